@@ -42,13 +42,23 @@ export function pushTo<R extends RouteName>(navigation: AppNavigation, route: R,
   navigation.dispatch(StackActions.push(route, params as object | undefined));
 }
 
-export function replaceWith<R extends RouteName>(navigation: AppNavigation, route: R, params?: ParamsOf<R>): void {
+export function replaceWith<R extends RouteName>(
+  navigation: AppNavigation,
+  route: R,
+  params?: ParamsOf<R>,
+): void {
   navigation.dispatch(StackActions.replace(route, params as object | undefined));
 }
 
 /** The whole stack becomes one screen, so going back leaves the app. */
-export function resetTo<R extends RouteName>(navigation: AppNavigation, route: R, params?: ParamsOf<R>): void {
-  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: params as object | undefined }] }));
+export function resetTo<R extends RouteName>(
+  navigation: AppNavigation,
+  route: R,
+  params?: ParamsOf<R>,
+): void {
+  navigation.dispatch(
+    CommonActions.reset({ index: 0, routes: [{ name: route, params: params as object | undefined }] }),
+  );
 }
 
 /** Goes back one screen; nothing below is not an error. */

@@ -9,7 +9,13 @@ import type { DutyParams } from '../duty/params';
 import type { ReportsParams } from '../reports/params';
 
 /** Every route of the stack with its params; a wrong name or a missing param is a type error. */
-export type RootStackParamList = GateParams & AccountParams & RentalParams & TripsParams & CreditParams & DutyParams & ReportsParams;
+export type RootStackParamList = GateParams &
+  AccountParams &
+  RentalParams &
+  TripsParams &
+  CreditParams &
+  DutyParams &
+  ReportsParams;
 
 export type RouteName = keyof RootStackParamList;
 
