@@ -1,6 +1,89 @@
+import { AntDesign, FontAwesome } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { goBackSafe, navigateTo, type AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import Placeholder from '../app/Placeholder';
+import { replyText, requestPasswordReset } from '../kit/api';
+import { MyAlert } from '../kit/MyAlert';
+import { Txt } from '../kit/Txt';
+import { scaledSize } from '../kit/utils';
+import { AuthLogo, AuthScreen, BigButton, BRAND, FieldRow, authStyles } from './AuthForm';
 
-export default function ForgetPassword(_props: ScreenProps<'ForgetPassword'>) {
-  return <Placeholder title="ForgetPassword" />;
+export default function ForgetPassword({ navigation }: ScreenProps<'ForgetPassword'>) {
+  const nav = navigation as unknown as AppNavigation;
+  const [email, setEmail] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  const submit = async () => {
+    setLoading(true);
+    const reply = await requestPasswordReset(email);
+    const ok = !!reply && typeof reply === 'object' && reply.status === true;
+    MyAlert('Velmora Zelto', replyText(reply, 'Failed to send mail.'), 'Okay', () => {
+      if (ok) {
+        setEmail('');
+        setLoading(false);
+        navigateTo(nav, 'Login');
+      } else {
+        setLoading(false);
+      }
+    });
+  };
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.top}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="forgot-back"
+          onPress={() => goBackSafe(nav)}
+          hitSlop={8}
+        >
+          <FontAwesome name="angle-left" size={scaledSize(32)} color={BRAND} />
+        </Pressable>
+        <View style={styles.ring}>
+          <AntDesign name="question" size={scaledSize(16)} color={BRAND} />
+        </View>
+      </View>
+      <AuthScreen loading={loading} testID="forgot-screen">
+        <AuthLogo />
+        <Txt content="Forgot Your Password?" fontFamily="Poppins-SemiBold" fontSize={21} color={BRAND} marginTop={12} />
+        <FieldRow icon={<FontAwesome name="user" size={scaledSize(16)} color="#9B9B9B" />}>
+          <TextInput
+            testID="forgot-email"
+            accessibilityLabel="Email"
+            placeholder="Email"
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="email-address"
+            value={email}
+            onChangeText={setEmail}
+            style={authStyles.input}
+            allowFontScaling={false}
+          />
+        </FieldRow>
+        <BigButton label="Submit" onPress={() => void submit()} testID="forgot-submit" />
+      </AuthScreen>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'white' },
+  top: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingTop: scaledSize(35),
+  },
+  ring: {
+    width: scaledSize(28),
+    height: scaledSize(28),
+    borderRadius: scaledSize(14),
+    borderWidth: 2,
+    borderColor: BRAND,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,6 +1,450 @@
-import type { ScreenProps } from '../app/routes';
-import Placeholder from '../app/Placeholder';
+import { Feather, FontAwesome5, MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Image, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { navigateTo, resetTo, type AppNavigation } from '../app/navigation';
+import type { RouteName, ScreenProps } from '../app/routes';
+import { callApi, isNoResponse, replyText, type ApiReply } from '../kit/api';
+import { headerContent } from '../kit/headerContent';
+import { IMAGES } from '../kit/images';
+import { MyAlert } from '../kit/MyAlert';
+import { logOutAction } from '../kit/session';
+import { Spinner } from '../kit/Spinner';
+import { BottomTabs, userBottomTabs, type TabItem } from '../kit/tabs';
+import { Txt } from '../kit/Txt';
+import type { UserInfo } from '../kit/types';
+import { bgColor, scaledSize } from '../kit/utils';
+import { currentVersionCode, currentVersionNumber } from '../kit/version';
+import {
+  getLocationAccess,
+  isLocationEnabled,
+  promptEnableLocation,
+  requestBackgroundLocationAccess,
+  requestLocationAccess,
+} from '../platform/location';
+import { restartApp } from '../platform/restart';
+import { getItem, setItem } from '../platform/store';
+import { getWindowSize } from '../platform/windowSize';
+import { RoleMenu, heldRoles, menuTiles, tabsForRole, viewCaption, type MenuTile } from './roleMenu';
 
-export default function Home(_props: ScreenProps<'Home'>) {
-  return <Placeholder title="Home" />;
+const LOCATION_REQUEST = { interval: 10000, fastestInterval: 5000 };
+const GREY = '#8E8E93';
+
+const failureTextOf = (reply: ApiReply): string =>
+  typeof reply.failureText === 'string' && reply.failureText ? reply.failureText : '';
+
+/** Stores are started in order and not waited for. */
+function store(key: string, value: string): void {
+  void setItem(key, value).catch(() => console.warn('Could not store a session key'));
 }
+
+/** Whether the on-mount location step runs here (Android only). */
+export function locationStepApplies(os: string = Platform.OS): boolean {
+  return os === 'android';
+}
+
+export default function Home({ navigation }: ScreenProps<'Home'>) {
+  const nav = navigation as unknown as AppNavigation;
+  const [user, setUser] = useState<UserInfo>({ name: '', credit: '0.00' });
+  const [view, setView] = useState('');
+  const [token, setToken] = useState('');
+  const [tabs, setTabs] = useState<readonly TabItem[]>(userBottomTabs);
+  const [loading, setLoading] = useState(false);
+  const [locationModal, setLocationModal] = useState(false);
+
+  const refreshUser = useCallback(async () => {
+    const stored = await getItem('token').catch(() => null);
+    setToken(stored ?? '');
+    if (!stored) {
+      resetTo(nav, 'Login');
+      return;
+    }
+    const reply = await callApi('user_info', { token: stored });
+    if (isNoResponse(reply)) {
+      MyAlert('Ops..', failureTextOf(reply) || 'Failed to get Info.', 'Restart', () => void restartApp());
+      return;
+    }
+    if (reply.status === false) {
+      MyAlert('Ops..', replyText(reply, 'Failed to get info'), 'Okay', () => setLoading(false));
+      return;
+    }
+    const record = reply.user;
+    if (!record || typeof record !== 'object' || Array.isArray(record)) {
+      MyAlert('Ops..', 'Failed to get Info.', 'Restart', () => void restartApp());
+      return;
+    }
+    const next = record as UserInfo;
+    const currentRole = typeof next.current_role === 'string' ? next.current_role : '';
+    store('userInfo', JSON.stringify(next));
+    setUser(next);
+    if (next.role !== undefined && next.role !== null) {
+      store('user_role', JSON.stringify(next.role));
+      store('current_role', currentRole);
+      setTabs(tabsForRole(currentRole));
+    }
+    setView(currentRole);
+    setLoading(false);
+  }, [nav]);
+
+  // On mount and at each change of the view.
+  useEffect(() => {
+    void refreshUser();
+  }, [view, refreshUser]);
+
+  // At each focus change after the first (the mount's own focus is the refresh above).
+  useEffect(() => {
+    let first = true;
+    const onFocus = () => {
+      if (first) {
+        first = false;
+        return;
+      }
+      void refreshUser();
+    };
+    const offFocus = navigation.addListener('focus', onFocus);
+    const offBlur = navigation.addListener('blur', () => {
+      first = false;
+      void refreshUser();
+    });
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation, refreshUser]);
+
+  // The location check, once per mount.
+  useEffect(() => {
+    if (!locationStepApplies()) return;
+    let alive = true;
+    (async () => {
+      if ((await getLocationAccess()) === 'fine') {
+        if (!(await isLocationEnabled())) await promptEnableLocation(LOCATION_REQUEST);
+      } else if (alive) {
+        setLocationModal(true);
+      }
+    })().catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const turnOnLocation = async () => {
+    await requestBackgroundLocationAccess().catch(() => false);
+    await requestLocationAccess().catch(() => 'denied');
+    await promptEnableLocation(LOCATION_REQUEST).catch(() => false);
+    setLocationModal(false);
+  };
+
+  const switchRole = async (code: string) => {
+    const stored = (await getItem('token').catch(() => null)) ?? '';
+    const reply = await callApi('switch_role', { token: stored, role: code });
+    if (isNoResponse(reply)) {
+      MyAlert('Ops..', failureTextOf(reply) || 'Failed to switch role', 'Restart', () => void restartApp());
+      return;
+    }
+    if (reply.status === false) {
+      MyAlert('Ops..', replyText(reply, 'Failed to switch role'), 'Okay', () => setLoading(false));
+      return;
+    }
+    store('current_role', code);
+    setTabs(tabsForRole(code));
+    setView(code);
+    setLoading(false);
+  };
+
+  const openRoute = async (route: RouteName) => {
+    setLoading(false);
+    const stored = (await getItem('token').catch(() => null)) ?? '';
+    const userRole = (await getItem('user_role').catch(() => null)) ?? '';
+    navigateTo(nav, route, { token: stored, user_role: userRole, userInfo: user, currentView: view } as never);
+  };
+
+  const toggleOnDuty = async (value: 'Y' | 'N') => {
+    setLoading(true);
+    const stored = (await getItem('token').catch(() => null)) ?? '';
+    const reply = await callApi('on_duty', {
+      token: stored,
+      on_duty: value,
+      staff_id: user.staff_id === undefined || user.staff_id === null ? '' : String(user.staff_id),
+    });
+    if (isNoResponse(reply)) {
+      MyAlert('Ops..', 'Failed to switch role', 'Okay', () => setLoading(false));
+      return;
+    }
+    if (reply.status === false) {
+      MyAlert('Ops..', replyText(reply, 'Failed to switch role'), 'Okay', () => setLoading(false));
+      return;
+    }
+    if (reply.status === true) {
+      void refreshUser();
+      return;
+    }
+    // A reply that says neither: nothing changed that we know of.
+    setLoading(false);
+  };
+
+  const roles = heldRoles(user.role);
+  const pressTile = (tile: MenuTile) => {
+    if (tile.switchTo) {
+      const code = roles ? tile.switchTo(roles) : null;
+      if (tile.route) {
+        if (code) {
+          setLoading(true);
+          void switchRole(code);
+        }
+        void openRoute(tile.route);
+        return;
+      }
+      if (!code) return;
+      setLoading(true);
+      void switchRole(code);
+      return;
+    }
+    if (tile.route) void openRoute(tile.route);
+  };
+
+  const color = bgColor(view);
+  const labels = RoleMenu(view, roles) ?? [];
+  const onDuty = typeof user.on_duty === 'string' ? user.on_duty : '';
+
+  const body = (
+    <View style={styles.body}>
+      <Txt content={viewCaption(view)} color={GREY} fontSize={16} textAlign="center" testID="home-caption" />
+      {view === 'R' && onDuty ? (
+        <View style={styles.dutyRow} testID="home-on-duty">
+          <Txt content="On Duty" color={GREY} fontSize={12} />
+          <DutyButton label="On" value="Y" current={onDuty} color={color} onPress={() => void toggleOnDuty('Y')} />
+          <DutyButton label="Off" value="N" current={onDuty} color={color} onPress={() => void toggleOnDuty('N')} />
+        </View>
+      ) : null}
+      <View style={styles.grid} testID="home-tiles">
+        {labels.map((label) => {
+          const tile = menuTiles[label];
+          return tile ? <Tile key={label} tile={tile} view={view} color={color} onPress={() => pressTile(tile)} /> : null;
+        })}
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={[styles.root, { backgroundColor: color }]} testID="home-screen">
+      <View style={styles.top}>
+        <Txt
+          content={`Version :${currentVersionNumber} (${currentVersionCode})`}
+          color="white"
+          fontSize={10}
+          textAlign="right"
+        />
+        <View style={styles.titleRow}>
+          <View style={styles.titleSide} />
+          <Txt
+            content="VELMORA ZELTO"
+            color="white"
+            fontFamily="Poppins-Medium"
+            fontWeight="bold"
+            fontSize={18}
+            textAlign="center"
+            flex={1}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Logout"
+            testID="home-logout"
+            style={styles.titleSide}
+            onPress={() => void logOutAction(nav)}
+            hitSlop={8}
+          >
+            <MaterialCommunityIcons name="logout" size={scaledSize(20)} color="white" />
+          </Pressable>
+        </View>
+      </View>
+      <View style={styles.fill}>{headerContent(color, view, nav, user, token, body)}</View>
+      <BottomTabs
+        tabs={tabs}
+        active="home"
+        color={color}
+        navigation={nav}
+        view={view}
+        userInfo={user}
+        labelSize={view === 'R' || view === 'B' ? 10 : 12}
+      />
+      <Spinner visible={loading} />
+      <LocationModal visible={locationModal} color={color} onTurnOn={() => void turnOnLocation()} />
+    </View>
+  );
+}
+
+function DutyButton(props: { label: string; value: string; current: string; color: string; onPress: () => void }) {
+  const on = props.current === props.value;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ selected: on }}
+      testID={`home-duty-${props.label}`}
+      onPress={props.onPress}
+      style={[
+        styles.dutyButton,
+        on ? { backgroundColor: props.color, borderColor: props.color } : { borderColor: '#DDDDDD' },
+      ]}
+    >
+      <Txt content={props.label} fontFamily="Poppins-Bold" fontSize={14} color={on ? 'white' : props.color} />
+    </Pressable>
+  );
+}
+
+const GRADIENTS: Record<string, [string, string]> = {
+  'Available Location': ['#189690', '#AAC938'],
+  'Ranger Management': ['#2D527C', '#346DAD'],
+};
+
+function TileIcon({ tile, size, color }: { tile: MenuTile; size: number; color: string }) {
+  if (!tile.icon) return null;
+  const s = scaledSize(size);
+  const name = tile.icon.name as never;
+  if (tile.icon.font === 'MDI') return <MaterialCommunityIcons name={name} size={s} color={color} />;
+  if (tile.icon.font === 'Feather') return <Feather name={name} size={s} color={color} />;
+  return <FontAwesome5 name={name} size={s} color={color} />;
+}
+
+function Tile({ tile, view, color, onPress }: { tile: MenuTile; view: string; color: string; onPress: () => void }) {
+  const gradient = GRADIENTS[tile.label];
+  const solid = tile.label === 'Duty Schedule' ? '#85A511' : null;
+  const white = !!gradient || !!solid;
+  const size = tile.label === 'Available Location' ? 35 : tile.label === 'Ranger Management' ? 30 : 32;
+  const content: ReactNode = (
+    <>
+      {tile.picture ? (
+        <Image
+          source={IMAGES[tile.picture(view)]}
+          style={{ width: scaledSize(31), height: scaledSize(27) }}
+          resizeMode="contain"
+        />
+      ) : (
+        <TileIcon tile={tile} size={size} color={white ? 'white' : color} />
+      )}
+      <Txt
+        content={tile.label}
+        fontFamily={gradient ? 'Montserrat-Medium' : 'Poppins-Medium'}
+        fontWeight={gradient ? 'bold' : 'normal'}
+        fontSize={14}
+        color={white ? 'white' : color}
+        textAlign="center"
+        marginTop={10}
+      />
+    </>
+  );
+  const box = { width: getWindowSize().width * 0.41, height: scaledSize(151) };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={tile.label}
+      testID={`tile-${tile.label}`}
+      onPress={onPress}
+      style={[styles.tile, box, { backgroundColor: solid ?? 'white' }]}
+    >
+      {gradient ? (
+        <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.tileInner}>
+          {content}
+        </LinearGradient>
+      ) : (
+        <View style={styles.tileInner}>{content}</View>
+      )}
+    </Pressable>
+  );
+}
+
+function Pulse({ color }: { color: string }) {
+  const scale = useRef(new Animated.Value(1)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(scale, { toValue: 1.15, duration: 800, easing: Easing.inOut(Easing.ease), useNativeDriver: true }),
+        Animated.timing(scale, { toValue: 1, duration: 800, easing: Easing.inOut(Easing.ease), useNativeDriver: true }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [scale]);
+  return (
+    <Animated.View style={{ transform: [{ scale }], marginVertical: scaledSize(24) }}>
+      <MaterialCommunityIcons name="map-marker-radius" size={scaledSize(90)} color={color} />
+    </Animated.View>
+  );
+}
+
+function LocationModal({ visible, color, onTurnOn }: { visible: boolean; color: string; onTurnOn: () => void }) {
+  return (
+    <Modal visible={visible} animationType="slide" transparent onRequestClose={() => undefined}>
+      <View style={styles.locationBackdrop} testID="home-location-modal">
+        <View style={styles.locationSheet}>
+          <Txt content="Use Your Location" fontSize={18} fontFamily="Poppins-SemiBold" textAlign="center" />
+          <Txt
+            content="To see maps for automatically tracked activities, allow Velmora Zelto to use your location all the time."
+            fontSize={13}
+            textAlign="center"
+            marginTop={12}
+          />
+          <Txt
+            content="Velmora Zelto will collects location data to enable tracking your riding trips and calculate distance travelled, calories burn even when the app is closed or not in use."
+            fontSize={13}
+            textAlign="center"
+            marginTop={12}
+            color={GREY}
+          />
+          <Pulse color={color} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Turn On"
+            testID="home-location-turn-on"
+            onPress={onTurnOn}
+            style={[styles.turnOn, { backgroundColor: color }]}
+          >
+            <Txt content="Turn On" color="white" fontSize={16} fontFamily="Poppins-Medium" textAlign="center" />
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  fill: { flex: 1 },
+  top: { paddingTop: scaledSize(30), paddingHorizontal: 16 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  titleSide: { width: scaledSize(28), alignItems: 'flex-end' },
+  body: { paddingTop: 12, paddingBottom: 24, backgroundColor: '#F4F5F7', minHeight: 400 },
+  dutyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 10 },
+  dutyButton: {
+    borderWidth: 1,
+    borderRadius: 18,
+    paddingHorizontal: scaledSize(18),
+    paddingVertical: scaledSize(4),
+    marginLeft: 10,
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around', marginTop: 6 },
+  tile: {
+    borderRadius: 12,
+    marginTop: scaledSize(16),
+    overflow: 'hidden',
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  tileInner: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 8 },
+  locationBackdrop: { flex: 1, backgroundColor: 'black', justifyContent: 'flex-end' },
+  locationSheet: {
+    flex: 1,
+    backgroundColor: 'white',
+    marginTop: 60,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    padding: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  turnOn: { borderRadius: 25, paddingVertical: 12, paddingHorizontal: 48 },
+});

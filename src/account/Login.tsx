@@ -1,6 +1,151 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { navigateTo, resetTo, type AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import Placeholder from '../app/Placeholder';
+import { UserLoginAuth, replyText } from '../kit/api';
+import { IMAGES } from '../kit/images';
+import { MyAlert } from '../kit/MyAlert';
+import { Txt } from '../kit/Txt';
+import { scaledSize } from '../kit/utils';
+import { showAlert } from '../platform/alert';
+import { subscribeToTopic } from '../platform/push';
+import { setItem } from '../platform/store';
+import { AuthLogo, AuthScreen, BigButton, BRAND, FieldRow, authStyles } from './AuthForm';
 
-export default function Login(_props: ScreenProps<'Login'>) {
-  return <Placeholder title="Login" />;
+/** The login token of a reply: a non-empty text, else null (a success without one is a failed login). */
+export function tokenOf(reply: unknown): string | null {
+  if (!reply || typeof reply !== 'object') return null;
+  const r = reply as { status?: unknown; token?: unknown };
+  if (r.status !== true) return null;
+  if (typeof r.token === 'string' && r.token.trim()) return r.token;
+  if (typeof r.token === 'number' && Number.isFinite(r.token)) return String(r.token);
+  return null;
 }
+
+function failureText(e: unknown): string {
+  return e instanceof Error && e.message ? e.message : typeof e === 'string' && e ? e : 'Could not save the login.';
+}
+
+export default function Login({ navigation }: ScreenProps<'Login'>) {
+  const nav = navigation as unknown as AppNavigation;
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [loading, setLoading] = useState(false);
+
+  const logIn = async () => {
+    setLoading(true);
+    const reply = await UserLoginAuth({ email: username, password });
+    const token = tokenOf(reply);
+    if (!token) {
+      MyAlert('Ops..', replyText(reply, 'Failed to get login'), 'Okay', () => setLoading(false));
+      return;
+    }
+    try {
+      await setItem('token', token);
+    } catch (e) {
+      showAlert(failureText(e), '', [{ text: 'OK', onPress: () => setLoading(false) }]);
+      return;
+    }
+    setTimeout(() => {
+      setUsername('');
+      setPassword('');
+      setLoading(false);
+      void subscribeToTopic(token).catch(() => undefined);
+      resetTo(nav, 'Home');
+    }, 100);
+  };
+
+  return (
+    <AuthScreen loading={loading} testID="login-screen">
+      <AuthLogo />
+      <Txt content="Hello Friends" fontFamily="Poppins-SemiBold" fontSize={21} color={BRAND} marginTop={12} />
+      <View style={styles.segments}>
+        <View style={[styles.segment, styles.segmentOn]}>
+          <Txt content="SIGN IN" fontFamily="Poppins-Medium" fontSize={16} color="white" textAlign="center" />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="SIGN UP"
+          testID="login-signup"
+          style={styles.segment}
+          onPress={() => navigateTo(nav, 'Register')}
+        >
+          <Txt content="SIGN UP" fontFamily="Poppins-Medium" fontSize={16} color="#9B9B9B" textAlign="center" />
+        </Pressable>
+      </View>
+      <FieldRow icon={<FontAwesome name="user" size={scaledSize(16)} color="#9B9B9B" />}>
+        <TextInput
+          testID="login-username"
+          accessibilityLabel="Username"
+          placeholder="Username"
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={username}
+          onChangeText={setUsername}
+          style={authStyles.input}
+          allowFontScaling={false}
+        />
+      </FieldRow>
+      <FieldRow picture={IMAGES.Lock}>
+        <TextInput
+          testID="login-password"
+          accessibilityLabel="Password"
+          placeholder="Password"
+          secureTextEntry={hidden}
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={password}
+          onChangeText={setPassword}
+          style={authStyles.input}
+          allowFontScaling={false}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+          testID="login-eye"
+          onPress={() => setHidden((h) => !h)}
+          hitSlop={8}
+        >
+          <FontAwesome
+            name={hidden ? 'eye-slash' : 'eye'}
+            size={scaledSize(16)}
+            color="#9B9B9B"
+            testID={hidden ? 'login-eye-slash' : 'login-eye-open'}
+          />
+        </Pressable>
+      </FieldRow>
+      <Txt
+        content="You can also login with Dravik Account."
+        fontFamily="Poppins-Light"
+        fontSize={10}
+        color="#9B9B9B"
+        marginTop={10}
+      />
+      <BigButton label="LOG IN" onPress={() => void logIn()} testID="login-submit" />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Forgot Password?"
+        testID="login-forgot"
+        onPress={() => navigateTo(nav, 'ForgetPassword')}
+        style={styles.link}
+      >
+        <Txt content="Forgot Password?" fontFamily="Poppins-Light" fontSize={14} color="#9B9B9B" />
+      </Pressable>
+    </AuthScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  segments: {
+    flexDirection: 'row',
+    marginTop: scaledSize(16),
+    backgroundColor: '#EFEFEF',
+    borderRadius: 25,
+    padding: 3,
+  },
+  segment: { paddingHorizontal: scaledSize(22), paddingVertical: scaledSize(6), borderRadius: 22 },
+  segmentOn: { backgroundColor: '#4A4A4A' },
+  link: { marginTop: scaledSize(16) },
+});

@@ -1,21 +1,54 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { useEffect } from 'react';
+import { AppRegistry, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { INITIAL_ROUTE, ROUTES, type RootStackParamList } from './routes';
+import { DebugStore } from '../kit/debugStore';
+import { FONTS } from '../kit/fonts';
+import { AlertHost } from '../platform/alert';
+import { setup as pushSetup } from '../platform/push';
 import { navigationRef } from './navigationRef';
+import { INITIAL_ROUTE, ROUTES, type RootStackParamList } from './routes';
+import { startUp } from './startup';
+
+startUp();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export default function App() {
+export function AppStack() {
   return (
-    <SafeAreaProvider>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
-          {ROUTES.map((r) => (
-            <Stack.Screen key={r.name} name={r.name} getComponent={r.load} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>
+    <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
+      {ROUTES.map((r) => (
+        <Stack.Screen key={r.name} name={r.name} getComponent={r.load} />
+      ))}
+    </Stack.Navigator>
   );
 }
+
+export default function App() {
+  const [fontsLoaded, fontError] = useFonts(FONTS);
+
+  useEffect(() => {
+    // Nothing waits for push.
+    void pushSetup().catch(() => undefined);
+  }, []);
+
+  return (
+    <DebugStore>
+      <SafeAreaProvider>
+        {fontsLoaded || fontError ? (
+          <NavigationContainer ref={navigationRef}>
+            <AppStack />
+          </NavigationContainer>
+        ) : (
+          <View style={{ flex: 1, backgroundColor: 'white' }} />
+        )}
+        <AlertHost />
+      </SafeAreaProvider>
+    </DebugStore>
+  );
+}
+
+// The platform starts the app under this name (the entry also registers it for Expo's own start).
+AppRegistry.registerComponent('velmora2020', () => App);

@@ -1,6 +1,176 @@
-import type { ScreenProps } from '../app/routes';
-import Placeholder from '../app/Placeholder';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { fetchVersion, isNoResponse, type ApiReply } from '../kit/api';
+import { IMAGES } from '../kit/images';
+import { settings } from '../kit/settings';
+import { Txt } from '../kit/Txt';
+import { currentVersionCode } from '../kit/version';
+import { normalize, scaledSize } from '../kit/utils';
+import { showAlert } from '../platform/alert';
+import { getAdapterState, needsEnable, requestEnable } from '../platform/bluetoothState';
+import { getNetworkState } from '../platform/network';
+import { restartApp } from '../platform/restart';
+import { getItem } from '../platform/store';
+import { replaceWith, type AppNavigation } from './navigation';
+import type { ScreenProps } from './routes';
+import UpdatePrompt from './UpdatePrompt';
+import { registerResumeUpdateCheck, syncUpdateNow } from './updateCheck';
 
-export default function AuthLoading(_props: ScreenProps<'AuthLoading'>) {
-  return <Placeholder title="AuthLoading" />;
+export const SERVER_ERROR_500 = 'Request unsuccessful with error code: 500';
+
+/** Whether the server's lowest accepted version code is above this build's. */
+export function needsNewVersion(min: unknown, code: number = currentVersionCode): boolean {
+  if (min === null || min === undefined || min === '' || typeof min === 'boolean') return false;
+  const n = Number(min);
+  return Number.isFinite(n) && n > code;
 }
+
+const pause = (ms: number) => (ms > 0 ? new Promise<void>((resolve) => setTimeout(resolve, ms)) : Promise.resolve());
+
+async function askForBluetooth(): Promise<void> {
+  try {
+    if (needsEnable(await getAdapterState())) void requestEnable();
+  } catch {
+    // the gate goes on regardless
+  }
+}
+
+/** The start gate: Bluetooth, over-the-air update, version check, then `Home` or `Login`. */
+export default function AuthLoading({ navigation }: ScreenProps<'AuthLoading'>) {
+  const [serverError, setServerError] = useState(false);
+  const [noConnection, setNoConnection] = useState(false);
+  const [errorMessage, setErrorMessage] = useState('');
+  const [caption, setCaption] = useState('');
+  const [updateRequired, setUpdateRequired] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    const wait = settings.gatePauseMs;
+    registerResumeUpdateCheck();
+    void askForBluetooth();
+
+    (async () => {
+      await pause(wait);
+      if ((await syncUpdateNow().catch(() => 'none')) === 'installed') return;
+      if (!alive) return;
+
+      setCaption('Checking version...');
+      await pause(wait);
+      const raw = await fetchVersion();
+      if (!alive) return;
+      const reply: ApiReply = raw && typeof raw === 'object' ? raw : {};
+
+      if (isNoResponse(reply)) {
+        const network = await getNetworkState().catch(() => ({ isConnected: false }));
+        if (!alive) return;
+        if (network.isConnected) {
+          setErrorMessage(typeof reply.failureText === 'string' ? reply.failureText : '');
+          setServerError(true);
+        } else {
+          setNoConnection(true);
+        }
+        return;
+      }
+      if (reply.error === SERVER_ERROR_500) {
+        setErrorMessage('');
+        setServerError(true);
+        showAlert('Velmora  Zelto', SERVER_ERROR_500, [{ text: 'Restart', onPress: () => void restartApp() }]);
+        return;
+      }
+      setServerError(false);
+      setNoConnection(false);
+      if (needsNewVersion(reply.min)) {
+        setUpdateRequired(true);
+        return;
+      }
+      setCaption('Launching...');
+      await pause(wait);
+      const token = await getItem('token').catch(() => null);
+      if (!alive) return;
+      replaceWith(navigation as unknown as AppNavigation, token ? 'Home' : 'Login');
+    })().catch(() => {
+      // every step above already turns its failure into a view
+    });
+
+    return () => {
+      alive = false;
+    };
+  }, [navigation]);
+
+  let view;
+  if (serverError) {
+    view = (
+      <View style={styles.fill} testID="gate-server-error">
+        <View style={[styles.centre, { flex: 5 }]}>
+          <Text allowFontScaling={false} style={[styles.black, { fontSize: normalize(16) }]} testID="gate-error-message">
+            {errorMessage}
+          </Text>
+          <Text allowFontScaling={false} style={[styles.black, { fontSize: normalize(16) }]}>
+            Please try again in a few minutes..
+          </Text>
+        </View>
+        <RetryBar size={20} />
+      </View>
+    );
+  } else if (noConnection) {
+    view = (
+      <View style={[styles.fill, styles.grey]} testID="gate-no-connection">
+        <View style={[styles.centre, { flex: 4 }]}>
+          <Image source={IMAGES.NoConnection} style={{ width: scaledSize(100), height: scaledSize(100) }} />
+        </View>
+        <View style={[styles.centre, { flex: 1 }]}>
+          <Text allowFontScaling={false} style={[styles.black, { fontSize: normalize(12) }]}>
+            No Internet Connection..
+          </Text>
+        </View>
+        <RetryBar size={14} />
+      </View>
+    );
+  } else {
+    view = (
+      <View style={[styles.fill, styles.centre, styles.white]} testID="gate-splash">
+        <Image source={IMAGES.Logo} style={{ width: scaledSize(120), height: scaledSize(120) }} resizeMode="contain" />
+        <Txt content="VELMORA ZELTO" fontFamily="Poppins-Bold" fontWeight="bold" fontSize={18} />
+        <Text
+          allowFontScaling={false}
+          style={{ fontSize: normalize(12), fontWeight: '500', color: 'white' }}
+          testID="gate-caption"
+        >
+          {caption}
+        </Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      {view}
+      <UpdatePrompt visible={updateRequired} />
+    </View>
+  );
+}
+
+function RetryBar({ size }: { size: number }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Retry"
+      testID="gate-retry"
+      style={[styles.bar, styles.centre]}
+      onPress={() => void restartApp()}
+    >
+      <Text allowFontScaling={false} style={{ color: 'white', fontWeight: 'bold', fontSize: normalize(size) }}>
+        Retry
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  white: { backgroundColor: 'white' },
+  grey: { backgroundColor: '#EEEEEE' },
+  black: { color: 'black', textAlign: 'center' },
+  bar: { flex: 1, backgroundColor: 'black' },
+});

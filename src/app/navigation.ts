@@ -6,42 +6,25 @@ export type AppNavigation = NavigationProp<RootStackParamList>;
 type ParamsOf<R extends RouteName> = RootStackParamList[R];
 
 /**
- * Returns to the topmost screen of `route` (params merged, screens above removed), else pushes one.
- * React Navigation 7's own navigate no longer goes back down the stack, so this is the app's navigate.
+ * The app's navigate: the topmost screen of `route` becomes current (screens above it removed, the given
+ * params merged into its own, its state kept), else a new one is pushed.
+ * React Navigation 7's plain navigate no longer goes back down the stack, and `popTo` of a route that is
+ * not in the stack replaces the current screen, so this asks the router for navigate with pop and merge.
  */
 export function navigateTo<R extends RouteName>(
   navigation: AppNavigation,
   route: R,
   params?: Partial<ParamsOf<R>>,
 ): void {
-  const state = navigation.getState();
-  const routes = state?.routes ?? [];
-  let index = -1;
-  for (let i = routes.length - 1; i >= 0; i--) {
-    if (routes[i].name === route) {
-      index = i;
-      break;
-    }
-  }
-  if (index < 0 || !state) {
-    navigation.dispatch(StackActions.push(route, params as object | undefined));
-    return;
-  }
-  const target = routes[index];
-  const merged = params ? { ...(target.params as object | undefined), ...params } : target.params;
-  navigation.dispatch(
-    CommonActions.reset({
-      ...state,
-      routes: routes.slice(0, index + 1).map((r, i) => (i === index ? { ...r, params: merged } : r)),
-      index,
-    } as Parameters<typeof CommonActions.reset>[0]),
-  );
+  navigation.dispatch(CommonActions.navigate(route, params as object | undefined, { pop: true, merge: true }));
 }
 
+/** A new screen of `route`, even when one is already in the stack. */
 export function pushTo<R extends RouteName>(navigation: AppNavigation, route: R, params?: ParamsOf<R>): void {
   navigation.dispatch(StackActions.push(route, params as object | undefined));
 }
 
+/** The current screen is replaced by a new screen of `route`. */
 export function replaceWith<R extends RouteName>(
   navigation: AppNavigation,
   route: R,

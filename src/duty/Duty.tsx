@@ -1,6 +1,312 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { goBackSafe, navigateTo, type AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import Placeholder from '../app/Placeholder';
+import type { ApiReply } from '../kit/api';
+import { headerContent } from '../kit/headerContent';
+import { MyAlert } from '../kit/MyAlert';
+import { ScreenFrame } from '../kit/ScreenFrame';
+import { rangerBottomTabs } from '../kit/tabs';
+import { Txt } from '../kit/Txt';
+import type { UserInfo } from '../kit/types';
+import { scaledSize } from '../kit/utils';
+import { getItem } from '../platform/store';
+import { DayCards } from './DayCards';
+import { getDailyDuty, getDuty, getDutyOption } from './dutyApi';
+import { DutyCalendar } from './DutyCalendar';
+import {
+  calendarMarksOf,
+  dateProblem,
+  entryOfDate,
+  parseShiftList,
+  parseWeek,
+  readSpecialDuties,
+  shiftLabel,
+  storedWeekShown,
+  weekProblem,
+  type DutyDateMark,
+  type SpecialDuty,
+} from './dutyModel';
+import { DutySheet, SheetButton } from './DutySheet';
+import { isFailure, isNoResponse, noResponseText, replyText } from './outcome';
+import { createReplyOrder } from './replyOrder';
+import { ShiftPreviewContent, ShiftPreviewSheet } from './ShiftPreview';
+import { useShiftPreview } from './useShiftPreview';
 
-export default function Duty(_props: ScreenProps<'Duty'>) {
-  return <Placeholder title="Duty" />;
+/** The ranger's colour, whatever the view. */
+const RANGER = '#85A511';
+
+async function storedUserRecord(): Promise<UserInfo | null> {
+  try {
+    const text = await getItem('userInfo');
+    const record: unknown = text ? JSON.parse(text) : null;
+    return typeof record === 'object' && record !== null && !Array.isArray(record) ? (record as UserInfo) : null;
+  } catch {
+    return null;
+  }
 }
+
+/** The signed-in ranger's own duty, read only: the weekly routine and the dated duty on a calendar. */
+export default function Duty({ navigation, route }: ScreenProps<'Duty'>) {
+  const nav = navigation as unknown as AppNavigation;
+  const { token, currentView, userInfo } = route.params;
+  const ownId = userInfo?.staff_id;
+
+  const [userRecord, setUserRecord] = useState<UserInfo>(userInfo);
+  const [dutyOptions, setDutyOptions] = useState<ApiReply | null>(null);
+  const [ownDuty, setOwnDuty] = useState<ApiReply>({});
+  const [specialDuties, setSpecialDuties] = useState<SpecialDuty[]>([]);
+  const [calendarMarks, setCalendarMarks] = useState<Record<string, DutyDateMark>>({});
+  const [chosenDate, setChosenDate] = useState('');
+  const [chosenSpecial, setChosenSpecial] = useState<SpecialDuty | null>(null);
+  const [specialOpen, setSpecialOpen] = useState(false);
+  const [specialMode, setSpecialMode] = useState<'list' | 'preview'>('list');
+  const [loaded, setLoaded] = useState(false);
+
+  const recordRef = useRef<UserInfo>(userInfo);
+  const optionOrder = useRef(createReplyOrder()).current;
+  const dailyOrder = useRef(createReplyOrder()).current;
+  const dutyOrder = useRef(createReplyOrder()).current;
+
+  const stationData = dutyOptions?.station_data;
+  const preview = useShiftPreview(ownId, stationData);
+
+  const loadOwnDuty = useCallback(() => {
+    // The weekly request asks with the record as it stood when this load began.
+    const recordAtStart = recordRef.current;
+    void storedUserRecord().then((record) => {
+      if (record) {
+        recordRef.current = record;
+        setUserRecord(record);
+      }
+    });
+    const optionTicket = optionOrder.next();
+    void getDutyOption(ownId).then((reply) => {
+      if (optionTicket.stale()) return;
+      if (isNoResponse(reply)) {
+        MyAlert('Ops..', noResponseText(reply, 'Failed to get duty option.'), 'Okay', () => navigateTo(nav, 'Home'));
+        return;
+      }
+      if (isFailure(reply)) {
+        MyAlert('Ops..', replyText(reply, 'Failed to get duty option'), 'Back', () => navigateTo(nav, 'Home'));
+        return;
+      }
+      optionTicket.take();
+      setDutyOptions(reply);
+
+      const dailyTicket = dailyOrder.next();
+      void getDailyDuty(ownId).then((daily) => {
+        if (dailyTicket.stale()) return;
+        if (isNoResponse(daily)) {
+          MyAlert('Ops..', noResponseText(daily, 'Failed to get special duty'), 'Back', () => goBackSafe(nav));
+          return;
+        }
+        if (isFailure(daily)) {
+          MyAlert('Ops..', replyText(daily, 'Failed to special duty'), 'Okay', () => setLoaded(true));
+          return;
+        }
+        dailyTicket.take();
+        const entries = readSpecialDuties(daily);
+        setCalendarMarks(calendarMarksOf(entries));
+        setSpecialDuties(entries);
+        setLoaded(true);
+      });
+
+      const dutyTicket = dutyOrder.next();
+      void getDuty(token, recordAtStart?.staff_id).then((duty) => {
+        if (dutyTicket.stale()) return;
+        if (isNoResponse(duty)) {
+          setLoaded(true);
+          return;
+        }
+        if (isFailure(duty)) {
+          MyAlert('Ops..', replyText(duty, 'Failed to get duty info'), 'Okay', () => setLoaded(true));
+          return;
+        }
+        dutyTicket.take();
+        setOwnDuty(duty);
+        setLoaded(true);
+      });
+    });
+  }, [optionOrder, dailyOrder, dutyOrder, ownId, token, nav]);
+
+  // Loads on every change of focus, leaving as well as returning.
+  useEffect(() => {
+    const offFocus = navigation.addListener('focus', loadOwnDuty);
+    const offBlur = navigation.addListener('blur', loadOwnDuty);
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation, loadOwnDuty]);
+
+  const pressDate = (date: string) => {
+    setChosenDate(date);
+    const entry = entryOfDate(specialDuties, date);
+    if (!entry) return;
+    setChosenSpecial(entry);
+    setSpecialMode('list');
+    setSpecialOpen(true);
+  };
+
+  const dutySchedule = ownDuty.dutySchedule;
+  const weekReading = storedWeekShown(dutySchedule)
+    ? parseWeek((dutySchedule as Record<string, unknown>).weekly_data)
+    : null;
+  const weekNote = weekReading ? weekProblem(weekReading, false) : null;
+  const dayReading = chosenSpecial ? parseShiftList(chosenSpecial.daily_data) : null;
+  const dayNote = dayReading ? dateProblem(dayReading.unreadable, false) : null;
+
+  const body = (
+    <View style={styles.body}>
+      <Txt content="WEEKLY SCHEDULE" fontFamily="Poppins-SemiBold" fontSize={16} color={RANGER} marginBottom={8} />
+      {!loaded ? (
+        <ActivityIndicator size="large" color={RANGER} style={styles.spinner} testID="duty-loading" />
+      ) : (
+        <View>
+          {weekNote ? <Txt content={weekNote} color="#C0392B" marginBottom={8} testID="week-problem" /> : null}
+          {weekReading ? <DayCards week={weekReading.week} onShift={preview.show} color={RANGER} /> : null}
+          <View style={styles.bar}>
+            <Txt content="Special Duty Schedule" color="white" fontFamily="Poppins-SemiBold" />
+          </View>
+          <DutyCalendar marks={calendarMarks} onDayPress={pressDate} color={RANGER} />
+        </View>
+      )}
+    </View>
+  );
+
+  const closeWeeklyPreview = () => preview.setOpen(false);
+  const closeSpecial = () => {
+    preview.setShift(null);
+    setSpecialMode('list');
+    setSpecialOpen(false);
+  };
+
+  const overlays = (
+    <>
+      <ShiftPreviewSheet
+        visible={preview.open}
+        shift={preview.shift}
+        stationData={stationData}
+        page={preview.page}
+        bikes={preview.bikes}
+        color={RANGER}
+        onStation={(name) => preview.loadStation(name, closeWeeklyPreview)}
+        onClose={closeWeeklyPreview}
+        onBack={() => preview.setPage(1)}
+        onOutside={() => {
+          preview.setPage(1);
+          closeWeeklyPreview();
+        }}
+      />
+      <DutySheet
+        visible={specialOpen}
+        testID="special-sheet"
+        onOutside={() => {
+          preview.setPage(1);
+          setSpecialMode('list');
+          setSpecialOpen(false);
+        }}
+        footer={
+          specialMode === 'list' ? (
+            <SheetButton label="Close" color={RANGER} onPress={closeSpecial} />
+          ) : (
+            <SheetButton
+              label="Back"
+              color={RANGER}
+              onPress={() => {
+                if (preview.page === 2) {
+                  preview.setPage(1);
+                } else {
+                  preview.setShift(null);
+                  setSpecialMode('list');
+                }
+              }}
+            />
+          )
+        }
+      >
+        {specialMode === 'list' ? (
+          <ScrollView>
+            <Txt
+              content={`Special schedule list on ${chosenDate}`}
+              fontFamily="Poppins-SemiBold"
+              fontSize={15}
+              marginBottom={8}
+            />
+            {dayNote ? <Txt content={dayNote} color="#C0392B" marginBottom={8} testID="date-problem" /> : null}
+            {(dayReading?.shifts ?? []).map((shift, index) => (
+              <View key={index} style={styles.card} testID={`special-shift-${index}`}>
+                <View style={styles.cardText}>
+                  <Txt content={shiftLabel(index)} fontFamily="Poppins-SemiBold" />
+                  <View style={styles.line}>
+                    <Txt content="From :" />
+                    <Txt content={shift.time_from} marginLeft={4} />
+                  </View>
+                  <View style={styles.line}>
+                    <Txt content="To :" />
+                    <Txt content={shift.time_to} marginLeft={4} />
+                  </View>
+                </View>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Preview shift"
+                  testID={`special-preview-${index}`}
+                  onPress={() => {
+                    preview.setShift(shift);
+                    setSpecialMode('preview');
+                  }}
+                >
+                  <MaterialCommunityIcons name="eye-outline" size={scaledSize(22)} color={RANGER} />
+                </Pressable>
+              </View>
+            ))}
+          </ScrollView>
+        ) : (
+          <ShiftPreviewContent
+            shift={preview.shift}
+            stationData={stationData}
+            page={preview.page}
+            bikes={preview.bikes}
+            color={RANGER}
+            // The dated sheet stays as it is when the bike request cannot be made.
+            onStation={(name) => preview.loadStation(name, () => undefined)}
+          />
+        )}
+      </DutySheet>
+    </>
+  );
+
+  return (
+    <ScreenFrame
+      title="Duty Schedule"
+      navigation={nav}
+      view={currentView}
+      userInfo={userRecord}
+      color={RANGER}
+      onBack={() => goBackSafe(nav)}
+      tabs={rangerBottomTabs}
+      activeTab="home"
+      overlays={overlays}
+    >
+      {headerContent(RANGER, currentView, nav, userRecord, token, body)}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { backgroundColor: '#F4F5F9', padding: 16, minHeight: 420 },
+  spinner: { marginVertical: 32 },
+  bar: { backgroundColor: RANGER, borderRadius: 6, paddingVertical: 8, paddingHorizontal: 12, marginVertical: 12 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#F4F5F9',
+    borderRadius: 6,
+    padding: 10,
+    marginBottom: 6,
+  },
+  cardText: { flex: 1 },
+  line: { flexDirection: 'row' },
+});

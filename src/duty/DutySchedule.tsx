@@ -1,6 +1,16 @@
+import type { AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import Placeholder from '../app/Placeholder';
+import { SpecialDutyEditor } from './SpecialDutyEditor';
+import { WeeklyDutyEditor } from './WeeklyDutyEditor';
 
-export default function DutySchedule(_props: ScreenProps<'DutySchedule'>) {
-  return <Placeholder title="DutySchedule" />;
+/** The partner's duty editor of one ranger: the weekly routine, or with `special` the dated duty. */
+export default function DutySchedule({ navigation, route }: ScreenProps<'DutySchedule'>) {
+  const nav = navigation as unknown as AppNavigation;
+  // Route parameters are read once, when the screen opens.
+  const params = route.params;
+  return params.special ? (
+    <SpecialDutyEditor navigation={nav} params={params} />
+  ) : (
+    <WeeklyDutyEditor navigation={nav} params={params} />
+  );
 }

@@ -1,6 +1,149 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { navigateTo, type AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import Placeholder from '../app/Placeholder';
+import type { ApiReply } from '../kit/api';
+import { headerContent } from '../kit/headerContent';
+import { MyAlert } from '../kit/MyAlert';
+import { ScreenFrame } from '../kit/ScreenFrame';
+import { VantreoBottomTabs } from '../kit/tabs';
+import { Txt } from '../kit/Txt';
+import { bgColor, scaledSize } from '../kit/utils';
+import { getItem } from '../platform/store';
+import { getRangerManagement } from './dutyApi';
+import { isFailure, isNoResponse, noResponseText, recordField, replyText, shownText } from './outcome';
+import { readWeeklySchedule, weekdayNames } from './rangerLists';
 
-export default function RangerManagement(_props: ScreenProps<'RangerManagement'>) {
-  return <Placeholder title="RangerManagement" />;
+type Load = 'loading' | 'stored' | 'failed';
+
+const CLOSED = Object.fromEntries(weekdayNames.map((n) => [n, false])) as Record<string, boolean>;
+
+/** The partner's overview: how many rangers, and who is on duty each day of the week. */
+export default function RangerManagement({ navigation, route }: ScreenProps<'RangerManagement'>) {
+  const nav = navigation as unknown as AppNavigation;
+  const { token, currentView, userInfo } = route.params;
+  const color = bgColor(currentView);
+  const [rangerOverview, setRangerOverview] = useState<ApiReply | null>(null);
+  const [load, setLoad] = useState<Load>('loading');
+  const [weekdayOpen, setWeekdayOpen] = useState<Record<string, boolean>>(CLOSED);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void getRangerManagement(token, userInfo?.staff_id).then((reply) => {
+      if (isNoResponse(reply)) {
+        MyAlert('Ops..', noResponseText(reply, 'Failed to get Management List.'), 'Okay', () => setLoad('failed'));
+        return;
+      }
+      if (isFailure(reply)) {
+        MyAlert('Ops..', replyText(reply, 'Failed to get Management List'), 'Okay', () => setLoad('failed'));
+        return;
+      }
+      setRangerOverview(reply);
+      setLoad('stored');
+    });
+  }, [token, userInfo]);
+
+  const openTotal = async () => {
+    const [storedToken, userRole] = await Promise.all([
+      getItem('token').catch(() => null),
+      getItem('user_role').catch(() => null),
+    ]);
+    navigateTo(nav, 'TotalRanger', {
+      token: storedToken ?? '',
+      user_role: userRole ?? undefined,
+      currentView,
+      userInfo,
+    });
+  };
+
+  const management = recordField(rangerOverview, 'rangerManagement');
+  const total = management ? shownText(management.totalRangers) || '0' : '0';
+  const days = readWeeklySchedule(management?.weeklySchedule);
+
+  const body = (
+    <View style={styles.body}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Total Rangers"
+        testID="total-rangers"
+        onPress={() => void openTotal()}
+        style={[styles.total, { backgroundColor: color }]}
+      >
+        <Txt content="Total Rangers" color="white" fontFamily="Poppins-Medium" fontSize={14} />
+        <Txt content={total} color="white" fontFamily="Poppins-Bold" fontSize={34} testID="total-count" />
+      </Pressable>
+      <Txt content="WEEKLY SCHEDULE" fontFamily="Poppins-SemiBold" fontSize={16} color={color} marginTop={16} marginBottom={8} />
+      {load === 'loading' ? (
+        <ActivityIndicator size="large" color={color} testID="schedule-loading" />
+      ) : (
+        days.map((day) => {
+          const open = day.weekday ? !!weekdayOpen[day.weekday] : false;
+          return (
+            <View key={day.key} style={styles.card} testID={`schedule-${day.key}`}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`${day.weekday ?? day.key} ${day.key}`}
+                accessibilityState={{ expanded: open }}
+                onPress={() => {
+                  if (day.weekday) setWeekdayOpen((o) => ({ ...o, [day.weekday as string]: !open }));
+                }}
+                style={styles.cardHeader}
+              >
+                <View style={styles.fill}>
+                  <Txt content={day.weekday ?? day.key} fontFamily="Poppins-SemiBold" fontSize={18} />
+                  <Txt content={day.key} color="#999" fontSize={11} />
+                </View>
+                <View style={[styles.pill, { backgroundColor: color }]}>
+                  <Txt content={String(day.entries.length)} color="white" fontSize={12} />
+                </View>
+                <MaterialCommunityIcons name="chevron-down" size={scaledSize(22)} color={color} />
+              </Pressable>
+              {open ? (
+                <View>
+                  <View style={styles.divider} />
+                  {day.entries.map((entry, i) => (
+                    <View key={i} style={styles.entry}>
+                      <Txt content={entry.name} textDecorationLine="underline" fontFamily="Poppins-Medium" />
+                      {entry.time.map((t, j) => (
+                        <Txt key={j} content={t} color="#999" fontSize={11} />
+                      ))}
+                    </View>
+                  ))}
+                </View>
+              ) : null}
+            </View>
+          );
+        })
+      )}
+    </View>
+  );
+
+  return (
+    <ScreenFrame
+      title="Ranger Management"
+      navigation={nav}
+      view={currentView}
+      userInfo={userInfo}
+      color={color}
+      onBack={() => navigateTo(nav, 'Home')}
+      tabs={VantreoBottomTabs}
+      activeTab="home"
+    >
+      {headerContent(color, currentView, nav, userInfo, token, body)}
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  body: { backgroundColor: '#F4F5F9', padding: 16, minHeight: 400 },
+  fill: { flex: 1 },
+  total: { borderRadius: 10, padding: 16, alignItems: 'center' },
+  card: { backgroundColor: 'white', borderRadius: 8, marginBottom: 8, padding: 12 },
+  cardHeader: { flexDirection: 'row', alignItems: 'center' },
+  pill: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, marginRight: 6 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDD', marginVertical: 8 },
+  entry: { marginBottom: 6 },
+});

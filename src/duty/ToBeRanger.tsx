@@ -1,6 +1,399 @@
+import { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+import { goBackSafe, type AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import Placeholder from '../app/Placeholder';
+import { GalleryCancelled, openGallery, photoUri } from '../kit/gallery';
+import { IMAGES } from '../kit/images';
+import { MyAlert } from '../kit/MyAlert';
+import { Spinner } from '../kit/Spinner';
+import { Txt } from '../kit/Txt';
+import { getKeyByValue, orderedKeys, scaledSize } from '../kit/utils';
+import { applyRanger, getLocations } from './dutyApi';
+import { CheckBox } from './CheckBox';
+import { DutySheet, SheetButton } from './DutySheet';
+import { isConfirmed, isFailure, isNoResponse, noResponseText, replyText, shownText } from './outcome';
 
-export default function ToBeRanger(_props: ScreenProps<'ToBeRanger'>) {
-  return <Placeholder title="ToBeRanger" />;
+export type PhotoPartName = 'photo' | 'ic_photo';
+
+/** What the chooser box shows until a location is chosen. */
+export const NO_LOCATION = 'Select Locations';
+/** The chooser's first item. */
+export const SELECT_LOCATION = 'Select Location';
+
+const STEPS: { heading: string; notes: string[] }[] = [
+  { heading: 'Fill in Application Column.', notes: ['*Upload your IC and photo (FOR RANGER ID CARD PURPOSE.)'] },
+  {
+    heading: 'We will contact you for:-',
+    notes: [
+      '*Interview arrangement.',
+      '*Will assist Successful Candidate to do registration after \n registration payment done.',
+    ],
+  },
+  {
+    heading: 'Generate your Ranger ID Card.',
+    notes: [
+      '*Within 48 hours.',
+      '*Log in to your Velmora Zelto account.',
+      '*Switch to Ranger mode.',
+      '*Print and laminate your Ranger ID.',
+      '*Arrange for training session.',
+    ],
+  },
+  { heading: 'Collect your Ranger T-Shirt', notes: ['*Get your duty schedule.'] },
+  { heading: 'Serve and Earn with Happy Moment!', notes: [] },
+];
+
+/** The location names of the `location` reply, in key order. */
+export function locationNames(map: unknown): string[] {
+  if (typeof map !== 'object' || map === null) return [];
+  const record = map as Record<string, unknown>;
+  return orderedKeys(record)
+    .map((k) => record[k])
+    .filter((v): v is string => typeof v === 'string');
 }
+
+/** A member's application to become a ranger: the steps, then the form sent as one multipart upload. */
+export default function ToBeRanger({ navigation, route }: ScreenProps<'ToBeRanger'>) {
+  const nav = navigation as unknown as AppNavigation;
+  const { token, userInfo } = route.params;
+  const [applicationStep, setApplicationStep] = useState<1 | 2>(1);
+  const [fullName, setFullName] = useState('');
+  const [icNumber, setIcNumber] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [pickedPhotos, setPickedPhotos] = useState<Partial<Record<PhotoPartName, string>>>({});
+  const applicationForm = useRef<FormData | null>(null);
+  const [locationMap, setLocationMap] = useState<Record<string, unknown>>({});
+  const [chosenLocation, setChosenLocation] = useState(NO_LOCATION);
+  const [locationPanelOpen, setLocationPanelOpen] = useState(false);
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const sending = useRef(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void getLocations(token).then((reply) => {
+      if (isNoResponse(reply)) return;
+      if (isFailure(reply)) {
+        MyAlert('Ops..', replyText(reply, 'Failed to get duty schedule'), 'Okay');
+        return;
+      }
+      setLocationMap(reply as Record<string, unknown>);
+    });
+  }, [token]);
+
+  const pickApplicationPhoto = async (part: PhotoPartName) => {
+    const form = applicationForm.current ?? new FormData();
+    try {
+      await openGallery(form, part, { type: 'image/jpg' });
+    } catch (e) {
+      if (!(e instanceof GalleryCancelled)) {
+        MyAlert('Ops..', e instanceof Error && e.message ? e.message : 'Failed to pick a photo.', 'Okay');
+      }
+      return;
+    }
+    applicationForm.current = form;
+    const uri = photoUri(form, part);
+    setPickedPhotos((p) => ({ ...p, [part]: uri }));
+  };
+
+  const finish = () => {
+    sending.current = false;
+    setSubmitting(false);
+  };
+
+  const submitRangerApplication = () => {
+    if (sending.current) return;
+    sending.current = true;
+    setSubmitting(true);
+    const companyId = chosenLocation === SELECT_LOCATION ? undefined : getKeyByValue(locationMap, chosenLocation);
+    if (chosenLocation === NO_LOCATION || companyId === undefined) {
+      MyAlert('Velmora Zelto', 'Please select location', 'Okay', finish);
+      return;
+    }
+    const form = applicationForm.current ?? new FormData();
+    void applyRanger({ name: fullName, ic: icNumber, phone: mobile, company_id: companyId, token }, form).then(
+      (reply) => {
+        if (isNoResponse(reply)) {
+          MyAlert('Ops..', noResponseText(reply, 'Failed to apply.'), 'Okay', finish);
+        } else if (isConfirmed(reply)) {
+          MyAlert('Velmora Zelto', replyText(reply, 'Submit Successful'), 'Okay', () => {
+            finish();
+            goBackSafe(nav);
+          });
+        } else {
+          MyAlert('Ops..', replyText(reply, 'Failed to apply'), 'Okay', finish);
+        }
+      },
+    );
+  };
+
+  const names = locationNames(locationMap);
+
+  const intro = (
+    <View>
+      <Txt content="Apply to be  Velmora Ranger Today!" color="white" fontFamily="Poppins-Bold" fontSize={18} textAlign="center" marginTop={12} />
+      <View style={styles.paragraph}>
+        {[
+          'We earn money and stay healthy together, ',
+          'Join us as a ranger to bring memories and happiness for ',
+          ' our communities, customers, families, and friends.',
+        ].map((line) => (
+          <Txt key={line} content={line} color="white" fontSize={12} textAlign="center" />
+        ))}
+      </View>
+      {STEPS.map((step, i) => (
+        <View key={step.heading} style={styles.step}>
+          <View style={styles.stepNumber}>
+            <Txt content={String(i + 1)} fontFamily="Poppins-Bold" color="#189690" textAlign="center" />
+          </View>
+          <View style={styles.fill}>
+            <Txt content={step.heading} color="white" fontFamily="Poppins-SemiBold" fontSize={14} />
+            {step.notes.map((note) => (
+              <Txt key={note} content={note} color="white" fontSize={10} />
+            ))}
+          </View>
+        </View>
+      ))}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="JOIN US NOW"
+        testID="join-us"
+        onPress={() => setApplicationStep(2)}
+        style={styles.join}
+      >
+        <Txt content="JOIN US NOW" color="#189690" fontFamily="Poppins-Bold" textAlign="center" fontSize={14} />
+      </Pressable>
+    </View>
+  );
+
+  const formPage = (
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Portrait photo"
+        testID="pick-photo"
+        onPress={() => void pickApplicationPhoto('photo')}
+        style={styles.portraitBox}
+      >
+        <Image
+          source={pickedPhotos.photo ? { uri: pickedPhotos.photo } : IMAGES.Me}
+          style={styles.portrait}
+          testID="photo-preview"
+        />
+      </Pressable>
+      <View style={styles.inputRow}>
+        <FontAwesome name="user" size={scaledSize(16)} color="#999" />
+        <TextInput
+          placeholder="Full Name"
+          value={fullName}
+          onChangeText={setFullName}
+          style={styles.input}
+          accessibilityLabel="Full Name"
+          testID="apply-name"
+        />
+      </View>
+      <View style={styles.inputRow}>
+        <MaterialCommunityIcons name="email-outline" size={scaledSize(16)} color="#999" />
+        <TextInput
+          placeholder="Email"
+          value={shownText(userInfo?.email)}
+          editable={false}
+          style={[styles.input, styles.readOnly]}
+          accessibilityLabel="Email"
+          testID="apply-email"
+        />
+      </View>
+      <View style={styles.inputRow}>
+        <MaterialCommunityIcons name="card-account-details-outline" size={scaledSize(16)} color="#999" />
+        <TextInput
+          placeholder="IC/ Passport Number"
+          value={icNumber}
+          onChangeText={setIcNumber}
+          keyboardType="number-pad"
+          style={styles.input}
+          accessibilityLabel="IC/ Passport Number"
+          testID="apply-ic"
+        />
+      </View>
+      <View style={styles.inputRow}>
+        <MaterialCommunityIcons name="phone-outline" size={scaledSize(16)} color="#999" />
+        <TextInput
+          placeholder="Mobile"
+          value={mobile}
+          onChangeText={setMobile}
+          keyboardType="number-pad"
+          style={styles.input}
+          accessibilityLabel="Mobile"
+          testID="apply-mobile"
+        />
+      </View>
+      <Txt content="IC Photo" fontFamily="Poppins-Medium" marginTop={12} marginBottom={4} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="IC Photo"
+        testID="pick-ic-photo"
+        onPress={() => void pickApplicationPhoto('ic_photo')}
+        style={styles.icBox}
+      >
+        {pickedPhotos.ic_photo ? (
+          <Image source={{ uri: pickedPhotos.ic_photo }} style={styles.icPhoto} resizeMode="contain" testID="ic-preview" />
+        ) : (
+          <Image source={IMAGES.Attach} style={styles.attach} resizeMode="contain" />
+        )}
+      </Pressable>
+      <Txt content="Which location will you host" fontFamily="Poppins-Medium" marginTop={12} marginBottom={4} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={chosenLocation}
+        testID="location-box"
+        onPress={() => setLocationPanelOpen(true)}
+        style={styles.chooser}
+      >
+        <Txt content={chosenLocation} flex={1} />
+        <MaterialCommunityIcons name="chevron-down" size={scaledSize(20)} color="#666" />
+      </Pressable>
+      <Txt content="Terms & Conditions" fontFamily="Poppins-Medium" marginTop={12} marginBottom={4} />
+      <View style={styles.terms}>
+        <CheckBox
+          checked={termsAccepted}
+          label="I agree to accept all Terms and Conditions."
+          color="#189690"
+          testID="apply-terms"
+          onPress={() => setTermsAccepted(!termsAccepted)}
+        />
+        <Txt content="I agree to accept all Terms and Conditions." marginLeft={8} flex={1} fontSize={11} />
+      </View>
+      {termsAccepted ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="SUBMIT"
+          testID="apply-submit"
+          onPress={submitRangerApplication}
+          style={[styles.submit, { backgroundColor: '#189690' }]}
+        >
+          <Txt content="SUBMIT" color="white" fontFamily="Poppins-Bold" textAlign="center" />
+        </Pressable>
+      ) : (
+        <View style={[styles.submit, { backgroundColor: '#A2A2A2' }]} testID="apply-submit-off">
+          <Txt content="SUBMIT" color="white" fontFamily="Poppins-Bold" textAlign="center" />
+        </View>
+      )}
+    </View>
+  );
+
+  return (
+    <LinearGradient colors={['#189690', '#2D527C']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            testID="header-back"
+            onPress={() => goBackSafe(nav)}
+            hitSlop={8}
+            style={styles.back}
+          >
+            <FontAwesome name="angle-left" size={scaledSize(35)} color="white" />
+          </Pressable>
+          <Image source={IMAGES.LogoWhite} style={styles.logo} resizeMode="contain" />
+          <Txt content="VELMORA ZELTO" color="white" fontFamily="Poppins-Bold" fontSize={22} textAlign="center" />
+          <Txt content="Welcome to join us" color="white" textAlign="center" />
+          {applicationStep === 1 ? intro : formPage}
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <DutySheet
+        visible={locationPanelOpen}
+        onOutside={() => setLocationPanelOpen(false)}
+        testID="location-panel"
+        footer={<SheetButton label="Done" color="#189690" onPress={() => setLocationPanelOpen(false)} />}
+      >
+        <ScrollView>
+          {[SELECT_LOCATION, ...names].map((name, i) => {
+            const on = chosenLocation === name;
+            return (
+              <Pressable
+                key={`${i}-${name}`}
+                accessibilityRole="button"
+                accessibilityLabel={name}
+                accessibilityState={{ selected: on }}
+                testID={`location-${i}`}
+                onPress={() => setChosenLocation(name)}
+                style={[styles.option, on ? styles.optionOn : null]}
+              >
+                <Txt content={name} color={on ? '#189690' : 'black'} fontFamily={on ? 'Poppins-SemiBold' : undefined} />
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </DutySheet>
+      <Spinner visible={submitting} />
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 20, paddingBottom: 40 },
+  back: { alignSelf: 'flex-start' },
+  logo: { width: scaledSize(90), height: scaledSize(90), alignSelf: 'center' },
+  paragraph: { marginVertical: 12 },
+  step: { flexDirection: 'row', marginBottom: 12, alignItems: 'flex-start' },
+  stepNumber: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: 'white',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  join: { backgroundColor: 'white', borderRadius: 24, paddingVertical: 12, marginTop: 12 },
+  card: { backgroundColor: 'white', borderRadius: 12, padding: 16, marginTop: 16 },
+  portraitBox: { alignSelf: 'center', marginBottom: 12 },
+  portrait: { width: scaledSize(90), height: scaledSize(90), borderRadius: scaledSize(45) },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: '#DDD',
+    marginTop: 8,
+  },
+  input: { flex: 1, paddingVertical: 8, paddingHorizontal: 8, fontSize: 14, fontFamily: 'Poppins-Regular' },
+  readOnly: { color: '#888' },
+  icBox: {
+    height: scaledSize(120),
+    borderWidth: 1,
+    borderColor: '#DDD',
+    borderStyle: 'dashed',
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icPhoto: { width: '100%', height: '100%' },
+  attach: { width: scaledSize(36), height: scaledSize(36) },
+  chooser: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#DDD',
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
+  terms: { flexDirection: 'row', alignItems: 'center' },
+  submit: { marginTop: 16, borderRadius: 6, paddingVertical: 12 },
+  option: { paddingVertical: 12, paddingHorizontal: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#EEE' },
+  optionOn: { backgroundColor: '#E8F5F3' },
+});

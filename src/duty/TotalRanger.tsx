@@ -1,6 +1,181 @@
+import { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { goBackSafe, navigateTo, type AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import Placeholder from '../app/Placeholder';
+import type { ApiReply } from '../kit/api';
+import { headerContent } from '../kit/headerContent';
+import { MyAlert } from '../kit/MyAlert';
+import { ScreenFrame } from '../kit/ScreenFrame';
+import { VantreoBottomTabs } from '../kit/tabs';
+import { Txt } from '../kit/Txt';
+import { bgColor, scaledSize } from '../kit/utils';
+import { getItem } from '../platform/store';
+import { getRangerListing } from './dutyApi';
+import { isFailure, isNoResponse, noResponseText, replyText } from './outcome';
+import { readRangerList, type DutyFilter, type RangerListEntry } from './rangerLists';
 
-export default function TotalRanger(_props: ScreenProps<'TotalRanger'>) {
-  return <Placeholder title="TotalRanger" />;
+const TABS: { filter: DutyFilter; label: string }[] = [
+  { filter: 'all', label: 'All' },
+  { filter: 'on_duty', label: 'On Duty' },
+  { filter: 'off_duty', label: 'Off Duty' },
+];
+
+const PARTNER = '#2D527C';
+
+/** The partner's rangers in three lists: all, on duty, off duty. */
+export default function TotalRanger({ navigation, route }: ScreenProps<'TotalRanger'>) {
+  const nav = navigation as unknown as AppNavigation;
+  const { token, currentView, userInfo } = route.params;
+  const color = bgColor(currentView);
+  const [rangerListing, setRangerListing] = useState<ApiReply | null>(null);
+  const [listingLoaded, setListingLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [dutyFilter, setDutyFilter] = useState<DutyFilter>('all');
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void getRangerListing(token, userInfo?.staff_id).then((reply) => {
+      const endFailed = () => {
+        setListingLoaded(true);
+        setFailed(true);
+      };
+      if (isNoResponse(reply)) {
+        MyAlert('Ops..', noResponseText(reply, 'Failed to get total ranger.'), 'Okay', endFailed);
+        return;
+      }
+      if (isFailure(reply)) {
+        MyAlert('Ops..', replyText(reply, 'Failed to get total ranger'), 'Okay', endFailed);
+        return;
+      }
+      setRangerListing(reply);
+      setListingLoaded(true);
+    });
+  }, [token, userInfo]);
+
+  const openRanger = async (entry: RangerListEntry) => {
+    const storedToken = await getItem('token').catch(() => null);
+    const userRole = await getItem('user_role').catch(() => null);
+    navigateTo(nav, 'RangerEdit', {
+      token: storedToken ?? '',
+      user_role: userRole ?? undefined,
+      currentView,
+      userInfo,
+      target_id: entry.staff_id as string | number,
+    });
+  };
+
+  const totalRanger = rangerListing?.totalRanger;
+  const rows = rangerListing ? readRangerList(totalRanger, dutyFilter) : null;
+
+  const body = (
+    <View style={styles.body}>
+      <View style={styles.tabs}>
+        {TABS.map(({ filter, label }) => {
+          const on = dutyFilter === filter;
+          const count = rangerListing ? readRangerList(totalRanger, filter)?.length : undefined;
+          return (
+            <Pressable
+              key={filter}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              accessibilityState={{ selected: on }}
+              testID={`filter-${filter}`}
+              onPress={() => setDutyFilter(filter)}
+              style={[styles.tab, { backgroundColor: on ? PARTNER : '#F2F2F2' }]}
+            >
+              <Txt content={label} color={on ? 'white' : '#BDBDBD'} fontFamily="Poppins-Medium" />
+              <Txt
+                content={count === undefined ? '' : String(count)}
+                color="#ff7979"
+                fontFamily="Poppins-Bold"
+                fontSize={10}
+                marginLeft={4}
+                testID={`count-${filter}`}
+              />
+            </Pressable>
+          );
+        })}
+      </View>
+      {listingLoaded && rows ? (
+        <View style={styles.card} testID="ranger-rows">
+          {rows.map((entry, i) => (
+            <View key={`${i}-${String(entry.staff_id)}`} style={styles.row} testID={`ranger-row-${String(entry.staff_id)}`}>
+              <View style={[styles.dot, { backgroundColor: entry.onDuty ? '#85A511' : '#F86969' }]} />
+              <View style={styles.avatar}>
+                <FontAwesome name="user" size={scaledSize(18)} color="white" />
+              </View>
+              <Txt content={entry.name} fontFamily="Poppins-Bold" fontWeight="bold" flex={1} />
+              <View style={styles.sales}>
+                <Txt content={entry.sales} fontFamily="Poppins-Bold" fontWeight="bold" textAlign="right" />
+                <Txt content="SALES" color="#999" fontSize={10} textAlign="right" />
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Open ${entry.name}`}
+                testID={`ranger-open-${String(entry.staff_id)}`}
+                onPress={() => void openRanger(entry)}
+                hitSlop={8}
+              >
+                <MaterialCommunityIcons name="dots-vertical" size={scaledSize(22)} color="#666" />
+              </Pressable>
+            </View>
+          ))}
+        </View>
+      ) : failed ? null : (
+        <ActivityIndicator size="large" color={color} style={styles.spinner} testID="listing-loading" />
+      )}
+    </View>
+  );
+
+  return (
+    <ScreenFrame
+      title="Total Ranger"
+      navigation={nav}
+      view={currentView}
+      userInfo={userInfo}
+      color={color}
+      onBack={() => goBackSafe(nav)}
+      tabs={VantreoBottomTabs}
+      activeTab="home"
+    >
+      {headerContent(color, currentView, nav, userInfo, token, body)}
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  body: { backgroundColor: '#F4F5F9', padding: 16, minHeight: 400 },
+  tabs: { flexDirection: 'row', marginBottom: 12 },
+  tab: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingVertical: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#CCC',
+  },
+  card: { backgroundColor: 'white', borderRadius: 8, paddingHorizontal: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#EEE',
+  },
+  dot: { width: 10, height: 10, borderRadius: 5, marginRight: 8 },
+  avatar: {
+    width: scaledSize(32),
+    height: scaledSize(32),
+    borderRadius: scaledSize(16),
+    backgroundColor: '#BDBDBD',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+  },
+  sales: { marginRight: 8 },
+  spinner: { marginTop: 24 },
+});

@@ -29,5 +29,11 @@ export interface ApiReply {
   status?: boolean;
   message?: string;
   error?: string;
+  /** Set by the client when no HTTP response arrived (see src/kit/api.ts); never sent by the server. */
+  noResponse?: boolean;
+  /** The platform's text of that failure, e.g. "Network request failed". */
+  failureText?: string;
+  /** The caller's signal stopped the request. */
+  aborted?: boolean;
   [field: string]: unknown;
 }

@@ -1,6 +1,8 @@
 import type { ScreenProps } from '../app/routes';
-import Placeholder from '../app/Placeholder';
+import FleetList from './FleetList';
+import RangerRental from './RangerRental';
 
-export default function BikeManagement(_props: ScreenProps<'BikeManagement'>) {
-  return <Placeholder title="BikeManagement" />;
+/** One route, two screens: the partner's fleet list in view B, the ranger-assisted rental in every other view. */
+export default function BikeManagement(props: ScreenProps<'BikeManagement'>) {
+  return props.route.params?.currentView === 'B' ? <FleetList {...props} /> : <RangerRental {...props} />;
 }

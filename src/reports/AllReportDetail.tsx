@@ -1,6 +1,239 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { goBackSafe, navigateTo } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import Placeholder from '../app/Placeholder';
+import { callApi } from '../kit/api';
+import type { EndpointKey } from '../kit/endpoints';
+import { Txt } from '../kit/Txt';
+import type { ApiReply } from '../kit/types';
+import { bgColor, scaledSize } from '../kit/utils';
+import { ChartPage } from './ChartPage';
+import { DatePanel, DateRangeRow } from './DateRange';
+import { ContentSpinner, ReportFrame } from './ReportFrame';
+import { chartEntriesOf, figureText, plainText, rowsOf, type Row } from './reportData';
+import { failureAlert, idOf, outcomeOf, unreachableAlert, useRequestSequence } from './reportRequests';
+import { FigureGrid } from './FigureGrid';
+import { useDateRange } from './useDateRange';
+import { ViewToggle, type ViewMode } from './ViewToggle';
 
-export default function AllReportDetail(_props: ScreenProps<'AllReportDetail'>) {
-  return <Placeholder title="AllReportDetail" />;
+const FAILED_TEXT = 'Failed to get report detail.';
+
+/** The endpoint of a detail title; any title it does not know reads the cycling trips. */
+export function detailEndpoint(title: string): EndpointKey {
+  switch (title) {
+    case 'Double Trips':
+      return 'double_trip_report';
+    case 'Sales':
+      return 'sale_report';
+    case 'Refund':
+      return 'refund_report';
+    case 'Total Bike':
+      return 'total_bike_report';
+    default:
+      return 'cycling_trip_report';
+  }
 }
+
+function StationRow({ row, onMore }: { row: Row; onMore: () => void }) {
+  return (
+    <View style={styles.row}>
+      <Txt content={plainText(row.name)} flex={3} fontFamily="Poppins-Medium" />
+      <Txt content={figureText(row.value)} flex={2} textAlign="right" />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Bikes of ${plainText(row.name)}`}
+        testID="station-more"
+        onPress={onMore}
+        hitSlop={8}
+      >
+        <MaterialIcons name="more-vert" size={scaledSize(22)} color="#525252" />
+      </Pressable>
+    </View>
+  );
+}
+
+function GridRow({ row, title }: { row: Row; title: 'Sales' | 'Refund' }) {
+  const sub = title === 'Sales' ? plainText(row.location) : `${figureText(row.percentage)} %`;
+  const cells: [string, unknown][] =
+    title === 'Sales'
+      ? [
+          ['Sales', row.sales],
+          ['Duty Hours', row.dutyHours],
+          ['Average Trips', row.averageTrips],
+          ['Cycling Trips', row.cyclingTrips],
+        ]
+      : [
+          ['Total Request', row.requests],
+          ['Total Accepted', row.accepted],
+          ['Total Sales', row.sales],
+          ['Total Refund', row.refund],
+        ];
+  return (
+    <View style={styles.row}>
+      <View style={styles.halfCentre}>
+        <Txt content={plainText(row.name)} textAlign="center" fontFamily="Poppins-Medium" />
+        <Txt content={sub} textAlign="center" fontSize={10} color="#7A7A7A" />
+      </View>
+      <View style={styles.half}>
+        <FigureGrid cells={cells.map(([caption, value]) => ({ caption, figure: figureText(value) }))} />
+      </View>
+    </View>
+  );
+}
+
+function ValueRow({ row, withPercent }: { row: Row; withPercent: boolean }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.halfCentre}>
+        <Txt content={plainText(row.name)} textAlign="center" fontFamily="Poppins-Medium" />
+      </View>
+      <View style={[styles.half, styles.valueEnd]}>
+        <Txt content={figureText(row.value)} fontFamily="Poppins-SemiBold" />
+        {withPercent ? <Txt content={plainText(row.percent)} fontSize={16} marginLeft={6} /> : null}
+      </View>
+    </View>
+  );
+}
+
+export default function AllReportDetail({ navigation, route }: ScreenProps<'AllReportDetail'>) {
+  const params = route.params;
+  const { token, currentView, userInfo } = params;
+  const title = typeof params.title === 'string' ? params.title : '';
+  const color = bgColor(currentView);
+  const [detailReply, setDetailReply] = useState<ApiReply | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  const [viewMode, setViewMode] = useState<ViewMode>('List');
+  const range = useDateRange({
+    initialFrom: params.filterDateFrom ?? '',
+    initialTo: params.filterDateTo ?? '',
+    onDoneApplied: () => setLoaded(false),
+  });
+  const { fromDate, toDate } = range;
+  const sequence = useRequestSequence();
+  const staffValue = title === 'Refund' && currentView === 'A' ? '' : idOf(userInfo, 'staff_id');
+  const isStations = title === 'Total Bike';
+
+  useEffect(() => {
+    const isLatest = sequence.begin();
+    const key = detailEndpoint(title);
+    void callApi(key, { token, from: fromDate, to: toDate, staff_id: staffValue }).then((reply) => {
+      if (!isLatest()) return;
+      const outcome = outcomeOf(reply);
+      if (outcome === 'unreachable') {
+        setLoaded(true);
+        unreachableAlert(reply, FAILED_TEXT);
+      } else if (outcome === 'failed') {
+        failureAlert(reply, FAILED_TEXT, () => goBackSafe(navigation));
+      } else {
+        setDetailReply(reply);
+        setLoaded(true);
+      }
+    });
+  }, [sequence, title, token, fromDate, toDate, staffValue, navigation]);
+
+  const openBikeList = (row: Row) => {
+    const stationId = row.station_id;
+    navigateTo(navigation, 'BikeList', {
+      token,
+      currentView,
+      userInfo,
+      station_id: typeof stationId === 'number' || typeof stationId === 'string' ? stationId : '',
+    });
+  };
+
+  const rows = rowsOf(detailReply?.report);
+
+  const renderRows = () =>
+    rows.map((row, i) => {
+      if (isStations) return <StationRow key={`row-${i}`} row={row} onMore={() => openBikeList(row)} />;
+      if (title === 'Sales' || title === 'Refund')
+        return <GridRow key={`row-${i}`} row={row} title={title} />;
+      return <ValueRow key={`row-${i}`} row={row} withPercent={title === 'Double Trips'} />;
+    });
+
+  const renderCharts = () => {
+    const entries = chartEntriesOf(detailReply?.chart_data);
+    return entries ? (
+      <ChartPage entries={entries} color={color} />
+    ) : (
+      <ChartPage entries={[]} color={color} message="No chart data for this range." />
+    );
+  };
+
+  const content = () => {
+    if (!loaded) return <ContentSpinner color={color} />;
+    if (isStations) {
+      return (
+        <>
+          <View style={[styles.row, styles.header]}>
+            <Txt content="Station Name" flex={3} fontFamily="Poppins-SemiBold" />
+            <Txt
+              content={'Total Bike \n (Current/ Assigned)'}
+              flex={2}
+              textAlign="center"
+              fontFamily="Poppins-SemiBold"
+            />
+          </View>
+          <View testID="report-rows">{renderRows()}</View>
+        </>
+      );
+    }
+    return (
+      <>
+        <View style={styles.dateBand}>
+          <Txt
+            content={plainText(detailReply?.date)}
+            color={color}
+            textAlign="center"
+            fontFamily="Poppins-Medium"
+            testID="date-band"
+          />
+        </View>
+        <DateRangeRow
+          fromText={fromDate || plainText(detailReply?.from)}
+          toText={toDate || plainText(detailReply?.to)}
+          color={color}
+          onPress={range.open}
+        />
+        <ViewToggle mode={viewMode} onChange={setViewMode} />
+        {viewMode === 'List' ? <View testID="report-rows">{renderRows()}</View> : renderCharts()}
+      </>
+    );
+  };
+
+  return (
+    <ReportFrame
+      title={title}
+      navigation={navigation}
+      params={params}
+      heading={`${title} Report`}
+      panel={isStations ? null : <DatePanel range={range} color={color} />}
+    >
+      {content()}
+    </ReportFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    marginHorizontal: 12,
+    marginTop: 8,
+    padding: 10,
+    borderRadius: 8,
+  },
+  header: { borderWidth: 1, borderColor: '#D9D9D9', backgroundColor: '#FAFAFA' },
+  half: { flex: 1 },
+  halfCentre: { flex: 1, alignItems: 'center', paddingRight: 6 },
+  valueEnd: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  dateBand: {
+    backgroundColor: 'white',
+    marginHorizontal: 12,
+    marginTop: 10,
+    paddingVertical: 8,
+    borderRadius: 8,
+  },
+});

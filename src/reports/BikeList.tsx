@@ -1,6 +1,103 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { goBackSafe } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import Placeholder from '../app/Placeholder';
+import { callApi } from '../kit/api';
+import { Txt } from '../kit/Txt';
+import type { ApiReply } from '../kit/types';
+import { bgColor, scaledSize } from '../kit/utils';
+import { openBikeMap } from './bikeMap';
+import { ContentSpinner, ReportFrame } from './ReportFrame';
+import { hasPosition, listRowsOf, plainText } from './reportData';
+import { failureAlert, idOf, outcomeOf, unreachableAlert, useRequestSequence } from './reportRequests';
 
-export default function BikeList(_props: ScreenProps<'BikeList'>) {
-  return <Placeholder title="BikeList" />;
+const FAILED_TEXT = 'Failed to get bike list.';
+
+export default function BikeList({ navigation, route }: ScreenProps<'BikeList'>) {
+  const params = route.params;
+  const { token, currentView, userInfo } = params;
+  const stationId = params.station_id ?? '';
+  const color = bgColor(currentView);
+  const [bikeReply, setBikeReply] = useState<ApiReply | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  const sequence = useRequestSequence();
+  const staffId = idOf(userInfo, 'staff_id');
+
+  useEffect(() => {
+    const isLatest = sequence.begin();
+    void callApi('out_of_station_bike', { token, staff_id: staffId, station_id: stationId }).then((reply) => {
+      if (!isLatest()) return;
+      const outcome = outcomeOf(reply);
+      if (outcome === 'unreachable') {
+        setLoaded(true);
+        unreachableAlert(reply, FAILED_TEXT);
+      } else if (outcome === 'failed') {
+        failureAlert(reply, FAILED_TEXT, () => goBackSafe(navigation));
+      } else {
+        setBikeReply(reply);
+        setLoaded(true);
+      }
+    });
+  }, [sequence, token, staffId, stationId, navigation]);
+
+  const rows = listRowsOf(bikeReply?.report);
+
+  return (
+    <ReportFrame title="Bike List" navigation={navigation} params={params}>
+      {!loaded ? (
+        <ContentSpinner color={color} />
+      ) : (
+        <>
+          <View style={[styles.row, styles.header]}>
+            <Txt content="Bike Name" flex={1} fontFamily="Poppins-SemiBold" />
+            <Txt content="Current Location" flex={1} textAlign="center" fontFamily="Poppins-SemiBold" />
+          </View>
+          <View testID="bike-rows">
+            {rows.map((row, i) => {
+              const location = plainText(row.value);
+              const placed = hasPosition(row);
+              return (
+                <View key={`bike-${i}`} style={styles.row} testID={`bike-row-${i}`}>
+                  <Txt content={`${i + 1} )`} fontFamily="Poppins-SemiBold" color={color} marginRight={8} />
+                  <Txt content={plainText(row.name)} flex={3} />
+                  <Txt content={location} flex={2} textAlign="right" />
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`Map of ${plainText(row.name)}`}
+                    accessibilityState={{ disabled: !placed }}
+                    disabled={!placed}
+                    testID={`bike-map-${i}`}
+                    onPress={() => openBikeMap(navigation, params, row, location)}
+                    hitSlop={8}
+                    style={styles.icon}
+                  >
+                    <FontAwesome
+                      name="angle-right"
+                      size={scaledSize(22)}
+                      color={placed ? color : '#CFCFCF'}
+                    />
+                  </Pressable>
+                </View>
+              );
+            })}
+          </View>
+        </>
+      )}
+    </ReportFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    marginHorizontal: 12,
+    marginTop: 8,
+    padding: 10,
+    borderRadius: 8,
+  },
+  header: { borderWidth: 1, borderColor: '#D9D9D9', backgroundColor: '#FAFAFA', marginTop: 12 },
+  icon: { marginLeft: 10 },
+});

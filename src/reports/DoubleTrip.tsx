@@ -1,6 +1,82 @@
+import { useCallback, useEffect, useState } from 'react';
+import { View } from 'react-native';
 import type { ScreenProps } from '../app/routes';
-import Placeholder from '../app/Placeholder';
+import { replyText } from '../kit/api';
+import { MyAlert } from '../kit/MyAlert';
+import { Txt } from '../kit/Txt';
+import type { ApiReply } from '../kit/types';
+import { bgColor } from '../kit/utils';
+import {
+  EntrySelector,
+  MenuDots,
+  MonthBar,
+  monthlyStyles,
+  PARTNER_TEXT,
+  RangeBoxes,
+  useMonthlyLoad,
+} from './monthlyReport';
+import { doubleTripPlaceholder, selectorItems } from './monthlyPlaceholders';
+import { ContentSpinner, ReportFrame } from './ReportFrame';
 
-export default function DoubleTrip(_props: ScreenProps<'DoubleTrip'>) {
-  return <Placeholder title="DoubleTrip" />;
+export default function DoubleTrip({ navigation, route }: ScreenProps<'DoubleTrip'>) {
+  const params = route.params;
+  const color = bgColor(params.currentView);
+  const [reportData] = useState(doubleTripPlaceholder);
+  const [chosenEntry, setChosenEntry] = useState('');
+  const [requests, setRequests] = useState(0);
+  const onFailed = useCallback(
+    (reply: ApiReply, show: () => void) =>
+      MyAlert('Ops..', replyText(reply, 'Failed to get Ranger Info'), 'Okay', show),
+    [],
+  );
+  const { loaded, setLoaded, load } = useMonthlyLoad(onFailed);
+
+  // Sent when the screen opens, and again for a choice of the selector or a month arrow.
+  useEffect(() => {
+    load();
+  }, [load, requests]);
+
+  return (
+    <ReportFrame
+      title="Double Trip"
+      navigation={navigation}
+      params={params}
+      heading="DOUBLE TRIP REPORT"
+      tabLabelSize={10}
+    >
+      {!loaded ? (
+        <ContentSpinner color={color} />
+      ) : (
+        <>
+          <MonthBar
+            date={reportData.report.date}
+            color={color}
+            borderColor="#346DAD"
+            onStep={() => setRequests((n) => n + 1)}
+          />
+          <RangeBoxes fromText={reportData.report.from} toText={reportData.report.to} color={color} />
+          <EntrySelector
+            items={selectorItems(reportData.location, 'Location')}
+            chosen={chosenEntry}
+            placeholder="All Location"
+            color={color}
+            onChoose={(value) => {
+              setChosenEntry(value);
+              setLoaded(false);
+              setRequests((n) => n + 1);
+            }}
+          />
+          {reportData.report.sales.map((row, i) => (
+            <View key={`trip-${i}`} style={monthlyStyles.card} testID={`double-trip-row-${i}`}>
+              <View style={monthlyStyles.left}>
+                <Txt content={row.name} fontFamily="Poppins-SemiBold" color={PARTNER_TEXT} />
+              </View>
+              <Txt content={row.trip} fontFamily="Poppins-SemiBold" color={PARTNER_TEXT} />
+              <MenuDots />
+            </View>
+          ))}
+        </>
+      )}
+    </ReportFrame>
+  );
 }

@@ -1,6 +1,132 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { goBackSafe } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import Placeholder from '../app/Placeholder';
+import { callApi, replyText } from '../kit/api';
+import { MyAlert } from '../kit/MyAlert';
+import { Txt } from '../kit/Txt';
+import type { ApiReply } from '../kit/types';
+import { bgColor, scaledSize } from '../kit/utils';
+import { openBikeMap } from './bikeMap';
+import { ContentSpinner, ReportFrame } from './ReportFrame';
+import { hasPosition, listRowsOf, plainText, sizeFor } from './reportData';
+import { failureAlert, idOf, outcomeOf, unreachableAlert, useRequestSequence } from './reportRequests';
 
-export default function LIBikeList(_props: ScreenProps<'LIBikeList'>) {
-  return <Placeholder title="LIBikeList" />;
+const FAILED_TEXT = 'Failed to get bike list.';
+
+export default function LIBikeList({ navigation, route }: ScreenProps<'LIBikeList'>) {
+  const params = route.params;
+  const { token, currentView, userInfo } = params;
+  const color = bgColor(currentView);
+  const stationId = params.station_id ?? '';
+  const dateFrom = params.dateFrom ?? '';
+  const dateTo = params.dateTo ?? '';
+  const [bikeReply, setBikeReply] = useState<ApiReply | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  const sequence = useRequestSequence();
+  const investorId = idOf(userInfo, 'investor_id');
+
+  useEffect(() => {
+    const isLatest = sequence.begin();
+    const key = currentView === 'I' ? 'investor_station_bike' : 'authority_station_bike';
+    void callApi(key, {
+      token,
+      investor_id: investorId,
+      station_id: stationId,
+      from: dateFrom,
+      to: dateTo,
+    }).then((reply) => {
+      if (!isLatest()) return;
+      const outcome = outcomeOf(reply);
+      if (outcome === 'unreachable') {
+        setLoaded(true);
+        unreachableAlert(reply, FAILED_TEXT);
+      } else if (outcome === 'failed') {
+        failureAlert(reply, FAILED_TEXT, () => goBackSafe(navigation));
+      } else if (!Array.isArray(reply.report)) {
+        setLoaded(true);
+        MyAlert('Ops..', replyText(reply, FAILED_TEXT), 'Back', () => goBackSafe(navigation));
+      } else {
+        setBikeReply(reply);
+        setLoaded(true);
+      }
+    });
+  }, [sequence, currentView, token, investorId, stationId, dateFrom, dateTo, navigation]);
+
+  const rows = listRowsOf(bikeReply?.report);
+
+  const list = () => (
+    <>
+      <Txt
+        content={plainText(params.station_name)}
+        textAlign="center"
+        fontFamily="Poppins-Bold"
+        fontWeight="bold"
+        fontSize={15}
+        color={color}
+        marginTop={10}
+        testID="station-name"
+      />
+      <View style={[styles.row, styles.header]}>
+        <View style={styles.numberGap} />
+        <Txt content="Bike Name" flex={3} fontFamily="Poppins-SemiBold" />
+        <Txt content="Assigned Station" flex={2} textAlign="center" fontFamily="Poppins-SemiBold" />
+      </View>
+      {rows.length === 0 ? (
+        <Txt content="No Bike Found." textAlign="center" marginTop={16} color="#525252" testID="no-bike" />
+      ) : (
+        <View testID="bike-rows">
+          {rows.map((row, i) => {
+            const name = plainText(row.name);
+            const station = plainText(row.value);
+            const placed = hasPosition(row);
+            return (
+              <Pressable
+                key={`bike-${i}`}
+                accessibilityRole="button"
+                accessibilityLabel={name || `Bike ${i + 1}`}
+                accessibilityState={{ disabled: !placed }}
+                disabled={!placed}
+                testID={`bike-row-${i}`}
+                onPress={() => openBikeMap(navigation, params, row, name)}
+                style={styles.row}
+              >
+                <Txt content={`${i + 1} )`} fontFamily="Poppins-Bold" fontWeight="bold" color={color} />
+                <Txt content={name} flex={3} fontSize={name.length > 14 ? 10 : 12} marginLeft={8} />
+                <Txt content={station} flex={2} fontSize={sizeFor(station, 12, 10, 12)} textAlign="right" />
+                <FontAwesome
+                  name="angle-right"
+                  size={scaledSize(20)}
+                  color={placed ? color : '#CFCFCF'}
+                  style={styles.icon}
+                />
+              </Pressable>
+            );
+          })}
+        </View>
+      )}
+    </>
+  );
+
+  return (
+    <ReportFrame title="Bike List" navigation={navigation} params={params}>
+      {!loaded ? <ContentSpinner color={color} /> : bikeReply ? list() : null}
+    </ReportFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    marginHorizontal: 12,
+    marginTop: 8,
+    padding: 10,
+    borderRadius: 8,
+  },
+  header: { borderWidth: 1, borderColor: '#D9D9D9', backgroundColor: '#FAFAFA' },
+  numberGap: { width: 24 },
+  icon: { marginLeft: 10 },
+});

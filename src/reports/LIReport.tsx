@@ -1,6 +1,297 @@
+import { useEffect, useEffectEvent, useState } from 'react';
+import { navigateTo } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import Placeholder from '../app/Placeholder';
+import { callApi, replyText } from '../kit/api';
+import { MyAlert } from '../kit/MyAlert';
+import type { ApiReply } from '../kit/types';
+import { bgColor } from '../kit/utils';
+import { getItem } from '../platform/store';
+import { DatePanel, DateRangeRow, MonthArrow } from './DateRange';
+import { ContentSpinner, ReportFrame } from './ReportFrame';
+import { asRecord, figureText, plainText } from './reportData';
+import { dayText, parseDayText, parseIsoDay, stepMonth } from './reportDates';
+import { failureAlert, idOf, outcomeOf, unreachableAlert, useRequestSequence } from './reportRequests';
+import { FigureTile, TileRow, TopBikeTile, type TileFill } from './Tiles';
+import { useDateRange } from './useDateRange';
 
-export default function LIReport(_props: ScreenProps<'LIReport'>) {
-  return <Placeholder title="LIReport" />;
+const RANGE_FAILED_TEXT = 'Failed to get Min & Max Date';
+const SUMMARY_FAILED_TEXT = 'Failed to get report summary';
+const GREY: TileFill = { grey: true };
+
+export type InvestorDetailTitle = 'Total Bike' | 'Sales' | 'Ranger' | 'Total Overriding' | 'Investment';
+
+/** A range text as dd-mm-yyyy when it reads as a day in either form the server uses; else as it is. */
+function asDayText(text: string): string {
+  const d = parseDayText(text) ?? parseIsoDay(text);
+  return d ? dayText(d) : text;
+}
+
+export default function LIReport({ navigation, route }: ScreenProps<'LIReport'>) {
+  const params = route.params;
+  const { token, currentView, userInfo } = params;
+  const color = bgColor(currentView);
+  const isInvestor = currentView === 'I';
+  const investorId = idOf(userInfo, 'investor_id');
+
+  const [dateMin, setDateMin] = useState<Date | null>(null);
+  const [dateMax, setDateMax] = useState<Date | null>(null);
+  const [shownFrom, setShownFrom] = useState('');
+  const [shownTo, setShownTo] = useState('');
+  const [summaryReply, setSummaryReply] = useState<ApiReply | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  const range = useDateRange({
+    initialFrom: '',
+    initialTo: '',
+    minDate: dateMin,
+    maxDate: dateMax,
+    keepOnEmptyDone: true,
+  });
+  const { fromDate, toDate } = range;
+  const sequence = useRequestSequence();
+
+  const goHome = () => navigateTo(navigation, 'Home');
+
+  const loadInvestorSummary = (start?: string, end?: string) => {
+    const from = start ?? (fromDate || shownFrom);
+    const to = end ?? (toDate || shownTo);
+    const isLatest = sequence.begin();
+    const key = isInvestor ? 'inverstor_report_summary' : 'authority_report_summary';
+    void callApi(key, { token, investor_id: investorId, from, to }).then((reply) => {
+      if (!isLatest()) return;
+      const outcome = outcomeOf(reply);
+      if (outcome === 'unreachable') {
+        setLoaded(true);
+        unreachableAlert(reply, SUMMARY_FAILED_TEXT);
+        return;
+      }
+      if (outcome === 'failed') {
+        failureAlert(reply, SUMMARY_FAILED_TEXT, goHome);
+        return;
+      }
+      if (!reply.report || typeof reply.report !== 'object' || Array.isArray(reply.report)) {
+        // Nothing to apply: the screen keeps what it showed.
+        setLoaded(true);
+        MyAlert('Ops..', replyText(reply, SUMMARY_FAILED_TEXT), 'Okay');
+        return;
+      }
+      const report = asRecord(reply.report);
+      setShownFrom(plainText(report.from) || fromDate || asDayText(from));
+      setShownTo(plainText(report.to) || toDate || asDayText(to));
+      setSummaryReply(reply);
+      setLoaded(true);
+    });
+  };
+
+  const loadReportDateRange = useEffectEvent(() => {
+    if (dateMin) {
+      setLoaded(false);
+      loadInvestorSummary();
+      return;
+    }
+    const isLatest = sequence.begin();
+    void callApi('get_report_date_range').then((reply) => {
+      if (!isLatest()) return;
+      const outcome = outcomeOf(reply);
+      if (outcome === 'unreachable') {
+        setLoaded(true);
+        unreachableAlert(reply, RANGE_FAILED_TEXT);
+        return;
+      }
+      if (outcome === 'failed') {
+        failureAlert(reply, RANGE_FAILED_TEXT, goHome);
+        return;
+      }
+      const min = parseIsoDay(reply.minDate);
+      const max = parseIsoDay(reply.maxDate);
+      if (!min || !max) {
+        setLoaded(true);
+        MyAlert('Ops..', replyText(reply, RANGE_FAILED_TEXT), 'Back', goHome);
+        return;
+      }
+      const maxText = String(reply.maxDate).trim();
+      setDateMin(min);
+      setDateMax(max);
+      loadInvestorSummary(`${maxText.slice(0, 8)}01`, maxText);
+    });
+  });
+
+  // On opening, and whenever a picked date changes the range.
+  useEffect(() => {
+    loadReportDateRange();
+  }, [fromDate, toDate]);
+
+  const stepReportMonth = (direction: -1 | 1) => {
+    const next = stepMonth({ from: shownFrom, to: shownTo }, direction, dateMin, dateMax);
+    if (!next) return;
+    setLoaded(false);
+    loadInvestorSummary(next.from, next.to);
+  };
+
+  const openInvestorReportDetail = async (title: InvestorDetailTitle) => {
+    let storedToken: string | null = null;
+    let userRole: string | null = null;
+    try {
+      [storedToken, userRole] = await Promise.all([getItem('token'), getItem('user_role')]);
+    } catch {
+      // the route's own token still opens the detail
+    }
+    navigateTo(navigation, 'LIAllReportDetail', {
+      token: storedToken ?? token,
+      user_role: userRole ?? undefined,
+      currentView,
+      userInfo,
+      title,
+      filterDateFrom: shownFrom,
+      filterDateTo: shownTo,
+      dateMax,
+      dateMin,
+    });
+  };
+
+  const report = asRecord(summaryReply?.report);
+  const f = (field: string, fallback = '-') => figureText(report[field], fallback);
+  const blue: TileFill = { gradient: [color, '#6480dc'] };
+  const open = (title: InvestorDetailTitle) => () => void openInvestorReportDetail(title);
+
+  const tiles = isInvestor ? (
+    <>
+      <TileRow>
+        <FigureTile
+          label="Bikes"
+          figure={f('totalBikes')}
+          fill={blue}
+          testID="tile-bikes"
+          onPress={open('Total Bike')}
+        />
+        <FigureTile
+          label="Sales (RM)"
+          figure={f('sales')}
+          fill={blue}
+          testID="tile-sales"
+          onPress={open('Sales')}
+        />
+      </TileRow>
+      <TileRow>
+        <FigureTile
+          label="Total Overriding (RM)"
+          figure={f('totalOverRiding')}
+          fill={blue}
+          testID="tile-total-overriding"
+          onPress={open('Total Overriding')}
+        />
+        <FigureTile
+          label="Investment"
+          figure={f('investmentRecord', '')}
+          fill={blue}
+          testID="tile-investment"
+          onPress={open('Investment')}
+        />
+      </TileRow>
+      <TileRow>
+        <FigureTile
+          label="Total Cycling Hours"
+          figure={f('totalHour', '0')}
+          fill={GREY}
+          dim
+          testID="tile-hours"
+        />
+        <FigureTile
+          label="Total Cycling Distance"
+          figure={f('totalDistance', '0')}
+          fill={GREY}
+          dim
+          testID="tile-distance"
+        />
+      </TileRow>
+      <TileRow>
+        <FigureTile
+          label="Average Trip (RM)"
+          figure={f('averageTrips')}
+          fill={GREY}
+          dim
+          testID="tile-average-trip"
+        />
+        <TopBikeTile cycling={f('topCyclingBike')} amount={f('topAmountBike')} fill={GREY} dim />
+      </TileRow>
+      <TileRow>
+        <FigureTile label="Energy Saved" figure={f('energySaved')} fill={GREY} dim testID="tile-energy" />
+        <FigureTile label="Kcal Burns" figure={f('kcalBurns')} fill={GREY} dim testID="tile-kcal" />
+      </TileRow>
+    </>
+  ) : (
+    <>
+      <TileRow>
+        <FigureTile
+          label="Bikes"
+          figure={f('totalBikes')}
+          fill={blue}
+          testID="tile-bikes"
+          onPress={open('Total Bike')}
+        />
+        <FigureTile
+          label="Ranger"
+          figure={f('totalRangers')}
+          fill={blue}
+          testID="tile-ranger"
+          onPress={open('Ranger')}
+        />
+      </TileRow>
+      <TileRow>
+        <FigureTile
+          label="Total Overriding (RM)"
+          figure={f('totalOverRiding')}
+          fill={blue}
+          testID="tile-total-overriding"
+          onPress={open('Total Overriding')}
+        />
+        <TopBikeTile cycling={f('topCyclingBike')} amount={f('topAmountBike')} fill={GREY} dim />
+      </TileRow>
+      <TileRow>
+        <FigureTile
+          label="Total Cycling Hours"
+          figure={f('totalHour', '0')}
+          fill={GREY}
+          dim
+          testID="tile-hours"
+        />
+        <FigureTile
+          label="Total Cycling Distance"
+          figure={f('totalDistance', '0')}
+          fill={GREY}
+          dim
+          testID="tile-distance"
+        />
+      </TileRow>
+      <TileRow>
+        <FigureTile label="Energy Saved" figure={f('energySaved')} fill={GREY} dim testID="tile-energy" />
+        <FigureTile label="Kcal Burns" figure={f('kcalBurns')} fill={GREY} dim testID="tile-kcal" />
+      </TileRow>
+    </>
+  );
+
+  return (
+    <ReportFrame
+      title="Report"
+      navigation={navigation}
+      params={params}
+      heading="Summary Reports"
+      panel={<DatePanel range={range} color={color} />}
+    >
+      {!loaded ? (
+        <ContentSpinner color={color} />
+      ) : (
+        <>
+          <DateRangeRow
+            fromText={shownFrom || plainText(report.from)}
+            toText={shownTo || plainText(report.to)}
+            color={color}
+            onPress={range.open}
+            before={<MonthArrow direction="previous" color={color} onPress={() => stepReportMonth(-1)} />}
+            after={<MonthArrow direction="next" color={color} onPress={() => stepReportMonth(1)} />}
+          />
+          {tiles}
+        </>
+      )}
+    </ReportFrame>
+  );
 }

@@ -1,6 +1,153 @@
+import { useEffect, useState } from 'react';
+import { navigateTo } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import Placeholder from '../app/Placeholder';
+import { callApi } from '../kit/api';
+import type { ApiReply } from '../kit/types';
+import { bgColor } from '../kit/utils';
+import { getItem } from '../platform/store';
+import { DatePanel, DateRangeRow } from './DateRange';
+import { ContentSpinner, ReportFrame } from './ReportFrame';
+import { asRecord, figureText, plainText } from './reportData';
+import { failureAlert, idOf, outcomeOf, unreachableAlert, useRequestSequence } from './reportRequests';
+import { defaultSummaryRange } from './startRanges';
+import { FigureTile, TileRow, TopBikeTile, type TileFill } from './Tiles';
+import { useDateRange } from './useDateRange';
 
-export default function Report(_props: ScreenProps<'Report'>) {
-  return <Placeholder title="Report" />;
+const FAILED_TEXT = 'Failed to get report summary';
+const BLUE: TileFill = { gradient: ['#346DAD', '#2D527C'] };
+const GREY: TileFill = { grey: true };
+
+export type PartnerDetailTitle = 'Cycling Trips' | 'Sales' | 'Refund' | 'Total Bike';
+
+export default function Report({ navigation, route }: ScreenProps<'Report'>) {
+  const params = route.params;
+  const { token, currentView, userInfo } = params;
+  const color = bgColor(currentView);
+  const [summaryReply, setSummaryReply] = useState<ApiReply | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  const range = useDateRange({
+    initialFrom: defaultSummaryRange.from,
+    initialTo: defaultSummaryRange.to,
+    onDoneApplied: () => setLoaded(false),
+  });
+  const { fromDate, toDate } = range;
+  const sequence = useRequestSequence();
+  const staffId = idOf(userInfo, 'staff_id');
+
+  useEffect(() => {
+    const isLatest = sequence.begin();
+    void callApi('report_summary', { token, staff_id: staffId, from: fromDate, to: toDate }).then((reply) => {
+      if (!isLatest()) return;
+      const outcome = outcomeOf(reply);
+      if (outcome === 'unreachable') {
+        setLoaded(true);
+        unreachableAlert(reply, FAILED_TEXT);
+      } else if (outcome === 'failed') {
+        failureAlert(reply, FAILED_TEXT, () => navigateTo(navigation, 'Home'));
+      } else {
+        setSummaryReply(reply);
+        setLoaded(true);
+      }
+    });
+  }, [sequence, token, staffId, fromDate, toDate, navigation]);
+
+  const openReportDetail = async (title: PartnerDetailTitle) => {
+    let storedToken: string | null = null;
+    let userRole: string | null = null;
+    try {
+      [storedToken, userRole] = await Promise.all([getItem('token'), getItem('user_role')]);
+    } catch {
+      // the route's own token still opens the detail
+    }
+    navigateTo(navigation, 'AllReportDetail', {
+      token: storedToken ?? token,
+      user_role: userRole ?? undefined,
+      currentView,
+      userInfo,
+      title,
+      filterDateFrom: fromDate,
+      filterDateTo: toDate,
+    });
+  };
+
+  const report = asRecord(summaryReply?.report);
+  const f = (field: string) => figureText(report[field]);
+
+  return (
+    <ReportFrame
+      title="Report"
+      navigation={navigation}
+      params={params}
+      heading="Summary Reports"
+      panel={<DatePanel range={range} color={color} />}
+    >
+      {!loaded ? (
+        <ContentSpinner color={color} />
+      ) : (
+        <>
+          <DateRangeRow
+            fromText={fromDate || plainText(report.from)}
+            toText={toDate || plainText(report.to)}
+            color={color}
+            onPress={range.open}
+          />
+          <TileRow>
+            <FigureTile
+              label="Cycling Trips"
+              figure={f('cyclingTrips')}
+              fill={BLUE}
+              testID="tile-cycling-trips"
+              onPress={() => void openReportDetail('Cycling Trips')}
+            />
+            <FigureTile
+              label="Sales"
+              figure={f('sales')}
+              fill={BLUE}
+              testID="tile-sales"
+              onPress={() => void openReportDetail('Sales')}
+            />
+          </TileRow>
+          <TileRow>
+            <FigureTile
+              label="Double Trips"
+              figure={f('doubleTrips')}
+              fill={GREY}
+              testID="tile-double-trips"
+            />
+            <FigureTile
+              label="Average Trips"
+              figure={f('averageTrips')}
+              fill={BLUE}
+              testID="tile-average-trips"
+            />
+          </TileRow>
+          <TileRow>
+            <FigureTile
+              label="Total Overriding"
+              figure={f('totalOverRiding')}
+              fill={BLUE}
+              testID="tile-total-overriding"
+            />
+            <FigureTile
+              label="Refund"
+              figure={f('totalRefund')}
+              fill={BLUE}
+              testID="tile-refund"
+              onPress={() => void openReportDetail('Refund')}
+            />
+          </TileRow>
+          <TileRow>
+            <TopBikeTile cycling={f('topCyclingBike')} amount={f('topAmountBike')} fill={BLUE} wide />
+            <FigureTile
+              label="Total Bikes"
+              figure={f('totalBikes')}
+              fill={BLUE}
+              testID="tile-total-bikes"
+              onPress={() => void openReportDetail('Total Bike')}
+            />
+          </TileRow>
+        </>
+      )}
+    </ReportFrame>
+  );
 }

@@ -1,6 +1,155 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { navigateTo, type AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import Placeholder from '../app/Placeholder';
+import { callApi, isFailure, isNoResponse, replyText, type ApiReply } from '../kit/api';
+import { headerContent } from '../kit/headerContent';
+import { MyAlert } from '../kit/MyAlert';
+import { ScreenFrame } from '../kit/ScreenFrame';
+import { userBottomTabs } from '../kit/tabs';
+import { Txt } from '../kit/Txt';
+import { orderedEntries, scaledSize } from '../kit/utils';
+import { shown } from './historyModel';
+import { BodySpinner, screenIsFocused, useFocusChangeLoad, useMountedRef } from './placesParts';
+import { readLatLngOf } from './placesGeo';
 
-export default function AvailableLocation(_props: ScreenProps<'AvailableLocation'>) {
-  return <Placeholder title="AvailableLocation" />;
+const COLOR = '#189690';
+const FAILED_TEXT = 'Failed to get Available Location';
+
+export interface StationRow {
+  key: string;
+  location: string;
+  /** As received; passed on to the map. */
+  coordinates: unknown;
+  /** Whether the coordinates read as a real point (only then is the map offered). */
+  mappable: boolean;
 }
+
+export interface StationArea {
+  name: string;
+  stations: StationRow[];
+}
+
+/** Areas and their stations in the server's key order; anything malformed is skipped, never thrown on. */
+export function stationAreas(availableLocation: unknown): StationArea[] {
+  return orderedEntries<unknown>(availableLocation).map(([name, entries]) => ({
+    name,
+    stations: orderedEntries<unknown>(Array.isArray(entries) ? { ...entries } : entries)
+      .filter(([, s]) => s !== null && typeof s === 'object')
+      .map(([key, s]) => {
+        const station = s as { location?: unknown; coordinates?: unknown };
+        return {
+          key,
+          location: shown(station.location),
+          coordinates: station.coordinates,
+          mappable: readLatLngOf(station.coordinates) !== null,
+        };
+      }),
+  }));
+}
+
+function hasLocations(reply: ApiReply | null): reply is ApiReply & { available_location: unknown } {
+  return !!reply && reply.available_location !== undefined && reply.available_location !== null;
+}
+
+export default function AvailableLocation({ navigation, route }: ScreenProps<'AvailableLocation'>) {
+  const nav = navigation as unknown as AppNavigation;
+  const { token, currentView, userInfo } = route.params ?? ({} as Partial<typeof route.params>);
+  const [held, setHeld] = useState<ApiReply | null>(null);
+  const mounted = useMountedRef();
+
+  const load = async () => {
+    const reply = await callApi('available_station', { token: token ?? '' });
+    if (!mounted.current) return;
+    if (isNoResponse(reply)) {
+      // A load started by leaving the screen must not pull the user back from where they went.
+      if (!screenIsFocused(nav)) return;
+      MyAlert('Ops..', (reply.failureText as string) || FAILED_TEXT, 'Home', () => navigateTo(nav, 'Home'));
+      return;
+    }
+    if (isFailure(reply)) {
+      if (screenIsFocused(nav)) MyAlert('Ops..', replyText(reply, FAILED_TEXT), 'Okay', () => {});
+      return;
+    }
+    setHeld(reply);
+  };
+
+  useFocusChangeLoad(nav, () => void load());
+
+  const openMap = (station: StationRow) =>
+    navigateTo(nav, 'Map', {
+      token: token ?? '',
+      currentView: currentView ?? '',
+      userInfo: userInfo ?? {},
+      name: station.location,
+      coordinates: station.coordinates as { latitude?: number; longitude?: number },
+      // A map screen lower in the stack may hold a bike point; this opening is a station.
+      latitude: undefined,
+      longitude: undefined,
+    });
+
+  const body = hasLocations(held) ? (
+    <View style={styles.list} testID="station-list">
+      {stationAreas(held.available_location).map((area) => (
+        <View key={area.name} style={styles.area} testID={`station-area-${area.name}`}>
+          <Txt
+            content={area.name}
+            fontFamily="Poppins-Bold"
+            fontWeight="bold"
+            fontSize={16}
+            color={COLOR}
+            textAlign="center"
+            marginBottom={6}
+          />
+          {area.stations.map((s) => (
+            <View key={s.key} style={styles.row}>
+              <Txt content={s.location} fontSize={12} color="grey" flex={1} />
+              {s.mappable ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Map of ${s.location}`}
+                  testID={`station-map-${area.name}-${s.key}`}
+                  hitSlop={10}
+                  onPress={() => openMap(s)}
+                >
+                  <FontAwesome5 name="map-marker-alt" size={scaledSize(18)} color={COLOR} />
+                </Pressable>
+              ) : null}
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  ) : (
+    <BodySpinner color={COLOR} />
+  );
+
+  return (
+    <ScreenFrame
+      title="Available Location"
+      navigation={nav}
+      view={currentView ?? ''}
+      userInfo={userInfo}
+      color={COLOR}
+      tabs={userBottomTabs}
+      activeTab="home"
+      tabLabelSize={10}
+      testID="available-location"
+    >
+      {headerContent(COLOR, currentView ?? '', nav, userInfo, token ?? '', body)}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: '5%', paddingTop: 10 },
+  area: { backgroundColor: 'white', borderRadius: 10, padding: 12, marginBottom: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#D0D0D0',
+  },
+});

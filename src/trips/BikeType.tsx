@@ -1,6 +1,199 @@
+import { useState } from 'react';
+import {
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
+import type { AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import Placeholder from '../app/Placeholder';
+import { callApi, isFailure, isNoResponse, replyText, type ApiReply } from '../kit/api';
+import { headerContent } from '../kit/headerContent';
+import { IMAGES } from '../kit/images';
+import { MyAlert } from '../kit/MyAlert';
+import { ScreenFrame } from '../kit/ScreenFrame';
+import { userBottomTabs } from '../kit/tabs';
+import { Txt } from '../kit/Txt';
+import { scaledSize } from '../kit/utils';
+import { BikeTypeHtml } from './bikeTypeHtml';
+import { shown } from './historyModel';
+import {
+  BodySpinner,
+  NO_SERVER_TEXT,
+  RetryNote,
+  screenIsFocused,
+  useFocusChangeLoad,
+  useMountedRef,
+} from './placesParts';
 
-export default function BikeType(_props: ScreenProps<'BikeType'>) {
-  return <Placeholder title="BikeType" />;
+const COLOR = '#189690';
+const FAILED_TEXT = 'Failed to get bike type info';
+
+export interface BikeTypeInfo {
+  name: string;
+  /** The type's own picture, or null for none (or one that is not a picture address). */
+  img: ImageSourcePropType | null;
+  detail: string;
 }
+
+/** A picture address from the server: web pages and inline pictures only, never a local file. */
+function pictureOf(img: unknown): ImageSourcePropType | null {
+  if (typeof img !== 'string') return null;
+  const uri = img.trim();
+  return /^https?:\/\/\S+$/i.test(uri) || /^data:image\/[a-z+.-]+;base64,/i.test(uri) ? { uri } : null;
+}
+
+/** The reply's `bikeType` as cards; null when it is missing, none when it is not a list. */
+export function bikeTypes(reply: ApiReply | null): BikeTypeInfo[] | null {
+  if (!reply || reply.bikeType === undefined || reply.bikeType === null) return null;
+  if (!Array.isArray(reply.bikeType)) return [];
+  return reply.bikeType.map((t) => {
+    const o = t && typeof t === 'object' ? (t as Record<string, unknown>) : {};
+    return {
+      name: shown(o.name),
+      img: pictureOf(o.img),
+      detail: typeof o.detail === 'string' ? o.detail : '',
+    };
+  });
+}
+
+export default function BikeType({ navigation, route }: ScreenProps<'BikeType'>) {
+  const nav = navigation as unknown as AppNavigation;
+  const { token, currentView, userInfo } = route.params ?? ({} as Partial<typeof route.params>);
+  const [held, setHeld] = useState<ApiReply | null>(null);
+  const [noServer, setNoServer] = useState(false);
+  const [chosen, setChosen] = useState<BikeTypeInfo | null>(null);
+  const [open, setOpen] = useState(false);
+  const mounted = useMountedRef();
+  const { width } = useWindowDimensions();
+
+  const load = async () => {
+    const reply = await callApi('bike_type', { token: token ?? '' });
+    if (!mounted.current) return;
+    if (isNoResponse(reply)) {
+      setNoServer(true);
+      return;
+    }
+    setNoServer(false);
+    if (isFailure(reply)) {
+      if (screenIsFocused(nav)) MyAlert('Ops..', replyText(reply, FAILED_TEXT), 'Okay', () => {});
+      return;
+    }
+    setHeld(reply);
+  };
+
+  useFocusChangeLoad(nav, () => void load());
+
+  const types = bikeTypes(held);
+  let cards;
+  if (types === null) {
+    cards = noServer ? (
+      <RetryNote
+        message={NO_SERVER_TEXT}
+        color={COLOR}
+        onRetry={() => void load()}
+        testID="bike-type-retry"
+      />
+    ) : (
+      <BodySpinner color={COLOR} />
+    );
+  } else {
+    cards = types.map((t, i) => (
+      <Pressable
+        key={`${i}-${t.name}`}
+        accessibilityRole="button"
+        accessibilityLabel={t.name || 'Bike type'}
+        testID={`bike-type-${i}`}
+        style={[styles.card, { height: scaledSize(140) }]}
+        onPress={() => {
+          setChosen(t);
+          setOpen(true);
+        }}
+      >
+        <Image
+          source={t.img ?? IMAGES.DefaultBike}
+          style={{ width: scaledSize(100), height: scaledSize(100) }}
+          resizeMode="contain"
+        />
+        <Txt content={t.name} fontFamily="Poppins-Medium" fontSize={12} color="grey" textAlign="center" />
+      </Pressable>
+    ));
+  }
+
+  const body = (
+    <View style={styles.body}>
+      <Txt content="• App Minimum top Up RM30" fontFamily="Poppins-Medium" fontSize={14} color={COLOR} />
+      <Txt
+        content="• Using App need min credit balance RM12"
+        fontFamily="Poppins-Medium"
+        fontSize={14}
+        color={COLOR}
+        marginBottom={10}
+      />
+      {cards}
+    </View>
+  );
+
+  const sheet = (
+    <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+      <View style={styles.modalRoot}>
+        <Pressable
+          style={styles.backdrop}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="bike-type-backdrop"
+          onPress={() => setOpen(false)}
+        />
+        {chosen ? (
+          <View style={[styles.sheet, { width: width * 0.86 }]} testID="bike-type-detail">
+            {chosen.img ? (
+              <Image
+                source={chosen.img}
+                style={{ width: scaledSize(155), height: scaledSize(157), alignSelf: 'center' }}
+                resizeMode="contain"
+              />
+            ) : null}
+            <ScrollView style={{ height: scaledSize(300) }}>
+              <BikeTypeHtml html={chosen.detail} contentWidth={width * 0.86 - 32} />
+            </ScrollView>
+          </View>
+        ) : null}
+      </View>
+    </Modal>
+  );
+
+  return (
+    <ScreenFrame
+      title="Bike Type"
+      navigation={nav}
+      view={currentView ?? ''}
+      userInfo={userInfo}
+      color={COLOR}
+      tabs={userBottomTabs}
+      activeTab="home"
+      tabLabelSize={12}
+      overlays={sheet}
+      testID="bike-type-screen"
+    >
+      {headerContent(COLOR, currentView ?? '', nav, userInfo, token ?? '', body)}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: '5%', paddingTop: 10 },
+  card: {
+    backgroundColor: 'white',
+    borderRadius: 10,
+    marginBottom: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  modalRoot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.7)' },
+  sheet: { backgroundColor: 'white', borderRadius: 16, padding: 16 },
+});

@@ -1,6 +1,178 @@
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { goBackSafe, type AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import Placeholder from '../app/Placeholder';
+import { headerContent } from '../kit/headerContent';
+import { IMAGES } from '../kit/images';
+import { ScreenFrame } from '../kit/ScreenFrame';
+import { settings } from '../kit/settings';
+import { rangerBottomTabs, userBottomTabs, VantreoBottomTabs, type TabItem } from '../kit/tabs';
+import { Txt } from '../kit/Txt';
+import { bgColor, scaledSize } from '../kit/utils';
+import { getCurrentPosition } from '../platform/location';
+import { PlacesMap, type MapDirectionsSpec, type MapMarkerSpec, type MapRegion } from '../platform/maps';
+import { getItem } from '../platform/store';
+import { shown } from './historyModel';
+import { MAP_K, mapPointForm, regionForPoint } from './placesGeo';
+import { BodySpinner } from './placesParts';
 
-export default function MapScreen(_props: ScreenProps<'Map'>) {
-  return <Placeholder title="Map" />;
+/** The tab table by the stored role: M members, R rangers, anything else (nothing included) the partner's. */
+export function mapTabsForRole(role: string | null): readonly TabItem[] {
+  if (role === 'M') return userBottomTabs;
+  if (role === 'R') return rangerBottomTabs;
+  return VantreoBottomTabs;
 }
+
+type Position = { latitude: number; longitude: number; accuracy: number };
+
+export default function MapScreen({ navigation, route }: ScreenProps<'Map'>) {
+  const nav = navigation as unknown as AppNavigation;
+  const params = route.params ?? ({} as Partial<typeof route.params>);
+  const { token, currentView, userInfo, name } = params;
+  const color = bgColor(currentView);
+  const [tabs, setTabs] = useState<readonly TabItem[]>(userBottomTabs);
+  const [device, setDevice] = useState<{ for: string; position: Position | null } | null>(null);
+
+  const place = useMemo(
+    () =>
+      mapPointForm({
+        latitude: params.latitude,
+        longitude: params.longitude,
+        coordinates: params.coordinates,
+      }),
+    [params.latitude, params.longitude, params.coordinates],
+  );
+  const stationKey =
+    place.form === 'station' && place.station ? `${place.station.latitude},${place.station.longitude}` : '';
+
+  useEffect(() => {
+    let alive = true;
+    getItem('current_role')
+      .then((role) => {
+        if (alive) setTabs(mapTabsForRole(role));
+      })
+      .catch(() => {
+        if (alive) setTabs(VantreoBottomTabs);
+      });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  // The station form draws the route from wherever the device is now.
+  useEffect(() => {
+    if (!stationKey) return;
+    let alive = true;
+    getCurrentPosition()
+      .then((p) => {
+        if (alive) setDevice({ for: stationKey, position: p });
+      })
+      .catch(() => {
+        if (alive) setDevice({ for: stationKey, position: null });
+      });
+    return () => {
+      alive = false;
+    };
+  }, [stationKey]);
+
+  const view = useMemo(() => {
+    let region: MapRegion | null = null;
+    let markers: MapMarkerSpec[] = [];
+    let directions: MapDirectionsSpec | null = null;
+    let note = '';
+    let waiting = false;
+    const bikeSize = { width: scaledSize(26), height: scaledSize(28) };
+
+    if (place.form === 'point') {
+      if (place.point) {
+        region = regionForPoint(place.point.latitude, place.point.longitude, 1, MAP_K);
+        markers = [{ key: 'bike', coordinate: place.point, image: IMAGES.Bike, imageSize: bikeSize }];
+      } else {
+        note = 'This place has no position to show on the map.';
+      }
+    } else if (place.station) {
+      const station = regionForPoint(place.station.latitude, place.station.longitude, 1, MAP_K);
+      const known = device && device.for === stationKey ? device : null;
+      if (known?.position) {
+        region = regionForPoint(
+          known.position.latitude,
+          known.position.longitude,
+          known.position.accuracy,
+          MAP_K,
+        );
+        directions = settings.mapsApiKey
+          ? {
+              origin: { latitude: region.latitude, longitude: region.longitude },
+              destination: { latitude: station.latitude, longitude: station.longitude },
+              apiKey: settings.mapsApiKey,
+              strokeColor: 'hotpink',
+              strokeWidth: 3,
+            }
+          : null;
+      } else if (known) {
+        // No position: the station alone, without a route.
+        region = station;
+        note = 'Your location is not available, so no route is shown.';
+      } else {
+        waiting = true;
+      }
+    } else {
+      note = 'This station has no position to show on the map.';
+    }
+    return { region, markers, directions, note, waiting };
+  }, [place, device, stationKey]);
+  const { region, markers, directions, note, waiting } = view;
+
+  const body = (
+    <View style={styles.body} testID="map-body">
+      <Txt
+        content={shown(name)}
+        fontFamily="Poppins-Bold"
+        fontWeight="bold"
+        fontSize={16}
+        color={color}
+        textAlign="center"
+        marginBottom={8}
+        testID="map-name"
+      />
+      {region ? (
+        <PlacesMap
+          testID="map-view"
+          region={region}
+          markers={markers}
+          directions={directions}
+          showsUserLocation
+          style={{ height: scaledSize(300), width: '100%' }}
+        />
+      ) : waiting ? (
+        <View style={{ height: scaledSize(300) }}>
+          <BodySpinner color={color} />
+        </View>
+      ) : null}
+      {note ? (
+        <Txt content={note} color="grey" fontSize={12} textAlign="center" marginTop={8} testID="map-note" />
+      ) : null}
+    </View>
+  );
+
+  return (
+    <ScreenFrame
+      title="Map"
+      navigation={nav}
+      view={currentView ?? ''}
+      userInfo={userInfo}
+      color={color}
+      onBack={() => goBackSafe(nav)}
+      tabs={tabs}
+      activeTab="home"
+      tabLabelSize={10}
+      testID="map-screen"
+    >
+      {headerContent(color, currentView ?? '', nav, userInfo, token ?? '', body)}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: '4%', paddingTop: 10 },
+});

@@ -1,6 +1,183 @@
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { navigateTo, type AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import Placeholder from '../app/Placeholder';
+import { callApi, isFailure, isNoResponse, replyText, type ApiReply } from '../kit/api';
+import { headerContent } from '../kit/headerContent';
+import { IMAGES } from '../kit/images';
+import { MyAlert } from '../kit/MyAlert';
+import { ScreenFrame } from '../kit/ScreenFrame';
+import { settings } from '../kit/settings';
+import { rangerBottomTabs, VantreoBottomTabs } from '../kit/tabs';
+import { bgColor, scaledSize } from '../kit/utils';
+import { openLink } from '../platform/links';
+import type { DevicePosition } from '../platform/location';
+import { PlacesMap, type MapMarkerSpec } from '../platform/maps';
+import { shown } from './historyModel';
+import { BodySpinner, NO_SERVER_TEXT, RetryNote, useMountedRef } from './placesParts';
+import { directionsLink, MAP_VIEW_K, readLatLngOf, regionForPoint } from './placesGeo';
+import { startLocateDevice } from './placesLocate';
 
-export default function MapViewScreen(_props: ScreenProps<'MapView'>) {
-  return <Placeholder title="MapView" />;
+const FAILED_TEXT = 'Failed to get map info';
+
+export interface BikeMarker {
+  key: string;
+  label: string;
+  latitude: number;
+  longitude: number;
+  /** The directions page for the bike, or null when none can be made. */
+  link: string | null;
 }
+
+/** The bikes of `map_info` that have a real position, in list order; the others are left off the map. */
+export function bikeMarkers(bike: unknown, mapsWebUrl: string): BikeMarker[] {
+  if (!Array.isArray(bike)) return [];
+  const out: BikeMarker[] = [];
+  bike.forEach((entry, i) => {
+    const coords =
+      entry && typeof entry === 'object' ? (entry as { coordinates?: unknown }).coordinates : undefined;
+    const point = readLatLngOf(coords);
+    if (!point) return;
+    const label = shown((coords as { bike_label?: unknown }).bike_label);
+    out.push({
+      key: `${i}-${label}`,
+      label,
+      ...point,
+      link: directionsLink(mapsWebUrl, point.latitude, point.longitude),
+    });
+  });
+  return out;
+}
+
+type Load = { state: 'loading' } | { state: 'loaded'; reply: ApiReply } | { state: 'no-server' };
+type Locate =
+  | { state: 'locating' }
+  | { state: 'found'; position: DevicePosition }
+  | { state: 'failed'; message: string };
+
+export default function MapViewScreen({ navigation, route }: ScreenProps<'MapView'>) {
+  const nav = navigation as unknown as AppNavigation;
+  const { token, currentView, userInfo } = route.params ?? ({} as Partial<typeof route.params>);
+  const color = bgColor(currentView);
+  const tabs = currentView === 'B' ? VantreoBottomTabs : rangerBottomTabs;
+  const mounted = useMountedRef();
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const [locate, setLocate] = useState<Locate>({ state: 'locating' });
+  const [locateRun, setLocateRun] = useState(0);
+
+  const staffId = userInfo?.staff_id;
+  const takeBikes = (reply: ApiReply) => {
+    if (!mounted.current) return;
+    if (isNoResponse(reply)) {
+      setLoad({ state: 'no-server' });
+      return;
+    }
+    if (isFailure(reply)) {
+      MyAlert('Ops..', replyText(reply, FAILED_TEXT), 'Back', () => navigateTo(nav, 'Home'));
+      return;
+    }
+    setLoad({ state: 'loaded', reply });
+  };
+  const fetchBikes = () =>
+    callApi('map_info', { token: token ?? '', staff_id: staffId ?? '' }).then(takeBikes);
+
+  // Once when the screen opens; no refresh on focus.
+  useEffect(() => {
+    void fetchBikes();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    return startLocateDevice({
+      onPosition: (position) => setLocate({ state: 'found', position }),
+      onGiveUp: (message) => setLocate({ state: 'failed', message }),
+    });
+  }, [locateRun]);
+
+  const markers: MapMarkerSpec[] = useMemo(() => {
+    if (load.state !== 'loaded') return [];
+    const size = { width: scaledSize(26), height: scaledSize(28) };
+    return bikeMarkers(load.reply.bike, settings.mapsWebUrl).map((b) => ({
+      key: b.key,
+      coordinate: { latitude: b.latitude, longitude: b.longitude },
+      title: b.label,
+      image: IMAGES.Bike,
+      imageSize: size,
+      onCalloutPress: b.link ? () => void openLink(b.link as string) : undefined,
+    }));
+  }, [load]);
+
+  const region = useMemo(
+    () =>
+      locate.state === 'found'
+        ? regionForPoint(
+            locate.position.latitude,
+            locate.position.longitude,
+            locate.position.accuracy,
+            MAP_VIEW_K,
+          )
+        : null,
+    [locate],
+  );
+
+  let body;
+  if (load.state === 'no-server') {
+    body = (
+      <RetryNote
+        message={NO_SERVER_TEXT}
+        color={color}
+        onRetry={() => {
+          setLoad({ state: 'loading' });
+          void fetchBikes();
+        }}
+        testID="map-info-retry"
+      />
+    );
+  } else if (locate.state === 'failed') {
+    body = (
+      <RetryNote
+        message={locate.message}
+        color={color}
+        onRetry={() => {
+          setLocate({ state: 'locating' });
+          setLocateRun((n) => n + 1);
+        }}
+        testID="locate-retry"
+      />
+    );
+  } else if (load.state === 'loaded' && region) {
+    body = (
+      <View style={styles.body}>
+        <PlacesMap
+          testID="bike-map"
+          provider="google"
+          region={region}
+          markers={markers}
+          style={{ height: scaledSize(350), width: '100%' }}
+        />
+      </View>
+    );
+  } else {
+    body = <BodySpinner color={color} />;
+  }
+
+  return (
+    <ScreenFrame
+      title="Map"
+      navigation={nav}
+      view={currentView ?? ''}
+      userInfo={userInfo}
+      color={color}
+      tabs={tabs}
+      activeTab="home"
+      tabLabelSize={10}
+      testID="map-view-screen"
+    >
+      {headerContent(color, currentView ?? '', nav, userInfo, token ?? '', body)}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: '4%', paddingTop: 10 },
+});

@@ -1,0 +1,52 @@
+// Every endpoint the demo server serves must be one the app sends, in the same shape.
+// The app's endpoint table is read as text: the server never loads app code.
+
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { normalisePath } from '../src/router';
+import { loadRoutes } from '../src/server';
+
+const TABLE = path.resolve(__dirname, '..', '..', 'src', 'kit', 'endpoints.ts');
+
+/** The four paths sent without a key, in the server's shape names. */
+const LITERAL: Record<string, string> = {
+  '/api/index/login': 'form',
+  '/api/index/register': 'form',
+  '/api/index/version': 'plain',
+  '/api/index/forgot-password': 'Q',
+};
+
+function appTable(): Map<string, { key: string; shape: string }> {
+  const text = fs.readFileSync(TABLE, 'utf8');
+  const table = new Map<string, { key: string; shape: string }>();
+  for (const m of text.matchAll(/(\w+):\s*e\(\s*'([^']+)',\s*'([^']+)'/g)) {
+    table.set(normalisePath(m[2]), { key: m[1], shape: m[3] });
+  }
+  return table;
+}
+
+describe(
+  'the served endpoints match the app',
+  { skip: !fs.existsSync(TABLE) && 'no endpoint table yet' },
+  () => {
+    it('each route has the path and shape of an endpoint the app sends', async () => {
+      const table = appTable();
+      assert.ok(table.size > 80, 'the endpoint table was read');
+      const problems: string[] = [];
+      for (const route of (await loadRoutes()).all()) {
+        const p = normalisePath(route.path);
+        const expected = LITERAL[p] ?? table.get(p)?.shape;
+        if (expected === undefined)
+          problems.push(`${route.area}: ${route.path} is not an endpoint of the app`);
+        else if (expected !== '-' && expected !== route.shape) {
+          problems.push(
+            `${route.area}: ${route.path} is sent in shape ${expected}, served as ${route.shape}`,
+          );
+        }
+      }
+      assert.deepEqual(problems, []);
+    });
+  },
+);

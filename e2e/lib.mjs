@@ -1,0 +1,294 @@
+// End-to-end helpers: one Chromium per spec file, a fresh context and a fresh seed per test, and the
+// demo server's test controls. Specs import from here and run under node's test runner (see e2e/run.mjs).
+
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+export const ARTIFACTS = path.join(HERE, 'artifacts');
+
+/** The password of every seeded user. */
+export const DEMO_PASSWORD = 'demo1234';
+
+/** Seeded user names by role code ('MR' holds M and R; 'M2' is a second member). */
+export const LOGINS = Object.freeze({
+  Z: 'superadmin',
+  A: 'admin',
+  S: 'staff',
+  B: 'vantreo',
+  R: 'ranger',
+  L: 'authority',
+  I: 'investor',
+  M: 'member',
+  MR: 'memberranger',
+  M2: 'member2',
+});
+
+/** Seeded session tokens by the same keys (valid without a login). */
+export const TOKENS = Object.freeze(
+  Object.fromEntries(Object.entries(LOGINS).map(([k, u]) => [k, `demo-token-${u}`])),
+);
+
+const ACTION_TIMEOUT = Number(process.env.E2E_ACTION_TIMEOUT || 10000);
+
+let browser = null;
+let instanceUrl = null;
+/** The running test's state (tests of one file run one after another). */
+let current = null;
+
+export function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fs.existsSync(fromEnv) ? fromEnv : null;
+  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const file = path.join(dir, name);
+      try {
+        fs.accessSync(file, fs.constants.X_OK);
+        return file;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return null;
+}
+
+export function chromiumArgs() {
+  const args = [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-default-apps',
+    '--disable-dev-shm-usage',
+    '--disable-extensions',
+    '--disable-sync',
+    '--mute-audio',
+    '--no-default-browser-check',
+    '--no-first-run',
+  ];
+  // Chromium refuses to run as root (containers, CI) with its sandbox on.
+  if (typeof process.getuid === 'function' && process.getuid() === 0) args.push('--no-sandbox');
+  return args;
+}
+
+async function control(method, pathname, body, base = baseUrl()) {
+  const res = await fetch(`${base}${pathname}`, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const reply = await res.json().catch(() => ({}));
+  if (!res.ok || reply.status === false) {
+    throw new Error(`demo server ${method} ${pathname}: HTTP ${res.status} ${reply.message ?? ''}`);
+  }
+  return reply;
+}
+
+before(async () => {
+  const main = process.env.E2E_SERVER_URL;
+  if (!main)
+    throw new Error('E2E_SERVER_URL is not set: run the specs through `npm run e2e` (node e2e/run.mjs).');
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+  }
+  // Each spec file gets its own server instance, so files can run side by side.
+  instanceUrl = (await control('POST', '/__demo/instances', undefined, main)).url;
+  browser = await chromium.launch({
+    executablePath,
+    headless: process.env.E2E_HEADED !== '1',
+    args: chromiumArgs(),
+  });
+});
+
+after(async () => {
+  await browser?.close();
+  if (instanceUrl) await control('DELETE', '/__demo/instance').catch(() => {});
+});
+
+/** The base URL of this spec file's demo server (the web app is served at "/"). */
+export function baseUrl() {
+  if (!instanceUrl)
+    throw new Error('the demo server instance is not started yet (call helpers inside e2e tests)');
+  return instanceUrl;
+}
+
+/** Restores the seed, clears faults and the request log. Every e2e test starts with one. */
+export async function resetServer() {
+  await control('POST', '/__demo/reset');
+}
+
+/**
+ * Makes an endpoint misbehave: fault 'http500' | 'http' ({code}) | 'nonJson' | 'missingFields' ({fields}) |
+ * 'delay' ({ms}) | 'drop'; options.times limits it to that many requests. The browser's own
+ * "Failed to load resource" console error is then expected and not counted as a failure.
+ */
+export async function setFault(endpointPath, fault, options = {}) {
+  if (current) current.allowed.push(/Failed to load resource/);
+  await control('POST', '/__demo/faults', { path: endpointPath, fault, ...options });
+}
+
+export async function clearFaults() {
+  await control('DELETE', '/__demo/faults');
+}
+
+/** Merges into the server's settings, e.g. { version_min: 13 }. */
+export async function setSettings(patch) {
+  return (await control('POST', '/__demo/settings', patch)).settings;
+}
+
+/** The requests the server received (optionally of one endpoint path): { method, path, shape, names, fields }. */
+export async function serverRequests(endpointPath) {
+  const q = endpointPath ? `?path=${encodeURIComponent(endpointPath)}` : '';
+  return (await control('GET', `/__demo/requests${q}`)).requests;
+}
+
+/** One section of the server's live database. */
+export async function dbSection(name) {
+  return (await control('GET', `/__demo/db/${name}`))[name];
+}
+
+/** Replaces whole sections of the server's live database: { users: [...] }. */
+export async function setDb(patch) {
+  await control('POST', '/__demo/db', patch);
+}
+
+/** Elements by testID (react-native-web renders it as data-testid). */
+export function byTestId(page, id) {
+  return page.locator(`[data-testid="${id}"]`);
+}
+
+/** Elements by their exact visible text. */
+export function byText(page, text, { exact = true } = {}) {
+  return page.getByText(text, { exact });
+}
+
+/** A pressable by its accessibility label (the visible text where there is one). */
+export function button(page, label) {
+  return page.getByRole('button', { name: label, exact: true });
+}
+
+export async function expectVisible(locator, timeout = ACTION_TIMEOUT) {
+  await locator.first().waitFor({ state: 'visible', timeout });
+}
+
+export async function expectHidden(locator, timeout = ACTION_TIMEOUT) {
+  await locator.first().waitFor({ state: 'hidden', timeout });
+}
+
+/** True when some visible element of the page has this background colour ("#85A511"). */
+export async function hasBackground(page, hex) {
+  const n = parseInt(hex.replace('#', ''), 16);
+  const rgb = `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+  return page.evaluate((want) => {
+    for (const el of document.querySelectorAll('body *')) {
+      const style = getComputedStyle(el);
+      if (style.backgroundColor === want && el.getClientRects().length > 0 && style.visibility !== 'hidden')
+        return true;
+    }
+    return false;
+  }, rgb);
+}
+
+/** Opens the app at "/" (the start gate runs). */
+export async function openApp(page) {
+  await page.goto(baseUrl(), { waitUntil: 'load' });
+}
+
+/** Resolves to the user name for a role key of LOGINS (or a user name itself). */
+export function userFor(role) {
+  return LOGINS[role] ?? role;
+}
+
+/** Opens the app, signs in as the seeded user of `role` and waits for Home. */
+export async function login(page, role = 'M') {
+  await openApp(page);
+  await expectVisible(byTestId(page, 'login-username'));
+  await byTestId(page, 'login-username').fill(userFor(role));
+  await byTestId(page, 'login-password').fill(DEMO_PASSWORD);
+  await byTestId(page, 'login-submit').click();
+  await expectVisible(byTestId(page, 'home-screen'));
+  await expectVisible(byText(page, 'Version :1.1.4 (12)'));
+}
+
+/** The one-button alert on screen (MyAlert and the platform alert share it on the web). */
+export function alertBox(page) {
+  return byTestId(page, 'alert-host');
+}
+
+/** Waits for an alert with this title (and message, when given), then presses its button. */
+export async function answerAlert(page, { title, message, button: label = 'Okay' }) {
+  const host = alertBox(page);
+  await expectVisible(host.locator('[data-testid="alert-title"]').getByText(title, { exact: true }));
+  if (message !== undefined) {
+    await expectVisible(host.locator('[data-testid="alert-message"]').getByText(message, { exact: true }));
+  }
+  await host.locator(`[data-testid="alert-button-${label}"]`).click();
+  await expectHidden(host);
+}
+
+function fileSafe(text) {
+  return (
+    text
+      .replace(/[^A-Za-z0-9._-]+/g, '-')
+      .replace(/^-+|-+$/g, '')
+      .slice(0, 80) || 'step'
+  );
+}
+
+/**
+ * Defines an end-to-end test: a fresh seed, a fresh browser context and page, failure on any page error
+ * or console error, and a screenshot of the failing step in e2e/artifacts/.
+ *   e2e('a member logs in', async ({ page, step }) => { await step('log in', () => login(page, 'M')); });
+ */
+export function e2e(name, fn, { timeout = 90000, viewport = { width: 390, height: 844 } } = {}) {
+  test(name, { timeout }, async (t) => {
+    await resetServer();
+    const context = await browser.newContext({
+      viewport,
+      baseURL: baseUrl(),
+      locale: 'en-MY',
+      timezoneId: 'Asia/Kuala_Lumpur',
+    });
+    context.setDefaultTimeout(ACTION_TIMEOUT);
+    const page = await context.newPage();
+    const state = { problems: [], allowed: [], step: 'start' };
+    current = state;
+    page.on('pageerror', (e) => state.problems.push(`page error: ${e.message}`));
+    page.on('console', (m) => {
+      if (m.type() !== 'error') return;
+      const text = m.text();
+      if (!state.allowed.some((re) => re.test(text))) state.problems.push(`console error: ${text}`);
+    });
+    const step = async (stepName, body) => {
+      state.step = stepName;
+      const result = await body();
+      if (state.problems.length > 0) throw new Error(state.problems.join('\n'));
+      return result;
+    };
+    const allowConsoleError = (re) => state.allowed.push(re);
+    try {
+      await fn({ page, context, step, allowConsoleError, t });
+      if (state.problems.length > 0) throw new Error(state.problems.join('\n'));
+    } catch (e) {
+      fs.mkdirSync(ARTIFACTS, { recursive: true });
+      const spec = path.basename(process.argv[1] ?? 'spec', '.spec.mjs');
+      const shot = path.join(ARTIFACTS, `${fileSafe(spec)}--${fileSafe(name)}--${fileSafe(state.step)}.png`);
+      await page.screenshot({ path: shot, fullPage: true }).catch(() => {});
+      const extra =
+        state.problems.length > 0 && !String(e.message).includes(state.problems[0])
+          ? `\n${state.problems.join('\n')}`
+          : '';
+      const where = `[step: ${state.step}] (screenshot: ${path.relative(process.cwd(), shot)})`;
+      const failure = new Error(`${where}\n${e?.message ?? String(e)}${extra}`);
+      failure.stack = `${where}${extra}\n${e?.stack ?? String(e)}`;
+      throw failure;
+    } finally {
+      current = null;
+      await context.close();
+    }
+  });
+}

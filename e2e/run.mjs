@@ -1,0 +1,161 @@
+#!/usr/bin/env node
+// End-to-end runner: checks for Chromium, builds the test web export when it is stale, starts the demo server
+// in test mode on a free loopback port, runs e2e/specs/*.spec.mjs with node's test runner, stops the server.
+//   node e2e/run.mjs [name ...]     only the specs whose file name contains one of the names
+// Env: CHROMIUM_PATH, E2E_BUILD=1 (always rebuild), E2E_DIST (use this export as is), E2E_CONCURRENCY,
+//      E2E_HEADED=1, E2E_ACTION_TIMEOUT (ms).
+
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SPECS = path.join(ROOT, 'e2e', 'specs');
+// The tests' own export: built with the start gate's pauses at 0 ms (the shipped export keeps 1000 ms).
+const TEST_DIST = path.join(ROOT, 'e2e', 'artifacts', 'dist');
+const SOURCES = [
+  'src',
+  'assets',
+  'app.config.ts',
+  'index.ts',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+];
+
+/** CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH (e2e/lib.mjs looks the same way). */
+function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fs.existsSync(fromEnv) ? fromEnv : null;
+  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const file = path.join(dir, name);
+      try {
+        fs.accessSync(file, fs.constants.X_OK);
+        return file;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return null;
+}
+
+function fail(message) {
+  process.stderr.write(`e2e: ${message}\n`);
+  process.exit(1);
+}
+
+function newestMtime(entry) {
+  let stat;
+  try {
+    stat = fs.statSync(entry);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const name of fs.readdirSync(entry)) {
+    if (name === 'node_modules' || name.startsWith('.')) continue;
+    newest = Math.max(newest, newestMtime(path.join(entry, name)));
+  }
+  return newest;
+}
+
+function buildIfStale() {
+  if (process.env.E2E_DIST) {
+    const dist = path.resolve(process.env.E2E_DIST);
+    if (!fs.existsSync(path.join(dist, 'index.html'))) fail(`E2E_DIST ${dist} holds no index.html`);
+    return dist;
+  }
+  const index = path.join(TEST_DIST, 'index.html');
+  const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
+  const sources = Math.max(...SOURCES.map((s) => newestMtime(path.join(ROOT, s))));
+  if (process.env.E2E_BUILD !== '1' && built > sources) return TEST_DIST;
+  process.stdout.write('e2e: building the web export for the tests...\n');
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', TEST_DIST], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', VELMORA_GATE_PAUSE_MS: '0', CI: '1' },
+  });
+  if (result.status !== 0) fail('the web export failed');
+  return TEST_DIST;
+}
+
+function startServer(dist) {
+  const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+  const child = spawn(tsx, ['demo-server/src/main.ts', '--port', '0', '--faults', '--dist', dist], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: false,
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error('the demo server did not start within 30 s')), 30000);
+    child.stdout.on('data', (chunk) => {
+      out += chunk.toString();
+      const m = /DEMO_SERVER_URL=(\S+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        child.stdout.removeAllListeners('data');
+        child.stdout.resume();
+        resolve({ child, url: m[1] });
+      }
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the demo server exited (${code}) before it was ready`));
+    });
+  });
+}
+
+function specFiles(filters) {
+  const all = fs
+    .readdirSync(SPECS)
+    .filter((f) => f.endsWith('.spec.mjs'))
+    .sort();
+  const chosen = filters.length === 0 ? all : all.filter((f) => filters.some((name) => f.includes(name)));
+  if (chosen.length === 0) fail(`no spec matches ${filters.join(', ')}`);
+  return chosen.map((f) => path.join(SPECS, f));
+}
+
+async function main() {
+  const chromium = findChromium();
+  if (!chromium) {
+    fail(
+      'no Chromium found. Install it with `apt-get update && apt-get install -y chromium`, ' +
+        'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
+    );
+  }
+  const files = specFiles(process.argv.slice(2));
+  const dist = buildIfStale();
+  const { child, url } = await startServer(dist);
+  const concurrency = Number(
+    process.env.E2E_CONCURRENCY || Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2))),
+  );
+  process.stdout.write(`e2e: ${files.length} spec file(s), demo server ${url}, Chromium ${chromium}\n`);
+
+  const stop = () => {
+    if (child.exitCode === null) child.kill('SIGTERM');
+  };
+  process.on('SIGINT', () => {
+    stop();
+    process.exit(130);
+  });
+
+  const runner = spawn(
+    process.execPath,
+    ['--test', `--test-concurrency=${concurrency}`, '--test-reporter=spec', ...files],
+    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, E2E_SERVER_URL: url, CHROMIUM_PATH: chromium } },
+  );
+  const code = await new Promise((resolve) =>
+    runner.on('exit', (c, signal) => resolve(c ?? (signal ? 1 : 0))),
+  );
+  stop();
+  if (code !== 0) process.stderr.write(`e2e: failed; screenshots of failing steps are in e2e/artifacts/\n`);
+  process.exit(code);
+}
+
+main().catch((e) => fail(e.stack ?? String(e)));

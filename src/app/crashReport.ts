@@ -1,0 +1,73 @@
+import { callApi } from '../kit/api';
+import { settings } from '../kit/settings';
+import { getItem } from '../platform/store';
+
+// Crash text goes to the server's debug log with the debug-log access token. It never carries the session
+// token, a password, a key or a request address (addresses carry the token).
+
+const MAX_TEXT = 2000;
+
+/** The crash text with secrets, passwords and addresses taken out. */
+export function scrubCrashText(text: string, secrets: readonly (string | null | undefined)[] = []): string {
+  let out = text;
+  for (const s of secrets) {
+    if (s && s.length >= 4) out = out.split(s).join('[hidden]');
+  }
+  out = out
+    .replace(/\b[a-z][a-z0-9+.-]*:\/\/[^\s'"<>]*/gi, '[address]')
+    .replace(/\b((?:c_)?password|token|key|lock_key|ic)=[^&\s'"]*/gi, '$1=[hidden]')
+    .replace(/("(?:c_)?(?:password|token|key)"\s*:\s*)"[^"]*"/gi, '$1"[hidden]"');
+  return out.length > MAX_TEXT ? out.slice(0, MAX_TEXT) : out;
+}
+
+export function describeError(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}\n${error.stack ?? ''}`.trim();
+  if (typeof error === 'string') return error;
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
+
+/** Sends the crash text; the reply is ignored and nothing here throws. */
+export async function sendCrashReport(text: string): Promise<void> {
+  try {
+    const token = await getItem('token').catch(() => null);
+    const data = scrubCrashText(text, [token, settings.debugLogToken, settings.lockKey, settings.newLockPassword]);
+    await callApi('debug_log', { token: settings.debugLogToken, data });
+  } catch {
+    // a crash report must never cause another
+  }
+}
+
+type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
+interface ErrorUtilsLike {
+  setGlobalHandler(handler: GlobalHandler): void;
+  getGlobalHandler?(): GlobalHandler;
+}
+
+let installed = false;
+
+/**
+ * Script errors are kept from showing or stopping anything; a fatal one (the app would otherwise crash or
+ * blank) is reported first. In a browser the page's uncaught errors are reported the same way.
+ */
+export function installErrorHandlers(): void {
+  if (installed) return;
+  installed = true;
+  const g = globalThis as {
+    ErrorUtils?: ErrorUtilsLike;
+    addEventListener?: (type: string, listener: (event: { error?: unknown; reason?: unknown }) => void) => void;
+    document?: unknown;
+  };
+  if (g.ErrorUtils && typeof g.ErrorUtils.setGlobalHandler === 'function') {
+    g.ErrorUtils.setGlobalHandler((error, isFatal) => {
+      if (isFatal) void sendCrashReport(describeError(error));
+    });
+    return;
+  }
+  if (g.document && typeof g.addEventListener === 'function') {
+    g.addEventListener('error', (event) => void sendCrashReport(describeError(event.error)));
+  }
+}

@@ -1,0 +1,353 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import TopUp from './TopUp';
+import { queuePickedImage } from '../platform/imagePicker.web';
+import { removeItem } from '../platform/store';
+import { receiptPartName } from './topUpUpload';
+import {
+  alertShown,
+  currentRoute,
+  deferred,
+  fieldsOf,
+  namesOf,
+  pressAlert,
+  renderScreen,
+  resetStubs,
+  settle,
+  stubServer,
+  stackNames,
+  type SentRequest,
+  type StubServer,
+} from './testKit';
+
+const LIST = '/api/credit/topup-request-list';
+const DETAIL = '/api/credit/topup-request-detail';
+const RESPOND = '/api/credit/topup-request-process';
+const DELETE = '/api/credit/topup-request-delete';
+const SUBMIT = '/api/credit/topup-request-submit';
+
+const USER_INFO = { name: 'Hafiz', credit: '0.00', staff_id: '2' };
+
+const row = (id: number, status = 'Pending') => ({
+  topup_request_id: id,
+  request_date: `0${id}-12-2026`,
+  name: `Partner ${id}`,
+  status,
+  amount: '90.00',
+  profit: '10.00',
+  credit: '100.00',
+});
+
+let server: StubServer;
+beforeEach(async () => {
+  server = stubServer();
+  await removeItem('current_role');
+});
+afterEach(resetStubs);
+
+function byPage(pages: Record<string, unknown>) {
+  return (req: SentRequest) => {
+    const f = fieldsOf(req);
+    return pages[`${f.status}:${f.page}`] ?? { status: true, topup_list: [], pagination_off: true };
+  };
+}
+
+async function openList(view = 'A', extra: Record<string, unknown> = {}) {
+  renderScreen('TopUp', TopUp, { token: 'tk', currentView: view, userInfo: USER_INFO, ...extra });
+  await settle();
+}
+
+function scrollToEnd() {
+  fireEvent.scroll(screen.getByTestId('credit-scroll'), {
+    nativeEvent: {
+      layoutMeasurement: { height: 600, width: 375 },
+      contentOffset: { y: 900, x: 0 },
+      contentSize: { height: 1500, width: 375 },
+    },
+  });
+}
+
+describe('TopUp list', () => {
+  it('loads page 1 of All and shows the filter row with "No Top Up Found." when there is none', async () => {
+    server.on(LIST, { status: true, topup_list: [], pagination_off: true });
+    await openList();
+    const sent = server.last(LIST);
+    expect(namesOf(sent)).toEqual(['token', 'staff_id', 'page', 'status']);
+    expect(fieldsOf(sent)).toEqual({ token: 'tk', staff_id: '2', page: '1', status: '' });
+    expect(screen.getByTestId('status-filter')).toBeTruthy();
+    expect(screen.getByText('No Top Up Found.')).toBeTruthy();
+    expect(screen.queryByTestId('body-spinner')).toBeNull();
+  });
+
+  it('shows a first page handed in at once, then the loaded page 1 in its place', async () => {
+    const reply = deferred();
+    server.on(LIST, () => reply.promise);
+    await openList('B', { topUpList: { status: true, topup_list: [row(1)] }, topUpDetail: null });
+    expect(screen.getByText('01-12-2026')).toBeTruthy();
+    // A partner's cards have no name line.
+    expect(screen.queryByText('Partner 1')).toBeNull();
+    reply.resolve({ status: true, topup_list: [row(2)] });
+    await settle();
+    expect(screen.queryByText('01-12-2026')).toBeNull();
+    expect(screen.getByText('02-12-2026')).toBeTruthy();
+  });
+
+  it('pages on, restarts on a filter change and drops the reply of the load it replaced', async () => {
+    const slow = deferred();
+    server.on(LIST, (req: SentRequest) => {
+      const f = fieldsOf(req);
+      if (f.status === '' && f.page === '2') return slow.promise;
+      return byPage({
+        ':1': { status: true, topup_list: [row(1)] },
+        'N:1': { status: true, topup_list: [row(3)] },
+        'N:2': { status: true, topup_list: [row(4)], pagination_off: true },
+      })(req);
+    });
+    await openList();
+    expect(screen.getByText('Partner 1')).toBeTruthy();
+    scrollToEnd();
+    scrollToEnd();
+    await settle();
+    expect(server.to(LIST).map((r) => fieldsOf(r).page)).toEqual(['1', '2']);
+
+    fireEvent.press(screen.getByTestId('status-filter-Pending'));
+    await settle();
+    slow.resolve({ status: true, topup_list: [row(9)] });
+    await settle();
+    expect(screen.queryByText('Partner 9')).toBeNull();
+    expect(screen.getByText('Partner 3')).toBeTruthy();
+    expect(fieldsOf(server.last(LIST))).toMatchObject({ page: '1', status: 'N' });
+
+    // The last page has rows and ends paging: its rows are kept, and no page 3 is asked.
+    scrollToEnd();
+    await settle();
+    expect(screen.getByText('Partner 4')).toBeTruthy();
+    scrollToEnd();
+    await settle();
+    expect(server.to(LIST).map((r) => fieldsOf(r).page)).toEqual(['1', '2', '1', '2']);
+
+    // Pressing the chosen filter does nothing.
+    fireEvent.press(screen.getByTestId('status-filter-Pending'));
+    await settle();
+    expect(server.to(LIST)).toHaveLength(4);
+  });
+
+  it('alerts a refused load with "Back" and keeps the spinner away', async () => {
+    server.on(LIST, { status: false, message: 'No access' });
+    await openList();
+    expect(alertShown()).toEqual({ title: 'Ops..', message: 'No access', buttons: ['Back'] });
+    pressAlert('Back');
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    expect(screen.getByTestId('load-failed')).toBeTruthy();
+    server.on(LIST, { status: true, topup_list: [row(1)] });
+    fireEvent.press(screen.getByTestId('load-retry'));
+    await settle();
+    expect(screen.getByText('Partner 1')).toBeTruthy();
+  });
+
+  describe('detail', () => {
+    beforeEach(() => {
+      server.on(LIST, byPage({ ':1': { status: true, topup_list: [row(1), row(2, 'Approved')] } }));
+      server.on(DETAIL, (req: SentRequest) => ({
+        status: true,
+        request: { ...row(Number(fieldsOf(req).topup_request_id)), photo: 'https://x/receipt.jpg', remark: '' },
+      }));
+    });
+
+    async function openDetail(view = 'A') {
+      await openList(view);
+      fireEvent.press(screen.getByTestId('topup-open-0'));
+      await settle();
+    }
+
+    it('asks the detail in its own field order and shows pending in orange', async () => {
+      await openDetail();
+      expect(namesOf(server.last(DETAIL))).toEqual(['topup_request_id', 'token', 'staff_id']);
+      expect(screen.getByTestId('topup-detail')).toBeTruthy();
+      expect(screen.getByText('Pending').props.style).toMatchObject({ color: 'orange' });
+      expect(screen.getByText('RM 90.00')).toBeTruthy();
+    });
+
+    it('approves once for two presses, with an empty remark, then restarts the list', async () => {
+      const reply = deferred();
+      server.on(RESPOND, () => reply.promise);
+      await openDetail();
+      fireEvent.press(screen.getByTestId('topup-approve'));
+      fireEvent.press(screen.getByTestId('topup-approve'));
+      fireEvent.press(screen.getByTestId('topup-reject'));
+      await settle();
+      expect(server.to(RESPOND)).toHaveLength(1);
+      expect(namesOf(server.last(RESPOND))).toEqual(['token', 'staff_id', 'topup_request_id', 'approve', 'remark']);
+      expect(fieldsOf(server.last(RESPOND))).toMatchObject({ topup_request_id: '1', approve: 'A', remark: '' });
+      expect(server.last(RESPOND).url).toContain('&remark=&min=12');
+
+      reply.resolve({ status: true });
+      await settle();
+      expect(alertShown()).toEqual({ title: 'Velmora Zelto', message: 'Approve Successful.', buttons: ['Okay'] });
+      const loads = server.to(LIST).length;
+      pressAlert();
+      await settle();
+      expect(screen.queryByTestId('topup-detail')).toBeNull();
+      expect(server.to(LIST)).toHaveLength(loads + 1);
+      expect(fieldsOf(server.last(LIST)).page).toBe('1');
+      expect(screen.queryByTestId('spinner')).toBeNull();
+    });
+
+    it('keeps the sheet and its remark after a refused decision', async () => {
+      server.on(RESPOND, { status: false });
+      await openDetail();
+      fireEvent.changeText(screen.getByTestId('topup-remark'), 'blurry receipt');
+      fireEvent.press(screen.getByTestId('topup-reject'));
+      await settle();
+      expect(fieldsOf(server.last(RESPOND))).toMatchObject({ approve: 'R', remark: 'blurry receipt' });
+      expect(alertShown()?.message).toBe('Failed to respond request.');
+      pressAlert();
+      expect(screen.getByTestId('topup-remark').props.value).toBe('blurry receipt');
+      expect(screen.queryByTestId('spinner')).toBeNull();
+    });
+
+    it('clears the spinner when the decision cannot be sent', async () => {
+      server.on(RESPOND, new Error('Network request failed'));
+      await openDetail();
+      fireEvent.press(screen.getByTestId('topup-approve'));
+      await settle();
+      expect(alertShown()?.message).toBe('Network request failed');
+      pressAlert();
+      expect(screen.queryByTestId('spinner')).toBeNull();
+    });
+
+    it('lets a partner delete a pending request, without decision buttons', async () => {
+      server.on(DELETE, { status: true, message: 'Deleted.' });
+      await openDetail('B');
+      expect(screen.queryByTestId('topup-approve')).toBeNull();
+      fireEvent.press(screen.getByTestId('topup-delete'));
+      await settle();
+      expect(namesOf(server.last(DELETE))).toEqual(['topup_request_id', 'token', 'staff_id']);
+      expect(alertShown()?.message).toBe('Deleted.');
+      pressAlert();
+      await settle();
+      expect(screen.queryByTestId('topup-detail')).toBeNull();
+    });
+
+    it('offers nothing to decide or delete on a decided request', async () => {
+      await openList('A');
+      fireEvent.press(screen.getByTestId('topup-open-1'));
+      await settle();
+      expect(screen.queryByTestId('topup-remark')).toBeNull();
+      expect(screen.queryByTestId('topup-approve')).toBeNull();
+      expect(screen.queryByTestId('topup-delete')).toBeNull();
+    });
+
+    it('hands over to the photo viewer and back', async () => {
+      jest.useFakeTimers({ doNotFake: ['nextTick'] });
+      try {
+        await openDetail();
+        fireEvent.press(screen.getByTestId('topup-detail-photo'));
+        expect(screen.queryByTestId('topup-detail')).toBeNull();
+        act(() => jest.advanceTimersByTime(100));
+        expect(screen.getByTestId('zoom-viewer')).toBeTruthy();
+        fireEvent.press(screen.getByTestId('zoom-viewer-close'));
+        act(() => jest.advanceTimersByTime(100));
+        expect(screen.queryByTestId('zoom-viewer')).toBeNull();
+        expect(screen.getByTestId('topup-detail')).toBeTruthy();
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('opens no viewer for a request without a photo', async () => {
+      server.on(DETAIL, { status: true, request: { ...row(1), photo: '' } });
+      await openDetail();
+      fireEvent.press(screen.getByTestId('topup-detail-photo'));
+      expect(screen.getByTestId('topup-detail')).toBeTruthy();
+    });
+  });
+});
+
+describe('TopUp submission', () => {
+  const quote = { status: true, name: 'Tan Mei Ling', credit: '100.00', profit: '10.00', amount: '90.50' };
+
+  beforeEach(() => {
+    server.on(LIST, { status: true, topup_list: [] });
+  });
+
+  async function openSubmission() {
+    renderScreen('TopUp', TopUp, { token: 't&k', currentView: 'B', userInfo: { staff_id: '10' }, topUpDetail: quote }, {
+      below: ['Home', 'CreditManagement'],
+    });
+    await settle();
+  }
+
+  function photoParts(req: SentRequest) {
+    const body = req.body as unknown as { getParts(): { fieldName: string; name?: string; type?: string; uri?: string }[] };
+    return body.getParts();
+  }
+
+  it('shows the quote and sends the upload as the address, "&" and the quote, with the photo part', async () => {
+    server.on(SUBMIT, { status: true });
+    await openSubmission();
+    expect(screen.getByText('Tan Mei Ling')).toBeTruthy();
+    queuePickedImage({ uri: 'file:///data/DCIM/IMG_0042.HEIC', size: 2048, fileName: 'IMG_0042.HEIC' });
+    fireEvent.press(screen.getByTestId('receipt-upload'));
+    await settle();
+    expect(screen.getByTestId('receipt-name')).toHaveTextContent('IMG_0042.HEIC');
+
+    fireEvent.press(screen.getByTestId('topup-send'));
+    await settle();
+    const sent = server.last(SUBMIT);
+    expect(sent.method).toBe('POST');
+    expect(sent.separator).toBe('&');
+    expect(sent.url).toMatch(/\/api\/credit\/topup-request-submit&staff_id=10&/);
+    expect(namesOf(sent)).toEqual(['staff_id', 'profit', 'credit', 'amount', 'token']);
+    expect(sent.fields.map(([k]) => k)).not.toContain('min');
+    expect(fieldsOf(sent)).toEqual({ staff_id: '10', profit: '10.00', credit: '100.00', amount: '90.50', token: 't&k' });
+    expect(photoParts(sent)).toEqual([
+      expect.objectContaining({ fieldName: 'photo', name: 'IMG_0042.HEIC', type: 'image/jpg', uri: 'file:///data/DCIM/IMG_0042.HEIC' }),
+    ]);
+
+    expect(alertShown()).toEqual({ title: 'Velmora Zelto', message: 'Submit successful.', buttons: ['Okay'] });
+    pressAlert();
+    await settle();
+    expect(stackNames()).toEqual(['Home', 'CreditManagement', 'TopUp', 'CreditManagement']);
+  });
+
+  it('keeps the earlier photo when a reupload is cancelled, and submits an empty form without one', async () => {
+    server.on(SUBMIT, { status: false, message: 'Please upload the receipt photo.' });
+    await openSubmission();
+    fireEvent.press(screen.getByTestId('topup-send'));
+    await settle();
+    expect(photoParts(server.last(SUBMIT))).toEqual([]);
+    expect(alertShown()?.message).toBe('Please upload the receipt photo.');
+    pressAlert();
+    expect(screen.queryByTestId('spinner')).toBeNull();
+
+    queuePickedImage({ uri: 'file:///a/b/receipt.jpg', size: 10 });
+    fireEvent.press(screen.getByTestId('receipt-upload'));
+    await settle();
+    queuePickedImage(null);
+    fireEvent.press(screen.getByTestId('receipt-reupload'));
+    await settle();
+    expect(screen.getByTestId('receipt-name')).toHaveTextContent('receipt.jpg');
+    fireEvent.press(screen.getByTestId('topup-send'));
+    await settle();
+    expect(photoParts(server.last(SUBMIT))).toEqual([expect.objectContaining({ name: 'photo' })]);
+  });
+
+  it('clears the spinner when the upload cannot be made', async () => {
+    server.on(SUBMIT, new Error('Network request failed'));
+    await openSubmission();
+    fireEvent.press(screen.getByTestId('topup-send'));
+    await settle();
+    expect(alertShown()).toEqual({ title: 'Ops..', message: 'Network request failed', buttons: ['Okay'] });
+    pressAlert();
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    expect(currentRoute()?.name).toBe('TopUp');
+  });
+
+  it.each([
+    ['ios', { uri: 'file:///x/y.jpg', size: 1 }, 'photo'],
+    ['ios', { uri: 'file:///x/y.jpg', size: 1, fileName: 'IMG_1.JPG' }, 'IMG_1.JPG'],
+    ['android', { uri: 'file:///storage/emulated/0/Pictures/shot.png', size: 1, fileName: 'other.png' }, 'shot.png'],
+  ])('names the receipt part on %s', (os, photo, name) => {
+    expect(receiptPartName(photo, os)).toBe(name);
+  });
+});

@@ -1,0 +1,50 @@
+import { shown } from './requestStatus';
+
+/** Month number to name; the pickers show names, the request sends the number. */
+export const monthOption: Readonly<Record<number, string>> = {
+  1: 'January',
+  2: 'February',
+  3: 'March',
+  4: 'April',
+  5: 'May',
+  6: 'June',
+  7: 'July',
+  8: 'August',
+  9: 'September',
+  10: 'October',
+  11: 'November',
+  12: 'December',
+};
+
+export const MONTH_NAMES: readonly string[] = Object.values(monthOption);
+
+/** "01" to "12" for a month name; January for a name the table does not hold. */
+export function monthNumberText(name: string): string {
+  const index = MONTH_NAMES.indexOf(name);
+  return String(index < 0 ? 1 : index + 1).padStart(2, '0');
+}
+
+/** One credit movement of the history. */
+export interface CreditHistoryEntry {
+  transaction_type?: string;
+  claim_status?: string;
+  target?: string;
+  transaction_info?: string;
+  remark?: string;
+  date?: string;
+  credit?: string;
+  type?: string;
+}
+
+/** Colour of an amount: money in is grey, anything else red. */
+export function amountColour(type: unknown): string {
+  return type === 'In' ? '#707070' : '#ff7979';
+}
+
+/** The years a user can choose, as the reply lists them. */
+export function yearsOf(reply: unknown): string[] {
+  if (!reply || typeof reply !== 'object') return [];
+  const years = (reply as Record<string, unknown>).year;
+  if (!Array.isArray(years)) return [];
+  return years.map(shown).filter((y) => y !== '');
+}

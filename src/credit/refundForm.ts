@@ -1,0 +1,97 @@
+import { shown } from './requestStatus';
+
+/** A key-to-label map from an option endpoint; labels may come as numbers. */
+export type OptionMap = Record<string, unknown>;
+
+/** The reply of `get_refund_option`. */
+export interface RefundOptions {
+  option_data?: OptionMap;
+  block_data?: OptionMap;
+  [field: string]: unknown;
+}
+
+/** The picker value of the reason before one is chosen. */
+export const CHOOSE_ONE = 'Choose one';
+/** The reason that needs a remark on a new request. */
+export const REASON_NEEDS_REMARK = '6';
+
+export type KeyOrder = (obj: Record<string, unknown>) => string[];
+
+function mapOf(value: unknown): OptionMap {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as OptionMap) : {};
+}
+
+/** Labels of a map in key order, as text. */
+export function labelsOf(map: unknown, order: KeyOrder): string[] {
+  const m = mapOf(map);
+  return order(m).map((k) => shown(m[k]));
+}
+
+/** First key (in key order) whose label reads as the given text; a label sent as a number matches its text. */
+export function keyForLabel(map: unknown, label: string, order: KeyOrder): string | undefined {
+  const m = mapOf(map);
+  return order(m).find((k) => {
+    const v = m[k];
+    return (typeof v === 'string' || typeof v === 'number') && String(v) === label;
+  });
+}
+
+/** What the form holds between opening and Submit. */
+export interface RefundFormValues {
+  reason: string;
+  block: string;
+  relocated: string;
+  remark: string;
+}
+
+export interface RefundFormLabels {
+  /** Name of the reason field as the form labels it. */
+  reason: string;
+  block: string;
+}
+
+export type RefundKeys =
+  | { ok: true; optionId: string; block: string; relocatedRefund: 'Y' | 'N' }
+  | { ok: false; message: string };
+
+/**
+ * Turns the chosen labels into the keys Submit sends. A label with no key in its map (nothing chosen, "Choose
+ * one", or a preset the options do not list) is refused with a message naming the field.
+ */
+export function refundKeys(
+  options: unknown,
+  values: RefundFormValues,
+  labels: RefundFormLabels,
+  order: KeyOrder,
+): RefundKeys {
+  const opts = mapOf(options);
+  const block = values.block === '' ? undefined : keyForLabel(opts.block_data, values.block, order);
+  if (block === undefined) return { ok: false, message: `Please choose the ${labels.block}.` };
+  const reason =
+    values.reason === '' || values.reason === CHOOSE_ONE
+      ? undefined
+      : keyForLabel(opts.option_data, values.reason, order);
+  if (reason === undefined) return { ok: false, message: `Please choose the ${labels.reason}.` };
+  return { ok: true, optionId: reason, block, relocatedRefund: values.relocated === 'Yes' ? 'Y' : 'N' };
+}
+
+/** The presets of the edit form, taken from the request being edited. */
+export function editPresets(request: Record<string, unknown>): RefundFormValues {
+  const relocated = shown(request.relocated_refund);
+  return {
+    block: shown(request.block),
+    reason: shown(request.option) || CHOOSE_ONE,
+    relocated: relocated === '' ? 'No' : relocated,
+    remark: shown(request.request_remark),
+  };
+}
+
+/** The presets of a new request: block and reason from the trip, no remark, and the relocated fee at "No". */
+export function newPresets(transaction: Record<string, unknown>): RefundFormValues {
+  return {
+    block: shown(transaction.block),
+    reason: shown(transaction.option) || CHOOSE_ONE,
+    relocated: 'No',
+    remark: '',
+  };
+}

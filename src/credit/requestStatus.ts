@@ -1,0 +1,39 @@
+/** Status codes that the top-up and refund filters send, with the labels of their tabs. */
+export type StatusCode = '' | 'N' | 'A' | 'R';
+
+export const STATUS_FILTERS: readonly { code: StatusCode; label: string }[] = [
+  { code: '', label: 'All' },
+  { code: 'N', label: 'Pending' },
+  { code: 'A', label: 'Approved' },
+  { code: 'R', label: 'Rejected' },
+];
+
+/** Colour of a status label on cards and read-only lines. */
+export function statusColour(status: unknown): string {
+  if (status === 'Approved') return 'green';
+  if (status === 'Rejected') return 'red';
+  return 'black';
+}
+
+/** Colour of the status line of the top-up detail, where pending stands out. */
+export function detailStatusColour(status: unknown): string {
+  if (status === 'Pending') return 'orange';
+  if (status === 'Approved') return 'green';
+  return 'red';
+}
+
+/** Server text shown as it came; a missing value shows nothing rather than "undefined". */
+export function shown(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** The list under `field` of a reply, or an empty one when the reply has none or sent something else. */
+export function rowsOf<T>(reply: unknown, field: string): T[] {
+  if (!reply || typeof reply !== 'object') return [];
+  const rows = (reply as Record<string, unknown>)[field];
+  if (!Array.isArray(rows)) return [];
+  return rows.filter((row): row is T => !!row && typeof row === 'object');
+}

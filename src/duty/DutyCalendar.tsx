@@ -1,0 +1,31 @@
+import { CalendarList, type DateData } from 'react-native-calendars';
+import { getWindowSize } from '../platform/windowSize';
+import type { DutyDateMark } from './dutyModel';
+
+export interface DutyCalendarProps {
+  marks: Record<string, DutyDateMark>;
+  /** The pressed day as "YYYY-MM-DD". */
+  onDayPress: (date: string) => void;
+  color: string;
+  testID?: string;
+}
+
+/** Month pages side by side, 50 months back and 50 ahead of this month, dates with duty marked. */
+export function DutyCalendar({ marks, onDayPress, color, testID = 'duty-calendar' }: DutyCalendarProps) {
+  const width = Math.round(getWindowSize().width);
+  return (
+    <CalendarList
+      testID={testID}
+      horizontal
+      pagingEnabled
+      showScrollIndicator
+      pastScrollRange={50}
+      futureScrollRange={50}
+      calendarWidth={width}
+      markingType="period"
+      markedDates={marks}
+      onDayPress={(day: DateData) => onDayPress(day.dateString)}
+      theme={{ todayTextColor: color, arrowColor: color, monthTextColor: color }}
+    />
+  );
+}

@@ -1,0 +1,312 @@
+import { setHttpHandler, textResponse } from '../platform/http.web';
+import type { HttpRequest } from '../platform/http.types';
+import {
+  buildRequest,
+  callApi,
+  CheckContent,
+  createRequestSequence,
+  FetchAPI,
+  fetchVersion,
+  isFailure,
+  replyText,
+  requestPasswordReset,
+  uploadApi,
+  UserLoginAuth,
+  UserRegisterAuth,
+} from './api';
+import { buildPathTable, buildUrlTable, ENDPOINTS, URL as ENDPOINT_URL } from './endpoints';
+
+const BASE = 'http://localhost:8080';
+
+type Sent = { url: string; request: HttpRequest };
+let sent: Sent[] = [];
+
+function answer(status: number, body: string) {
+  setHttpHandler(async (url, request) => {
+    sent.push({ url, request });
+    return textResponse(status, body);
+  });
+}
+
+beforeEach(() => {
+  sent = [];
+  answer(200, '{"status":true}');
+});
+afterAll(() => setHttpHandler(null));
+
+describe('CheckContent', () => {
+  it.each([
+    ['a JSON object', 200, '{"status":true,"user":{"name":"A"}}', { status: true, user: { name: 'A' } }],
+    ['a JSON array', 200, '[1,{"a":2}]', [1, { a: 2 }]],
+    ['a bare map', 200, '{"10":"Friend","2":"Son"}', { 10: 'Friend', 2: 'Son' }],
+    ['a bare number', 200, '5', 5],
+    ['201', 201, '{"status":true}', { status: false, error: 'Request unsuccessful with error code: 201' }],
+    ['304', 304, '', { status: false, error: 'Request unsuccessful with error code: 304' }],
+    ['500', 500, '{"status":true}', { status: false, error: 'Request unsuccessful with error code: 500' }],
+    ['an empty body', 200, '', { status: false, error: 'Invalid Data Type.' }],
+    ['a non-JSON body', 200, '<html>oops</html>', { status: false, error: 'Invalid Data Type.' }],
+    ['a JSON null', 200, 'null', { status: false, error: 'Invalid Data Type.' }],
+  ])('turns %s into a reply', async (_name, status, body, reply) => {
+    await expect(CheckContent(textResponse(status, body))).resolves.toEqual(reply);
+  });
+
+  it('turns a body that fails to arrive into "Invalid Data Type."', async () => {
+    const broken = { status: 200, text: () => Promise.reject(new Error('socket hang up')) };
+    await expect(CheckContent(broken)).resolves.toEqual({ status: false, error: 'Invalid Data Type.' });
+  });
+});
+
+describe('request shapes', () => {
+  it.each([
+    ['user_info (Q)', 'user_info', { token: 't1' }, `${BASE}/api/user/get-user-info/?token=t1&min=12`],
+    [
+      'lock_status (A, no "?")',
+      'lock_status',
+      { bike_id: 7, token: 'tk' },
+      `${BASE}/api/bike/lock-status&token=tk&bike_id=7&min=12`,
+    ],
+    ['country (B)', 'country', {}, `${BASE}/api/option/country&min=12`],
+    ['relationship (B)', 'relationship', {}, `${BASE}/api/option/relationship&min=12`],
+    [
+      'ble_start, member variant',
+      'ble_start',
+      { transaction_id: 9, bike_id: 3, member_id: 5, token: 't' },
+      `${BASE}/api/bike/bluetooth-start&token=t&member_id=5&bike_id=3&transaction_id=9&min=12`,
+    ],
+    [
+      'end_trip, staff variant',
+      'end_trip',
+      { relocated_confirm: 'N', bike_id: 2, transaction_id: 1, staff_id: 4, token: 't' },
+      `${BASE}/api/bike/end/?token=t&staff_id=4&transaction_id=1&bike_id=2&relocated_confirm=N&min=12`,
+    ],
+    [
+      'set_duty without a routine',
+      'set_duty',
+      { token: 't', staff_id: 4, weekly_data: '[]' },
+      `${BASE}/api/vantreo/set-duty/?staff_id=4&token=t&weekly_data=%5B%5D&min=12`,
+    ],
+    [
+      'set_duty_daily puts routine_id before daily_data',
+      'set_duty_daily',
+      { daily_data: '[]', routine_id: 8, date: '01-02-2024', token: 't', staff_id: 4 },
+      `${BASE}/api/vantreo/set-duty-daily/?staff_id=4&token=t&date=01-02-2024&routine_id=8&daily_data=%5B%5D&min=12`,
+    ],
+    [
+      'topup_request_list with an empty status (all)',
+      'topup_request_list',
+      { token: 't', staff_id: 1, page: 1, status: '' },
+      `${BASE}/api/credit/topup-request-list/?token=t&staff_id=1&page=1&status=&min=12`,
+    ],
+  ] as const)('%s', (_name, key, values, url) => {
+    const req = buildRequest(key, values as Record<string, string | number>);
+    expect(req).toEqual({ method: 'GET', url });
+  });
+
+  it.each([
+    ['"&" and "="', 'a&b=c', 'a%26b%3Dc'],
+    ['"#" and "+"', '#1+1', '%231%2B1'],
+    ['blanks', 'two words', 'two%20words'],
+    ['JSON text', '[{"name":"Ali"}]', '%5B%7B%22name%22%3A%22Ali%22%7D%5D'],
+    ['an empty value', '', ''],
+    ['null (sent empty)', null, ''],
+    ['non-ASCII text', 'café', 'caf%C3%A9'],
+    ['a lone surrogate (no throw)', 'x\uD800', 'x%EF%BF%BD'],
+    ['the unreserved marks', "-_.!~*'()", "-_.!~*'()"],
+  ])('percent-encodes %s as one value', (_name, value, encoded) => {
+    const { url } = buildRequest('search_by_phone', { token: 't', phone: value });
+    expect(url).toBe(`${BASE}/api/user/search-by-phone/?token=t&phone=${encoded}&min=12`);
+    if (typeof value === 'string' && !/[\uD800-\uDFFF]/.test(value)) {
+      const query = url.slice(url.indexOf('?') + 1);
+      expect(new globalThis.URLSearchParams(query).get('phone')).toBe(value);
+    }
+  });
+
+  it('leaves out undefined fields and keeps unknown ones after the listed order', () => {
+    const { url } = buildRequest('get_bike_list', {
+      extra: 'x',
+      staff_id: 2,
+      token: 't',
+      page: 1,
+      type: undefined,
+    });
+    expect(url).toBe(`${BASE}/api/bike/bike-list/?token=t&page=1&staff_id=2&extra=x&min=12`);
+  });
+
+  it('sends a form POST with the fields in order, then min', () => {
+    const req = buildRequest('save_profile', {
+      password: 'p&w',
+      phone: '1',
+      ic: 'I',
+      token: 't',
+      name: 'A B',
+    });
+    expect(req).toEqual({
+      method: 'POST',
+      url: `${BASE}/api/user/save-profile`,
+      headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'name=A%20B&token=t&ic=I&phone=1&password=p%26w&min=12',
+    });
+  });
+
+  it('picks the add or the edit field order of add_family_member', () => {
+    const edit = buildRequest('add_family_member', {
+      avatar: 'Fox',
+      gender: 'M',
+      relationship: '2',
+      birthday: '01-01-2015',
+      name: 'Kid',
+      member_id: 5,
+      identity_card: '123',
+      family_id: 9,
+      token: 't',
+    });
+    expect(edit.body).toBe(
+      'token=t&family_id=9&identity_card=123&member_id=5&name=Kid&birthday=01-01-2015&relationship=2&gender=M&avatar=Fox&min=12',
+    );
+  });
+
+  it('builds every key and the four paths from the one base URL', () => {
+    const table = buildUrlTable('https://srv.example.invalid');
+    const keys = Object.keys(ENDPOINTS);
+    expect(keys).toHaveLength(91);
+    for (const key of keys) {
+      expect(table[key as keyof typeof table]).toBe(
+        `https://srv.example.invalid${ENDPOINTS[key as keyof typeof ENDPOINTS].path}`,
+      );
+    }
+    expect(buildPathTable('https://srv.example.invalid')).toEqual({
+      login: 'https://srv.example.invalid/api/index/login',
+      register: 'https://srv.example.invalid/api/index/register/',
+      version: 'https://srv.example.invalid/api/index/version/',
+      forgotPassword: 'https://srv.example.invalid/api/index/forgot-password/',
+    });
+    expect(ENDPOINT_URL.check_lock_status).toBe(`${BASE}/api/bike/lockStatus`);
+    expect(ENDPOINT_URL.inverstor_report_summary).toBe(`${BASE}/api/investor/investor-report`);
+  });
+});
+
+describe('sending', () => {
+  it('callApi sends the built GET with no header and returns the reply', async () => {
+    answer(200, '{"status":false,"message":"No bike"}');
+    const reply = await callApi('lock_status', { token: 'tk', bike_id: 7 });
+    expect(reply).toEqual({ status: false, message: 'No bike' });
+    expect(sent).toEqual([
+      { url: `${BASE}/api/bike/lock-status&token=tk&bike_id=7&min=12`, request: { method: 'GET' } },
+    ]);
+  });
+
+  it('FetchAPI without params adds "&min=12" to the URL', async () => {
+    await FetchAPI({ url: `${BASE}/api/option/country` });
+    expect(sent[0].url).toBe(`${BASE}/api/option/country&min=12`);
+    expect(sent[0].request.method).toBe('GET');
+  });
+
+  it.each([
+    ['appends min', { token: 't', name: 'A' }, 'token=t&name=A&min=12'],
+    ['replaces min in its place', { token: 't', min: 3, name: 'A' }, 'token=t&min=12&name=A'],
+  ])('FetchAPI with params %s and leaves it in the caller record', async (_n, params, body) => {
+    const record: Record<string, string | number> = { ...params };
+    await FetchAPI({ url: `${BASE}/api/user/add-family-member`, params: record });
+    expect(record.min).toBe(12);
+    expect(sent[0].request.body).toBe(body);
+    expect(sent[0].request.method).toBe('POST');
+    expect(sent[0].request.headers?.['Content-Type']).toBe('application/x-www-form-urlencoded');
+  });
+
+  it('UserLoginAuth posts input and password without min', async () => {
+    await UserLoginAuth({ email: 'ali@x.my', password: 'a&b' });
+    expect(sent[0].url).toBe(`${BASE}/api/index/login`);
+    expect(sent[0].request.body).toBe('input=ali%40x.my&password=a%26b');
+  });
+
+  it('UserRegisterAuth posts the eight fields in order without min', async () => {
+    await UserRegisterAuth({
+      phone: '6012',
+      email: 'e@x',
+      c_password: 'p',
+      country: '1',
+      birthday: '02-03-1990',
+      gender: 'F',
+      password: 'p',
+      name: 'N',
+    });
+    expect(sent[0].url).toBe(`${BASE}/api/index/register/`);
+    expect(sent[0].request.body).toBe(
+      'name=N&password=p&gender=F&birthday=02-03-1990&country=1&c_password=p&email=e%40x&phone=6012',
+    );
+  });
+
+  it('the version check has no min; the password reset carries the encoded e-mail and min', async () => {
+    await fetchVersion();
+    await requestPasswordReset('a+b@x.my');
+    expect(sent.map((s) => s.url)).toEqual([
+      `${BASE}/api/index/version/`,
+      `${BASE}/api/index/forgot-password/?email=a%2Bb%40x.my&min=12`,
+    ]);
+  });
+
+  it('a multipart upload joins the encoded fields by "&" and adds no min', async () => {
+    const form = new FormData();
+    await uploadApi(
+      'topup_request_submit',
+      { token: 't', amount: '10', credit: '10', profit: '0', staff_id: 1 },
+      form,
+    );
+    expect(sent[0].url).toBe(
+      `${BASE}/api/credit/topup-request-submit&staff_id=1&profit=0&credit=10&amount=10&token=t`,
+    );
+    expect(sent[0].request.body).toBe(form);
+    expect(sent[0].request.method).toBe('POST');
+  });
+
+  it('a request that cannot be made becomes a distinct reply whose text falls back to the fixed one', async () => {
+    setHttpHandler(async () => {
+      throw new TypeError('Network request failed');
+    });
+    const reply = await callApi('user_info', { token: 't' });
+    expect(reply).toEqual({ status: false, noResponse: true, failureText: 'Network request failed' });
+    expect(isFailure(reply)).toBe(true);
+    expect(replyText(reply, 'Failed to get user info.')).toBe('Failed to get user info.');
+    await expect(UserLoginAuth({ email: 'a', password: 'b' })).resolves.toMatchObject({ noResponse: true });
+  });
+
+  it('never writes a URL or token to the console', async () => {
+    const spies = (['log', 'warn', 'error', 'info', 'debug'] as const).map((m) =>
+      jest.spyOn(console, m).mockImplementation(() => {}),
+    );
+    setHttpHandler(async () => {
+      throw new Error('boom');
+    });
+    await callApi('user_info', { token: 'secret-token' });
+    answer(500, '');
+    await callApi('debug_log', { token: 'secret-token', data: '{}' });
+    for (const spy of spies) {
+      for (const call of spy.mock.calls) expect(JSON.stringify(call)).not.toMatch(/secret-token|https?:\/\//);
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('replies', () => {
+  it.each([
+    [{ status: false, message: 'M', error: 'E' }, 'M'],
+    [{ status: false, message: '', error: 'E' }, 'E'],
+    [{ status: false }, 'Fixed.'],
+  ])('replyText of %j is %s', (reply, text) => {
+    expect(replyText(reply, 'Fixed.')).toBe(text);
+  });
+
+  it('counts a reply without status as a success', () => {
+    expect(isFailure({ user: {} })).toBe(false);
+    expect(isFailure({ status: false })).toBe(true);
+  });
+
+  it('a request sequence tells a superseded load apart', () => {
+    const seq = createRequestSequence();
+    const first = seq.begin();
+    const second = seq.begin();
+    expect([first(), second()]).toEqual([false, true]);
+    seq.invalidate();
+    expect(second()).toBe(false);
+  });
+});

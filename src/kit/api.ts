@@ -1,0 +1,304 @@
+/**
+ * The server client. Every call resolves to an `ApiReply`; nothing here throws or rejects.
+ *
+ * - A response with HTTP status other than 200, or a body that is not JSON, becomes a reply with
+ *   `status` false and `error` "Request unsuccessful with error code: <n>" / "Invalid Data Type.".
+ * - A request that cannot be made at all (no network, host not found, connection dropped, aborted)
+ *   becomes `{ status: false, noResponse: true, failureText }` with the platform's own text in
+ *   `failureText` (e.g. "Network request failed") and no `message`/`error`, so the usual
+ *   `replyText(reply, fixedText)` gives the call's fixed text: the screen shows "Ops.." with it.
+ *   `aborted: true` is added when the caller's signal stopped it; such a reply is best dropped.
+ *
+ * Requests are built from an endpoint key and a record of values (`callApi`), never by joining
+ * strings; every value is percent-encoded as a URI component. No URL is ever logged: it holds the token.
+ */
+import { httpFetch } from '../platform/http';
+import type { HttpResponse } from '../platform/http.types';
+import { ENDPOINTS, PATH_URL, type Endpoint, type EndpointKey } from './endpoints';
+import { settings } from './settings';
+import type { ApiReply } from './types';
+import { encodeValue, serializeObject, type FieldValue } from './utils';
+import { currentVersionCode } from './version';
+
+export type { ApiReply } from './types';
+export type { FieldValue } from './utils';
+
+/** A record of request values; a field whose value is undefined is left out, null is sent empty. */
+export type Values = Record<string, FieldValue>;
+
+/** Sent with every form POST. A GET carries no header of its own. */
+export const FORM_HEADERS: Readonly<Record<string, string>> = {
+  Accept: 'application/json',
+  'Content-Type': 'application/x-www-form-urlencoded',
+};
+
+export const INVALID_DATA_TEXT = 'Invalid Data Type.';
+export const ERROR_CODE_TEXT = 'Request unsuccessful with error code: ';
+
+export interface CallOptions {
+  /** Aborting it turns the reply into a no-response reply with `aborted: true`. */
+  signal?: AbortSignal;
+}
+
+// ---- replies -----------------------------------------------------------
+
+/** Any HTTP response -> a reply. Status exactly 200: the body's JSON whatever its shape; else a made reply. */
+export async function CheckContent(response: HttpResponse): Promise<ApiReply> {
+  if (response.status !== 200) {
+    return { status: false, error: ERROR_CODE_TEXT + String(response.status) };
+  }
+  let body: string;
+  try {
+    body = await response.text();
+  } catch {
+    return { status: false, error: INVALID_DATA_TEXT };
+  }
+  try {
+    const parsed: unknown = JSON.parse(body);
+    // A bare `null` would break every reader of `reply.status`.
+    if (parsed === null) return { status: false, error: INVALID_DATA_TEXT };
+    return parsed as ApiReply;
+  } catch {
+    return { status: false, error: INVALID_DATA_TEXT };
+  }
+}
+
+/** The reply for a request that got no HTTP response. */
+export function noResponseReply(failure: unknown, aborted = false): ApiReply {
+  const text =
+    failure && typeof failure === 'object' && typeof (failure as { message?: unknown }).message === 'string'
+      ? (failure as { message: string }).message
+      : typeof failure === 'string'
+        ? failure
+        : '';
+  const reply: ApiReply = { status: false, noResponse: true, failureText: text || 'Network request failed' };
+  if (aborted) reply.aborted = true;
+  return reply;
+}
+
+/** Whether the reply is a failure: `status` false (a reply without `status` counts as a success). */
+export function isFailure(reply: ApiReply | null | undefined): boolean {
+  return !reply || typeof reply !== 'object' || reply.status === false;
+}
+
+/** Whether the request could not be made at all (see the top of this file). */
+export function isNoResponse(reply: ApiReply | null | undefined): boolean {
+  return !!reply && typeof reply === 'object' && reply.noResponse === true;
+}
+
+/** The text of a failure dialog: the reply's `message`, else its `error`, else the call's fixed text. */
+export function replyText(reply: ApiReply | null | undefined, fixedText: string): string {
+  if (reply && typeof reply === 'object') {
+    if (typeof reply.message === 'string' && reply.message) return reply.message;
+    if (typeof reply.error === 'string' && reply.error) return reply.error;
+  }
+  return fixedText;
+}
+
+// ---- request building --------------------------------------------------
+
+export { encodeValue };
+
+/** The fields to send, in the endpoint's order for the variant that fits the given values best. */
+export function orderFields(endpoint: Endpoint, values: Values): string[] {
+  const given = Object.keys(values).filter((k) => values[k] !== undefined);
+  let best: readonly string[] = endpoint.fields[0] ?? [];
+  let bestScore = -Infinity;
+  for (const variant of endpoint.fields) {
+    const hits = variant.filter((f) => given.includes(f)).length;
+    const score = hits * 2 - (variant.length - hits);
+    if (score > bestScore) {
+      best = variant;
+      bestScore = score;
+    }
+  }
+  const ordered = best.filter((f) => given.includes(f));
+  const extra = given.filter((f) => !best.includes(f));
+  return [...ordered, ...extra];
+}
+
+function pairs(fields: string[], values: Values): string {
+  return fields.map((f) => `${encodeValue(f)}=${encodeValue(values[f])}`).join('&');
+}
+
+export interface BuiltRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers?: Record<string, string>;
+  /** Form text of a form POST; a multipart POST's body is the caller's form data. */
+  body?: string;
+}
+
+/** The request for a key and its values, by the endpoint's shape. `baseUrl` defaults to the setting. */
+export function buildRequest(
+  key: EndpointKey,
+  values: Values = {},
+  baseUrl: string = settings.baseUrl,
+): BuiltRequest {
+  const endpoint: Endpoint = ENDPOINTS[key];
+  const address = baseUrl + endpoint.path;
+  const fields = orderFields(endpoint, values);
+  const query = pairs(fields, values);
+  const min = `min=${currentVersionCode}`;
+  switch (endpoint.shape) {
+    case 'A':
+      return { method: 'GET', url: `${address}${query ? `&${query}` : ''}&${min}` };
+    case 'B':
+      return { method: 'GET', url: `${address}${query ? `&${query}` : ''}&${min}` };
+    case 'F': {
+      const record: Values = {};
+      for (const f of fields) record[f] = values[f];
+      record.min = currentVersionCode;
+      return { method: 'POST', url: address, headers: { ...FORM_HEADERS }, body: serializeObject(record) };
+    }
+    case 'M':
+      return { method: 'POST', url: query ? `${address}&${query}` : address };
+    case 'Q':
+    case '-':
+    default:
+      return { method: 'GET', url: query ? `${address}/?${query}&${min}` : `${address}/?${min}` };
+  }
+}
+
+// ---- sending -----------------------------------------------------------
+
+async function send(
+  url: string,
+  init: { method: 'GET' | 'POST'; headers?: Record<string, string>; body?: string | FormData },
+  options: CallOptions = {},
+): Promise<ApiReply> {
+  let response: HttpResponse;
+  try {
+    response = await httpFetch(url, { ...init, signal: options.signal });
+  } catch (failure) {
+    return noResponseReply(failure, options.signal?.aborted === true);
+  }
+  if (options.signal?.aborted) return noResponseReply('Aborted', true);
+  return CheckContent(response);
+}
+
+/** One server call by endpoint key, with the values in the endpoint's field order (the usual road). */
+export function callApi(key: EndpointKey, values: Values = {}, options: CallOptions = {}): Promise<ApiReply> {
+  const req = buildRequest(key, values);
+  return send(req.url, { method: req.method, headers: req.headers, body: req.body }, options);
+}
+
+/**
+ * A multipart upload (`topup_request_submit`, `apply_ranger`): the fields joined to the address by "&",
+ * no `min`, the photo parts in `form` (see `openGallery`).
+ */
+export function uploadApi(
+  key: EndpointKey,
+  values: Values,
+  form: FormData,
+  options: CallOptions = {},
+): Promise<ApiReply> {
+  const endpoint: Endpoint = ENDPOINTS[key];
+  const url = settings.baseUrl + endpoint.path;
+  const query = pairs(orderFields(endpoint, values), values);
+  return send(query ? `${url}&${query}` : url, { method: 'POST', body: form }, options);
+}
+
+/** The request record of `FetchAPI`: a composed URL and, for a form POST, its fields. */
+export interface FetchRequest {
+  url: string;
+  params?: Values | null;
+}
+
+/**
+ * Without `params`: a GET of `url` + "&min=" + the version code. With `params`: `min` is set in the
+ * caller's own record (replaced in place when present), then a form POST of the record to `url`.
+ * Prefer `callApi`, which composes the URL from the endpoint table.
+ */
+export function FetchAPI(request: FetchRequest, options: CallOptions = {}): Promise<ApiReply> {
+  if (request.params === undefined || request.params === null) {
+    return send(`${request.url}&min=${currentVersionCode}`, { method: 'GET' }, options);
+  }
+  request.params.min = currentVersionCode;
+  return send(
+    request.url,
+    { method: 'POST', headers: { ...FORM_HEADERS }, body: serializeObject(request.params) },
+    options,
+  );
+}
+
+export interface LoginCredentials {
+  /** The user name as typed. */
+  email: string;
+  password: string;
+}
+
+/** The sign-in form: POST of `input`, `password` (no `min`). No response -> the no-response reply. */
+export function UserLoginAuth(
+  credentials: LoginCredentials,
+  url: string = PATH_URL.login,
+): Promise<ApiReply> {
+  const body = serializeObject({ input: credentials.email, password: credentials.password });
+  return send(url, { method: 'POST', headers: { ...FORM_HEADERS }, body });
+}
+
+export interface RegisterForm {
+  name: string;
+  password: string;
+  gender: string;
+  birthday: string;
+  country: string;
+  c_password: string;
+  email: string;
+  phone: string;
+}
+
+const REGISTER_FIELDS = [
+  'name',
+  'password',
+  'gender',
+  'birthday',
+  'country',
+  'c_password',
+  'email',
+  'phone',
+] as const;
+
+/** The sign-up form: POST to the register path with the eight fields in order (no `min`). */
+export function UserRegisterAuth(form: RegisterForm): Promise<ApiReply> {
+  const record: Values = {};
+  for (const f of REGISTER_FIELDS) record[f] = form[f] ?? '';
+  return send(PATH_URL.register, {
+    method: 'POST',
+    headers: { ...FORM_HEADERS },
+    body: serializeObject(record),
+  });
+}
+
+/** The start gate's version check: a plain GET without `min`; reply field `min`. */
+export function fetchVersion(options: CallOptions = {}): Promise<ApiReply> {
+  return send(PATH_URL.version, { method: 'GET' }, options);
+}
+
+/** The forgotten-password request: GET "?email=" + the e-mail, with `min`. */
+export function requestPasswordReset(email: string, options: CallOptions = {}): Promise<ApiReply> {
+  return FetchAPI({ url: `${PATH_URL.forgotPassword}?email=${encodeValue(email)}` }, options);
+}
+
+// ---- superseded replies ------------------------------------------------
+
+/** Lets a screen drop the reply of a load that a later load has replaced. */
+export interface RequestSequence {
+  /** Starts a load; the returned check is true while no later load has started (and no invalidate). */
+  begin(): () => boolean;
+  /** Makes every running load's check false. */
+  invalidate(): void;
+}
+
+export function createRequestSequence(): RequestSequence {
+  let current = 0;
+  return {
+    begin() {
+      const mine = ++current;
+      return () => mine === current;
+    },
+    invalidate() {
+      current += 1;
+    },
+  };
+}

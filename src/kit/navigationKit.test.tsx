@@ -1,0 +1,241 @@
+import { act, fireEvent, render as rtlRender, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import type { AppNavigation } from '../app/navigation';
+import { getItem, setItem, clearStore } from '../platform/store.web';
+import { queuePickedImage } from '../platform/imagePicker.web';
+import { subscribeToTopic, subscribedTopics } from '../platform/push.web';
+import { GalleryCancelled, openGallery, photoUri } from './gallery';
+import { creditText, greetingSize, headerContent, isNearEnd } from './headerContent';
+import { ScreenFrame } from './ScreenFrame';
+import { logOutAction } from './session';
+import {
+  bottomNavigationAction,
+  rangerBottomTabs,
+  routeOfTab,
+  userBottomTabs,
+  VantreoBottomTabs,
+} from './tabs';
+
+// Icons load their font after mounting: let that settle inside act.
+async function render(ui: ReactElement) {
+  const r = rtlRender(ui);
+  await act(async () => {});
+  return r;
+}
+
+type Action = { type: string; payload?: { name?: string; params?: unknown; routes?: { name: string }[] } };
+
+function fakeNavigation(routes: { name: string; params?: object }[] = [{ name: 'Home' }]) {
+  const actions: Action[] = [];
+  const navigation = {
+    getState: () => ({ routes, index: routes.length - 1 }),
+    dispatch: (a: Action) => actions.push(a),
+    canGoBack: () => routes.length > 1,
+    goBack: () => actions.push({ type: 'GO_BACK' }),
+  } as unknown as AppNavigation;
+  return { navigation, actions };
+}
+
+beforeEach(() => clearStore());
+
+describe('bottom tabs', () => {
+  it('holds the three tables in order', () => {
+    expect(userBottomTabs.map((t) => t.key)).toEqual(['family', 'activity', 'home', 'history', 'me']);
+    expect(rangerBottomTabs.map((t) => t.label)).toEqual([
+      'Management',
+      'Active',
+      'Home',
+      'History',
+      'Profile',
+    ]);
+    expect(VantreoBottomTabs.map((t) => t.icon)).toEqual(['attach-money', 'home', 'person']);
+    expect(new Set(userBottomTabs.map((t) => t.pressColor))).toEqual(new Set(['rgba(255, 255, 255, 0.16)']));
+  });
+
+  it.each([
+    ['family', 'Family'],
+    ['management', 'CreditManagement'],
+    ['activity', 'Activity'],
+    ['active', 'Activity'],
+    ['home', 'Home'],
+    ['history', 'History'],
+    ['me', 'Profile'],
+    ['toString', undefined],
+    ['other', undefined],
+  ])('tab %s leads to %s', (key, route) => {
+    expect(routeOfTab(key)).toBe(route);
+  });
+
+  it('opens the route with the stored token, the view and the user record', async () => {
+    await setItem('token', 'tok');
+    const { navigation, actions } = fakeNavigation([{ name: 'Home' }, { name: 'History' }]);
+    await bottomNavigationAction(navigation, { key: 'active' }, 'R', { name: 'Ali' });
+    expect(actions).toHaveLength(1);
+    expect(actions[0]).toMatchObject({
+      payload: { name: 'Activity', params: { token: 'tok', currentView: 'R', userInfo: { name: 'Ali' } } },
+    });
+  });
+
+  it('an unknown key does nothing', async () => {
+    const { navigation, actions } = fakeNavigation();
+    await bottomNavigationAction(navigation, { key: 'nope' as never }, 'M', {});
+    expect(actions).toEqual([]);
+  });
+});
+
+describe('logOutAction', () => {
+  it('without a stored token leaves the user on the screen', async () => {
+    const { navigation, actions } = fakeNavigation();
+    await logOutAction(navigation);
+    expect(actions).toEqual([]);
+  });
+
+  it('unsubscribes the token topic, forgets the token, keeps the rest, resets to Login', async () => {
+    await setItem('token', 'tok');
+    await setItem('current_role', 'M');
+    await subscribeToTopic('tok');
+    const { navigation, actions } = fakeNavigation();
+    await logOutAction(navigation);
+    await waitFor(() => expect(subscribedTopics()).not.toContain('tok'));
+    expect(await getItem('token')).toBeNull();
+    expect(await getItem('current_role')).toBe('M');
+    expect(actions).toEqual([
+      expect.objectContaining({
+        type: 'RESET',
+        payload: expect.objectContaining({ routes: [{ name: 'Login' }] }),
+      }),
+    ]);
+  });
+});
+
+describe('credit header', () => {
+  it.each([
+    ['a'.repeat(17), 22],
+    ['a'.repeat(18), 16],
+  ])('greets a %s-long name at the right size', (name, size) => {
+    expect(greetingSize(name)).toBe(size);
+  });
+
+  it.each([
+    [{ credit: '' }, '0'],
+    [{}, '0'],
+    [undefined, '0'],
+    [{ credit: '12.50' }, '12.50'],
+  ])('shows credit of %j as %s', (user, text) => {
+    expect(creditText(user)).toBe(text);
+  });
+
+  it('calls the end-reached action on every scroll event with the end in view', async () => {
+    const onEnd = jest.fn();
+    const onScroll = jest.fn();
+    const { navigation } = fakeNavigation();
+    render(
+      headerContent('#189690', 'M', navigation, { name: 'Ali', credit: '5' }, 'tok', null, onEnd, onScroll),
+    );
+    expect(screen.getByText('Hello,Ali!')).toBeTruthy();
+    const list = screen.getByTestId('credit-scroll');
+    const at = (y: number) => ({
+      nativeEvent: {
+        contentOffset: { y, x: 0 },
+        layoutMeasurement: { height: 500, width: 1 },
+        contentSize: { height: 600, width: 1 },
+      },
+    });
+    fireEvent.scroll(list, at(10));
+    expect(onEnd).not.toHaveBeenCalled();
+    fireEvent.scroll(list, at(80));
+    fireEvent.scroll(list, at(90));
+    expect(onEnd).toHaveBeenCalledTimes(2);
+    expect(onScroll).toHaveBeenCalledTimes(3);
+    expect(isNearEnd({} as never)).toBe(false);
+  });
+
+  it('the "+" opens the wallet with the token, view and user record', async () => {
+    const { navigation, actions } = fakeNavigation();
+    await render(headerContent('#189690', 'B', navigation, { name: 'A' }, 'tok', null));
+    fireEvent.press(screen.getByRole('button', { name: 'Add credit' }));
+    expect(actions[0]).toMatchObject({
+      payload: {
+        name: 'CreditManagement',
+        params: { token: 'tok', currentView: 'B', userInfo: { name: 'A' } },
+      },
+    });
+  });
+});
+
+describe('ScreenFrame', () => {
+  it('draws the title, tabs and the spinner while loading; back goes Home by name', async () => {
+    const { navigation, actions } = fakeNavigation([{ name: 'Home' }, { name: 'History' }]);
+    await render(
+      <ScreenFrame
+        title="History"
+        navigation={navigation}
+        view="M"
+        userInfo={{}}
+        tabs={userBottomTabs}
+        activeTab="history"
+        loading
+      >
+        {null}
+      </ScreenFrame>,
+    );
+    expect(screen.getAllByText('History')).toHaveLength(2); // title and tab
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'History' }).props.accessibilityState).toEqual({ selected: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(actions[0]).toMatchObject({ payload: { name: 'Home' } });
+  });
+});
+
+// The phone's FormData takes { uri, name, type } parts; record what is appended.
+function recorder() {
+  const parts: { field: string; value: unknown; name?: string }[] = [];
+  const form = {
+    append: (field: string, value: unknown, name?: string) => parts.push({ field, value, name }),
+  };
+  return { form: form as unknown as FormData, parts };
+}
+
+describe('openGallery', () => {
+  it('appends the photo under the field, named and typed by its extension', async () => {
+    queuePickedImage({ uri: 'file:///p/IMG_1.PNG', size: 2048 });
+    const { form, parts } = recorder();
+    await expect(openGallery(form, 'ic_photo')).resolves.toBe(form);
+    expect(parts).toEqual([
+      {
+        field: 'ic_photo',
+        value: {
+          uri: 'file:///p/IMG_1.PNG',
+          name: 'ic_photo.PNG',
+          type: 'image/PNG',
+          size: 2048,
+          mediaType: 'photo',
+        },
+        name: undefined,
+      },
+    ]);
+    expect(photoUri(form, 'ic_photo')).toBe('file:///p/IMG_1.PNG');
+  });
+
+  it('lets the upload set its own type and name', async () => {
+    queuePickedImage({ uri: 'file:///p/a.jpeg', size: 1 });
+    const { form, parts } = recorder();
+    await openGallery(form, 'photo', { type: 'image/jpg', name: 'receipt.jpg' });
+    expect(parts[0].value).toMatchObject({ name: 'receipt.jpg', type: 'image/jpg' });
+  });
+
+  it('appends a browser file as a named Blob part', async () => {
+    const file = new Blob(['x'], { type: 'image/png' });
+    queuePickedImage({ uri: 'blob:1', size: 1, fileName: 'shot.png', file });
+    const { form, parts } = recorder();
+    await openGallery(form, 'photo', { name: 'photo.jpg' });
+    expect(parts).toEqual([{ field: 'photo', value: file, name: 'photo.jpg' }]);
+  });
+
+  it('fails when the user cancels or the picker fails', async () => {
+    queuePickedImage(null);
+    await expect(openGallery(new FormData(), 'photo')).rejects.toBeInstanceOf(GalleryCancelled);
+    queuePickedImage(new Error('No permission'));
+    await expect(openGallery(new FormData(), 'photo')).rejects.toThrow('No permission');
+  });
+});

@@ -1,0 +1,40 @@
+import { resetTo, navigateTo, type AppNavigation } from '../app/navigation';
+import { unsubscribeFromTopic } from '../platform/push';
+import { getItem, removeItem, setItem } from '../platform/store';
+
+/** Signs out: unsubscribes the token's push topic, forgets the token, leaves only `Login` on the stack. */
+export async function logOutAction(navigation: AppNavigation): Promise<void> {
+  let token: string | null = null;
+  try {
+    token = await getItem('token');
+  } catch {
+    token = null;
+  }
+  if (!token) return;
+  // Not awaited: a slow push service must not hold the user on the screen.
+  unsubscribeFromTopic(token).catch(() => console.warn('Push topic unsubscribe failed'));
+  try {
+    await removeItem('token');
+  } catch {
+    console.warn('Could not remove the stored session');
+  }
+  resetTo(navigation, 'Login');
+}
+
+const STAY = ['Home', 'History', 'Profile'];
+
+async function switchTo(
+  role: 'R' | 'B' | 'M',
+  currentRoute: string,
+  navigation: AppNavigation,
+): Promise<void> {
+  await setItem('current_role', role);
+  if (!STAY.includes(currentRoute)) navigateTo(navigation, 'Home');
+}
+
+export const switchToRanger = (currentRoute: string, navigation: AppNavigation) =>
+  switchTo('R', currentRoute, navigation);
+export const switchToVantreo = (currentRoute: string, navigation: AppNavigation) =>
+  switchTo('B', currentRoute, navigation);
+export const switchToUser = (currentRoute: string, navigation: AppNavigation) =>
+  switchTo('M', currentRoute, navigation);

@@ -1,0 +1,20 @@
+import * as ImagePicker from 'expo-image-picker';
+import type { PickedImage } from './imagePicker.types';
+
+export async function pickImage(): Promise<PickedImage | null> {
+  const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+  if (!permission.granted) throw new Error('Permission to access the photos was denied.');
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsMultipleSelection: false,
+    quality: 0.8,
+  });
+  if (result.canceled || !result.assets?.length) return null;
+  const a = result.assets[0];
+  return {
+    uri: a.uri,
+    size: a.fileSize ?? 0,
+    fileName: a.fileName ?? undefined,
+    mimeType: a.mimeType ?? undefined,
+  };
+}

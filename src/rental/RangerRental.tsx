@@ -1,0 +1,6 @@
+import type { ScreenProps } from '../app/routes';
+import Placeholder from '../app/Placeholder';
+
+export default function RangerRental(_props: ScreenProps<'BikeManagement'>) {
+  return <Placeholder title="Bike Management" />;
+}

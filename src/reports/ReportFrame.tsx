@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { goBackSafe, type AppNavigation } from '../app/navigation';
+import { headerContent } from '../kit/headerContent';
+import { ScreenFrame } from '../kit/ScreenFrame';
+import { VantreoBottomTabs } from '../kit/tabs';
+import { Txt } from '../kit/Txt';
+import type { ScreenParams } from '../kit/types';
+import { bgColor } from '../kit/utils';
+
+export interface ReportFrameProps {
+  title: string;
+  navigation: AppNavigation;
+  params: ScreenParams;
+  /** The centred heading at the top of the body; none when omitted. */
+  heading?: string;
+  /** The back arrow; one screen back unless given. */
+  onBack?: () => void;
+  /** The date panel, between the body and the tab bar. */
+  panel?: ReactNode;
+  /** Drawn over the content (the download button). */
+  floating?: ReactNode;
+  tabLabelSize?: number;
+  children?: ReactNode;
+}
+
+/** The frame of every report screen: role colour, header row, credit header, grey body, partner tabs. */
+export function ReportFrame(props: ReportFrameProps) {
+  const { navigation, params } = props;
+  const color = bgColor(params.currentView);
+  const body = (
+    <View style={styles.body}>
+      {props.heading !== undefined ? (
+        <Txt
+          content={props.heading}
+          textAlign="center"
+          fontFamily="Poppins-SemiBold"
+          fontSize={16}
+          color="#333333"
+          marginTop={10}
+          testID="report-heading"
+        />
+      ) : null}
+      {props.children}
+    </View>
+  );
+  return (
+    <ScreenFrame
+      title={props.title}
+      navigation={navigation}
+      view={params.currentView}
+      userInfo={params.userInfo}
+      onBack={props.onBack ?? (() => goBackSafe(navigation))}
+      tabs={VantreoBottomTabs}
+      activeTab="home"
+      tabLabelSize={props.tabLabelSize}
+    >
+      <View style={styles.fill}>
+        <View style={styles.fill}>
+          {headerContent(color, params.currentView, navigation, params.userInfo, params.token, body)}
+          {props.floating}
+        </View>
+        {props.panel}
+      </View>
+    </ScreenFrame>
+  );
+}
+
+/** The large spinner in the role colour that stands in place of content still loading. */
+export function ContentSpinner({ color }: { color: string }) {
+  return (
+    <View style={styles.spinner} testID="content-spinner">
+      <ActivityIndicator size="large" color={color} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { backgroundColor: '#F4F5F9', minHeight: 480, paddingBottom: 24, borderRadius: 12 },
+  spinner: { paddingVertical: 48, alignItems: 'center' },
+});

@@ -1,0 +1,105 @@
+// Which request each subject, view and level of the investor and authority detail sends.
+
+import type { Values } from '../kit/api';
+import type { EndpointKey } from '../kit/endpoints';
+import type { DayValue } from './params';
+import { parseDayText, parseIsoDay, startOfDay } from './reportDates';
+
+export interface DetailState {
+  subject: string;
+  view: string;
+  level: number;
+  token: string;
+  investorId: string | number;
+  fromDate: string;
+  toDate: string;
+  chosenRecordId: string;
+  chosenMonth: string;
+}
+
+export interface DetailLoad {
+  key: EndpointKey;
+  values: Values;
+}
+
+/** The investor's own "Total Overriding" drills from months to bikes. */
+export function isMonthlyOverriding(subject: string, view: string): boolean {
+  return view === 'I' && subject === 'Total Overriding';
+}
+
+/** How many levels a subject has in a view. */
+export function levelsOf(subject: string, view: string): number {
+  if (subject === 'Investment') return 3;
+  return isMonthlyOverriding(subject, view) ? 2 : 1;
+}
+
+const INVESTMENT_KEYS: Record<number, EndpointKey> = {
+  1: 'investor_investor_record',
+  2: 'investor_record_monthly',
+  3: 'investor_record_bike_overriding',
+};
+
+function subjectKey(subject: string, view: string): EndpointKey {
+  const investor = view === 'I';
+  switch (subject) {
+    case 'Sales':
+      return 'investor_bike_sales';
+    case 'Ranger':
+      return 'authority_ranger_list';
+    case 'Total Overriding':
+      return investor ? 'investor_bike_overriding' : 'authority_bike_overriding';
+    case 'Total Bike':
+    default:
+      return investor ? 'investor_total_bike' : 'authority_total_bike';
+  }
+}
+
+/** The request of the level on screen. */
+export function detailLoad(s: DetailState): DetailLoad {
+  if (isMonthlyOverriding(s.subject, s.view) && s.level <= 1) {
+    return { key: 'investor_monthly_overriding', values: { token: s.token, investor_id: s.investorId } };
+  }
+  if (s.subject === 'Investment') {
+    return {
+      key: INVESTMENT_KEYS[Math.min(3, Math.max(1, s.level))],
+      values: {
+        token: s.token,
+        from: s.fromDate,
+        to: s.toDate,
+        investor_id: s.investorId,
+        investment_record_id: s.chosenRecordId,
+        month: s.chosenMonth,
+      },
+    };
+  }
+  return {
+    key: subjectKey(s.subject, s.view),
+    values: {
+      token: s.token,
+      from: s.fromDate,
+      to: s.toDate,
+      month: s.chosenMonth,
+      investor_id: s.investorId,
+    },
+  };
+}
+
+/** The heading: the subject and " Report", with the chosen record (and month) below it while drilled down. */
+export function detailHeading(subject: string, level: number, recordRef: string, month: string): string {
+  const base = `${subject} Report`;
+  if (subject !== 'Investment' || level <= 1) return base;
+  return level === 2 ? `${base}\n (${recordRef}) ` : `${base}\n${recordRef} (${month}) `;
+}
+
+/** A day handed over by the summary, read back tolerantly; null when it is no day. */
+export function dayValue(value: DayValue): Date | null {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : startOfDay(value);
+  if (typeof value === 'number' && Number.isFinite(value)) return startOfDay(new Date(value));
+  if (typeof value === 'string' && value) {
+    const d = parseIsoDay(value) ?? parseDayText(value);
+    if (d) return d;
+    const t = Date.parse(value);
+    return Number.isFinite(t) ? startOfDay(new Date(t)) : null;
+  }
+  return null;
+}

@@ -1,0 +1,104 @@
+import { orderedEntries } from '../kit/utils';
+
+// What the trip-history screen shows, worked out from the server's replies.
+
+export type HistoryFace = 'member' | 'summary' | 'history';
+export type HistoryMode = 'summary' | 'history';
+
+/** The member's trips in view M; every other view has the ranger's summary and trip faces. */
+export function historyFace(currentView: string | undefined, mode: HistoryMode): HistoryFace {
+  return currentView === 'M' ? 'member' : mode;
+}
+
+export type TripEntry = Record<string, unknown>;
+
+/** A trip card's entries in the server's key order; a list (the server's "none") gives none. */
+export function tripEntries(trips: unknown): [string, TripEntry][] {
+  return orderedEntries<unknown>(trips).map(([k, v]) => [
+    k,
+    v && typeof v === 'object' ? (v as TripEntry) : {},
+  ]);
+}
+
+/** Whether the reply's `trips` holds no trip at all (an empty list or object). */
+export function hasNoTrips(trips: unknown): boolean {
+  if (Array.isArray(trips)) return trips.length === 0;
+  return tripEntries(trips).length === 0;
+}
+
+/** A value as the server sent it, as text; missing values show as nothing. */
+export function shown(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+const present = (v: unknown) => shown(v) !== '';
+
+export interface TripRow {
+  label: string;
+  value: string;
+  /** Shown bold (and the label row larger for the bike label). */
+  strong?: 'label' | 'field';
+}
+
+/** The label rows of a trip card, in order. */
+export function tripRows(entry: TripEntry): TripRow[] {
+  const rows: TripRow[] = [
+    { label: 'Date : ', value: shown(entry.date) },
+    { label: 'Station : ', value: shown(entry.station) },
+    { label: 'Bike : ', value: present(entry.bike) ? shown(entry.bike) : shown(entry.title) },
+    { label: 'Bike Label : ', value: shown(entry.lock_label), strong: 'label' },
+    { label: 'Duration : ', value: shown(entry.duration) },
+    { label: 'Staff : ', value: shown(entry.staff) },
+  ];
+  if (present(entry.customer))
+    rows.push({ label: 'Customer : ', value: shown(entry.customer), strong: 'field' });
+  if (present(entry.phone)) rows.push({ label: 'Phone : ', value: shown(entry.phone), strong: 'field' });
+  return rows;
+}
+
+/** The sale amount (`sales`, else `credit`) and the refund when it reads as a number above 0. */
+export function saleLine(entry: TripEntry): { amount: string; refund: string | null } {
+  const amount = present(entry.sales) ? shown(entry.sales) : shown(entry.credit);
+  const refundText = shown(entry.refund);
+  const refund = refundText.trim() !== '' && Number(refundText) > 0 ? refundText : null;
+  return { amount, refund };
+}
+
+export interface SummaryTile {
+  label: string;
+  value: string;
+  /** 25 for a value text longer than 5 characters, else 35. */
+  size: 25 | 35;
+}
+
+const TILE_FIELDS: [string, string][] = [
+  ['Cycling Trips', 'cyclingTrips'],
+  ['Sales', 'cyclingCredit'],
+  ['Double Trips', 'doubleTrips'],
+  ['Average/Trips', 'averageTrips'],
+  ['Total Earned', 'totalEarned'],
+  ['Duty Hours', 'dutyHours'],
+];
+
+export function summaryTiles(report: unknown): SummaryTile[] {
+  const r = report && typeof report === 'object' ? (report as Record<string, unknown>) : {};
+  return TILE_FIELDS.map(([label, field]) => {
+    const raw = r[field];
+    return { label, value: shown(raw), size: typeof raw === 'string' && raw.length > 5 ? 25 : 35 };
+  });
+}
+
+/** `report` of a reply as a record, or an empty one. */
+export function reportOf(reply: unknown): Record<string, unknown> {
+  const r = reply && typeof reply === 'object' ? (reply as { report?: unknown }).report : undefined;
+  return r && typeof r === 'object' && !Array.isArray(r) ? (r as Record<string, unknown>) : {};
+}
+
+/** The years of the member's reply, as texts in the reply's order. */
+export function replyYears(reply: unknown): string[] {
+  const years = reply && typeof reply === 'object' ? (reply as { year?: unknown }).year : undefined;
+  return Array.isArray(years) ? years.map(shown).filter((y) => y !== '') : [];
+}
