@@ -179,18 +179,40 @@ export async function expectHidden(locator, timeout = ACTION_TIMEOUT) {
   await locator.first().waitFor({ state: 'hidden', timeout });
 }
 
+/** "#85A511" -> "rgb(133, 165, 17)", as computed styles give colours. */
+export function cssColor(hex) {
+  const n = parseInt(hex.replace('#', ''), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+/** The computed background colour of the first element matched, as "rgb(r, g, b)". */
+export async function backgroundOf(locator) {
+  return locator.first().evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+/** Waits until the element's background is this colour ("#85A511"). */
+export async function expectBackground(locator, hex, timeout = ACTION_TIMEOUT) {
+  const want = cssColor(hex);
+  const until = Date.now() + timeout;
+  let seen = '';
+  while (Date.now() < until) {
+    seen = await backgroundOf(locator).catch(() => '');
+    if (seen === want) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`expected background ${hex} (${want}), saw ${seen || 'no element'}`);
+}
+
 /** True when some visible element of the page has this background colour ("#85A511"). */
 export async function hasBackground(page, hex) {
-  const n = parseInt(hex.replace('#', ''), 16);
-  const rgb = `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
   return page.evaluate((want) => {
     for (const el of document.querySelectorAll('body *')) {
       const style = getComputedStyle(el);
-      if (style.backgroundColor === want && el.getClientRects().length > 0 && style.visibility !== 'hidden')
-        return true;
+      const shown = el.getClientRects().length > 0 && style.visibility !== 'hidden';
+      if (shown && style.backgroundColor === want) return true;
     }
     return false;
-  }, rgb);
+  }, cssColor(hex));
 }
 
 /** Opens the app at "/" (the start gate runs). */
@@ -212,6 +234,23 @@ export async function login(page, role = 'M') {
   await byTestId(page, 'login-submit').click();
   await expectVisible(byTestId(page, 'home-screen'));
   await expectVisible(byText(page, 'Version :1.1.4 (12)'));
+}
+
+/**
+ * Opens the app already signed in as the seeded user of `role` (its seeded token is stored before the first
+ * load, as a login would), and waits for Home. Faster than `login` for specs that test other screens.
+ */
+export async function openAs(page, role = 'M') {
+  const token = `demo-token-${userFor(role)}`;
+  await page.addInitScript((t) => {
+    // Only the first page load: a later logout and reload must find no token.
+    if (!sessionStorage.getItem('e2e-token-seeded')) {
+      sessionStorage.setItem('e2e-token-seeded', '1');
+      localStorage.setItem('token', t);
+    }
+  }, token);
+  await openApp(page);
+  await expectVisible(byTestId(page, 'home-screen'));
 }
 
 /** The one-button alert on screen (MyAlert and the platform alert share it on the web). */

@@ -75,10 +75,14 @@ function buildIfStale() {
   const sources = Math.max(...SOURCES.map((s) => newestMtime(path.join(ROOT, s))));
   if (process.env.E2E_BUILD !== '1' && built > sources) return TEST_DIST;
   process.stdout.write('e2e: building the web export for the tests...\n');
+  // Metro caches the inlined app config whatever the environment, so the tests' build keeps its own cache
+  // (Metro's lives under the temp dir): the shipped build never picks up the 0 ms pauses, nor this one 1000.
+  const tmp = path.join(ROOT, 'e2e', 'artifacts', 'metro-tmp');
+  fs.mkdirSync(tmp, { recursive: true });
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', TEST_DIST], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', VELMORA_GATE_PAUSE_MS: '0', CI: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', VELMORA_GATE_PAUSE_MS: '0', CI: '1', TMPDIR: tmp },
   });
   if (result.status !== 0) fail('the web export failed');
   return TEST_DIST;

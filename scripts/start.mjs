@@ -13,7 +13,8 @@ const port = process.env.DEMO_PORT || '8080';
 
 if (process.env.SKIP_BUILD !== '1' || !fs.existsSync(path.join(DIST, 'index.html'))) {
   process.stdout.write('Building the web app (expo export, offline)...\n');
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST], {
+  // --clear: Metro's cache keeps the inlined app config of an earlier build made with other settings.
+  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST, '--clear'], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1' },

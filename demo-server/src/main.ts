@@ -1,7 +1,7 @@
 // Starts the demo server: `tsx demo-server/src/main.ts [--port 8080] [--fixture dir|file] [--dist dir] [--faults]`.
 
 import path from 'node:path';
-import { DEFAULT_FIXTURE, demoLogins, startDemoServer } from './server';
+import { DEFAULT_FIXTURE, DEMO_ROOT, demoLogins, startDemoServer } from './server';
 
 interface Args {
   port: number;
@@ -24,8 +24,8 @@ const USAGE = `Usage: tsx demo-server/src/main.ts [options]
 function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Args {
   const args: Args = {
     port: env.DEMO_PORT !== undefined ? Number(env.DEMO_PORT) : 8080,
-    fixture: env.DEMO_FIXTURE || DEFAULT_FIXTURE,
-    dist: env.DEMO_DIST || path.resolve('dist'),
+    fixture: env.DEMO_FIXTURE ? path.resolve(env.DEMO_FIXTURE) : DEFAULT_FIXTURE,
+    dist: env.DEMO_DIST ? path.resolve(env.DEMO_DIST) : path.join(DEMO_ROOT, '..', 'dist'),
     testMode: env.DEMO_FAULTS === '1' || env.DEMO_FAULTS === 'true',
     verbose: false,
     host: 'localhost',

@@ -12,6 +12,7 @@ import {
   expectVisible,
   expectBackground,
   login,
+  openAs,
   openApp,
   serverRequests,
   setFault,
@@ -125,5 +126,24 @@ e2e('a lowest version of 13 shows "New Version Found!"', async ({ page, step }) 
     await expectVisible(button(page, 'Update'));
     await page.waitForTimeout(500);
     assert.equal(await byTestId(page, 'login-username').count(), 0);
+  });
+});
+
+e2e('a stored session opens Home directly, in the view the server holds', async ({ page, step }) => {
+  await step('open as the partner', () => openAs(page, 'B'));
+  await step('the partner view', async () => {
+    await expectBackground(byTestId(page, 'home-screen'), '#2D527C');
+    for (const label of [
+      'Bike Management',
+      'Ranger Management',
+      'Map View',
+      'Refund Request',
+      'Reboot Bike',
+      'Report',
+    ]) {
+      await expectVisible(byTestId(page, `tile-${label}`));
+    }
+    await expectAllVisible(page, ['Management', 'Home', 'Profile']);
+    assert.equal(await byTestId(page, 'home-caption').textContent(), 'Vantreo');
   });
 });

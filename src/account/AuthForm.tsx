@@ -29,7 +29,15 @@ export function AuthLogo() {
   );
 }
 
-export function AuthScreen({ loading, children, testID }: { loading: boolean; children: ReactNode; testID?: string }) {
+export function AuthScreen({
+  loading,
+  children,
+  testID,
+}: {
+  loading: boolean;
+  children: ReactNode;
+  testID?: string;
+}) {
   return (
     <View style={styles.root} testID={testID}>
       <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -45,32 +53,77 @@ export function AuthScreen({ loading, children, testID }: { loading: boolean; ch
 }
 
 /** One field row: an icon or a picture at the left, then the field. */
-export function FieldRow({ icon, picture, children }: { icon?: ReactNode; picture?: ImageSourcePropType; children: ReactNode }) {
+export function FieldRow({
+  icon,
+  picture,
+  children,
+}: {
+  icon?: ReactNode;
+  picture?: ImageSourcePropType;
+  children: ReactNode;
+}) {
   return (
     <View style={styles.field}>
       <View style={styles.fieldIcon}>
-        {picture ? <Image source={picture} style={{ width: scaledSize(14), height: scaledSize(14) }} /> : icon}
+        {picture ? (
+          <Image source={picture} style={{ width: scaledSize(14), height: scaledSize(14) }} />
+        ) : (
+          icon
+        )}
       </View>
       {children}
     </View>
   );
 }
 
-export function BigButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+export function BigButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} testID={testID} onPress={onPress} style={styles.button}>
-      <Txt content={label} color="white" fontSize={16} letterSpacing={1} textAlign="center" fontFamily="Poppins-Medium" />
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+      style={styles.button}
+    >
+      <Txt
+        content={label}
+        color="white"
+        fontSize={16}
+        letterSpacing={1}
+        textAlign="center"
+        fontFamily="Poppins-Medium"
+      />
     </Pressable>
   );
 }
 
 export const authStyles = StyleSheet.create({
-  input: { flex: 1, paddingVertical: 10, fontSize: scaledSize(14), fontFamily: 'Poppins-Regular', color: '#333' },
+  input: {
+    flex: 1,
+    paddingVertical: 10,
+    fontSize: scaledSize(14),
+    fontFamily: 'Poppins-Regular',
+    color: '#333',
+  },
 });
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'white' },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32, paddingHorizontal: 24 },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 32,
+    paddingHorizontal: 24,
+  },
   field: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -47,7 +47,13 @@ export default function ForgetPassword({ navigation }: ScreenProps<'ForgetPasswo
       </View>
       <AuthScreen loading={loading} testID="forgot-screen">
         <AuthLogo />
-        <Txt content="Forgot Your Password?" fontFamily="Poppins-SemiBold" fontSize={21} color={BRAND} marginTop={12} />
+        <Txt
+          content="Forgot Your Password?"
+          fontFamily="Poppins-SemiBold"
+          fontSize={21}
+          color={BRAND}
+          marginTop={12}
+        />
         <FieldRow icon={<FontAwesome name="user" size={scaledSize(16)} color="#9B9B9B" />}>
           <TextInput
             testID="forgot-email"

@@ -1,6 +1,6 @@
 import { Feather, FontAwesome5, MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Image, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { navigateTo, resetTo, type AppNavigation } from '../app/navigation';
 import type { RouteName, ScreenProps } from '../app/routes';
@@ -88,6 +88,7 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
 
   // On mount and at each change of the view.
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- an async load: state changes after its awaits
     void refreshUser();
   }, [view, refreshUser]);
 
@@ -156,7 +157,12 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
     setLoading(false);
     const stored = (await getItem('token').catch(() => null)) ?? '';
     const userRole = (await getItem('user_role').catch(() => null)) ?? '';
-    navigateTo(nav, route, { token: stored, user_role: userRole, userInfo: user, currentView: view } as never);
+    navigateTo(nav, route, {
+      token: stored,
+      user_role: userRole,
+      userInfo: user,
+      currentView: view,
+    } as never);
   };
 
   const toggleOnDuty = async (value: 'Y' | 'N') => {
@@ -213,14 +219,28 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
       {view === 'R' && onDuty ? (
         <View style={styles.dutyRow} testID="home-on-duty">
           <Txt content="On Duty" color={GREY} fontSize={12} />
-          <DutyButton label="On" value="Y" current={onDuty} color={color} onPress={() => void toggleOnDuty('Y')} />
-          <DutyButton label="Off" value="N" current={onDuty} color={color} onPress={() => void toggleOnDuty('N')} />
+          <DutyButton
+            label="On"
+            value="Y"
+            current={onDuty}
+            color={color}
+            onPress={() => void toggleOnDuty('Y')}
+          />
+          <DutyButton
+            label="Off"
+            value="N"
+            current={onDuty}
+            color={color}
+            onPress={() => void toggleOnDuty('N')}
+          />
         </View>
       ) : null}
       <View style={styles.grid} testID="home-tiles">
         {labels.map((label) => {
           const tile = menuTiles[label];
-          return tile ? <Tile key={label} tile={tile} view={view} color={color} onPress={() => pressTile(tile)} /> : null;
+          return tile ? (
+            <Tile key={label} tile={tile} view={view} color={color} onPress={() => pressTile(tile)} />
+          ) : null;
         })}
       </View>
     </View>
@@ -274,7 +294,13 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
   );
 }
 
-function DutyButton(props: { label: string; value: string; current: string; color: string; onPress: () => void }) {
+function DutyButton(props: {
+  label: string;
+  value: string;
+  current: string;
+  color: string;
+  onPress: () => void;
+}) {
   const on = props.current === props.value;
   return (
     <Pressable
@@ -307,7 +333,17 @@ function TileIcon({ tile, size, color }: { tile: MenuTile; size: number; color: 
   return <FontAwesome5 name={name} size={s} color={color} />;
 }
 
-function Tile({ tile, view, color, onPress }: { tile: MenuTile; view: string; color: string; onPress: () => void }) {
+function Tile({
+  tile,
+  view,
+  color,
+  onPress,
+}: {
+  tile: MenuTile;
+  view: string;
+  color: string;
+  onPress: () => void;
+}) {
   const gradient = GRADIENTS[tile.label];
   const solid = tile.label === 'Duty Schedule' ? '#85A511' : null;
   const white = !!gradient || !!solid;
@@ -344,7 +380,12 @@ function Tile({ tile, view, color, onPress }: { tile: MenuTile; view: string; co
       style={[styles.tile, box, { backgroundColor: solid ?? 'white' }]}
     >
       {gradient ? (
-        <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.tileInner}>
+        <LinearGradient
+          colors={gradient}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.tileInner}
+        >
           {content}
         </LinearGradient>
       ) : (
@@ -355,12 +396,22 @@ function Tile({ tile, view, color, onPress }: { tile: MenuTile; view: string; co
 }
 
 function Pulse({ color }: { color: string }) {
-  const scale = useRef(new Animated.Value(1)).current;
+  const scale = useState(() => new Animated.Value(1))[0];
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(scale, { toValue: 1.15, duration: 800, easing: Easing.inOut(Easing.ease), useNativeDriver: true }),
-        Animated.timing(scale, { toValue: 1, duration: 800, easing: Easing.inOut(Easing.ease), useNativeDriver: true }),
+        Animated.timing(scale, {
+          toValue: 1.15,
+          duration: 800,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: true,
+        }),
+        Animated.timing(scale, {
+          toValue: 1,
+          duration: 800,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: true,
+        }),
       ]),
     );
     loop.start();
@@ -373,7 +424,15 @@ function Pulse({ color }: { color: string }) {
   );
 }
 
-function LocationModal({ visible, color, onTurnOn }: { visible: boolean; color: string; onTurnOn: () => void }) {
+function LocationModal({
+  visible,
+  color,
+  onTurnOn,
+}: {
+  visible: boolean;
+  color: string;
+  onTurnOn: () => void;
+}) {
   return (
     <Modal visible={visible} animationType="slide" transparent onRequestClose={() => undefined}>
       <View style={styles.locationBackdrop} testID="home-location-modal">
@@ -400,7 +459,13 @@ function LocationModal({ visible, color, onTurnOn }: { visible: boolean; color: 
             onPress={onTurnOn}
             style={[styles.turnOn, { backgroundColor: color }]}
           >
-            <Txt content="Turn On" color="white" fontSize={16} fontFamily="Poppins-Medium" textAlign="center" />
+            <Txt
+              content="Turn On"
+              color="white"
+              fontSize={16}
+              fontFamily="Poppins-Medium"
+              textAlign="center"
+            />
           </Pressable>
         </View>
       </View>

@@ -1,6 +1,12 @@
 import '../app/testEnv';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { TestStack, installFakeServer, stackNames, testNavigationRef, type FakeRoutes } from '../app/testSupport';
+import {
+  TestStack,
+  installFakeServer,
+  stackNames,
+  testNavigationRef,
+  type FakeRoutes,
+} from '../app/testSupport';
 import { clearAlerts, currentAlert, pressAlertButton } from '../platform/alert.web';
 import { resetPush, subscribedTopics } from '../platform/push.web';
 import * as storePort from '../platform/store.web';
@@ -51,7 +57,11 @@ describe('Login', () => {
     ['a wrong password', { status: false, message: 'Wrong password' }, 'Wrong password'],
     ['a refusal with only an error', { status: false, error: 'Locked' }, 'Locked'],
     ['success without a token', { status: true }, 'Failed to get login'],
-    ['success with an empty token and a message', { status: true, token: '', message: 'No session' }, 'No session'],
+    [
+      'success with an empty token and a message',
+      { status: true, token: '', message: 'No session' },
+      'No session',
+    ],
     ['a reply without status', { token: 'x' }, 'Failed to get login'],
   ])('%s shows "Ops.." and keeps the typed values', async (_case, reply, text) => {
     open({ [`POST ${LOGIN}`]: { json: reply } });
@@ -134,7 +144,11 @@ describe('ForgetPassword', () => {
     openReset({ json: { status: true, error: 'Mail queued' } });
     await submit('a+b@x.my');
     expect(server.to(RESET)[0].query).toEqual({ email: 'a+b@x.my', min: '12' });
-    expect(currentAlert()).toMatchObject({ title: 'Velmora Zelto', message: 'Mail queued', buttons: [{ text: 'Okay' }] });
+    expect(currentAlert()).toMatchObject({
+      title: 'Velmora Zelto',
+      message: 'Mail queued',
+      buttons: [{ text: 'Okay' }],
+    });
     act(() => pressAlertButton('Okay'));
     expect(stackNames()).toEqual(['Login']);
   });

@@ -24,7 +24,11 @@ export function tokenOf(reply: unknown): string | null {
 }
 
 function failureText(e: unknown): string {
-  return e instanceof Error && e.message ? e.message : typeof e === 'string' && e ? e : 'Could not save the login.';
+  return e instanceof Error && e.message
+    ? e.message
+    : typeof e === 'string' && e
+      ? e
+      : 'Could not save the login.';
 }
 
 export default function Login({ navigation }: ScreenProps<'Login'>) {
@@ -72,7 +76,13 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
           style={styles.segment}
           onPress={() => navigateTo(nav, 'Register')}
         >
-          <Txt content="SIGN UP" fontFamily="Poppins-Medium" fontSize={16} color="#9B9B9B" textAlign="center" />
+          <Txt
+            content="SIGN UP"
+            fontFamily="Poppins-Medium"
+            fontSize={16}
+            color="#9B9B9B"
+            textAlign="center"
+          />
         </Pressable>
       </View>
       <FieldRow icon={<FontAwesome name="user" size={scaledSize(16)} color="#9B9B9B" />}>

@@ -33,7 +33,12 @@ export function OptionPanel({
         <View style={styles.backdrop}>
           <View style={styles.panel} testID={`${testID}-panel`}>
             <View style={styles.doneRow}>
-              <Pressable accessibilityRole="button" accessibilityLabel="Done" testID={`${testID}-done`} onPress={() => setOpen(false)}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Done"
+                testID={`${testID}-done`}
+                onPress={() => setOpen(false)}
+              >
                 <Txt content="Done" fontSize={16} color="#007AFF" fontFamily="Poppins-Medium" />
               </Pressable>
             </View>

@@ -105,6 +105,7 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
   }, [paramView, refreshUser, loadProfile]);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- async loads: state changes after their awaits
     onFocusChange();
     let first = true;
     const offFocus = navigation.addListener('focus', () => {
@@ -143,7 +144,9 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
       password: values.password,
     });
     if (isNoResponse(reply)) {
-      MyAlert('Ops..', failureTextOf(reply) || 'Failed to save profile.', 'Back', () => navigateTo(nav, 'Home'));
+      MyAlert('Ops..', failureTextOf(reply) || 'Failed to save profile.', 'Back', () =>
+        navigateTo(nav, 'Home'),
+      );
       return;
     }
     if (reply.status === true) {
@@ -197,7 +200,13 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
               allowFontScaling={false}
             />
           ) : (
-            <Txt content={shown} color={color} fontFamily="Poppins-Medium" fontSize={14} testID={`profile-value-${field}`} />
+            <Txt
+              content={shown}
+              color={color}
+              fontFamily="Poppins-Medium"
+              fontSize={14}
+              testID={`profile-value-${field}`}
+            />
           )}
         </View>
         {field === 'confirm' ? (
@@ -224,8 +233,18 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
       {row('ic', <FontAwesome5 name="id-card" size={scaledSize(12)} color={GREY} />, show(profile.ic), true)}
       {row('password', lock, PASSWORD_MASK, true)}
       {editing.password ? row('confirm', lock, '', false) : null}
-      {row('phone', <FontAwesome5 name="mobile-alt" size={scaledSize(12)} color={GREY} />, show(profile.phone), true)}
-      {row('email', <FontAwesome5 name="envelope" size={scaledSize(12)} color={GREY} />, show(profile.email), false)}
+      {row(
+        'phone',
+        <FontAwesome5 name="mobile-alt" size={scaledSize(12)} color={GREY} />,
+        show(profile.phone),
+        true,
+      )}
+      {row(
+        'email',
+        <FontAwesome5 name="envelope" size={scaledSize(12)} color={GREY} />,
+        show(profile.email),
+        false,
+      )}
       {anyEditing ? (
         <Pressable
           accessibilityRole="button"
@@ -261,7 +280,13 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: 'white', marginHorizontal: 16, borderRadius: 12, padding: 16, alignItems: 'center' },
+  card: {
+    backgroundColor: 'white',
+    marginHorizontal: 16,
+    borderRadius: 12,
+    padding: 16,
+    alignItems: 'center',
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -16,10 +16,17 @@ async function open(register: FakeReply, country: FakeReply = { json: COUNTRIES 
 }
 
 function fill(values: Partial<Record<'name' | 'email' | 'password' | 'repassword' | 'mobile', string>>) {
-  for (const [field, text] of Object.entries(values)) fireEvent.changeText(screen.getByTestId(`register-${field}`), text);
+  for (const [field, text] of Object.entries(values))
+    fireEvent.changeText(screen.getByTestId(`register-${field}`), text);
 }
 
-const ALL = { name: 'Aina Rahman', email: 'aina@x.my', password: 'Secret#123', repassword: 'Secret#123', mobile: '0123' };
+const ALL = {
+  name: 'Aina Rahman',
+  email: 'aina@x.my',
+  password: 'Secret#123',
+  repassword: 'Secret#123',
+  mobile: '0123',
+};
 
 async function submit() {
   await act(async () => {
@@ -37,7 +44,16 @@ describe('Register', () => {
     fill(ALL);
     await submit();
     const sent = server.to(REGISTER)[0];
-    expect(sent.order).toEqual(['name', 'password', 'gender', 'birthday', 'country', 'c_password', 'email', 'phone']);
+    expect(sent.order).toEqual([
+      'name',
+      'password',
+      'gender',
+      'birthday',
+      'country',
+      'c_password',
+      'email',
+      'phone',
+    ]);
     expect(sent.form).toEqual({
       name: 'Aina Rahman',
       password: 'Secret#123',
@@ -54,7 +70,11 @@ describe('Register', () => {
     await open({ json: { status: true, message: 'Welcome aboard' } });
     fill(ALL);
     await submit();
-    expect(currentAlert()).toMatchObject({ title: 'Velmora Zelto', message: 'Welcome aboard', buttons: [{ text: 'Okay' }] });
+    expect(currentAlert()).toMatchObject({
+      title: 'Velmora Zelto',
+      message: 'Welcome aboard',
+      buttons: [{ text: 'Okay' }],
+    });
     act(() => pressAlertButton('Okay'));
     expect(stackNames()).toEqual(['Login']);
   });
@@ -98,7 +118,11 @@ describe('Register', () => {
     expect(screen.getByTestId('register-birthday-picker-input').props.value).toBe('17-03-1990');
     fireEvent.press(screen.getByLabelText('Cancel'));
     await submit();
-    expect(server.to(REGISTER)[0].form).toMatchObject({ gender: 'Female', country: 'TH', birthday: '17-03-1990' });
+    expect(server.to(REGISTER)[0].form).toMatchObject({
+      gender: 'Female',
+      country: 'TH',
+      birthday: '17-03-1990',
+    });
   });
 
   it('passwords that differ by one character are refused after the spinner flashes on', async () => {
@@ -134,7 +158,11 @@ describe('missingFieldMessage', () => {
     country: 'Malaysia',
   };
   it.each<[string, Partial<RegisterFields>, string | null]>([
-    ['everything empty', { name: '', email: '', password: '', rePassword: '', mobile: '' }, 'Email is required'],
+    [
+      'everything empty',
+      { name: '', email: '', password: '', rePassword: '', mobile: '' },
+      'Email is required',
+    ],
     ['only the mobile missing', { mobile: '' }, 'Phone number is required'],
     ['password without re-password', { rePassword: '' }, 'Password are not matching'],
     ['no password', { password: '', rePassword: '' }, 'Password is required'],

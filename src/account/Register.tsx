@@ -13,7 +13,14 @@ import {
 } from 'react-native';
 import { goBackSafe, type AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import { UserRegisterAuth, callApi, isFailure, replyText, type ApiReply, type RegisterForm } from '../kit/api';
+import {
+  UserRegisterAuth,
+  callApi,
+  isFailure,
+  replyText,
+  type ApiReply,
+  type RegisterForm,
+} from '../kit/api';
 import { formatDate } from '../kit/dates';
 import { IMAGES } from '../kit/images';
 import { MyAlert } from '../kit/MyAlert';
@@ -49,7 +56,8 @@ export function missingFieldMessage(f: RegisterFields): string | null {
 
 /** The country map of a reply: code -> name, names only; null for a refused or malformed reply. */
 export function countryMapOf(reply: unknown): Record<string, string> | null {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply) || isFailure(reply as ApiReply)) return null;
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply) || isFailure(reply as ApiReply))
+    return null;
   const out: Record<string, string> = {};
   for (const [code, name] of orderedEntries(reply)) if (typeof name === 'string') out[code] = name;
   return out;
@@ -111,10 +119,15 @@ export default function Register({ navigation }: ScreenProps<'Register'>) {
     };
     const reply = await UserRegisterAuth(form);
     const ok = !!reply && typeof reply === 'object' && reply.status === true;
-    MyAlert('Velmora Zelto', replyText(reply, ok ? 'Register Successful.' : 'Failed to register'), 'Okay', () => {
-      setLoading(false);
-      if (ok) goBackSafe(nav);
-    });
+    MyAlert(
+      'Velmora Zelto',
+      replyText(reply, ok ? 'Register Successful.' : 'Failed to register'),
+      'Okay',
+      () => {
+        setLoading(false);
+        if (ok) goBackSafe(nav);
+      },
+    );
   };
 
   const countryNames = countries ? Object.values(countries) : [];
@@ -152,7 +165,13 @@ export default function Register({ navigation }: ScreenProps<'Register'>) {
             />
           </Row>
           <Row icon={<Image source={IMAGES.Lock} style={styles.lock} />}>
-            <Field testID="register-password" placeholder="Password" value={password} onChangeText={setPassword} secure />
+            <Field
+              testID="register-password"
+              placeholder="Password"
+              value={password}
+              onChangeText={setPassword}
+              secure
+            />
           </Row>
           <View style={styles.note}>
             <Txt content="*" fontFamily="Poppins-Light" fontSize={12} color="#9B9B9B" />
@@ -185,13 +204,29 @@ export default function Register({ navigation }: ScreenProps<'Register'>) {
             </Pressable>
           </Row>
           <Row icon={<FontAwesome name="venus-mars" size={scaledSize(14)} color="#9B9B9B" />}>
-            <OptionPanel value={gender} options={Object.values(GENDERS)} onChange={setGender} testID="register-gender" />
+            <OptionPanel
+              value={gender}
+              options={Object.values(GENDERS)}
+              onChange={setGender}
+              testID="register-gender"
+            />
           </Row>
           <Row icon={<FontAwesome name="globe" size={scaledSize(16)} color="#9B9B9B" />}>
-            <OptionPanel value={country} options={countryNames} onChange={setCountry} testID="register-country" />
+            <OptionPanel
+              value={country}
+              options={countryNames}
+              onChange={setCountry}
+              testID="register-country"
+            />
           </Row>
           <Row icon={<FontAwesome name="mobile" size={scaledSize(20)} color="#9B9B9B" />}>
-            <Field testID="register-mobile" placeholder="Mobile" value={mobile} onChangeText={setMobile} keyboardType="phone-pad" />
+            <Field
+              testID="register-mobile"
+              placeholder="Mobile"
+              value={mobile}
+              onChangeText={setMobile}
+              keyboardType="phone-pad"
+            />
           </Row>
           <Pressable
             accessibilityRole="button"
@@ -200,7 +235,14 @@ export default function Register({ navigation }: ScreenProps<'Register'>) {
             style={styles.button}
             onPress={() => void submit()}
           >
-            <Txt content="SUBMIT" color="white" fontSize={16} letterSpacing={1} textAlign="center" fontFamily="Poppins-Medium" />
+            <Txt
+              content="SUBMIT"
+              color="white"
+              fontSize={16}
+              letterSpacing={1}
+              textAlign="center"
+              fontFamily="Poppins-Medium"
+            />
           </Pressable>
         </KeyboardAwareForm>
       </View>
@@ -220,7 +262,6 @@ export default function Register({ navigation }: ScreenProps<'Register'>) {
     </View>
   );
 }
-
 
 function KeyboardAwareForm({ children }: { children: ReactNode }) {
   return (

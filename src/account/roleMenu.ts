@@ -35,9 +35,17 @@ export const menuTiles: Readonly<Record<string, MenuTile>> = {
     icon: { font: 'FA5', name: 'map-marker-alt' },
     route: 'AvailableLocation',
   },
-  'Health Insight': { label: 'Health Insight', icon: { font: 'FA5', name: 'heart' }, route: 'HealthyInsight' },
+  'Health Insight': {
+    label: 'Health Insight',
+    icon: { font: 'FA5', name: 'heart' },
+    route: 'HealthyInsight',
+  },
   'Self Service': { label: 'Self Service', icon: { font: 'FA5', name: 'mobile' }, route: 'SelfService' },
-  'Bike Management': { label: 'Bike Management', icon: { font: 'FA5', name: 'bicycle' }, route: 'BikeManagement' },
+  'Bike Management': {
+    label: 'Bike Management',
+    icon: { font: 'FA5', name: 'bicycle' },
+    route: 'BikeManagement',
+  },
   'Ranger Management': {
     label: 'Ranger Management',
     icon: { font: 'FA5', name: 'user-alt' },
@@ -46,7 +54,8 @@ export const menuTiles: Readonly<Record<string, MenuTile>> = {
   'Map View': { label: 'Map View', icon: { font: 'FA5', name: 'map-marker-alt' }, route: 'MapView' },
   'Refund Request': {
     label: 'Refund Request',
-    picture: (view) => (view === 'B' ? 'RefundVantreo' : view === 'A' || view === 'Z' ? 'RefundAdmin' : 'Refund'),
+    picture: (view) =>
+      view === 'B' ? 'RefundVantreo' : view === 'A' || view === 'Z' ? 'RefundAdmin' : 'Refund',
     route: 'RefundRequest',
   },
   'Reboot Bike': { label: 'Reboot Bike', icon: { font: 'MDI', name: 'lock-reset' }, route: 'RebootBike' },
@@ -60,7 +69,12 @@ export const menuTiles: Readonly<Record<string, MenuTile>> = {
   'Unlock Bike': { label: 'Unlock Bike', icon: { font: 'FA5', name: 'bicycle' }, route: 'UnlockBike' },
   'Top Up Request': { label: 'Top Up Request', icon: { font: 'MDI', name: 'cash-plus' }, route: 'TopUp' },
   // Starts the switch to M (when held) without waiting, and opens the application at once.
-  'To Be Ranger': { label: 'To Be Ranger', icon: { font: 'FA5', name: 'user-alt' }, route: 'ToBeRanger', switchTo: holds('M') },
+  'To Be Ranger': {
+    label: 'To Be Ranger',
+    icon: { font: 'FA5', name: 'user-alt' },
+    route: 'ToBeRanger',
+    switchTo: holds('M'),
+  },
   Ranger: { label: 'Ranger', icon: { font: 'FA5', name: 'user-alt' }, switchTo: holds('R') },
   User: { label: 'User', icon: { font: 'FA5', name: 'user-alt' }, switchTo: holds('M') },
   Investor: { label: 'Investor', icon: { font: 'FA5', name: 'hand-holding-usd' }, switchTo: holds('I') },

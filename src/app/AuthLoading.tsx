@@ -25,7 +25,8 @@ export function needsNewVersion(min: unknown, code: number = currentVersionCode)
   return Number.isFinite(n) && n > code;
 }
 
-const pause = (ms: number) => (ms > 0 ? new Promise<void>((resolve) => setTimeout(resolve, ms)) : Promise.resolve());
+const pause = (ms: number) =>
+  ms > 0 ? new Promise<void>((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
 
 async function askForBluetooth(): Promise<void> {
   try {
@@ -74,7 +75,9 @@ export default function AuthLoading({ navigation }: ScreenProps<'AuthLoading'>) 
       if (reply.error === SERVER_ERROR_500) {
         setErrorMessage('');
         setServerError(true);
-        showAlert('Velmora  Zelto', SERVER_ERROR_500, [{ text: 'Restart', onPress: () => void restartApp() }]);
+        showAlert('Velmora  Zelto', SERVER_ERROR_500, [
+          { text: 'Restart', onPress: () => void restartApp() },
+        ]);
         return;
       }
       setServerError(false);
@@ -102,7 +105,11 @@ export default function AuthLoading({ navigation }: ScreenProps<'AuthLoading'>) 
     view = (
       <View style={styles.fill} testID="gate-server-error">
         <View style={[styles.centre, { flex: 5 }]}>
-          <Text allowFontScaling={false} style={[styles.black, { fontSize: normalize(16) }]} testID="gate-error-message">
+          <Text
+            allowFontScaling={false}
+            style={[styles.black, { fontSize: normalize(16) }]}
+            testID="gate-error-message"
+          >
             {errorMessage}
           </Text>
           <Text allowFontScaling={false} style={[styles.black, { fontSize: normalize(16) }]}>
@@ -129,7 +136,11 @@ export default function AuthLoading({ navigation }: ScreenProps<'AuthLoading'>) 
   } else {
     view = (
       <View style={[styles.fill, styles.centre, styles.white]} testID="gate-splash">
-        <Image source={IMAGES.Logo} style={{ width: scaledSize(120), height: scaledSize(120) }} resizeMode="contain" />
+        <Image
+          source={IMAGES.Logo}
+          style={{ width: scaledSize(120), height: scaledSize(120) }}
+          resizeMode="contain"
+        />
         <Txt content="VELMORA ZELTO" fontFamily="Poppins-Bold" fontWeight="bold" fontSize={18} />
         <Text
           allowFontScaling={false}
@@ -159,7 +170,10 @@ function RetryBar({ size }: { size: number }) {
       style={[styles.bar, styles.centre]}
       onPress={() => void restartApp()}
     >
-      <Text allowFontScaling={false} style={{ color: 'white', fontWeight: 'bold', fontSize: normalize(size) }}>
+      <Text
+        allowFontScaling={false}
+        style={{ color: 'white', fontWeight: 'bold', fontSize: normalize(size) }}
+      >
         Retry
       </Text>
     </Pressable>

@@ -34,7 +34,12 @@ export function describeError(error: unknown): string {
 export async function sendCrashReport(text: string): Promise<void> {
   try {
     const token = await getItem('token').catch(() => null);
-    const data = scrubCrashText(text, [token, settings.debugLogToken, settings.lockKey, settings.newLockPassword]);
+    const data = scrubCrashText(text, [
+      token,
+      settings.debugLogToken,
+      settings.lockKey,
+      settings.newLockPassword,
+    ]);
     await callApi('debug_log', { token: settings.debugLogToken, data });
   } catch {
     // a crash report must never cause another
@@ -58,7 +63,10 @@ export function installErrorHandlers(): void {
   installed = true;
   const g = globalThis as {
     ErrorUtils?: ErrorUtilsLike;
-    addEventListener?: (type: string, listener: (event: { error?: unknown; reason?: unknown }) => void) => void;
+    addEventListener?: (
+      type: string,
+      listener: (event: { error?: unknown; reason?: unknown }) => void,
+    ) => void;
     document?: unknown;
   };
   if (g.ErrorUtils && typeof g.ErrorUtils.setGlobalHandler === 'function') {

@@ -16,7 +16,9 @@ export function navigateTo<R extends RouteName>(
   route: R,
   params?: Partial<ParamsOf<R>>,
 ): void {
-  navigation.dispatch(CommonActions.navigate(route, params as object | undefined, { pop: true, merge: true }));
+  navigation.dispatch(
+    CommonActions.navigate(route, params as object | undefined, { pop: true, merge: true }),
+  );
 }
 
 /** A new screen of `route`, even when one is already in the stack. */

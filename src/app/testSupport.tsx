@@ -56,7 +56,8 @@ export function installFakeServer(routes: FakeRoutes) {
     const req = readRequest(String(input), init?.method ?? 'GET', init?.body);
     seen.push(req);
     const entry = routes[`${req.method} ${req.path}`] ?? routes[req.path];
-    const reply: FakeReply = typeof entry === 'function' ? await entry(req) : (entry ?? { status: 404, body: '' });
+    const reply: FakeReply =
+      typeof entry === 'function' ? await entry(req) : (entry ?? { status: 404, body: '' });
     if (reply === 'no-response') throw new TypeError('Network request failed');
     const status = 'json' in reply ? 200 : reply.status;
     const text = 'json' in reply ? JSON.stringify(reply.json) : (reply.body ?? '');

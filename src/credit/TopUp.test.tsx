@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import TopUp from './TopUp';
 import { queuePickedImage } from '../platform/imagePicker.web';
 import { removeItem } from '../platform/store';
@@ -149,7 +149,14 @@ describe('TopUp list', () => {
       server.on(LIST, byPage({ ':1': { status: true, topup_list: [row(1), row(2, 'Approved')] } }));
       server.on(DETAIL, (req: SentRequest) => ({
         status: true,
-        request: { ...row(Number(fieldsOf(req).topup_request_id)), photo: 'https://x/receipt.jpg', remark: '' },
+        request: {
+          ...row(
+            Number(fieldsOf(req).topup_request_id),
+            fieldsOf(req).topup_request_id === '2' ? 'Approved' : 'Pending',
+          ),
+          photo: 'https://x/receipt.jpg',
+          remark: '',
+        },
       }));
     });
 
@@ -163,7 +170,8 @@ describe('TopUp list', () => {
       await openDetail();
       expect(namesOf(server.last(DETAIL))).toEqual(['topup_request_id', 'token', 'staff_id']);
       expect(screen.getByTestId('topup-detail')).toBeTruthy();
-      expect(screen.getByText('Pending').props.style).toMatchObject({ color: 'orange' });
+      const detail = within(screen.getByTestId('topup-detail'));
+      expect(detail.getByText('Pending').props.style).toMatchObject({ color: 'orange' });
       expect(screen.getByText('RM 90.00')).toBeTruthy();
     });
 
@@ -176,13 +184,27 @@ describe('TopUp list', () => {
       fireEvent.press(screen.getByTestId('topup-reject'));
       await settle();
       expect(server.to(RESPOND)).toHaveLength(1);
-      expect(namesOf(server.last(RESPOND))).toEqual(['token', 'staff_id', 'topup_request_id', 'approve', 'remark']);
-      expect(fieldsOf(server.last(RESPOND))).toMatchObject({ topup_request_id: '1', approve: 'A', remark: '' });
+      expect(namesOf(server.last(RESPOND))).toEqual([
+        'token',
+        'staff_id',
+        'topup_request_id',
+        'approve',
+        'remark',
+      ]);
+      expect(fieldsOf(server.last(RESPOND))).toMatchObject({
+        topup_request_id: '1',
+        approve: 'A',
+        remark: '',
+      });
       expect(server.last(RESPOND).url).toContain('&remark=&min=12');
 
       reply.resolve({ status: true });
       await settle();
-      expect(alertShown()).toEqual({ title: 'Velmora Zelto', message: 'Approve Successful.', buttons: ['Okay'] });
+      expect(alertShown()).toEqual({
+        title: 'Velmora Zelto',
+        message: 'Approve Successful.',
+        buttons: ['Okay'],
+      });
       const loads = server.to(LIST).length;
       pressAlert();
       await settle();
@@ -238,20 +260,16 @@ describe('TopUp list', () => {
     });
 
     it('hands over to the photo viewer and back', async () => {
-      jest.useFakeTimers({ doNotFake: ['nextTick'] });
-      try {
-        await openDetail();
-        fireEvent.press(screen.getByTestId('topup-detail-photo'));
-        expect(screen.queryByTestId('topup-detail')).toBeNull();
-        act(() => jest.advanceTimersByTime(100));
-        expect(screen.getByTestId('zoom-viewer')).toBeTruthy();
-        fireEvent.press(screen.getByTestId('zoom-viewer-close'));
-        act(() => jest.advanceTimersByTime(100));
-        expect(screen.queryByTestId('zoom-viewer')).toBeNull();
-        expect(screen.getByTestId('topup-detail')).toBeTruthy();
-      } finally {
-        jest.useRealTimers();
-      }
+      const handOver = () => act(() => new Promise<void>((r) => setTimeout(r, 120)));
+      await openDetail();
+      fireEvent.press(screen.getByTestId('topup-detail-photo'));
+      expect(screen.queryByTestId('topup-detail')).toBeNull();
+      await handOver();
+      expect(screen.getByTestId('zoom-viewer')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('zoom-viewer-close'));
+      await handOver();
+      expect(screen.queryByTestId('zoom-viewer')).toBeNull();
+      expect(screen.getByTestId('topup-detail')).toBeTruthy();
     });
 
     it('opens no viewer for a request without a photo', async () => {
@@ -271,22 +289,37 @@ describe('TopUp submission', () => {
   });
 
   async function openSubmission() {
-    renderScreen('TopUp', TopUp, { token: 't&k', currentView: 'B', userInfo: { staff_id: '10' }, topUpDetail: quote }, {
-      below: ['Home', 'CreditManagement'],
-    });
+    renderScreen(
+      'TopUp',
+      TopUp,
+      { token: 't&k', currentView: 'B', userInfo: { staff_id: '10' }, topUpDetail: quote },
+      {
+        below: ['Home', 'CreditManagement'],
+      },
+    );
     await settle();
   }
 
+  // A picked file as a browser gives it; the form parts are then real files.
+  const file = (name: string, type: string) => new Blob(['jpeg bytes'], { type }) as Blob;
+
   function photoParts(req: SentRequest) {
-    const body = req.body as unknown as { getParts(): { fieldName: string; name?: string; type?: string; uri?: string }[] };
-    return body.getParts();
+    return (req.body as FormData).getAll('photo').map((p) => {
+      const f = p as File;
+      return { name: f.name, type: f.type, size: f.size };
+    });
   }
 
   it('shows the quote and sends the upload as the address, "&" and the quote, with the photo part', async () => {
     server.on(SUBMIT, { status: true });
     await openSubmission();
     expect(screen.getByText('Tan Mei Ling')).toBeTruthy();
-    queuePickedImage({ uri: 'file:///data/DCIM/IMG_0042.HEIC', size: 2048, fileName: 'IMG_0042.HEIC' });
+    queuePickedImage({
+      uri: 'blob:IMG_0042',
+      size: 10,
+      fileName: 'IMG_0042.HEIC',
+      file: file('IMG_0042.HEIC', 'image/heic'),
+    });
     fireEvent.press(screen.getByTestId('receipt-upload'));
     await settle();
     expect(screen.getByTestId('receipt-name')).toHaveTextContent('IMG_0042.HEIC');
@@ -299,12 +332,20 @@ describe('TopUp submission', () => {
     expect(sent.url).toMatch(/\/api\/credit\/topup-request-submit&staff_id=10&/);
     expect(namesOf(sent)).toEqual(['staff_id', 'profit', 'credit', 'amount', 'token']);
     expect(sent.fields.map(([k]) => k)).not.toContain('min');
-    expect(fieldsOf(sent)).toEqual({ staff_id: '10', profit: '10.00', credit: '100.00', amount: '90.50', token: 't&k' });
-    expect(photoParts(sent)).toEqual([
-      expect.objectContaining({ fieldName: 'photo', name: 'IMG_0042.HEIC', type: 'image/jpg', uri: 'file:///data/DCIM/IMG_0042.HEIC' }),
-    ]);
+    expect(fieldsOf(sent)).toEqual({
+      staff_id: '10',
+      profit: '10.00',
+      credit: '100.00',
+      amount: '90.50',
+      token: 't&k',
+    });
+    expect(photoParts(sent)).toEqual([{ name: 'IMG_0042.HEIC', type: 'image/jpg', size: 10 }]);
 
-    expect(alertShown()).toEqual({ title: 'Velmora Zelto', message: 'Submit successful.', buttons: ['Okay'] });
+    expect(alertShown()).toEqual({
+      title: 'Velmora Zelto',
+      message: 'Submit successful.',
+      buttons: ['Okay'],
+    });
     pressAlert();
     await settle();
     expect(stackNames()).toEqual(['Home', 'CreditManagement', 'TopUp', 'CreditManagement']);
@@ -320,16 +361,20 @@ describe('TopUp submission', () => {
     pressAlert();
     expect(screen.queryByTestId('spinner')).toBeNull();
 
-    queuePickedImage({ uri: 'file:///a/b/receipt.jpg', size: 10 });
+    queuePickedImage({
+      uri: 'blob:http://localhost/receipt-1',
+      size: 10,
+      file: file('receipt.jpg', 'image/png'),
+    });
     fireEvent.press(screen.getByTestId('receipt-upload'));
     await settle();
     queuePickedImage(null);
     fireEvent.press(screen.getByTestId('receipt-reupload'));
     await settle();
-    expect(screen.getByTestId('receipt-name')).toHaveTextContent('receipt.jpg');
+    expect(screen.getByTestId('receipt-name')).toHaveTextContent('receipt-1');
     fireEvent.press(screen.getByTestId('topup-send'));
     await settle();
-    expect(photoParts(server.last(SUBMIT))).toEqual([expect.objectContaining({ name: 'photo' })]);
+    expect(photoParts(server.last(SUBMIT))).toEqual([{ name: 'photo', type: 'image/jpg', size: 10 }]);
   });
 
   it('clears the spinner when the upload cannot be made', async () => {
@@ -346,7 +391,11 @@ describe('TopUp submission', () => {
   it.each([
     ['ios', { uri: 'file:///x/y.jpg', size: 1 }, 'photo'],
     ['ios', { uri: 'file:///x/y.jpg', size: 1, fileName: 'IMG_1.JPG' }, 'IMG_1.JPG'],
-    ['android', { uri: 'file:///storage/emulated/0/Pictures/shot.png', size: 1, fileName: 'other.png' }, 'shot.png'],
+    [
+      'android',
+      { uri: 'file:///storage/emulated/0/Pictures/shot.png', size: 1, fileName: 'other.png' },
+      'shot.png',
+    ],
   ])('names the receipt part on %s', (os, photo, name) => {
     expect(receiptPartName(photo, os)).toBe(name);
   });

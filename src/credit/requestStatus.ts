@@ -37,3 +37,8 @@ export function rowsOf<T>(reply: unknown, field: string): T[] {
   if (!Array.isArray(rows)) return [];
   return rows.filter((row): row is T => !!row && typeof row === 'object');
 }
+
+/** Two ids that read as the same non-empty text (the server sends ids as text or numbers). */
+export function sameText(a: unknown, b: unknown): boolean {
+  return shown(a) !== '' && shown(a) === shown(b);
+}

@@ -1,4 +1,4 @@
-import { shown } from './requestStatus';
+import { sameText } from './requestStatus';
 
 /** A user that credit can be sent to, as the phone search and the code scan return it. */
 export interface TransferRecipient {
@@ -50,9 +50,7 @@ export function scannedRecipient(reply: unknown): TransferRecipient | undefined 
   return isRecipient(user) ? user : undefined;
 }
 
-export function sameId(a: unknown, b: unknown): boolean {
-  return shown(a) !== '' && shown(a) === shown(b);
-}
+export const sameId = sameText;
 
 /** Font size of the balance by the length of its text. */
 export function balanceFontSize(credit: string): number {

@@ -30,8 +30,18 @@ export function DayCards({ week, onShift, color, headerColor = '#EEF0F4' }: DayC
               onPress={() => setOpen((o) => ({ ...o, [i]: !o[i] }))}
               style={[styles.header, { backgroundColor: headerColor }]}
             >
-              <Txt content={dayName(day)} color={color} fontFamily="Poppins-SemiBold" fontSize={14} flex={1} />
-              <MaterialCommunityIcons name={isOpen ? 'chevron-up' : 'chevron-down'} size={scaledSize(20)} color={color} />
+              <Txt
+                content={dayName(day)}
+                color={color}
+                fontFamily="Poppins-SemiBold"
+                fontSize={14}
+                flex={1}
+              />
+              <MaterialCommunityIcons
+                name={isOpen ? 'chevron-up' : 'chevron-down'}
+                size={scaledSize(20)}
+                color={color}
+              />
             </Pressable>
             {isOpen
               ? shifts.map((shift, n) => (

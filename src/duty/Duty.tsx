@@ -41,7 +41,9 @@ async function storedUserRecord(): Promise<UserInfo | null> {
   try {
     const text = await getItem('userInfo');
     const record: unknown = text ? JSON.parse(text) : null;
-    return typeof record === 'object' && record !== null && !Array.isArray(record) ? (record as UserInfo) : null;
+    return typeof record === 'object' && record !== null && !Array.isArray(record)
+      ? (record as UserInfo)
+      : null;
   } catch {
     return null;
   }
@@ -65,9 +67,9 @@ export default function Duty({ navigation, route }: ScreenProps<'Duty'>) {
   const [loaded, setLoaded] = useState(false);
 
   const recordRef = useRef<UserInfo>(userInfo);
-  const optionOrder = useRef(createReplyOrder()).current;
-  const dailyOrder = useRef(createReplyOrder()).current;
-  const dutyOrder = useRef(createReplyOrder()).current;
+  const [optionOrder] = useState(createReplyOrder);
+  const [dailyOrder] = useState(createReplyOrder);
+  const [dutyOrder] = useState(createReplyOrder);
 
   const stationData = dutyOptions?.station_data;
   const preview = useShiftPreview(ownId, stationData);
@@ -85,11 +87,15 @@ export default function Duty({ navigation, route }: ScreenProps<'Duty'>) {
     void getDutyOption(ownId).then((reply) => {
       if (optionTicket.stale()) return;
       if (isNoResponse(reply)) {
-        MyAlert('Ops..', noResponseText(reply, 'Failed to get duty option.'), 'Okay', () => navigateTo(nav, 'Home'));
+        MyAlert('Ops..', noResponseText(reply, 'Failed to get duty option.'), 'Okay', () =>
+          navigateTo(nav, 'Home'),
+        );
         return;
       }
       if (isFailure(reply)) {
-        MyAlert('Ops..', replyText(reply, 'Failed to get duty option'), 'Back', () => navigateTo(nav, 'Home'));
+        MyAlert('Ops..', replyText(reply, 'Failed to get duty option'), 'Back', () =>
+          navigateTo(nav, 'Home'),
+        );
         return;
       }
       optionTicket.take();
@@ -99,7 +105,9 @@ export default function Duty({ navigation, route }: ScreenProps<'Duty'>) {
       void getDailyDuty(ownId).then((daily) => {
         if (dailyTicket.stale()) return;
         if (isNoResponse(daily)) {
-          MyAlert('Ops..', noResponseText(daily, 'Failed to get special duty'), 'Back', () => goBackSafe(nav));
+          MyAlert('Ops..', noResponseText(daily, 'Failed to get special duty'), 'Back', () =>
+            goBackSafe(nav),
+          );
           return;
         }
         if (isFailure(daily)) {
@@ -160,12 +168,20 @@ export default function Duty({ navigation, route }: ScreenProps<'Duty'>) {
 
   const body = (
     <View style={styles.body}>
-      <Txt content="WEEKLY SCHEDULE" fontFamily="Poppins-SemiBold" fontSize={16} color={RANGER} marginBottom={8} />
+      <Txt
+        content="WEEKLY SCHEDULE"
+        fontFamily="Poppins-SemiBold"
+        fontSize={16}
+        color={RANGER}
+        marginBottom={8}
+      />
       {!loaded ? (
         <ActivityIndicator size="large" color={RANGER} style={styles.spinner} testID="duty-loading" />
       ) : (
         <View>
-          {weekNote ? <Txt content={weekNote} color="#C0392B" marginBottom={8} testID="week-problem" /> : null}
+          {weekNote ? (
+            <Txt content={weekNote} color="#C0392B" marginBottom={8} testID="week-problem" />
+          ) : null}
           {weekReading ? <DayCards week={weekReading.week} onShift={preview.show} color={RANGER} /> : null}
           <View style={styles.bar}>
             <Txt content="Special Duty Schedule" color="white" fontFamily="Poppins-SemiBold" />
@@ -235,7 +251,9 @@ export default function Duty({ navigation, route }: ScreenProps<'Duty'>) {
               fontSize={15}
               marginBottom={8}
             />
-            {dayNote ? <Txt content={dayNote} color="#C0392B" marginBottom={8} testID="date-problem" /> : null}
+            {dayNote ? (
+              <Txt content={dayNote} color="#C0392B" marginBottom={8} testID="date-problem" />
+            ) : null}
             {(dayReading?.shifts ?? []).map((shift, index) => (
               <View key={index} style={styles.card} testID={`special-shift-${index}`}>
                 <View style={styles.cardText}>
@@ -298,7 +316,13 @@ export default function Duty({ navigation, route }: ScreenProps<'Duty'>) {
 const styles = StyleSheet.create({
   body: { backgroundColor: '#F4F5F9', padding: 16, minHeight: 420 },
   spinner: { marginVertical: 32 },
-  bar: { backgroundColor: RANGER, borderRadius: 6, paddingVertical: 8, paddingHorizontal: 12, marginVertical: 12 },
+  bar: {
+    backgroundColor: RANGER,
+    borderRadius: 6,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    marginVertical: 12,
+  },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

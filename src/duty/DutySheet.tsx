@@ -57,14 +57,20 @@ export function SheetButton({ label, onPress, color = '#2D527C', light, testID }
         light ? { borderColor: color, borderWidth: 1, backgroundColor: 'white' } : { backgroundColor: color },
       ]}
     >
-      <Txt content={label} color={light ? color : 'white'} fontFamily="Poppins-SemiBold" textAlign="center" fontSize={14} />
+      <Txt
+        content={label}
+        color={light ? color : 'white'}
+        fontFamily="Poppins-SemiBold"
+        textAlign="center"
+        fontSize={14}
+      />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  outside: { position: "absolute", top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
+  outside: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: {
     backgroundColor: 'white',
     borderTopLeftRadius: 16,

@@ -45,8 +45,8 @@ export default function RangerEdit({ navigation, route }: ScreenProps<'RangerEdi
   const [copyOpen, setCopyOpen] = useState(false);
   const [copyList, setCopyList] = useState<unknown>('');
   const copying = useRef(false);
-  const optionOrder = useRef(createReplyOrder()).current;
-  const dutyOrder = useRef(createReplyOrder()).current;
+  const [optionOrder] = useState(createReplyOrder);
+  const [dutyOrder] = useState(createReplyOrder);
 
   const stationData = dutyOptions ? dutyOptions.station_data : undefined;
   const preview = useShiftPreview(userInfo?.staff_id, stationData);
@@ -183,10 +183,21 @@ export default function RangerEdit({ navigation, route }: ScreenProps<'RangerEdi
           ).map(([label, value]) => (
             <View key={label} style={styles.infoRow}>
               <Txt content={label} color="#888" flex={1} />
-              <Txt content={shownText(value)} fontFamily="Poppins-Medium" flex={2} testID={`ranger-${label}`} />
+              <Txt
+                content={shownText(value)}
+                fontFamily="Poppins-Medium"
+                flex={2}
+                testID={`ranger-${label}`}
+              />
             </View>
           ))}
-          <Txt content="Weekly Duty Schedule" fontFamily="Poppins-SemiBold" fontSize={16} marginTop={16} color={color} />
+          <Txt
+            content="Weekly Duty Schedule"
+            fontFamily="Poppins-SemiBold"
+            fontSize={16}
+            marginTop={16}
+            color={color}
+          />
           <View style={styles.roundRow}>
             <Pressable
               accessibilityRole="button"
@@ -220,7 +231,12 @@ export default function RangerEdit({ navigation, route }: ScreenProps<'RangerEdi
             onPress={() => openEditor(true)}
             style={[styles.wide, { backgroundColor: color }]}
           >
-            <Txt content="Special Duty Schedule" color="white" fontFamily="Poppins-SemiBold" textAlign="center" />
+            <Txt
+              content="Special Duty Schedule"
+              color="white"
+              fontFamily="Poppins-SemiBold"
+              textAlign="center"
+            />
           </Pressable>
         </View>
       )}
@@ -260,7 +276,11 @@ export default function RangerEdit({ navigation, route }: ScreenProps<'RangerEdi
           />
         }
       >
-        <Txt content="Select a ranger that you wish to copy his/ her duty." fontFamily="Poppins-Medium" marginBottom={8} />
+        <Txt
+          content="Select a ranger that you wish to copy his/ her duty."
+          fontFamily="Poppins-Medium"
+          marginBottom={8}
+        />
         {!loaded ? (
           <ActivityIndicator size="large" color={color} style={styles.spinner} />
         ) : entries.length === 0 ? (

@@ -34,7 +34,9 @@ export default function RangerManagement({ navigation, route }: ScreenProps<'Ran
     started.current = true;
     void getRangerManagement(token, userInfo?.staff_id).then((reply) => {
       if (isNoResponse(reply)) {
-        MyAlert('Ops..', noResponseText(reply, 'Failed to get Management List.'), 'Okay', () => setLoad('failed'));
+        MyAlert('Ops..', noResponseText(reply, 'Failed to get Management List.'), 'Okay', () =>
+          setLoad('failed'),
+        );
         return;
       }
       if (isFailure(reply)) {
@@ -75,7 +77,14 @@ export default function RangerManagement({ navigation, route }: ScreenProps<'Ran
         <Txt content="Total Rangers" color="white" fontFamily="Poppins-Medium" fontSize={14} />
         <Txt content={total} color="white" fontFamily="Poppins-Bold" fontSize={34} testID="total-count" />
       </Pressable>
-      <Txt content="WEEKLY SCHEDULE" fontFamily="Poppins-SemiBold" fontSize={16} color={color} marginTop={16} marginBottom={8} />
+      <Txt
+        content="WEEKLY SCHEDULE"
+        fontFamily="Poppins-SemiBold"
+        fontSize={16}
+        color={color}
+        marginTop={16}
+        marginBottom={8}
+      />
       {load === 'loading' ? (
         <ActivityIndicator size="large" color={color} testID="schedule-loading" />
       ) : (

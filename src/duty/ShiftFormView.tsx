@@ -58,7 +58,12 @@ function HalfButtons({
             onPress={() => onPick(half)}
             style={[styles.half, on ? { backgroundColor: color, borderColor: color } : null]}
           >
-            <Txt content={half} color={on ? 'white' : '#555'} fontFamily="Poppins-Medium" textAlign="center" />
+            <Txt
+              content={half}
+              color={on ? 'white' : '#555'}
+              fontFamily="Poppins-Medium"
+              textAlign="center"
+            />
           </Pressable>
         );
       })}

@@ -20,7 +20,14 @@ export interface ShiftPreviewContentProps {
 }
 
 /** The read-only look at one shift: its times and stations (page 1), one station's bikes (page 2). */
-export function ShiftPreviewContent({ shift, stationData, page, bikes, onStation, color }: ShiftPreviewContentProps) {
+export function ShiftPreviewContent({
+  shift,
+  stationData,
+  page,
+  bikes,
+  onStation,
+  color,
+}: ShiftPreviewContentProps) {
   if (!shift) return null;
   if (page === 2) {
     const lines = previewBikeLines(bikes, shift);

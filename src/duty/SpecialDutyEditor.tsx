@@ -37,7 +37,13 @@ interface Picked {
 }
 
 /** The partner's editor of one ranger's dated duty: a calendar with marks and one date's shifts. */
-export function SpecialDutyEditor({ navigation, params }: { navigation: AppNavigation; params: DutyScheduleParams }) {
+export function SpecialDutyEditor({
+  navigation,
+  params,
+}: {
+  navigation: AppNavigation;
+  params: DutyScheduleParams;
+}) {
   const color = bgColor(params.currentView);
   const editor = useDutyEditor(params, navigation);
   const { form, setForm, editorPage, setEditorPage, loaded, stationIds } = editor;
@@ -58,7 +64,9 @@ export function SpecialDutyEditor({ navigation, params }: { navigation: AppNavig
     first.current = false;
     void getDailyDuty(targetId).then((reply) => {
       if (isNoResponse(reply)) {
-        MyAlert('Ops..', noResponseText(reply, 'Failed to get special duty.'), 'Back', () => goBackSafe(navigation));
+        MyAlert('Ops..', noResponseText(reply, 'Failed to get special duty.'), 'Back', () =>
+          goBackSafe(navigation),
+        );
         return;
       }
       if (isFailure(reply)) {
@@ -71,7 +79,12 @@ export function SpecialDutyEditor({ navigation, params }: { navigation: AppNavig
     });
   }, [targetId, navigation]);
 
-  const clearForm = (f: ShiftForm): ShiftForm => ({ ...f, formStations: [], formBlocked: [], stationsTouched: false });
+  const clearForm = (f: ShiftForm): ShiftForm => ({
+    ...f,
+    formStations: [],
+    formBlocked: [],
+    stationsTouched: false,
+  });
 
   /** A new shift on the form's first page. */
   const toNewShift = (f: ShiftForm) => {
@@ -116,9 +129,16 @@ export function SpecialDutyEditor({ navigation, params }: { navigation: AppNavig
     const isNew = picked === null;
     const fields = formShift(form, stationIds, isNew);
     setDayShifts(
-      isNew ? [...dayShifts, { ...fields }] : dayShifts.map((s, i) => (i === picked.index ? updateShift(s, fields) : s)),
+      isNew
+        ? [...dayShifts, { ...fields }]
+        : dayShifts.map((s, i) => (i === picked.index ? updateShift(s, fields) : s)),
     );
-    setForm({ ...form, formStations: [], formBlocked: [], stationsTouched: isNew ? false : form.stationsTouched });
+    setForm({
+      ...form,
+      formStations: [],
+      formBlocked: [],
+      stationsTouched: isNew ? false : form.stationsTouched,
+    });
     setPicked(null);
     setPage('view');
   };
@@ -155,7 +175,12 @@ export function SpecialDutyEditor({ navigation, params }: { navigation: AppNavig
   } else if (page === 'view') {
     content = (
       <ScrollView>
-        <Txt content={`Special schedule list on ${selectedDate}`} fontFamily="Poppins-SemiBold" fontSize={15} marginBottom={8} />
+        <Txt
+          content={`Special schedule list on ${selectedDate}`}
+          fontFamily="Poppins-SemiBold"
+          fontSize={15}
+          marginBottom={8}
+        />
         {problem ? <Txt content={problem} color="#C0392B" marginBottom={8} testID="date-problem" /> : null}
         {dayShifts.map((shift, index) => (
           <View key={index} style={styles.card} testID={`special-shift-${index}`}>
@@ -305,7 +330,13 @@ export function SpecialDutyEditor({ navigation, params }: { navigation: AppNavig
   );
 
   return (
-    <DutyScheduleFrame title="Special Schedule" navigation={navigation} params={params} body={body} overlays={overlays} />
+    <DutyScheduleFrame
+      title="Special Schedule"
+      navigation={navigation}
+      params={params}
+      body={body}
+      overlays={overlays}
+    />
   );
 }
 

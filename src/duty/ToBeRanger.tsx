@@ -21,7 +21,7 @@ import { Txt } from '../kit/Txt';
 import { getKeyByValue, orderedKeys, scaledSize } from '../kit/utils';
 import { applyRanger, getLocations } from './dutyApi';
 import { CheckBox } from './CheckBox';
-import { DutySheet, SheetButton } from './DutySheet';
+import { ChoiceBox } from './ChoiceBox';
 import { isConfirmed, isFailure, isNoResponse, noResponseText, replyText, shownText } from './outcome';
 
 export type PhotoPartName = 'photo' | 'ic_photo';
@@ -32,7 +32,10 @@ export const NO_LOCATION = 'Select Locations';
 export const SELECT_LOCATION = 'Select Location';
 
 const STEPS: { heading: string; notes: string[] }[] = [
-  { heading: 'Fill in Application Column.', notes: ['*Upload your IC and photo (FOR RANGER ID CARD PURPOSE.)'] },
+  {
+    heading: 'Fill in Application Column.',
+    notes: ['*Upload your IC and photo (FOR RANGER ID CARD PURPOSE.)'],
+  },
   {
     heading: 'We will contact you for:-',
     notes: [
@@ -75,7 +78,6 @@ export default function ToBeRanger({ navigation, route }: ScreenProps<'ToBeRange
   const applicationForm = useRef<FormData | null>(null);
   const [locationMap, setLocationMap] = useState<Record<string, unknown>>({});
   const [chosenLocation, setChosenLocation] = useState(NO_LOCATION);
-  const [locationPanelOpen, setLocationPanelOpen] = useState(false);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const sending = useRef(false);
@@ -118,33 +120,42 @@ export default function ToBeRanger({ navigation, route }: ScreenProps<'ToBeRange
     if (sending.current) return;
     sending.current = true;
     setSubmitting(true);
-    const companyId = chosenLocation === SELECT_LOCATION ? undefined : getKeyByValue(locationMap, chosenLocation);
+    const companyId =
+      chosenLocation === SELECT_LOCATION ? undefined : getKeyByValue(locationMap, chosenLocation);
     if (chosenLocation === NO_LOCATION || companyId === undefined) {
       MyAlert('Velmora Zelto', 'Please select location', 'Okay', finish);
       return;
     }
     const form = applicationForm.current ?? new FormData();
-    void applyRanger({ name: fullName, ic: icNumber, phone: mobile, company_id: companyId, token }, form).then(
-      (reply) => {
-        if (isNoResponse(reply)) {
-          MyAlert('Ops..', noResponseText(reply, 'Failed to apply.'), 'Okay', finish);
-        } else if (isConfirmed(reply)) {
-          MyAlert('Velmora Zelto', replyText(reply, 'Submit Successful'), 'Okay', () => {
-            finish();
-            goBackSafe(nav);
-          });
-        } else {
-          MyAlert('Ops..', replyText(reply, 'Failed to apply'), 'Okay', finish);
-        }
-      },
-    );
+    void applyRanger(
+      { name: fullName, ic: icNumber, phone: mobile, company_id: companyId, token },
+      form,
+    ).then((reply) => {
+      if (isNoResponse(reply)) {
+        MyAlert('Ops..', noResponseText(reply, 'Failed to apply.'), 'Okay', finish);
+      } else if (isConfirmed(reply)) {
+        MyAlert('Velmora Zelto', replyText(reply, 'Submit Successful'), 'Okay', () => {
+          finish();
+          goBackSafe(nav);
+        });
+      } else {
+        MyAlert('Ops..', replyText(reply, 'Failed to apply'), 'Okay', finish);
+      }
+    });
   };
 
   const names = locationNames(locationMap);
 
   const intro = (
     <View>
-      <Txt content="Apply to be  Velmora Ranger Today!" color="white" fontFamily="Poppins-Bold" fontSize={18} textAlign="center" marginTop={12} />
+      <Txt
+        content="Apply to be  Velmora Ranger Today!"
+        color="white"
+        fontFamily="Poppins-Bold"
+        fontSize={18}
+        textAlign="center"
+        marginTop={12}
+      />
       <View style={styles.paragraph}>
         {[
           'We earn money and stay healthy together, ',
@@ -174,7 +185,13 @@ export default function ToBeRanger({ navigation, route }: ScreenProps<'ToBeRange
         onPress={() => setApplicationStep(2)}
         style={styles.join}
       >
-        <Txt content="JOIN US NOW" color="#189690" fontFamily="Poppins-Bold" textAlign="center" fontSize={14} />
+        <Txt
+          content="JOIN US NOW"
+          color="#189690"
+          fontFamily="Poppins-Bold"
+          textAlign="center"
+          fontSize={14}
+        />
       </Pressable>
     </View>
   );
@@ -249,22 +266,29 @@ export default function ToBeRanger({ navigation, route }: ScreenProps<'ToBeRange
         style={styles.icBox}
       >
         {pickedPhotos.ic_photo ? (
-          <Image source={{ uri: pickedPhotos.ic_photo }} style={styles.icPhoto} resizeMode="contain" testID="ic-preview" />
+          <Image
+            source={{ uri: pickedPhotos.ic_photo }}
+            style={styles.icPhoto}
+            resizeMode="contain"
+            testID="ic-preview"
+          />
         ) : (
           <Image source={IMAGES.Attach} style={styles.attach} resizeMode="contain" />
         )}
       </Pressable>
-      <Txt content="Which location will you host" fontFamily="Poppins-Medium" marginTop={12} marginBottom={4} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={chosenLocation}
-        testID="location-box"
-        onPress={() => setLocationPanelOpen(true)}
-        style={styles.chooser}
-      >
-        <Txt content={chosenLocation} flex={1} />
-        <MaterialCommunityIcons name="chevron-down" size={scaledSize(20)} color="#666" />
-      </Pressable>
+      <Txt
+        content="Which location will you host"
+        fontFamily="Poppins-Medium"
+        marginTop={12}
+        marginBottom={4}
+      />
+      <ChoiceBox
+        shown={chosenLocation}
+        items={[SELECT_LOCATION, ...names].map((name) => ({ label: name, value: name }))}
+        chosen={chosenLocation}
+        onChoose={(item) => setChosenLocation(item.value)}
+        testID="location"
+      />
       <Txt content="Terms & Conditions" fontFamily="Poppins-Medium" marginTop={12} marginBottom={4} />
       <View style={styles.terms}>
         <CheckBox
@@ -295,7 +319,12 @@ export default function ToBeRanger({ navigation, route }: ScreenProps<'ToBeRange
   );
 
   return (
-    <LinearGradient colors={['#189690', '#2D527C']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
+    <LinearGradient
+      colors={['#189690', '#2D527C']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.fill}
+    >
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Pressable
@@ -309,36 +338,17 @@ export default function ToBeRanger({ navigation, route }: ScreenProps<'ToBeRange
             <FontAwesome name="angle-left" size={scaledSize(35)} color="white" />
           </Pressable>
           <Image source={IMAGES.LogoWhite} style={styles.logo} resizeMode="contain" />
-          <Txt content="VELMORA ZELTO" color="white" fontFamily="Poppins-Bold" fontSize={22} textAlign="center" />
+          <Txt
+            content="VELMORA ZELTO"
+            color="white"
+            fontFamily="Poppins-Bold"
+            fontSize={22}
+            textAlign="center"
+          />
           <Txt content="Welcome to join us" color="white" textAlign="center" />
           {applicationStep === 1 ? intro : formPage}
         </ScrollView>
       </KeyboardAvoidingView>
-      <DutySheet
-        visible={locationPanelOpen}
-        onOutside={() => setLocationPanelOpen(false)}
-        testID="location-panel"
-        footer={<SheetButton label="Done" color="#189690" onPress={() => setLocationPanelOpen(false)} />}
-      >
-        <ScrollView>
-          {[SELECT_LOCATION, ...names].map((name, i) => {
-            const on = chosenLocation === name;
-            return (
-              <Pressable
-                key={`${i}-${name}`}
-                accessibilityRole="button"
-                accessibilityLabel={name}
-                accessibilityState={{ selected: on }}
-                testID={`location-${i}`}
-                onPress={() => setChosenLocation(name)}
-                style={[styles.option, on ? styles.optionOn : null]}
-              >
-                <Txt content={name} color={on ? '#189690' : 'black'} fontFamily={on ? 'Poppins-SemiBold' : undefined} />
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      </DutySheet>
       <Spinner visible={submitting} />
     </LinearGradient>
   );
@@ -383,17 +393,6 @@ const styles = StyleSheet.create({
   },
   icPhoto: { width: '100%', height: '100%' },
   attach: { width: scaledSize(36), height: scaledSize(36) },
-  chooser: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: '#DDD',
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-  },
   terms: { flexDirection: 'row', alignItems: 'center' },
   submit: { marginTop: 16, borderRadius: 6, paddingVertical: 12 },
-  option: { paddingVertical: 12, paddingHorizontal: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#EEE' },
-  optionOn: { backgroundColor: '#E8F5F3' },
 });

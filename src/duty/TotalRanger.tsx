@@ -102,7 +102,11 @@ export default function TotalRanger({ navigation, route }: ScreenProps<'TotalRan
       {listingLoaded && rows ? (
         <View style={styles.card} testID="ranger-rows">
           {rows.map((entry, i) => (
-            <View key={`${i}-${String(entry.staff_id)}`} style={styles.row} testID={`ranger-row-${String(entry.staff_id)}`}>
+            <View
+              key={`${i}-${String(entry.staff_id)}`}
+              style={styles.row}
+              testID={`ranger-row-${String(entry.staff_id)}`}
+            >
               <View style={[styles.dot, { backgroundColor: entry.onDuty ? '#85A511' : '#F86969' }]} />
               <View style={styles.avatar}>
                 <FontAwesome name="user" size={scaledSize(18)} color="white" />

@@ -33,7 +33,13 @@ interface Picked {
 }
 
 /** The partner's editor of one ranger's weekly routine. */
-export function WeeklyDutyEditor({ navigation, params }: { navigation: AppNavigation; params: DutyScheduleParams }) {
+export function WeeklyDutyEditor({
+  navigation,
+  params,
+}: {
+  navigation: AppNavigation;
+  params: DutyScheduleParams;
+}) {
   const color = bgColor(params.currentView);
   const editor = useDutyEditor(params, navigation);
   const { form, setForm, editorPage, setEditorPage, loaded, stationIds } = editor;
@@ -162,7 +168,11 @@ export function WeeklyDutyEditor({ navigation, params }: { navigation: AppNaviga
                           onPress={() => setWeek(deleteShift(week, day, index))}
                           style={styles.icon}
                         >
-                          <MaterialCommunityIcons name="trash-can-outline" size={scaledSize(20)} color="#E74C3C" />
+                          <MaterialCommunityIcons
+                            name="trash-can-outline"
+                            size={scaledSize(20)}
+                            color="#E74C3C"
+                          />
                         </Pressable>
                       </View>
                     ))
@@ -175,7 +185,12 @@ export function WeeklyDutyEditor({ navigation, params }: { navigation: AppNaviga
                     onPress={() => openCreate(day)}
                     style={[styles.create, { borderColor: color }]}
                   >
-                    <Txt content="Create Shift" color={color} fontFamily="Poppins-Medium" textAlign="center" />
+                    <Txt
+                      content="Create Shift"
+                      color={color}
+                      fontFamily="Poppins-Medium"
+                      textAlign="center"
+                    />
                   </Pressable>
                 ) : null}
               </View>
@@ -249,7 +264,13 @@ export function WeeklyDutyEditor({ navigation, params }: { navigation: AppNaviga
   );
 
   return (
-    <DutyScheduleFrame title="Duty Schedule" navigation={navigation} params={params} body={body} overlays={overlays} />
+    <DutyScheduleFrame
+      title="Duty Schedule"
+      navigation={navigation}
+      params={params}
+      body={body}
+      overlays={overlays}
+    />
   );
 }
 

@@ -25,7 +25,12 @@ export function getStationBikes(ownStaffId: unknown, stationId: string): Promise
 }
 
 /** `routine_id` only when the routine exists. */
-export function setDuty(staffId: unknown, token: string, weeklyData: string, routineId?: unknown): Promise<ApiReply> {
+export function setDuty(
+  staffId: unknown,
+  token: string,
+  weeklyData: string,
+  routineId?: unknown,
+): Promise<ApiReply> {
   const values: Record<string, FieldValue> = {
     staff_id: idValue(staffId),
     token,

@@ -42,7 +42,11 @@ describe('week text round trip', () => {
   });
 
   it('writes a shift with its four fields first, in order, then the rest', () => {
-    const reading = parseWeek(JSON.stringify({ mon: [{ note: 'x', block_bike_id: [], time_to: 'b', station_id: ['1'], time_from: 'a' }] }));
+    const reading = parseWeek(
+      JSON.stringify({
+        mon: [{ note: 'x', block_bike_id: [], time_to: 'b', station_id: ['1'], time_from: 'a' }],
+      }),
+    );
     expect(writeWeek(reading.week)).toBe(
       '{"mon":[{"time_from":"a","time_to":"b","station_id":["1"],"block_bike_id":[],"note":"x"}]}',
     );
@@ -96,7 +100,9 @@ describe('empty and unreadable texts', () => {
   });
 
   it('tells the editor that saving replaces an unreadable week', () => {
-    expect(weekProblem(parseWeek('{oops'), true)).toBe('The weekly duty could not be read. Saving will replace it.');
+    expect(weekProblem(parseWeek('{oops'), true)).toBe(
+      'The weekly duty could not be read. Saving will replace it.',
+    );
   });
 
   it.each([
@@ -213,6 +219,8 @@ describe('stations and bikes', () => {
     [{ '1': 'a' }, false],
   ])('bike_data %p shows "No Bike Found": %p', (bikes, none) => {
     expect(isNoBikeList(bikes)).toBe(none);
-    expect(previewBikeLines(bikes, { block_bike_id: [] })).toHaveLength(Array.isArray(bikes) ? 0 : Object.keys(bikes).length);
+    expect(previewBikeLines(bikes, { block_bike_id: [] })).toHaveLength(
+      Array.isArray(bikes) ? 0 : Object.keys(bikes).length,
+    );
   });
 });

@@ -2,7 +2,15 @@
 import { shownText } from './outcome';
 
 /** Day of the week (0 = Sunday) to name. */
-export const weekdayNames = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
+export const weekdayNames = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+] as const;
 
 export interface ScheduleEntry {
   name: string;
@@ -22,7 +30,8 @@ export function weekdayOf(key: string): string | null {
   let m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(key);
   let date: Date | null = null;
   if (m) date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  else if ((m = /^(\d{1,2})-(\d{1,2})-(\d{4})$/.exec(key))) date = new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1]));
+  else if ((m = /^(\d{1,2})-(\d{1,2})-(\d{4})$/.exec(key)))
+    date = new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1]));
   else {
     const t = Date.parse(key);
     if (!Number.isNaN(t)) date = new Date(t);

@@ -69,7 +69,12 @@ describe('All Day', () => {
     expect(isAllDay(form)).toBe(true);
     const endAm = { ...form, formToHalf: 'AM' as const };
     expect(isAllDay(endAm)).toBe(false);
-    expect([endAm.formFrom, endAm.formTo, endAm.formFromHalf, endAm.formToHalf]).toEqual(['00:00', '11:59', 'AM', 'AM']);
+    expect([endAm.formFrom, endAm.formTo, endAm.formFromHalf, endAm.formToHalf]).toEqual([
+      '00:00',
+      '11:59',
+      'AM',
+      'AM',
+    ]);
     expect(isAllDay(setAllDay(form))).toBe(true);
   });
 });
@@ -96,7 +101,7 @@ describe('stations', () => {
     expect(form).toMatchObject({ formFrom: '07:30', formFromHalf: 'PM', formTo: '09:00', formToHalf: 'AM' });
   });
 
-  it('opening a station\'s bikes keeps the shown ticks and ends the automatic ticking', () => {
+  it("opening a station's bikes keeps the shown ticks and ends the automatic ticking", () => {
     const touched = touchStations(openNewShift(initialForm(['3'])), keys, true);
     expect(touched.stationsTouched).toBe(true);
     expect(touched.formStations).toEqual(['3', '1', '2']);

@@ -83,11 +83,7 @@ export function openNewShift(form: ShiftForm): ShiftForm {
 }
 
 /** The stations the form shows ticked: a new, untouched shift gains every listed station. */
-export function effectiveStations(
-  form: ShiftForm,
-  stationKeys: readonly string[],
-  isNew: boolean,
-): DutyId[] {
+export function effectiveStations(form: ShiftForm, stationKeys: readonly string[], isNew: boolean): DutyId[] {
   if (!isNew || form.stationsTouched) return form.formStations;
   const missing = stationKeys.filter((id) => !includesId(form.formStations, id));
   return missing.length === 0 ? form.formStations : [...form.formStations, ...missing];
@@ -107,11 +103,7 @@ export function setStation(
 ): ShiftForm {
   const stations = effectiveStations(form, stationKeys, isNew);
   const has = includesId(stations, id);
-  const formStations = ticked
-    ? has
-      ? stations
-      : [...stations, id]
-    : stations.filter((x) => x !== id);
+  const formStations = ticked ? (has ? stations : [...stations, id]) : stations.filter((x) => x !== id);
   return { ...form, formStations, stationsTouched: true };
 }
 
@@ -133,7 +125,10 @@ export function allBikesTicked(form: ShiftForm, bikeIds: readonly string[]): boo
 /** Ticks or unticks every bike of one page; other stations' choices stay. */
 export function setAllBikes(form: ShiftForm, bikeIds: readonly string[], ticked: boolean): ShiftForm {
   if (ticked) {
-    return { ...form, formBlocked: form.formBlocked.filter((x) => !(typeof x === 'string' && bikeIds.includes(x))) };
+    return {
+      ...form,
+      formBlocked: form.formBlocked.filter((x) => !(typeof x === 'string' && bikeIds.includes(x))),
+    };
   }
   const missing = bikeIds.filter((id) => !includesId(form.formBlocked, id));
   return { ...form, formBlocked: [...form.formBlocked, ...missing] };

@@ -40,7 +40,7 @@ export function useDutyEditor(params: DutyEditorParams, navigation: AppNavigatio
   const [stationBikes, setStationBikes] = useState<unknown>([]);
   const [loaded, setLoaded] = useState(true);
   const saving = useRef(false);
-  const bikeOrder = useRef(createReplyOrder()).current;
+  const [bikeOrder] = useState(createReplyOrder);
 
   /**
    * Loads a station's bikes by its name and shows them on page 2. With `spinner` the form gives way to the

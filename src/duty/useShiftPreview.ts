@@ -1,5 +1,5 @@
 // State of the read-only shift preview and its bike request, shared by the duty screens.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { MyAlert } from '../kit/MyAlert';
 import { getStationBikes } from './dutyApi';
 import { stationIdByName, type DutyShift } from './dutyModel';
@@ -32,9 +32,7 @@ export interface ShiftPreviewControl extends ShiftPreviewState {
 
 export function useShiftPreview(ownStaffId: unknown, stationData: unknown): ShiftPreviewControl {
   const [state, setState] = useState<ShiftPreviewState>({ open: false, shift: null, page: 1, bikes: [] });
-  const order = useRef(createReplyOrder()).current;
-  const latest = useRef({ ownStaffId, stationData });
-  latest.current = { ownStaffId, stationData };
+  const [order] = useState(createReplyOrder);
 
   const show = useCallback((shift: DutyShift) => setState((s) => ({ ...s, open: true, shift, page: 1 })), []);
   const setShift = useCallback((shift: DutyShift | null) => setState((s) => ({ ...s, shift, page: 1 })), []);
@@ -43,13 +41,13 @@ export function useShiftPreview(ownStaffId: unknown, stationData: unknown): Shif
 
   const loadStation = useCallback(
     (name: string, onNoReply: () => void) => {
-      const stationId = stationIdByName(latest.current.stationData, name);
+      const stationId = stationIdByName(stationData, name);
       if (stationId === undefined) {
         MyAlert('Ops..', BIKE_LIST_FAILED, 'Okay');
         return;
       }
       const ticket = order.next();
-      void getStationBikes(latest.current.ownStaffId, stationId).then((reply) => {
+      void getStationBikes(ownStaffId, stationId).then((reply) => {
         if (ticket.stale()) return;
         ticket.take();
         if (isNoResponse(reply)) {
@@ -61,7 +59,7 @@ export function useShiftPreview(ownStaffId: unknown, stationData: unknown): Shif
         }
       });
     },
-    [order],
+    [order, ownStaffId, stationData],
   );
 
   return { ...state, show, setShift, setPage, setOpen, loadStation };

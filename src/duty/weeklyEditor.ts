@@ -56,7 +56,14 @@ export function deleteShift(edit: WeekEdit, day: string, index: number): WeekEdi
   const week = currentWeek(edit);
   const shifts = shiftsOfDay(week, day);
   if (index < 0 || index >= shifts.length) return edit;
-  return { ...edit, working: withDay(week, day, shifts.filter((_, i) => i !== index)) };
+  return {
+    ...edit,
+    working: withDay(
+      week,
+      day,
+      shifts.filter((_, i) => i !== index),
+    ),
+  };
 }
 
 /** Done in the shift editor: the shift at `index` takes the form's fields, or a new one is appended. */

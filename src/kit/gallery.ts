@@ -53,8 +53,9 @@ export async function openGallery(
   const type = options.type ?? `image/${ext}`;
   previews.set(form, { ...(previews.get(form) ?? {}), [field]: photo.uri });
   if (photo.file) {
-    // A browser form part must be a Blob; give it the part's name.
-    form.append(field, photo.file, name);
+    // A browser form part must be a Blob; give it the part's name, and the asked type when there is one.
+    const blob = options.type ? photo.file.slice(0, photo.file.size, options.type) : photo.file;
+    form.append(field, blob, name);
   } else {
     const part: PhotoPart = { uri: photo.uri, name, type, size: photo.size, mediaType: 'photo' };
     form.append(field, part as unknown as Blob);

@@ -71,8 +71,16 @@ describe('checkLockCredentials', () => {
 });
 
 describe('Encrypt and Decrypt against Node crypto (AES-128-ECB, no padding)', () => {
-  const keys = ['3a60432a5c01211f291e0f4e0c132825', '00000000000000000000000000000000', 'FFEEDDCCBBAA99887766554433221100'];
-  const frames = ['06010101000000000000000000000000', '055B06313233343536AAAAAAAA000000', '0501060102030405060a0b0c0d000000'];
+  const keys = [
+    '3a60432a5c01211f291e0f4e0c132825',
+    '00000000000000000000000000000000',
+    'FFEEDDCCBBAA99887766554433221100',
+  ];
+  const frames = [
+    '06010101000000000000000000000000',
+    '055B06313233343536AAAAAAAA000000',
+    '0501060102030405060a0b0c0d000000',
+  ];
   const table = keys.flatMap((k) => frames.map((f) => [k, f] as const));
 
   it.each(table)('key %s, frame %s', (key, frame) => {
@@ -119,13 +127,33 @@ describe('reading a reply', () => {
     ['a token reply', '060209a1b2c3d4000000000000000000', { kind: 'token', token: 'a1b2c3d4' }],
     ['a token reply in upper case', '060209A1B2C3D4000000000000000000', { kind: 'token', token: 'a1b2c3d4' }],
     // Both markers: the token reply wins.
-    ['a token reply that also holds 050201', '06020911223344050201000000000000', { kind: 'token', token: '11223344' }],
+    [
+      'a token reply that also holds 050201',
+      '06020911223344050201000000000000',
+      { kind: 'token', token: '11223344' },
+    ],
     // The token sits at bytes 3..6 wherever the marker was found.
-    ['a token marker at another place', 'ffeedd99887766060209000000000000', { kind: 'token', token: '99887766' }],
-    ['an opened old lock', '05020100000000000000000000000000', { kind: 'oldOpen', result: '00', opened: true }],
-    ['a refused old lock', '05020101000000000000000000000000', { kind: 'oldOpen', result: '01', opened: false }],
+    [
+      'a token marker at another place',
+      'ffeedd99887766060209000000000000',
+      { kind: 'token', token: '99887766' },
+    ],
+    [
+      'an opened old lock',
+      '05020100000000000000000000000000',
+      { kind: 'oldOpen', result: '00', opened: true },
+    ],
+    [
+      'a refused old lock',
+      '05020101000000000000000000000000',
+      { kind: 'oldOpen', result: '01', opened: false },
+    ],
     // The old-lock reply ends the test: a later 055c01 is not looked for.
-    ['a refused old lock holding 055c01', '05020101055c01000000000000000000', { kind: 'oldOpen', result: '01', opened: false }],
+    [
+      'a refused old lock holding 055c01',
+      '05020101055c01000000000000000000',
+      { kind: 'oldOpen', result: '01', opened: false },
+    ],
     ['a new lock opened', '055c0100000000000000000000000000', { kind: 'newOpen' }],
     ['a marker across a byte boundary', 'a055c01f000000000000000000000000', { kind: 'newOpen' }],
     ['noise', '0123456789abcdef0123456789abcdef', { kind: 'none' }],

@@ -33,8 +33,7 @@ import { get_token, new_open_lock } from '../kit/lockConstants';
 import { bleDeviceCentral, bleEventCentral, type BlePermission, type BleSystem } from '../platform/ble';
 import { bytesToHex } from '../platform/bleBytes';
 import { SIM_DEMO_NEW_LOCK_SECRETS, simRadio, type SimLockFaults } from '../platform/bleSim';
-import { store } from '../platform/store';
-import { clearStore } from '../platform/store.web';
+import { clearStore, getItem, setItem } from '../platform/store.web';
 
 jest.mock('../kit/settings', () => ({
   settings: {
@@ -51,6 +50,7 @@ const PASS_TEXT = '1,2,3,4,5,6';
 const CREDENTIALS = { key: KEY_TEXT, pass: PASS_TEXT };
 const NEW_KEY = SIM_DEMO_NEW_LOCK_SECRETS.keyHex;
 
+const store = { getItem, setItem };
 const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
 function pinTokens(...tokens: number[][]): void {
@@ -134,7 +134,10 @@ describe('the device road (runLockLink)', () => {
       { kind: 'token', token: 'dead0102' },
       { kind: 'oldOpen', result: '00', opened: true },
     ]);
-    expect(writtenFrames(MAC, KEY_HEX)).toEqual([get_token, oldOpenFrame(setSecretKeyToHex(PASS_TEXT), 'dead0102')]);
+    expect(writtenFrames(MAC, KEY_HEX)).toEqual([
+      get_token,
+      oldOpenFrame(setSecretKeyToHex(PASS_TEXT), 'dead0102'),
+    ]);
     expect(lock.state).toBe('open');
     // Replies never clear the attempt's time-out.
     expect(unlockTimeout.armed).toBe(true);
@@ -146,7 +149,10 @@ describe('the device road (runLockLink)', () => {
     const lock = simRadio.addLock({ mac: MAC, generation: 'new' });
     await store.setItem('mac', MAC);
     const replies: LockReply[] = [];
-    const run = runLockLink({ generation: 'new', handlers: { onReply: (p) => void replies.push(readLockReply(p)) } });
+    const run = runLockLink({
+      generation: 'new',
+      handlers: { onReply: (p) => void replies.push(readLockReply(p)) },
+    });
     await advance(4000);
     expect(await run.result).toBe('conversing');
     expect(replies).toEqual([{ kind: 'newOpen' }]);
@@ -171,7 +177,10 @@ describe('the device road (runLockLink)', () => {
   });
 
   it('ends at once for a new lock when the shared secrets are not usable', async () => {
-    const deps: LockLinkDeps = { ...linkDeps(), newLock: { keyHex: '', openFrame: new_open_lock, passwordDigits: '' } };
+    const deps: LockLinkDeps = {
+      ...linkDeps(),
+      newLock: { keyHex: '', openFrame: new_open_lock, passwordDigits: '' },
+    };
     const run = runLockLink({ generation: 'new', handlers: { onReply: () => undefined }, deps });
     expect(await run.result).toBe('bad-credentials');
   });
@@ -184,7 +193,8 @@ describe('the device road (runLockLink)', () => {
     const { rec } = oldLockRun(CREDENTIALS, (token, run) => {
       tokens.push(token);
       // Ask again, then answer with the first (now stale) token.
-      if (tokens.length === 1) void writeCharacteristic(run.deps.device, run.device!, run.device!.id, Encrypt(get_token, KEY_HEX));
+      if (tokens.length === 1)
+        void writeCharacteristic(run.deps.device, run.device!, run.device!.id, Encrypt(get_token, KEY_HEX));
       else run.sendOpenFrame(tokens[0]);
     });
     await advance(5000);
@@ -330,7 +340,13 @@ describe('the device road (runLockLink)', () => {
   });
 
   it('reuses the running scan for a repeat run and never exceeds the scan-start limit', async () => {
-    simRadio.addLock({ mac: MAC, generation: 'old', key: KEY_TEXT, password: PASS_TEXT, faults: { notAdvertising: true } });
+    simRadio.addLock({
+      mac: MAC,
+      generation: 'old',
+      key: KEY_TEXT,
+      password: PASS_TEXT,
+      faults: { notAdvertising: true },
+    });
     await store.setItem('mac', MAC);
     oldLockRun();
     await advance(1000);
@@ -361,7 +377,13 @@ describe('the device road (runLockLink)', () => {
     ['a connect failure', { connectFailure: true }, {}, 'connect-failed'],
     ['a missing FEE7 service', { missingService: true }, {}, 'no-service'],
   ])('ends quietly on %s', async (_label, faults, radio, result) => {
-    simRadio.addLock({ mac: MAC, generation: 'old', key: KEY_TEXT, password: PASS_TEXT, faults: faults ?? {} });
+    simRadio.addLock({
+      mac: MAC,
+      generation: 'old',
+      key: KEY_TEXT,
+      password: PASS_TEXT,
+      faults: faults ?? {},
+    });
     if (radio.scanError) simRadio.setRadioFaults({ scanError: radio.scanError });
     if (radio.off) simRadio.setPoweredOn(false);
     await store.setItem('mac', MAC);
@@ -371,13 +393,19 @@ describe('the device road (runLockLink)', () => {
     expect(rec.replies).toEqual([]);
     if (result === 'scan-failed') {
       const message = radio.scanError ?? 'BluetoothLE is powered off';
-      expect(await store.getItem('error_log')).toBe(JSON.stringify({ scan: false, scan_error_message: message }));
+      expect(await store.getItem('error_log')).toBe(
+        JSON.stringify({ scan: false, scan_error_message: message }),
+      );
     }
   });
 
   it.each<[string, SimLockFaults, (rec: Recorder) => void]>([
     ['refused notifications', { notifyFailure: true }, (rec) => expect(rec.errors).toHaveLength(1)],
-    ['a garbage reply', { garbageReply: true }, (rec) => expect(rec.replies.every((r) => r.kind === 'none')).toBe(true)],
+    [
+      'a garbage reply',
+      { garbageReply: true },
+      (rec) => expect(rec.replies.every((r) => r.kind === 'none')).toBe(true),
+    ],
     ['a silent lock', { silent: true }, (rec) => expect(rec.replies).toEqual([])],
   ])('never opens on %s', async (_label, faults, check) => {
     simRadio.addLock({ mac: MAC, generation: 'old', key: KEY_TEXT, password: PASS_TEXT, faults });
@@ -541,7 +569,12 @@ describe('the event road', () => {
 });
 
 describe('permissions at mount', () => {
-  function recordingSystem(os: 'ios' | 'android', api: number, granted: BlePermission[], answers: BlePermission[]) {
+  function recordingSystem(
+    os: 'ios' | 'android',
+    api: number,
+    granted: BlePermission[],
+    answers: BlePermission[],
+  ) {
     const asked: string[] = [];
     const system: BleSystem = {
       os: () => os,

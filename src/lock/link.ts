@@ -543,6 +543,8 @@ export interface EventRoadScreen {
   onReply?(plainHex: string, peripheralId: string): void;
   /** The frame was written. */
   onFrameSent?(peripheralId: string): void;
+  /** Takes the place of `onLockPeripheralDiscovered` as the discovery listener (the reboot screen's own). */
+  onPeripheralDiscovered?(peripheral: BlePeripheral): void;
   /** The scan-stopped event (the road has cleared `state.scanning`). */
   onScanStopped?(): void;
   /** The alert of a refused permission was closed: hide the spinner and go to Home. */
@@ -561,16 +563,32 @@ function pause(state: EventRoadState, ms: number): Promise<void> {
   return new Promise((resolve) => later(state, ms, resolve));
 }
 
-/** Whether a discovered peripheral is the lock under the stored MAC (case-sensitive; empty matches nothing). */
+/**
+ * What a discovered peripheral is matched by: on iOS, when it advertises manufacturer data, that data as hex
+ * (two upper-case digits a byte); otherwise its id without ":".
+ */
+export function peripheralMatchText(
+  peripheral: BlePeripheral,
+  os: 'ios' | 'android',
+): { by: 'data' | 'id'; text: string } {
+  const bytes = peripheral.advertising?.manufacturerData?.bytes;
+  if (os === 'ios' && bytes && bytes.length > 0) return { by: 'data', text: bytesToHex(bytes) };
+  return { by: 'id', text: String(peripheral.id ?? '').replace(/:/g, '') };
+}
+
+/**
+ * Whether a discovered peripheral is the lock under the stored MAC: manufacturer data must contain it, an id
+ * must equal it. Case-sensitive; an empty MAC matches nothing.
+ */
 export function peripheralMatches(
   peripheral: BlePeripheral,
   mac: string,
   os: 'ios' | 'android',
 ): 'data' | 'id' | null {
   if (!mac) return null;
-  const bytes = peripheral.advertising?.manufacturerData?.bytes;
-  if (os === 'ios' && bytes && bytes.length > 0) return bytesToHex(bytes).includes(mac) ? 'data' : null;
-  return peripheral.id.replace(/:/g, '') === mac ? 'id' : null;
+  const { by, text } = peripheralMatchText(peripheral, os);
+  if (by === 'data') return text.includes(mac) ? 'data' : null;
+  return text === mac ? 'id' : null;
 }
 
 /**
@@ -681,9 +699,9 @@ export function onLockNotification(
 ): void {
   if (!screen.isUnlockRunning() || !update || !Array.isArray(update.value)) return;
   const state = screen.state;
-  const hex = bytesToHex(update.value);
-  if (state.handled.has(hex)) return;
-  state.handled.add(hex);
+  const seen = `${update.peripheral}|${bytesToHex(update.value)}`;
+  if (state.handled.has(seen)) return;
+  state.handled.add(seen);
   later(state, EVENT_DECRYPT_DELAY_MS, () => {
     if (!screen.isUnlockRunning()) return;
     const plain = decryptByteList(update.value, deps.newLock.keyHex);
@@ -774,7 +792,10 @@ export function bluetoothMountStep(
 ): () => void {
   void deps.events.start({ showAlert: false }).catch(() => undefined);
   const subs: BleSubscription[] = [
-    deps.events.addListener('discoverPeripheral', (p) => void onLockPeripheralDiscovered(p, screen, deps)),
+    deps.events.addListener('discoverPeripheral', (p) => {
+      if (screen.onPeripheralDiscovered) screen.onPeripheralDiscovered(p);
+      else void onLockPeripheralDiscovered(p, screen, deps);
+    }),
     deps.events.addListener('disconnectPeripheral', () => {
       void (async () => {
         const id = await deps.store.getItem(PERIPHERALS_KEY);

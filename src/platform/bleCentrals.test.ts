@@ -122,12 +122,16 @@ describe('connections', () => {
     simRadio.addBystander({ mac: 'AABBCCDDEE02' });
     const log = eventLog();
     const lock = await connectedLock();
-    const other = c.events.connect('AA:BB:CC:DD:EE:02').then(() => c.events.retrieveServices('AA:BB:CC:DD:EE:02'));
+    const other = c.events
+      .connect('AA:BB:CC:DD:EE:02')
+      .then(() => c.events.retrieveServices('AA:BB:CC:DD:EE:02'));
     await advance(200);
     await other;
 
     expect((await c.device.connectedDevices(['fee7'])).map((d) => d.id)).toEqual([LOCK_ID]);
-    expect((await c.events.getConnectedPeripherals()).map((p) => [p.id, p.connected])).toEqual([[LOCK_ID, true]]);
+    expect((await c.events.getConnectedPeripherals()).map((p) => [p.id, p.connected])).toEqual([
+      [LOCK_ID, true],
+    ]);
 
     void c.device.cancelDeviceConnection(lock.id);
     await advance(100);
@@ -169,33 +173,38 @@ describe('the event interface over the same stack', () => {
   it.each([
     ['android', 'fee7', '36f5', '36f6'],
     ['ios', 'FEE7', '36F5', '36F6'],
-  ] as const)('gives %s-style ids, switches notifications on and writes byte lists', async (os, svc, w, n) => {
-    simRadio.setOs(os);
-    const id = simRadio.deviceId(LOCK)!;
-    const values: number[][] = [];
-    c.events.addListener('didUpdateValueForCharacteristic', (u) => {
-      expect([u.peripheral, u.service, u.characteristic]).toEqual([id, svc, n]);
-      values.push(u.value);
-    });
-    const ready = c.events.connect(id).then(() => c.events.retrieveServices(id));
-    await advance(200);
-    const info = await ready;
-    const lockEntries = info.characteristics.filter((e) => e.service === svc);
-    expect(lockEntries).toEqual([
-      { service: svc, characteristic: w, properties: ['Write', 'WriteWithoutResponse'] },
-      { service: svc, characteristic: n, properties: ['Notify'] },
-    ]);
-    const on = c.events.startNotification(id, svc, n);
-    await advance(300);
-    await on;
-    const frame = hexToBytes('055b06313233343536aaaaaaaa000000')!;
-    const cipher = ecb(hexToBytes(SIM_DEMO_NEW_LOCK_SECRETS.keyHex)!, { disablePadding: true }).encrypt(frame);
-    void c.events.write(id, svc, w, Array.from(cipher));
-    await advance(300);
-    expect(values).toHaveLength(1);
-    expect(values[0]).toHaveLength(16);
-    expect(simRadio.lockState(LOCK)).toBe('open');
-  });
+  ] as const)(
+    'gives %s-style ids, switches notifications on and writes byte lists',
+    async (os, svc, w, n) => {
+      simRadio.setOs(os);
+      const id = simRadio.deviceId(LOCK)!;
+      const values: number[][] = [];
+      c.events.addListener('didUpdateValueForCharacteristic', (u) => {
+        expect([u.peripheral, u.service, u.characteristic]).toEqual([id, svc, n]);
+        values.push(u.value);
+      });
+      const ready = c.events.connect(id).then(() => c.events.retrieveServices(id));
+      await advance(200);
+      const info = await ready;
+      const lockEntries = info.characteristics.filter((e) => e.service === svc);
+      expect(lockEntries).toEqual([
+        { service: svc, characteristic: w, properties: ['Write', 'WriteWithoutResponse'] },
+        { service: svc, characteristic: n, properties: ['Notify'] },
+      ]);
+      const on = c.events.startNotification(id, svc, n);
+      await advance(300);
+      await on;
+      const frame = hexToBytes('055b06313233343536aaaaaaaa000000')!;
+      const cipher = ecb(hexToBytes(SIM_DEMO_NEW_LOCK_SECRETS.keyHex)!, { disablePadding: true }).encrypt(
+        frame,
+      );
+      void c.events.write(id, svc, w, Array.from(cipher));
+      await advance(300);
+      expect(values).toHaveLength(1);
+      expect(values[0]).toHaveLength(16);
+      expect(simRadio.lockState(LOCK)).toBe('open');
+    },
+  );
 
   it('rejects a notification start the peripheral refuses', async () => {
     simRadio.setFaults(LOCK, { notifyFailure: true });

@@ -264,7 +264,7 @@ export function createBleCentrals(driver: BleRadioDriver, options: CentralsOptio
     const gen = ++scanGen;
     scan = { owner, gen };
     if (options.os() === 'android') {
-      const wait = 0 * gate.delay();
+      const wait = gate.delay();
       if (wait > 0) await new Promise((r) => setTimeout(r, wait));
       if (scan?.gen !== gen) throw new ScanReplaced();
       gate.record();

@@ -1,6 +1,12 @@
 import { ecb } from '@noble/ciphers/aes.js';
 import { bytesToHex, hexToBytes } from './bleBytes';
-import { SIM_DEMO_NEW_LOCK_SECRETS, SIM_LOCK_NOTIFY, SIM_LOCK_SERVICE, SIM_LOCK_WRITE, simRadio } from './bleSim';
+import {
+  SIM_DEMO_NEW_LOCK_SECRETS,
+  SIM_LOCK_NOTIFY,
+  SIM_LOCK_SERVICE,
+  SIM_LOCK_WRITE,
+  simRadio,
+} from './bleSim';
 import { SimLockFleet, byteValues, localLockHost, normaliseMac } from './bleSimLock';
 
 const OLD_KEY = '0102030405060708090a0b0c0d0e0f10';
@@ -34,7 +40,12 @@ describe('simulated lock', () => {
 
   it('hands out a fresh token per request and opens only with the latest one and the right password', () => {
     const f = fleet();
-    const lock = f.add({ mac: 'aa:bb:cc:dd:ee:01', generation: 'old', key: OLD_KEY_TEXT, password: PASS_TEXT });
+    const lock = f.add({
+      mac: 'aa:bb:cc:dd:ee:01',
+      generation: 'old',
+      key: OLD_KEY_TEXT,
+      password: PASS_TEXT,
+    });
     const first = f.receive(lock.mac, enc(GET_TOKEN, OLD_KEY));
     const second = f.receive(lock.mac, enc(GET_TOKEN, OLD_KEY));
     const t1 = dec(first.replies[0], OLD_KEY).slice(6, 14);
@@ -86,7 +97,9 @@ describe('simulated lock', () => {
     const f = fleet();
     f.add({ mac: 'AABBCCDDEE04', generation: 'new', name: 'Bike 4' });
     const host = localLockHost(f);
-    expect(await host.list()).toEqual([{ mac: 'AABBCCDDEE04', generation: 'new', state: 'locked', name: 'Bike 4' }]);
+    expect(await host.list()).toEqual([
+      { mac: 'AABBCCDDEE04', generation: 'new', state: 'locked', name: 'Bike 4' },
+    ]);
     expect((await host.receive('AABBCCDDEE04', enc(NEW_OPEN, NEW_KEY))).outcome).toBe('opened');
   });
 
@@ -109,7 +122,9 @@ describe('simulated lock', () => {
   });
 
   it('refuses an old lock without a usable key', () => {
-    expect(() => new SimLockFleet(SIM_DEMO_NEW_LOCK_SECRETS).add({ mac: 'AABBCCDDEE05', generation: 'old', key: '1,2' })).toThrow();
+    expect(() =>
+      new SimLockFleet(SIM_DEMO_NEW_LOCK_SECRETS).add({ mac: 'AABBCCDDEE05', generation: 'old', key: '1,2' }),
+    ).toThrow();
   });
 });
 
@@ -123,20 +138,27 @@ describe('simulated radio (the phone stack it plays)', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  it.each(['android', 'ios'] as const)('advertises %s-style ids with the MAC in the manufacturer data', async (os) => {
-    simRadio.setOs(os);
-    simRadio.addLock({ mac: 'AABBCCDDEE10', generation: 'new', iosId: 'F00D-ID' });
-    const seen: { id: string; data: string | null }[] = [];
-    await d.startDeviceScan(null, null, (_e, dev) => dev && seen.push({ id: dev.id, data: dev.manufacturerData }));
-    await advance(1000);
-    expect(seen[0]).toEqual({
-      id: os === 'android' ? 'AA:BB:CC:DD:EE:10' : 'F00D-ID',
-      data: Buffer.from([1, 2, 0xaa, 0xbb, 0xcc, 0xdd, 0xee, 0x10]).toString('base64'),
-    });
-    // iOS reports a peripheral once per scan, Android every advert.
-    if (os === 'ios') expect(seen).toHaveLength(1);
-    else expect(seen.length).toBeGreaterThan(1);
-  });
+  it.each(['android', 'ios'] as const)(
+    'advertises %s-style ids with the MAC in the manufacturer data',
+    async (os) => {
+      simRadio.setOs(os);
+      simRadio.addLock({ mac: 'AABBCCDDEE10', generation: 'new', iosId: 'F00D-ID' });
+      const seen: { id: string; data: string | null }[] = [];
+      await d.startDeviceScan(
+        null,
+        null,
+        (_e, dev) => dev && seen.push({ id: dev.id, data: dev.manufacturerData }),
+      );
+      await advance(1000);
+      expect(seen[0]).toEqual({
+        id: os === 'android' ? 'AA:BB:CC:DD:EE:10' : 'F00D-ID',
+        data: Buffer.from([1, 2, 0xaa, 0xbb, 0xcc, 0xdd, 0xee, 0x10]).toString('base64'),
+      });
+      // iOS reports a peripheral once per scan, Android every advert.
+      if (os === 'ios') expect(seen).toHaveLength(1);
+      else expect(seen.length).toBeGreaterThan(1);
+    },
+  );
 
   it('silently refuses a sixth scan start within 30 s on Android', async () => {
     simRadio.addLock({ mac: 'AABBCCDDEE11', generation: 'new' });
@@ -180,7 +202,11 @@ describe('simulated radio (the phone stack it plays)', () => {
   });
 
   it.each([
-    ['scan error', () => simRadio.setRadioFaults({ scanError: 'Cannot start scanning' }), 'Cannot start scanning'],
+    [
+      'scan error',
+      () => simRadio.setRadioFaults({ scanError: 'Cannot start scanning' }),
+      'Cannot start scanning',
+    ],
     ['Bluetooth off', () => simRadio.setPoweredOn(false), 'BluetoothLE is powered off'],
   ])('reports a %s to the scan listener', async (_label, fault, message) => {
     fault();
@@ -208,7 +234,10 @@ describe('simulated radio (the phone stack it plays)', () => {
     await advance(50);
     sub.remove();
     await advance(10);
-    expect(removed).toHaveBeenCalledWith(expect.objectContaining({ message: 'Operation was cancelled' }), null);
+    expect(removed).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'Operation was cancelled' }),
+      null,
+    );
     const written = d.writeCharacteristicWithResponseForDevice(id, SIM_LOCK_SERVICE, SIM_LOCK_WRITE, 'AAAA');
     await advance(50);
     await written;

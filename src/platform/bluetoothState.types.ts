@@ -1,6 +1,12 @@
 // The Bluetooth adapter's state and the request to switch it on (the start gate's check).
 
-export type AdapterState = 'Unknown' | 'Resetting' | 'Unsupported' | 'Unauthorized' | 'PoweredOff' | 'PoweredOn';
+export type AdapterState =
+  | 'Unknown'
+  | 'Resetting'
+  | 'Unsupported'
+  | 'Unauthorized'
+  | 'PoweredOff'
+  | 'PoweredOn';
 
 export interface BluetoothStatePort {
   /** The adapter's state now; 'Unknown' when it cannot be read. Never throws. */

@@ -214,5 +214,12 @@ export function createPushRouting(s: PushServices): PushRouting {
     };
   }
 
-  return { setup, setupBackground, configureNotices, subscribeToTopic, unsubscribeFromTopic, onForegroundMessage };
+  return {
+    setup,
+    setupBackground,
+    configureNotices,
+    subscribeToTopic,
+    unsubscribeFromTopic,
+    onForegroundMessage,
+  };
 }

@@ -47,7 +47,9 @@ describe('push set-up', () => {
         soundName: 'default',
       },
     ]);
-    expect(received).toHaveBeenCalledWith(expect.objectContaining({ title: 'Station closed', source: 'firebase' }));
+    expect(received).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Station closed', source: 'firebase' }),
+    );
   });
 
   it('a message without a notification part shows nothing but still reaches the listeners', async () => {
@@ -65,7 +67,11 @@ describe('push set-up', () => {
     await setupBackground();
     await deliverHuaweiData('{"trip":"ended"}', 'background');
     expect(shownNotices()).toEqual([
-      expect.objectContaining({ title: '[Headless] DataMessage Received', message: '{"trip":"ended"}', channelId: '500' }),
+      expect.objectContaining({
+        title: '[Headless] DataMessage Received',
+        message: '{"trip":"ended"}',
+        channelId: '500',
+      }),
     ]);
   });
 

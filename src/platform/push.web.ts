@@ -1,11 +1,5 @@
 import { createPushRouting, type PushRouting } from './push.routing';
-import type {
-  LocalNotice,
-  NotificationPermission,
-  PushMessage,
-  PushPort,
-  PushServices,
-} from './push.types';
+import type { LocalNotice, NotificationPermission, PushMessage, PushPort, PushServices } from './push.types';
 
 // Stand-in for the web build and the tests: a simulated phone with Firebase and Huawei push services.
 // It records every subscription and notice, and can deliver messages as either service would.

@@ -45,6 +45,9 @@ export default function LIReport({ navigation, route }: ScreenProps<'LIReport'>)
     minDate: dateMin,
     maxDate: dateMax,
     keepOnEmptyDone: true,
+    // Once the data range is known, a picked date reloads the summary behind the spinner.
+    onDoneApplied: () => setLoaded(false),
+    onDialogApplied: () => setLoaded(false),
   });
   const { fromDate, toDate } = range;
   const sequence = useRequestSequence();
@@ -84,7 +87,6 @@ export default function LIReport({ navigation, route }: ScreenProps<'LIReport'>)
 
   const loadReportDateRange = useEffectEvent(() => {
     if (dateMin) {
-      setLoaded(false);
       loadInvestorSummary();
       return;
     }

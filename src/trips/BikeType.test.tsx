@@ -67,7 +67,8 @@ describe('BikeType', () => {
     expect(within(sheet).queryByText(/INJECTED|globalThis|color: red/)).toBeNull();
     expect((globalThis as { ran?: boolean }).ran).toBeUndefined();
 
-    for (const text of ['Bad link', 'Store', 'Call us', 'Terms']) fireEvent.press(within(sheet).getByText(text));
+    for (const text of ['Bad link', 'Store', 'Call us', 'Terms'])
+      fireEvent.press(within(sheet).getByText(text));
     await settle();
     expect(openedLinks()).toEqual(['tel:0123', 'https://velmora.example.com/t']);
 

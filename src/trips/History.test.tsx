@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { formatDate } from '../kit/dates';
 import { clearOpenedLinks, openedLinks } from '../platform/links.web';
 import { removeItem } from '../platform/store';
@@ -34,7 +34,13 @@ const trip = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const report = { date: 'March 2025', from: '01-03-2025', to: '31-03-2025', cyclingTrips: 12, cyclingCredit: 'RM 1234.50' };
+const report = {
+  date: 'March 2025',
+  from: '01-03-2025',
+  to: '31-03-2025',
+  cyclingTrips: 12,
+  cyclingCredit: 'RM 1234.50',
+};
 
 let server: StubServer;
 beforeEach(async () => {
@@ -42,7 +48,13 @@ beforeEach(async () => {
   clearOpenedLinks();
   await removeItem('current_role');
 });
-afterEach(resetStubs);
+afterEach(async () => {
+  // Let the list's own batching timer run inside act.
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 60));
+  });
+  resetStubs();
+});
 
 async function openAs(view: string, userInfo: Record<string, unknown>) {
   renderScreen('History', History, { token: 'tok', currentView: view, userInfo });
@@ -59,7 +71,8 @@ function scrollToEnd() {
   });
 }
 
-const cardTitles = () => screen.queryAllByTestId(/^trip-card-/).map((n) => n.props.testID.replace('trip-card-', ''));
+const cardTitles = () =>
+  screen.queryAllByTestId(/^trip-card-/).map((n) => n.props.testID.replace('trip-card-', ''));
 
 async function openTripFace(pages: Record<number, unknown>) {
   server.on(SUMMARY, { status: true, report });
@@ -86,7 +99,11 @@ describe('History, member face', () => {
     await openAs('M', MEMBER);
     const sent = server.to(USER)[0];
     expect(sent.fields.map(([k]) => k)).toEqual(['token', 'year', 'member_id', 'min']);
-    expect(fieldsOf(sent)).toEqual({ token: 'tok', year: String(new Date().getFullYear()), member_id: '100' });
+    expect(fieldsOf(sent)).toEqual({
+      token: 'tok',
+      year: String(new Date().getFullYear()),
+      member_id: '100',
+    });
 
     expect(cardTitles()).toEqual(['9', '10', 'a1']);
     expect(screen.getAllByTestId('trip-ordinal').map((n) => n.props.children)).toEqual(['1. ', '2. ', '3. ']);
@@ -191,7 +208,12 @@ describe('History, stale replies', () => {
 describe('History, ranger trip face', () => {
   it('pages on scrolling to the end, merging keys in place, until an empty page', async () => {
     await openTripFace({
-      1: { status: true, trips: { 10: trip({ station: 'A' }), 9: trip() }, pagination_off: true, report: { date: 'Week 9' } },
+      1: {
+        status: true,
+        trips: { 10: trip({ station: 'A' }), 9: trip() },
+        pagination_off: true,
+        report: { date: 'Week 9' },
+      },
       2: { status: true, trips: { 10: trip({ station: 'B' }), a1: trip() }, pagination_off: false },
       3: { status: true, trips: [] },
     });

@@ -109,11 +109,27 @@ function Stub({ route }: { route: { name: string } }) {
   );
 }
 
-const OTHER_ROUTES: RouteName[] = ['Home', 'Login', 'Map', 'CreditManagement', 'Profile', 'History', 'Family', 'Activity'];
+const OTHER_ROUTES: RouteName[] = [
+  'Home',
+  'Login',
+  'Map',
+  'CreditManagement',
+  'Profile',
+  'History',
+  'Family',
+  'Activity',
+];
 
 /** Renders `Screen` as route `name` over a stub Home. */
-export function renderScreen<R extends RouteName>(name: R, Screen: ComponentType<any>, params: RootStackParamList[R]) {
-  const routes = [{ name: 'Home', params: { token: 't', currentView: 'M', userInfo: {} } }, { name, params }];
+export function renderScreen<R extends RouteName>(
+  name: R,
+  Screen: ComponentType<any>,
+  params: RootStackParamList[R],
+) {
+  const routes = [
+    { name: 'Home', params: { token: 't', currentView: 'M', userInfo: {} } },
+    { name, params },
+  ];
   return render(
     <NavigationContainer ref={testNavigation} initialState={{ index: 1, routes } as never}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>

@@ -1,0 +1,96 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Txt } from '../kit/Txt';
+import { scaledSize } from '../kit/utils';
+import { DutySheet, SheetButton } from './DutySheet';
+
+export interface ChoiceItem {
+  label: string;
+  value: string;
+}
+
+export interface ChoiceBoxProps {
+  /** What the box shows. */
+  shown: string;
+  items: readonly ChoiceItem[];
+  chosen: string;
+  onChoose: (item: ChoiceItem) => void;
+  color?: string;
+  testID?: string;
+}
+
+/** A box showing the choice; pressing it opens a panel of the items with "Done". */
+export function ChoiceBox({
+  shown,
+  items,
+  chosen,
+  onChoose,
+  color = '#189690',
+  testID = 'choice',
+}: ChoiceBoxProps) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={shown}
+        testID={`${testID}-box`}
+        onPress={() => setOpen(true)}
+        style={styles.box}
+      >
+        <Txt content={shown} flex={1} />
+        <MaterialCommunityIcons name="chevron-down" size={scaledSize(20)} color="#666" />
+      </Pressable>
+      <DutySheet
+        visible={open}
+        onOutside={() => setOpen(false)}
+        testID={`${testID}-panel`}
+        footer={<SheetButton label="Done" color={color} onPress={() => setOpen(false)} />}
+      >
+        <ScrollView>
+          {items.map((item, i) => {
+            const on = chosen === item.value;
+            return (
+              <Pressable
+                key={`${i}-${item.value}`}
+                accessibilityRole="button"
+                accessibilityLabel={item.label}
+                accessibilityState={{ selected: on }}
+                testID={`${testID}-item-${i}`}
+                onPress={() => onChoose(item)}
+                style={[styles.option, on ? styles.optionOn : null]}
+              >
+                <Txt
+                  content={item.label}
+                  color={on ? color : 'black'}
+                  fontFamily={on ? 'Poppins-SemiBold' : undefined}
+                />
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </DutySheet>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#DDD',
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    backgroundColor: 'white',
+  },
+  option: {
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#EEE',
+  },
+  optionOn: { backgroundColor: '#E8F5F3' },
+});
