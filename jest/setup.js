@@ -1,1 +1,2 @@
-// Keep the console quiet about act() noise from library internals only; real errors still print.
+// Every test starts with the app config's settings in place, as the app has them at start.
+require('../src/app/testEnv');

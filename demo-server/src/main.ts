@@ -56,6 +56,8 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Args {
 }
 
 async function main(): Promise<void> {
+  // A closed stdout (a pipe into `head`) must not stop the server.
+  process.stdout.on('error', () => {});
   let args: Args;
   try {
     args = parseArgs(process.argv.slice(2), process.env);

@@ -110,6 +110,14 @@ function sendText(
   res.end(text);
 }
 
+/** Copies own fields, never a prototype key. */
+function assignOwn(target: Record<string, unknown>, patch: object): void {
+  for (const [k, v] of Object.entries(patch)) {
+    if (k === '__proto__' || k === 'constructor' || k === 'prototype') continue;
+    target[k] = v;
+  }
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function readJson(req: IncomingMessage): Promise<unknown> {
@@ -387,7 +395,7 @@ class Instance implements DemoServer {
           if (!patch || typeof patch !== 'object' || Array.isArray(patch)) {
             return sendJson(res, 400, { status: false, message: 'Expected an object of settings.' });
           }
-          Object.assign(this.current.settings, patch);
+          assignOwn(this.current.settings, patch);
           return sendJson(res, 200, { status: true, settings: this.current.settings });
         }
         case 'GET /__demo/requests': {
@@ -406,7 +414,7 @@ class Instance implements DemoServer {
           if (!patch || typeof patch !== 'object' || Array.isArray(patch)) {
             return sendJson(res, 400, { status: false, message: 'Expected an object of sections.' });
           }
-          Object.assign(this.current, patch);
+          assignOwn(this.current, patch);
           return sendJson(res, 200, { status: true });
         }
         case 'GET /__demo/logins':

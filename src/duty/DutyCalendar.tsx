@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { CalendarList, type DateData } from 'react-native-calendars';
 import { getWindowSize } from '../platform/windowSize';
 import type { DutyDateMark } from './dutyModel';
@@ -10,12 +11,21 @@ export interface DutyCalendarProps {
   testID?: string;
 }
 
+/** Today as the device's local calendar day, "YYYY-MM-DD". */
+export function todayText(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
 /** Month pages side by side, 50 months back and 50 ahead of this month, dates with duty marked. */
 export function DutyCalendar({ marks, onDayPress, color, testID = 'duty-calendar' }: DutyCalendarProps) {
   const width = Math.round(getWindowSize().width);
+  // The list opens on this month; given explicitly, as the list renders no month without it.
+  const [current] = useState(todayText);
   return (
     <CalendarList
       testID={testID}
+      current={current}
       horizontal
       pagingEnabled
       showScrollIndicator

@@ -285,6 +285,7 @@ export function SpecialDutyEditor({
           fontSize={16}
           marginBottom={8}
         />
+        {problem ? <Txt content={problem} color="#C0392B" marginBottom={8} testID="date-problem" /> : null}
         <ShiftFormView
           form={form}
           onChange={setForm}

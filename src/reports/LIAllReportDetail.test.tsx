@@ -27,8 +27,8 @@ const params = (title: string, view = 'I') => ({
   title,
   filterDateFrom: '01-03-2024',
   filterDateTo: '20-03-2024',
-  dateMin: new Date(2020, 0, 15),
-  dateMax: new Date(2024, 2, 20),
+  dateMin: new Date(2020, 0, 15).getTime(),
+  dateMax: new Date(2024, 2, 20).getTime(),
 });
 
 let server: StubServer;

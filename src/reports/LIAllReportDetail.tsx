@@ -32,7 +32,8 @@ const FIGURE = '#525252';
 /** A reply with the level it was asked for, so that a reply is only drawn in its own level's layout. */
 interface HeldReply {
   level: number;
-  reply: ApiReply;
+  /** Null when the level's request could not be made: nothing is coming to wait for. */
+  reply: ApiReply | null;
 }
 
 function Caption({ text }: { text: string }) {
@@ -94,6 +95,7 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
       if (!isLatest()) return;
       const outcome = outcomeOf(reply);
       if (outcome === 'unreachable') {
+        setHeld((h) => (h && h.level === level ? h : { level, reply: null }));
         setLoaded(true);
         unreachableAlert(reply, FAILED_TEXT);
       } else if (outcome === 'failed') {
@@ -114,7 +116,8 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
     else goBackSafe(navigation);
   };
 
-  const reply = held && held.level === detailLevel ? held.reply : null;
+  const heldHere = !!held && held.level === detailLevel;
+  const reply = heldHere ? held.reply : null;
   const rows = listRowsOf(reply?.report);
 
   const number = (i: number) => (
@@ -352,7 +355,7 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
   };
 
   const rowsArea = () => {
-    if (!reply) return <ContentSpinner color={color} />;
+    if (!reply) return heldHere ? null : <ContentSpinner color={color} />;
     return rows.length > 0 ? (
       <View testID="report-rows">{rows.map(renderRow)}</View>
     ) : (
@@ -362,7 +365,7 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
 
   const listOrCharts = () => {
     if (viewMode === 'List') return rowsArea();
-    if (!reply) return <ContentSpinner color={color} />;
+    if (!reply) return heldHere ? null : <ContentSpinner color={color} />;
     const entries = chartEntriesOf(reply.chart_data);
     return entries ? <ChartPage entries={entries} color={color} /> : null;
   };
@@ -432,7 +435,7 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
         testID="download-report"
         style={[styles.download, { backgroundColor: color }]}
         onPress={() => {
-          const url = held?.reply.platform_url;
+          const url = reply?.platform_url;
           if (isWebAddress(url)) void openLink(url.trim());
         }}
       >

@@ -178,7 +178,7 @@ describe('investor summary: opening a detail', () => {
     expect(currentRoute()?.name).toBe('LIAllReportDetail');
     const p = currentRoute()?.params as Record<string, unknown>;
     expect(p).toMatchObject({ title: 'Investment', filterDateFrom: '01-03-2024', filterDateTo: '20-03-2024' });
-    expect(p.dateMin).toEqual(new Date(2020, 0, 15));
-    expect(p.dateMax).toEqual(new Date(2024, 2, 20));
+    expect(p.dateMin).toBe(new Date(2020, 0, 15).getTime());
+    expect(p.dateMax).toBe(new Date(2024, 2, 20).getTime());
   });
 });

@@ -145,8 +145,9 @@ export default function LIReport({ navigation, route }: ScreenProps<'LIReport'>)
       title,
       filterDateFrom: shownFrom,
       filterDateTo: shownTo,
-      dateMax,
-      dateMin,
+      // The two days as time values: a Date object cannot be kept in the navigation state.
+      dateMax: dateMax ? dateMax.getTime() : null,
+      dateMin: dateMin ? dateMin.getTime() : null,
     });
   };
 

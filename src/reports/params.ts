@@ -1,6 +1,6 @@
 import type { ScreenParams } from '../kit/types';
 
-/** A day handed between the investor screens: a date (a number or text read back tolerantly). */
+/** A day handed between the investor screens: its time value (a Date or a day text is read back too). */
 export type DayValue = Date | number | string | null | undefined;
 
 // Route parameters of the reports screens.

@@ -73,7 +73,9 @@ const tripsOf = (db: Db) => section<TripRecord[]>(db, 'trip_history', []);
 
 /** Newest first, then by code, so pages are stable. */
 function newestFirst(trips: TripRecord[]): TripRecord[] {
-  return [...trips].sort((a, b) => (dayNumber(b.date) ?? 0) - (dayNumber(a.date) ?? 0) || a.code.localeCompare(b.code));
+  return [...trips].sort(
+    (a, b) => (dayNumber(b.date) ?? 0) - (dayNumber(a.date) ?? 0) || a.code.localeCompare(b.code),
+  );
 }
 
 /** The card of a trip as the app reads it. */
@@ -156,8 +158,13 @@ export function register(api: AreaApi): void {
       const year = req.fields.year;
       if (!/^\d{4}$/.test(year)) refuse('Please choose a year.');
       const mine = tripsOf(db).filter((t) => t.member_id !== '' && t.member_id === req.fields.member_id);
-      const years = [...new Set(mine.map((t) => (t.date ?? '').slice(6)).filter((y) => y !== ''))].sort().reverse();
-      return ok({ year: years, trips: keyed(newestFirst(mine.filter((t) => (t.date ?? '').endsWith(`-${year}`)))) });
+      const years = [...new Set(mine.map((t) => (t.date ?? '').slice(6)).filter((y) => y !== ''))]
+        .sort()
+        .reverse();
+      return ok({
+        year: years,
+        trips: keyed(newestFirst(mine.filter((t) => (t.date ?? '').endsWith(`-${year}`)))),
+      });
     },
     { required: ['year', 'member_id'] },
   );
@@ -224,10 +231,16 @@ export function register(api: AreaApi): void {
 
   // GET /api/station/available-station/?token=..&min=12
   api.get('/api/station/available-station', 'Q', (_req, { db }) => {
-    const areas: Record<string, { location: string; coordinates: { latitude: number; longitude: number } }[]> = {};
+    const areas: Record<
+      string,
+      { location: string; coordinates: { latitude: number; longitude: number } }[]
+    > = {};
     for (const s of db.stations as Station[]) {
       const area = typeof s.area === 'string' && s.area ? s.area : 'Other';
-      (areas[area] ??= []).push({ location: s.name, coordinates: { latitude: s.latitude, longitude: s.longitude } });
+      (areas[area] ??= []).push({
+        location: s.name,
+        coordinates: { latitude: s.latitude, longitude: s.longitude },
+      });
     }
     return ok({ available_location: areas });
   });
@@ -241,7 +254,8 @@ export function register(api: AreaApi): void {
       let partner: string | null;
       if (holdsRole(me, 'A', 'Z')) partner = null;
       else if (holdsRole(me, 'B')) partner = me.staff_id;
-      else if (holdsRole(me, 'R')) partner = me.partner_staff_id ?? userByStaffId(db, me.staff_id)?.partner_staff_id ?? '';
+      else if (holdsRole(me, 'R'))
+        partner = me.partner_staff_id ?? userByStaffId(db, me.staff_id)?.partner_staff_id ?? '';
       else refuse('You are not allowed to do this in your current role.');
       const stations = new Map((db.stations as Station[]).map((s) => [s.station_id, s]));
       const bikes = section<MapBike[]>(db, 'map_bikes', []).filter(
