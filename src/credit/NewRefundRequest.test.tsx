@@ -37,7 +37,11 @@ const trip = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const OPTION_REPLY = { status: true, option_data: { 1: 'Bike faulty', 6: 'Others' }, block_data: { 1: 1, 2: 2 } };
+const OPTION_REPLY = {
+  status: true,
+  option_data: { 1: 'Bike faulty', 6: 'Others' },
+  block_data: { 1: 1, 2: 2 },
+};
 
 let server: StubServer;
 beforeEach(() => {
@@ -47,9 +51,14 @@ beforeEach(() => {
 afterEach(resetStubs);
 
 async function open() {
-  renderScreen('NewRefundRequest', NewRefundRequest, { token: 'tk', currentView: 'R', userInfo: { staff_id: '20' } }, {
-    below: ['Home', 'RefundRequest'],
-  });
+  renderScreen(
+    'NewRefundRequest',
+    NewRefundRequest,
+    { token: 'tk', currentView: 'R', userInfo: { staff_id: '20' } },
+    {
+      below: ['Home', 'RefundRequest'],
+    },
+  );
   await settle();
 }
 
@@ -83,7 +92,9 @@ describe('NewRefundRequest', () => {
 
   it('pages at the end of a drag and stops at an empty page', async () => {
     server.on(LIST, (req: SentRequest) =>
-      fieldsOf(req).page === '1' ? { status: true, transaction_list: [trip(1)] } : { status: true, transaction_list: [] },
+      fieldsOf(req).page === '1'
+        ? { status: true, transaction_list: [trip(1)] }
+        : { status: true, transaction_list: [] },
     );
     await open();
     const end = {
@@ -103,10 +114,13 @@ describe('NewRefundRequest', () => {
 
   describe('filing', () => {
     beforeEach(() => {
-      server.on(LIST, { status: true, transaction_list: [trip(1), trip(2, { relocated_charge: false, option: 'Others' })] });
+      server.on(LIST, {
+        status: true,
+        transaction_list: [trip(1), trip(2, { relocated_charge: false, option: 'Others' })],
+      });
     });
 
-    it('asks the options with the staff id and opens the form with the trip\'s block and reason', async () => {
+    it("asks the options with the staff id and opens the form with the trip's block and reason", async () => {
       await open();
       await select(1);
       expect(namesOf(server.last(OPTIONS))).toEqual(['token', 'staff_id', 'transaction_id']);
@@ -150,8 +164,22 @@ describe('NewRefundRequest', () => {
       await settle();
       expect(server.to(FILE)).toHaveLength(1);
       const sent = server.last(FILE);
-      expect(namesOf(sent)).toEqual(['token', 'staff_id', 'transaction_id', 'option_id', 'block', 'relocated_refund', 'remark']);
-      expect(fieldsOf(sent)).toMatchObject({ transaction_id: '5001', option_id: '1', block: '2', relocated_refund: 'Y', remark: '' });
+      expect(namesOf(sent)).toEqual([
+        'token',
+        'staff_id',
+        'transaction_id',
+        'option_id',
+        'block',
+        'relocated_refund',
+        'remark',
+      ]);
+      expect(fieldsOf(sent)).toMatchObject({
+        transaction_id: '5001',
+        option_id: '1',
+        block: '2',
+        relocated_refund: 'Y',
+        remark: '',
+      });
 
       reply.resolve({ status: true });
       await settle();
@@ -166,7 +194,12 @@ describe('NewRefundRequest', () => {
       fireEvent.changeText(screen.getByTestId('refund-remark'), 'wrong charge');
       fireEvent.press(screen.getByTestId('refund-form-submit'));
       await settle();
-      expect(fieldsOf(server.last(FILE))).toMatchObject({ transaction_id: '5002', option_id: '6', relocated_refund: 'N', remark: 'wrong charge' });
+      expect(fieldsOf(server.last(FILE))).toMatchObject({
+        transaction_id: '5002',
+        option_id: '6',
+        relocated_refund: 'N',
+        remark: 'wrong charge',
+      });
     });
 
     it('keeps the trip, the form and its values after a refused request', async () => {

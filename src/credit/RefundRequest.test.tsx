@@ -88,12 +88,30 @@ describe('refund form keys', () => {
   const names = { reason: 'Request Reason', block: 'Block' };
 
   it.each([
-    [{ reason: 'Others', block: '2', relocated: 'Yes' }, { ok: true, optionId: '6', block: '2', relocatedRefund: 'Y' }],
-    [{ reason: 'Bike faulty', block: '3', relocated: 'maybe' }, { ok: true, optionId: '1', block: '3', relocatedRefund: 'N' }],
-    [{ reason: CHOOSE_ONE, block: '2', relocated: 'No' }, { ok: false, message: 'Please choose the Request Reason.' }],
-    [{ reason: 'Lost', block: '2', relocated: 'No' }, { ok: false, message: 'Please choose the Request Reason.' }],
-    [{ reason: 'Others', block: '9', relocated: 'No' }, { ok: false, message: 'Please choose the Block.' }],
-    [{ reason: 'Others', block: '', relocated: 'No' }, { ok: false, message: 'Please choose the Block.' }],
+    [
+      { reason: 'Others', block: '2', relocated: 'Yes' },
+      { ok: true, optionId: '6', block: '2', relocatedRefund: 'Y' },
+    ],
+    [
+      { reason: 'Bike faulty', block: '3', relocated: 'maybe' },
+      { ok: true, optionId: '1', block: '3', relocatedRefund: 'N' },
+    ],
+    [
+      { reason: CHOOSE_ONE, block: '2', relocated: 'No' },
+      { ok: false, message: 'Please choose the Request Reason.' },
+    ],
+    [
+      { reason: 'Lost', block: '2', relocated: 'No' },
+      { ok: false, message: 'Please choose the Request Reason.' },
+    ],
+    [
+      { reason: 'Others', block: '9', relocated: 'No' },
+      { ok: false, message: 'Please choose the Block.' },
+    ],
+    [
+      { reason: 'Others', block: '', relocated: 'No' },
+      { ok: false, message: 'Please choose the Block.' },
+    ],
   ])('turns %j into %j', (values, expected) => {
     expect(refundKeys(options, { remark: '', ...values }, names, orderedKeys)).toEqual(expected);
   });
@@ -114,7 +132,14 @@ describe('RefundRequest list', () => {
     const sent = server.last(LIST);
     const range = monthRange(new Date());
     expect(namesOf(sent)).toEqual(['token', 'staff_id', 'from', 'to', 'page', 'status']);
-    expect(fieldsOf(sent)).toEqual({ token: 'tk', staff_id: '20', from: range.from, to: range.to, page: '1', status: '' });
+    expect(fieldsOf(sent)).toEqual({
+      token: 'tk',
+      staff_id: '20',
+      from: range.from,
+      to: range.to,
+      page: '1',
+      status: '',
+    });
     expect(screen.getByText('01-12-2026 - 31-12-2026')).toBeTruthy();
     expect(screen.getByTestId('refund-new')).toBeTruthy();
     expect(screen.getByTestId('refund-edit-0')).toBeTruthy();
@@ -139,7 +164,9 @@ describe('RefundRequest list', () => {
   });
 
   it('reloads page 1 on leaving and on returning, without doubling the rows', async () => {
-    server.on(LIST, (req: SentRequest) => (fieldsOf(req).page === '1' ? page([request(1)]) : page([request(2)])));
+    server.on(LIST, (req: SentRequest) =>
+      fieldsOf(req).page === '1' ? page([request(1)]) : page([request(2)]),
+    );
     await open();
     scrollToEnd();
     await settle();
@@ -178,7 +205,9 @@ describe('RefundRequest list', () => {
 
   it('restarts with the overlay on another status, and ignores the status in force', async () => {
     const pending = deferred();
-    server.on(LIST, (req: SentRequest) => (fieldsOf(req).status === 'N' ? pending.promise : page([request(1)])));
+    server.on(LIST, (req: SentRequest) =>
+      fieldsOf(req).status === 'N' ? pending.promise : page([request(1)]),
+    );
     await open();
     fireEvent.press(screen.getByTestId('status-filter-All'));
     await settle();
@@ -194,7 +223,9 @@ describe('RefundRequest list', () => {
 
   it('keeps the rows of a last page that has rows, then stops paging', async () => {
     server.on(LIST, (req: SentRequest) =>
-      fieldsOf(req).page === '1' ? page([request(1)], { pagination_off: true }) : page([request(2)], { pagination_off: true }),
+      fieldsOf(req).page === '1'
+        ? page([request(1)], { pagination_off: true })
+        : page([request(2)], { pagination_off: true }),
     );
     await open();
     scrollToEnd();
@@ -242,7 +273,10 @@ describe('RefundRequest list', () => {
 
 describe('RefundRequest detail and decision', () => {
   it('shows a read-only request with "-" for a missing spot and no relocated line', async () => {
-    server.on(LIST, page([request(1, { recreation_spot: null, relocated_charge: 'true', request_remark: '' })]));
+    server.on(
+      LIST,
+      page([request(1, { recreation_spot: null, relocated_charge: 'true', request_remark: '' })]),
+    );
     await open('A');
     fireEvent.press(screen.getByTestId('refund-view-0'));
     const modal = within(screen.getByTestId('refund-detail'));
@@ -266,12 +300,21 @@ describe('RefundRequest detail and decision', () => {
     expect(server.to(RESPOND)).toHaveLength(1);
     const sent = server.last(RESPOND);
     expect(namesOf(sent)).toEqual(['token', 'staff_id', 'refund_id', 'transaction_id', 'approve', 'remark']);
-    expect(fieldsOf(sent)).toMatchObject({ refund_id: '1', transaction_id: '5001', approve: 'R', remark: 'ok & thanks' });
+    expect(fieldsOf(sent)).toMatchObject({
+      refund_id: '1',
+      transaction_id: '5001',
+      approve: 'R',
+      remark: 'ok & thanks',
+    });
 
     const loads = server.to(LIST).length;
     reply.resolve({ status: true });
     await settle();
-    expect(alertShown()).toEqual({ title: 'Velmora Zelto', message: 'Reject Successful.', buttons: ['Okay'] });
+    expect(alertShown()).toEqual({
+      title: 'Velmora Zelto',
+      message: 'Reject Successful.',
+      buttons: ['Okay'],
+    });
     pressAlert();
     await settle();
     expect(screen.queryByTestId('refund-detail')).toBeNull();
@@ -337,7 +380,13 @@ describe('RefundRequest edit', () => {
       'relocated_refund',
       'remark',
     ]);
-    expect(fieldsOf(sent)).toMatchObject({ refund_id: '1', option_id: '1', block: '2', relocated_refund: 'Y', remark: 'Chain off' });
+    expect(fieldsOf(sent)).toMatchObject({
+      refund_id: '1',
+      option_id: '1',
+      block: '2',
+      relocated_refund: 'Y',
+      remark: 'Chain off',
+    });
     const loads = server.to(LIST).length;
     pressAlert();
     await settle();

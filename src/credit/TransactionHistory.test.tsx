@@ -34,9 +34,14 @@ beforeEach(() => {
 afterEach(resetStubs);
 
 async function open(view = 'M') {
-  renderScreen('TransactionHistory', TransactionHistory, { token: 'tk', currentView: view, userInfo: {} }, {
-    below: ['Home', 'CreditManagement'],
-  });
+  renderScreen(
+    'TransactionHistory',
+    TransactionHistory,
+    { token: 'tk', currentView: view, userInfo: {} },
+    {
+      below: ['Home', 'CreditManagement'],
+    },
+  );
   await settle();
 }
 
@@ -62,7 +67,13 @@ describe('TransactionHistory', () => {
   it('asks page 1 of the current month and orders the rows by key', async () => {
     server.on(HISTORY, {
       status: true,
-      history: { b: entry('Bee'), 100: entry('Hundred'), 7: entry('Seven', 'Out'), a: entry('Ay'), 12: entry('Twelve') },
+      history: {
+        b: entry('Bee'),
+        100: entry('Hundred'),
+        7: entry('Seven', 'Out'),
+        a: entry('Ay'),
+        12: entry('Twelve'),
+      },
       year: ['2026', '2025'],
       pagination_off: true,
     });
@@ -92,14 +103,18 @@ describe('TransactionHistory', () => {
   it('asks page 2 after a first page that says it is the last, merges keys, and stops at an empty page', async () => {
     server.on(HISTORY, (req: SentRequest) => {
       const page = fieldsOf(req).page;
-      if (page === '1') return { status: true, history: { x1: entry('One') }, year: ['2026'], pagination_off: true };
+      if (page === '1')
+        return { status: true, history: { x1: entry('One') }, year: ['2026'], pagination_off: true };
       if (page === '2') return { status: true, history: { x1: entry('One again'), x2: entry('Two') } };
       return { status: true, history: [] };
     });
     await open();
     scrollToEnd();
     await settle();
-    expect(screen.getAllByText(/^(One|One again|Two)$/).map((t) => t.props.children)).toEqual(['One again', 'Two']);
+    expect(screen.getAllByText(/^(One|One again|Two)$/).map((t) => t.props.children)).toEqual([
+      'One again',
+      'Two',
+    ]);
     scrollToEnd();
     await settle();
     scrollToEnd();
@@ -116,8 +131,11 @@ describe('TransactionHistory', () => {
     server.on(HISTORY, (req: SentRequest) => {
       const f = fieldsOf(req);
       if (f.month === monthNumberText(first)) return slowFirst.promise;
-      if (f.month === monthNumberText(second)) return { status: true, history: { s: entry('Second row') }, year: ['2026'] };
-      return f.page === '1' ? { status: true, history: { c: entry('Current row') }, year: ['2026'] } : slowPage2.promise;
+      if (f.month === monthNumberText(second))
+        return { status: true, history: { s: entry('Second row') }, year: ['2026'] };
+      return f.page === '1'
+        ? { status: true, history: { c: entry('Current row') }, year: ['2026'] }
+        : slowPage2.promise;
     });
     await open();
     expect(screen.getByText('Current row')).toBeTruthy();
@@ -150,7 +168,11 @@ describe('TransactionHistory', () => {
   it('alerts a refused load and stays silent when the server cannot be reached', async () => {
     server.on(HISTORY, { status: false });
     await open();
-    expect(alertShown()).toEqual({ title: 'Ops..', message: 'Failed to get transaction history.', buttons: ['Okay'] });
+    expect(alertShown()).toEqual({
+      title: 'Ops..',
+      message: 'Failed to get transaction history.',
+      buttons: ['Okay'],
+    });
     pressAlert();
     expect(screen.getByTestId('load-failed')).toBeTruthy();
 

@@ -1,3 +1,4 @@
+import HMSAvailability from '@hmscore/react-native-hms-availability';
 import {
   AuthorizationStatus,
   getInitialNotification,
@@ -11,7 +12,7 @@ import {
 } from '@react-native-firebase/messaging';
 import { HmsPushEvent, HmsPushInstanceId, HmsPushMessaging } from '@hmscore/react-native-hms-push';
 import * as Notifications from 'expo-notifications';
-import { NativeModules, Platform } from 'react-native';
+import { Platform } from 'react-native';
 import { createPushRouting } from './push.routing';
 import {
   NOTICE_CHANNEL,
@@ -47,10 +48,6 @@ const firebase: FirebaseService = {
   },
 };
 
-interface AvailabilityModule {
-  isHuaweiMobileServicesAvailable(): Promise<number>;
-}
-
 /** The data map of a Huawei message, as text. */
 function dataText(raw: unknown): string {
   const data = raw && typeof raw === 'object' ? (raw as { data?: unknown }).data : undefined;
@@ -65,12 +62,7 @@ function dataText(raw: unknown): string {
 const huawei: HuaweiService = {
   async availability() {
     if (Platform.OS !== 'android') return 1;
-    // The availability check is Huawei's own module; a build without it cannot tell, which counts as a failure.
-    const mod = NativeModules.HMSAvailability as AvailabilityModule | undefined;
-    if (!mod || typeof mod.isHuaweiMobileServicesAvailable !== 'function') {
-      throw new Error('Huawei availability check is not installed');
-    }
-    return Number(await mod.isHuaweiMobileServicesAvailable());
+    return Number(await HMSAvailability.isHuaweiMobileServicesAvailable());
   },
   async turnOnPush() {
     await HmsPushMessaging.turnOnPush();

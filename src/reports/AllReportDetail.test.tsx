@@ -85,7 +85,11 @@ describe('list page', () => {
     [
       'Refund rows: the percentage with " %" and the four figures',
       'Refund',
-      { report: { 2: { name: 'Farid', percentage: '50', requests: '4', accepted: '2', sales: '80', refund: '6' } } },
+      {
+        report: {
+          2: { name: 'Farid', percentage: '50', requests: '4', accepted: '2', sales: '80', refund: '6' },
+        },
+      },
       ['Farid', '50 %', 'Total Request', '4', 'Total Refund', '6'],
     ],
     [
@@ -102,7 +106,9 @@ describe('list page', () => {
   });
 
   it('takes rows keyed by id in key order', async () => {
-    await open('Cycling Trips', { report: { b: { name: 'third' }, 10: { name: 'second' }, 2: { name: 'first' } } });
+    await open('Cycling Trips', {
+      report: { b: { name: 'third' }, 10: { name: 'second' }, 2: { name: 'first' } },
+    });
     const names = within(screen.getByTestId('report-rows'))
       .getAllByText(/first|second|third/)
       .map((n) => n.props.children);

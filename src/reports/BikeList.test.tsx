@@ -101,7 +101,8 @@ describe('station bike list (investor and authority)', () => {
   });
 
   async function open(view: string, reply: unknown) {
-    const path = view === 'I' ? '/api/investor/investor-station-bike' : '/api/investor/authority-station-bike';
+    const path =
+      view === 'I' ? '/api/investor/investor-station-bike' : '/api/investor/authority-station-bike';
     server.on(path, reply);
     renderScreen('LIBikeList', LIBikeList, params(view));
     await settle();
@@ -112,7 +113,12 @@ describe('station bike list (investor and authority)', () => {
     const path = await open(view, { status: true, report: [] });
     const req = server.last(path);
     expect(namesOf(req)).toEqual(['token', 'investor_id', 'station_id', 'from', 'to']);
-    expect(fieldsOf(req)).toMatchObject({ investor_id: '60', station_id: '1', from: '01-03-2024', to: '20-03-2024' });
+    expect(fieldsOf(req)).toMatchObject({
+      investor_id: '60',
+      station_id: '1',
+      from: '01-03-2024',
+      to: '20-03-2024',
+    });
     expect(screen.getByText('KLCC Park')).toBeTruthy();
     expect(screen.getByText('No Bike Found.')).toBeTruthy();
   });
@@ -124,7 +130,11 @@ describe('station bike list (investor and authority)', () => {
     expect(currentRoute()?.name).toBe('LIBikeList');
     fireEvent.press(screen.getByTestId('bike-row-0'));
     await settle();
-    expect(currentRoute()?.params).toMatchObject({ name: 'VB-0001', latitude: 3.1478, longitude: '101.6953' });
+    expect(currentRoute()?.params).toMatchObject({
+      name: 'VB-0001',
+      latitude: 3.1478,
+      longitude: '101.6953',
+    });
   });
 
   it('a reply without a report puts the spinner down with the bike list message', async () => {

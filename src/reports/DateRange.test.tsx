@@ -7,7 +7,9 @@ import { useDateRange, type DateRangeOptions, type PickerStyle } from './useDate
 const onDoneApplied = jest.fn();
 const onDialogApplied = jest.fn();
 
-function Harness(props: Partial<DateRangeOptions> & { pickerStyle: PickerStyle; fallback?: [string, string] }) {
+function Harness(
+  props: Partial<DateRangeOptions> & { pickerStyle: PickerStyle; fallback?: [string, string] },
+) {
   const range = useDateRange({
     initialFrom: '01-03-2024',
     initialTo: '31-03-2024',
@@ -80,7 +82,13 @@ describe('range row, inline form ("Done" applies)', () => {
     ['empties the field; its box shows the reply range', false, '|31-03-2024', 'reply-from'],
     ['leaves the field alone (investor screens)', true, '01-03-2024|31-03-2024', '01-03-2024'],
   ])('"Done" before any turn %s', async (_name, keepOnEmptyDone, expected, box) => {
-    render(<Harness pickerStyle="inline" keepOnEmptyDone={keepOnEmptyDone} fallback={['reply-from', 'reply-to']} />);
+    render(
+      <Harness
+        pickerStyle="inline"
+        keepOnEmptyDone={keepOnEmptyDone}
+        fallback={['reply-from', 'reply-to']}
+      />,
+    );
     await openFor('From');
     fireEvent.press(screen.getByLabelText('Cancel'));
     await done();

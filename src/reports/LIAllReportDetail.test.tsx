@@ -121,7 +121,10 @@ describe('investment drill-down', () => {
     expect(fieldsOf(server.last(P('investor-record-monthly')))).toMatchObject({ month: 'Feb 2024' });
     expect(screen.getByText('Feb 2024')).toBeTruthy();
     await back();
-    expect(fieldsOf(server.last(P('investor-record')))).toMatchObject({ investment_record_id: '7', month: 'Feb 2024' });
+    expect(fieldsOf(server.last(P('investor-record')))).toMatchObject({
+      investment_record_id: '7',
+      month: 'Feb 2024',
+    });
     expect(heading()).toBe('Investment Report');
     await back();
     expect(currentRoute()?.name).toBe('Home');
@@ -159,7 +162,10 @@ describe('investment drill-down', () => {
 
 describe('investor overriding by month', () => {
   it('sends only token and investor_id at level 1, the summary range and the month at level 2', async () => {
-    server.on(P('investor-monthly-overriding'), { status: true, report: [{ month: 'Mar 2024', value: '60.00' }] });
+    server.on(P('investor-monthly-overriding'), {
+      status: true,
+      report: [{ month: 'Mar 2024', value: '60.00' }],
+    });
     const level2 = deferred();
     server.on(P('investor-bike-overriding'), () => level2.promise);
     await open('Total Overriding');
@@ -183,7 +189,10 @@ describe('investor overriding by month', () => {
 
 describe('other subjects', () => {
   it('"Total Bike" shows the header and rows only, opens a station with the range as it stands', async () => {
-    server.on(P('authority-total-bike'), { status: true, report: [{ name: 'KLCC Park', value: '3', station_id: 1 }] });
+    server.on(P('authority-total-bike'), {
+      status: true,
+      report: [{ name: 'KLCC Park', value: '3', station_id: 1 }],
+    });
     await open('Total Bike', 'L');
     expect(screen.getByText('Station Name')).toBeTruthy();
     expect(screen.queryByTestId('range-row')).toBeNull();
@@ -212,7 +221,9 @@ describe('other subjects', () => {
     server.on(P('investor-bike-sales'), {
       status: true,
       date: 'March 2024',
-      report: [{ lock_label: 'VB-0001', validity: '2025', hours: '3', distance: '12.5', trips: '4', sales: '20.00' }],
+      report: [
+        { lock_label: 'VB-0001', validity: '2025', hours: '3', distance: '12.5', trips: '4', sales: '20.00' },
+      ],
     });
     await open('Sales');
     expect(screen.getByTestId('date-band')).toHaveTextContent('March 2024');
@@ -257,7 +268,11 @@ describe('detail failures', () => {
   it('a refused reply: "Failed to get report detail." with "Back"', async () => {
     server.on(P('authority-ranger-list'), { status: false });
     await open('Ranger', 'L');
-    expect(alertShown()).toEqual({ title: 'Ops..', message: 'Failed to get report detail.', buttons: ['Back'] });
+    expect(alertShown()).toEqual({
+      title: 'Ops..',
+      message: 'Failed to get report detail.',
+      buttons: ['Back'],
+    });
   });
 
   it('a request that cannot be made puts the spinner down', async () => {

@@ -102,12 +102,19 @@ describe('investor summary: first load', () => {
   it.each([
     ['without minDate', { maxDate: '2024-03-20' }],
     ['with a date it cannot read', { minDate: '2020-01-15', maxDate: '20/03/2024' }],
-  ])('a data range reply %s puts the spinner down with a message and asks nothing more', async (_n, range) => {
-    await open('I', range);
-    expect(alertShown()).toEqual({ title: 'Ops..', message: 'Failed to get Min & Max Date', buttons: ['Back'] });
-    expect(screen.queryByTestId('content-spinner')).toBeNull();
-    expect(server.to(INVESTOR)).toHaveLength(0);
-  });
+  ])(
+    'a data range reply %s puts the spinner down with a message and asks nothing more',
+    async (_n, range) => {
+      await open('I', range);
+      expect(alertShown()).toEqual({
+        title: 'Ops..',
+        message: 'Failed to get Min & Max Date',
+        buttons: ['Back'],
+      });
+      expect(screen.queryByTestId('content-spinner')).toBeNull();
+      expect(server.to(INVESTOR)).toHaveLength(0);
+    },
+  );
 
   it('a summary without a report puts the spinner down with a message', async () => {
     server.on(RANGE, { status: true, minDate: '2020-01-15', maxDate: '2024-03-20' });
@@ -177,7 +184,11 @@ describe('investor summary: opening a detail', () => {
     await settle();
     expect(currentRoute()?.name).toBe('LIAllReportDetail');
     const p = currentRoute()?.params as Record<string, unknown>;
-    expect(p).toMatchObject({ title: 'Investment', filterDateFrom: '01-03-2024', filterDateTo: '20-03-2024' });
+    expect(p).toMatchObject({
+      title: 'Investment',
+      filterDateFrom: '01-03-2024',
+      filterDateTo: '20-03-2024',
+    });
     expect(p.dateMin).toBe(new Date(2020, 0, 15).getTime());
     expect(p.dateMax).toBe(new Date(2024, 2, 20).getTime());
   });

@@ -74,7 +74,8 @@ describe('partner summary', () => {
 
   it('sizes figures by their own length: 35/25 on tiles, 30/20 on each Top Bicycle line', async () => {
     await open();
-    const size = (el: ReturnType<typeof screen.getByTestId>) => (el.props.style as { fontSize: number }).fontSize;
+    const size = (el: ReturnType<typeof screen.getByTestId>) =>
+      (el.props.style as { fontSize: number }).fontSize;
     expect(size(figure('tile-cycling-trips'))).toBe(scaledSize(35));
     expect(size(figure('tile-sales'))).toBe(scaledSize(25));
     expect(size(screen.getByTestId('top-cycling-bike'))).toBe(scaledSize(20));
@@ -116,7 +117,11 @@ describe('partner summary', () => {
     server.on(SUMMARY, { status: false });
     renderScreen('Report', Report, params);
     await settle();
-    expect(alertShown()).toEqual({ title: 'Ops..', message: 'Failed to get report summary', buttons: ['Back'] });
+    expect(alertShown()).toEqual({
+      title: 'Ops..',
+      message: 'Failed to get report summary',
+      buttons: ['Back'],
+    });
     expect(screen.getByTestId('content-spinner')).toBeTruthy();
     pressAlert('Back');
     await settle();

@@ -4,7 +4,16 @@ import DoubleTrip from './DoubleTrip';
 import { stepMonthRange } from './monthlyReport';
 import Sales from './Sales';
 import { currentMonthRange } from './startRanges';
-import { alertShown, pressDone, renderScreen, resetStubs, settle, stubServer, turnPicker, type StubServer } from './testKit';
+import {
+  alertShown,
+  pressDone,
+  renderScreen,
+  resetStubs,
+  settle,
+  stubServer,
+  turnPicker,
+  type StubServer,
+} from './testKit';
 
 const params = (view = 'B') => ({ token: 'tok', currentView: view, userInfo: { staff_id: '10' } });
 

@@ -29,7 +29,10 @@ function parse(url: string): SentRequest {
   const fields: [string, string][] = m[3]
     ? m[3].split('&').map((pair) => {
         const eq = pair.indexOf('=');
-        return [decodeURIComponent(eq < 0 ? pair : pair.slice(0, eq)), decodeURIComponent(eq < 0 ? '' : pair.slice(eq + 1))];
+        return [
+          decodeURIComponent(eq < 0 ? pair : pair.slice(0, eq)),
+          decodeURIComponent(eq < 0 ? '' : pair.slice(eq + 1)),
+        ];
       })
     : [];
   return { url, path: m[1], separator: m[2], fields };
@@ -137,7 +140,11 @@ const OTHER_ROUTES: RouteName[] = [
 ];
 
 /** Renders `Screen` as route `name` on a stack of stub screens (Home below it). */
-export function renderScreen<R extends RouteName>(name: R, Screen: ComponentType<any>, params: RootStackParamList[R]) {
+export function renderScreen<R extends RouteName>(
+  name: R,
+  Screen: ComponentType<any>,
+  params: RootStackParamList[R],
+) {
   const routes = [
     { name: 'Home', params: { token: 't', currentView: 'B', userInfo: {} } },
     { name, params },

@@ -11,7 +11,7 @@ import { userBottomTabs } from '../kit/tabs';
 import { Txt } from '../kit/Txt';
 import { orderedEntries, scaledSize } from '../kit/utils';
 import { shown } from './historyModel';
-import { BodySpinner, screenIsFocused, useFocusChangeLoad, useMountedRef } from './placesParts';
+import { BodySpinner, screenIsFocused, SURFACE, useFocusChangeLoad, useMountedRef } from './placesParts';
 import { readLatLngOf } from './placesGeo';
 
 const COLOR = '#189690';
@@ -89,40 +89,44 @@ export default function AvailableLocation({ navigation, route }: ScreenProps<'Av
       longitude: undefined,
     });
 
-  const body = hasLocations(held) ? (
-    <View style={styles.list} testID="station-list">
-      {stationAreas(held.available_location).map((area) => (
-        <View key={area.name} style={styles.area} testID={`station-area-${area.name}`}>
-          <Txt
-            content={area.name}
-            fontFamily="Poppins-Bold"
-            fontWeight="bold"
-            fontSize={16}
-            color={COLOR}
-            textAlign="center"
-            marginBottom={6}
-          />
-          {area.stations.map((s) => (
-            <View key={s.key} style={styles.row}>
-              <Txt content={s.location} fontSize={12} color="grey" flex={1} />
-              {s.mappable ? (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={`Map of ${s.location}`}
-                  testID={`station-map-${area.name}-${s.key}`}
-                  hitSlop={10}
-                  onPress={() => openMap(s)}
-                >
-                  <FontAwesome5 name="map-marker-alt" size={scaledSize(18)} color={COLOR} />
-                </Pressable>
-              ) : null}
+  const body = (
+    <View style={styles.list}>
+      {hasLocations(held) ? (
+        <View testID="station-list">
+          {stationAreas(held.available_location).map((area) => (
+            <View key={area.name} style={styles.area} testID={`station-area-${area.name}`}>
+              <Txt
+                content={area.name}
+                fontFamily="Poppins-Bold"
+                fontWeight="bold"
+                fontSize={16}
+                color={COLOR}
+                textAlign="center"
+                marginBottom={6}
+              />
+              {area.stations.map((s) => (
+                <View key={s.key} style={styles.row}>
+                  <Txt content={s.location} fontSize={12} color="grey" flex={1} />
+                  {s.mappable ? (
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={`Map of ${s.location}`}
+                      testID={`station-map-${area.name}-${s.key}`}
+                      hitSlop={10}
+                      onPress={() => openMap(s)}
+                    >
+                      <FontAwesome5 name="map-marker-alt" size={scaledSize(18)} color={COLOR} />
+                    </Pressable>
+                  ) : null}
+                </View>
+              ))}
             </View>
           ))}
         </View>
-      ))}
+      ) : (
+        <BodySpinner color={COLOR} />
+      )}
     </View>
-  ) : (
-    <BodySpinner color={COLOR} />
   );
 
   return (
@@ -143,7 +147,7 @@ export default function AvailableLocation({ navigation, route }: ScreenProps<'Av
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: '5%', paddingTop: 10 },
+  list: { paddingHorizontal: '5%', paddingTop: 10, backgroundColor: SURFACE, minHeight: 500 },
   area: { backgroundColor: 'white', borderRadius: 10, padding: 12, marginBottom: 12 },
   row: {
     flexDirection: 'row',

@@ -28,7 +28,7 @@ import {
   screenIsFocused,
   useFocusChangeLoad,
   useMountedRef,
-} from './placesParts';
+, SURFACE } from './placesParts';
 
 const COLOR = '#189690';
 const FAILED_TEXT = 'Failed to get bike type info';
@@ -185,7 +185,7 @@ export default function BikeType({ navigation, route }: ScreenProps<'BikeType'>)
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: '5%', paddingTop: 10 },
+  body: { paddingHorizontal: '5%', paddingTop: 10, backgroundColor: SURFACE, minHeight: 500 },
   card: {
     backgroundColor: 'white',
     borderRadius: 10,

@@ -38,7 +38,7 @@ import {
   TripCard,
   YearChooser,
 } from './historyParts';
-import { BodySpinner, NO_SERVER_TEXT, RetryNote, useMountedRef } from './placesParts';
+import { BodySpinner, NO_SERVER_TEXT, RetryNote, SURFACE, useMountedRef } from './placesParts';
 
 const FAILED_TEXT = 'Failed to get trip history';
 const LOAD_FAILED_TEXT = 'The trip history could not be loaded.';
@@ -215,7 +215,7 @@ export default function History({ navigation, route }: ScreenProps<'History'>) {
       nav,
       userInfo,
       token ?? '',
-      <View style={styles.body}>
+      <View style={[styles.body, styles.page]}>
         <Txt
           content="SUMMARY REPORTS"
           fontFamily="Poppins-Bold"
@@ -312,6 +312,7 @@ export default function History({ navigation, route }: ScreenProps<'History'>) {
         ListHeaderComponent={top}
         ListFooterComponent={footer}
         onEndReached={member ? undefined : trips.loadMore}
+        contentContainerStyle={styles.list}
       />
     );
   }
@@ -344,7 +345,9 @@ export default function History({ navigation, route }: ScreenProps<'History'>) {
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: '5%', paddingTop: 10 },
+  body: { paddingHorizontal: '5%', paddingTop: 10, backgroundColor: SURFACE },
+  page: { minHeight: 500 },
+  list: { backgroundColor: SURFACE, flexGrow: 1 },
   cardWrap: { paddingHorizontal: '5%' },
   yearRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   allBox: {

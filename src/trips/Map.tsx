@@ -14,7 +14,7 @@ import { PlacesMap, type MapDirectionsSpec, type MapMarkerSpec, type MapRegion }
 import { getItem } from '../platform/store';
 import { shown } from './historyModel';
 import { MAP_K, mapPointForm, regionForPoint } from './placesGeo';
-import { BodySpinner } from './placesParts';
+import { BodySpinner, SURFACE } from './placesParts';
 
 /** The tab table by the stored role: M members, R rangers, anything else (nothing included) the partner's. */
 export function mapTabsForRole(role: string | null): readonly TabItem[] {
@@ -174,5 +174,5 @@ export default function MapScreen({ navigation, route }: ScreenProps<'Map'>) {
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: '4%', paddingTop: 10 },
+  body: { paddingHorizontal: '4%', paddingTop: 10, backgroundColor: SURFACE, minHeight: 500 },
 });

@@ -14,7 +14,7 @@ import { openLink } from '../platform/links';
 import type { DevicePosition } from '../platform/location';
 import { PlacesMap, type MapMarkerSpec } from '../platform/maps';
 import { shown } from './historyModel';
-import { BodySpinner, NO_SERVER_TEXT, RetryNote, useMountedRef } from './placesParts';
+import { BodySpinner, NO_SERVER_TEXT, RetryNote, SURFACE, useMountedRef } from './placesParts';
 import { directionsLink, MAP_VIEW_K, readLatLngOf, regionForPoint } from './placesGeo';
 import { startLocateDevice } from './placesLocate';
 
@@ -147,7 +147,7 @@ export default function MapViewScreen({ navigation, route }: ScreenProps<'MapVie
     );
   } else if (load.state === 'loaded' && region) {
     body = (
-      <View style={styles.body}>
+      <>
         <PlacesMap
           testID="bike-map"
           provider="google"
@@ -155,7 +155,7 @@ export default function MapViewScreen({ navigation, route }: ScreenProps<'MapVie
           markers={markers}
           style={{ height: scaledSize(350), width: '100%' }}
         />
-      </View>
+      </>
     );
   } else {
     body = <BodySpinner color={color} />;
@@ -173,11 +173,18 @@ export default function MapViewScreen({ navigation, route }: ScreenProps<'MapVie
       tabLabelSize={10}
       testID="map-view-screen"
     >
-      {headerContent(color, currentView ?? '', nav, userInfo, token ?? '', body)}
+      {headerContent(
+        color,
+        currentView ?? '',
+        nav,
+        userInfo,
+        token ?? '',
+        <View style={styles.body}>{body}</View>,
+      )}
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: '4%', paddingTop: 10 },
+  body: { paddingHorizontal: '4%', paddingTop: 10, backgroundColor: SURFACE, minHeight: 500 },
 });

@@ -6,6 +6,9 @@ import { scaledSize } from '../kit/utils';
 
 // Small pieces the history, bike-type and map screens share.
 
+/** The light surface the screens' bodies sit on, below the coloured header. */
+export const SURFACE = '#F4F5F7';
+
 export const NO_SERVER_TEXT = 'Could not reach the server. Check your connection and try again.';
 
 /** Runs `load` each time the screen gains or loses focus (the first focus is its opening). */
