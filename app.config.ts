@@ -51,7 +51,10 @@ const config: ExpoConfig = {
       },
     ],
     '@react-native-firebase/app',
-    ['expo-image-picker', { photosPermission: 'A photo of your receipt or identity card is uploaded with your request.' }],
+    [
+      'expo-image-picker',
+      { photosPermission: 'A photo of your receipt or identity card is uploaded with your request.' },
+    ],
     [
       'expo-updates',
       {
@@ -64,7 +67,10 @@ const config: ExpoConfig = {
     checkAutomatically: 'ON_LOAD',
     fallbackToCacheTimeout: 0,
     ...(env.VELMORA_UPDATES_CERT
-      ? { codeSigningCertificate: env.VELMORA_UPDATES_CERT, codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' } }
+      ? {
+          codeSigningCertificate: env.VELMORA_UPDATES_CERT,
+          codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
+        }
       : {}),
   },
   runtimeVersion: '1.1.4',
