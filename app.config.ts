@@ -51,6 +51,7 @@ const config: ExpoConfig = {
       },
     ],
     '@react-native-firebase/app',
+    ['react-native-maps', { androidGoogleMapsApiKey: env.VELMORA_MAPS_API_KEY || 'demo-maps-key' }],
     [
       'expo-image-picker',
       { photosPermission: 'A photo of your receipt or identity card is uploaded with your request.' },

@@ -325,6 +325,7 @@ class Instance implements DemoServer {
       form: body.values,
       files,
       user: null,
+      origin: this.url,
     };
     this.record({
       method,

@@ -122,6 +122,8 @@ export interface DemoRequest {
   files: Record<string, UploadedFile>;
   /** The user of `token`, set when the route's auth is 'token'. */
   user: DemoUser | null;
+  /** This server's own address ("http://127.0.0.1:<port>"), for addresses a reply hands out. */
+  origin?: string;
 }
 
 /** Any JSON reply: an `ApiReply` envelope or a bare map. */

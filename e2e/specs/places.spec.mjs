@@ -1,17 +1,8 @@
 // Places: trip history (member and ranger), bike types, stations with the map and directions, the staff bike map.
 
 import assert from 'node:assert/strict';
-import {
-  byTestId,
-  byText,
-  e2e,
-  expectHidden,
-  expectVisible,
-  openAs,
-  serverRequests,
-} from '../lib.mjs';
+import { byTestId, byText, e2e, expectHidden, expectVisible, openAs, serverRequests } from '../lib.mjs';
 
-const pad = (n) => String(n).padStart(2, '0');
 /** Today as the app sends it (the browser runs in Asia/Kuala_Lumpur). */
 function todayInKl() {
   const parts = new Intl.DateTimeFormat('en-GB', {
@@ -39,7 +30,7 @@ async function scrollListToEnd(page) {
   });
 }
 
-e2e('a member reads this year\'s trips and last year\'s', async ({ page, step }) => {
+e2e("a member reads this year's trips and last year's", async ({ page, step }) => {
   await step('open History from the tabs', async () => {
     await openAs(page, 'M');
     await byTestId(page, 'tab-history').click();
@@ -118,7 +109,9 @@ e2e('a member opens the bike types and reads one', async ({ page, step }) => {
   await step('a card opens its description as text', async () => {
     await byTestId(page, 'bike-type-1').click();
     const sheet = byTestId(page, 'bike-type-detail');
-    await expectVisible(sheet.getByText('Two seats, one after the other: ride together and share the pedalling.'));
+    await expectVisible(
+      sheet.getByText('Two seats, one after the other: ride together and share the pedalling.'),
+    );
     await expectVisible(sheet.getByText('RM2.00', { exact: true }));
     assert.equal(await page.locator('iframe, webview').count(), 0, 'no web view draws the description');
   });

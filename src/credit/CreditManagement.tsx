@@ -319,7 +319,9 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
       {transferTab === 'phone' ? (
         <View>
           <View style={styles.searchRow}>
-            <Txt content="Search : " color="#707070" />
+            <View style={styles.noShrink}>
+              <Txt content="Search : " color="#707070" numberOfLines={1} />
+            </View>
             <View style={styles.flex}>
               <Field
                 testID="transfer-phone"
@@ -537,6 +539,7 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24, backgroundColor: '#F4F5F9', flexGrow: 1 },
   flex: { flex: 1 },
+  noShrink: { flexShrink: 0 },
   gap: { height: 10 },
   row: { flexDirection: 'row', gap: 12, marginBottom: 12 },
   tile: {

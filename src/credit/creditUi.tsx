@@ -4,6 +4,7 @@ import {
   FlatList,
   Image,
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -25,6 +26,9 @@ export const TAB_OFF_TEXT = '#BDBDBD';
 export const REJECT_RED = '#ff6b6b';
 export const APPROVE_GREEN = '#1dd1a1';
 
+// A browser keeps a fading sheet in the page when its screen is left mid-fade; sheets there just close.
+const SHEET_ANIMATION = Platform.OS === 'web' ? 'none' : 'fade';
+
 export interface SheetProps {
   visible: boolean;
   /** A tap beside the card; nothing happens when absent. */
@@ -36,7 +40,7 @@ export interface SheetProps {
 /** A modal sheet: a white card on a black backdrop. */
 export function Sheet({ visible, onBackdropPress, children, testID }: SheetProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => onBackdropPress?.()}>
+    <Modal visible={visible} transparent animationType={SHEET_ANIMATION} onRequestClose={() => onBackdropPress?.()}>
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -109,7 +113,9 @@ export interface LineProps {
 export function Line({ label, value, valueColor = 'black', labelSize = 12, bold, testID }: LineProps) {
   return (
     <View style={styles.line} testID={testID}>
-      <Txt content={label} color={LABEL_GREY} fontSize={labelSize} />
+      <View style={styles.noShrink}>
+        <Txt content={label} color={LABEL_GREY} fontSize={labelSize} numberOfLines={1} />
+      </View>
       <View style={styles.flex}>
         <Txt
           content={shown(value)}
@@ -228,7 +234,7 @@ export function OptionPicker({
         </View>
         <FontAwesome name="caret-down" size={16} color={color} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal visible={open} transparent animationType={SHEET_ANIMATION} onRequestClose={() => setOpen(false)}>
         <View style={styles.backdrop}>
           <Pressable
             style={StyleSheet.absoluteFill}
@@ -281,7 +287,7 @@ export function ZoomViewer({ visible, uri, onClose, onBackdropPress }: ZoomViewe
   const { width, height } = getWindowSize();
   const size = { width: width * (zoomed ? 2.5 : 1), height: height * 0.7 * (zoomed ? 2.5 : 1) };
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onBackdropPress}>
+    <Modal visible={visible} transparent animationType={SHEET_ANIMATION} onRequestClose={onBackdropPress}>
       <View style={styles.viewer} testID="zoom-viewer">
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -409,6 +415,7 @@ const styles = StyleSheet.create({
   pickerItem: { paddingVertical: 10, paddingHorizontal: 8, borderRadius: 6 },
   button: { borderRadius: 8, paddingVertical: 10, paddingHorizontal: 14, alignItems: 'center' },
   flex: { flex: 1 },
+  noShrink: { flexShrink: 0 },
   disabled: { opacity: 0.5 },
   line: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 2, gap: 4 },
   field: {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { QrReader } from '../platform/camera';
 
@@ -43,7 +43,7 @@ export default function QrScannerModal({
   };
 
   return (
-    <Modal visible={visible} animationType="slide" transparent={false} onRequestClose={onBack}>
+    <Modal visible={visible} animationType={Platform.OS === 'web' ? 'none' : 'slide'} transparent={false} onRequestClose={onBack}>
       <View style={styles.root} testID="qr-scanner">
         <View style={styles.titleRow}>
           <Text style={styles.title}>{`Scan ${mode} QR Code`}</Text>

@@ -36,7 +36,14 @@ describe('pie chart stand-in', () => {
   it('draws a slice per positive value, a whole circle for a single one, and runs a slice press', () => {
     const press = jest.fn();
     const { rerender } = render(
-      <PieChart data={[{ value: 1, color: 'red', onPress: press }, { value: 0, color: 'blue' }, { value: 3, color: 'green' }]} height={100} />,
+      <PieChart
+        data={[
+          { value: 1, color: 'red', onPress: press },
+          { value: 0, color: 'blue' },
+          { value: 3, color: 'green' },
+        ]}
+        height={100}
+      />,
     );
     expect(screen.getByTestId('pie-0')).toBeTruthy();
     expect(screen.queryByTestId('pie-1')).toBeNull();

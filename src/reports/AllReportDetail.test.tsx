@@ -121,7 +121,7 @@ describe('list page', () => {
     expect(screen.queryByTestId('date-band')).toBeNull();
     expect(screen.queryByTestId('view-toggle')).toBeNull();
     expect(screen.getByText('3/5')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('station-more'));
+    fireEvent.press(screen.getByTestId('station-more-0'));
     await settle();
     expect(currentRoute()?.name).toBe('BikeList');
     expect(currentRoute()?.params).toMatchObject({ token: 'tok', currentView: 'B', station_id: 1 });

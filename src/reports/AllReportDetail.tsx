@@ -35,7 +35,7 @@ export function detailEndpoint(title: string): EndpointKey {
   }
 }
 
-function StationRow({ row, onMore }: { row: Row; onMore: () => void }) {
+function StationRow({ row, index, onMore }: { row: Row; index: number; onMore: () => void }) {
   return (
     <View style={styles.row}>
       <Txt content={plainText(row.name)} flex={3} fontFamily="Poppins-Medium" />
@@ -43,7 +43,7 @@ function StationRow({ row, onMore }: { row: Row; onMore: () => void }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Bikes of ${plainText(row.name)}`}
-        testID="station-more"
+        testID={`station-more-${index}`}
         onPress={onMore}
         hitSlop={8}
       >
@@ -146,7 +146,7 @@ export default function AllReportDetail({ navigation, route }: ScreenProps<'AllR
 
   const renderRows = () =>
     rows.map((row, i) => {
-      if (isStations) return <StationRow key={`row-${i}`} row={row} onMore={() => openBikeList(row)} />;
+      if (isStations) return <StationRow key={`row-${i}`} row={row} index={i} onMore={() => openBikeList(row)} />;
       if (title === 'Sales' || title === 'Refund')
         return <GridRow key={`row-${i}`} row={row} title={title} />;
       return <ValueRow key={`row-${i}`} row={row} withPercent={title === 'Double Trips'} />;
@@ -204,6 +204,7 @@ export default function AllReportDetail({ navigation, route }: ScreenProps<'AllR
 
   return (
     <ReportFrame
+      testID="report-detail-screen"
       title={title}
       navigation={navigation}
       params={params}

@@ -44,7 +44,7 @@ export default function BikeList({ navigation, route }: ScreenProps<'BikeList'>)
   const rows = listRowsOf(bikeReply?.report);
 
   return (
-    <ReportFrame title="Bike List" navigation={navigation} params={params}>
+    <ReportFrame testID="bike-list-screen" title="Bike List" navigation={navigation} params={params}>
       {!loaded ? (
         <ContentSpinner color={color} />
       ) : (

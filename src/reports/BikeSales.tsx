@@ -53,6 +53,7 @@ export default function BikeSales({ navigation, route }: ScreenProps<'BikeSales'
 
   return (
     <ReportFrame
+      testID="bike-sales-screen"
       title="Bike Report"
       navigation={navigation}
       params={params}

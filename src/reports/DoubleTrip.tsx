@@ -38,6 +38,7 @@ export default function DoubleTrip({ navigation, route }: ScreenProps<'DoubleTri
 
   return (
     <ReportFrame
+      testID="double-trip-screen"
       title="Double Trip"
       navigation={navigation}
       params={params}

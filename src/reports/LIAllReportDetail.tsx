@@ -445,6 +445,7 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
 
   return (
     <ReportFrame
+      testID="li-detail-screen"
       title={subject}
       navigation={navigation}
       params={params}

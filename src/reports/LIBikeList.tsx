@@ -110,7 +110,7 @@ export default function LIBikeList({ navigation, route }: ScreenProps<'LIBikeLis
   );
 
   return (
-    <ReportFrame title="Bike List" navigation={navigation} params={params}>
+    <ReportFrame testID="li-bike-list-screen" title="Bike List" navigation={navigation} params={params}>
       {!loaded ? <ContentSpinner color={color} /> : bikeReply ? list() : null}
     </ReportFrame>
   );

@@ -274,6 +274,7 @@ export default function LIReport({ navigation, route }: ScreenProps<'LIReport'>)
 
   return (
     <ReportFrame
+      testID="li-report-screen"
       title="Report"
       navigation={navigation}
       params={params}

@@ -75,6 +75,7 @@ export default function Report({ navigation, route }: ScreenProps<'Report'>) {
 
   return (
     <ReportFrame
+      testID="report-screen"
       title="Report"
       navigation={navigation}
       params={params}

@@ -21,6 +21,8 @@ export interface ReportFrameProps {
   /** Drawn over the content (the download button). */
   floating?: ReactNode;
   tabLabelSize?: number;
+  /** The screen's root, for tests. */
+  testID?: string;
   children?: ReactNode;
 }
 
@@ -54,6 +56,7 @@ export function ReportFrame(props: ReportFrameProps) {
       tabs={VantreoBottomTabs}
       activeTab="home"
       tabLabelSize={props.tabLabelSize}
+      testID={props.testID}
     >
       <View style={styles.fill}>
         <View style={styles.fill}>

@@ -60,6 +60,7 @@ export default function Sales({ navigation, route }: ScreenProps<'Sales'>) {
 
   return (
     <ReportFrame
+      testID="sales-screen"
       title="Activity & Sales Report"
       navigation={navigation}
       params={params}

@@ -11,7 +11,14 @@ import { userBottomTabs } from '../kit/tabs';
 import { Txt } from '../kit/Txt';
 import { orderedEntries, scaledSize } from '../kit/utils';
 import { shown } from './historyModel';
-import { BodySpinner, screenIsFocused, SURFACE, useFocusChangeLoad, useMountedRef } from './placesParts';
+import {
+  BodySpinner,
+  screenIsFocused,
+  SURFACE,
+  useSurfaceHeight,
+  useFocusChangeLoad,
+  useMountedRef,
+} from './placesParts';
 import { readLatLngOf } from './placesGeo';
 
 const COLOR = '#189690';
@@ -58,6 +65,7 @@ export default function AvailableLocation({ navigation, route }: ScreenProps<'Av
   const { token, currentView, userInfo } = route.params ?? ({} as Partial<typeof route.params>);
   const [held, setHeld] = useState<ApiReply | null>(null);
   const mounted = useMountedRef();
+  const surfaceHeight = useSurfaceHeight();
 
   const load = async () => {
     const reply = await callApi('available_station', { token: token ?? '' });
@@ -90,7 +98,7 @@ export default function AvailableLocation({ navigation, route }: ScreenProps<'Av
     });
 
   const body = (
-    <View style={styles.list}>
+    <View style={[styles.list, surfaceHeight]}>
       {hasLocations(held) ? (
         <View testID="station-list">
           {stationAreas(held.available_location).map((area) => (
@@ -147,7 +155,7 @@ export default function AvailableLocation({ navigation, route }: ScreenProps<'Av
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: '5%', paddingTop: 10, backgroundColor: SURFACE, minHeight: 500 },
+  list: { paddingHorizontal: '5%', paddingTop: 10, backgroundColor: SURFACE },
   area: { backgroundColor: 'white', borderRadius: 10, padding: 12, marginBottom: 12 },
   row: {
     flexDirection: 'row',

@@ -27,8 +27,10 @@ import {
   RetryNote,
   screenIsFocused,
   useFocusChangeLoad,
+  SURFACE,
+  useSurfaceHeight,
   useMountedRef,
-, SURFACE } from './placesParts';
+} from './placesParts';
 
 const COLOR = '#189690';
 const FAILED_TEXT = 'Failed to get bike type info';
@@ -69,6 +71,7 @@ export default function BikeType({ navigation, route }: ScreenProps<'BikeType'>)
   const [chosen, setChosen] = useState<BikeTypeInfo | null>(null);
   const [open, setOpen] = useState(false);
   const mounted = useMountedRef();
+  const surfaceHeight = useSurfaceHeight();
   const { width } = useWindowDimensions();
 
   const load = async () => {
@@ -125,7 +128,7 @@ export default function BikeType({ navigation, route }: ScreenProps<'BikeType'>)
   }
 
   const body = (
-    <View style={styles.body}>
+    <View style={[styles.body, surfaceHeight]}>
       <Txt content="• App Minimum top Up RM30" fontFamily="Poppins-Medium" fontSize={14} color={COLOR} />
       <Txt
         content="• Using App need min credit balance RM12"
@@ -185,7 +188,7 @@ export default function BikeType({ navigation, route }: ScreenProps<'BikeType'>)
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: '5%', paddingTop: 10, backgroundColor: SURFACE, minHeight: 500 },
+  body: { paddingHorizontal: '5%', paddingTop: 10, backgroundColor: SURFACE },
   card: {
     backgroundColor: 'white',
     borderRadius: 10,

@@ -38,7 +38,14 @@ import {
   TripCard,
   YearChooser,
 } from './historyParts';
-import { BodySpinner, NO_SERVER_TEXT, RetryNote, SURFACE, useMountedRef } from './placesParts';
+import {
+  BodySpinner,
+  NO_SERVER_TEXT,
+  RetryNote,
+  SURFACE,
+  useSurfaceHeight,
+  useMountedRef,
+} from './placesParts';
 
 const FAILED_TEXT = 'Failed to get trip history';
 const LOAD_FAILED_TEXT = 'The trip history could not be loaded.';
@@ -56,6 +63,7 @@ export default function History({ navigation, route }: ScreenProps<'History'>) {
   const { token, currentView, userInfo } = route.params ?? ({} as Partial<typeof route.params>);
   const color = bgColor(currentView);
   const mounted = useMountedRef();
+  const surfaceHeight = useSurfaceHeight();
 
   // Today and this year as of the opening, not of the app's start.
   const [opened] = useState(() => new Date());
@@ -215,7 +223,7 @@ export default function History({ navigation, route }: ScreenProps<'History'>) {
       nav,
       userInfo,
       token ?? '',
-      <View style={[styles.body, styles.page]}>
+      <View style={[styles.body, surfaceHeight]}>
         <Txt
           content="SUMMARY REPORTS"
           fontFamily="Poppins-Bold"
@@ -346,7 +354,6 @@ export default function History({ navigation, route }: ScreenProps<'History'>) {
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: '5%', paddingTop: 10, backgroundColor: SURFACE },
-  page: { minHeight: 500 },
   list: { backgroundColor: SURFACE, flexGrow: 1 },
   cardWrap: { paddingHorizontal: '5%' },
   yearRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },

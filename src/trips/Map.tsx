@@ -9,12 +9,12 @@ import { settings } from '../kit/settings';
 import { rangerBottomTabs, userBottomTabs, VantreoBottomTabs, type TabItem } from '../kit/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor, scaledSize } from '../kit/utils';
-import { getCurrentPosition } from '../platform/location';
+import { getCurrentPosition, requestLocationAccess } from '../platform/location';
 import { PlacesMap, type MapDirectionsSpec, type MapMarkerSpec, type MapRegion } from '../platform/maps';
 import { getItem } from '../platform/store';
 import { shown } from './historyModel';
 import { MAP_K, mapPointForm, regionForPoint } from './placesGeo';
-import { BodySpinner, SURFACE } from './placesParts';
+import { BodySpinner, SURFACE, useSurfaceHeight } from './placesParts';
 
 /** The tab table by the stored role: M members, R rangers, anything else (nothing included) the partner's. */
 export function mapTabsForRole(role: string | null): readonly TabItem[] {
@@ -30,6 +30,7 @@ export default function MapScreen({ navigation, route }: ScreenProps<'Map'>) {
   const params = route.params ?? ({} as Partial<typeof route.params>);
   const { token, currentView, userInfo, name } = params;
   const color = bgColor(currentView);
+  const surfaceHeight = useSurfaceHeight();
   const [tabs, setTabs] = useState<readonly TabItem[]>(userBottomTabs);
   const [device, setDevice] = useState<{ for: string; position: Position | null } | null>(null);
 
@@ -63,7 +64,10 @@ export default function MapScreen({ navigation, route }: ScreenProps<'Map'>) {
   useEffect(() => {
     if (!stationKey) return;
     let alive = true;
-    getCurrentPosition()
+    // The system asks for access the first time (Home only asks on Android).
+    requestLocationAccess()
+      .catch(() => 'denied')
+      .then(() => getCurrentPosition())
       .then((p) => {
         if (alive) setDevice({ for: stationKey, position: p });
       })
@@ -124,7 +128,7 @@ export default function MapScreen({ navigation, route }: ScreenProps<'Map'>) {
   const { region, markers, directions, note, waiting } = view;
 
   const body = (
-    <View style={styles.body} testID="map-body">
+    <View style={[styles.body, surfaceHeight]} testID="map-body">
       <Txt
         content={shown(name)}
         fontFamily="Poppins-Bold"
@@ -174,5 +178,5 @@ export default function MapScreen({ navigation, route }: ScreenProps<'Map'>) {
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: '4%', paddingTop: 10, backgroundColor: SURFACE, minHeight: 500 },
+  body: { paddingHorizontal: '4%', paddingTop: 10, backgroundColor: SURFACE },
 });

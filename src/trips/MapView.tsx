@@ -14,7 +14,14 @@ import { openLink } from '../platform/links';
 import type { DevicePosition } from '../platform/location';
 import { PlacesMap, type MapMarkerSpec } from '../platform/maps';
 import { shown } from './historyModel';
-import { BodySpinner, NO_SERVER_TEXT, RetryNote, SURFACE, useMountedRef } from './placesParts';
+import {
+  BodySpinner,
+  NO_SERVER_TEXT,
+  RetryNote,
+  SURFACE,
+  useSurfaceHeight,
+  useMountedRef,
+} from './placesParts';
 import { directionsLink, MAP_VIEW_K, readLatLngOf, regionForPoint } from './placesGeo';
 import { startLocateDevice } from './placesLocate';
 
@@ -61,6 +68,7 @@ export default function MapViewScreen({ navigation, route }: ScreenProps<'MapVie
   const color = bgColor(currentView);
   const tabs = currentView === 'B' ? VantreoBottomTabs : rangerBottomTabs;
   const mounted = useMountedRef();
+  const surfaceHeight = useSurfaceHeight();
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [locate, setLocate] = useState<Locate>({ state: 'locating' });
   const [locateRun, setLocateRun] = useState(0);
@@ -179,12 +187,12 @@ export default function MapViewScreen({ navigation, route }: ScreenProps<'MapVie
         nav,
         userInfo,
         token ?? '',
-        <View style={styles.body}>{body}</View>,
+        <View style={[styles.body, surfaceHeight]}>{body}</View>,
       )}
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: '4%', paddingTop: 10, backgroundColor: SURFACE, minHeight: 500 },
+  body: { paddingHorizontal: '4%', paddingTop: 10, backgroundColor: SURFACE },
 });

@@ -40,13 +40,15 @@ export function TripCard({ ordinal, title, entry }: { ordinal: number; title: st
       <View style={styles.rule} />
       {tripRows(entry).map((row) => (
         <View key={row.label} style={styles.tripRow}>
-          <Txt
-            content={row.label}
-            fontSize={row.strong === 'label' ? 13 : 12}
-            fontWeight={row.strong ? 'bold' : 'normal'}
-            fontFamily={row.strong ? 'Poppins-Bold' : undefined}
-            color="#555"
-          />
+          <View style={styles.keep}>
+            <Txt
+              content={row.label}
+              fontSize={row.strong === 'label' ? 13 : 12}
+              fontWeight={row.strong ? 'bold' : 'normal'}
+              fontFamily={row.strong ? 'Poppins-Bold' : undefined}
+              color="#555"
+            />
+          </View>
           <Txt
             content={row.value}
             fontSize={row.strong === 'label' ? 13 : 12}
@@ -58,8 +60,12 @@ export function TripCard({ ordinal, title, entry }: { ordinal: number; title: st
         </View>
       ))}
       <View style={styles.sale}>
-        <Txt content="Sale : " fontSize={12} color="#555" />
-        <Txt content="$" fontSize={12} />
+        <View style={styles.keep}>
+          <Txt content="Sale : " fontSize={12} color="#555" />
+        </View>
+        <View style={styles.keep}>
+          <Txt content="$" fontSize={12} />
+        </View>
         <Txt
           content={sale.amount}
           fontSize={30}
@@ -192,14 +198,16 @@ export function HistoryDetailButton({ onPress }: { onPress: () => void }) {
       style={styles.detailButton}
     >
       <FontAwesome5 name="clipboard-list" size={scaledSize(16)} color="white" />
-      <Txt
-        content="History Detail"
-        color="white"
-        fontFamily="Poppins-Bold"
-        fontWeight="bold"
-        fontSize={14}
-        marginLeft={8}
-      />
+      <View style={styles.keep}>
+        <Txt
+          content="History Detail"
+          color="white"
+          fontFamily="Poppins-Bold"
+          fontWeight="bold"
+          fontSize={14}
+          marginLeft={8}
+        />
+      </View>
     </Pressable>
   );
 }
@@ -282,7 +290,8 @@ const styles = StyleSheet.create({
   cardHead: { flexDirection: 'row', alignItems: 'center' },
   rule: { height: 1, backgroundColor: '#E0E0E0', marginVertical: 8 },
   tripRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
-  sale: { flexDirection: 'row', alignItems: 'baseline', marginTop: 6 },
+  keep: { flexShrink: 0, marginRight: 4 },
+  sale: { flexDirection: 'row', alignItems: 'flex-end', flexWrap: 'wrap', marginTop: 6 },
   dateBar: { backgroundColor: 'white', borderRadius: 8, paddingVertical: 8, marginBottom: 10 },
   datesRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 12 },
   dateCol: { width: '48%' },

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { AppNavigation } from '../app/navigation';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
@@ -8,6 +8,11 @@ import { scaledSize } from '../kit/utils';
 
 /** The light surface the screens' bodies sit on, below the coloured header. */
 export const SURFACE = '#F4F5F7';
+
+/** The body's minimum height, so its surface reaches the tab bar on a short body. */
+export function useSurfaceHeight(): { minHeight: number } {
+  return { minHeight: useWindowDimensions().height };
+}
 
 export const NO_SERVER_TEXT = 'Could not reach the server. Check your connection and try again.';
 
