@@ -55,7 +55,7 @@ const PHOTO = { name: 'me.png', mimeType: 'image/png', buffer: Buffer.from('port
 const IC_PHOTO = { name: 'ic-card.jpeg', mimeType: 'image/jpeg', buffer: Buffer.from('ic card bytes') };
 
 e2e(
-  'a partner adds a weekly shift with two stations and a bike left out, and the ranger\'s Duty shows it',
+  "a partner adds a weekly shift with two stations and a bike left out, and the ranger's Duty shows it",
   async ({ page, step }) => {
     await step('open a ranger without duty', async () => {
       await openAs(page, 'B');
@@ -85,7 +85,10 @@ e2e(
     });
     await step('save the week', async () => {
       await shown(page, 'duty-submit').click();
-      await answerAlert(page, { title: 'Velmora Zelto', message: 'The duty schedule of Nadia Hassan has been saved.' });
+      await answerAlert(page, {
+        title: 'Velmora Zelto',
+        message: 'The duty schedule of Nadia Hassan has been saved.',
+      });
       await expectVisible(shown(page, 'day-tue'));
     });
     const [saved] = await serverRequests('/api/vantreo/set-duty');
@@ -114,55 +117,58 @@ e2e(
   },
 );
 
-e2e('a partner adds a shift to a marked date and the ranger sees the date\'s shifts', async ({ page, step }) => {
-  const today = todayInBrowser();
-  const month = today.slice(0, 7);
-  // The seeded entry of today, dated in the browser's time zone.
-  const duty = await dbSection('duty');
-  duty.daily = duty.daily.map((e) => (e.entry_id === '1' ? { ...e, date: today } : e));
-  await setDb({ duty });
-  const day = (p) => byTestId(p, `duty-calendar.item_${month}.day_${today}`).filter({ visible: true });
+e2e(
+  "a partner adds a shift to a marked date and the ranger sees the date's shifts",
+  async ({ page, step }) => {
+    const today = todayInBrowser();
+    const month = today.slice(0, 7);
+    // The seeded entry of today, dated in the browser's time zone.
+    const duty = await dbSection('duty');
+    duty.daily = duty.daily.map((e) => (e.entry_id === '1' ? { ...e, date: today } : e));
+    await setDb({ duty });
+    const day = (p) => byTestId(p, `duty-calendar.item_${month}.day_${today}`).filter({ visible: true });
 
-  await step('open the ranger\'s dated duty', async () => {
-    await openAs(page, 'B');
-    await openRanger(page, '20');
-    await shown(page, 'special-duty').click();
-    await expectVisible(shownText(page, 'Special Schedule'));
-  });
-  await step('press the marked date', async () => {
-    await day(page).click();
-    await expectVisible(byText(page, `Special schedule list on ${today}`));
-    await expectVisible(byTestId(page, 'special-shift-1'));
-  });
-  await step('add a third shift and save', async () => {
-    await byText(page, 'Add More Shift').click();
-    await expectVisible(byText(page, 'Set Special Schedule'));
-    await byTestId(page, 'shift-all-day').click();
-    await byTestId(page, 'special-add').click();
-    await expectVisible(byTestId(page, 'special-shift-2'));
-    await byTestId(page, 'special-save').click();
-    await answerAlert(page, {
-      title: 'Velmora Zelto',
-      message: `The special duty of Farid Hakim on ${today} has been saved.`,
+    await step("open the ranger's dated duty", async () => {
+      await openAs(page, 'B');
+      await openRanger(page, '20');
+      await shown(page, 'special-duty').click();
+      await expectVisible(shownText(page, 'Special Schedule'));
     });
-    await expectVisible(shownText(page, 'Ranger Edit'));
-  });
-  const [saved] = await serverRequests('/api/vantreo/set-duty-daily');
-  assert.deepEqual(saved.names, ['staff_id', 'token', 'date', 'routine_id', 'daily_data', 'min']);
-  assert.equal(saved.fields.routine_id, '1');
-  assert.equal(JSON.parse(saved.fields.daily_data).length, 3);
+    await step('press the marked date', async () => {
+      await day(page).click();
+      await expectVisible(byText(page, `Special schedule list on ${today}`));
+      await expectVisible(byTestId(page, 'special-shift-1'));
+    });
+    await step('add a third shift and save', async () => {
+      await byText(page, 'Add More Shift').click();
+      await expectVisible(byText(page, 'Set Special Schedule'));
+      await byTestId(page, 'shift-all-day').click();
+      await byTestId(page, 'special-add').click();
+      await expectVisible(byTestId(page, 'special-shift-2'));
+      await byTestId(page, 'special-save').click();
+      await answerAlert(page, {
+        title: 'Velmora Zelto',
+        message: `The special duty of Farid Hakim on ${today} has been saved.`,
+      });
+      await expectVisible(shownText(page, 'Ranger Edit'));
+    });
+    const [saved] = await serverRequests('/api/vantreo/set-duty-daily');
+    assert.deepEqual(saved.names, ['staff_id', 'token', 'date', 'routine_id', 'daily_data', 'min']);
+    assert.equal(saved.fields.routine_id, '1');
+    assert.equal(JSON.parse(saved.fields.daily_data).length, 3);
 
-  await step('the ranger sees the three shifts of the date', async () => {
-    await logOut(page);
-    await signIn(page, 'ranger');
-    await byTestId(page, 'tile-Duty Schedule').click();
-    await expectVisible(shownText(page, 'Special Duty Schedule'));
-    await day(page).click();
-    await expectVisible(byText(page, `Special schedule list on ${today}`));
-    await expectVisible(byTestId(page, 'special-shift-2'));
-    await expectVisible(byText(page, '00:00AM'));
-  });
-});
+    await step('the ranger sees the three shifts of the date', async () => {
+      await logOut(page);
+      await signIn(page, 'ranger');
+      await byTestId(page, 'tile-Duty Schedule').click();
+      await expectVisible(shownText(page, 'Special Duty Schedule'));
+      await day(page).click();
+      await expectVisible(byText(page, `Special schedule list on ${today}`));
+      await expectVisible(byTestId(page, 'special-shift-2'));
+      await expectVisible(byText(page, '00:00AM'));
+    });
+  },
+);
 
 e2e('a member applies to become a ranger with a portrait and an IC photo', async ({ page, step }) => {
   await step('open the application', async () => {
@@ -206,6 +212,10 @@ e2e('a member applies to become a ranger with a portrait and an IC photo', async
   assert.equal(upload.fields.company_id, '2');
   assert.deepEqual([...upload.files].sort(), ['ic_photo', 'photo']);
   const [application] = (await dbSection('duty')).applications;
-  assert.deepEqual(application.photo, { filename: 'photo.png', mimeType: 'image/jpg', size: PHOTO.buffer.length });
+  assert.deepEqual(application.photo, {
+    filename: 'photo.png',
+    mimeType: 'image/jpg',
+    size: PHOTO.buffer.length,
+  });
   assert.equal(application.ic_photo.filename, 'ic_photo.jpeg');
 });

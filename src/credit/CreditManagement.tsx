@@ -14,6 +14,7 @@ import { Txt } from '../kit/Txt';
 import type { UserInfo } from '../kit/types';
 import { bgColor, orderedKeys, scaledSize } from '../kit/utils';
 import { setItem } from '../platform/store';
+import { getWindowSize } from '../platform/windowSize';
 import { alertFailure, ask, FAILURE_TITLE, storedRole, useSingleFlight } from './creditCalls';
 import { Button, Field, Sheet, TAB_OFF_TEXT } from './creditUi';
 import { shown } from './requestStatus';
@@ -414,7 +415,7 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
   );
 
   const body = (
-    <View style={styles.body}>
+    <View style={[styles.body, { minHeight: getWindowSize().height }]}>
       {currentView === 'B' ? (
         <View style={styles.topUp} testID="topup-box">
           <Txt content="Top Up" color={color} fontFamily="Poppins-SemiBold" fontSize={16} />

@@ -14,6 +14,7 @@ import { Txt } from '../kit/Txt';
 import type { ApiReply } from '../kit/types';
 import { bgColor, scaledSize } from '../kit/utils';
 import type { PickedImage } from '../platform/imagePicker.types';
+import { getWindowSize } from '../platform/windowSize';
 import {
   alertFailure,
   ask,
@@ -503,7 +504,9 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
           token={token}
           onEndReached={list.loadMore}
         >
-          <View style={creditStyles.whiteBody}>{quote ? submissionBody : listBody}</View>
+          <View style={[creditStyles.whiteBody, { minHeight: getWindowSize().height }]}>
+            {quote ? submissionBody : listBody}
+          </View>
         </CreditHeaderScroll>
         {quote ? (
           <Pressable

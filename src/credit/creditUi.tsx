@@ -40,7 +40,12 @@ export interface SheetProps {
 /** A modal sheet: a white card on a black backdrop. */
 export function Sheet({ visible, onBackdropPress, children, testID }: SheetProps) {
   return (
-    <Modal visible={visible} transparent animationType={SHEET_ANIMATION} onRequestClose={() => onBackdropPress?.()}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={SHEET_ANIMATION}
+      onRequestClose={() => onBackdropPress?.()}
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}

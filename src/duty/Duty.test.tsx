@@ -37,7 +37,9 @@ const dutyReply = (week: unknown = weekly) => ({
 const dailyReply = {
   '4': {
     date: day('12'),
-    daily_data: JSON.stringify([{ time_from: '09:00AM', time_to: '01:00PM', station_id: ['2'], block_bike_id: [] }]),
+    daily_data: JSON.stringify([
+      { time_from: '09:00AM', time_to: '01:00PM', station_id: ['2'], block_bike_id: [] },
+    ]),
   },
   '8': { date: day('14'), daily_data: '[]' },
 };
@@ -59,7 +61,7 @@ async function open() {
 }
 
 describe('Duty', () => {
-  it('asks with the ranger\'s own ids and shows the week by day and the marked calendar', async () => {
+  it("asks with the ranger's own ids and shows the week by day and the marked calendar", async () => {
     await open();
     expect(fieldsOf(server.last(OPTION))).toEqual({ staff_id: '20' });
     expect(fieldsOf(server.last(DAILY))).toEqual({ staff_id: '20' });
@@ -109,15 +111,15 @@ describe('Duty', () => {
     expect(screen.getByLabelText('Friday')).toBeTruthy();
   });
 
-  it.each([
-    [{ status: true }],
-    [{ status: true, dutySchedule: { routine_id: 3 } }],
-  ])('a duty without a week (%p) shows only the calendar part', async (reply) => {
-    server.on(DUTY, reply);
-    await open();
-    expect(screen.getByText('Special Duty Schedule')).toBeTruthy();
-    expect(screen.queryByLabelText('Friday')).toBeNull();
-  });
+  it.each([[{ status: true }], [{ status: true, dutySchedule: { routine_id: 3 } }]])(
+    'a duty without a week (%p) shows only the calendar part',
+    async (reply) => {
+      server.on(DUTY, reply);
+      await open();
+      expect(screen.getByText('Special Duty Schedule')).toBeTruthy();
+      expect(screen.queryByLabelText('Friday')).toBeNull();
+    },
+  );
 
   it('reloads on leaving and on return with the stored user record; an older reply is dropped', async () => {
     const replies: ReturnType<typeof deferred>[] = [];

@@ -105,7 +105,8 @@ describe('weekly duty editor', () => {
     await open();
     fireEvent.press(screen.getByTestId('day-box-fri'));
     fireEvent.press(screen.getByTestId('create-shift-fri'));
-    for (const id of ['1', '2', '3']) expect(screen.getByTestId(`station-${id}`).props.accessibilityState.checked).toBe(true);
+    for (const id of ['1', '2', '3'])
+      expect(screen.getByTestId(`station-${id}`).props.accessibilityState.checked).toBe(true);
     fireEvent.press(screen.getByTestId('shift-all-day'));
     fireEvent.press(screen.getByText('Done'));
     fireEvent.press(screen.getByTestId('create-shift-fri'));
@@ -162,7 +163,7 @@ describe('weekly duty editor', () => {
     expect(fieldsOf(server.to(SET)[1]).weekly_data).toBe(fieldsOf(server.to(SET)[0]).weekly_data);
   });
 
-  it('a bike list that cannot be made returns to the form\'s first page and keeps the week', async () => {
+  it("a bike list that cannot be made returns to the form's first page and keeps the week", async () => {
     await open({ dutySchedule: ROUTINE });
     server.on(BIKES, new Error('Network request failed'));
     fireEvent.press(screen.getByTestId('shift-edit-mon-0'));
@@ -200,8 +201,11 @@ describe('weekly duty editor', () => {
 describe('dated duty editor', () => {
   const month = thisMonth();
   const day = (d: string) => `${month}-${d}`;
-  const press = (d: string) => fireEvent.press(screen.getByTestId(`duty-calendar.item_${month}.day_${day(d)}`));
-  const entryShifts = [{ time_from: '08:00AM', time_to: '12:00PM', station_id: ['2'], block_bike_id: [], id: 'x' }];
+  const press = (d: string) =>
+    fireEvent.press(screen.getByTestId(`duty-calendar.item_${month}.day_${day(d)}`));
+  const entryShifts = [
+    { time_from: '08:00AM', time_to: '12:00PM', station_id: ['2'], block_bike_id: [], id: 'x' },
+  ];
 
   beforeEach(() => {
     server.on(DAILY, {
@@ -234,7 +238,13 @@ describe('dated duty editor', () => {
     expect(screen.getByText('Shift 1')).toBeTruthy();
     fireEvent.press(screen.getByText('Save'));
     await settle();
-    expect(namesOf(server.last(SET_DAILY))).toEqual(['staff_id', 'token', 'date', 'routine_id', 'daily_data']);
+    expect(namesOf(server.last(SET_DAILY))).toEqual([
+      'staff_id',
+      'token',
+      'date',
+      'routine_id',
+      'daily_data',
+    ]);
     expect(fieldsOf(server.last(SET_DAILY))).toEqual({
       staff_id: '20',
       token: 'tk',
@@ -260,7 +270,7 @@ describe('dated duty editor', () => {
     ]);
   });
 
-  it('a failed save waits with the sheet open and keeps the date\'s edits', async () => {
+  it("a failed save waits with the sheet open and keeps the date's edits", async () => {
     const reply = deferred();
     server.on(SET_DAILY, () => reply.promise);
     await openDated();
@@ -282,7 +292,7 @@ describe('dated duty editor', () => {
     expect(JSON.parse(fieldsOf(server.last(SET_DAILY)).daily_data)).toHaveLength(2);
   });
 
-  it('editing keeps a shift\'s other fields; deleting the last shift turns to the form', async () => {
+  it("editing keeps a shift's other fields; deleting the last shift turns to the form", async () => {
     await openDated();
     press('10');
     fireEvent.press(screen.getByTestId('special-edit-0'));

@@ -47,13 +47,25 @@ beforeEach(() => {
 afterEach(resetStubs);
 
 async function open() {
-  renderScreen('RangerEdit', RangerEdit, { token: 'tk', currentView: 'B', userInfo: PARTNER, target_id: '20' });
+  renderScreen('RangerEdit', RangerEdit, {
+    token: 'tk',
+    currentView: 'B',
+    userInfo: PARTNER,
+    target_id: '20',
+  });
   await settle();
 }
 
 describe('RangerEdit', () => {
   it('loads the options, then the duty, and lists the week in the order of its text', async () => {
-    server.on(DUTY, duty({ wed: [shift('01:00PM', ['1'])], mon: [shift('07:30AM', ['3']), shift('02:00PM', ['1'])], fri: [] }));
+    server.on(
+      DUTY,
+      duty({
+        wed: [shift('01:00PM', ['1'])],
+        mon: [shift('07:30AM', ['3']), shift('02:00PM', ['1'])],
+        fri: [],
+      }),
+    );
     await open();
     expect(fieldsOf(server.last(OPTION))).toEqual({ staff_id: '20' });
     expect(namesOf(server.last(DUTY))).toEqual(['token', 'staff_id']);
@@ -62,7 +74,11 @@ describe('RangerEdit', () => {
     expect(screen.getByText('RM 5')).toBeTruthy();
     expect(screen.getByLabelText('Edit duty')).toBeTruthy();
     const days = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
-    expect(days.filter((l) => ['Monday', 'Wednesday', 'Friday'].includes(l))).toEqual(['Wednesday', 'Monday', 'Friday']);
+    expect(days.filter((l) => ['Monday', 'Wednesday', 'Friday'].includes(l))).toEqual([
+      'Wednesday',
+      'Monday',
+      'Friday',
+    ]);
 
     fireEvent.press(screen.getByLabelText('Monday'));
     expect(screen.getByText('Shift 2')).toBeTruthy();
@@ -115,7 +131,9 @@ describe('RangerEdit', () => {
     await settle();
     expect(currentRoute()?.name).toBe('DutySchedule');
     expect(currentRoute()?.params).toMatchObject({ target_id: '20', dutySchedule: undefined, token: 'tk' });
-    expect((currentRoute()?.params as { dutyOption: unknown }).dutyOption).toMatchObject({ station_data: STATIONS });
+    expect((currentRoute()?.params as { dutyOption: unknown }).dutyOption).toMatchObject({
+      station_data: STATIONS,
+    });
   });
 
   it('opens the dated editor with "special"', async () => {
@@ -158,7 +176,7 @@ describe('RangerEdit duty copy', () => {
     server.on(LIST, { status: true, ranger_list: [{ staff_id: 21, name: 'Lim', ranger_id: 'RG-21' }] });
   });
 
-  it('copies another ranger\'s duty, then reloads it and closes the sheet', async () => {
+  it("copies another ranger's duty, then reloads it and closes the sheet", async () => {
     server.on(COPY, {});
     await open();
     fireEvent.press(screen.getByLabelText('Copy duty'));
@@ -172,7 +190,11 @@ describe('RangerEdit duty copy', () => {
     expect(server.to(COPY)).toHaveLength(1);
     expect(namesOf(server.last(COPY))).toEqual(['token', 'copy_staff_id', 'paste_staff_id']);
     expect(fieldsOf(server.last(COPY))).toEqual({ token: 'tk', copy_staff_id: '21', paste_staff_id: '20' });
-    expect(alertShown()).toEqual({ title: 'Velmora Zelto', message: 'Duplicate duty successful.', buttons: ['Okay'] });
+    expect(alertShown()).toEqual({
+      title: 'Velmora Zelto',
+      message: 'Duplicate duty successful.',
+      buttons: ['Okay'],
+    });
     const loads = server.to(DUTY).length;
     await pressAlert();
     expect(server.to(DUTY)).toHaveLength(loads + 1);
@@ -187,7 +209,11 @@ describe('RangerEdit duty copy', () => {
     await settle();
     fireEvent.press(screen.getByLabelText('Lim'));
     await settle();
-    expect(alertShown()).toEqual({ title: 'Ops..', message: 'Failed to duplicate duty schedule.', buttons: ['Okay'] });
+    expect(alertShown()).toEqual({
+      title: 'Ops..',
+      message: 'Failed to duplicate duty schedule.',
+      buttons: ['Okay'],
+    });
     await pressAlert();
     expect(screen.getByLabelText('Lim')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Lim'));
@@ -223,7 +249,14 @@ it('reloads on leaving and on return, and an older reply never overwrites a newe
   await settle();
   expect(screen.getByLabelText('Monday')).toBeTruthy();
 
-  act(() => testNavigation.navigate('DutySchedule', { token: 'tk', currentView: 'B', userInfo: PARTNER, target_id: '20' }));
+  act(() =>
+    testNavigation.navigate('DutySchedule', {
+      token: 'tk',
+      currentView: 'B',
+      userInfo: PARTNER,
+      target_id: '20',
+    }),
+  );
   await settle();
   act(() => testNavigation.goBack());
   await settle();

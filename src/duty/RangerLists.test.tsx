@@ -66,14 +66,22 @@ describe('RangerManagement', () => {
   it('a refusal ends the spinner with the total at 0; the total still opens the listing with the stored token', async () => {
     server.on(MANAGEMENT, { status: false });
     await open();
-    expect(alertShown()).toEqual({ title: 'Ops..', message: 'Failed to get Management List', buttons: ['Okay'] });
+    expect(alertShown()).toEqual({
+      title: 'Ops..',
+      message: 'Failed to get Management List',
+      buttons: ['Okay'],
+    });
     await pressAlert();
     expect(screen.queryByTestId('schedule-loading')).toBeNull();
     expect(screen.getByTestId('total-count').props.children).toBe('0');
     fireEvent.press(screen.getByLabelText('Total Rangers'));
     await settle();
     expect(currentRoute()?.name).toBe('TotalRanger');
-    expect(currentRoute()?.params).toMatchObject({ token: 'stored-token', user_role: '["B"]', currentView: 'B' });
+    expect(currentRoute()?.params).toMatchObject({
+      token: 'stored-token',
+      user_role: '["B"]',
+      currentView: 'B',
+    });
   });
 
   it.each([
@@ -107,11 +115,9 @@ describe('TotalRanger', () => {
     server.on(LISTING, listing);
     await open();
     expect(fieldsOf(server.last(LISTING))).toEqual({ token: 'tk', staff_id: '10' });
-    expect(['all', 'on_duty', 'off_duty'].map((f) => screen.getByTestId(`count-${f}`).props.children)).toEqual([
-      '2',
-      '1',
-      '0',
-    ]);
+    expect(
+      ['all', 'on_duty', 'off_duty'].map((f) => screen.getByTestId(`count-${f}`).props.children),
+    ).toEqual(['2', '1', '0']);
     expect(screen.getByText('RM 12.00')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Off Duty'));
     expect(screen.queryByText('Farid')).toBeNull();
@@ -120,7 +126,11 @@ describe('TotalRanger', () => {
     fireEvent.press(screen.getByLabelText('Open Farid'));
     await settle();
     expect(currentRoute()?.name).toBe('RangerEdit');
-    expect(currentRoute()?.params).toMatchObject({ token: 'stored-token', user_role: '["B"]', target_id: 20 });
+    expect(currentRoute()?.params).toMatchObject({
+      token: 'stored-token',
+      user_role: '["B"]',
+      target_id: 20,
+    });
   });
 
   it('a listing that cannot be made leaves no spinner', async () => {

@@ -48,7 +48,7 @@ const picked = (fileName: string, type: string) => ({
 });
 
 const partsOf = (body: unknown) =>
-  [...(body as FormData).entries()].map(([field, value]) => {
+  [...(body as unknown as { entries(): Iterable<[string, unknown]> }).entries()].map(([field, value]) => {
     const f = value as File;
     return { field, name: f.name, type: f.type };
   });
@@ -77,7 +77,11 @@ describe('ToBeRanger', () => {
     await choose('Select Location');
     fireEvent.press(screen.getByTestId('apply-terms'));
     fireEvent.press(screen.getByLabelText('SUBMIT'));
-    expect(alertShown()).toEqual({ title: 'Velmora Zelto', message: 'Please select location', buttons: ['Okay'] });
+    expect(alertShown()).toEqual({
+      title: 'Velmora Zelto',
+      message: 'Please select location',
+      buttons: ['Okay'],
+    });
     expect(screen.getByTestId('spinner')).toBeTruthy();
     await pressAlert();
     expect(screen.queryByTestId('spinner')).toBeNull();
@@ -109,13 +113,23 @@ describe('ToBeRanger', () => {
     expect(sent.method).toBe('POST');
     expect(sent.separator).toBe('&');
     expect(sent.fields.map(([k]) => k)).toEqual(['name', 'ic', 'phone', 'company_id', 'token']);
-    expect(fieldsOf(sent)).toEqual({ name: 'Ali & Abu ', ic: '990808-14', phone: '0123', company_id: '2', token: 'tk' });
+    expect(fieldsOf(sent)).toEqual({
+      name: 'Ali & Abu ',
+      ic: '990808-14',
+      phone: '0123',
+      company_id: '2',
+      token: 'tk',
+    });
     expect(partsOf(sent.body)).toEqual([
       { field: 'photo', name: 'photo.png', type: 'image/jpg' },
       { field: 'photo', name: 'photo.jpeg', type: 'image/jpg' },
       { field: 'ic_photo', name: 'ic_photo.heic', type: 'image/jpg' },
     ]);
-    expect(alertShown()).toEqual({ title: 'Velmora Zelto', message: 'We will contact you.', buttons: ['Okay'] });
+    expect(alertShown()).toEqual({
+      title: 'Velmora Zelto',
+      message: 'We will contact you.',
+      buttons: ['Okay'],
+    });
     await pressAlert();
     expect(currentRoute()?.name).toBe('Home');
   });
@@ -147,10 +161,16 @@ describe('ToBeRanger', () => {
     server.on(LOCATION, { status: false });
     renderScreen('ToBeRanger', ToBeRanger, { token: 'tk', currentView: 'M', userInfo: MEMBER });
     await settle();
-    expect(alertShown()).toEqual({ title: 'Ops..', message: 'Failed to get duty schedule', buttons: ['Okay'] });
+    expect(alertShown()).toEqual({
+      title: 'Ops..',
+      message: 'Failed to get duty schedule',
+      buttons: ['Okay'],
+    });
     await pressAlert();
     fireEvent.press(screen.getByText('JOIN US NOW'));
     fireEvent.press(screen.getByTestId('location-box'));
-    expect(screen.getAllByRole('button').filter((b) => b.props.testID?.startsWith('location-item-'))).toHaveLength(1);
+    expect(
+      screen.getAllByRole('button').filter((b) => b.props.testID?.startsWith('location-item-')),
+    ).toHaveLength(1);
   });
 });

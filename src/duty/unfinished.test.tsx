@@ -3,7 +3,15 @@ import BikeReport from './BikeReport';
 import DutyBikeList from './DutyBikeList';
 import EditBike from './EditBike';
 import { stepDutyDay } from './unfinished';
-import { alertShown, currentRoute, renderScreen, resetStubs, settle, stubServer, type StubServer } from './testKit';
+import {
+  alertShown,
+  currentRoute,
+  renderScreen,
+  resetStubs,
+  settle,
+  stubServer,
+  type StubServer,
+} from './testKit';
 
 const PARAMS = { token: 'secret-token', currentView: 'B', userInfo: { name: 'Tan', staff_id: '10' } };
 
@@ -38,7 +46,8 @@ describe('unfinished duty screens', () => {
   it('EditBike: "Select All" on, off and on selects each bike once; "Save" goes back without a request', async () => {
     renderScreen('EditBike', EditBike, { token: 'secret-token', currentMode: 'B' });
     await settle();
-    const boxes = () => ['123', '234', '345'].map((k) => screen.getByTestId(`edit-bike-${k}`).props.accessibilityState.checked);
+    const boxes = () =>
+      ['123', '234', '345'].map((k) => screen.getByTestId(`edit-bike-${k}`).props.accessibilityState.checked);
     fireEvent.press(screen.getByTestId('edit-select-all'));
     fireEvent.press(screen.getByTestId('edit-select-all'));
     expect(boxes()).toEqual([false, false, false]);
@@ -53,7 +62,7 @@ describe('unfinished duty screens', () => {
     expectNothingSent();
   });
 
-  it('DutyBikeList shows the shift groups and steps days without leaving the route\'s day', async () => {
+  it("DutyBikeList shows the shift groups and steps days without leaving the route's day", async () => {
     renderScreen('DutyBikeList', DutyBikeList, { ...PARAMS, currentView: 'R', day: 'Saturday' });
     await settle();
     expect(screen.getByText('Monday, 7am - 12pm')).toBeTruthy();

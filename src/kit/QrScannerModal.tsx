@@ -43,7 +43,12 @@ export default function QrScannerModal({
   };
 
   return (
-    <Modal visible={visible} animationType={Platform.OS === 'web' ? 'none' : 'slide'} transparent={false} onRequestClose={onBack}>
+    <Modal
+      visible={visible}
+      animationType={Platform.OS === 'web' ? 'none' : 'slide'}
+      transparent={false}
+      onRequestClose={onBack}
+    >
       <View style={styles.root} testID="qr-scanner">
         <View style={styles.titleRow}>
           <Text style={styles.title}>{`Scan ${mode} QR Code`}</Text>

@@ -1,7 +1,7 @@
 // The partner's fleet: records as the server sends them, picker items, filter keys and the page requests.
 
 import { callApi, isFailure, replyText } from '../kit/api';
-import type { PageData } from '../kit/pagedList';
+import { applyPage, type PageData, type PagedState } from '../kit/pagedList';
 import type { ApiReply } from '../kit/types';
 import { getKeyByValue, orderedValues } from '../kit/utils';
 
@@ -148,4 +148,14 @@ export async function requestFleetOptions(token: string, staffId: string): Promi
 /** The signed-in user's staff id as text ("" when missing). */
 export function staffIdOf(userInfo: { staff_id?: unknown } | null | undefined): string {
   return shownText(userInfo?.staff_id);
+}
+
+/**
+ * A page asked again (a focus load) merged into the held list: entries merge by key, a held key keeps its
+ * place; the held page number stays; paging ends when that page is empty or the last one.
+ */
+export function mergeHeldPage<T>(state: PagedState<T>, data: PageData<T>): PagedState<T> {
+  if (state.page < 1) return applyPage(state, 1, data);
+  const merged = applyPage(state, state.page + 1, data);
+  return { ...merged, page: state.page };
 }

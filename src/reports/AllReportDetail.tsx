@@ -146,7 +146,8 @@ export default function AllReportDetail({ navigation, route }: ScreenProps<'AllR
 
   const renderRows = () =>
     rows.map((row, i) => {
-      if (isStations) return <StationRow key={`row-${i}`} row={row} index={i} onMore={() => openBikeList(row)} />;
+      if (isStations)
+        return <StationRow key={`row-${i}`} row={row} index={i} onMore={() => openBikeList(row)} />;
       if (title === 'Sales' || title === 'Refund')
         return <GridRow key={`row-${i}`} row={row} title={title} />;
       return <ValueRow key={`row-${i}`} row={row} withPercent={title === 'Double Trips'} />;

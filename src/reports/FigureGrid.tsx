@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Txt } from '../kit/Txt';
+import { LineTxt } from './LineTxt';
 import { sizeFor } from './reportData';
 
 export interface GridCell {
@@ -37,14 +38,13 @@ export function FigureGrid({
           {line.map((cell, ci) => (
             <View key={cell.caption} style={[styles.cell, ci > 0 && styles.ruleLeft]}>
               <Txt content={cell.caption} fontSize={captionSize} color={captionColor} textAlign="center" />
-              <Txt
+              <LineTxt
                 content={cell.figure}
                 fontSize={sizeFor(cell.figure, big, small, limit)}
                 color={figureColor}
                 fontFamily="Poppins-Bold"
                 fontWeight="bold"
                 textAlign="center"
-                numberOfLines={1}
               />
             </View>
           ))}

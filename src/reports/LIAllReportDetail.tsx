@@ -5,6 +5,7 @@ import { goBackSafe, navigateTo } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
 import { callApi } from '../kit/api';
 import { Txt } from '../kit/Txt';
+import { LineTxt } from './LineTxt';
 import type { ApiReply } from '../kit/types';
 import { bgColor, scaledSize } from '../kit/utils';
 import { openLink } from '../platform/links';
@@ -124,14 +125,7 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
     <Txt content={`${i + 1} )`} fontFamily="Poppins-Bold" fontWeight="bold" color={color} marginRight={8} />
   );
   const strong = (text: string, size: number, tint = color) => (
-    <Txt
-      content={text}
-      fontFamily="Poppins-Bold"
-      fontWeight="bold"
-      color={tint}
-      fontSize={size}
-      numberOfLines={1}
-    />
+    <LineTxt content={text} fontFamily="Poppins-Bold" fontWeight="bold" color={tint} fontSize={size} />
   );
   const block = (cells: [string, unknown][]) => (
     <FigureGrid

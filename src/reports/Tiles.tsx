@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Txt } from '../kit/Txt';
+import { LineTxt } from './LineTxt';
 import { sizeFor } from './reportData';
 
 /** Tile fill: a diagonal gradient, or plain grey. */
@@ -68,14 +69,13 @@ export interface FigureTileProps {
 export function FigureTile({ label, figure, fill, onPress, dim, testID }: FigureTileProps) {
   return (
     <TileFrame label={label} fill={fill} onPress={onPress} dim={dim} testID={testID}>
-      <Txt
+      <LineTxt
         content={figure}
         color="white"
         fontFamily="Poppins-Bold"
         fontWeight="bold"
         fontSize={sizeFor(figure, 35, 25)}
         textAlign="center"
-        numberOfLines={1}
         testID={testID ? `${testID}-figure` : undefined}
       />
     </TileFrame>
@@ -85,14 +85,13 @@ export function FigureTile({ label, figure, fill, onPress, dim, testID }: Figure
 function BikeLine({ text, caption, testID }: { text: string; caption: string; testID: string }) {
   return (
     <View style={styles.bikeLine}>
-      <Txt
+      <LineTxt
         content={text}
         color="white"
         fontFamily="Poppins-Bold"
         fontWeight="bold"
         fontSize={sizeFor(text, 30, 20)}
         textAlign="center"
-        numberOfLines={1}
         testID={testID}
       />
       <Txt content={caption} color="white" fontSize={9} fontStyle="italic" opacity={0.5} textAlign="center" />

@@ -121,7 +121,7 @@ function requirePartner(user: DemoUser): void {
 function requirePlanner(db: Db, user: DemoUser, staffId: string | undefined): DemoUser {
   const ranger = rangerByStaffId(db, staffId);
   const partner = holdsRole(user, 'B') && ranger.partner_staff_id === user.staff_id;
-  if (!partner && !holdsRole(user, 'A', 'Z')) refuse('You are not allowed to plan this ranger\'s duty.');
+  if (!partner && !holdsRole(user, 'A', 'Z')) refuse("You are not allowed to plan this ranger's duty.");
   return ranger;
 }
 
@@ -135,7 +135,12 @@ function isShift(value: unknown): value is Shift {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
   const s = value as Record<string, unknown>;
   const ids = (v: unknown) => Array.isArray(v) && v.every((id) => typeof id === 'string');
-  return typeof s.time_from === 'string' && typeof s.time_to === 'string' && ids(s.station_id) && ids(s.block_bike_id);
+  return (
+    typeof s.time_from === 'string' &&
+    typeof s.time_to === 'string' &&
+    ids(s.station_id) &&
+    ids(s.block_bike_id)
+  );
 }
 
 function checkStations(shifts: Shift[], stations: Station[]): void {
@@ -177,7 +182,8 @@ function readShifts(text: string | undefined): Shift[] {
 
 function stationsOfWeek(week: Record<string, Shift[]>): string[] {
   const ids: string[] = [];
-  for (const shifts of Object.values(week)) for (const s of shifts) for (const id of s.station_id) if (!ids.includes(id)) ids.push(id);
+  for (const shifts of Object.values(week))
+    for (const s of shifts) for (const id of s.station_id) if (!ids.includes(id)) ids.push(id);
   return ids;
 }
 
@@ -243,7 +249,8 @@ function dailyDuty(req: DemoRequest, db: Db) {
   const ranger = rangerByStaffId(db, req.fields.staff_id);
   const map: Record<string, { date: string; daily_data: string }> = {};
   for (const e of state(db).daily) {
-    if (e.staff_id === ranger.staff_id) map[e.entry_id] = { date: e.date ?? '', daily_data: e.daily_data ?? '[]' };
+    if (e.staff_id === ranger.staff_id)
+      map[e.entry_id] = { date: e.date ?? '', daily_data: e.daily_data ?? '[]' };
   }
   return map;
 }
@@ -275,7 +282,12 @@ function setDuty(req: DemoRequest, db: Db) {
   const routineId = req.fields.routine_id;
   if (routineId !== undefined && routineId !== existing?.routine_id) refuse('Duty routine not found.');
   const routine_id =
-    existing?.routine_id ?? nextId(s, 'next_routine_id', Object.values(s.routines).map((r) => r.routine_id));
+    existing?.routine_id ??
+    nextId(
+      s,
+      'next_routine_id',
+      Object.values(s.routines).map((r) => r.routine_id),
+    );
   s.routines[ranger.staff_id] = {
     routine_id,
     weekly_data: req.fields.weekly_data,
@@ -303,7 +315,15 @@ function setDutyDaily(req: DemoRequest, db: Db) {
     entry = sameDate[0];
   }
   if (!entry) {
-    entry = { entry_id: nextId(s, 'next_entry_id', s.daily.map((e) => e.entry_id)), staff_id: ranger.staff_id, date };
+    entry = {
+      entry_id: nextId(
+        s,
+        'next_entry_id',
+        s.daily.map((e) => e.entry_id),
+      ),
+      staff_id: ranger.staff_id,
+      date,
+    };
     s.daily.push(entry);
   }
   entry.daily_data = req.fields.daily_data;
@@ -334,7 +354,11 @@ function copyDuty(req: DemoRequest, db: Db) {
   if (!source) refuse(`${from.name} has no duty schedule to copy.`);
   const routine_id =
     s.routines[to.staff_id]?.routine_id ??
-    nextId(s, 'next_routine_id', Object.values(s.routines).map((r) => r.routine_id));
+    nextId(
+      s,
+      'next_routine_id',
+      Object.values(s.routines).map((r) => r.routine_id),
+    );
   s.routines[to.staff_id] = { routine_id, weekly_data: source.weekly_data, station_id: source.station_id };
   return ok({}, `The duty schedule of ${from.name} has been copied to ${to.name}.`);
 }
@@ -349,7 +373,10 @@ function rangerManagement(req: DemoRequest, db: Db) {
   for (let i = 0; i < 7; i++) {
     const date = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i);
     weeklySchedule[isoDay(date)] = rangers
-      .map((r) => ({ name: r.name, time: shiftsOn(s, r.staff_id, date).map((sh) => `${sh.time_from} - ${sh.time_to}`) }))
+      .map((r) => ({
+        name: r.name,
+        time: shiftsOn(s, r.staff_id, date).map((sh) => `${sh.time_from} - ${sh.time_to}`),
+      }))
       .filter((e) => e.time.length > 0);
   }
   return ok({ rangerManagement: { totalRangers: rangers.length, weeklySchedule } });
@@ -389,10 +416,15 @@ function applyRanger(req: DemoRequest, db: Db) {
   if (!photo || photo.size === 0 || !icPhoto || icPhoto.size === 0) {
     refuse('Please upload your photo and a photo of your IC.');
   }
-  if (s.applications.some((a) => a.user_id === me.id)) refuse('You have already applied. We will contact you soon.');
+  if (s.applications.some((a) => a.user_id === me.id))
+    refuse('You have already applied. We will contact you soon.');
   const meta = (f: typeof photo) => ({ filename: f.filename, mimeType: f.mimeType, size: f.size });
   s.applications.push({
-    application_id: nextId(s, 'next_application_id', s.applications.map((a) => a.application_id)),
+    application_id: nextId(
+      s,
+      'next_application_id',
+      s.applications.map((a) => a.application_id),
+    ),
     user_id: me.id,
     name,
     ic: req.fields.ic,
@@ -411,7 +443,11 @@ function applyRanger(req: DemoRequest, db: Db) {
 function addSeedUsers(db: Db): void {
   const extra = section<DemoUser[]>(db, 'duty_users', []);
   for (const u of extra) {
-    if (!db.users.some((x) => x.id === u.id || x.username === u.username || (u.staff_id && x.staff_id === u.staff_id))) {
+    if (
+      !db.users.some(
+        (x) => x.id === u.id || x.username === u.username || (u.staff_id && x.staff_id === u.staff_id),
+      )
+    ) {
       db.users.push({ ...u, role: [...u.role] });
       // A seeded token, like the core users have.
       const token = `demo-token-${u.username}`;
@@ -432,7 +468,9 @@ function writeSeed(db: Db): void {
   const today = new Date();
   for (const e of s.daily) {
     if (e.date === undefined) {
-      e.date = isoDay(new Date(today.getFullYear(), today.getMonth(), today.getDate() + (e.days_from_today ?? 0)));
+      e.date = isoDay(
+        new Date(today.getFullYear(), today.getMonth(), today.getDate() + (e.days_from_today ?? 0)),
+      );
     }
     if (e.shifts) {
       e.daily_data = JSON.stringify(e.shifts);
@@ -466,7 +504,10 @@ export function register(api: AreaApi): void {
     ownIds: [],
   });
 
-  api.get('/api/ranger/get-duty', 'Q', (req, { db }) => getDuty(req, db), { required: ['staff_id'], ownIds: [] });
+  api.get('/api/ranger/get-duty', 'Q', (req, { db }) => getDuty(req, db), {
+    required: ['staff_id'],
+    ownIds: [],
+  });
   api.get('/api/vantreo/set-duty', 'Q', (req, { db }) => setDuty(req, db), {
     required: ['staff_id', 'weekly_data'],
     ownIds: [],
@@ -484,7 +525,9 @@ export function register(api: AreaApi): void {
   api.get('/api/ranger/ranger-management', 'Q', (req, { db }) => rangerManagement(req, db), {
     required: ['staff_id'],
   });
-  api.get('/api/ranger/ranger-listing', 'Q', (req, { db }) => rangerListing(req, db), { required: ['staff_id'] });
+  api.get('/api/ranger/ranger-listing', 'Q', (req, { db }) => rangerListing(req, db), {
+    required: ['staff_id'],
+  });
 
   // The locations a new ranger may host: a bare map of company id to name.
   api.get('/api/option/company', 'Q', (_req, { db }) => ({ ...state(db).companies }), { bareMap: true });
