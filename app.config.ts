@@ -88,6 +88,11 @@ const config: ExpoConfig = {
     testLockPassword: env.VELMORA_TEST_LOCK_PASSWORD || '',
     testLockFrame: env.VELMORA_TEST_LOCK_FRAME || '',
     gatePauseMs: env.VELMORA_GATE_PAUSE_MS ? Number(env.VELMORA_GATE_PAUSE_MS) : 1000,
+    // Bluetooth unlock time-outs (the end-to-end build lowers them).
+    unlockTimeoutMs: env.VELMORA_UNLOCK_TIMEOUT_MS ? Number(env.VELMORA_UNLOCK_TIMEOUT_MS) : 30000,
+    shortUnlockTimeoutMs: env.VELMORA_SHORT_UNLOCK_TIMEOUT_MS
+      ? Number(env.VELMORA_SHORT_UNLOCK_TIMEOUT_MS)
+      : 15000,
   },
 };
 

@@ -9,6 +9,7 @@ import { VantreoBottomTabs } from '../kit/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor, scaledSize } from '../kit/utils';
 import { ChoiceBox } from './ChoiceBox';
+import { BODY_MIN_HEIGHT } from './layout';
 import { BIKE_REPORT, sendStubRequest } from './unfinished';
 
 type Filter = 'all' | 'active' | 'inactive';
@@ -129,7 +130,7 @@ export default function BikeReport({ navigation, route }: ScreenProps<'BikeRepor
 }
 
 const styles = StyleSheet.create({
-  body: { backgroundColor: '#F4F5F9', padding: 16, minHeight: 400, gap: 12 },
+  body: { backgroundColor: '#F4F5F9', padding: 16, minHeight: BODY_MIN_HEIGHT, gap: 12 },
   fill: { flex: 1 },
   filters: { flexDirection: 'row' },
   filter: { flex: 1, paddingVertical: 8 },

@@ -13,6 +13,7 @@ import type { UserInfo } from '../kit/types';
 import { scaledSize } from '../kit/utils';
 import { getItem } from '../platform/store';
 import { DayCards } from './DayCards';
+import { BODY_MIN_HEIGHT } from './layout';
 import { getDailyDuty, getDuty, getDutyOption } from './dutyApi';
 import { DutyCalendar } from './DutyCalendar';
 import {
@@ -186,7 +187,7 @@ export default function Duty({ navigation, route }: ScreenProps<'Duty'>) {
           <View style={styles.bar}>
             <Txt content="Special Duty Schedule" color="white" fontFamily="Poppins-SemiBold" />
           </View>
-          <DutyCalendar marks={calendarMarks} onDayPress={pressDate} color={RANGER} />
+          <DutyCalendar marks={calendarMarks} onDayPress={pressDate} color={RANGER} inset={32} />
         </View>
       )}
     </View>
@@ -314,7 +315,7 @@ export default function Duty({ navigation, route }: ScreenProps<'Duty'>) {
 }
 
 const styles = StyleSheet.create({
-  body: { backgroundColor: '#F4F5F9', padding: 16, minHeight: 420 },
+  body: { backgroundColor: '#F4F5F9', padding: 16, minHeight: BODY_MIN_HEIGHT },
   spinner: { marginVertical: 32 },
   bar: {
     backgroundColor: RANGER,

@@ -9,6 +9,7 @@ import { rangerBottomTabs } from '../kit/tabs';
 import { Txt } from '../kit/Txt';
 import { orderedKeys, scaledSize } from '../kit/utils';
 import { DUTY_BIKE_LIST, sendStubRequest, stepDutyDay } from './unfinished';
+import { BODY_MIN_HEIGHT } from './layout';
 
 const RANGER = '#85A511';
 const FAILED = 'Failed to get duty schedule list';
@@ -122,7 +123,7 @@ export default function DutyBikeList({ navigation, route }: ScreenProps<'DutyBik
 }
 
 const styles = StyleSheet.create({
-  body: { backgroundColor: '#F4F5F9', padding: 16, minHeight: 400 },
+  body: { backgroundColor: '#F4F5F9', padding: 16, minHeight: BODY_MIN_HEIGHT },
   dayBar: {
     flexDirection: 'row',
     alignItems: 'center',

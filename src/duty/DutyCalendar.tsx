@@ -8,6 +8,8 @@ export interface DutyCalendarProps {
   /** The pressed day as "YYYY-MM-DD". */
   onDayPress: (date: string) => void;
   color: string;
+  /** Horizontal space the page around the calendar takes (both sides together). */
+  inset?: number;
   testID?: string;
 }
 
@@ -18,8 +20,14 @@ export function todayText(): string {
 }
 
 /** Month pages side by side, 50 months back and 50 ahead of this month, dates with duty marked. */
-export function DutyCalendar({ marks, onDayPress, color, testID = 'duty-calendar' }: DutyCalendarProps) {
-  const width = Math.round(getWindowSize().width);
+export function DutyCalendar({
+  marks,
+  onDayPress,
+  color,
+  inset = 0,
+  testID = 'duty-calendar',
+}: DutyCalendarProps) {
+  const width = Math.round(getWindowSize().width - inset);
   // The list opens on this month; given explicitly, as the list renders no month without it.
   const [current] = useState(todayText);
   return (

@@ -316,6 +316,19 @@ describe('dated duty editor', () => {
     expect(screen.getByText('Shift 1')).toBeTruthy();
   });
 
+  it("a bike list that cannot be made returns to the form and keeps the date's shifts", async () => {
+    await openDated();
+    press('10');
+    fireEvent.press(screen.getByText('Add More Shift'));
+    server.on(BIKES, new Error('Network request failed'));
+    fireEvent.press(screen.getByTestId('station-bikes-2'));
+    await settle();
+    await pressAlert('Back');
+    expect(screen.getByText('Set Special Schedule')).toBeTruthy();
+    fireEvent.press(screen.getByText('Close'));
+    expect(screen.getByTestId('special-shift-0')).toBeTruthy();
+  });
+
   it('an unreadable date list says so and reads as an empty date', async () => {
     await openDated();
     press('20');

@@ -70,7 +70,7 @@ export default function EditBike({ navigation, route }: ScreenProps<'EditBike'>)
                 setSelected(next ? [...keys] : []);
               }}
             />
-            <Txt content="Select All" marginLeft={8} fontFamily="Poppins-Medium" />
+            <Txt content="Select All" marginLeft={8} fontFamily="Poppins-Medium" flex={1} />
           </View>
           {keys.map((key) => {
             const bike = EDIT_BIKE.bikeList[key];

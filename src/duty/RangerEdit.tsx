@@ -11,6 +11,7 @@ import { VantreoBottomTabs } from '../kit/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor, scaledSize } from '../kit/utils';
 import { DayCards } from './DayCards';
+import { BODY_MIN_HEIGHT } from './layout';
 import { copyDuty, getDuty, getDutyOption, getDutyRangerList } from './dutyApi';
 import { hasDutySchedule, parseWeek, storedWeekShown, weekProblem } from './dutyModel';
 import { DutySheet, SheetButton } from './DutySheet';
@@ -324,7 +325,7 @@ export default function RangerEdit({ navigation, route }: ScreenProps<'RangerEdi
 }
 
 const styles = StyleSheet.create({
-  body: { backgroundColor: '#F4F5F9', padding: 16, minHeight: 400 },
+  body: { backgroundColor: '#F4F5F9', padding: 16, minHeight: BODY_MIN_HEIGHT },
   photoRow: { alignItems: 'center', marginBottom: 12 },
   photo: { width: scaledSize(90), height: scaledSize(90), borderRadius: scaledSize(45) },
   noPhoto: { backgroundColor: '#2D527C', alignItems: 'center', justifyContent: 'center' },

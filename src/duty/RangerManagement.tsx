@@ -12,6 +12,7 @@ import { Txt } from '../kit/Txt';
 import { bgColor, scaledSize } from '../kit/utils';
 import { getItem } from '../platform/store';
 import { getRangerManagement } from './dutyApi';
+import { BODY_MIN_HEIGHT } from './layout';
 import { isFailure, isNoResponse, noResponseText, recordField, replyText, shownText } from './outcome';
 import { readWeeklySchedule, weekdayNames } from './rangerLists';
 
@@ -147,7 +148,7 @@ export default function RangerManagement({ navigation, route }: ScreenProps<'Ran
 }
 
 const styles = StyleSheet.create({
-  body: { backgroundColor: '#F4F5F9', padding: 16, minHeight: 400 },
+  body: { backgroundColor: '#F4F5F9', padding: 16, minHeight: BODY_MIN_HEIGHT },
   fill: { flex: 1 },
   total: { borderRadius: 10, padding: 16, alignItems: 'center' },
   card: { backgroundColor: 'white', borderRadius: 8, marginBottom: 8, padding: 12 },

@@ -96,7 +96,7 @@ export function ShiftFormView(props: ShiftFormViewProps) {
             testID="bike-select-all"
             onPress={() => onChange(setAllBikes(form, ids, !all))}
           />
-          <Txt content="Select All" marginLeft={8} fontFamily="Poppins-Medium" />
+          <Txt content="Select All" marginLeft={8} fontFamily="Poppins-Medium" flex={1} />
         </View>
         {bikes.map((bike) => {
           const ticked = isBikeTicked(form, bike.id);
@@ -160,7 +160,9 @@ export function ShiftFormView(props: ShiftFormViewProps) {
         />
       </View>
       <View style={[styles.row, { marginTop: 10 }]}>
-        <Txt content="All Day" color={color} fontFamily="Poppins-Medium" marginRight={8} />
+        <View style={styles.label}>
+          <Txt content="All Day" color={color} fontFamily="Poppins-Medium" numberOfLines={1} />
+        </View>
         <CheckBox
           checked={allDay}
           label="All Day"
@@ -207,6 +209,7 @@ const styles = StyleSheet.create({
   timeRow: { flexDirection: 'row', alignItems: 'center' },
   input: {
     flex: 1,
+    minWidth: 0,
     borderWidth: 1,
     borderColor: '#CCC',
     borderRadius: 6,
@@ -215,7 +218,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     fontFamily: 'Poppins-Regular',
   },
-  halves: { flexDirection: 'row', marginLeft: 10 },
+  halves: { flexDirection: 'row', marginLeft: 10, flexShrink: 0 },
   half: {
     borderWidth: 1,
     borderColor: '#CCC',
@@ -225,5 +228,6 @@ const styles = StyleSheet.create({
     marginLeft: 6,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  label: { flexShrink: 0, marginRight: 8 },
   bar: { marginTop: 12, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 4 },
 });

@@ -6,6 +6,7 @@ import { MyAlert } from '../kit/MyAlert';
 import { Txt } from '../kit/Txt';
 import { bgColor, scaledSize } from '../kit/utils';
 import { getDailyDuty, setDutyDaily } from './dutyApi';
+import { BODY_MIN_HEIGHT } from './layout';
 import { DutyCalendar } from './DutyCalendar';
 import {
   calendarMarksOf,
@@ -342,7 +343,7 @@ export function SpecialDutyEditor({
 }
 
 const styles = StyleSheet.create({
-  body: { backgroundColor: '#F4F5F9', paddingVertical: 12, minHeight: 420 },
+  body: { backgroundColor: '#F4F5F9', paddingVertical: 12, minHeight: BODY_MIN_HEIGHT },
   fill: { flex: 1 },
   cover: {
     position: 'absolute',

@@ -12,6 +12,7 @@ import { Txt } from '../kit/Txt';
 import { bgColor, scaledSize } from '../kit/utils';
 import { getItem } from '../platform/store';
 import { getRangerListing } from './dutyApi';
+import { BODY_MIN_HEIGHT } from './layout';
 import { isFailure, isNoResponse, noResponseText, replyText } from './outcome';
 import { readRangerList, type DutyFilter, type RangerListEntry } from './rangerLists';
 
@@ -86,7 +87,12 @@ export default function TotalRanger({ navigation, route }: ScreenProps<'TotalRan
               onPress={() => setDutyFilter(filter)}
               style={[styles.tab, { backgroundColor: on ? PARTNER : '#F2F2F2' }]}
             >
-              <Txt content={label} color={on ? 'white' : '#BDBDBD'} fontFamily="Poppins-Medium" />
+              <Txt
+                content={label}
+                color={on ? 'white' : '#BDBDBD'}
+                fontFamily="Poppins-Medium"
+                numberOfLines={1}
+              />
               <Txt
                 content={count === undefined ? '' : String(count)}
                 color="#ff7979"
@@ -151,7 +157,7 @@ export default function TotalRanger({ navigation, route }: ScreenProps<'TotalRan
 }
 
 const styles = StyleSheet.create({
-  body: { backgroundColor: '#F4F5F9', padding: 16, minHeight: 400 },
+  body: { backgroundColor: '#F4F5F9', padding: 16, minHeight: BODY_MIN_HEIGHT },
   tabs: { flexDirection: 'row', marginBottom: 12 },
   tab: {
     flex: 1,

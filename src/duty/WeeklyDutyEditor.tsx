@@ -5,6 +5,7 @@ import type { AppNavigation } from '../app/navigation';
 import { Txt } from '../kit/Txt';
 import { bgColor, scaledSize } from '../kit/utils';
 import { CheckBox } from './CheckBox';
+import { BODY_MIN_HEIGHT } from './layout';
 import { setDuty } from './dutyApi';
 import { dayName, parseWeek, routineExists, weekProblem, type DutyShift } from './dutyModel';
 import { DutyScheduleFrame } from './DutyScheduleFrame';
@@ -275,7 +276,7 @@ export function WeeklyDutyEditor({
 }
 
 const styles = StyleSheet.create({
-  body: { backgroundColor: '#F4F5F9', padding: 16, minHeight: 400 },
+  body: { backgroundColor: '#F4F5F9', padding: 16, minHeight: BODY_MIN_HEIGHT },
   spinner: { marginVertical: 32 },
   day: { marginBottom: 10 },
   dayBar: {

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { Txt, txtStyle } from './Txt';
 import { scaledSize } from './utils';
 
@@ -17,6 +18,18 @@ describe('Txt', () => {
       fontWeight: 'normal',
       flex: 0,
     });
+  });
+
+  it('on the web sizes the text by its content instead of a zero flex basis', () => {
+    const os = Platform.OS;
+    try {
+      Platform.OS = 'web';
+      // A zero basis squeezed "On Duty" in Home's duty row onto two lines.
+      expect(txtStyle({ content: 'On Duty' })).not.toHaveProperty('flex');
+      expect(txtStyle({ content: 'x', flex: 1 }).flex).toBe(1);
+    } finally {
+      Platform.OS = os;
+    }
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { Text, type TextStyle } from 'react-native';
+import { Platform, Text, type TextStyle } from 'react-native';
 import { scaledSize } from './utils';
 
 export interface TxtProps {
@@ -41,8 +41,11 @@ export function txtStyle(p: TxtProps): TextStyle {
     color: p.color ?? 'black',
     textAlign: p.textAlign ?? 'left',
     fontWeight: p.fontWeight ?? 'normal',
-    flex: p.flex ?? 0,
   };
+  // The web reads `flex: 0` as a zero basis, which squeezes a text in a row to its longest word; left
+  // out there, the text is sized by its content as `flex: 0` is on phones.
+  const flex = p.flex ?? 0;
+  if (flex !== 0 || Platform.OS !== 'web') style.flex = flex;
   const sides: [keyof TextStyle, number | undefined][] = [
     ['marginLeft', side(p.marginLeft, p.margin)],
     ['marginRight', side(p.marginRight, p.margin)],

@@ -20,6 +20,10 @@ export interface Settings {
   testLockFrame: string;
   /** Pause of each start-gate step, in ms. */
   gatePauseMs: number;
+  /** The Bluetooth unlock time-out of the old-lock and Android new-lock roads (and the ranger's iOS road), ms. */
+  unlockTimeoutMs: number;
+  /** The member's iOS unlock time-out, ms. */
+  shortUnlockTimeoutMs: number;
 }
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
@@ -60,6 +64,8 @@ export function parseSettings(extra: Record<string, unknown>, origin: string | n
     testLockPassword: text(extra.testLockPassword),
     testLockFrame: text(extra.testLockFrame),
     gatePauseMs: whole(extra.gatePauseMs, 1000),
+    unlockTimeoutMs: whole(extra.unlockTimeoutMs, 30000) || 30000,
+    shortUnlockTimeoutMs: whole(extra.shortUnlockTimeoutMs, 15000) || 15000,
   };
 }
 

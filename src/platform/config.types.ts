@@ -21,4 +21,6 @@ export const DEMO_EXTRA: Readonly<Record<string, unknown>> = {
   testLockPassword: '',
   testLockFrame: '',
   gatePauseMs: 1000,
+  unlockTimeoutMs: 30000,
+  shortUnlockTimeoutMs: 15000,
 };

@@ -52,10 +52,12 @@ export default function BikeEdit({ navigation, route }: ScreenProps<'BikeEdit'>)
   }, []);
 
   // Every opening of the route with a record seeds the screen again.
-  useEffect(() => {
+  const [seededFrom, setSeededFrom] = useState(record);
+  if (seededFrom !== record) {
+    setSeededFrom(record);
     setLabels(seedLabels(record));
     setMode('view');
-  }, [record]);
+  }
 
   const loadOptions = useCallback(async () => {
     const mine = ++optionGen.current;
@@ -76,6 +78,8 @@ export default function BikeEdit({ navigation, route }: ScreenProps<'BikeEdit'>)
   // When the screen opens and at every change of its focus.
   useEffect(() => {
     focusedRef.current = focused;
+    // The load follows the navigator's focus; its state changes come with the reply.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadOptions();
   }, [focused, loadOptions]);
 

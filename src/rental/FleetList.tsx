@@ -261,9 +261,10 @@ export default function FleetList({ navigation, route }: ScreenProps<'BikeManage
 
   const onEndReached = useCallback(() => {
     const held = listRef.current;
-    if (refreshing.current || held.loading || held.page < 1) return;
+    if (refreshing.current || held.loading) return;
+    // A failed page is asked again, not the next one.
     if (held.failedPage !== null) held.retry();
-    else held.loadMore();
+    else if (held.page >= 1) held.loadMore();
   }, []);
 
   const openBike = useCallback(

@@ -29,6 +29,7 @@ import {
   bluetoothMountStep,
   connectAndSendOpenFrame,
   createEventRoadState,
+  currentLockRun,
   dropLockConnections,
   findConnectedLock,
   linkDeps,
@@ -121,15 +122,12 @@ function timeoutSetting(value: unknown, fallback: number): number {
 
 /** The 30-second time-out (old lock, and new lock on Android; the ranger's iOS road too). */
 export function unlockTimeoutMs(): number {
-  return timeoutSetting((settings as { unlockTimeoutMs?: unknown }).unlockTimeoutMs, UNLOCK_TIMEOUT_MS);
+  return timeoutSetting(settings.unlockTimeoutMs, UNLOCK_TIMEOUT_MS);
 }
 
 /** The member's iOS time-out. */
 export function memberIosTimeoutMs(): number {
-  return timeoutSetting(
-    (settings as { shortUnlockTimeoutMs?: unknown }).shortUnlockTimeoutMs,
-    MEMBER_IOS_TIMEOUT_MS,
-  );
+  return timeoutSetting(settings.shortUnlockTimeoutMs, MEMBER_IOS_TIMEOUT_MS);
 }
 
 export const UNLOCK_PROFILES: Readonly<Record<UnlockProfileName, UnlockProfile>> = {
@@ -691,7 +689,10 @@ export class UnlockController {
     this.screen.setSpinner(false);
     this.screen.closeRiderList();
     const link = this.deps;
-    setTimeout(() => void dropLockConnections(link), this.services.waits.cancelAfterSuccessMs);
+    setTimeout(() => {
+      // A newer attempt's lock conversation (on any screen) keeps its connection.
+      if (!currentLockRun()) void dropLockConnections(link);
+    }, this.services.waits.cancelAfterSuccessMs);
     if (p.removesIdsAfter.device) await this.removeIds();
     this.screen.goToActivity();
   }

@@ -5,6 +5,7 @@ import { goBackSafe } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
 import { callApi } from '../kit/api';
 import { Txt } from '../kit/Txt';
+import { LineTxt } from './LineTxt';
 import type { ApiReply } from '../kit/types';
 import { bgColor, scaledSize } from '../kit/utils';
 import { openBikeMap } from './bikeMap';
@@ -59,7 +60,12 @@ export default function BikeList({ navigation, route }: ScreenProps<'BikeList'>)
               const placed = hasPosition(row);
               return (
                 <View key={`bike-${i}`} style={styles.row} testID={`bike-row-${i}`}>
-                  <Txt content={`${i + 1} )`} fontFamily="Poppins-SemiBold" color={color} marginRight={8} />
+                  <LineTxt
+                    content={`${i + 1} )`}
+                    fontFamily="Poppins-SemiBold"
+                    color={color}
+                    marginRight={8}
+                  />
                   <Txt content={plainText(row.name)} flex={3} />
                   <Txt content={location} flex={2} textAlign="right" />
                   <Pressable

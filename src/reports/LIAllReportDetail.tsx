@@ -122,7 +122,13 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
   const rows = listRowsOf(reply?.report);
 
   const number = (i: number) => (
-    <Txt content={`${i + 1} )`} fontFamily="Poppins-Bold" fontWeight="bold" color={color} marginRight={8} />
+    <LineTxt
+      content={`${i + 1} )`}
+      fontFamily="Poppins-Bold"
+      fontWeight="bold"
+      color={color}
+      marginRight={8}
+    />
   );
   const strong = (text: string, size: number, tint = color) => (
     <LineTxt content={text} fontFamily="Poppins-Bold" fontWeight="bold" color={tint} fontSize={size} />

@@ -6,6 +6,7 @@ import type { ScreenProps } from '../app/routes';
 import { callApi, replyText } from '../kit/api';
 import { MyAlert } from '../kit/MyAlert';
 import { Txt } from '../kit/Txt';
+import { LineTxt } from './LineTxt';
 import type { ApiReply } from '../kit/types';
 import { bgColor, scaledSize } from '../kit/utils';
 import { openBikeMap } from './bikeMap';
@@ -92,7 +93,7 @@ export default function LIBikeList({ navigation, route }: ScreenProps<'LIBikeLis
                 onPress={() => openBikeMap(navigation, params, row, name)}
                 style={styles.row}
               >
-                <Txt content={`${i + 1} )`} fontFamily="Poppins-Bold" fontWeight="bold" color={color} />
+                <LineTxt content={`${i + 1} )`} fontFamily="Poppins-Bold" fontWeight="bold" color={color} />
                 <Txt content={name} flex={3} fontSize={name.length > 14 ? 10 : 12} marginLeft={8} />
                 <Txt content={station} flex={2} fontSize={sizeFor(station, 12, 10, 12)} textAlign="right" />
                 <FontAwesome

@@ -1,15 +1,16 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 import { txtStyle, type TxtProps } from '../kit/Txt';
 
 /**
- * `Txt` cut to its lines. On the web a text that clips (numberOfLines) inside a column collapses to no height
- * under `flex: 0`, so this one keeps its content's height.
+ * `Txt` cut to its lines. The web reads `flex: 0` as a zero basis, so a clipping text inside a column would
+ * collapse to no height; without a flex of its own it is sized by its content, as `flex: 0` is on phones.
  */
 export function LineTxt(props: TxtProps) {
   const content = props.content === null || props.content === undefined ? '' : String(props.content);
+  const { flex, ...style } = txtStyle(props);
   return (
     <Text
-      style={[txtStyle(props), styles.keep]}
+      style={flex ? { ...style, flex } : style}
       numberOfLines={props.numberOfLines ?? 1}
       allowFontScaling={false}
       testID={props.testID}
@@ -18,5 +19,3 @@ export function LineTxt(props: TxtProps) {
     </Text>
   );
 }
-
-const styles = StyleSheet.create({ keep: { flexBasis: 'auto' } });

@@ -43,7 +43,10 @@ let server: StubServer;
 beforeEach(() => {
   server = stubServer();
 });
-afterEach(resetStubs);
+afterEach(() => {
+  resetStubs();
+  jest.restoreAllMocks();
+});
 
 async function open(report: unknown = FULL) {
   server.on(SUMMARY, { status: true, report });

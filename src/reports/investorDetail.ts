@@ -27,12 +27,6 @@ export function isMonthlyOverriding(subject: string, view: string): boolean {
   return view === 'I' && subject === 'Total Overriding';
 }
 
-/** How many levels a subject has in a view. */
-export function levelsOf(subject: string, view: string): number {
-  if (subject === 'Investment') return 3;
-  return isMonthlyOverriding(subject, view) ? 2 : 1;
-}
-
 const INVESTMENT_KEYS: Record<number, EndpointKey> = {
   1: 'investor_investor_record',
   2: 'investor_record_monthly',

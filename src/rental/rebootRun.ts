@@ -1,0 +1,492 @@
+// Lock reboot over the event interface: one listed lock ("Reboot"), or every known lock in range
+// ("Reboot All Nearby Lock"). The lock's answer is not read; the server is not told. The single reboot
+// records its steps in the debug store and uploads the record with its report. Mode, outcome and the list
+// of rebooted ids live in this controller's memory (the stored keys are written after each change), and
+// every timer belongs to one press: a new press, the screen losing focus and unmount clear them.
+
+import { callApi, type Values } from '../kit/api';
+import {
+  DEBUG_CONNECTED_BLE_MATCHED,
+  DEBUG_HEX,
+  DEBUG_MAC_ADDRESS,
+  DEBUG_MAC_MATCHED,
+  DEBUG_REBOOTED,
+  DEBUG_START_SCAN,
+  debugStore,
+  type DebugRecord,
+} from '../kit/debugStore';
+import type { EndpointKey } from '../kit/endpoints';
+import { MyAlert } from '../kit/MyAlert';
+import type { ApiReply } from '../kit/types';
+import { rebootFrame } from '../lock/frames';
+import {
+  MAC_KEY,
+  PERIPHERALS_KEY,
+  bluetoothMountStep,
+  connectAndSendOpenFrame,
+  createEventRoadState,
+  linkDeps,
+  peripheralMatchText,
+  type EventRoadScreen,
+  type LockLinkDeps,
+} from '../lock/link';
+import type { BlePeripheral } from '../platform/ble';
+import { entryText, type LockEntry } from './staffLockList';
+
+export const PRESS_DELAY_MS = 300;
+export const SINGLE_SCAN_SECONDS = 5;
+export const ALL_SCAN_SECONDS = 10;
+export const SINGLE_REPORT_MS = 15000;
+export const ALL_REPORT_MS = 30000;
+export const NOT_FOUND_MS = 10000;
+export const DISCONNECT_AFTER_WRITE_MS = 1000;
+
+export const REBOOT_TITLE = 'Velmora Zelto';
+export const TEXT_WAIT = 'Please wait around 15 seconds...';
+export const TEXT_LOADING = 'Loading...';
+export const NOT_FOUND_TEXT = 'Lock not found.';
+export const FAILED_TEXT = 'Reboot lock failed.';
+export const NONE_REBOOTED_TEXT = 'No lock has been rebooted.';
+export const SCAN_FAILED_TEXT = 'Bluetooth scan could not start. Please turn on Bluetooth and try again.';
+
+// Stored keys of this screen.
+export const LOCK_MAC_KEY = 'lock_mac';
+export const LOCKS_DATA_KEY = 'locks_data';
+export const REBOOT_ALL_KEY = 'reboot_all';
+export const REBOOT_IDS_KEY = 'reboot_IDs';
+export const REBOOT_BIKE_KEY = 'rebootBike';
+export const REBOOT_CONNECTING_KEY = 'reboot_connecting';
+export const REBOOTED_KEY = 'rebooted';
+export const LOADING_KEY = 'loading';
+export const HEX_KEY = 'hex';
+export const DEBUG_LOG_KEY = 'debug_log';
+
+/** The reboot-all report's text for the rebooted ids. */
+export function rebootAllText(ids: readonly string[], os: 'ios' | 'android'): string {
+  if (ids.length === 0) return NONE_REBOOTED_TEXT;
+  const head = os === 'ios' ? 'Reboot successful. Kindly restart your bluetooth.' : 'Reboot successful.';
+  return `${head}\nList : \n${ids.join(',')}`;
+}
+
+/** The first lock id whose MAC equals the given one, or null. */
+export function lockIdForMac(map: unknown, mac: string): string | null {
+  if (!map || typeof map !== 'object' || Array.isArray(map) || !mac) return null;
+  for (const [id, value] of Object.entries(map as Record<string, unknown>)) {
+    if (value === mac) return id;
+  }
+  return null;
+}
+
+/** The MAC texts of the whole list's `mac` (a list or a keyed object; only its values count). */
+export function macValues(value: unknown): string[] {
+  const all = Array.isArray(value) ? value : value && typeof value === 'object' ? Object.values(value) : [];
+  return all.filter((v): v is string => typeof v === 'string' && v !== '');
+}
+
+function parseJson(text: string | null): unknown {
+  if (!text) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+export interface RebootUi {
+  setSpinner(visible: boolean): void;
+  setSpinnerText(text: string): void;
+  isFocused(): boolean;
+}
+
+export interface RebootDeps {
+  link: LockLinkDeps;
+  call: (key: EndpointKey, values: Values) => Promise<ApiReply>;
+  alert: (title: string, message: string, button: string, action: () => void) => void;
+  debug: DebugRecord;
+}
+
+interface Press {
+  mode: 'single' | 'all';
+  ended: boolean;
+  timers: Set<ReturnType<typeof setTimeout>>;
+  // single
+  entry?: LockEntry;
+  connecting: boolean;
+  /** "true" (frame written), "not found" or "false". */
+  outcome: string;
+  armed: boolean;
+  notFoundArmed: boolean;
+  // all
+  ids: string[];
+  scanStarted: boolean;
+  writes: Promise<unknown>[];
+}
+
+export class RebootRun {
+  private current: Press | null = null;
+  private alive = true;
+  /** The last `lock_mac` map and the whole list's MACs (also stored as the Part's keys). */
+  private macMap: unknown = null;
+  private known: string[] | null = null;
+  /** Disconnects after a written frame: they outlast the press (not the screen). */
+  private letGo = new Set<ReturnType<typeof setTimeout>>();
+  private readonly deps: RebootDeps;
+  readonly screen: EventRoadScreen;
+
+  constructor(
+    private readonly token: string,
+    private readonly ui: RebootUi,
+    deps: Partial<RebootDeps> = {},
+  ) {
+    this.deps = {
+      link: deps.link ?? linkDeps(),
+      call: deps.call ?? ((key, values) => callApi(key, values)),
+      alert: deps.alert ?? MyAlert,
+      debug: deps.debug ?? debugStore,
+    };
+    this.screen = {
+      state: createEventRoadState(),
+      isUnlockRunning: () => this.isLive(this.current),
+      useConnectLatch: false,
+      frame: rebootFrame(this.deps.link.newLock.passwordDigits) ?? '',
+      onPeripheralDiscovered: (p) => void this.onRebootDiscover(p),
+      onFrameSent: (id) => this.frameWritten(id),
+    };
+  }
+
+  mount(): () => void {
+    this.alive = true;
+    const unmount = bluetoothMountStep(this.screen, this.deps.link, {
+      fineLocation: false,
+      alertOnRefusal: false,
+    });
+    // What an earlier visit stored serves until this visit's loads arrive.
+    const store = this.deps.link.store;
+    void Promise.all([store.getItem(LOCK_MAC_KEY), store.getItem(LOCKS_DATA_KEY)]).then(([map, macs]) => {
+      if (this.macMap === null) this.macMap = parseJson(map);
+      if (this.known === null) this.known = macValues(parseJson(macs));
+    });
+    return () => {
+      this.alive = false;
+      this.end(this.current);
+      for (const t of this.letGo) clearTimeout(t);
+      this.letGo.clear();
+      unmount();
+    };
+  }
+
+  blurred(): void {
+    if (this.current && !this.current.ended) {
+      this.end(this.current);
+      this.ui.setSpinnerText(TEXT_LOADING);
+      this.ui.setSpinner(false);
+    }
+  }
+
+  /** The loads that go with each page of the list: the MAC map and the whole list's MACs. */
+  async loadMacs(staffId: string): Promise<void> {
+    const store = this.deps.link.store;
+    void this.deps.call('lock_mac', { token: this.token }).then(async (reply) => {
+      // A failed request keeps the map stored last.
+      if (reply.status === false) return;
+      const map: Record<string, unknown> = { ...reply };
+      delete map.status;
+      delete map.message;
+      delete map.error;
+      this.macMap = map;
+      await store.setItem(LOCK_MAC_KEY, JSON.stringify(map));
+    });
+    const whole = await this.deps.call('admin_lock_list', { token: this.token, staff_id: staffId });
+    if (!this.alive) return;
+    if (whole.status === false) {
+      if (this.ui.isFocused()) {
+        const text = typeof whole.message === 'string' && whole.message ? whole.message : whole.error;
+        this.deps.alert(
+          'Ops..',
+          typeof text === 'string' && text ? text : 'Failed to get bike list',
+          'Okay',
+          () => this.ui.setSpinner(false),
+        );
+      }
+      return;
+    }
+    this.known = macValues(whole.mac);
+    await store.setItem(LOCKS_DATA_KEY, JSON.stringify(whole.mac ?? null));
+  }
+
+  // ---- presses ----------------------------------------------------------------------------------------
+
+  /** "Reboot All Nearby Lock". */
+  async rebootAllNearby(): Promise<void> {
+    this.end(this.current);
+    const p = this.newPress('all');
+    const { store, events } = this.deps.link;
+    this.ui.setSpinnerText(TEXT_LOADING);
+    this.ui.setSpinner(true);
+    await store.setItem(REBOOT_IDS_KEY, '');
+    await store.setItem(REBOOT_ALL_KEY, 'true');
+    const connected = await events.getConnectedPeripherals().catch(() => [] as BlePeripheral[]);
+    if (!this.isLive(p)) return;
+    if (connected.length === 0) {
+      await this.startAllScan(p);
+      return;
+    }
+    for (const mac of this.known ?? []) {
+      if (!this.isLive(p)) return;
+      const matches = connected.filter((c) => String(c.id ?? '').replace(/:/g, '') === mac);
+      if (matches.length > 0) {
+        if (!matches[0].connected)
+          p.writes.push(connectAndSendOpenFrame(matches[0], this.screen, this.deps.link));
+      } else if (!p.scanStarted) {
+        await this.startAllScan(p);
+      }
+    }
+    // No scan started: the writes begun here are the whole press, so the report follows them.
+    if (this.isLive(p) && !p.scanStarted) {
+      await Promise.all(p.writes);
+      if (this.isLive(p)) this.allReport(p);
+    }
+  }
+
+  /** "Reboot" of one listed lock. */
+  async rebootOneLock(entry: LockEntry): Promise<void> {
+    this.end(this.current);
+    const p = this.newPress('single');
+    p.entry = entry;
+    const { store } = this.deps.link;
+    await store.setItem(MAC_KEY, entryText(entry, 'mac'));
+    await store.setItem(REBOOT_ALL_KEY, 'false');
+    this.later(p, PRESS_DELAY_MS, () => void this.singleStart(p));
+  }
+
+  // ---- single reboot ------------------------------------------------------------------------------------
+
+  private async singleStart(p: Press): Promise<void> {
+    const { store, events } = this.deps.link;
+    const entry = p.entry ?? {};
+    await store.setItem(REBOOT_BIKE_KEY, entryText(entry, 'label'));
+    await store.setItem(DEBUG_LOG_KEY, '');
+    if (!this.isLive(p)) return;
+    this.ui.setSpinnerText(TEXT_WAIT);
+    await store.setItem(REBOOT_CONNECTING_KEY, 'false');
+    this.ui.setSpinner(true);
+    await store.setItem(HEX_KEY, entryText(entry, 'hex'));
+    this.record(DEBUG_HEX, entryText(entry, 'hex'));
+    const connected = await events.getConnectedPeripherals().catch(() => [] as BlePeripheral[]);
+    if (!this.isLive(p)) return;
+    if (connected.length === 0) {
+      this.record(DEBUG_CONNECTED_BLE_MATCHED, false);
+      await this.singleScan(p);
+      return;
+    }
+    const mac = (await store.getItem(MAC_KEY)) ?? '';
+    this.record(DEBUG_MAC_ADDRESS, mac);
+    const match = mac ? connected.find((c) => String(c.id ?? '').replace(/:/g, '') === mac) : undefined;
+    if (!this.isLive(p)) return;
+    if (match) {
+      this.record(DEBUG_CONNECTED_BLE_MATCHED, mac);
+      this.record(DEBUG_START_SCAN, false);
+      void connectAndSendOpenFrame(match, this.screen, this.deps.link);
+      await store.setItem(LOADING_KEY, 'true');
+      this.armSingleReport(p);
+      return;
+    }
+    this.record(DEBUG_CONNECTED_BLE_MATCHED, false);
+    await this.singleScan(p);
+  }
+
+  private async singleScan(p: Press): Promise<void> {
+    const { store, events } = this.deps.link;
+    try {
+      await events.scan(SINGLE_SCAN_SECONDS, false);
+    } catch {
+      if (!this.isLive(p)) return;
+      this.end(p);
+      this.show('Ops..', SCAN_FAILED_TEXT, () => this.hideSpinner());
+      return;
+    }
+    if (!this.isLive(p)) return;
+    this.record(DEBUG_START_SCAN, true);
+    await store.setItem(LOADING_KEY, 'true');
+    this.armSingleReport(p);
+    this.screen.state.scanning = true;
+    await store.setItem(DEBUG_LOG_KEY, this.deps.debug.toJSON());
+  }
+
+  private armSingleReport(p: Press): void {
+    if (p.armed) return;
+    p.armed = true;
+    this.later(p, SINGLE_REPORT_MS, () => void this.singleReport(p));
+  }
+
+  private async singleReport(p: Press): Promise<void> {
+    const store = this.deps.link.store;
+    if ((await store.getItem(LOADING_KEY)) !== 'true' || !this.isLive(p)) {
+      if (this.isLive(p)) {
+        this.end(p);
+        this.hideSpinner();
+      }
+      return;
+    }
+    const mac = (await store.getItem(MAC_KEY)) ?? '';
+    const label = (await store.getItem(REBOOT_BIKE_KEY)) ?? '';
+    if (!this.isLive(p)) return;
+    this.end(p);
+    void this.deps.call('debug_log', { token: this.token, data: this.deps.debug.toJSON() });
+    let text: string;
+    if (p.outcome === 'true') {
+      this.record(DEBUG_REBOOTED, true);
+      text = `Reboot ${label} (${mac}) successful.`;
+    } else if (p.outcome === 'not found') {
+      this.record(DEBUG_REBOOTED, 'Not found');
+      text = NOT_FOUND_TEXT;
+    } else {
+      this.record(DEBUG_REBOOTED, 'Failed');
+      text = FAILED_TEXT;
+    }
+    this.show(REBOOT_TITLE, text, () => {
+      this.hideSpinner();
+      void store.setItem(REBOOTED_KEY, 'false');
+    });
+  }
+
+  // ---- reboot all ---------------------------------------------------------------------------------------
+
+  private async startAllScan(p: Press): Promise<void> {
+    p.scanStarted = true;
+    try {
+      await this.deps.link.events.scan(ALL_SCAN_SECONDS, false);
+    } catch {
+      // No scan: the report comes once the writes already begun are done.
+      p.scanStarted = false;
+      return;
+    }
+    if (!this.isLive(p)) return;
+    this.later(p, ALL_REPORT_MS, () => this.allReport(p));
+  }
+
+  private allReport(p: Press): void {
+    this.end(p);
+    const text = rebootAllText(p.ids, this.deps.link.system.os());
+    this.show(REBOOT_TITLE, text, () => {
+      this.hideSpinner();
+      void this.deps.link.store.setItem(REBOOT_ALL_KEY, 'false');
+    });
+  }
+
+  // ---- Bluetooth events ---------------------------------------------------------------------------------
+
+  private async onRebootDiscover(peripheral: BlePeripheral): Promise<void> {
+    const p = this.current;
+    if (!this.isLive(p) || !peripheral?.id) return;
+    if (!peripheral.name) peripheral.name = 'NO NAME';
+    const os = this.deps.link.system.os();
+    const { by, text } = peripheralMatchText(peripheral, os);
+    if (p.mode === 'all') {
+      for (const mac of this.known ?? []) {
+        if (mac === text && !peripheral.connected) {
+          p.writes.push(connectAndSendOpenFrame(peripheral, this.screen, this.deps.link));
+        }
+      }
+      return;
+    }
+    if (!p.notFoundArmed) {
+      p.notFoundArmed = true;
+      this.later(p, NOT_FOUND_MS, () => {
+        if (!p.connecting) {
+          p.outcome = 'not found';
+          void this.deps.link.store.setItem(REBOOTED_KEY, 'not found');
+        }
+      });
+    }
+    const mac = (await this.deps.link.store.getItem(MAC_KEY)) ?? '';
+    if (!this.isLive(p) || !mac) return;
+    const matched = by === 'data' ? text.includes(mac) : text === mac;
+    if (!matched) return;
+    if (by === 'id') this.record(DEBUG_MAC_MATCHED, text);
+    await this.deps.link.events.stopScan().catch(() => undefined);
+    if (!this.isLive(p) || p.connecting) return;
+    p.connecting = true;
+    await this.deps.link.store.setItem(REBOOT_CONNECTING_KEY, 'true');
+    void connectAndSendOpenFrame(peripheral, this.screen, this.deps.link);
+    await this.deps.link.store.setItem(PERIPHERALS_KEY, peripheral.id);
+  }
+
+  /** The reboot frame went out: the peripheral is let go a second later and the outcome recorded. */
+  private frameWritten(id: string): void {
+    const p = this.current;
+    if (!this.isLive(p)) return;
+    const { events, store } = this.deps.link;
+    const t = setTimeout(() => {
+      this.letGo.delete(t);
+      void events.disconnect(id);
+    }, DISCONNECT_AFTER_WRITE_MS);
+    this.letGo.add(t);
+    if (p.mode === 'all') {
+      // Kept in memory and stored after each change, so that writes finishing together lose no id.
+      const lockId = lockIdForMac(this.macMap, id.replace(/:/g, ''));
+      if (lockId && !p.ids.includes(lockId)) {
+        p.ids.push(lockId);
+        void store.setItem(REBOOT_IDS_KEY, JSON.stringify(p.ids));
+      }
+      return;
+    }
+    p.outcome = 'true';
+    void store.setItem(REBOOTED_KEY, 'true');
+    void store.setItem(LOADING_KEY, 'true');
+  }
+
+  // ---- helpers ------------------------------------------------------------------------------------------
+
+  private newPress(mode: Press['mode']): Press {
+    const p: Press = {
+      mode,
+      ended: false,
+      timers: new Set(),
+      connecting: false,
+      outcome: 'false',
+      armed: false,
+      notFoundArmed: false,
+      ids: [],
+      scanStarted: false,
+      writes: [],
+    };
+    this.current = p;
+    return p;
+  }
+
+  private isLive(p: Press | null): p is Press {
+    return !!p && this.alive && this.current === p && !p.ended;
+  }
+
+  private later(p: Press, ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      p.timers.delete(t);
+      if (this.isLive(p)) fn();
+    }, ms);
+    p.timers.add(t);
+  }
+
+  private end(p: Press | null): void {
+    if (!p || p.ended) return;
+    p.ended = true;
+    for (const t of p.timers) clearTimeout(t);
+    p.timers.clear();
+  }
+
+  private record(step: string, value: unknown): void {
+    this.deps.debug.write(step, value);
+  }
+
+  private show(title: string, message: string, action: () => void): void {
+    if (!this.alive || !this.ui.isFocused()) {
+      action();
+      return;
+    }
+    this.deps.alert(title, message, 'Okay', action);
+  }
+
+  private hideSpinner(): void {
+    if (this.alive) this.ui.setSpinner(false);
+  }
+}

@@ -1,0 +1,361 @@
+// The staff unlock of one listed lock: the server first ("4G"), then Bluetooth over the lock-link functions.
+// No trip, no transaction, no debug store. Every timer and run belongs to one attempt, which ends at its
+// outcome, at the next press, when the screen loses focus and at unmount: nothing of it outlives the screen.
+
+import { callApi, isFailure, replyText, type Values } from '../kit/api';
+import type { EndpointKey } from '../kit/endpoints';
+import { MyAlert } from '../kit/MyAlert';
+import type { ApiReply } from '../kit/types';
+import { readLockReply, type LockCredentials } from '../lock/frames';
+import {
+  MAC_KEY,
+  PERIPHERALS_KEY,
+  bluetoothMountStep,
+  connectAndSendOpenFrame,
+  createEventRoadState,
+  currentLockRun,
+  dropLockConnections,
+  findConnectedLock,
+  linkDeps,
+  runLockLink,
+  startLockScan,
+  whenBluetoothOn,
+  type EventRoadScreen,
+  type LockLinkDeps,
+  type LockRun,
+} from '../lock/link';
+import { entryText, type LockEntry } from './staffLockList';
+
+export const STATUS_CHECK_MS = 1000;
+export const STAFF_UNLOCK_TIMEOUT_MS = 15000;
+
+export const TEXT_WAIT = 'Please wait around 15 seconds...';
+export const TEXT_LOADING = 'Loading...';
+export const TITLE_OK = 'Velmora Zelto';
+export const TITLE_FAIL = 'Ops..';
+export const FOURG_SUCCESS = 'Bike unlock successful by 4G.';
+export const UNLOCK_FAILED = 'Failed to get unlock bike';
+export const DEVICE_TIMEOUT_TEXT = 'Failed to unlock bike';
+export const EVENT_TIMEOUT_TEXT = 'Failed to unlock bike by bluetooth.';
+export const REPORT_FAILED = 'Failed to update lock status.';
+export const REPORT_OK = 'Unlock successful by bluetooth.';
+
+export const UNLOCK_STATUS_KEY = 'unlock_status';
+export const HEX_KEY = 'hex';
+export const LOADING_KEY = 'loading';
+
+/** What the controller drives on the screen. */
+export interface StaffUnlockUi {
+  setSpinner(visible: boolean): void;
+  setSpinnerText(text: string): void;
+  /** Alerts show only while the screen is in front. */
+  isFocused(): boolean;
+}
+
+export interface StaffUnlockDeps {
+  link: LockLinkDeps;
+  call: (key: EndpointKey, values: Values) => Promise<ApiReply>;
+  alert: (title: string, message: string, button: string, action: () => void) => void;
+}
+
+interface Attempt {
+  entry: LockEntry;
+  ended: boolean;
+  road: 'server' | 'device' | 'event';
+  timers: Set<ReturnType<typeof setTimeout>>;
+  check: ReturnType<typeof setTimeout> | null;
+  run: LockRun | null;
+  stopWaiting: (() => void) | null;
+}
+
+/** The old-lock credentials of an `admin_unlock` reply; null for a new lock (no `lock`, or an empty part). */
+export function oldLockCredentials(reply: ApiReply): LockCredentials | null {
+  const lock = reply.lock as { key?: unknown; pass?: unknown } | null | undefined;
+  if (!lock || typeof lock !== 'object') return null;
+  const key = typeof lock.key === 'string' ? lock.key : '';
+  const pass = typeof lock.pass === 'string' ? lock.pass : '';
+  return key && pass ? { key, pass } : null;
+}
+
+/** Whether a `lock_status` reply says the lock is open. A failed request never does. */
+export function saysOpen(reply: ApiReply): boolean {
+  if (isFailure(reply)) return false;
+  const v = reply.unlock_status;
+  return v !== undefined && v !== null && v !== false;
+}
+
+export class StaffUnlock {
+  private current: Attempt | null = null;
+  private alive = true;
+  readonly screen: EventRoadScreen;
+  private readonly deps: StaffUnlockDeps;
+
+  constructor(
+    private readonly token: string,
+    private readonly ui: StaffUnlockUi,
+    deps: Partial<StaffUnlockDeps> = {},
+  ) {
+    this.deps = {
+      link: deps.link ?? linkDeps(),
+      call: deps.call ?? ((key, values) => callApi(key, values)),
+      alert: deps.alert ?? MyAlert,
+    };
+    this.screen = {
+      state: createEventRoadState(),
+      isUnlockRunning: () => this.isLive(this.current) && this.current?.road === 'event',
+      useConnectLatch: false,
+      disconnectOnRebootReply: true,
+      onOpened: () => {
+        const a = this.current;
+        if (a && this.isLive(a)) void this.bluetoothOpened(a, false);
+      },
+    };
+  }
+
+  /** The Bluetooth set-up at mount (coarse location only, no alert); returns the unmount step. */
+  mount(): () => void {
+    this.alive = true;
+    const unmount = bluetoothMountStep(this.screen, this.deps.link, {
+      fineLocation: false,
+      alertOnRefusal: false,
+    });
+    return () => {
+      this.alive = false;
+      this.end(this.current);
+      unmount();
+    };
+  }
+
+  /** The screen left the front: its attempt ends and the spinner goes. */
+  blurred(): void {
+    if (this.current && !this.current.ended) {
+      this.end(this.current);
+      this.ui.setSpinnerText(TEXT_LOADING);
+      this.ui.setSpinner(false);
+    }
+  }
+
+  get running(): boolean {
+    return this.isLive(this.current);
+  }
+
+  /** The "Unlock" press for one lock. */
+  async press(entry: LockEntry): Promise<void> {
+    this.end(this.current);
+    const a: Attempt = {
+      entry,
+      ended: false,
+      road: 'server',
+      timers: new Set(),
+      check: null,
+      run: null,
+      stopWaiting: null,
+    };
+    this.current = a;
+    const store = this.deps.link.store;
+    await store.setItem(MAC_KEY, entryText(entry, 'mac'));
+    if (!this.isLive(a)) return;
+    this.ui.setSpinner(true);
+    await store.setItem(UNLOCK_STATUS_KEY, 'locked');
+    await store.setItem(HEX_KEY, entryText(entry, 'hex'));
+    if (!this.isLive(a)) return;
+    a.check = this.later(a, STATUS_CHECK_MS, () => void this.statusCheck(a));
+
+    const reply = await this.deps.call('admin_unlock', { token: this.token, hex: entryText(entry, 'hex') });
+    if (!this.isLive(a)) return;
+    if (isFailure(reply)) {
+      this.end(a);
+      this.show(TITLE_FAIL, replyText(reply, UNLOCK_FAILED), () => this.hideSpinner());
+      return;
+    }
+    if (reply.unlock_status === false) {
+      const credentials = oldLockCredentials(reply);
+      if (credentials) {
+        if (this.deps.link.system.os() === 'ios') {
+          a.stopWaiting = whenBluetoothOn(() => void this.deviceRun(a, 'old', credentials), this.deps.link);
+        } else {
+          await this.deviceRun(a, 'old', credentials);
+        }
+        return;
+      }
+      const status = await this.deps.call('lock_status', {
+        token: this.token,
+        bike_id: entryText(entry, 'id'),
+      });
+      if (!this.isLive(a)) return;
+      // A failed status request is not an open lock: the unlock goes on over Bluetooth.
+      if (saysOpen(status)) {
+        this.fourG(a, status);
+        return;
+      }
+      if (this.deps.link.system.os() === 'ios') await this.eventRun(a);
+      else await this.deviceRun(a, 'new', null);
+      return;
+    }
+    // The server opened the lock.
+    if (a.check) clearTimeout(a.check);
+    const stored = await store.getItem(UNLOCK_STATUS_KEY);
+    if (!this.isLive(a)) return;
+    if (stored === 'locked') this.fourG(a, reply);
+    else this.end(a);
+  }
+
+  // ---- the pieces of an attempt ----------------------------------------------------------------------
+
+  private isLive(a: Attempt | null): a is Attempt {
+    return !!a && this.alive && this.current === a && !a.ended;
+  }
+
+  private later(a: Attempt, ms: number, fn: () => void): ReturnType<typeof setTimeout> {
+    const t = setTimeout(() => {
+      a.timers.delete(t);
+      if (this.isLive(a)) fn();
+    }, ms);
+    a.timers.add(t);
+    return t;
+  }
+
+  /** Ends an attempt: its timers, its device run and its wait for the adapter. */
+  private end(a: Attempt | null): void {
+    if (!a || a.ended) return;
+    a.ended = true;
+    for (const t of a.timers) clearTimeout(t);
+    a.timers.clear();
+    a.run?.end();
+    a.stopWaiting?.();
+  }
+
+  private show(title: string, message: string, action: () => void): void {
+    if (!this.alive || !this.ui.isFocused()) {
+      action();
+      return;
+    }
+    this.deps.alert(title, message, 'Okay', action);
+  }
+
+  private hideSpinner(): void {
+    if (this.alive) this.ui.setSpinner(false);
+  }
+
+  private fourG(a: Attempt, reply: ApiReply): void {
+    this.end(a);
+    this.show(TITLE_OK, replyText(reply, FOURG_SUCCESS), () => this.hideSpinner());
+  }
+
+  /** The single status check 1000 ms after the press. */
+  private async statusCheck(a: Attempt): Promise<void> {
+    const reply = await this.deps.call('lock_status', {
+      token: this.token,
+      bike_id: entryText(a.entry, 'id'),
+    });
+    if (!this.isLive(a) || isFailure(reply) || reply.unlock_status !== true) return;
+    const store = this.deps.link.store;
+    if ((await store.getItem(UNLOCK_STATUS_KEY)) !== 'locked' || !this.isLive(a)) return;
+    await store.setItem(UNLOCK_STATUS_KEY, 'unlocked');
+    this.fourG(a, reply);
+  }
+
+  /** A run on the device interface, with its 15-second time-out. */
+  private async deviceRun(a: Attempt, generation: 'old' | 'new', credentials: LockCredentials | null) {
+    if (!this.isLive(a)) return;
+    a.road = 'device';
+    this.ui.setSpinnerText(TEXT_WAIT);
+    await this.deps.link.store.setItem(LOADING_KEY, 'true');
+    if (!this.isLive(a)) return;
+    a.run = runLockLink({
+      generation,
+      credentials,
+      deps: this.deps.link,
+      handlers: {
+        onReply: (plain, run) => this.deviceReply(a, plain, run),
+        // Only logged: the time-out reports a lost link.
+        onMonitorError: () => undefined,
+      },
+    });
+    this.later(a, STAFF_UNLOCK_TIMEOUT_MS, () => void this.deviceTimeout(a));
+  }
+
+  private deviceReply(a: Attempt, plain: string, run: LockRun): void {
+    if (!this.isLive(a)) return;
+    const reply = readLockReply(plain);
+    if (reply.kind === 'token') run.sendOpenFrame(reply.token);
+    else if (reply.kind === 'oldOpen' && reply.opened) void this.bluetoothOpened(a, true);
+    else if (reply.kind === 'newOpen') void this.bluetoothOpened(a, false);
+  }
+
+  private async deviceTimeout(a: Attempt): Promise<void> {
+    const link = this.deps.link;
+    const ours = !!a.run && currentLockRun() === a.run;
+    this.end(a);
+    // Only this screen's own run is torn down: a newer run belongs to another screen.
+    if (ours) {
+      void dropLockConnections(link);
+      link.device.stopDeviceScan();
+    }
+    if ((await link.store.getItem(LOADING_KEY)) === 'true') {
+      this.show(TITLE_FAIL, DEVICE_TIMEOUT_TEXT, () => {
+        if (!this.alive) return;
+        this.ui.setSpinnerText(TEXT_LOADING);
+        this.ui.setSpinner(false);
+      });
+    } else {
+      this.hideSpinner();
+    }
+  }
+
+  /** The iOS new-lock run on the event interface. */
+  private async eventRun(a: Attempt): Promise<void> {
+    a.road = 'event';
+    const link = this.deps.link;
+    const { connected, match } = await findConnectedLock(link);
+    if (!this.isLive(a)) return;
+    if (connected.length > 0 && match) {
+      void connectAndSendOpenFrame(match, this.screen, link);
+      await link.store.setItem(LOADING_KEY, 'true');
+      this.later(a, STAFF_UNLOCK_TIMEOUT_MS, () => void this.eventTimeout(a));
+      return;
+    }
+    if (this.screen.state.scanning) {
+      // The screen's scan still runs and finds the lock under the new MAC; the time-out still reports.
+      await link.store.setItem(LOADING_KEY, 'true');
+      this.later(a, STAFF_UNLOCK_TIMEOUT_MS, () => void this.eventTimeout(a));
+      return;
+    }
+    const started = await startLockScan(this.screen, link);
+    if (!this.isLive(a)) return;
+    if (!started) {
+      this.end(a);
+      this.show(TITLE_FAIL, EVENT_TIMEOUT_TEXT, () => this.hideSpinner());
+      return;
+    }
+    this.ui.setSpinnerText(TEXT_WAIT);
+    await link.store.setItem(LOADING_KEY, 'true');
+    this.later(a, STAFF_UNLOCK_TIMEOUT_MS, () => void this.eventTimeout(a));
+  }
+
+  private async eventTimeout(a: Attempt): Promise<void> {
+    const link = this.deps.link;
+    this.end(a);
+    if ((await link.store.getItem(LOADING_KEY)) !== 'true') {
+      this.hideSpinner();
+      return;
+    }
+    const id = await link.store.getItem(PERIPHERALS_KEY);
+    if (id) void link.events.disconnect(id);
+    this.show(TITLE_FAIL, EVENT_TIMEOUT_TEXT, () => this.hideSpinner());
+  }
+
+  /** The lock answered that it is open: tell the server. */
+  private async bluetoothOpened(a: Attempt, dropConnections: boolean): Promise<void> {
+    this.end(a);
+    const link = this.deps.link;
+    if (dropConnections) void dropLockConnections(link);
+    this.ui.setSpinnerText(TEXT_LOADING);
+    await link.store.setItem(LOADING_KEY, 'false');
+    const hex = (await link.store.getItem(HEX_KEY)) ?? '';
+    const reply = await this.deps.call('admin_bluetooth_unlocked', { token: this.token, hex });
+    if (!this.alive) return;
+    if (isFailure(reply)) this.show(TITLE_FAIL, replyText(reply, REPORT_FAILED), () => this.hideSpinner());
+    else this.show(TITLE_OK, replyText(reply, REPORT_OK), () => this.hideSpinner());
+  }
+}
