@@ -119,7 +119,8 @@ describe('reset, settings, request log, db', () => {
 
   it('reads and replaces db sections', async () => {
     const users = (await control(server, 'GET', '/__demo/db/users')).body.users;
-    assert.equal(users.length, 10);
+    // The core seed's ten users; other areas' seeds may add more.
+    assert.equal(users.filter((u: { id: number }) => u.id <= 10).length, 10);
     await control(server, 'POST', '/__demo/db', { countries: { SG: 'Singapore' } });
     assert.deepEqual((await get(server, '/api/option/country&min=12')).body, { SG: 'Singapore' });
   });

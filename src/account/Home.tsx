@@ -5,7 +5,7 @@ import { Animated, Easing, Image, Modal, Platform, Pressable, StyleSheet, View }
 import { navigateTo, resetTo, type AppNavigation } from '../app/navigation';
 import type { RouteName, ScreenProps } from '../app/routes';
 import { callApi, isNoResponse, replyText, type ApiReply } from '../kit/api';
-import { headerContent } from '../kit/headerContent';
+import { CreditHeaderScroll } from '../kit/headerContent';
 import { IMAGES } from '../kit/images';
 import { MyAlert } from '../kit/MyAlert';
 import { logOutAction } from '../kit/session';
@@ -278,7 +278,19 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
           </Pressable>
         </View>
       </View>
-      <View style={styles.fill}>{headerContent(color, view, nav, user, token, body)}</View>
+      <View style={styles.fill}>
+        {/* The body's light ground reaches down to the tabs, however few tiles there are. */}
+        <CreditHeaderScroll
+          color={color}
+          view={view}
+          navigation={nav}
+          userInfo={user}
+          token={token}
+          contentContainerStyle={styles.scrollContent}
+        >
+          {body}
+        </CreditHeaderScroll>
+      </View>
       <BottomTabs
         tabs={tabs}
         active="home"
@@ -479,7 +491,8 @@ const styles = StyleSheet.create({
   top: { paddingTop: scaledSize(30), paddingHorizontal: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   titleSide: { width: scaledSize(28), alignItems: 'flex-end' },
-  body: { paddingTop: 12, paddingBottom: 24, backgroundColor: '#F4F5F7', minHeight: 400 },
+  scrollContent: { flexGrow: 1, paddingBottom: 0 },
+  body: { flexGrow: 1, paddingTop: 12, paddingBottom: 24, backgroundColor: '#F4F5F7' },
   dutyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 10 },
   dutyButton: {
     borderWidth: 1,

@@ -1,4 +1,5 @@
 import '../app/testEnv';
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import {
   TestStack,
@@ -169,6 +170,7 @@ describe('Profile', () => {
   it.each<[string, FakeReply, string, string]>([
     ['refused', { json: { status: false } }, 'Failed to get info', 'Okay'],
     ['answered without a user', { json: { status: true } }, 'Failed to get info.', 'Restart'],
+    ['not answered at all', 'no-response', 'Network request failed', 'Restart'],
   ])('a user record %s alerts', async (_case, reply, text, button) => {
     open(undefined, { [USER_INFO]: reply });
     await settle();
@@ -182,5 +184,19 @@ describe('Profile', () => {
     await settle();
     expect(currentAlert()).toMatchObject({ title: 'Ops..', message: 'Failed to get profile detail' });
     expect(screen.getByTestId('profile-spinner')).toBeTruthy();
+  });
+
+  it('a profile request without response leaves no spinner turning, and the next focus change loads it', async () => {
+    let calls = 0;
+    open(undefined, {
+      [PROFILE]: () => (++calls === 1 ? 'no-response' : { json: { status: true, profile: PROFILE_RECORD } }),
+    });
+    await settle();
+    expect(currentAlert()).toBeNull();
+    expect(screen.queryByTestId('profile-spinner')).toBeNull();
+    expect(screen.getByText('Failed to get profile detail.')).toBeTruthy();
+    await act(async () => testNavigationRef.dispatch(StackActions.push('Family')));
+    await act(async () => testNavigationRef.goBack());
+    expect(screen.getByTestId('profile-value-name').props.children).toBe('Aina');
   });
 });

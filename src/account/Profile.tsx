@@ -50,6 +50,8 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
   const [user, setUser] = useState<UserInfo>((params.userInfo as UserInfo) ?? {});
   const [tabs, setTabs] = useState<readonly TabItem[]>(userBottomTabs);
   const [profile, setProfile] = useState<ProfileRecord | null>(null);
+  // The profile request got no response: no spinner is left turning; the next focus asks again.
+  const [unreachable, setUnreachable] = useState(false);
   const [editing, setEditing] = useState(NO_EDITS);
   const [values, setValues] = useState(NO_VALUES);
   const [confirm, setConfirm] = useState('');
@@ -83,7 +85,11 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
 
   const loadProfile = useCallback(async () => {
     const reply = await callApi('profile', { token });
-    if (isNoResponse(reply)) return;
+    if (isNoResponse(reply)) {
+      setUnreachable(true);
+      return;
+    }
+    setUnreachable(false);
     if (reply.status === false) {
       MyAlert('Ops..', replyText(reply, 'Failed to get profile detail'), 'Okay', () => {});
       return;
@@ -258,8 +264,19 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
       ) : null}
     </View>
   ) : (
-    <View style={styles.loading}>
-      <ActivityIndicator size="large" color={color} testID="profile-spinner" />
+    // On the white card, so that the spinner in the role colour shows.
+    <View style={[styles.card, styles.loading]}>
+      {unreachable ? (
+        <Txt
+          content="Failed to get profile detail."
+          color={GREY}
+          fontSize={14}
+          textAlign="center"
+          testID="profile-unreachable"
+        />
+      ) : (
+        <ActivityIndicator size="large" color={color} testID="profile-spinner" />
+      )}
     </View>
   );
 
@@ -307,5 +324,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: scaledSize(20),
   },
-  loading: { paddingVertical: 60, alignItems: 'center' },
+  loading: { paddingVertical: 60 },
 });

@@ -153,7 +153,18 @@ describe('RangerEdit', () => {
     expect(screen.getByText(message)).toBeTruthy();
   });
 
-  it('a failed first load ends its spinner and shows the empty labels', async () => {
+  it('a refused first load shows the empty labels and "pencil"; the editor gets the empty duty', async () => {
+    server.on(DUTY, { status: false });
+    await open();
+    expect(alertShown()).toEqual({ title: 'Ops..', message: 'Failed to get Ranger Info', buttons: ['Okay'] });
+    await pressAlert();
+    expect(screen.getByText('Name')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Edit duty'));
+    await settle();
+    expect(currentRoute()?.params).toMatchObject({ dutySchedule: {} });
+  });
+
+  it('a first load that cannot be made ends its spinner without an alert', async () => {
     server.on(DUTY, new Error('Network request failed'));
     await open();
     expect(screen.queryByTestId('ranger-loading')).toBeNull();

@@ -33,7 +33,8 @@ function copyEntries(list: unknown): CopyEntry[] {
     .map((e) => ({ staff_id: e.staff_id, name: shownText(e.name), ranger_id: shownText(e.ranger_id) }));
 }
 
-const EMPTY_DUTY: ApiReply = { rangerInfo: {}, dutySchedule: '' };
+// Before the first reply: empty particulars and an empty (but present) duty record.
+const EMPTY_DUTY: ApiReply = { rangerInfo: {}, dutySchedule: {} };
 
 export default function RangerEdit({ navigation, route }: ScreenProps<'RangerEdit'>) {
   const nav = navigation as unknown as AppNavigation;

@@ -75,16 +75,25 @@ function useCollapse(props: CreditHeaderProps) {
   useEffect(() => {
     latest.current = props;
   });
+  const range = Math.max(1, max - min);
+  // Once faded, the credit card hangs over the content below the collapsed header: it must not take taps.
+  const [cardFaded, setCardFaded] = useState(false);
+  const faded = useRef(false);
   const handler = useCallback(
     (event: ScrollEvent) => {
-      scrollY.setValue(event.nativeEvent?.contentOffset?.y ?? 0);
+      const y = event.nativeEvent?.contentOffset?.y ?? 0;
+      scrollY.setValue(y);
+      const nowFaded = y >= range * 0.6;
+      if (nowFaded !== faded.current) {
+        faded.current = nowFaded;
+        setCardFaded(nowFaded);
+      }
       const { onScroll, onEndReached } = latest.current;
       onScroll?.(event);
       if (onEndReached && event.nativeEvent && isNearEnd(event.nativeEvent)) onEndReached();
     },
-    [scrollY],
+    [scrollY, range],
   );
-  const range = Math.max(1, max - min);
   const height = useMemo(
     () => scrollY.interpolate({ inputRange: [0, range], outputRange: [max, min], extrapolate: 'clamp' }),
     [scrollY, range, max, min],
@@ -93,7 +102,7 @@ function useCollapse(props: CreditHeaderProps) {
     () => scrollY.interpolate({ inputRange: [0, range * 0.6], outputRange: [1, 0], extrapolate: 'clamp' }),
     [scrollY, range],
   );
-  return { handler, height, cardOpacity, max };
+  return { handler, height, cardOpacity, cardFaded, max };
 }
 
 function HeaderPanel({
@@ -104,9 +113,11 @@ function HeaderPanel({
   token,
   height,
   cardOpacity,
+  cardFaded,
 }: CreditHeaderProps & {
   height: Animated.AnimatedInterpolation<number>;
   cardOpacity: Animated.AnimatedInterpolation<number>;
+  cardFaded: boolean;
 }) {
   const name = typeof userInfo?.name === 'string' ? userInfo.name : '';
   const width = getWindowSize().width * 0.86;
@@ -141,7 +152,11 @@ function HeaderPanel({
           </Pressable>
         </View>
       </View>
-      <Animated.View style={[styles.card, { width, opacity: cardOpacity }]}>
+      <Animated.View
+        style={[styles.card, { width, opacity: cardOpacity }]}
+        pointerEvents={cardFaded ? 'none' : 'auto'}
+        testID="header-card"
+      >
         <View style={styles.cardText}>
           <Txt content="Cycling Credit" fontFamily="Poppins-Medium" fontSize={10} color="#A0A4AB" />
           <Txt
@@ -170,12 +185,14 @@ export interface CreditHeaderScrollProps extends CreditHeaderProps {
   children?: ReactNode;
   refreshControl?: ScrollViewProps['refreshControl'];
   keyboardShouldPersistTaps?: ScrollViewProps['keyboardShouldPersistTaps'];
+  /** Added to the scroll content's own style (e.g. `flexGrow: 1` for a body that fills the screen). */
+  contentContainerStyle?: ScrollViewProps['contentContainerStyle'];
   testID?: string;
 }
 
 /** The collapsing header over a scroll view holding the screen's body. */
 export function CreditHeaderScroll(props: CreditHeaderScrollProps) {
-  const { handler, height, cardOpacity, max } = useCollapse(props);
+  const { handler, height, cardOpacity, cardFaded, max } = useCollapse(props);
   return (
     <View style={styles.fill}>
       <Animated.ScrollView
@@ -184,11 +201,11 @@ export function CreditHeaderScroll(props: CreditHeaderScrollProps) {
         scrollEventThrottle={16}
         refreshControl={props.refreshControl}
         keyboardShouldPersistTaps={props.keyboardShouldPersistTaps ?? 'handled'}
-        contentContainerStyle={{ paddingTop: max, paddingBottom: 20 }}
+        contentContainerStyle={[{ paddingTop: max, paddingBottom: 20 }, props.contentContainerStyle]}
       >
         {props.children}
       </Animated.ScrollView>
-      <HeaderPanel {...props} height={height} cardOpacity={cardOpacity} />
+      <HeaderPanel {...props} height={height} cardOpacity={cardOpacity} cardFaded={cardFaded} />
     </View>
   );
 }
@@ -201,7 +218,7 @@ export function CreditHeaderList<T>(props: CreditHeaderListProps<T>) {
   const { color, view, navigation, userInfo, token, onEndReached, onScroll, contentContainerStyle, ...list } =
     props;
   const header = { color, view, navigation, userInfo, token, onEndReached, onScroll };
-  const { handler, height, cardOpacity, max } = useCollapse(header);
+  const { handler, height, cardOpacity, cardFaded, max } = useCollapse(header);
   return (
     <View style={styles.fill}>
       <Animated.FlatList
@@ -211,7 +228,7 @@ export function CreditHeaderList<T>(props: CreditHeaderListProps<T>) {
         scrollEventThrottle={16}
         contentContainerStyle={[{ paddingTop: max, paddingBottom: 20 }, contentContainerStyle]}
       />
-      <HeaderPanel {...header} height={height} cardOpacity={cardOpacity} />
+      <HeaderPanel {...header} height={height} cardOpacity={cardOpacity} cardFaded={cardFaded} />
     </View>
   );
 }

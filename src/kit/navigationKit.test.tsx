@@ -8,8 +8,10 @@ import { GalleryCancelled, openGallery, photoUri } from './gallery';
 import { creditText, greetingSize, headerContent, isNearEnd } from './headerContent';
 import { ScreenFrame } from './ScreenFrame';
 import { logOutAction } from './session';
+import { scaledSize } from './utils';
 import {
   bottomNavigationAction,
+  fittedLabelSize,
   rangerBottomTabs,
   routeOfTab,
   userBottomTabs,
@@ -74,6 +76,17 @@ describe('bottom tabs', () => {
     expect(actions[0]).toMatchObject({
       payload: { name: 'Activity', params: { token: 'tok', currentView: 'R', userInfo: { name: 'Ali' } } },
     });
+  });
+
+  it('keeps the screen\'s label size unless the longest label would be cut off in its tab', () => {
+    const labels = rangerBottomTabs.map((t) => t.label);
+    const need = (size: number) => 5 * (scaledSize(size) * 0.62 * 'Management'.length + 4);
+    expect(fittedLabelSize(labels, 12, need(12))).toBe(12);
+    const narrow = fittedLabelSize(labels, 12, need(12) - 10);
+    expect(narrow).toBeLessThan(12);
+    expect(need(narrow)).toBeLessThanOrEqual(need(12) - 10);
+    // Three short labels fit where five do not.
+    expect(fittedLabelSize(VantreoBottomTabs.map((t) => t.label), 12, need(12) - 10)).toBe(12);
   });
 
   it('an unknown key does nothing', async () => {
@@ -148,6 +161,24 @@ describe('credit header', () => {
     expect(onEnd).toHaveBeenCalledTimes(2);
     expect(onScroll).toHaveBeenCalledTimes(3);
     expect(isNearEnd({} as never)).toBe(false);
+  });
+
+  it('once scrolled and faded, the credit card lets taps through to the content under it', async () => {
+    const { navigation } = fakeNavigation();
+    await render(headerContent('#189690', 'B', navigation, { name: 'A' }, 'tok', null));
+    const card = () => screen.getByTestId('header-card').props.pointerEvents;
+    expect(card()).toBe('auto');
+    const at = (y: number) => ({
+      nativeEvent: {
+        contentOffset: { y, x: 0 },
+        layoutMeasurement: { height: 500, width: 1 },
+        contentSize: { height: 2000, width: 1 },
+      },
+    });
+    fireEvent.scroll(screen.getByTestId('credit-scroll'), at(400));
+    expect(card()).toBe('none');
+    fireEvent.scroll(screen.getByTestId('credit-scroll'), at(0));
+    expect(card()).toBe('auto');
   });
 
   it('the "+" opens the wallet with the token, view and user record', async () => {

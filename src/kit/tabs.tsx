@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { navigateTo, type AppNavigation } from '../app/navigation';
 import type { RouteName } from '../app/routes';
 import { getItem } from '../platform/store';
+import { getWindowSize } from '../platform/windowSize';
 import { Txt } from './Txt';
 import type { UserInfo } from './types';
 import { scaledSize } from './utils';
@@ -106,6 +107,22 @@ export interface BottomTabsProps {
 
 const INACTIVE = '#BBC2CF';
 
+// Poppins' average glyph width, as a share of the font size.
+const GLYPH_WIDTH = 0.62;
+
+/**
+ * The label size of a bar: the screen's size, made smaller (not below 8) only when the longest label would
+ * not fit its tab ("Management" among five tabs on a narrow phone), so that no label is cut off.
+ */
+export function fittedLabelSize(labels: readonly string[], size: number, barWidth: number): number {
+  if (!labels.length || !(barWidth > 0)) return size;
+  const room = barWidth / labels.length - 4;
+  const longest = Math.max(...labels.map((l) => l.length));
+  let s = size;
+  while (s > 8 && scaledSize(s) * GLYPH_WIDTH * longest > room) s -= 1;
+  return s;
+}
+
 export function BottomTabs({
   tabs,
   active,
@@ -115,6 +132,11 @@ export function BottomTabs({
   userInfo,
   labelSize = 12,
 }: BottomTabsProps) {
+  const size = fittedLabelSize(
+    tabs.map((t) => t.label),
+    labelSize,
+    getWindowSize().width,
+  );
   return (
     <View style={styles.bar} testID="bottom-tabs">
       {tabs.map((t) => {
@@ -131,7 +153,7 @@ export function BottomTabs({
             style={styles.tab}
           >
             <MaterialIcons name={t.icon} size={scaledSize(24)} color={on ? color : INACTIVE} />
-            <Txt content={t.label} color={INACTIVE} fontSize={labelSize} textAlign="center" />
+            <Txt content={t.label} color={INACTIVE} fontSize={size} textAlign="center" numberOfLines={1} />
           </Pressable>
         );
       })}

@@ -1,29 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import { SECURE_KEYS, type StorePort } from './store.types';
+import { createSplitStore } from './store.split';
+import type { StorePort } from './store.types';
 
 // Secure-store keys allow only [A-Za-z0-9._-], which every secure key here already is.
-const isSecure = (key: string) => SECURE_KEYS.includes(key);
+const secure: StorePort = {
+  getItem: (key) => SecureStore.getItemAsync(key),
+  setItem: (key, value) => SecureStore.setItemAsync(key, value),
+  removeItem: (key) => SecureStore.deleteItemAsync(key),
+};
 
-export async function getItem(key: string): Promise<string | null> {
-  if (isSecure(key)) return SecureStore.getItemAsync(key);
-  return AsyncStorage.getItem(key);
-}
+const plain: StorePort = {
+  getItem: (key) => AsyncStorage.getItem(key),
+  setItem: (key, value) => AsyncStorage.setItem(key, value),
+  removeItem: (key) => AsyncStorage.removeItem(key),
+};
 
-export async function setItem(key: string, value: string): Promise<void> {
-  if (isSecure(key)) {
-    await SecureStore.setItemAsync(key, value);
-    return;
-  }
-  await AsyncStorage.setItem(key, value);
-}
+export const store: StorePort = createSplitStore(secure, plain);
 
-export async function removeItem(key: string): Promise<void> {
-  if (isSecure(key)) {
-    await SecureStore.deleteItemAsync(key);
-    return;
-  }
-  await AsyncStorage.removeItem(key);
-}
-
-export const store: StorePort = { getItem, setItem, removeItem };
+export const getItem: StorePort['getItem'] = (key) => store.getItem(key);
+export const setItem: StorePort['setItem'] = (key, value) => store.setItem(key, value);
+export const removeItem: StorePort['removeItem'] = (key) => store.removeItem(key);

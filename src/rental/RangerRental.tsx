@@ -1,6 +1,7 @@
 import type { ScreenProps } from '../app/routes';
-import Placeholder from '../app/Placeholder';
+import { RangerRentalScreen } from './rentalRanger';
 
-export default function RangerRental(_props: ScreenProps<'BikeManagement'>) {
-  return <Placeholder title="Bike Management" />;
+/** BikeManagement outside view B: the ranger rents a bike out to riders at the station. */
+export default function RangerRental({ navigation, route }: ScreenProps<'BikeManagement'>) {
+  return <RangerRentalScreen navigation={navigation} route={route} profile="ranger" />;
 }

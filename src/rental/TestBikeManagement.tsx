@@ -1,6 +1,11 @@
 import type { ScreenProps } from '../app/routes';
-import Placeholder from '../app/Placeholder';
+import FleetList from './FleetList';
+import { RangerRentalScreen } from './rentalRanger';
 
-export default function TestBikeManagement(_props: ScreenProps<'TestBikeManagement'>) {
-  return <Placeholder title="TestBikeManagement" />;
+/** The older form of BikeManagement: the fleet list in view B, else the ranger's rental with its older attempt. */
+export default function TestBikeManagement(props: ScreenProps<'TestBikeManagement'>) {
+  if (props.route.params?.currentView === 'B') {
+    return <FleetList {...(props as unknown as ScreenProps<'BikeManagement'>)} />;
+  }
+  return <RangerRentalScreen navigation={props.navigation} route={props.route} profile="older" />;
 }

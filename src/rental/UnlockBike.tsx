@@ -19,8 +19,6 @@ export default function UnlockBike({ navigation, route }: ScreenProps<'UnlockBik
   const nav = navigation as unknown as AppNavigation;
   const color = bgColor(currentView);
   const focused = useIsFocused();
-  // A plain box (not a ref): the controller reads it when an alert is due.
-  const [focusBox] = useState(() => ({ focused: true }));
   const [spinner, setSpinner] = useState(false);
   const [spinnerText, setSpinnerText] = useState(TEXT_LOADING);
 
@@ -29,19 +27,17 @@ export default function UnlockBike({ navigation, route }: ScreenProps<'UnlockBik
       new StaffUnlock(token, {
         setSpinner,
         setSpinnerText,
-        isFocused: () => focusBox.focused,
       }),
   );
   useEffect(() => unlock.mount(), [unlock]);
   useEffect(() => {
-    focusBox.focused = focused;
-    if (!focused) unlock.blurred();
-  }, [focused, unlock, focusBox]);
+    unlock.setFocused(focused);
+  }, [focused, unlock]);
 
   const locks = useStaffLockList({
     token,
     staffId: staffIdOf(userInfo),
-    canAlert: () => focusBox.focused,
+    canAlert: () => unlock.focused,
   });
   const { list } = locks;
 

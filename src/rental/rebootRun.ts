@@ -95,7 +95,6 @@ function parseJson(text: string | null): unknown {
 export interface RebootUi {
   setSpinner(visible: boolean): void;
   setSpinnerText(text: string): void;
-  isFocused(): boolean;
 }
 
 export interface RebootDeps {
@@ -175,7 +174,16 @@ export class RebootRun {
     };
   }
 
-  blurred(): void {
+  /** Alerts show only while the screen is in front. */
+  focused = true;
+
+  /** The screen gained or lost the front; losing it ends the running press and hides the spinner. */
+  setFocused(focused: boolean): void {
+    this.focused = focused;
+    if (!focused) this.blurred();
+  }
+
+  private blurred(): void {
     if (this.current && !this.current.ended) {
       this.end(this.current);
       this.ui.setSpinnerText(TEXT_LOADING);
@@ -199,7 +207,7 @@ export class RebootRun {
     const whole = await this.deps.call('admin_lock_list', { token: this.token, staff_id: staffId });
     if (!this.alive) return;
     if (whole.status === false) {
-      if (this.ui.isFocused()) {
+      if (this.focused) {
         const text = typeof whole.message === 'string' && whole.message ? whole.message : whole.error;
         this.deps.alert(
           'Ops..',
@@ -479,7 +487,7 @@ export class RebootRun {
   }
 
   private show(title: string, message: string, action: () => void): void {
-    if (!this.alive || !this.ui.isFocused()) {
+    if (!this.alive || !this.focused) {
       action();
       return;
     }

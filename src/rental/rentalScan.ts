@@ -48,7 +48,8 @@ function failed<T>(reply: ApiReply, fixedText: string): ReadOutcome<T> {
     : { kind: 'refused', text: replyText(reply, fixedText) };
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The old-lock credentials of a bike: its key and password when `new_lock` is "N", else empty. */
 export function credentialsOf(bike: ScannedBike): LockCredentials {

@@ -65,7 +65,9 @@ export function hasRider(list: readonly RiderEntry[], member: FamilyMember): boo
  * What a rider QR code holds: a JSON list is a family group code (one rider code per element); any other
  * text (digits that parse as a number included) is one member's code, looked up whole.
  */
-export function parseRiderCode(text: string): { group: false; code: string } | { group: true; codes: string[] } {
+export function parseRiderCode(
+  text: string,
+): { group: false; code: string } | { group: true; codes: string[] } {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);

@@ -48,8 +48,6 @@ export const LOADING_KEY = 'loading';
 export interface StaffUnlockUi {
   setSpinner(visible: boolean): void;
   setSpinnerText(text: string): void;
-  /** Alerts show only while the screen is in front. */
-  isFocused(): boolean;
 }
 
 export interface StaffUnlockDeps {
@@ -126,8 +124,16 @@ export class StaffUnlock {
     };
   }
 
-  /** The screen left the front: its attempt ends and the spinner goes. */
-  blurred(): void {
+  /** Alerts show only while the screen is in front. */
+  focused = true;
+
+  /** The screen gained or lost the front; losing it ends the running press and hides the spinner. */
+  setFocused(focused: boolean): void {
+    this.focused = focused;
+    if (!focused) this.blurred();
+  }
+
+  private blurred(): void {
     if (this.current && !this.current.ended) {
       this.end(this.current);
       this.ui.setSpinnerText(TEXT_LOADING);
@@ -226,7 +232,7 @@ export class StaffUnlock {
   }
 
   private show(title: string, message: string, action: () => void): void {
-    if (!this.alive || !this.ui.isFocused()) {
+    if (!this.alive || !this.focused) {
       action();
       return;
     }

@@ -53,7 +53,14 @@ function harness(profile: UnlockProfileName, routes: Partial<Record<EndpointKey,
   const calls: { key: EndpointKey; values: Values }[] = [];
   const alerts: Alert[] = [];
   const systemAlerts: { title: string; message: string; buttons: AlertButton[] }[] = [];
-  const ui = { spinner: false, status: 'Loading...', statuses: [] as string[], closed: 0, activity: 0, home: 0 };
+  const ui = {
+    spinner: false,
+    status: 'Loading...',
+    statuses: [] as string[],
+    closed: 0,
+    activity: 0,
+    home: 0,
+  };
   const table: Partial<Record<EndpointKey, Route>> = {
     bike_start: { status: true, unlock_status: false, transaction_id: 'T1' },
     lock_status: { status: true, unlock_status: false },
@@ -75,7 +82,8 @@ function harness(profile: UnlockProfileName, routes: Partial<Record<EndpointKey,
     },
     link: linkDeps(),
     debug,
-    alert: (title, message, button, action) => void alerts.push({ title, message: String(message), button, action }),
+    alert: (title, message, button, action) =>
+      void alerts.push({ title, message: String(message), button, action }),
     systemAlert: (title, message, buttons) => void systemAlerts.push({ title, message, buttons }),
     removeItem,
     debugAccessToken: () => 'debug-access-token-0123456789abcdef',
@@ -236,7 +244,9 @@ describe('the old-lock road', () => {
       'Receiving Lock Token...',
       'Loading...',
     ]);
-    expect(h.sent('ble_start')).toEqual([{ token: TOKEN, member_id: '100', bike_id: '7', transaction_id: 'T1' }]);
+    expect(h.sent('ble_start')).toEqual([
+      { token: TOKEN, member_id: '100', bike_id: '7', transaction_id: 'T1' },
+    ]);
     expect(h.ui).toMatchObject({ activity: 1, closed: 1, spinner: false });
     expect(await getItem('loading')).toBe('false');
     expect(await getItem('transactionID')).toBeNull();
@@ -363,28 +373,36 @@ describe('the time-outs', () => {
   it.each<[string, SimLockFaults, string]>([
     ['answers nothing', { silent: true }, JSON.stringify({ lock_found: true, mac: OLD_MAC })],
     ['never advertises', { notAdvertising: true }, JSON.stringify({ lock_found: false, mac: OLD_MAC })],
-  ])('ranger: a lock that %s: "Time Up...", the lock-status check, the error log', async (_l, faults, log) => {
-    oldLock(faults);
-    const h = harness('ranger', { unlock_failed: { status: true } });
-    await h.start({ credentials: OLD_CREDENTIALS });
-    await advance(30100);
-    expect(h.ui.statuses).toContain('Time Up...');
-    expect(h.sent('check_lock_status')).toEqual([{ token: TOKEN, bike_id: '7' }]);
-    expect(h.sent('unlock_failed')).toEqual([{ token: TOKEN, transaction_id: 'T1', staff_id: '20' }]);
-    expect(h.press().message).toBe(`Failed to unlock bike\u3000\n${log}`);
-    expect(h.ui).toMatchObject({ spinner: false, status: 'Loading...' });
-  });
+  ])(
+    'ranger: a lock that %s: "Time Up...", the lock-status check, the error log',
+    async (_l, faults, log) => {
+      oldLock(faults);
+      const h = harness('ranger', { unlock_failed: { status: true } });
+      await h.start({ credentials: OLD_CREDENTIALS });
+      await advance(30100);
+      expect(h.ui.statuses).toContain('Time Up...');
+      expect(h.sent('check_lock_status')).toEqual([{ token: TOKEN, bike_id: '7' }]);
+      expect(h.sent('unlock_failed')).toEqual([{ token: TOKEN, transaction_id: 'T1', staff_id: '20' }]);
+      expect(h.press().message).toBe(`Failed to unlock bike\u3000\n${log}`);
+      expect(h.ui).toMatchObject({ spinner: false, status: 'Loading...' });
+    },
+  );
 
-  it.each([1, '1', true])('ranger: check_lock_status unlocked %p completes through ble_start', async (unlocked) => {
-    oldLock({ silent: true });
-    const h = harness('ranger', { check_lock_status: { status: true, unlocked } });
-    await h.start({ credentials: OLD_CREDENTIALS });
-    await advance(30100);
-    expect(h.sent('unlock_failed')).toEqual([]);
-    expect(h.sent('ble_start')).toEqual([{ token: TOKEN, staff_id: '20', bike_id: '7', transaction_id: 'T1' }]);
-    expect(h.ui.activity).toBe(1);
-    expect(h.debug.read('DEBUG UNLOCKED')).toBe(true);
-  });
+  it.each([1, '1', true])(
+    'ranger: check_lock_status unlocked %p completes through ble_start',
+    async (unlocked) => {
+      oldLock({ silent: true });
+      const h = harness('ranger', { check_lock_status: { status: true, unlocked } });
+      await h.start({ credentials: OLD_CREDENTIALS });
+      await advance(30100);
+      expect(h.sent('unlock_failed')).toEqual([]);
+      expect(h.sent('ble_start')).toEqual([
+        { token: TOKEN, staff_id: '20', bike_id: '7', transaction_id: 'T1' },
+      ]);
+      expect(h.ui.activity).toBe(1);
+      expect(h.debug.read('DEBUG UNLOCKED')).toBe(true);
+    },
+  );
 
   it('ranger: a failed lock-status check goes on to unlock_failed', async () => {
     oldLock({ silent: true });
@@ -480,38 +498,41 @@ describe('the new-lock roads', () => {
     expect(h.ui.activity).toBe(1);
   });
 
-  it.each<UnlockProfileName>(['member', 'ranger'])('iOS (%s): scan, discovery, open frame, ble_start', async (profile) => {
-    simRadio.setOs('ios');
-    const lock = newLock();
-    await setItem('mac', NEW_MAC);
-    const h = harness(profile);
-    await h.start();
-    await advance(6000);
-    expect(lock.state).toBe('open');
-    expect(h.sent('ble_start')).toHaveLength(1);
-    expect(h.ui).toMatchObject({ activity: 1, closed: 1, spinner: false });
-    const id = simRadio.deviceId(NEW_MAC)!;
-    expect(await getItem('peripherals')).toBe(id);
-    if (profile === 'ranger') {
-      expect(h.debug.all()).toMatchObject({
-        'DEBUG CONNECTED BLE MATCHED': true,
-        'DEBUG START SCAN': true,
-        'MAC ADDRESS': id,
-        'DEBUG CONNECTED TO': id,
-        'DEBUG NOTIFY': true,
-        'DEBUG SENDING': true,
-        'DEBUG UNLOCKED': true,
-      });
-      // Its iOS time-out no longer fires after the success; the upload it made is sent at the end instead.
-      expect(h.sent('debug_log')).toHaveLength(1);
-      expect(await getItem('transactionID')).toBeNull();
-    } else {
-      expect(h.sent('debug_log')).toHaveLength(0);
-    }
-    await advance(40000);
-    expect(h.sent('unlock_failed')).toEqual([]);
-    expect(h.alerts).toEqual([]);
-  });
+  it.each<UnlockProfileName>(['member', 'ranger'])(
+    'iOS (%s): scan, discovery, open frame, ble_start',
+    async (profile) => {
+      simRadio.setOs('ios');
+      const lock = newLock();
+      await setItem('mac', NEW_MAC);
+      const h = harness(profile);
+      await h.start();
+      await advance(6000);
+      expect(lock.state).toBe('open');
+      expect(h.sent('ble_start')).toHaveLength(1);
+      expect(h.ui).toMatchObject({ activity: 1, closed: 1, spinner: false });
+      const id = simRadio.deviceId(NEW_MAC)!;
+      expect(await getItem('peripherals')).toBe(id);
+      if (profile === 'ranger') {
+        expect(h.debug.all()).toMatchObject({
+          'DEBUG CONNECTED BLE MATCHED': true,
+          'DEBUG START SCAN': true,
+          'MAC ADDRESS': id,
+          'DEBUG CONNECTED TO': id,
+          'DEBUG NOTIFY': true,
+          'DEBUG SENDING': true,
+          'DEBUG UNLOCKED': true,
+        });
+        // Its iOS time-out no longer fires after the success; the upload it made is sent at the end instead.
+        expect(h.sent('debug_log')).toHaveLength(1);
+        expect(await getItem('transactionID')).toBeNull();
+      } else {
+        expect(h.sent('debug_log')).toHaveLength(0);
+      }
+      await advance(40000);
+      expect(h.sent('unlock_failed')).toEqual([]);
+      expect(h.alerts).toEqual([]);
+    },
+  );
 
   it('iOS: a lock already connected is used without a scan', async () => {
     simRadio.setOs('ios');
@@ -604,25 +625,32 @@ describe('the mends', () => {
     expect(lock.state).toBe('open');
   });
 
-  it.each<UnlockProfileName>(['member', 'ranger'])('%s: a monitor error reports and alerts once', async (profile) => {
-    oldLock({ dropLinkAfterWrites: 1 });
-    const h = harness(profile, { unlock_failed: { status: true } });
-    await h.start({ credentials: OLD_CREDENTIALS });
-    await advance(5000);
-    expect(h.sent('unlock_failed')).toEqual([
-      { token: TOKEN, transaction_id: 'T1', [profile === 'member' ? 'member_id' : 'staff_id']: profile === 'member' ? '100' : '20' },
-    ]);
-    const alert = h.press();
-    expect(alert.message).toMatch(/disconnected/);
-    expect(h.ui).toMatchObject({ spinner: false, status: 'Loading...' });
-    if (profile === 'ranger') {
-      expect(h.debug.read('DEBUG UNLOCKED')).toBe(false);
-      expect(h.sent('debug_log')).toHaveLength(1);
-    }
-    await advance(40000);
-    expect(h.sent('unlock_failed')).toHaveLength(1);
-    expect(h.alerts).toEqual([]);
-  });
+  it.each<UnlockProfileName>(['member', 'ranger'])(
+    '%s: a monitor error reports and alerts once',
+    async (profile) => {
+      oldLock({ dropLinkAfterWrites: 1 });
+      const h = harness(profile, { unlock_failed: { status: true } });
+      await h.start({ credentials: OLD_CREDENTIALS });
+      await advance(5000);
+      expect(h.sent('unlock_failed')).toEqual([
+        {
+          token: TOKEN,
+          transaction_id: 'T1',
+          [profile === 'member' ? 'member_id' : 'staff_id']: profile === 'member' ? '100' : '20',
+        },
+      ]);
+      const alert = h.press();
+      expect(alert.message).toMatch(/disconnected/);
+      expect(h.ui).toMatchObject({ spinner: false, status: 'Loading...' });
+      if (profile === 'ranger') {
+        expect(h.debug.read('DEBUG UNLOCKED')).toBe(false);
+        expect(h.sent('debug_log')).toHaveLength(1);
+      }
+      await advance(40000);
+      expect(h.sent('unlock_failed')).toHaveLength(1);
+      expect(h.alerts).toEqual([]);
+    },
+  );
 
   it('ble_start without a response is sent again, then "Ops.." with its fixed text', async () => {
     oldLock();
@@ -665,7 +693,9 @@ describe('the mends', () => {
       a.buttons[0].onPress?.();
       expect(h.ui.home).toBe(1);
     } else {
-      expect(h.sent('ble_start')).toEqual([{ token: TOKEN, staff_id: '20', bike_id: '7', transaction_id: '' }]);
+      expect(h.sent('ble_start')).toEqual([
+        { token: TOKEN, staff_id: '20', bike_id: '7', transaction_id: '' },
+      ]);
     }
   });
 
@@ -695,7 +725,8 @@ describe('the mends', () => {
     expect(upload.token).toBe(TOKEN);
     const data = String(upload.data);
     expect(data).toContain('RESPOND DATA');
-    for (const secret of [KEY_TEXT, PASS_TEXT, NEW_KEY, 'lock_key', 'lock_pwd']) expect(data).not.toContain(secret);
+    for (const secret of [KEY_TEXT, PASS_TEXT, NEW_KEY, 'lock_key', 'lock_pwd'])
+      expect(data).not.toContain(secret);
   });
 
   it('scrubs secret fields and texts at any depth', () => {

@@ -321,7 +321,9 @@ export class UnlockController {
     private readonly services: UnlockServices = defaultUnlockServices(),
   ) {
     this.profile = typeof profile === 'string' ? UNLOCK_PROFILES[profile] : profile;
-    const record = this.profile.debug ? (step: string, value: unknown) => this.record(step, value) : undefined;
+    const record = this.profile.debug
+      ? (step: string, value: unknown) => this.record(step, value)
+      : undefined;
     this.eventScreen = {
       state: createEventRoadState(),
       isUnlockRunning: () => this.eventRoadLive() !== null,
@@ -565,7 +567,8 @@ export class UnlockController {
     }
     a.run = run;
     void run.result.then((result) => {
-      if (result === 'bad-credentials' && !a.ended && !a.settled) void this.reportFailed(a, UNLOCK_FAILED_TEXT);
+      if (result === 'bad-credentials' && !a.ended && !a.settled)
+        void this.reportFailed(a, UNLOCK_FAILED_TEXT);
     });
   }
 

@@ -1,6 +1,6 @@
 // Binds the unlock attempt to a rental screen: its spinner, status text, Rider List and way on.
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { navigateTo, resetTo, type AppNavigation } from '../app/navigation';
 import type { ScreenParams } from '../kit/types';
 import {
@@ -20,54 +20,58 @@ export interface UnlockHookOptions {
   services?: UnlockServices;
 }
 
+/** The controller with the screen's latest props behind it (the attempt outlives many renders). */
+function createBinding(
+  profile: UnlockProfileName,
+  initial: UnlockHookOptions,
+  setSpinner: (v: boolean) => void,
+  setStatus: (t: string) => void,
+) {
+  let latest = initial;
+  const screenParams = () => ({
+    token: latest.params.token,
+    currentView: latest.params.currentView,
+    userInfo: latest.params.userInfo,
+  });
+  const controller = new UnlockController(
+    profile,
+    {
+      token: () => latest.params.token ?? '',
+      userId: () => latest.userId,
+      setSpinner,
+      setStatus,
+      closeRiderList: () => latest.closeRiderList(),
+      goToActivity: () => navigateTo(latest.navigation, 'Activity', screenParams()),
+      resetToHome: () => resetTo(latest.navigation, 'Home', screenParams()),
+      onPermissionRefused: () => {
+        setSpinner(false);
+        navigateTo(latest.navigation, 'Home');
+      },
+    },
+    initial.services,
+  );
+  return {
+    controller,
+    update(next: UnlockHookOptions) {
+      latest = next;
+    },
+  };
+}
+
 export function useUnlockAttempt(profile: UnlockProfileName, options: UnlockHookOptions) {
   const [spinner, setSpinner] = useState(false);
   const [status, setStatus] = useState(STATUS_IDLE);
-  const latest = useRef(options);
+  const [binding] = useState(() => createBinding(profile, options, setSpinner, setStatus));
   useEffect(() => {
-    latest.current = options;
+    binding.update(options);
   });
-  const [controller] = useState(
-    () =>
-      new UnlockController(
-        profile,
-        {
-          token: () => latest.current.params.token ?? '',
-          userId: () => latest.current.userId,
-          setSpinner,
-          setStatus,
-          closeRiderList: () => latest.current.closeRiderList(),
-          goToActivity: () => {
-            const { navigation, params } = latest.current;
-            navigateTo(navigation, 'Activity', {
-              token: params.token,
-              currentView: params.currentView,
-              userInfo: params.userInfo,
-            });
-          },
-          resetToHome: () => {
-            const { navigation, params } = latest.current;
-            resetTo(navigation, 'Home', {
-              token: params.token,
-              currentView: params.currentView,
-              userInfo: params.userInfo,
-            });
-          },
-          onPermissionRefused: () => {
-            setSpinner(false);
-            navigateTo(latest.current.navigation, 'Home');
-          },
-        },
-        options.services,
-      ),
-  );
-  useEffect(() => controller.mount(), [controller]);
+  useEffect(() => binding.controller.mount(), [binding]);
   return {
     spinner,
     setSpinner,
     status,
     setStatus,
-    start: (request: UnlockRequest) => controller.start(request),
-    controller,
+    start: (request: UnlockRequest) => binding.controller.start(request),
+    controller: binding.controller,
   };
 }

@@ -1,6 +1,126 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import Placeholder from '../app/Placeholder';
+import { callApi, createRequestSequence, isNoResponse, replyText, type ApiReply } from '../kit/api';
+import { headerContent } from '../kit/headerContent';
+import { MyAlert } from '../kit/MyAlert';
+import { ScreenFrame } from '../kit/ScreenFrame';
+import { userBottomTabs } from '../kit/tabs';
+import { Txt } from '../kit/Txt';
+import { RideLogRow, rideLogOf } from './healthParts';
+import {
+  BodySpinner,
+  NO_SERVER_TEXT,
+  RetryNote,
+  SURFACE,
+  useFocusChangeLoad,
+  useMountedRef,
+} from './placesParts';
 
-export default function HealthyInsight(_props: ScreenProps<'HealthyInsight'>) {
-  return <Placeholder title="HealthyInsight" />;
+// The member colour, whatever the view.
+const COLOR = '#189690';
+const FAILED = 'Failed to get healthy insight info';
+const NOT_LOADED = 'The health insight could not be loaded.';
+
+type Shown = 'spinner' | 'rows' | 'none' | 'missing';
+
+/** What the held reply shows: rows, "No Health Insight Data", or nothing usable yet. */
+export function healthShown(reply: ApiReply | null): Shown {
+  const list = reply?.healthyInsight;
+  if (!reply) return 'spinner';
+  if (list === undefined || list === null) return 'missing';
+  if (Array.isArray(list) && list.length > 0) return 'rows';
+  return 'none';
 }
+
+export default function HealthyInsight({ navigation, route }: ScreenProps<'HealthyInsight'>) {
+  const nav = navigation as unknown as AppNavigation;
+  const params = route.params ?? ({} as Partial<typeof route.params>);
+  const token = typeof params.token === 'string' ? params.token : '';
+  const currentView = typeof params.currentView === 'string' ? params.currentView : '';
+  const userInfo = params.userInfo ?? {};
+  const mounted = useMountedRef();
+  const [held, setHeld] = useState<ApiReply | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [sequence] = useState(createRequestSequence);
+
+  const load = () => {
+    const isCurrent = sequence.begin();
+    setLoading(true);
+    void callApi('healthy_insight', { token }).then((reply) => {
+      if (!mounted.current || !isCurrent()) return;
+      setLoading(false);
+      if (isNoResponse(reply)) return;
+      if (reply.status === false) {
+        MyAlert('Ops..', replyText(reply, FAILED), 'Okay', () => {});
+        return;
+      }
+      setHeld(reply);
+    });
+  };
+  useFocusChangeLoad(nav, load);
+
+  const shown = healthShown(held);
+  let body;
+  if (shown === 'rows') {
+    body = rideLogOf(held?.healthyInsight).map((entry, i) => (
+      <RideLogRow key={i} entry={entry} testID={`health-row-${i}`} />
+    ));
+  } else if (shown === 'none') {
+    body = (
+      <Txt content="No Health Insight Data" fontFamily="Poppins-Medium" fontSize={14} textAlign="center" />
+    );
+  } else if (loading) {
+    body = <BodySpinner color={COLOR} testID="health-spinner" />;
+  } else {
+    body = (
+      <RetryNote
+        message={held ? NOT_LOADED : NO_SERVER_TEXT}
+        color={COLOR}
+        onRetry={load}
+        testID="health-retry"
+      />
+    );
+  }
+  const comment = held && typeof held.comment === 'string' ? held.comment : '';
+
+  return (
+    <ScreenFrame
+      title="Health Insight"
+      navigation={nav}
+      view={currentView}
+      userInfo={userInfo}
+      color={COLOR}
+      tabs={userBottomTabs}
+      activeTab="home"
+      tabLabelSize={12}
+      testID="health-screen"
+    >
+      <View style={styles.column}>
+        <View style={styles.scroll}>
+          {headerContent(
+            COLOR,
+            currentView,
+            nav,
+            userInfo,
+            token,
+            <View style={styles.surface}>{body}</View>,
+          )}
+        </View>
+        {held ? (
+          <View style={styles.comment}>
+            <Txt content={comment} color="#8E8E93" fontSize={10} testID="health-comment" />
+          </View>
+        ) : null}
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  scroll: { flex: 1 },
+  surface: { backgroundColor: SURFACE, minHeight: 400, paddingHorizontal: 14, paddingVertical: 12 },
+  comment: { backgroundColor: SURFACE, paddingHorizontal: 16, paddingVertical: 8 },
+});

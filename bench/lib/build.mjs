@@ -1,0 +1,141 @@
+// Web exports for the benchmarks: the shipped app, the app with the start gate's pauses at 0 ms, and a blank
+// Expo app with the same navigation library. Each export gets its own Metro cache (Metro keeps it under the
+// temp dir and caches the inlined app config whatever the environment) and --clear, so no build setting of
+// one export can leak into another, nor into the developer's own `dist/`.
+
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { ROOT, WORK } from './paths.mjs';
+
+export const BLANK_APP = path.join(WORK, 'blank');
+
+const BLANK_FILES = {
+  'package.json': `${JSON.stringify(
+    { name: 'velmora-bench-blank', version: '1.0.0', private: true, main: 'index.js' },
+    null,
+    2,
+  )}\n`,
+  'app.json': `${JSON.stringify(
+    {
+      expo: {
+        name: 'blank',
+        slug: 'blank',
+        version: '1.0.0',
+        platforms: ['web'],
+        web: { bundler: 'metro', output: 'single' },
+      },
+    },
+    null,
+    2,
+  )}\n`,
+  // Expo's blank template, plus the app's navigator (one native-stack screen).
+  'index.js': `import { registerRootComponent } from 'expo';
+import App from './App';
+
+registerRootComponent(App);
+`,
+  'App.js': `import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+
+const Stack = createNativeStackNavigator();
+
+function HomeScreen() {
+  return (
+    <View style={styles.container}>
+      <Text testID="blank-home">Open up App.js to start working on your app!</Text>
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+export default function App() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="Home" component={HomeScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+});
+`,
+  // The blank app resolves every package from the project's own node_modules (offline, same versions).
+  'metro.config.js': `const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const modules = path.resolve(__dirname, '../../../node_modules');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [modules];
+config.resolver.nodeModulesPaths = [modules];
+module.exports = config;
+`,
+};
+
+/** Writes the blank app into bench/.baseline/blank (its node_modules are the project's, found by walking up). */
+export function writeBlankApp() {
+  fs.mkdirSync(BLANK_APP, { recursive: true });
+  for (const [name, text] of Object.entries(BLANK_FILES)) {
+    fs.writeFileSync(path.join(BLANK_APP, name), text);
+  }
+  return BLANK_APP;
+}
+
+/** The environment of an export: no inherited app settings that would change what is measured. */
+function exportEnv(tmpDir, extra) {
+  const env = { ...process.env };
+  for (const key of Object.keys(env)) {
+    if (key.startsWith('VELMORA_')) delete env[key];
+  }
+  return { ...env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production', TMPDIR: tmpDir, ...extra };
+}
+
+/**
+ * Runs `expo export -p web` (with source maps, for the size breakdown) from `projectDir` into `outDir`.
+ * Resolves to outDir; rejects with the export's last output lines.
+ */
+export function exportWeb({ name, projectDir, outDir, env = {} }) {
+  const tmpDir = path.join(WORK, 'tmp', name);
+  fs.rmSync(outDir, { recursive: true, force: true });
+  fs.mkdirSync(tmpDir, { recursive: true });
+  const logFile = path.join(WORK, `${name}.export.log`);
+  const log = fs.openSync(logFile, 'w');
+  const cli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+  const args = [cli, 'export', '-p', 'web', '--output-dir', outDir, '--clear', '--source-maps'];
+  const child = spawn(process.execPath, args, {
+    cwd: projectDir,
+    env: exportEnv(tmpDir, env),
+    stdio: ['ignore', log, log],
+  });
+  return new Promise((resolve, reject) => {
+    child.on('exit', (code) => {
+      fs.closeSync(log);
+      if (code === 0 && fs.existsSync(path.join(outDir, 'index.html'))) return resolve(outDir);
+      const tail = fs.readFileSync(logFile, 'utf8').split('\n').slice(-25).join('\n');
+      reject(new Error(`the ${name} web export failed (${code}); see ${path.relative(ROOT, logFile)}\n${tail}`));
+    });
+  });
+}
+
+export const DIST = {
+  app: path.join(WORK, 'app-dist'),
+  appTest: path.join(WORK, 'app-test-dist'),
+  blank: path.join(WORK, 'blank-dist'),
+};
+
+/** Builds the three exports side by side. */
+export async function buildAll() {
+  writeBlankApp();
+  const started = Date.now();
+  await Promise.all([
+    exportWeb({ name: 'app', projectDir: ROOT, outDir: DIST.app }),
+    exportWeb({ name: 'app-test', projectDir: ROOT, outDir: DIST.appTest, env: { VELMORA_GATE_PAUSE_MS: '0' } }),
+    exportWeb({ name: 'blank', projectDir: BLANK_APP, outDir: DIST.blank }),
+  ]);
+  return { seconds: (Date.now() - started) / 1000 };
+}

@@ -1,0 +1,76 @@
+// Bounded local load on the demo server with autocannon: loopback only, fixed connections and duration.
+
+import autocannon from 'autocannon';
+
+/** The two endpoints, sent exactly as the app sends them. */
+export const LOAD_TARGETS = [
+  {
+    label: 'login',
+    method: 'POST',
+    path: '/api/index/login',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'input=member&password=demo1234',
+    // a good login answers status true with a token
+    check: (reply) => reply.status === true && typeof reply.token === 'string',
+  },
+  {
+    label: 'bike list (page 1, partner)',
+    method: 'GET',
+    path:
+      '/api/bike/bike-list/?token=demo-token-vantreo&page=1&type=&assign_station=&current_station=' +
+      '&bike_label=&staff_id=10&min=12',
+    check: (reply) => reply.status === true && reply.bike !== undefined,
+  },
+];
+
+function fire(options) {
+  return new Promise((resolve, reject) => {
+    autocannon(options, (err, result) => (err ? reject(err) : resolve(result)));
+  });
+}
+
+/** One request first: the endpoint must answer as expected, or its figures would measure a refusal. */
+async function probe(url, target) {
+  const res = await fetch(url + target.path, {
+    method: target.method,
+    headers: target.headers,
+    body: target.body,
+  });
+  const reply = await res.json().catch(() => null);
+  return res.ok && reply !== null && target.check(reply);
+}
+
+/**
+ * `runs` bounded runs per target against `url` (http://127.0.0.1:port): per target { label, ok, rps[], p99[],
+ * errors }. Refuses any host but loopback.
+ */
+export async function measureLoad({ url, runs, seconds, connections }) {
+  const host = new URL(url).hostname;
+  if (!['127.0.0.1', 'localhost', '::1', '[::1]'].includes(host)) {
+    throw new Error(`load is only run on loopback, not on ${host}`);
+  }
+  const out = [];
+  for (const target of LOAD_TARGETS) {
+    const row = { label: target.label, path: target.path.split('?')[0], ok: false, rps: [], p99: [], errors: 0 };
+    out.push(row);
+    row.ok = await probe(url, target);
+    if (!row.ok) continue;
+    const options = {
+      url: url + target.path,
+      method: target.method,
+      headers: target.headers,
+      body: target.body,
+      connections,
+      pipelining: 1,
+      duration: seconds,
+    };
+    await fire({ ...options, duration: 1 }); // warm-up, not counted
+    for (let i = 0; i < runs; i++) {
+      const r = await fire(options);
+      row.rps.push(r.requests.average);
+      row.p99.push(r.latency.p99);
+      row.errors += r.errors + r.timeouts + (r.non2xx ?? 0);
+    }
+  }
+  return out;
+}

@@ -1,0 +1,81 @@
+// JavaScript sizes of a web export: the entry the page loads, the chunks loaded later, raw and gzip.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { bytesBySource, packageOf } from './sourcemap.mjs';
+
+/** The code a browser downloads: the file without its source map comments (the export adds them for us). */
+function shippedCode(text) {
+  return text.replace(/\n?\/\/# (sourceMappingURL|debugId)=[^\n]*/g, '');
+}
+
+function jsFiles(dist) {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => path.join(dir, f));
+}
+
+/** Script files index.html loads itself (the rest are chunks loaded on demand). */
+function entryScripts(dist) {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  return new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => path.basename(m[1])));
+}
+
+/**
+ * { entry: {raw, gzip, files}, chunks: {raw, gzip, files}, total: {raw, gzip, files}, bySource: Map } for the
+ * export in `dist`. bySource attributes the raw bytes of every file to its package (or app folder).
+ */
+export function measureExport(dist) {
+  const entries = entryScripts(dist);
+  const out = {
+    entry: { raw: 0, gzip: 0, files: 0 },
+    chunks: { raw: 0, gzip: 0, files: 0 },
+    total: { raw: 0, gzip: 0, files: 0 },
+    byPackage: new Map(),
+    chunkNames: [],
+  };
+  for (const file of jsFiles(dist)) {
+    const text = fs.readFileSync(file, 'utf8');
+    const code = shippedCode(text);
+    const raw = Buffer.byteLength(code);
+    const gzip = zlib.gzipSync(code, { level: 9 }).length;
+    const isEntry = entries.has(path.basename(file));
+    for (const bucket of [isEntry ? out.entry : out.chunks, out.total]) {
+      bucket.raw += raw;
+      bucket.gzip += gzip;
+      bucket.files += 1;
+    }
+    if (!isEntry) out.chunkNames.push(path.basename(file));
+    const mapFile = `${file}.map`;
+    if (fs.existsSync(mapFile)) {
+      const sizes = bytesBySource(text, JSON.parse(fs.readFileSync(mapFile, 'utf8')));
+      for (const [source, n] of sizes) {
+        const key = packageOf(source);
+        const seen = out.byPackage.get(key) ?? { entry: 0, chunks: 0 };
+        seen[isEntry ? 'entry' : 'chunks'] += n;
+        out.byPackage.set(key, seen);
+      }
+    }
+  }
+  return out;
+}
+
+/**
+ * The packages (or app folders) that make the app's JavaScript larger than the blank app's, largest first:
+ * [{ name, app, blank, extra, initial }] in raw bytes (`initial`: the part in the entry the page loads first).
+ */
+export function sizeDifference(app, blank, limit = 25) {
+  const rows = [];
+  for (const [name, s] of app.byPackage) {
+    const a = s.entry + s.chunks;
+    const b = blank.byPackage.get(name);
+    const bTotal = b ? b.entry + b.chunks : 0;
+    if (a - bTotal > 0) rows.push({ name, app: a, blank: bTotal, extra: a - bTotal, initial: s.entry });
+  }
+  rows.sort((x, y) => y.extra - x.extra);
+  return rows.slice(0, limit);
+}

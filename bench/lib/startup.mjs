@@ -1,0 +1,108 @@
+// Start-up in Chromium against the demo server: navigation -> first drawn frame of the start gate, and
+// gate -> a usable Login. Every run is a cold start in a fresh browser context (empty cache and storage).
+
+import { chromium } from 'playwright-core';
+import { chromiumArgs, findChromium } from './chromium.mjs';
+
+// Runs in the page before any of its scripts. A frame that shows an element is taken as drawn when a message
+// posted from that frame's animation callback arrives (after the frame's style, layout and paint).
+function probe(selectors) {
+  const marks = {};
+  const seen = (sel) => {
+    const el = document.querySelector(sel);
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  const checks = {
+    gate: () => seen(selectors.first),
+    login: () =>
+      selectors.usable
+        ? selectors.usable.every(seen) &&
+          !document.querySelector(selectors.first) &&
+          !document.querySelector(selectors.usable[0]).disabled
+        : marks.gate !== undefined,
+  };
+  const channel = new MessageChannel();
+  const waiting = [];
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    for (const key of waiting.splice(0)) marks[key] = now;
+  };
+  const frame = () => {
+    let posted = false;
+    for (const [key, check] of Object.entries(checks)) {
+      if (marks[key] === undefined && !waiting.includes(key) && check()) {
+        waiting.push(key);
+        posted = true;
+      }
+    }
+    if (posted) channel.port2.postMessage(0);
+    if (marks.gate === undefined || marks.login === undefined) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  window.__benchMarks = marks;
+}
+
+/** Where the time before the gate goes: script download, script run, font download (page clock, ms). */
+function breakdown() {
+  const nav = performance.getEntriesByType('navigation')[0];
+  const resources = performance.getEntriesByType('resource');
+  const scripts = resources.filter((r) => /\/_expo\/static\/js\/.*\.js$/.test(new URL(r.name).pathname));
+  const fonts = resources.filter((r) => /\.(ttf|otf|woff2?)$/.test(new URL(r.name).pathname));
+  const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+  const before = (t) => (list) => list.filter((r) => r.startTime <= t);
+  const gate = window.__benchMarks.gate ?? Infinity;
+  const fontsBeforeGate = before(gate)(fonts);
+  return {
+    scriptEnd: Math.max(0, ...before(gate)(scripts).map((r) => r.responseEnd)),
+    scriptRun: nav ? nav.domContentLoadedEventEnd : NaN,
+    fontsEnd: Math.max(0, ...fontsBeforeGate.map((r) => r.responseEnd)),
+    fontCount: fontsBeforeGate.length,
+    fontBytes: fontsBeforeGate.reduce((n, r) => n + (r.encodedBodySize || r.transferSize || 0), 0),
+    fcp: fcp ? fcp.startTime : NaN,
+  };
+}
+
+/** The app: the start gate's splash first, then a usable Login (both fields and the button, the gate gone). */
+export const APP_SCREENS = {
+  first: '[data-testid="gate-splash"]',
+  usable: ['[data-testid="login-username"]', '[data-testid="login-password"]', '[data-testid="login-submit"]'],
+};
+
+/**
+ * `runs` cold starts of the export served at `url`: { gate: ms[], login: ms[], parts: [...] }.
+ * `gate` is navigation -> `screens.first` drawn; `login` is that -> `screens.usable` drawn (when given).
+ */
+export async function measureStartup({ url, runs, screens = APP_SCREENS, timeout = 30000 }) {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error('no Chromium found: apt-get install chromium, or set CHROMIUM_PATH');
+  }
+  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
+  const version = browser.version();
+  const result = { gate: [], login: [], parts: [] };
+  try {
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-MY' });
+      try {
+        const page = await context.newPage();
+        await page.addInitScript(probe, screens);
+        await page.goto(url, { waitUntil: 'commit' });
+        await page.waitForFunction(() => window.__benchMarks?.login !== undefined, undefined, {
+          timeout,
+          polling: 50,
+        });
+        const marks = await page.evaluate(() => window.__benchMarks);
+        result.gate.push(marks.gate);
+        if (screens.usable) result.login.push(marks.login - marks.gate);
+        result.parts.push({ ...(await page.evaluate(breakdown)), gate: marks.gate, loginAt: marks.login });
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return { ...result, browser: version };
+}

@@ -1,0 +1,307 @@
+#!/usr/bin/env node
+// Benchmarks: one table of figures, each the median of several runs with its range.
+//   npm run bench [-- options]
+//     --runs <n>        runs per browser figure (default 7); the load runs are --load-runs (default 3)
+//     --load-seconds <s> duration of one load run (default 5); --connections <n> (default 10)
+//     --only <list>     some of: size,startup,unlock,fleet,load (comma separated)
+//     --reuse           reuse the exports of the last run in bench/.baseline/ instead of building them
+//     --write           also write the table to bench/results.md (with the date and the machine)
+// Builds three web exports into bench/.baseline/ (git ignores it): the shipped app, the app with the start
+// gate's pauses at 0 ms (VELMORA_GATE_PAUSE_MS=0, for the start-up figures), and a blank Expo app with the
+// same navigation library (the baseline), each with its own Metro cache.
+
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildAll, DIST } from './lib/build.mjs';
+import { runAreaBench } from './lib/external.mjs';
+import { measureLoad } from './lib/load.mjs';
+import { BENCH, ROOT, WORK } from './lib/paths.mjs';
+import { startDemoServer } from './lib/server.mjs';
+import { measureExport, sizeDifference } from './lib/sizes.mjs';
+import { APP_SCREENS, measureStartup } from './lib/startup.mjs';
+import { formatSummary, kb, median, summary } from './lib/stats.mjs';
+
+const SECTIONS = ['size', 'startup', 'unlock', 'fleet', 'load'];
+
+function parseArgs(argv) {
+  const opts = {
+    runs: 7,
+    loadRuns: 3,
+    loadSeconds: 5,
+    connections: 10,
+    only: new Set(SECTIONS),
+    reuse: false,
+    write: false,
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    const next = () => {
+      const v = argv[++i];
+      if (v === undefined) throw new Error(`${a} needs a value`);
+      return v;
+    };
+    const count = (v, min = 1) => {
+      const n = Number(v);
+      if (!Number.isInteger(n) || n < min) throw new Error(`${a} needs a whole number of at least ${min}`);
+      return n;
+    };
+    if (a === '--runs') opts.runs = count(next());
+    else if (a === '--load-runs') opts.loadRuns = count(next());
+    else if (a === '--load-seconds') opts.loadSeconds = Math.min(count(next()), 60);
+    else if (a === '--connections') opts.connections = Math.min(count(next()), 100);
+    else if (a === '--only') {
+      const chosen = next().split(',').map((s) => s.trim());
+      const unknown = chosen.filter((s) => !SECTIONS.includes(s));
+      if (unknown.length) throw new Error(`--only: unknown ${unknown.join(', ')} (use ${SECTIONS.join(',')})`);
+      opts.only = new Set(chosen);
+    } else if (a === '--reuse') opts.reuse = true;
+    else if (a === '--write') opts.write = true;
+    else if (a === '--help' || a === '-h') {
+      process.stdout.write(fs.readFileSync(new URL(import.meta.url), 'utf8').split('\n').slice(1, 12).join('\n'));
+      process.stdout.write('\n');
+      process.exit(0);
+    } else throw new Error(`unknown option ${a} (see --help)`);
+  }
+  return opts;
+}
+
+const say = (text) => process.stderr.write(`bench: ${text}\n`);
+
+/** Rows of the main table: [figure, app, baseline, note]. */
+const rows = [];
+/** Further tables (markdown) printed after the main one. */
+const details = [];
+const notes = [];
+
+const ms = (values) => formatSummary(summary(values));
+const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}x the blank app` : '');
+
+function exportsPresent() {
+  return Object.values(DIST).every((d) => fs.existsSync(path.join(d, 'index.html')));
+}
+
+async function sizeSection() {
+  const app = measureExport(DIST.app);
+  const blank = measureExport(DIST.blank);
+  const one = 'one build (sizes are deterministic)';
+  rows.push([
+    'JavaScript loaded at start, raw (KB)',
+    formatSummary(summary([kb(app.entry.raw)])),
+    formatSummary(summary([kb(blank.entry.raw)])),
+    `${ratio(app.entry.raw, blank.entry.raw)}; ${one}`,
+  ]);
+  rows.push([
+    'JavaScript loaded at start, gzip -9 (KB)',
+    formatSummary(summary([kb(app.entry.gzip)])),
+    formatSummary(summary([kb(blank.entry.gzip)])),
+    ratio(app.entry.gzip, blank.entry.gzip),
+  ]);
+  rows.push([
+    'JavaScript of every chunk, raw / gzip (KB)',
+    `${formatSummary(summary([kb(app.total.raw)]))} / ${formatSummary(summary([kb(app.total.gzip)]))}`,
+    `${formatSummary(summary([kb(blank.total.raw)]))} / ${formatSummary(summary([kb(blank.total.gzip)]))}`,
+    `${app.total.files} file(s); ${app.chunks.files} loaded on demand`,
+  ]);
+  const diff = sizeDifference(app, blank, 20);
+  const lines = [
+    '| package or app folder | app (KB) | blank app (KB) | added (KB) | in the start bundle (KB) |',
+    '|---|---:|---:|---:|---:|',
+    ...diff.map(
+      (d) =>
+        `| ${d.name} | ${kb(d.app).toFixed(1)} | ${kb(d.blank).toFixed(1)} | ${kb(d.extra).toFixed(1)} | ${kb(d.initial).toFixed(1)} |`,
+    ),
+  ];
+  details.push({ title: 'Largest additions over the blank app (raw JavaScript, from the source maps)', lines });
+  if (app.chunks.files === 0) {
+    notes.push(
+      'The export is one bundle: the screens the route table loads with `require` are evaluated on first use, ' +
+        'but Metro inlines them, so every screen is downloaded and parsed at start.',
+    );
+  }
+  return { app, blank };
+}
+
+function startupParts(parts) {
+  const pick = (key) => summary(parts.map((p) => p[key]));
+  const lines = [
+    '| step (page clock, from navigation) | median ms (range) |',
+    '|---|---:|',
+    `| start bundle downloaded | ${formatSummary(pick('scriptEnd'))} |`,
+    `| start bundle run (DOMContentLoaded) | ${formatSummary(pick('scriptRun'))} |`,
+    `| fonts downloaded before the gate (${median(parts.map((p) => p.fontCount))} files, ` +
+      `${kb(median(parts.map((p) => p.fontBytes))).toFixed(0)} KB) | ${formatSummary(pick('fontsEnd'))} |`,
+    `| start gate drawn | ${formatSummary(pick('gate'))} |`,
+    `| first contentful paint | ${formatSummary(pick('fcp'))} |`,
+    `| usable Login drawn | ${formatSummary(pick('loginAt'))} |`,
+  ];
+  return lines;
+}
+
+async function startupSection(opts) {
+  const test = await startDemoServer({ dist: DIST.appTest });
+  const shipped = await startDemoServer({ dist: DIST.app });
+  const blank = await startDemoServer({ dist: DIST.blank });
+  try {
+    say(`start-up: ${opts.runs} cold starts of each export in Chromium`);
+    const app = await measureStartup({ url: test.url, runs: opts.runs });
+    const base = await measureStartup({
+      url: blank.url,
+      runs: opts.runs,
+      screens: { first: '[data-testid="blank-home"]', usable: null },
+    });
+    const ship = await measureStartup({ url: shipped.url, runs: Math.max(3, Math.ceil(opts.runs / 2)), screens: APP_SCREENS });
+    rows.push([
+      'Navigation -> start gate drawn (ms)',
+      ms(app.gate),
+      ms(base.gate),
+      'blank: navigation -> its first screen drawn; cold start, fresh browser context each run',
+    ]);
+    rows.push([
+      'Start gate -> usable Login, pauses at 0 ms (ms)',
+      ms(app.login),
+      '',
+      'VELMORA_GATE_PAUSE_MS=0 build: version check, token read, Login screen',
+    ]);
+    rows.push([
+      'Navigation -> usable Login, shipped build (ms)',
+      ms(ship.gate.map((g, i) => g + ship.login[i])),
+      '',
+      'includes the three prescribed 1000 ms pauses',
+    ]);
+    details.push({
+      title: 'Where the start-up time goes (pauses at 0 ms)',
+      lines: startupParts(app.parts),
+    });
+    return { browser: app.browser };
+  } finally {
+    await Promise.all([test.stop(), shipped.stop(), blank.stop()]);
+  }
+}
+
+function areaRows(result, what) {
+  if (!result.present) {
+    rows.push([what, 'not measured yet', '', `bench/${result.name}.mjs is not there yet`]);
+    return;
+  }
+  if (!result.ok) {
+    rows.push([what, 'failed', '', `bench/${result.name}.mjs ${result.error}`]);
+  }
+  for (const f of result.figures) {
+    const unit = f.unit ?? 'ms';
+    const value = Array.isArray(f.samples)
+      ? formatSummary(summary(f.samples), unit === 'ms' ? 1 : 0)
+      : formatSummary({ median: f.median, min: f.min ?? f.median, max: f.max ?? f.median, n: f.n ?? 1 }, 1);
+    rows.push([`${f.label} (${unit})`, value, f.baseline ?? '', f.note ?? `bench/${result.name}.mjs`]);
+  }
+  if (result.ok && result.figures.length === 0) {
+    rows.push([what, 'see below', '', `bench/${result.name}.mjs printed no figure lines`]);
+  }
+  if (result.other.length && result.figures.length === 0) {
+    details.push({ title: `As printed by bench/${result.name}.mjs`, lines: ['```', ...result.other, '```'] });
+  }
+}
+
+async function loadSection(opts) {
+  const server = await startDemoServer({ dist: null });
+  try {
+    say(`load: ${opts.loadRuns} x ${opts.loadSeconds} s per endpoint, ${opts.connections} connections, loopback`);
+    const results = await measureLoad({
+      url: server.url,
+      runs: opts.loadRuns,
+      seconds: opts.loadSeconds,
+      connections: opts.connections,
+    });
+    for (const r of results) {
+      if (!r.ok) {
+        rows.push([`Demo server ${r.label}`, 'not measured', '', `${r.path} did not answer as expected`]);
+        continue;
+      }
+      const how = `${opts.connections} connections, ${opts.loadRuns} x ${opts.loadSeconds} s${r.errors ? `, ${r.errors} errors` : ''}`;
+      rows.push([`Demo server ${r.label}: requests/s`, formatSummary(summary(r.rps)), '', `${r.path}; ${how}`]);
+      rows.push([`Demo server ${r.label}: p99 latency (ms)`, formatSummary(summary(r.p99)), '', '']);
+    }
+  } finally {
+    await server.stop();
+  }
+}
+
+function machine(browser) {
+  const cpus = os.cpus();
+  let commit = '';
+  try {
+    commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT, encoding: 'utf8' }).trim();
+    const dirty = execFileSync('git', ['status', '--porcelain'], { cwd: ROOT, encoding: 'utf8' }).trim();
+    if (dirty) commit += ' (with uncommitted changes)';
+  } catch {
+    commit = 'unknown';
+  }
+  return [
+    `- Date: ${new Date().toISOString().replace('T', ' ').replace(/\.\d+Z$/, ' UTC')}`,
+    `- Machine: ${cpus.length} cores (${cpus[0]?.model?.trim() ?? 'unknown CPU'}), ` +
+      `${(os.totalmem() / 1024 ** 3).toFixed(1)} GB memory, ${os.type()} ${os.release()} ${os.arch()}`,
+    `- Node ${process.version}${browser ? `, Chromium ${browser}` : ''}`,
+    `- Commit: ${commit}`,
+  ];
+}
+
+function table() {
+  const head = ['figure', 'velmora2020', 'blank Expo app + navigation', 'runs, notes'];
+  const esc = (s) => String(s).replace(/\|/g, '\\|');
+  return [
+    `| ${head.join(' | ')} |`,
+    '|---|---:|---:|---|',
+    ...rows.map((r) => `| ${r.map(esc).join(' | ')} |`),
+  ];
+}
+
+async function main() {
+  const opts = parseArgs(process.argv.slice(2));
+  fs.mkdirSync(WORK, { recursive: true });
+  const needExports = opts.only.has('size') || opts.only.has('startup');
+  if (needExports) {
+    if (opts.reuse && exportsPresent()) {
+      say('reusing the exports in bench/.baseline/');
+    } else {
+      say('building the web exports (shipped, pauses at 0 ms, blank app)...');
+      const { seconds } = await buildAll();
+      say(`built in ${seconds.toFixed(0)} s`);
+    }
+  }
+  let browser = '';
+  if (opts.only.has('size')) await sizeSection();
+  if (opts.only.has('startup')) browser = (await startupSection(opts)).browser;
+  if (opts.only.has('unlock')) {
+    say('unlock: bench/unlock.mjs');
+    areaRows(await runAreaBench('unlock', { runs: opts.runs }), 'Unlock Bike -> lock open');
+  }
+  if (opts.only.has('fleet')) {
+    say('fleet: bench/fleet.mjs');
+    areaRows(await runAreaBench('fleet', { runs: opts.runs }), 'Fleet list pages 1-50, scroll frame time');
+  }
+  if (opts.only.has('load')) await loadSection(opts);
+
+  const out = [
+    ...table(),
+    '',
+    `Each figure: the median of the runs, then the lowest and highest run in brackets.`,
+    ...notes.map((n) => `- ${n}`),
+  ];
+  for (const d of details) out.push('', `### ${d.title}`, '', ...d.lines);
+  process.stdout.write(`${out.join('\n')}\n`);
+
+  const report = ['# Benchmark results', '', ...machine(browser), '', 'Run: `npm run bench -- --write`.', '', ...out, ''];
+  fs.writeFileSync(path.join(WORK, 'last-run.md'), report.join('\n'));
+  if (opts.write) {
+    fs.writeFileSync(path.join(BENCH, 'results.md'), report.join('\n'));
+    say('wrote bench/results.md');
+  } else {
+    say('this run is in bench/.baseline/last-run.md (--write puts it in bench/results.md)');
+  }
+}
+
+main().catch((e) => {
+  process.stderr.write(`bench: ${e?.stack ?? e}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,57 @@
+// Test helpers of the rental screens: a fake server, the stack around the screen, the typed-QR reader.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { TestStack, installFakeServer, stackNames, testNavigationRef, type FakeRoutes } from '../app/testSupport';
+import type { RouteName } from '../app/routes';
+import { clearAlerts, currentAlert, pressAlertButton } from '../platform/alert.web';
+
+export const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+export async function settle(): Promise<void> {
+  await advance(0);
+  await advance(0);
+}
+
+/** Renders the screen over `Home`; every other route is a probe showing its name and params. */
+export function renderRental(
+  route: RouteName,
+  Screen: ComponentType<any>,
+  params: Record<string, unknown>,
+  routes: FakeRoutes,
+) {
+  const server = installFakeServer(routes);
+  render(<TestStack screens={{ [route]: Screen }} initial={route} params={params} below={['Home']} />);
+  return server;
+}
+
+/** Types a code into the web reader and presses "Scan". */
+export async function readQr(text: string): Promise<void> {
+  fireEvent.changeText(screen.getByTestId('qr-scanner-input'), text);
+  fireEvent.press(screen.getByTestId('qr-scanner-scan'));
+  await settle();
+}
+
+export function alertNow(): { title: string; message: string; buttons: string[] } | null {
+  const a = currentAlert();
+  return a ? { title: a.title, message: a.message, buttons: a.buttons.map((b) => b.text) } : null;
+}
+
+export async function pressAlert(text?: string): Promise<void> {
+  act(() => pressAlertButton(text));
+  await settle();
+}
+
+export async function press(testID: string): Promise<void> {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+}
+
+export function currentRouteName(): string | undefined {
+  return testNavigationRef.getCurrentRoute()?.name;
+}
+
+export function currentParams(): unknown {
+  return testNavigationRef.getCurrentRoute()?.params;
+}
+
+export { clearAlerts, stackNames };

@@ -1,0 +1,197 @@
+// Family riders: their records, the ticked group code, and the fields of the add and edit forms.
+import type { Values } from '../kit/api';
+import { formatDate, parseDateText } from '../kit/dates';
+import { getKeyByValue, orderedValues } from '../kit/utils';
+import type { RideLogEntry } from './healthParts';
+
+/** One family rider, an entry of `family` of `family_member_list`. */
+export interface FamilyMember {
+  family_id?: string | number;
+  name?: string;
+  relationship?: string;
+  relationship_key?: string;
+  gender?: string;
+  avatar?: string;
+  qr_code?: string;
+  identity_card?: string;
+  birthday?: string;
+  total_calories?: unknown;
+  total_miles?: unknown;
+  details?: RideLogEntry[] | unknown;
+  [field: string]: unknown;
+}
+
+/** A member keeps at most this many riders. */
+export const FAMILY_LIMIT = 10;
+
+/** The birthday text while no date has been picked. */
+export const NO_BIRTHDAY = 'Birthday';
+
+/** The relationship key of the member's own record, which cannot be changed. */
+export const FIXED_RELATIONSHIP = 'A';
+
+export type DetailView = 'Main' | 'History' | 'Qrcode' | 'View Info';
+
+/** The fields shared by the add form and the detail. */
+export interface FormFields {
+  name: string;
+  ic: string;
+  /** A label of the relationship map, or empty. */
+  relationship: string;
+  gender: string;
+  avatar: string;
+  /** dd-mm-yyyy of the picked day, or "Birthday". */
+  birthday: string;
+  /** Where the date picker starts. */
+  pickerDate: Date;
+}
+
+export const text = (v: unknown): string =>
+  v === undefined || v === null || typeof v === 'object' ? '' : String(v);
+
+/** The riders of a list reply (records only), or null when it has no list. */
+export function familyOf(reply: unknown): FamilyMember[] | null {
+  const list = reply && typeof reply === 'object' ? (reply as { family?: unknown }).family : undefined;
+  if (!Array.isArray(list)) return null;
+  return list.filter((m): m is FamilyMember => !!m && typeof m === 'object' && !Array.isArray(m));
+}
+
+/** Whether "Add a family member" shows: while nothing is loaded, and below the limit. */
+export function canAddMore(family: readonly FamilyMember[] | null): boolean {
+  return !family || family.length < FAMILY_LIMIT;
+}
+
+/** The add form starts empty. */
+export function emptyFields(now: Date = new Date()): FormFields {
+  return { name: '', ic: '', relationship: '', gender: 'M', avatar: '', birthday: NO_BIRTHDAY, pickerDate: now };
+}
+
+/** A rider's detail starts from that rider's own values: nothing typed for another rider carries over. */
+export function fieldsForRider(rider: FamilyMember, now: Date = new Date()): FormFields {
+  return {
+    ...emptyFields(parseDateText(rider.birthday) ?? now),
+    gender: text(rider.gender),
+    avatar: text(rider.avatar),
+  };
+}
+
+/** The picked local calendar day as the form sends it. */
+export function birthdayText(date: Date): string {
+  return formatDate(date);
+}
+
+export const hasDate = (birthday: string): boolean => birthday !== '' && birthday !== NO_BIRTHDAY;
+
+/** "0" for a figure that is absent or empty. */
+export function figureText(v: unknown): string {
+  const t = text(v);
+  return t === '' ? '0' : t;
+}
+
+// ---- ticked riders and the group code ------------------------------------
+
+/** A tick on a rider's box: removes its code when ticked, appends it otherwise. */
+export function toggleTicked(ticked: readonly string[], code: string): string[] {
+  return ticked.includes(code) ? ticked.filter((c) => c !== code) : [...ticked, code];
+}
+
+/** Codes of riders no longer listed are dropped, so a deleted rider never stays in the group code. */
+export function pruneTicked(ticked: readonly string[], family: readonly FamilyMember[]): string[] {
+  const listed = new Set(family.map((m) => text(m.qr_code)).filter(Boolean));
+  return ticked.filter((c) => listed.has(c));
+}
+
+/** The family group code: the JSON list of the ticked codes, in tick order, without blanks. */
+export function groupCodeText(ticked: readonly string[]): string {
+  return JSON.stringify(ticked);
+}
+
+// ---- relationships --------------------------------------------------------
+
+export type RelationshipMap = Record<string, string>;
+
+/** The relationship reply as a map of text labels (anything else in it is left out). */
+export function relationshipMapOf(reply: unknown): RelationshipMap {
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return {};
+  const out: RelationshipMap = {};
+  for (const [k, v] of Object.entries(reply as Record<string, unknown>)) {
+    if (typeof v === 'string') out[k] = v;
+  }
+  return out;
+}
+
+/** The labels a picker offers, in the map's key order. */
+export function relationshipLabels(map: RelationshipMap | null): string[] {
+  return map ? orderedValues<string>(map) : [];
+}
+
+export function relationshipKey(map: RelationshipMap | null, label: string): string | undefined {
+  return label && map ? getKeyByValue(map, label) : undefined;
+}
+
+// ---- requests ---------------------------------------------------------------
+
+export interface Who {
+  token: string;
+  memberId: string;
+}
+
+/** The add request, or the name of the field that is missing. */
+export function addValues(
+  who: Who,
+  f: FormFields,
+  map: RelationshipMap | null,
+): { values: Values } | { missing: 'relationship' } {
+  const key = relationshipKey(map, f.relationship);
+  if (key === undefined) return { missing: 'relationship' };
+  return {
+    values: {
+      token: who.token,
+      name: f.name,
+      member_id: who.memberId,
+      birthday: f.birthday,
+      relationship: key,
+      identity_card: f.ic,
+      gender: f.gender,
+      avatar: f.avatar,
+    },
+  };
+}
+
+/** The edit request: each field typed or picked, else the rider's own value. */
+export function editValues(
+  who: Who,
+  rider: FamilyMember,
+  f: FormFields,
+  map: RelationshipMap | null,
+): Values {
+  const own = text(rider.relationship_key);
+  const relationship =
+    own === FIXED_RELATIONSHIP ? FIXED_RELATIONSHIP : (relationshipKey(map, f.relationship) ?? own);
+  return {
+    token: who.token,
+    family_id: text(rider.family_id),
+    identity_card: f.ic || text(rider.identity_card),
+    member_id: who.memberId,
+    name: f.name || text(rider.name),
+    birthday: hasDate(f.birthday) ? f.birthday : text(rider.birthday),
+    relationship,
+    gender: f.gender || text(rider.gender),
+    avatar: f.avatar || text(rider.avatar),
+  };
+}
+
+/** The detail's record once an edit is saved, until the reloaded list brings the server's own. */
+export function savedRider(rider: FamilyMember, values: Values, map: RelationshipMap | null): FamilyMember {
+  const key = text(values.relationship);
+  return {
+    ...rider,
+    name: text(values.name),
+    identity_card: text(values.identity_card),
+    birthday: text(values.birthday),
+    relationship_key: key,
+    relationship: map && Object.prototype.hasOwnProperty.call(map, key) ? map[key] : rider.relationship,
+    gender: text(values.gender),
+    avatar: text(values.avatar),
+  };
+}
