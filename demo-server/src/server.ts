@@ -20,6 +20,7 @@ import {
 import { Refusal } from './reply';
 import { RouteTable, describeShape, normalisePath, shapeInfo, type Route } from './router';
 import { serveStatic } from './static';
+import { handleSimRequest } from './simLocks';
 import type { AreaModule, Db, DemoRequest, DemoUser, UploadedFile } from './types';
 
 export const DEMO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -241,6 +242,10 @@ class Instance implements DemoServer {
     }
     if (pathname === '/api' || pathname.startsWith('/api/')) {
       await this.api(req, res, target);
+      return;
+    }
+    if (pathname === '/__sim' || pathname.startsWith('/__sim/')) {
+      await handleSimRequest(req, res, pathname, this.current, this.options.testMode);
       return;
     }
     if (this.options.dist) serveStatic(this.options.dist, req, res, pathname);

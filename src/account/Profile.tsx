@@ -184,6 +184,7 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
               testID="profile-input-confirm"
               accessibilityLabel="Confirm Password"
               placeholder="Confirm Password"
+              placeholderTextColor={GREY}
               secureTextEntry
               value={confirm}
               onChangeText={setConfirm}
@@ -198,6 +199,7 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
               testID={`profile-input-${field}`}
               accessibilityLabel={field === 'password' ? 'New Password' : field}
               placeholder={field === 'password' ? 'New Password' : undefined}
+              placeholderTextColor={GREY}
               secureTextEntry={field === 'password'}
               value={values[field as EditableField]}
               onChangeText={(t) => setValues((v) => ({ ...v, [field]: t }))}

@@ -78,7 +78,7 @@ describe('bottom tabs', () => {
     });
   });
 
-  it('keeps the screen\'s label size unless the longest label would be cut off in its tab', () => {
+  it("keeps the screen's label size unless the longest label would be cut off in its tab", () => {
     const labels = rangerBottomTabs.map((t) => t.label);
     const need = (size: number) => 5 * (scaledSize(size) * 0.62 * 'Management'.length + 4);
     expect(fittedLabelSize(labels, 12, need(12))).toBe(12);
@@ -86,7 +86,13 @@ describe('bottom tabs', () => {
     expect(narrow).toBeLessThan(12);
     expect(need(narrow)).toBeLessThanOrEqual(need(12) - 10);
     // Three short labels fit where five do not.
-    expect(fittedLabelSize(VantreoBottomTabs.map((t) => t.label), 12, need(12) - 10)).toBe(12);
+    expect(
+      fittedLabelSize(
+        VantreoBottomTabs.map((t) => t.label),
+        12,
+        need(12) - 10,
+      ),
+    ).toBe(12);
   });
 
   it('an unknown key does nothing', async () => {

@@ -1,4 +1,4 @@
-import HMSAvailability from '@hmscore/react-native-hms-availability';
+import HMSAvailabilityExport from '@hmscore/react-native-hms-availability';
 import {
   AuthorizationStatus,
   getInitialNotification,
@@ -22,6 +22,11 @@ import {
   type PushMessage,
   type PushPort,
 } from './push.types';
+
+// The library's types declare instance methods, while its default export is the class with static ones.
+const HMSAvailability = HMSAvailabilityExport as unknown as {
+  isHuaweiMobileServicesAvailable(minApkVersion?: number): Promise<number>;
+};
 
 function fromFirebase(m: RemoteMessage): PushMessage {
   const data: Record<string, string> = {};

@@ -59,6 +59,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   jest.useRealTimers();
   setHttpHandler(null);
 });
@@ -89,7 +90,7 @@ describe('fleet list paging', () => {
     ]);
     expect(req.values).toMatchObject({ token: 'tok', page: '1', type: '', bike_label: '', staff_id: '10' });
     expect(cardNumbers()).toEqual(['2', '10', 'x']);
-    expect(screen.getByText('Online')).toBeTruthy();
+    expect(screen.getAllByText('Online')).toHaveLength(3);
   });
 
   it('turns pages one at a time, merges reused keys in place and ends on pagination_off', async () => {
@@ -211,7 +212,7 @@ describe('fleet filters', () => {
     await act(async () => fireEvent.press(screen.getByTestId('fleet-filter-toggle')));
     await act(async () => fireEvent.press(screen.getByTestId('fleet-filter-type')));
     // "Tandem" is the label of keys 2 and 9: the first in key order is sent.
-    await act(async () => fireEvent.press(screen.getByTestId('fleet-filter-type-option-Tandem')));
+    await act(async () => fireEvent.press(screen.getAllByTestId('fleet-filter-type-option-Tandem')[1]));
     await settle();
     expect(server.last(LIST)?.values).toMatchObject({ page: '1', type: '2' });
     await act(async () => fireEvent.press(screen.getByTestId('fleet-filter-current')));

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
+import { useDebugStore } from '../kit/debugStore';
 import { CreditHeaderList } from '../kit/headerContent';
 import { ScreenFrame } from '../kit/ScreenFrame';
 import { VantreoBottomTabs } from '../kit/tabs';
@@ -22,7 +23,8 @@ export default function RebootBike({ navigation, route }: ScreenProps<'RebootBik
   const focused = useIsFocused();
   const [spinner, setSpinner] = useState(false);
   const [spinnerText, setSpinnerText] = useState(TEXT_LOADING);
-  const [reboot] = useState(() => new RebootRun(token, { setSpinner, setSpinnerText }));
+  const debug = useDebugStore();
+  const [reboot] = useState(() => new RebootRun(token, { setSpinner, setSpinnerText }, { debug }));
 
   useEffect(() => reboot.mount(), [reboot]);
   useEffect(() => {

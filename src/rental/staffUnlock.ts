@@ -119,7 +119,7 @@ export class StaffUnlock {
     });
     return () => {
       this.alive = false;
-      this.end(this.current);
+      this.abandon(this.current);
       unmount();
     };
   }
@@ -135,7 +135,7 @@ export class StaffUnlock {
 
   private blurred(): void {
     if (this.current && !this.current.ended) {
-      this.end(this.current);
+      this.abandon(this.current);
       this.ui.setSpinnerText(TEXT_LOADING);
       this.ui.setSpinner(false);
     }
@@ -229,6 +229,15 @@ export class StaffUnlock {
     a.timers.clear();
     a.run?.end();
     a.stopWaiting?.();
+  }
+
+  /** Ends an attempt the user walked away from, letting go of its own lock (no other screen's). */
+  private abandon(a: Attempt | null): void {
+    if (!a || a.ended) return;
+    const run = a.run;
+    const ours = !!run && currentLockRun() === run;
+    this.end(a);
+    if (ours && run?.device) void this.deps.link.device.cancelDeviceConnection(run.device.id);
   }
 
   private show(title: string, message: string, action: () => void): void {

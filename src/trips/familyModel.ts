@@ -63,7 +63,15 @@ export function canAddMore(family: readonly FamilyMember[] | null): boolean {
 
 /** The add form starts empty. */
 export function emptyFields(now: Date = new Date()): FormFields {
-  return { name: '', ic: '', relationship: '', gender: 'M', avatar: '', birthday: NO_BIRTHDAY, pickerDate: now };
+  return {
+    name: '',
+    ic: '',
+    relationship: '',
+    gender: 'M',
+    avatar: '',
+    birthday: NO_BIRTHDAY,
+    pickerDate: now,
+  };
 }
 
 /** A rider's detail starts from that rider's own values: nothing typed for another rider carries over. */

@@ -78,7 +78,9 @@ export function AvatarTile({ avatar, size = 48 }: { avatar: unknown; size?: numb
   const d = scaledSize(size);
   return (
     <View style={[styles.tile, { width: d, height: d, borderRadius: d / 2 }]}>
-      {picture ? <Image source={picture} style={{ width: d * 0.8, height: d * 0.8 }} resizeMode="contain" /> : null}
+      {picture ? (
+        <Image source={picture} style={{ width: d * 0.8, height: d * 0.8 }} resizeMode="contain" />
+      ) : null}
     </View>
   );
 }
@@ -138,7 +140,9 @@ export function SheetButton({
       onPress={onPress}
       style={[
         styles.button,
-        outline ? { borderColor: color, borderWidth: 1, backgroundColor: 'white' } : { backgroundColor: color },
+        outline
+          ? { borderColor: color, borderWidth: 1, backgroundColor: 'white' }
+          : { backgroundColor: color },
         disabled ? styles.disabled : null,
       ]}
     >
@@ -342,7 +346,13 @@ export function AvatarPicker({
   onClose: () => void;
 }) {
   return (
-    <Sheet visible={visible} onOutside={onClose} backdrop="rgba(0,0,0,0.8)" position="center" testID="avatar-picker">
+    <Sheet
+      visible={visible}
+      onOutside={onClose}
+      backdrop="rgba(0,0,0,0.8)"
+      position="center"
+      testID="avatar-picker"
+    >
       <Txt content="Pick the avatar you want." fontFamily="Poppins-Medium" fontSize={14} textAlign="center" />
       <View style={styles.grid}>
         {AVATARS.map((name) => (
@@ -473,7 +483,14 @@ const styles = StyleSheet.create({
     zIndex: 10,
   },
   tile: { backgroundColor: TILE_GREY, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  box: { width: 22, height: 22, borderWidth: 2, borderRadius: 3, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: 22,
+    height: 22,
+    borderWidth: 2,
+    borderRadius: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   button: { borderRadius: 22, paddingVertical: 10, paddingHorizontal: 18, marginTop: 12, flex: 1 },
   disabled: { opacity: 0.5 },
   input: {

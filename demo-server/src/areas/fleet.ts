@@ -4,6 +4,7 @@
 import { holdsRole, MESSAGES } from '../auth';
 import { section } from '../fixture';
 import { ok, refuse } from '../reply';
+import { setSimLockState } from '../simLocks';
 import type { AreaApi, BikeType, Db, DemoUser, Station } from '../types';
 
 /** One seeded bike with its lock; keys are stored, labels looked up when a reply is built. */
@@ -258,6 +259,8 @@ export function register(api: AreaApi): void {
       const bike = lockByHex(db, user, req.fields.hex);
       if (bike.online === 'Y') {
         bike.lock_status_id = UNLOCKED_STATUS;
+        // The demo's simulated lock opens with it, as the real lock would over its mobile link.
+        setSimLockState(db, bike.mac, 'open');
         return ok({ unlock_status: true }, 'Bike unlock successful by 4G.');
       }
       // The lock's mobile link is down: the phone has to open it over Bluetooth.
