@@ -20,7 +20,7 @@ import { measureLoad } from './lib/load.mjs';
 import { BENCH, ROOT, WORK } from './lib/paths.mjs';
 import { startDemoServer } from './lib/server.mjs';
 import { measureExport, sizeDifference } from './lib/sizes.mjs';
-import { APP_SCREENS, measureStartup } from './lib/startup.mjs';
+import { measureStartup, PHONE_ON_4G } from './lib/startup.mjs';
 import { formatSummary, kb, median, summary } from './lib/stats.mjs';
 
 const SECTIONS = ['size', 'startup', 'unlock', 'fleet', 'load'];
@@ -52,14 +52,23 @@ function parseArgs(argv) {
     else if (a === '--load-seconds') opts.loadSeconds = Math.min(count(next()), 60);
     else if (a === '--connections') opts.connections = Math.min(count(next()), 100);
     else if (a === '--only') {
-      const chosen = next().split(',').map((s) => s.trim());
+      const chosen = next()
+        .split(',')
+        .map((s) => s.trim());
       const unknown = chosen.filter((s) => !SECTIONS.includes(s));
-      if (unknown.length) throw new Error(`--only: unknown ${unknown.join(', ')} (use ${SECTIONS.join(',')})`);
+      if (unknown.length)
+        throw new Error(`--only: unknown ${unknown.join(', ')} (use ${SECTIONS.join(',')})`);
       opts.only = new Set(chosen);
     } else if (a === '--reuse') opts.reuse = true;
     else if (a === '--write') opts.write = true;
     else if (a === '--help' || a === '-h') {
-      process.stdout.write(fs.readFileSync(new URL(import.meta.url), 'utf8').split('\n').slice(1, 12).join('\n'));
+      process.stdout.write(
+        fs
+          .readFileSync(new URL(import.meta.url), 'utf8')
+          .split('\n')
+          .slice(1, 12)
+          .join('\n'),
+      );
       process.stdout.write('\n');
       process.exit(0);
     } else throw new Error(`unknown option ${a} (see --help)`);
@@ -113,7 +122,10 @@ async function sizeSection() {
         `| ${d.name} | ${kb(d.app).toFixed(1)} | ${kb(d.blank).toFixed(1)} | ${kb(d.extra).toFixed(1)} | ${kb(d.initial).toFixed(1)} |`,
     ),
   ];
-  details.push({ title: 'Largest additions over the blank app (raw JavaScript, from the source maps)', lines });
+  details.push({
+    title: 'Largest additions over the blank app (raw JavaScript, from the source maps)',
+    lines,
+  });
   if (app.chunks.files === 0) {
     notes.push(
       'The export is one bundle: the screens the route table loads with `require` are evaluated on first use, ' +
@@ -123,21 +135,23 @@ async function sizeSection() {
   return { app, blank };
 }
 
-function startupParts(parts) {
-  const pick = (key) => summary(parts.map((p) => p[key]));
-  const lines = [
-    '| step (page clock, from navigation) | median ms (range) |',
-    '|---|---:|',
-    `| start bundle downloaded | ${formatSummary(pick('scriptEnd'))} |`,
-    `| start bundle run (DOMContentLoaded) | ${formatSummary(pick('scriptRun'))} |`,
-    `| fonts downloaded before the gate (${median(parts.map((p) => p.fontCount))} files, ` +
-      `${kb(median(parts.map((p) => p.fontBytes))).toFixed(0)} KB) | ${formatSummary(pick('fontsEnd'))} |`,
-    `| start gate drawn | ${formatSummary(pick('gate'))} |`,
-    `| first contentful paint | ${formatSummary(pick('fcp'))} |`,
-    `| usable Login drawn | ${formatSummary(pick('loginAt'))} |`,
+function startupParts(app, blank) {
+  const pick = (parts, key) => formatSummary(summary(parts.map((p) => p[key])));
+  const fonts = (parts) =>
+    `${median(parts.map((p) => p.fontCount))} / ${kb(median(parts.map((p) => p.fontBytes))).toFixed(0)}`;
+  return [
+    '| step (page clock from navigation, ms) | velmora2020 | blank app |',
+    '|---|---:|---:|',
+    `| start JavaScript downloaded | ${pick(app, 'scriptEnd')} | ${pick(blank, 'scriptEnd')} |`,
+    `| start JavaScript run (DOMContentLoaded) | ${pick(app, 'scriptRun')} | ${pick(blank, 'scriptRun')} |`,
+    `| fonts fetched before the first screen (files / KB) | ${fonts(app)} | ${fonts(blank)} |`,
+    `| those fonts downloaded | ${pick(app, 'fontsEnd')} | ${pick(blank, 'fontsEnd')} |`,
+    `| first screen drawn (start gate / blank screen) | ${pick(app, 'gate')} | ${pick(blank, 'gate')} |`,
+    `| usable Login drawn | ${pick(app, 'loginAt')} | |`,
   ];
-  return lines;
 }
+
+const BLANK_SCREENS = { first: '[data-testid="blank-home"]', usable: null };
 
 async function startupSection(opts) {
   const test = await startDemoServer({ dist: DIST.appTest });
@@ -146,33 +160,50 @@ async function startupSection(opts) {
   try {
     say(`start-up: ${opts.runs} cold starts of each export in Chromium`);
     const app = await measureStartup({ url: test.url, runs: opts.runs });
-    const base = await measureStartup({
+    const base = await measureStartup({ url: blank.url, runs: opts.runs, screens: BLANK_SCREENS });
+    const few = Math.max(3, Math.ceil(opts.runs / 2));
+    const ship = await measureStartup({ url: shipped.url, runs: few });
+    say(`start-up on a throttled phone profile: ${few} cold starts each`);
+    const slowApp = await measureStartup({ url: test.url, runs: few, throttle: PHONE_ON_4G });
+    const slowBase = await measureStartup({
       url: blank.url,
-      runs: opts.runs,
-      screens: { first: '[data-testid="blank-home"]', usable: null },
+      runs: few,
+      screens: BLANK_SCREENS,
+      throttle: PHONE_ON_4G,
     });
-    const ship = await measureStartup({ url: shipped.url, runs: Math.max(3, Math.ceil(opts.runs / 2)), screens: APP_SCREENS });
     rows.push([
       'Navigation -> start gate drawn (ms)',
       ms(app.gate),
       ms(base.gate),
-      'blank: navigation -> its first screen drawn; cold start, fresh browser context each run',
+      `${opts.runs} cold starts, fresh browser context each; blank: navigation -> its screen drawn`,
     ]);
     rows.push([
       'Start gate -> usable Login, pauses at 0 ms (ms)',
       ms(app.login),
       '',
-      'VELMORA_GATE_PAUSE_MS=0 build: version check, token read, Login screen',
+      'VELMORA_GATE_PAUSE_MS=0 build: version check, token read, Login drawn',
     ]);
     rows.push([
       'Navigation -> usable Login, shipped build (ms)',
       ms(ship.gate.map((g, i) => g + ship.login[i])),
       '',
-      'includes the three prescribed 1000 ms pauses',
+      `${few} runs; includes the three prescribed 1000 ms pauses`,
     ]);
+    const t = PHONE_ON_4G;
+    rows.push([
+      'Navigation -> start gate drawn, phone on 4G (ms)',
+      ms(slowApp.gate),
+      ms(slowBase.gate),
+      `${few} runs; CPU ${t.cpu}x slower, ${t.downKbit / 1000} Mbit/s down, ${t.latencyMs} ms latency`,
+    ]);
+    rows.push(['Start gate -> usable Login, phone on 4G (ms)', ms(slowApp.login), '', 'pauses at 0 ms']);
     details.push({
-      title: 'Where the start-up time goes (pauses at 0 ms)',
-      lines: startupParts(app.parts),
+      title: 'Where the start-up time goes (pauses at 0 ms, no throttling)',
+      lines: startupParts(app.parts, base.parts),
+    });
+    details.push({
+      title: 'The same on the phone profile',
+      lines: startupParts(slowApp.parts, slowBase.parts),
     });
     return { browser: app.browser };
   } finally {
@@ -206,7 +237,9 @@ function areaRows(result, what) {
 async function loadSection(opts) {
   const server = await startDemoServer({ dist: null });
   try {
-    say(`load: ${opts.loadRuns} x ${opts.loadSeconds} s per endpoint, ${opts.connections} connections, loopback`);
+    say(
+      `load: ${opts.loadRuns} x ${opts.loadSeconds} s per endpoint, ${opts.connections} connections, loopback`,
+    );
     const results = await measureLoad({
       url: server.url,
       runs: opts.loadRuns,
@@ -219,7 +252,12 @@ async function loadSection(opts) {
         continue;
       }
       const how = `${opts.connections} connections, ${opts.loadRuns} x ${opts.loadSeconds} s${r.errors ? `, ${r.errors} errors` : ''}`;
-      rows.push([`Demo server ${r.label}: requests/s`, formatSummary(summary(r.rps)), '', `${r.path}; ${how}`]);
+      rows.push([
+        `Demo server ${r.label}: requests/s`,
+        formatSummary(summary(r.rps)),
+        '',
+        `${r.path}; ${how}`,
+      ]);
       rows.push([`Demo server ${r.label}: p99 latency (ms)`, formatSummary(summary(r.p99)), '', '']);
     }
   } finally {
@@ -238,7 +276,10 @@ function machine(browser) {
     commit = 'unknown';
   }
   return [
-    `- Date: ${new Date().toISOString().replace('T', ' ').replace(/\.\d+Z$/, ' UTC')}`,
+    `- Date: ${new Date()
+      .toISOString()
+      .replace('T', ' ')
+      .replace(/\.\d+Z$/, ' UTC')}`,
     `- Machine: ${cpus.length} cores (${cpus[0]?.model?.trim() ?? 'unknown CPU'}), ` +
       `${(os.totalmem() / 1024 ** 3).toFixed(1)} GB memory, ${os.type()} ${os.release()} ${os.arch()}`,
     `- Node ${process.version}${browser ? `, Chromium ${browser}` : ''}`,
@@ -291,7 +332,16 @@ async function main() {
   for (const d of details) out.push('', `### ${d.title}`, '', ...d.lines);
   process.stdout.write(`${out.join('\n')}\n`);
 
-  const report = ['# Benchmark results', '', ...machine(browser), '', 'Run: `npm run bench -- --write`.', '', ...out, ''];
+  const report = [
+    '# Benchmark results',
+    '',
+    ...machine(browser),
+    '',
+    'Run: `npm run bench -- --write`.',
+    '',
+    ...out,
+    '',
+  ];
   fs.writeFileSync(path.join(WORK, 'last-run.md'), report.join('\n'));
   if (opts.write) {
     fs.writeFileSync(path.join(BENCH, 'results.md'), report.join('\n'));

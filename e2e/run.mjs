@@ -82,7 +82,19 @@ function buildIfStale() {
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', TEST_DIST], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', VELMORA_GATE_PAUSE_MS: '0', CI: '1', TMPDIR: tmp },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      VELMORA_GATE_PAUSE_MS: '0',
+      CI: '1',
+      TMPDIR: tmp,
+      // The demo server's simulated new locks share these demo secrets; the shipped build has none.
+      VELMORA_LOCK_KEY: process.env.VELMORA_LOCK_KEY || '3A60432A5C01211F291E0F4E0C132825',
+      VELMORA_NEW_LOCK_PASSWORD: process.env.VELMORA_NEW_LOCK_PASSWORD || '123456',
+      // Shorter Bluetooth unlock time-outs for the tests (the shipped build keeps 30 s and 15 s).
+      VELMORA_UNLOCK_TIMEOUT_MS: '6000',
+      VELMORA_SHORT_UNLOCK_TIMEOUT_MS: '4000',
+    },
   });
   if (result.status !== 0) fail('the web export failed');
   return TEST_DIST;

@@ -117,7 +117,9 @@ export function exportWeb({ name, projectDir, outDir, env = {} }) {
       fs.closeSync(log);
       if (code === 0 && fs.existsSync(path.join(outDir, 'index.html'))) return resolve(outDir);
       const tail = fs.readFileSync(logFile, 'utf8').split('\n').slice(-25).join('\n');
-      reject(new Error(`the ${name} web export failed (${code}); see ${path.relative(ROOT, logFile)}\n${tail}`));
+      reject(
+        new Error(`the ${name} web export failed (${code}); see ${path.relative(ROOT, logFile)}\n${tail}`),
+      );
     });
   });
 }
@@ -134,7 +136,12 @@ export async function buildAll() {
   const started = Date.now();
   await Promise.all([
     exportWeb({ name: 'app', projectDir: ROOT, outDir: DIST.app }),
-    exportWeb({ name: 'app-test', projectDir: ROOT, outDir: DIST.appTest, env: { VELMORA_GATE_PAUSE_MS: '0' } }),
+    exportWeb({
+      name: 'app-test',
+      projectDir: ROOT,
+      outDir: DIST.appTest,
+      env: { VELMORA_GATE_PAUSE_MS: '0' },
+    }),
     exportWeb({ name: 'blank', projectDir: BLANK_APP, outDir: DIST.blank }),
   ]);
   return { seconds: (Date.now() - started) / 1000 };

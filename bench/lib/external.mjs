@@ -56,7 +56,9 @@ export function runAreaBench(name, { runs, env = {}, timeoutMs = 600000 }) {
         ok,
         figures,
         other,
-        error: ok ? '' : `exited ${code ?? signal}${stderr ? `: ${stderr.trim().split('\n').slice(-5).join(' | ')}` : ''}`,
+        error: ok
+          ? ''
+          : `exited ${code ?? signal}${stderr ? `: ${stderr.trim().split('\n').slice(-5).join(' | ')}` : ''}`,
       });
     });
   });

@@ -51,7 +51,14 @@ export async function measureLoad({ url, runs, seconds, connections }) {
   }
   const out = [];
   for (const target of LOAD_TARGETS) {
-    const row = { label: target.label, path: target.path.split('?')[0], ok: false, rps: [], p99: [], errors: 0 };
+    const row = {
+      label: target.label,
+      path: target.path.split('?')[0],
+      ok: false,
+      rps: [],
+      p99: [],
+      errors: 0,
+    };
     out.push(row);
     row.ok = await probe(url, target);
     if (!row.ok) continue;

@@ -1,5 +1,6 @@
 // JavaScript sizes of a web export: the entry the page loads, the chunks loaded later, raw and gzip.
 
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';

@@ -1,6 +1,9 @@
 // Attributes a bundle's bytes to its sources through the bundle's source map (no dependency: a small VLQ reader).
+import { Buffer } from 'node:buffer';
 
-const B64 = new Map([...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]));
+const B64 = new Map(
+  [...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]),
+);
 
 /** Decodes one mappings segment ("AAgBC") into its numbers. */
 function decodeSegment(text) {

@@ -67,14 +67,33 @@ function breakdown() {
 /** The app: the start gate's splash first, then a usable Login (both fields and the button, the gate gone). */
 export const APP_SCREENS = {
   first: '[data-testid="gate-splash"]',
-  usable: ['[data-testid="login-username"]', '[data-testid="login-password"]', '[data-testid="login-submit"]'],
+  usable: [
+    '[data-testid="login-username"]',
+    '[data-testid="login-password"]',
+    '[data-testid="login-submit"]',
+  ],
 };
+
+/** A phone on a mobile network: Chromium's CPU throttling and network emulation for this page. */
+export const PHONE_ON_4G = { cpu: 4, latencyMs: 40, downKbit: 9000, upKbit: 1500 };
+
+async function slowDown(context, page, t) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: t.cpu });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: t.latencyMs,
+    downloadThroughput: (t.downKbit * 1000) / 8,
+    uploadThroughput: (t.upKbit * 1000) / 8,
+  });
+}
 
 /**
  * `runs` cold starts of the export served at `url`: { gate: ms[], login: ms[], parts: [...] }.
  * `gate` is navigation -> `screens.first` drawn; `login` is that -> `screens.usable` drawn (when given).
  */
-export async function measureStartup({ url, runs, screens = APP_SCREENS, timeout = 30000 }) {
+export async function measureStartup({ url, runs, screens = APP_SCREENS, throttle = null, timeout = 60000 }) {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error('no Chromium found: apt-get install chromium, or set CHROMIUM_PATH');
@@ -88,6 +107,7 @@ export async function measureStartup({ url, runs, screens = APP_SCREENS, timeout
       try {
         const page = await context.newPage();
         await page.addInitScript(probe, screens);
+        if (throttle) await slowDown(context, page, throttle);
         await page.goto(url, { waitUntil: 'commit' });
         await page.waitForFunction(() => window.__benchMarks?.login !== undefined, undefined, {
           timeout,

@@ -112,7 +112,15 @@ export function setSimLockState(db: Db, mac: string, state: SimLockState): void 
 
 function view(h: HostedLock) {
   const v = h.lock.view();
-  return { ...v, bike_id: h.bikeId, number: h.number, in_range: h.inRange, silent: h.silent };
+  return {
+    ...v,
+    bike_id: h.bikeId,
+    number: h.number,
+    in_range: h.inRange,
+    silent: h.silent,
+    // What the lock did with the last frames written to it: token, opened, refused, rebooted, ignored.
+    outcomes: h.lock.outcomes.slice(-10),
+  };
 }
 
 function send(res: ServerResponse, status: number, body: unknown): void {

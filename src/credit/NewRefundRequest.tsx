@@ -189,7 +189,9 @@ export default function NewRefundRequest({ navigation, route }: ScreenProps<'New
     const c = statusColour(item.status);
     const line = (label: string, value: unknown) => (
       <View style={styles.line}>
-        <Txt content={label} color={LABEL_GREY} fontSize={10} />
+        <View style={styles.label}>
+          <Txt content={label} color={LABEL_GREY} fontSize={10} numberOfLines={1} />
+        </View>
         <Txt content={shown(value)} color={c} fontSize={11} flex={1} />
       </View>
     );
@@ -303,4 +305,6 @@ const styles = StyleSheet.create({
   ground: { flex: 1, backgroundColor: '#F4F5F9' },
   listContent: { padding: 16, paddingBottom: 32 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  // Labels keep their one line; long values wrap instead.
+  label: { flexShrink: 0 },
 });

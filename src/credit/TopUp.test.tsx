@@ -377,6 +377,21 @@ describe('TopUp submission', () => {
     expect(photoParts(server.last(SUBMIT))).toEqual([{ name: 'photo', type: 'image/jpg', size: 10 }]);
   });
 
+  it('sends one upload for quick presses of Submit', async () => {
+    const reply = deferred();
+    server.on(SUBMIT, () => reply.promise);
+    await openSubmission();
+    fireEvent.press(screen.getByTestId('topup-send'));
+    fireEvent.press(screen.getByTestId('topup-send'));
+    await settle();
+    fireEvent.press(screen.getByTestId('topup-send'));
+    await settle();
+    expect(server.to(SUBMIT)).toHaveLength(1);
+    reply.resolve({ status: true });
+    await settle();
+    expect(alertShown()?.title).toBe('Velmora Zelto');
+  });
+
   it('clears the spinner when the upload cannot be made', async () => {
     server.on(SUBMIT, new Error('Network request failed'));
     await openSubmission();

@@ -420,7 +420,9 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
       <Line label="Amount : " value={`RM ${shown(detail?.amount)}`} />
       {remark ? <Line label="Remark : " value={remark} valueColor={statusColour(detail?.status)} /> : null}
       <View style={styles.attachment}>
-        <Txt content="Attachment : " color={LABEL_GREY} />
+        <View style={styles.noShrink}>
+          <Txt content="Attachment : " color={LABEL_GREY} numberOfLines={1} />
+        </View>
         <Pressable
           accessibilityRole="imagebutton"
           accessibilityLabel="Receipt"
@@ -566,6 +568,7 @@ const styles = StyleSheet.create({
   divider: { height: 1, marginVertical: 8 },
   fileButton: { flex: 1, borderWidth: 1, borderRadius: 8, paddingVertical: 9, paddingHorizontal: 10 },
   attachment: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 8, gap: 6 },
+  noShrink: { flexShrink: 0 },
   thumb: { width: scaledSize(100), height: scaledSize(100) },
   noPhoto: { backgroundColor: '#F2F2F2' },
   submit: { paddingVertical: 14 },

@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import { CalendarList, type DateData } from 'react-native-calendars';
+// The package's index also brings the agenda and timeline, with moment and all of lodash: only the list.
+import CalendarList from 'react-native-calendars/src/calendar-list';
+import type { DateData } from 'react-native-calendars/src/types';
 import { getWindowSize } from '../platform/windowSize';
 import type { DutyDateMark } from './dutyModel';
 

@@ -1,6 +1,7 @@
 import { createBleCentrals } from './bleCentrals';
 import { simRadio } from './bleSim';
-import { readExtra } from './config';
+import { pageOrigin, readExtra } from './config';
+import { connectDemoLocks } from './bleSimRemote';
 import type { BleDeviceCentral, BleEventCentral, BleSystem } from './ble.types';
 
 export * from './ble.types';
@@ -31,3 +32,7 @@ export const bleSystem: BleSystem = {
   checkPermission: async (permission) => simRadio.checkPermission(permission),
   requestPermission: async (permission) => simRadio.requestPermission(permission),
 };
+
+// In a browser served by the demo server the locks are the server's own, one per seeded bike.
+const origin = pageOrigin();
+if (origin) void connectDemoLocks(simRadio, origin).catch(() => false);

@@ -1,4 +1,5 @@
-import { screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import type { FakeReply, FakeRoutes, SeenRequest } from '../app/testSupport';
 import { currentAlert } from '../platform/alert.web';
 import { simRadio } from '../platform/bleSim';
@@ -16,18 +17,31 @@ import {
   renderRental,
   settle,
 } from './rentalTestKit';
-import { fireEvent } from '@testing-library/react-native';
 
 const RANGER = { name: 'Farid', credit: '80.00', staff_id: '20' };
 const PARAMS = { token: 'tok', currentView: 'R', userInfo: RANGER };
 
 const bikeReply = {
   status: true,
-  bike: { id: 3, number: 'VB-0103', type: 'Family Trike', owner: 'Tan', battery: '90%', station: 'KLCC Park', seat: 3, new_lock: 'Y' },
+  bike: {
+    id: 3,
+    number: 'VB-0103',
+    type: 'Family Trike',
+    owner: 'Tan',
+    battery: '90%',
+    station: 'KLCC Park',
+    seat: 3,
+    new_lock: 'Y',
+  },
   lock: { mac: 'A1B2C3D4E5F6' },
 };
 
-const member = (id: string, name: string) => ({ family_id: id, name, identity_card: `IC-${id}`, qr_code: `VZR${id}` });
+const member = (id: string, name: string) => ({
+  family_id: id,
+  name,
+  identity_card: `IC-${id}`,
+  qr_code: `VZR${id}`,
+});
 const FAMILY: Record<string, ReturnType<typeof member>> = {
   VZR11: member('11', 'Adam'),
   VZR12: member('12', 'Bella'),
@@ -40,12 +54,16 @@ function deferred() {
   return { promise, resolve };
 }
 
-const riderReply = (req: SeenRequest): FakeReply => {
+const riderReply = (req: Pick<SeenRequest, 'query'>): FakeReply => {
   const m = FAMILY[req.query.family_id];
   return { json: m ? { status: true, family: m } : { status: false, message: 'Rider not found.' } };
 };
 
-function open(routes: FakeRoutes = {}, Screen = RangerRental, route: 'BikeManagement' | 'TestBikeManagement' = 'BikeManagement') {
+function open(
+  routes: FakeRoutes = {},
+  Screen: ComponentType<any> = RangerRental,
+  route: 'BikeManagement' | 'TestBikeManagement' = 'BikeManagement',
+) {
   return renderRental(route, Screen, PARAMS, {
     '/api/bike/scan-lock': { json: bikeReply },
     '/api/user/scan-family-member': riderReply,
@@ -63,7 +81,9 @@ async function scanBikeThenRider(code: string) {
 }
 
 const riderNames = () =>
-  screen.queryAllByTestId(/^rider-\d+$/).map((n) => within(n).getAllByText(/^(Adam|Bella|Chen|Siti)$/)[0].props.children);
+  screen
+    .queryAllByTestId(/^rider-\d+$/)
+    .map((n) => within(n).getAllByText(/^(Adam|Bella|Chen|Siti)$/)[0].props.children);
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
@@ -77,20 +97,24 @@ afterEach(() => {
 });
 
 describe('RangerRental', () => {
-  it('adds a group code\'s riders in the code\'s order once every reply is in', async () => {
-    const waits: Record<string, ReturnType<typeof deferred>> = { VZR11: deferred(), VZR12: deferred(), VZR13: deferred() };
+  it("adds a group code's riders in the code's order once every reply is in", async () => {
+    const waits: Record<string, ReturnType<typeof deferred>> = {
+      VZR11: deferred(),
+      VZR12: deferred(),
+      VZR13: deferred(),
+    };
     const server = open({ '/api/user/scan-family-member': (req) => waits[req.query.family_id].promise });
     await scanBikeThenRider(JSON.stringify(['VZR11', 'VZR12', 'VZR13', 'VZR12']));
     const sent = server.to('/api/user/scan-family-member');
     expect(sent.map((r) => r.query.family_id)).toEqual(['VZR11', 'VZR12', 'VZR13', 'VZR12']);
     expect(sent[0].order).toEqual(['token', 'family_id', 'staff_id', 'min']);
     // Replies arrive last first; nothing is added until the last one is in.
-    waits.VZR13.resolve(riderReply({ query: { family_id: 'VZR13' } } as SeenRequest));
-    waits.VZR12.resolve(riderReply({ query: { family_id: 'VZR12' } } as SeenRequest));
+    waits.VZR13.resolve(riderReply({ query: { family_id: 'VZR13' } }));
+    waits.VZR12.resolve(riderReply({ query: { family_id: 'VZR12' } }));
     await settle();
     expect(screen.queryByTestId('rider-list')).toBeNull();
     expect(screen.getByTestId('qr-scanner-busy')).toBeTruthy();
-    waits.VZR11.resolve(riderReply({ query: { family_id: 'VZR11' } } as SeenRequest));
+    waits.VZR11.resolve(riderReply({ query: { family_id: 'VZR11' } }));
     await settle();
     expect(screen.getByTestId('rider-list')).toBeTruthy();
     // Three seats, three riders: Bella's second element is not added again.
@@ -131,7 +155,7 @@ describe('RangerRental', () => {
   });
 
   it('the older screen sends a group code whole', async () => {
-    const server = open({}, TestBikeManagement as typeof RangerRental, 'TestBikeManagement');
+    const server = open({}, TestBikeManagement, 'TestBikeManagement');
     const code = JSON.stringify(['VZR11', 'VZR12']);
     await scanBikeThenRider(code);
     expect(server.to('/api/user/scan-family-member').map((r) => r.query.family_id)).toEqual([code]);
@@ -169,7 +193,9 @@ describe('RangerRental', () => {
 
     it('adds the rider after "Velmora Zelto" and the ranger rents the bike to them', async () => {
       const server = open({
-        'POST /api/ranger/add-ranger-customer': { json: { status: true, message: 'Rider added.', customer: [SITI] } },
+        'POST /api/ranger/add-ranger-customer': {
+          json: { status: true, message: 'Rider added.', customer: [SITI] },
+        },
       });
       await settle();
       await readQr('VZBIKE-0103');
@@ -179,7 +205,13 @@ describe('RangerRental', () => {
       await press('rider-form-submit');
       const [req] = server.to('/api/ranger/add-ranger-customer');
       expect(req.order).toEqual(['token', 'name', 'ic', 'gender', 'phone', 'staff_id', 'min']);
-      expect(req.form).toMatchObject({ name: 'Siti', ic: '900101-14-5555', gender: 'female', phone: '0123', staff_id: '20' });
+      expect(req.form).toMatchObject({
+        name: 'Siti',
+        ic: '900101-14-5555',
+        gender: 'female',
+        phone: '0123',
+        staff_id: '20',
+      });
       expect(alertNow()).toEqual({ title: 'Velmora Zelto', message: 'Rider added.', buttons: ['Okay'] });
       await pressAlert();
       const siti = within(screen.getByTestId('rider-1'));

@@ -50,8 +50,20 @@ const bikeReply = (over: Record<string, unknown> = {}, mac = NEW_MAC) => ({
   lock: { mac },
 });
 
-const ADAM = { family_id: '11', name: 'Adam', identity_card: '120101-14-1111', avatar: 'Fox', qr_code: 'VZR11' };
-const BELLA = { family_id: '12', name: 'Bella', identity_card: '150202-14-2222', avatar: 'Panda', qr_code: 'VZR12' };
+const ADAM = {
+  family_id: '11',
+  name: 'Adam',
+  identity_card: '120101-14-1111',
+  avatar: 'Fox',
+  qr_code: 'VZR11',
+};
+const BELLA = {
+  family_id: '12',
+  name: 'Bella',
+  identity_card: '150202-14-2222',
+  avatar: 'Panda',
+  qr_code: 'VZR12',
+};
 
 function fields(req: SeenRequest): Record<string, string> {
   const { min: _min, ...rest } = req.query;
@@ -89,7 +101,11 @@ describe('SelfService', () => {
     expect(screen.getByText('Scan Bike QR Code')).toBeTruthy();
     expect(screen.getByTestId('bike-waiting')).toBeTruthy();
     await readQr('VZBIKE-0107');
-    expect(fields(server.to('/api/bike/scan-lock')[0])).toEqual({ token: 'tok', hex: 'VZBIKE-0107', member_id: '100' });
+    expect(fields(server.to('/api/bike/scan-lock')[0])).toEqual({
+      token: 'tok',
+      hex: 'VZBIKE-0107',
+      member_id: '100',
+    });
     expect(server.to('/api/bike/scan-lock')[0].order).toEqual(['token', 'hex', 'member_id', 'min']);
     expect(screen.queryByTestId('qr-scanner')).toBeNull();
     const row = within(screen.getByTestId('bike-row-Location'));
@@ -182,7 +198,9 @@ describe('SelfService', () => {
   it('rents an old-lock bike over Bluetooth, the status shown over the Rider List', async () => {
     const lock = simRadio.addLock({ mac: OLD_MAC, generation: 'old', key: KEY, password: PASS });
     const server = open({
-      '/api/bike/scan-lock': { json: bikeReply({ id: 8, new_lock: 'N', lock_key: KEY, lock_pwd: PASS }, OLD_MAC) },
+      '/api/bike/scan-lock': {
+        json: bikeReply({ id: 8, new_lock: 'N', lock_key: KEY, lock_pwd: PASS }, OLD_MAC),
+      },
       '/api/bike/start': { json: { status: true, unlock_status: false, transaction_id: 'T9' } },
       '/api/bike/bluetooth-start': { json: { status: true } },
     });

@@ -1,7 +1,13 @@
 // Test helpers of the rental screens: a fake server, the stack around the screen, the typed-QR reader.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { TestStack, installFakeServer, stackNames, testNavigationRef, type FakeRoutes } from '../app/testSupport';
+import {
+  TestStack,
+  installFakeServer,
+  stackNames,
+  testNavigationRef,
+  type FakeRoutes,
+} from '../app/testSupport';
 import type { RouteName } from '../app/routes';
 import { clearAlerts, currentAlert, pressAlertButton } from '../platform/alert.web';
 

@@ -32,8 +32,14 @@ describe('the rider list', () => {
   });
 
   it.each([
-    [{ new_lock: 'N', lock_key: '1,2', lock_pwd: '3,4' }, { key: '1,2', pass: '3,4' }],
-    [{ new_lock: 'Y', lock_key: '1,2', lock_pwd: '3,4' }, { key: '', pass: '' }],
+    [
+      { new_lock: 'N', lock_key: '1,2', lock_pwd: '3,4' },
+      { key: '1,2', pass: '3,4' },
+    ],
+    [
+      { new_lock: 'Y', lock_key: '1,2', lock_pwd: '3,4' },
+      { key: '', pass: '' },
+    ],
     [{ new_lock: 'N' }, { key: '', pass: '' }],
   ])('a scanned bike %p gives the old-lock credentials %p', (bike, credentials) => {
     expect(credentialsOf(bike)).toEqual(credentials);

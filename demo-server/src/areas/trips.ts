@@ -10,7 +10,7 @@ import { MESSAGES, holdsRole, userByMemberId, userByStaffId } from '../auth';
 import { section } from '../fixture';
 import { money, ok, refuse } from '../reply';
 import { setSimLockState } from '../simLocks';
-import type { AreaApi, BikeType, Db, DemoUser, Station } from '../types';
+import type { AreaApi, BikeType, Db, DemoUser, Reply, Station } from '../types';
 import { fleetBikes, type FleetBikeRecord } from './fleet';
 import type { TripRecord } from './places';
 import { rentalsOf, type RentalRecord } from './rental';
@@ -56,15 +56,6 @@ interface TripsSettings {
   kcal_per_minute: number;
 }
 
-/** A running trip made at each reset, started `minutes_ago` before it (demo data). */
-interface TripSeed {
-  bike_number: string;
-  member_id?: string;
-  staff_id?: string;
-  minutes_ago: number;
-  riders: string[];
-}
-
 /** The fields this area adds to a rental when it ends. */
 interface EndedRental extends RentalRecord {
   ended_station_id?: string;
@@ -90,8 +81,6 @@ export const AVATARS = [
 
 const AVAILABLE = '1';
 const LOCKED = '1';
-const IN_USE = '2';
-const UNLOCKED = '2';
 const ZONE = 'Asia/Kuala_Lumpur';
 
 export const familyRecords = (db: Db) => section<FamilyRecord[]>(db, 'family_members', []);
@@ -239,7 +228,7 @@ function logRide(db: Db, r: RentalRecord, log: RideLog): void {
   }
 }
 
-function endRental(db: Db, user: DemoUser, r: EndedRental, relocation: boolean): Record<string, unknown> {
+function endRental(db: Db, user: DemoUser, r: EndedRental, relocation: boolean): Reply {
   const now = Date.now();
   const s = settingsOf(db);
   const start = rideStart(r);
@@ -314,7 +303,8 @@ function riderFields(db: Db, f: Record<string, string | undefined>) {
   if (identity.length > 20) refuse('The IC/ passport number is too long.');
   const key = String(f.relationship ?? '');
   const relationships = relationshipsOf(db);
-  if (!key || !Object.prototype.hasOwnProperty.call(relationships, key)) refuse('Please choose the relationship.');
+  if (!key || !Object.prototype.hasOwnProperty.call(relationships, key))
+    refuse('Please choose the relationship.');
   const birthdayIn = String(f.birthday ?? '').trim();
   const birthday = birthdayIn === '' || birthdayIn === 'Birthday' ? '' : birthdayIn;
   if (birthday && !validBirthday(birthday)) refuse('Please choose a valid birthday.');
@@ -322,7 +312,15 @@ function riderFields(db: Db, f: Record<string, string | undefined>) {
   if (gender !== 'M' && gender !== 'F') refuse('Please choose the gender.');
   const avatar = String(f.avatar ?? '');
   if (avatar && !AVATARS.includes(avatar)) refuse('Please choose one of the avatars.');
-  return { name, identity_card: identity, relationship_key: key, relationship: relationships[key], birthday, gender, avatar };
+  return {
+    name,
+    identity_card: identity,
+    relationship_key: key,
+    relationship: relationships[key],
+    birthday,
+    gender,
+    avatar,
+  };
 }
 
 function newQrCode(db: Db): string {
@@ -366,37 +364,8 @@ function healthComment(logs: RideLog[]): string {
 // ---- routes ------------------------------------------------------------------------
 
 export function register(api: AreaApi): void {
-  // Demo trips that are already running, and fields the family seed may leave out.
+  // A family seed may leave the ride log out.
   api.onReset((db) => {
-    const now = Date.now();
-    const rentals = rentalsOf(db);
-    for (const seed of section<TripSeed[]>(db, 'trip_seeds', [])) {
-      const bike = fleetBikes(db).find((b) => b.number === seed.bike_number);
-      if (!bike) continue;
-      const n = (db.counters.next_transaction_id ?? 5001) as number;
-      db.counters.next_transaction_id = n + 1;
-      const started = new Date(now - seed.minutes_ago * 60000).toISOString();
-      const riders = familyRecords(db)
-        .filter((m) => seed.riders.includes(m.family_id))
-        .map(({ member_id: _owner, ...rest }) => rest);
-      rentals.push({
-        transaction_id: `T${n}`,
-        bike_id: bike.bike_id,
-        number: bike.number,
-        member_id: seed.member_id ?? '',
-        staff_id: seed.staff_id ?? '',
-        riders,
-        station_id: bike.current_station_id,
-        started_at: started,
-        unlocked_at: started,
-        unlocked_by: '4G',
-        status: 'running',
-        ended_at: null,
-      });
-      bike.status_id = IN_USE;
-      bike.lock_status_id = UNLOCKED;
-      setSimLockState(db, bike.mac, 'open');
-    }
     for (const m of familyRecords(db)) {
       if (!Array.isArray(m.details)) m.details = [];
     }
@@ -405,7 +374,8 @@ export function register(api: AreaApi): void {
   // GET /api/bike/activity/?token=..&member_id=.. | &staff_id=..&min=12
   api.get('/api/bike/activity', 'Q', (req, { db }) => {
     const user = req.user!;
-    if (req.fields.member_id === undefined && req.fields.staff_id === undefined) refuse('Missing field: member_id');
+    if (req.fields.member_id === undefined && req.fields.staff_id === undefined)
+      refuse('Missing field: member_id');
     const now = Date.now();
     const activity = runningFor(db, req.fields, user)
       .sort((a, b) => rideStart(a) - rideStart(b))
@@ -419,7 +389,8 @@ export function register(api: AreaApi): void {
     'Q',
     (req, { db }) => {
       const user = req.user!;
-      if (req.fields.member_id === undefined && req.fields.staff_id === undefined) refuse('Missing field: member_id');
+      if (req.fields.member_id === undefined && req.fields.staff_id === undefined)
+        refuse('Missing field: member_id');
       const confirm = req.fields.relocated_confirm;
       if (confirm !== 'Y' && confirm !== 'N') refuse('Invalid relocation answer.');
       const id = String(req.fields.transaction_id ?? '').trim();
@@ -430,10 +401,13 @@ export function register(api: AreaApi): void {
           ? rental.member_id !== '' && rental.member_id === user.member_id
           : rental.staff_id !== '' && rental.staff_id === user.staff_id);
       // A stale card: the list is out of date, so the app reloads it.
-      if (!rental || !mine) return { status: false, reload: true, message: 'This trip is not running any more.' };
-      if (rental.status === 'ended') return { status: false, reload: true, message: 'This trip has already ended.' };
+      if (!rental || !mine)
+        return { status: false, reload: true, message: 'This trip is not running any more.' };
+      if (rental.status === 'ended')
+        return { status: false, reload: true, message: 'This trip has already ended.' };
       if (rental.status !== 'running') refuse('This bike has not been unlocked yet.');
-      if (rental.bike_id !== String(req.fields.bike_id ?? '').trim()) refuse('This transaction is for another bike.');
+      if (rental.bike_id !== String(req.fields.bike_id ?? '').trim())
+        refuse('This transaction is for another bike.');
       const bike = bikeOf(db, rental.bike_id);
       const relocation = relocationDue(bike);
       if (relocation && confirm !== 'Y') {
@@ -471,9 +445,10 @@ export function register(api: AreaApi): void {
       if (req.fields.family_id !== undefined) {
         const rider = ownRider(db, user, req.fields.family_id);
         const wasSelf = rider.relationship_key === SELF_KEY;
-        if (wasSelf !== (fields.relationship_key === SELF_KEY)) refuse('This relationship cannot be changed.');
+        if (wasSelf !== (fields.relationship_key === SELF_KEY))
+          refuse('This relationship cannot be changed.');
         Object.assign(rider, fields);
-        return ok({ family: [] }, 'Family member saved.');
+        return ok({}, 'Family member saved.');
       }
       const mine = riders.filter((m) => m.member_id === user.member_id);
       if (mine.length >= FAMILY_LIMIT) refuse(`You can add up to ${FAMILY_LIMIT} family members.`);

@@ -1,0 +1,223 @@
+#!/usr/bin/env node
+// Fleet list benchmark (not a test): the partner's fleet list in Chromium against the demo server, seeded
+// with a large fleet. Prints the time to load, merge and draw each page from 1 to N (the scroll that asks a
+// page until its last card is in the page), and the frame times while scrolling the whole loaded list.
+//   node bench/fleet.mjs [--pages 50] [--page-size 60] [--json]
+// Needs the tests' web export (node e2e/run.mjs builds it; E2E_DIST picks another) and Chromium
+// (CHROMIUM_PATH, else `chromium` on PATH).
+
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function option(name, fallback) {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 && process.argv[i + 1] ? Number(process.argv[i + 1]) : fallback;
+}
+const PAGES = option('pages', 50);
+const PAGE_SIZE = option('page-size', 60);
+const JSON_OUT = process.argv.includes('--json');
+
+function fail(message) {
+  process.stderr.write(`bench/fleet: ${message}\n`);
+  process.exit(1);
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const file = path.join(dir, name);
+      if (fs.existsSync(file)) return file;
+    }
+  }
+  return null;
+}
+
+function startServer(dist, fixture) {
+  const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+  const args = ['demo-server/src/main.ts', '--port', '0', '--faults', '--dist', dist, '--fixture', fixture];
+  const child = spawn(tsx, args, {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error('the demo server did not start')), 30000);
+    child.stdout.on('data', (chunk) => {
+      out += chunk.toString();
+      const m = /DEMO_SERVER_URL=(\S+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        child.stdout.resume();
+        resolve({ child, url: m[1] });
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`the demo server exited (${code})`)));
+  });
+}
+
+/** The demo seed with the big fleet in place of the seeded bikes, in a temporary fixture directory. */
+function bigFixture() {
+  const from = path.join(ROOT, 'demo-server', 'fixture');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'fleet-bench-'));
+  for (const name of fs.readdirSync(from).filter((f) => f.endsWith('.json'))) {
+    fs.copyFileSync(path.join(from, name), path.join(dir, name));
+  }
+  const seed = JSON.parse(fs.readFileSync(path.join(from, 'bikes.json'), 'utf8'));
+  seed.bikes = bigFleet(seed.bikes);
+  seed.fleet_settings = { ...seed.fleet_settings, page_size: PAGE_SIZE };
+  fs.writeFileSync(path.join(dir, 'bikes.json'), JSON.stringify(seed));
+  return dir;
+}
+
+/** A partner fleet of PAGES x PAGE_SIZE bikes over the seeded stations and types. */
+function bigFleet(template) {
+  const bikes = [];
+  for (let i = 1; i <= PAGES * PAGE_SIZE; i++) {
+    const base = template[i % template.length];
+    bikes.push({
+      ...base,
+      bike_id: String(i),
+      number: `VB-${String(10000 + i)}`,
+      hex: i.toString(16).toUpperCase().padStart(16, '0'),
+      mac: `D4F1${i.toString(16).toUpperCase().padStart(8, '0')}`,
+      owner_staff_id: '10',
+      owner: 'Tan Mei Ling',
+      in_range: false,
+    });
+  }
+  return bikes;
+}
+
+const stats = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return {
+    median: at(0.5),
+    p95: at(0.95),
+    max: sorted[sorted.length - 1],
+    mean: values.reduce((s, v) => s + v, 0) / values.length,
+  };
+};
+const ms = (v) => `${v.toFixed(1)} ms`;
+
+async function main() {
+  // The tests' export (0 ms start gate), else the shipped one.
+  const dist = [process.env.E2E_DIST, path.join(ROOT, 'e2e', 'artifacts', 'dist'), path.join(ROOT, 'dist')]
+    .filter(Boolean)
+    .map((d) => path.resolve(d))
+    .find((d) => fs.existsSync(path.join(d, 'index.html')));
+  if (!dist) fail('no web export: run `npm run web:export` (or `node e2e/run.mjs`) first, or set E2E_DIST');
+  const executablePath = findChromium();
+  if (!executablePath) fail('no Chromium found (set CHROMIUM_PATH)');
+
+  const fixture = bigFixture();
+  const { child, url } = await startServer(dist, fixture);
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-dev-shm-usage', '--no-first-run', '--no-sandbox'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.addInitScript(() => localStorage.setItem('token', 'demo-token-vantreo'));
+    await page.goto(url, { waitUntil: 'load' });
+    await page.locator('[data-testid="home-screen"]').waitFor({ timeout: 60000 });
+
+    const card = (id) => page.locator(`[data-testid="fleet-card-${id}"]`);
+    const pageTimes = [];
+    let t0 = performance.now();
+    await page.locator('[data-testid="tile-Bike Management"]').click();
+    await card(1).waitFor({ state: 'attached', timeout: 60000 });
+    pageTimes.push(performance.now() - t0);
+
+    const list = page.locator('[data-testid="fleet-list"]');
+    for (let p = 2; p <= PAGES; p++) {
+      const lastId = p * PAGE_SIZE;
+      t0 = performance.now();
+      // Scroll to the end until the page's last card is drawn (one scroll asks one page).
+      for (;;) {
+        await list.evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+          el.dispatchEvent(new Event('scroll'));
+        });
+        if ((await card(lastId).count()) > 0) break;
+        if (performance.now() - t0 > 30000) throw new Error(`page ${p} was not drawn within 30 s`);
+        await page.waitForTimeout(5);
+      }
+      pageTimes.push(performance.now() - t0);
+    }
+
+    // Frame times while scrolling the whole loaded list from the end back to the top and down again.
+    const frames = await list.evaluate(async (el) => {
+      const deltas = [];
+      const height = el.scrollHeight;
+      const step = 120;
+      let last = performance.now();
+      let y = height;
+      let direction = -1;
+      let passes = 0;
+      await new Promise((resolve) => {
+        const tick = (now) => {
+          deltas.push(now - last);
+          last = now;
+          y += direction * step;
+          if (y <= 0 || y >= height) {
+            direction = -direction;
+            passes += 1;
+          }
+          el.scrollTop = Math.max(0, Math.min(height, y));
+          if (passes >= 2 || deltas.length > 4000) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      return deltas.slice(1);
+    });
+    const domCards = await page.locator('[data-testid^="fleet-card-"]').count();
+
+    const load = stats(pageTimes);
+    const frame = stats(frames);
+    const result = {
+      bikes: PAGES * PAGE_SIZE,
+      pages: PAGES,
+      pageSize: PAGE_SIZE,
+      page1Ms: pageTimes[0],
+      pageLastMs: pageTimes[pageTimes.length - 1],
+      pageMs: load,
+      frameMs: frame,
+      framesOver33ms: frames.filter((d) => d > 33.4).length,
+      frames: frames.length,
+      cardsInDom: domCards,
+    };
+    if (JSON_OUT) {
+      process.stdout.write(`${JSON.stringify(result)}\n`);
+    } else {
+      process.stdout.write(
+        [
+          `fleet list: ${result.bikes} bikes, ${PAGES} pages of ${PAGE_SIZE}`,
+          `  page 1 (open to first card): ${ms(result.page1Ms)}`,
+          `  page ${PAGES} (load, merge, draw): ${ms(result.pageLastMs)}`,
+          `  pages 2-${PAGES}: median ${ms(load.median)}, p95 ${ms(load.p95)}, max ${ms(load.max)}`,
+          `  scrolling ${frames.length} frames: median ${ms(frame.median)}, p95 ${ms(frame.p95)}, ` +
+            `max ${ms(frame.max)}, ${result.framesOver33ms} over 33 ms`,
+          `  cards in the page after scrolling: ${domCards} of ${result.bikes} (virtualised)`,
+          '',
+        ].join('\n'),
+      );
+    }
+  } finally {
+    await browser.close();
+    child.kill('SIGTERM');
+    fs.rmSync(fixture, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => fail(e.stack ?? String(e)));
