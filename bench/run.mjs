@@ -1,25 +1,28 @@
 #!/usr/bin/env node
 // Benchmarks: one table of figures, each the median of several runs with its range.
 //   npm run bench [-- options]
-//     --runs <n>        runs per browser figure (default 7); the load runs are --load-runs (default 3)
-//     --load-seconds <s> duration of one load run (default 5); --connections <n> (default 10)
-//     --only <list>     some of: size,startup,unlock,fleet,load (comma separated)
-//     --reuse           reuse the exports of the last run in bench/.baseline/ instead of building them
-//     --write           also write the table to bench/results.md (with the date and the machine)
+//     --runs <n>          cold starts per start-up figure (default 7; the throttled and shipped ones half)
+//     --unlock-runs <n>   unlock attempts per road (default 20)
+//     --fleet-runs <n>    runs of the fleet list benchmark (default 1, about 1.5 min each)
+//     --load-runs <n>     load runs per endpoint (default 3); --load-seconds <s> each (default 5);
+//     --connections <n>   concurrent connections of the load (default 10)
+//     --only <list>       some of: size,startup,unlock,fleet,load (comma separated)
+//     --reuse             reuse the exports of the last run in bench/.baseline/ instead of building them
+//     --write             also write the report to bench/results.md (with the date and the machine)
 // Builds three web exports into bench/.baseline/ (git ignores it): the shipped app, the app with the start
-// gate's pauses at 0 ms (VELMORA_GATE_PAUSE_MS=0, for the start-up figures), and a blank Expo app with the
-// same navigation library (the baseline), each with its own Metro cache.
+// gate's pauses at 0 ms (VELMORA_GATE_PAUSE_MS=0, for the browser figures), and a blank Expo app with the
+// same navigation library (the baseline), each with its own Metro cache and --clear.
 
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildAll, DIST } from './lib/build.mjs';
-import { runAreaBench } from './lib/external.mjs';
+import { fleetFigures, unlockFigures } from './lib/external.mjs';
 import { measureLoad } from './lib/load.mjs';
 import { BENCH, ROOT, WORK } from './lib/paths.mjs';
 import { startDemoServer } from './lib/server.mjs';
-import { measureExport, sizeDifference } from './lib/sizes.mjs';
+import { exportChecks, measureExport, sizeDifference } from './lib/sizes.mjs';
 import { measureStartup, PHONE_ON_4G } from './lib/startup.mjs';
 import { formatSummary, kb, median, summary } from './lib/stats.mjs';
 
@@ -29,6 +32,8 @@ function parseArgs(argv) {
   const opts = {
     runs: 7,
     loadRuns: 3,
+    unlockRuns: 20,
+    fleetRuns: 1,
     loadSeconds: 5,
     connections: 10,
     only: new Set(SECTIONS),
@@ -49,6 +54,8 @@ function parseArgs(argv) {
     };
     if (a === '--runs') opts.runs = count(next());
     else if (a === '--load-runs') opts.loadRuns = count(next());
+    else if (a === '--unlock-runs') opts.unlockRuns = count(next());
+    else if (a === '--fleet-runs') opts.fleetRuns = count(next());
     else if (a === '--load-seconds') opts.loadSeconds = Math.min(count(next()), 60);
     else if (a === '--connections') opts.connections = Math.min(count(next()), 100);
     else if (a === '--only') {
@@ -66,7 +73,7 @@ function parseArgs(argv) {
         fs
           .readFileSync(new URL(import.meta.url), 'utf8')
           .split('\n')
-          .slice(1, 12)
+          .slice(1, 15)
           .join('\n'),
       );
       process.stdout.write('\n');
@@ -125,6 +132,22 @@ async function sizeSection() {
   details.push({
     title: 'Largest additions over the blank app (raw JavaScript, from the source maps)',
     lines,
+  });
+  const checks = exportChecks(app, DIST.app);
+  const list = (items) => (items.length ? items.join(', ') : 'none');
+  const img = checks.images;
+  details.push({
+    title: 'Checks of the shipped web export',
+    lines: [
+      `- Native-only packages in the web JavaScript: ${list(checks.nativeOnly)}`,
+      `- Phone adapters (\`src/platform/*.native.ts\`) in the web JavaScript: ${list(checks.nativePorts)}`,
+      `- Date libraries: ${list(checks.dateLibraries)}`,
+      `- Images: ${img.count}, ${kb(img.bytes).toFixed(0)} KB in all; largest ` +
+        `${img.largest ? `${path.basename(img.largest.file)} (${kb(img.largest.size).toFixed(1)} KB)` : '-'}; ` +
+        `over 100 KB: ${list(checks.heavyImages.map((f) => path.basename(f.file)))}`,
+      `- Font files in the export: ${checks.fonts.count}, ${(checks.fonts.bytes / 1024 ** 2).toFixed(1)} MB ` +
+        '(only the ones a screen uses are fetched)',
+    ],
   });
   if (app.chunks.files === 0) {
     notes.push(
@@ -211,27 +234,85 @@ async function startupSection(opts) {
   }
 }
 
-function areaRows(result, what) {
+/** A row for an area benchmark that is missing or failed; true when there is one. */
+function missingArea(result, name, what) {
   if (!result.present) {
-    rows.push([what, 'not measured yet', '', `bench/${result.name}.mjs is not there yet`]);
-    return;
+    rows.push([what, 'not measured yet', '', `bench/${name}.mjs is not there yet`]);
+    return true;
   }
   if (!result.ok) {
-    rows.push([what, 'failed', '', `bench/${result.name}.mjs ${result.error}`]);
+    rows.push([what, 'failed', '', `bench/${name}.mjs ${result.error}`]);
+    return true;
   }
-  for (const f of result.figures) {
-    const unit = f.unit ?? 'ms';
-    const value = Array.isArray(f.samples)
-      ? formatSummary(summary(f.samples), unit === 'ms' ? 1 : 0)
-      : formatSummary({ median: f.median, min: f.min ?? f.median, max: f.max ?? f.median, n: f.n ?? 1 }, 1);
-    rows.push([`${f.label} (${unit})`, value, f.baseline ?? '', f.note ?? `bench/${result.name}.mjs`]);
+  return false;
+}
+
+/** "12.3 (10.1-15.0 p90)" from the script's own { median, min, p90 }. */
+function fromQuantiles(q, digits = 1) {
+  const f = (n) => (Number.isFinite(n) ? n.toFixed(digits) : '-');
+  return Number.isFinite(q.min) && Number.isFinite(q.p90)
+    ? `${f(q.median)} (min ${f(q.min)}, p90 ${f(q.p90)})`
+    : f(q.median);
+}
+
+async function unlockSection(opts) {
+  say(`unlock: bench/unlock.mjs, ${opts.unlockRuns} runs a road`);
+  const what = '"Unlock Bike" -> lock opened, each road (ms)';
+  const result = await unlockFigures({ runs: opts.unlockRuns });
+  if (missingArea(result, 'unlock', what)) return;
+  for (const r of result.roads) {
+    rows.push([
+      `"Unlock Bike" -> lock opened, ${r.road} (ms)`,
+      fromQuantiles(r.open),
+      '',
+      `${r.runs} runs; prescribed waits at 0 ms; simulated lock (bench/unlock.mjs)`,
+    ]);
+    rows.push([`"Unlock Bike" -> Activity, ${r.road} (ms)`, fromQuantiles(r.activity), '', '']);
   }
-  if (result.ok && result.figures.length === 0) {
-    rows.push([what, 'see below', '', `bench/${result.name}.mjs printed no figure lines`]);
-  }
-  if (result.other.length && result.figures.length === 0) {
-    details.push({ title: `As printed by bench/${result.name}.mjs`, lines: ['```', ...result.other, '```'] });
-  }
+}
+
+async function fleetSection(opts) {
+  say(`fleet: bench/fleet.mjs, ${opts.fleetRuns} run(s) (about 1.5 min each)`);
+  const what = 'Fleet list: pages 1-50, scroll frame time';
+  const result = await fleetFigures({ runs: opts.fleetRuns, dist: DIST.appTest });
+  if (missingArea(result, 'fleet', what)) return;
+  const runs = result.results;
+  const first = runs[0];
+  const over = (key) => summary(runs.map((r) => r[key]));
+  const overQ = (key, q) => summary(runs.map((r) => r[key][q]));
+  const how = runs.length === 1 ? 'one run' : `${runs.length} runs`;
+  const size = `${first.bikes} bikes, ${first.pages} pages of ${first.pageSize}`;
+  const one = (s, extra) => (runs.length === 1 ? extra : formatSummary(s, 1));
+  rows.push([
+    'Fleet list: open -> page 1 drawn (ms)',
+    formatSummary(over('page1Ms'), 1),
+    '',
+    `${size}; ${how} (bench/fleet.mjs)`,
+  ]);
+  rows.push([
+    `Fleet list: page ${first.pages} loaded, merged and drawn (ms)`,
+    formatSummary(over('pageLastMs'), 1),
+    '',
+    'scroll to the end -> the new last card drawn',
+  ]);
+  rows.push([
+    `Fleet list: each of pages 2-${first.pages} (ms)`,
+    one(
+      overQ('pageMs', 'median'),
+      `${first.pageMs.median.toFixed(1)} (p95 ${first.pageMs.p95.toFixed(1)}, max ${first.pageMs.max.toFixed(1)})`,
+    ),
+    '',
+    runs.length === 1 ? 'median over the pages' : 'median over the pages, median of the runs',
+  ]);
+  rows.push([
+    'Fleet list: frame time while scrolling (ms)',
+    one(
+      overQ('frameMs', 'median'),
+      `${first.frameMs.median.toFixed(1)} (p95 ${first.frameMs.p95.toFixed(1)}, max ${first.frameMs.max.toFixed(1)})`,
+    ),
+    '',
+    `${first.frames} frames, ${first.framesOver33ms} over 33 ms; ${first.cardsInDom} cards in the page (virtualised)`,
+  ]);
 }
 
 async function loadSection(opts) {
@@ -300,7 +381,7 @@ function table() {
 async function main() {
   const opts = parseArgs(process.argv.slice(2));
   fs.mkdirSync(WORK, { recursive: true });
-  const needExports = opts.only.has('size') || opts.only.has('startup');
+  const needExports = ['size', 'startup', 'fleet'].some((k) => opts.only.has(k));
   if (needExports) {
     if (opts.reuse && exportsPresent()) {
       say('reusing the exports in bench/.baseline/');
@@ -313,14 +394,8 @@ async function main() {
   let browser = '';
   if (opts.only.has('size')) await sizeSection();
   if (opts.only.has('startup')) browser = (await startupSection(opts)).browser;
-  if (opts.only.has('unlock')) {
-    say('unlock: bench/unlock.mjs');
-    areaRows(await runAreaBench('unlock', { runs: opts.runs }), 'Unlock Bike -> lock open');
-  }
-  if (opts.only.has('fleet')) {
-    say('fleet: bench/fleet.mjs');
-    areaRows(await runAreaBench('fleet', { runs: opts.runs }), 'Fleet list pages 1-50, scroll frame time');
-  }
+  if (opts.only.has('unlock')) await unlockSection(opts);
+  if (opts.only.has('fleet')) await fleetSection(opts);
   if (opts.only.has('load')) await loadSection(opts);
 
   const out = [

@@ -17,7 +17,13 @@ if (process.env.SKIP_BUILD !== '1' || !fs.existsSync(path.join(DIST, 'index.html
   const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST, '--clear'], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1' },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      // The demo server's simulated new locks use the demo deployment's shared secrets.
+      VELMORA_LOCK_KEY: process.env.VELMORA_LOCK_KEY || '3A60432A5C01211F291E0F4E0C132825',
+      VELMORA_NEW_LOCK_PASSWORD: process.env.VELMORA_NEW_LOCK_PASSWORD || '123456',
+    },
   });
   if (build.status !== 0) {
     process.stderr.write('The web export failed; see the messages above.\n');

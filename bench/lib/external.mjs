@@ -1,44 +1,19 @@
-// The area benchmarks (bench/unlock.mjs, bench/fleet.mjs) run as their own processes. A line of their output
-// that is a JSON object with a `label` and `samples` (or `median`) is one figure; anything else is shown as
-// printed. BENCH_RUNS tells them how many runs to make, BENCH_FORMAT=json that JSON lines are welcome.
+// The area benchmarks, bench/unlock.mjs (rental) and bench/fleet.mjs (fleet), run as their own processes with
+// their --json output; this reads that output into rows of figures.
 
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { BENCH, ROOT } from './paths.mjs';
 
-/** Parses figure lines: { label, unit?, samples?: number[], median?, min?, max? }. */
-export function parseFigures(stdout) {
-  const figures = [];
-  const other = [];
-  for (const line of stdout.split('\n')) {
-    const text = line.trim();
-    if (text.startsWith('{') && text.endsWith('}')) {
-      try {
-        const f = JSON.parse(text);
-        if (typeof f.label === 'string' && (Array.isArray(f.samples) || Number.isFinite(f.median))) {
-          figures.push(f);
-          continue;
-        }
-      } catch {
-        // not a figure: shown as printed
-      }
-    }
-    if (text) other.push(line);
-  }
-  return { figures, other };
-}
-
-/**
- * Runs bench/<name>.mjs. { present: false } when the file is missing; else { present, ok, figures, other, error }.
- */
-export function runAreaBench(name, { runs, env = {}, timeoutMs = 600000 }) {
+/** Runs `node bench/<name>.mjs ...args`: { present, ok, stdout, error }. */
+function runScript(name, args, { env = {}, timeoutMs = 900000 } = {}) {
   const file = path.join(BENCH, `${name}.mjs`);
-  if (!fs.existsSync(file)) return Promise.resolve({ present: false, name });
+  if (!fs.existsSync(file)) return Promise.resolve({ present: false, ok: false, stdout: '', error: '' });
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, [file], {
+    const child = spawn(process.execPath, [file, ...args], {
       cwd: ROOT,
-      env: { ...process.env, BENCH_RUNS: String(runs), BENCH_FORMAT: 'json', ...env },
+      env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let stdout = '';
@@ -48,18 +23,71 @@ export function runAreaBench(name, { runs, env = {}, timeoutMs = 600000 }) {
     const timer = setTimeout(() => child.kill('SIGTERM'), timeoutMs);
     child.on('exit', (code, signal) => {
       clearTimeout(timer);
-      const { figures, other } = parseFigures(stdout);
       const ok = code === 0;
+      const why = stderr.trim().split('\n').slice(-3).join(' | ');
       resolve({
         present: true,
-        name,
         ok,
-        figures,
-        other,
-        error: ok
-          ? ''
-          : `exited ${code ?? signal}${stderr ? `: ${stderr.trim().split('\n').slice(-5).join(' | ')}` : ''}`,
+        stdout,
+        error: ok ? '' : `exited ${code ?? signal}${why ? `: ${why}` : ''}`,
       });
     });
   });
+}
+
+/** The last JSON value in a script's output (a one-line object, or the whole output pretty-printed). */
+export function lastJson(stdout) {
+  const text = stdout.trim();
+  try {
+    return JSON.parse(text);
+  } catch {
+    // one object a line: take the last that parses
+  }
+  for (const line of text.split('\n').reverse()) {
+    try {
+      return JSON.parse(line);
+    } catch {
+      // not this one
+    }
+  }
+  return null;
+}
+
+/**
+ * bench/unlock.mjs: per road { road, runs, open: {median, min, p90}, activity: {...} }.
+ * { present: false } when the script is not there; { error } when it failed or printed no figures.
+ */
+export async function unlockFigures({ runs }) {
+  const r = await runScript('unlock', ['--runs', String(runs), '--json']);
+  if (!r.present || !r.ok) return r;
+  const reply = lastJson(r.stdout);
+  const roads = Array.isArray(reply?.results) ? reply.results : null;
+  if (!roads) return { ...r, ok: false, error: 'printed no figures' };
+  return {
+    ...r,
+    roads: roads.map((x) => ({
+      road: String(x.road),
+      runs: x.runs,
+      open: x.toLockOpenMs ?? {},
+      activity: x.toActivityMs ?? {},
+    })),
+  };
+}
+
+/**
+ * bench/fleet.mjs, `runs` times against the given web export: the list of its JSON results
+ * ({ bikes, pages, pageSize, page1Ms, pageLastMs, pageMs, frameMs, framesOver33ms, frames, cardsInDom }).
+ */
+export async function fleetFigures({ runs, dist }) {
+  const results = [];
+  for (let i = 0; i < runs; i++) {
+    const r = await runScript('fleet', ['--json'], { env: { E2E_DIST: dist } });
+    if (!r.present || !r.ok) return { ...r, results };
+    const reply = lastJson(r.stdout);
+    if (!reply || !Number.isFinite(reply.pageLastMs)) {
+      return { ...r, ok: false, error: 'printed no figures', results };
+    }
+    results.push(reply);
+  }
+  return { present: true, ok: true, results };
 }

@@ -37,6 +37,7 @@ export function measureExport(dist) {
     chunks: { raw: 0, gzip: 0, files: 0 },
     total: { raw: 0, gzip: 0, files: 0 },
     byPackage: new Map(),
+    sources: new Set(),
     chunkNames: [],
   };
   for (const file of jsFiles(dist)) {
@@ -55,6 +56,7 @@ export function measureExport(dist) {
     if (fs.existsSync(mapFile)) {
       const sizes = bytesBySource(text, JSON.parse(fs.readFileSync(mapFile, 'utf8')));
       for (const [source, n] of sizes) {
+        out.sources.add(source);
         const key = packageOf(source);
         const seen = out.byPackage.get(key) ?? { entry: 0, chunks: 0 };
         seen[isEntry ? 'entry' : 'chunks'] += n;
@@ -79,4 +81,54 @@ export function sizeDifference(app, blank, limit = 25) {
   }
   rows.sort((x, y) => y.extra - x.extra);
   return rows.slice(0, limit);
+}
+
+// Packages that only work on a phone: the web build must get them through a port's web stand-in, never bundle them.
+const NATIVE_ONLY = [
+  'react-native-ble-plx',
+  'expo-camera',
+  'expo-location',
+  'expo-image-picker',
+  'expo-updates',
+  'expo-secure-store',
+  'expo-notifications',
+  'react-native-maps',
+  'react-native-maps-directions',
+  '@react-native-firebase/app',
+  '@react-native-firebase/messaging',
+  '@hmscore/react-native-hms-push',
+  '@hmscore/react-native-hms-availability',
+  '@react-native-community/netinfo',
+  '@react-native-community/datetimepicker',
+  '@react-native-async-storage/async-storage',
+  'react-native-gifted-charts',
+];
+const DATE_LIBRARIES = ['moment', 'moment-timezone', 'luxon', 'dayjs', 'date-fns'];
+
+function filesUnder(dir, test) {
+  if (!fs.existsSync(dir)) return [];
+  const out = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...filesUnder(full, test));
+    else if (test(entry.name)) out.push({ file: full, size: fs.statSync(full).size });
+  }
+  return out;
+}
+
+/** What the web export holds that it should not: native-only packages, date libraries, heavy images. */
+export function exportChecks(measured, dist) {
+  const packages = [...measured.byPackage.keys()];
+  const images = filesUnder(path.join(dist, 'assets'), (n) => /\.(png|jpe?g|gif|webp)$/i.test(n));
+  const fonts = filesUnder(path.join(dist, 'assets'), (n) => /\.(ttf|otf|woff2?)$/i.test(n));
+  const largest = images.reduce((a, b) => (b.size > (a?.size ?? -1) ? b : a), null);
+  const sum = (list) => list.reduce((n, f) => n + f.size, 0);
+  return {
+    nativeOnly: packages.filter((p) => NATIVE_ONLY.includes(p)),
+    nativePorts: [...measured.sources].filter((s) => /\/src\/.*\.native\.tsx?$/.test(s)),
+    dateLibraries: packages.filter((p) => DATE_LIBRARIES.includes(p)),
+    images: { count: images.length, bytes: sum(images), largest },
+    heavyImages: images.filter((f) => f.size > 100 * 1024),
+    fonts: { count: fonts.length, bytes: sum(fonts) },
+  };
 }

@@ -207,9 +207,10 @@ export async function handleSimRequest(
       ) {
         return send(res, 400, { status: false, message: 'Expected "block": a list of byte values.' });
       }
-      const answer = hosted.lock.receive(block as number[]);
-      if (hosted.silent) return send(res, 200, { status: true, ...answer, replies: [], dropLink: false });
-      return send(res, 200, { status: true, ...answer });
+      // A silenced lock is one that is dead to the phone: it neither acts on a frame nor answers.
+      if (hosted.silent)
+        return send(res, 200, { status: true, outcome: 'ignored', replies: [], dropLink: false });
+      return send(res, 200, { status: true, ...hosted.lock.receive(block as number[]) });
     }
     if (method === 'GET') {
       req.resume();

@@ -118,9 +118,19 @@ describe('reset, settings, request log, db', () => {
   });
 
   it('reads and replaces db sections', async () => {
-    const users = (await control(server, 'GET', '/__demo/db/users')).body.users;
-    // The core seed's ten users; other areas' seeds may add more.
-    assert.equal(users.filter((u: { id: number }) => u.id <= 10).length, 10);
+    const users: { id: number }[] = (await control(server, 'GET', '/__demo/db/users')).body.users;
+    // Every user of the seed is served; other areas may add their own at reset.
+    const seeded: { id: number }[] = JSON.parse(
+      loadSeed(path.resolve(__dirname, '..', 'fixture')).text,
+    ).users;
+    assert.ok(seeded.length > 0);
+    const served = new Set(users.map((u) => u.id));
+    assert.deepEqual(
+      seeded.filter((u) => !served.has(u.id)),
+      [],
+      'seed users missing from the db',
+    );
+    assert.ok(users.length >= seeded.length);
     await control(server, 'POST', '/__demo/db', { countries: { SG: 'Singapore' } });
     assert.deepEqual((await get(server, '/api/option/country&min=12')).body, { SG: 'Singapore' });
   });

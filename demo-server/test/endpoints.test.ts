@@ -18,6 +18,14 @@ const LITERAL: Record<string, string> = {
   '/api/index/forgot-password': 'Q',
 };
 
+/**
+ * Addresses the app never calls by key: it only opens them as links handed over in a reply (the authority's
+ * report download in `platform_url`), so they stand in no endpoint table.
+ */
+const LINKED_DOWNLOADS: Record<string, string> = {
+  '/api/investor/authority-overriding-download': 'Q',
+};
+
 function appTable(): Map<string, { key: string; shape: string }> {
   const text = fs.readFileSync(TABLE, 'utf8');
   const table = new Map<string, { key: string; shape: string }>();
@@ -37,7 +45,7 @@ describe(
       const problems: string[] = [];
       for (const route of (await loadRoutes()).all()) {
         const p = normalisePath(route.path);
-        const expected = LITERAL[p] ?? table.get(p)?.shape;
+        const expected = LITERAL[p] ?? table.get(p)?.shape ?? LINKED_DOWNLOADS[p];
         if (expected === undefined)
           problems.push(`${route.area}: ${route.path} is not an endpoint of the app`);
         else if (expected !== '-' && expected !== route.shape) {
@@ -47,6 +55,15 @@ describe(
         }
       }
       assert.deepEqual(problems, []);
+    });
+
+    it('a download opened as a link is no endpoint of the app', async () => {
+      const table = appTable();
+      const served = new Set((await loadRoutes()).all().map((r) => normalisePath(r.path)));
+      for (const p of Object.keys(LINKED_DOWNLOADS)) {
+        assert.ok(served.has(p), `${p} is served`);
+        assert.equal(table.get(p), undefined, `${p} is in the app's table: list it there instead`);
+      }
     });
   },
 );

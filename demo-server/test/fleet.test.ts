@@ -104,7 +104,12 @@ describe('staff locks', () => {
     const whole = await call('/api/admin/lock-list', { token: T.admin, staff_id: '2' });
     assert.equal(Object.keys(whole.mac).length, 65);
     assert.equal(whole.locks, undefined);
-    const search = await call('/api/admin/lock-list', { token: T.admin, page: 1, search: 'vb-02', staff_id: '2' });
+    const search = await call('/api/admin/lock-list', {
+      token: T.admin,
+      page: 1,
+      search: 'vb-02',
+      staff_id: '2',
+    });
     assert.equal(search.locks.length, 8);
     assert.equal(search.pagination_off, true);
     const macs = (await get(server, `/api/admin/lock-mac&token=${T.partner}&min=12`)).body;
@@ -123,7 +128,10 @@ describe('staff locks', () => {
     assert.deepEqual(offline.lock, { key: old.lock_key, pass: old.lock_pwd });
     const newLock = await call('/api/admin/unlock', { token: T.admin, hex: fresh.hex });
     assert.equal(newLock.lock, undefined);
-    assert.equal((await call('/api/admin/bluetooth-unlocked', { token: T.admin, hex: old.hex })).status, true);
+    assert.equal(
+      (await call('/api/admin/bluetooth-unlocked', { token: T.admin, hex: old.hex })).status,
+      true,
+    );
     const after = (await control(server, 'GET', '/__demo/db/bikes')).body.bikes as any[];
     assert.equal(after.find((b) => b.hex === old.hex).lock_status_id, '2');
     const partner = await call('/api/admin/unlock', { token: T.partner, hex: old.hex });

@@ -54,7 +54,7 @@ export default function NewRefundRequest({ navigation, route }: ScreenProps<'New
   const [overlay, setOverlay] = useState(false);
   const flight = useSingleFlight();
 
-  const loader = useCallback<PageLoader<RefundableTransaction>>(
+  const loadRefundableTransactions = useCallback<PageLoader<RefundableTransaction>>(
     async (page, isCurrent) => {
       if (page > 1) setOverlay(true);
       const result = await ask('get_transaction_list', { token, staff_id: staffId, page });
@@ -74,7 +74,7 @@ export default function NewRefundRequest({ navigation, route }: ScreenProps<'New
     },
     [nav, staffId, token],
   );
-  const list = usePagedList(loader);
+  const list = usePagedList(loadRefundableTransactions);
 
   // ---- scrolling ----
   const listRef = useRef<FlatList<RefundableTransaction>>(null);
@@ -97,7 +97,12 @@ export default function NewRefundRequest({ navigation, route }: ScreenProps<'New
   const [selectedTransaction, setSelectedTransaction] = useState<RefundableTransaction | null>(null);
   const [formOpen, setFormOpen] = useState(false);
   const [options, setOptions] = useState<RefundOptions | null>(null);
-  const [form, setForm] = useState<RefundFormValues>({ reason: '', block: '', relocated: 'No', remark: '' });
+  const [form, setForm] = useState<RefundFormValues>({
+    formReason: '',
+    formBlock: '',
+    formRelocated: 'No',
+    formRemark: '',
+  });
   const [remarkMissing, setRemarkMissing] = useState(false);
 
   const selectTransaction = (transaction: RefundableTransaction) => {
@@ -126,7 +131,7 @@ export default function NewRefundRequest({ navigation, route }: ScreenProps<'New
 
   const closeForm = () => {
     setSelectedTransaction(null);
-    setForm((f) => ({ ...f, remark: '' }));
+    setForm((f) => ({ ...f, formRemark: '' }));
     setRemarkMissing(false);
     setFormOpen(false);
   };
@@ -139,7 +144,7 @@ export default function NewRefundRequest({ navigation, route }: ScreenProps<'New
       MyAlert(FAILURE_TITLE, keys.message, 'Okay', () => {});
       return;
     }
-    if (keys.optionId === REASON_NEEDS_REMARK && form.remark === '') {
+    if (keys.optionId === REASON_NEEDS_REMARK && form.formRemark === '') {
       setRemarkMissing(true);
       return;
     }
@@ -153,7 +158,7 @@ export default function NewRefundRequest({ navigation, route }: ScreenProps<'New
         option_id: keys.optionId,
         block: keys.block,
         relocated_refund: keys.relocatedRefund,
-        remark: form.remark,
+        remark: form.formRemark,
       });
       if (result.kind === 'ok') {
         // The filed trip leaves the list at once.

@@ -98,9 +98,9 @@ export function RefundForm(props: RefundFormProps) {
       <Row label="Block : ">
         <OptionPicker
           name="Block"
-          value={values.block}
+          value={values.formBlock}
           items={blockItems}
-          onChange={(block) => set({ block })}
+          onChange={(formBlock) => set({ formBlock })}
           color={color}
           testID="refund-block"
         />
@@ -108,9 +108,9 @@ export function RefundForm(props: RefundFormProps) {
       <Row label={t.reason}>
         <OptionPicker
           name={FIELD_NAMES[variant].reason}
-          value={values.reason}
+          value={values.formReason}
           items={reasonItems}
-          onChange={(reason) => set({ reason })}
+          onChange={(formReason) => set({ formReason })}
           color={color}
           testID="refund-reason"
         />
@@ -119,8 +119,8 @@ export function RefundForm(props: RefundFormProps) {
         <Field
           testID="refund-remark"
           accessibilityLabel={t.remark.replace(' : ', '')}
-          value={values.remark}
-          onChangeText={(remark) => set({ remark })}
+          value={values.formRemark}
+          onChangeText={(formRemark) => set({ formRemark })}
           borderColor={props.remarkMissing ? 'red' : color}
           multiline
         />
@@ -129,9 +129,9 @@ export function RefundForm(props: RefundFormProps) {
         <Row label={t.relocated}>
           <OptionPicker
             name="Refund relocated fee"
-            value={values.relocated}
+            value={values.formRelocated}
             items={RELOCATED_ITEMS}
-            onChange={(relocated) => set({ relocated })}
+            onChange={(formRelocated) => set({ formRelocated })}
             color={color}
             testID="refund-relocated"
           />

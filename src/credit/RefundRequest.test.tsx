@@ -89,31 +89,31 @@ describe('refund form keys', () => {
 
   it.each([
     [
-      { reason: 'Others', block: '2', relocated: 'Yes' },
+      { formReason: 'Others', formBlock: '2', formRelocated: 'Yes' },
       { ok: true, optionId: '6', block: '2', relocatedRefund: 'Y' },
     ],
     [
-      { reason: 'Bike faulty', block: '3', relocated: 'maybe' },
+      { formReason: 'Bike faulty', formBlock: '3', formRelocated: 'maybe' },
       { ok: true, optionId: '1', block: '3', relocatedRefund: 'N' },
     ],
     [
-      { reason: CHOOSE_ONE, block: '2', relocated: 'No' },
+      { formReason: CHOOSE_ONE, formBlock: '2', formRelocated: 'No' },
       { ok: false, message: 'Please choose the Request Reason.' },
     ],
     [
-      { reason: 'Lost', block: '2', relocated: 'No' },
+      { formReason: 'Lost', formBlock: '2', formRelocated: 'No' },
       { ok: false, message: 'Please choose the Request Reason.' },
     ],
     [
-      { reason: 'Others', block: '9', relocated: 'No' },
+      { formReason: 'Others', formBlock: '9', formRelocated: 'No' },
       { ok: false, message: 'Please choose the Block.' },
     ],
     [
-      { reason: 'Others', block: '', relocated: 'No' },
+      { formReason: 'Others', formBlock: '', formRelocated: 'No' },
       { ok: false, message: 'Please choose the Block.' },
     ],
   ])('turns %j into %j', (values, expected) => {
-    expect(refundKeys(options, { remark: '', ...values }, names, orderedKeys)).toEqual(expected);
+    expect(refundKeys(options, { formRemark: '', ...values }, names, orderedKeys)).toEqual(expected);
   });
 
   it('takes the first key in key order for a label held twice', () => {
@@ -392,6 +392,21 @@ describe('RefundRequest edit', () => {
     await settle();
     expect(screen.queryByTestId('refund-form')).toBeNull();
     expect(server.to(LIST)).toHaveLength(loads + 1);
+  });
+
+  it('sends one edit for quick presses of Submit', async () => {
+    const reply = deferred();
+    server.on(FILE, () => reply.promise);
+    await openEdit();
+    fireEvent.press(screen.getByTestId('refund-form-submit'));
+    fireEvent.press(screen.getByTestId('refund-form-submit'));
+    await settle();
+    fireEvent.press(screen.getByTestId('refund-form-submit'));
+    await settle();
+    expect(server.to(FILE)).toHaveLength(1);
+    reply.resolve({ status: true });
+    await settle();
+    expect(alertShown()?.message).toBe('Submit successful.');
   });
 
   it('refuses a reason with no key, naming the field, and sends nothing', async () => {

@@ -67,7 +67,7 @@ interface ListFilter {
 
 type RangeField = 'From' | 'To';
 
-const EMPTY_FORM: RefundFormValues = { reason: '', block: '', relocated: 'No', remark: '' };
+const EMPTY_FORM: RefundFormValues = { formReason: '', formBlock: '', formRelocated: 'No', formRemark: '' };
 
 /** Refund requests on past trips: range and status filters, paging, detail, the admin's decision, edits. */
 export default function RefundRequest({ navigation, route }: ScreenProps<'RefundRequest'>) {
@@ -84,7 +84,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
   const [overlay, setOverlay] = useState(false);
   const flight = useSingleFlight();
 
-  const loader = useCallback<PageLoader<RefundRequestEntry>>(
+  const loadRefundPage = useCallback<PageLoader<RefundRequestEntry>>(
     async (page, isCurrent) => {
       if (page > 1) setOverlay(true);
       const q = query.current;
@@ -120,24 +120,25 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
     },
     [nav, staffId, token],
   );
-  const list = usePagedList(loader, { loadOnMount: false });
-  const { reload } = list;
+  const list = usePagedList(loadRefundPage, { loadOnMount: false });
+  // Page 1 again with paging allowed; a reply of any earlier load is dropped.
+  const restartRefundList = list.reload;
 
   // Every change of focus, leaving as well as returning, starts the list again from page 1.
   useEffect(() => {
-    const offFocus = navigation.addListener('focus', reload);
-    const offBlur = navigation.addListener('blur', reload);
+    const offFocus = navigation.addListener('focus', restartRefundList);
+    const offBlur = navigation.addListener('blur', restartRefundList);
     return () => {
       offFocus();
       offBlur();
     };
-  }, [navigation, reload]);
+  }, [navigation, restartRefundList]);
 
   const changeStatus = (code: StatusCode) => {
     query.current = { ...query.current, status: code };
     setStatusFilter(code);
     setOverlay(true);
-    reload();
+    restartRefundList();
   };
 
   // ---- date range ----
@@ -161,7 +162,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
     if (editingField === 'From') setFromDate(text);
     else setToDate(text);
     query.current = { ...query.current, [editingField === 'From' ? 'from' : 'to']: text };
-    reload();
+    restartRefundList();
   };
 
   // ---- detail and decision ----
@@ -193,7 +194,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
         const fixed = code === 'A' ? 'Approve Successful.' : 'Reject Successful.';
         MyAlert(SUCCESS_TITLE, replyText(result.reply, fixed), 'Okay', () => {
           closeDetail();
-          reload();
+          restartRefundList();
         });
         return;
       }
@@ -226,7 +227,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
 
   const closeEdit = () => {
     setEditedRequest(null);
-    setForm((f) => ({ ...f, remark: '' }));
+    setForm((f) => ({ ...f, formRemark: '' }));
     setOverlay(false);
   };
 
@@ -248,12 +249,12 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
         option_id: keys.optionId,
         block: keys.block,
         relocated_refund: keys.relocatedRefund,
-        remark: form.remark,
+        remark: form.formRemark,
       });
       if (result.kind === 'ok') {
         MyAlert(SUCCESS_TITLE, replyText(result.reply, 'Submit successful.'), 'Okay', () => {
           closeEdit();
-          reload();
+          restartRefundList();
         });
         return;
       }
@@ -363,9 +364,106 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
     </View>
   );
 
-  const o = openedRequest;
+  return (
+    <ScreenFrame
+      title="Refund Request"
+      navigation={nav}
+      view={currentView}
+      userInfo={userInfo}
+      tabs={rangerBottomTabs}
+      activeTab="home"
+      loading={overlay}
+      overlays={
+        <>
+          <DatePicker
+            visible={pickerOpen}
+            value={pickerDate}
+            mode="date"
+            onConfirm={pickRefundDate}
+            onCancel={() => setPickerOpen(false)}
+            testID="refund-date-picker"
+          />
+          <RefundForm
+            visible={editedRequest !== null}
+            variant="edit"
+            color={color}
+            record={editedRequest}
+            options={options}
+            values={form}
+            onChange={setForm}
+            busy={flight.busy}
+            onClose={closeEdit}
+            onSubmit={submitRefundEdit}
+          />
+          <RefundDetailModal
+            request={openedRequest}
+            decisionMode={decisionMode}
+            color={color}
+            decisionRemark={decisionRemark}
+            onRemarkChange={setDecisionRemark}
+            busy={flight.busy}
+            onDecide={decideRefundRequest}
+            onClose={closeDetail}
+          />
+        </>
+      }
+    >
+      <CreditHeaderList<RefundRequestEntry>
+        color={color}
+        view={currentView}
+        navigation={nav}
+        userInfo={userInfo}
+        token={token}
+        onEndReached={list.loadMore}
+        data={held ? list.items : []}
+        keyExtractor={(item, i) => `${shown(item.refund_id)}-${i}`}
+        renderItem={card}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          held ? (
+            <View style={creditStyles.empty}>
+              <Txt content="No Request Found." color="#707070" textAlign="center" />
+            </View>
+          ) : null
+        }
+        ListFooterComponent={
+          list.failedPage !== null && list.failedPage > 1 && !list.loading ? (
+            <View style={styles.footer}>
+              <Button label="Retry" outline color={color} onPress={list.retry} testID="refund-more-retry" />
+            </View>
+          ) : null
+        }
+        contentContainerStyle={styles.listContent}
+      />
+    </ScreenFrame>
+  );
+}
+
+interface RefundDetailModalProps {
+  /** The request on show; the modal is closed while none. */
+  request: RefundRequestEntry | null;
+  decisionMode: boolean;
+  color: string;
+  decisionRemark: string;
+  onRemarkChange: (text: string) => void;
+  busy: boolean;
+  onDecide: (code: 'A' | 'R') => void;
+  onClose: () => void;
+}
+
+/** One request read-only, or with the admin's decision when it is still open to one; only its buttons close it. */
+function RefundDetailModal({
+  request: o,
+  decisionMode,
+  color,
+  decisionRemark,
+  onRemarkChange,
+  busy,
+  onDecide,
+  onClose,
+}: RefundDetailModalProps) {
   const decidable = decisionMode && o?.editable === true;
-  const detailModal = (
+  return (
     <Sheet visible={o !== null} testID="refund-detail">
       <Txt
         content="Refund Request"
@@ -398,7 +496,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
             testID="refund-decision-remark"
             accessibilityLabel="Remark"
             value={decisionRemark}
-            onChangeText={setDecisionRemark}
+            onChangeText={onRemarkChange}
             borderColor={color}
             multiline
           />
@@ -409,94 +507,29 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
           <Line label="Status : " value={o?.status} valueColor={statusColour(o?.status)} />
         </>
       )}
-      {flight.busy ? <ActivityIndicator color={color} style={styles.gap} /> : null}
+      {busy ? <ActivityIndicator color={color} style={styles.gap} /> : null}
       {decidable ? (
         <View style={creditStyles.buttons}>
           <Button
             label="Reject"
             color={REJECT_RED}
             flex
-            onPress={() => decideRefundRequest('R')}
+            onPress={() => onDecide('R')}
             testID="refund-reject"
           />
           <Button
             label="Approve"
             color={APPROVE_GREEN}
             flex
-            onPress={() => decideRefundRequest('A')}
+            onPress={() => onDecide('A')}
             testID="refund-approve"
           />
         </View>
       ) : null}
       <View style={creditStyles.buttons}>
-        <Button label="Close" outline color={color} flex onPress={closeDetail} testID="refund-detail-close" />
+        <Button label="Close" outline color={color} flex onPress={onClose} testID="refund-detail-close" />
       </View>
     </Sheet>
-  );
-
-  return (
-    <ScreenFrame
-      title="Refund Request"
-      navigation={nav}
-      view={currentView}
-      userInfo={userInfo}
-      tabs={rangerBottomTabs}
-      activeTab="home"
-      loading={overlay}
-      overlays={
-        <>
-          <DatePicker
-            visible={pickerOpen}
-            value={pickerDate}
-            mode="date"
-            onConfirm={pickRefundDate}
-            onCancel={() => setPickerOpen(false)}
-            testID="refund-date-picker"
-          />
-          <RefundForm
-            visible={editedRequest !== null}
-            variant="edit"
-            color={color}
-            record={editedRequest}
-            options={options}
-            values={form}
-            onChange={setForm}
-            busy={flight.busy}
-            onClose={closeEdit}
-            onSubmit={submitRefundEdit}
-          />
-          {detailModal}
-        </>
-      }
-    >
-      <CreditHeaderList<RefundRequestEntry>
-        color={color}
-        view={currentView}
-        navigation={nav}
-        userInfo={userInfo}
-        token={token}
-        onEndReached={list.loadMore}
-        data={held ? list.items : []}
-        keyExtractor={(item, i) => `${shown(item.refund_id)}-${i}`}
-        renderItem={card}
-        ListHeaderComponent={header}
-        ListEmptyComponent={
-          held ? (
-            <View style={creditStyles.empty}>
-              <Txt content="No Request Found." color="#707070" textAlign="center" />
-            </View>
-          ) : null
-        }
-        ListFooterComponent={
-          list.failedPage !== null && list.failedPage > 1 && !list.loading ? (
-            <View style={styles.footer}>
-              <Button label="Retry" outline color={color} onPress={list.retry} testID="refund-more-retry" />
-            </View>
-          ) : null
-        }
-        contentContainerStyle={styles.listContent}
-      />
-    </ScreenFrame>
   );
 }
 

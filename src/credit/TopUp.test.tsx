@@ -237,11 +237,16 @@ describe('TopUp list', () => {
       expect(screen.queryByTestId('spinner')).toBeNull();
     });
 
-    it('lets a partner delete a pending request, without decision buttons', async () => {
-      server.on(DELETE, { status: true, message: 'Deleted.' });
+    it('lets a partner delete a pending request once, without decision buttons', async () => {
+      const reply = deferred();
+      server.on(DELETE, () => reply.promise);
       await openDetail('B');
       expect(screen.queryByTestId('topup-approve')).toBeNull();
       fireEvent.press(screen.getByTestId('topup-delete'));
+      fireEvent.press(screen.getByTestId('topup-delete'));
+      await settle();
+      expect(server.to(DELETE)).toHaveLength(1);
+      reply.resolve({ status: true, message: 'Deleted.' });
       await settle();
       expect(namesOf(server.last(DELETE))).toEqual(['topup_request_id', 'token', 'staff_id']);
       expect(alertShown()?.message).toBe('Deleted.');

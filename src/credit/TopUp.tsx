@@ -104,7 +104,7 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
   // ---- list ----
   const [statusFilter, setStatusFilter] = useState<StatusCode>('');
   const filterRef = useRef<StatusCode>('');
-  const loader = useCallback<PageLoader<TopUpRequest>>(
+  const loadTopUpPage = useCallback<PageLoader<TopUpRequest>>(
     async (page, isCurrent) => {
       const result = await ask('topup_request_list', {
         token,
@@ -129,7 +129,7 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
     },
     [token, staffId],
   );
-  const list = usePagedList(loader);
+  const list = usePagedList(loadTopUpPage);
   const heldRows: TopUpRequest[] | null =
     list.page >= 1 ? list.items : firstPage ? rowsOf<TopUpRequest>(firstPage, 'topup_list') : null;
 

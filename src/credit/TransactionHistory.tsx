@@ -39,7 +39,7 @@ export default function TransactionHistory({ navigation, route }: ScreenProps<'T
   const [years, setYears] = useState<string[]>([]);
   const [overlay, setOverlay] = useState(false);
 
-  const loader = useCallback<PageLoader<CreditHistoryEntry>>(
+  const loadCreditHistory = useCallback<PageLoader<CreditHistoryEntry>>(
     async (page, isCurrent) => {
       if (page > 1) setOverlay(true);
       const { month, year } = query.current;
@@ -70,7 +70,7 @@ export default function TransactionHistory({ navigation, route }: ScreenProps<'T
     },
     [token],
   );
-  const list = usePagedList(loader);
+  const list = usePagedList(loadCreditHistory);
 
   const choose = (month: string, year: string) => {
     if (month === query.current.month && year === query.current.year) return;

@@ -38,10 +38,13 @@ export function keyForLabel(map: unknown, label: string, order: KeyOrder): strin
 
 /** What the form holds between opening and Submit. */
 export interface RefundFormValues {
-  reason: string;
-  block: string;
-  relocated: string;
-  remark: string;
+  /** The chosen reason label, or "Choose one". */
+  formReason: string;
+  /** The chosen block label. */
+  formBlock: string;
+  /** "Yes" or "No". */
+  formRelocated: string;
+  formRemark: string;
 }
 
 export interface RefundFormLabels {
@@ -65,33 +68,33 @@ export function refundKeys(
   order: KeyOrder,
 ): RefundKeys {
   const opts = mapOf(options);
-  const block = values.block === '' ? undefined : keyForLabel(opts.block_data, values.block, order);
+  const block = values.formBlock === '' ? undefined : keyForLabel(opts.block_data, values.formBlock, order);
   if (block === undefined) return { ok: false, message: `Please choose the ${labels.block}.` };
   const reason =
-    values.reason === '' || values.reason === CHOOSE_ONE
+    values.formReason === '' || values.formReason === CHOOSE_ONE
       ? undefined
-      : keyForLabel(opts.option_data, values.reason, order);
+      : keyForLabel(opts.option_data, values.formReason, order);
   if (reason === undefined) return { ok: false, message: `Please choose the ${labels.reason}.` };
-  return { ok: true, optionId: reason, block, relocatedRefund: values.relocated === 'Yes' ? 'Y' : 'N' };
+  return { ok: true, optionId: reason, block, relocatedRefund: values.formRelocated === 'Yes' ? 'Y' : 'N' };
 }
 
 /** The presets of the edit form, taken from the request being edited. */
 export function editPresets(request: Record<string, unknown>): RefundFormValues {
   const relocated = shown(request.relocated_refund);
   return {
-    block: shown(request.block),
-    reason: shown(request.option) || CHOOSE_ONE,
-    relocated: relocated === '' ? 'No' : relocated,
-    remark: shown(request.request_remark),
+    formBlock: shown(request.block),
+    formReason: shown(request.option) || CHOOSE_ONE,
+    formRelocated: relocated === '' ? 'No' : relocated,
+    formRemark: shown(request.request_remark),
   };
 }
 
 /** The presets of a new request: block and reason from the trip, no remark, and the relocated fee at "No". */
 export function newPresets(transaction: Record<string, unknown>): RefundFormValues {
   return {
-    block: shown(transaction.block),
-    reason: shown(transaction.option) || CHOOSE_ONE,
-    relocated: 'No',
-    remark: '',
+    formBlock: shown(transaction.block),
+    formReason: shown(transaction.option) || CHOOSE_ONE,
+    formRelocated: 'No',
+    formRemark: '',
   };
 }

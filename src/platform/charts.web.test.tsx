@@ -1,5 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { axisMax, BarChart, PieChart } from './charts.web';
+import { axisMax, BarChart, fitLabel, PieChart } from './charts.web';
+
+/** The text inside an SVG text element (drawn through its own span elements). */
+const svgText = (node: unknown): string =>
+  typeof node === 'string' ? node : svgText((node as { props?: { children?: unknown } })?.props?.children);
 
 describe('bar chart stand-in', () => {
   it.each([
@@ -11,6 +15,23 @@ describe('bar chart stand-in', () => {
     [[NaN, 12], 20],
   ])('puts the axis top of %j at %p', (values, top) => {
     expect(axisMax(values)).toBeCloseTo(top);
+  });
+
+  it.each([
+    ['KLCC Park', 100, 'KLCC Park'],
+    ['Titiwangsa Lake Gardens', 50, 'Titiwa…'],
+    ['VB-0101', 20, 'V…'],
+  ])('cuts the label %j to a slot %p wide', (label, width, shown) => {
+    expect(fitLabel(label, width)).toBe(shown);
+  });
+
+  it('gives many bars room for their labels, the plot scrolling sideways', () => {
+    const data = Array.from({ length: 11 }, (_, i) => ({ label: `VB-01${10 + i}`, value: i + 1 }));
+    render(<BarChart data={data} height={100} frontColor="#297AB1" />);
+    expect(svgText(screen.getByTestId('bar-label-10').props.children)).toBe('VB-0120');
+    const right = (i: number) =>
+      Number(screen.getByTestId(`bar-${i}`).props.x) + Number(screen.getByTestId(`bar-${i}`).props.width);
+    expect(Number(screen.getByTestId('bar-1').props.x) - right(0)).toBeGreaterThanOrEqual(20);
   });
 
   it('draws one bar per datum, as high as its value, none below the axis', () => {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 import type { BarChartProps, PieChartProps } from './charts.types';
 
@@ -13,6 +13,8 @@ const LABEL_HEIGHT = 18;
 const TOP_GAP = 8;
 const GUIDES = 4;
 const DEFAULT_WIDTH = 300;
+/** The narrowest room a bar gets: enough for a label of about eight characters. */
+const MIN_SLOT = 52;
 
 const finite = (n: number) => (Number.isFinite(n) ? n : 0);
 
@@ -24,6 +26,18 @@ export function axisMax(values: readonly number[]): number {
   const power = 10 ** Math.floor(Math.log10(step));
   const nice = [1, 2, 2.5, 5, 10].find((m) => m * power >= step) ?? 10;
   return nice * power * GUIDES;
+}
+
+// Poppins at size 10 averages about 6 points a character.
+const LABEL_SIZE = 10;
+const CHAR_WIDTH = 0.6 * LABEL_SIZE;
+const FONT = 'Poppins-Regular';
+
+/** A bar's label cut to the width of its slot, so that neighbouring labels never run into each other. */
+export function fitLabel(label: string, width: number): string {
+  const room = Math.max(1, Math.floor((width - 4) / CHAR_WIDTH));
+  const chars = Array.from(label);
+  return chars.length <= room ? label : `${chars.slice(0, Math.max(1, room - 1)).join('')}…`;
 }
 
 function axisText(n: number): string {
@@ -44,55 +58,92 @@ export function BarChart({ data, height, frontColor, seriesName, testID }: BarCh
   const [width, onLayout] = useWidth();
   const top = axisMax(data.map((d) => d.value));
   const plotWidth = Math.max(1, width - AXIS_WIDTH);
-  const slot = data.length > 0 ? plotWidth / data.length : plotWidth;
+  // Bars keep room for their labels; when they need more than the width, the plot scrolls sideways.
+  const slot = data.length > 0 ? Math.max(MIN_SLOT, plotWidth / data.length) : plotWidth;
+  const contentWidth = Math.max(plotWidth, slot * data.length);
   const barWidth = Math.max(2, Math.min(28, slot * 0.6));
   const y = (v: number) => TOP_GAP + height - (Math.max(0, finite(v)) / top) * height;
   const base = TOP_GAP + height;
+  const guides = Array.from({ length: GUIDES + 1 }, (_, i) => (top / GUIDES) * i);
 
   return (
-    <View testID={testID} accessibilityLabel={seriesName} onLayout={onLayout} style={{ width: '100%' }}>
-      <Svg width={width} height={base + LABEL_HEIGHT}>
-        {Array.from({ length: GUIDES + 1 }, (_, i) => {
-          const value = (top / GUIDES) * i;
-          const gy = y(value);
-          return (
-            <G key={`guide-${i}`}>
-              <Line
-                x1={AXIS_WIDTH}
-                x2={width}
-                y1={gy}
-                y2={gy}
-                stroke={i === 0 ? '#000000' : '#D3D3D3'}
-                strokeWidth={1}
-                strokeDasharray={i === 0 ? undefined : '4 6'}
-              />
-              <SvgText x={AXIS_WIDTH - 4} y={gy + 3} fontSize={9} fill="#555555" textAnchor="end">
-                {axisText(value)}
-              </SvgText>
-            </G>
-          );
-        })}
-        <Line x1={AXIS_WIDTH} x2={AXIS_WIDTH} y1={TOP_GAP} y2={base} stroke="#000000" strokeWidth={1} />
-        {data.map((d, i) => {
-          const cx = AXIS_WIDTH + slot * i + slot / 2;
-          const by = y(d.value);
-          return (
-            <G key={`bar-${i}`}>
-              <Rect
-                testID={`bar-${i}`}
-                x={cx - barWidth / 2}
-                y={by}
-                width={barWidth}
-                height={Math.max(0, base - by)}
-                fill={frontColor}
-              />
-              <SvgText x={cx} y={base + 13} fontSize={10} fill="#333333" textAnchor="middle">
-                {d.label}
-              </SvgText>
-            </G>
-          );
-        })}
+    <View
+      testID={testID}
+      accessibilityLabel={seriesName}
+      onLayout={onLayout}
+      style={{ width: '100%', flexDirection: 'row' }}
+    >
+      <Svg width={AXIS_WIDTH} height={base + LABEL_HEIGHT}>
+        {guides.map((value, i) => (
+          <SvgText
+            key={`axis-${i}`}
+            x={AXIS_WIDTH - 4}
+            y={y(value) + 3}
+            fontSize={9}
+            fontFamily={FONT}
+            fill="#555555"
+            textAnchor="end"
+          >
+            {axisText(value)}
+          </SvgText>
+        ))}
+        <Line
+          x1={AXIS_WIDTH - 0.5}
+          x2={AXIS_WIDTH - 0.5}
+          y1={TOP_GAP}
+          y2={base}
+          stroke="#000000"
+          strokeWidth={1}
+        />
       </Svg>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={contentWidth > plotWidth}
+        style={{ width: plotWidth }}
+        testID={testID ? `${testID}-plot` : undefined}
+      >
+        <Svg width={contentWidth} height={base + LABEL_HEIGHT}>
+          {guides.map((value, i) => (
+            <Line
+              key={`guide-${i}`}
+              x1={0}
+              x2={contentWidth}
+              y1={y(value)}
+              y2={y(value)}
+              stroke={i === 0 ? '#000000' : '#D3D3D3'}
+              strokeWidth={1}
+              strokeDasharray={i === 0 ? undefined : '4 6'}
+            />
+          ))}
+          {data.map((d, i) => {
+            const cx = slot * i + slot / 2;
+            const by = y(d.value);
+            return (
+              <G key={`bar-${i}`}>
+                <Rect
+                  testID={`bar-${i}`}
+                  x={cx - barWidth / 2}
+                  y={by}
+                  width={barWidth}
+                  height={Math.max(0, base - by)}
+                  fill={frontColor}
+                />
+                <SvgText
+                  testID={`bar-label-${i}`}
+                  x={cx}
+                  y={base + 13}
+                  fontSize={LABEL_SIZE}
+                  fontFamily={FONT}
+                  fill="#333333"
+                  textAnchor="middle"
+                >
+                  {fitLabel(d.label, slot)}
+                </SvgText>
+              </G>
+            );
+          })}
+        </Svg>
+      </ScrollView>
     </View>
   );
 }

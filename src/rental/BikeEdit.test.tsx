@@ -6,7 +6,16 @@ import { setHttpHandler } from '../platform/http.web';
 import BikeEdit from './BikeEdit';
 import { checkSave, seedLabels, NO_OPTIONS_TEXT } from './fleetEdit';
 import type { FleetBike } from './fleetModel';
-import { PARAMS, alertNow, held, pressAlert, renderRoute, settle, stubServer, type StubServer } from './fleetTestKit';
+import {
+  PARAMS,
+  alertNow,
+  held,
+  pressAlert,
+  renderRoute,
+  settle,
+  stubServer,
+  type StubServer,
+} from './fleetTestKit';
 
 const OPTION = '/api/option/bike-edit';
 const EDIT = '/api/bike/edit-bike';

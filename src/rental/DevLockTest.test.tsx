@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { act } from 'react';
+import type { ScreenProps } from '../app/routes';
 import { simRadio } from '../platform/bleSim';
 import DevLockTest from './DevLockTest';
 import { missingText, readTestFrame, readTestLock, sensorLines } from './devLockTest';
@@ -35,7 +36,9 @@ describe('test lock settings', () => {
   it('are empty by default, and the screen says which are missing', () => {
     const none = readTestLock({ testLockMac: '', testLockKey: '', testLockPassword: '' });
     expect(none).toEqual({ ok: false, missing: ['MAC', 'key', 'password'] });
-    expect(missingText(['MAC', 'key', 'password'])).toBe('Test lock settings are not set: MAC, key, password.');
+    expect(missingText(['MAC', 'key', 'password'])).toBe(
+      'Test lock settings are not set: MAC, key, password.',
+    );
     expect(readTestFrame('')).toBeNull();
     expect(readTestFrame('1,2,3,4,5,6,7,8,9,10,11,12,13,14,15,255')).toHaveLength(16);
   });
@@ -58,15 +61,24 @@ describe('test lock settings', () => {
 });
 
 describe('lock test screen', () => {
-  it.each(['ios', 'android'] as const)('on %s opens the test lock with its own key and password', async (os) => {
-    simRadio.setOs(os);
-    simRadio.addLock({ mac: 'D4F1AF22992C', generation: 'old', key: KEY, password: PASS, name: 'NokeLock' });
-    render(<DevLockTest {...({} as never)} />);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(3000);
-    });
-    expect(simRadio.lockState('D4F1AF22992C')).toBe('open');
-    expect(screen.getByTestId('dev-lock-info').props.children).toBe('');
-    expect(screen.getByText('Gyroscope: -')).toBeTruthy();
-  });
+  it.each(['ios', 'android'] as const)(
+    'on %s opens the test lock with its own key and password',
+    async (os) => {
+      simRadio.setOs(os);
+      simRadio.addLock({
+        mac: 'D4F1AF22992C',
+        generation: 'old',
+        key: KEY,
+        password: PASS,
+        name: 'NokeLock',
+      });
+      render(<DevLockTest {...({} as ScreenProps<'test'>)} />);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(3000);
+      });
+      expect(simRadio.lockState('D4F1AF22992C')).toBe('open');
+      expect(screen.getByTestId('dev-lock-info').props.children).toBe('');
+      expect(screen.getByText('Gyroscope: -')).toBeTruthy();
+    },
+  );
 });

@@ -45,7 +45,11 @@ const bike = (id: string, extra: Partial<FleetBike> = {}): FleetBike => ({
 
 /** Keyed pages: ten bikes a page unless a page says otherwise. */
 function pageOf(ids: string[], paginationOff = false) {
-  return { status: true, bike: Object.fromEntries(ids.map((id) => [id, bike(id)])), pagination_off: paginationOff };
+  return {
+    status: true,
+    bike: Object.fromEntries(ids.map((id) => [id, bike(id)])),
+    pagination_off: paginationOff,
+  };
 }
 const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => String(from + i));
 
@@ -74,7 +78,11 @@ const pages = () => server.to(LIST).map((r) => r.values.page);
 
 describe('fleet list paging', () => {
   it('loads the options, then page 1 with every filter empty, and shows the cards in key order', async () => {
-    server.on(LIST, { status: true, bike: { x: bike('x'), 10: bike('10'), 2: bike('2') }, pagination_off: false });
+    server.on(LIST, {
+      status: true,
+      bike: { x: bike('x'), 10: bike('10'), 2: bike('2') },
+      pagination_off: false,
+    });
     await open();
     expect(server.sent.map((r) => r.path)).toEqual([OPTIONS, LIST]);
     const req = server.last(LIST) as Sent;

@@ -9,7 +9,16 @@ import { SIM_DEMO_NEW_LOCK_SECRETS, simRadio } from '../platform/bleSim';
 import { clearAlerts } from '../platform/alert.web';
 import { setHttpHandler } from '../platform/http.web';
 import { clearStore, getItem } from '../platform/store.web';
-import { PARAMS, alertNow, pressAlert, renderRoute, settle, stubServer, type StubServer } from './fleetTestKit';
+import {
+  PARAMS,
+  alertNow,
+  pressAlert,
+  renderRoute,
+  settle,
+  stubServer,
+  type Sent,
+  type StubServer,
+} from './fleetTestKit';
 import RebootBike from './RebootBike';
 import { lockIdForMac, macValues, rebootAllText } from './rebootRun';
 
@@ -52,7 +61,7 @@ beforeEach(() => {
   simRadio.addLock({ mac: B, generation: 'new' });
   simRadio.addLock({ mac: FAR, generation: 'new', faults: { notAdvertising: true } });
   server = stubServer();
-  server.on(LIST, (r) =>
+  server.on(LIST, (r: Sent) =>
     r.values.page === undefined
       ? { status: true, mac: { 4: A, 8: B, 9: FAR } }
       : { status: true, locks: LOCKS, pagination_off: true },
@@ -201,8 +210,17 @@ describe('reboot all nearby locks', () => {
     expect(alertNow()).toEqual({ title: 'Velmora Zelto', message: 'No lock has been rebooted.' });
   });
 
+  it('a press whose scan cannot start reports at once and takes the spinner down', async () => {
+    await open();
+    simRadio.setPoweredOn(false);
+    await press('reboot-all');
+    expect(alertNow()).toEqual({ title: 'Velmora Zelto', message: 'No lock has been rebooted.' });
+    await pressAlert('Okay');
+    expect(screen.queryByTestId('spinner')).toBeNull();
+  });
+
   it('a press that starts no scan (every known lock connected) still reports and ends', async () => {
-    server.on(LIST, (r) =>
+    server.on(LIST, (r: Sent) =>
       r.values.page === undefined ? { status: true, mac: { 4: A } } : { status: true, locks: LOCKS },
     );
     const connecting = bleEventCentral.connect(simRadio.deviceId(A) as string);

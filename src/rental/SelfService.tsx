@@ -10,7 +10,7 @@ import { rangerBottomTabs } from '../kit/tabs';
 import type { ScreenParams } from '../kit/types';
 import { bgColor } from '../kit/utils';
 import type { LockCredentials } from '../lock/frames';
-import { BikeInfo, RentalTile, SectionTitle, TileRow, WaitingForBike } from './rentalParts';
+import { BikeInfo, RentalPanel, RentalTile, SectionTitle, TileRow, WaitingForBike } from './rentalParts';
 import { loadFamily, readBike, readRiders, type ScannedBike } from './rentalScan';
 import { ChooseRiderModal, RiderListModal } from './riderModals';
 import {
@@ -130,7 +130,7 @@ export default function SelfService({ navigation, route }: ScreenProps<'SelfServ
     void unlock.start({ riders, bikeId: idText(bike?.id), credentials: { ...credentials } });
 
   const content = (
-    <>
+    <RentalPanel>
       <SectionTitle color="#8A8F98" />
       {bike ? (
         <>
@@ -151,7 +151,7 @@ export default function SelfService({ navigation, route }: ScreenProps<'SelfServ
       ) : (
         <WaitingForBike color={color} />
       )}
-    </>
+    </RentalPanel>
   );
 
   return (

@@ -158,15 +158,18 @@ describe('staff unlock: Bluetooth', () => {
     ['refused', { status: false, error: 'Status unknown' }],
     ['not answered', new Error('Network request failed')],
     ['without unlock_status', { status: true }],
-  ])('a new lock whose status request is %s is opened over Bluetooth, not shown as 4G', async (_n, answer) => {
-    server.on(UNLOCK, { status: true, unlock_status: false, lock: { key: '', pass: '' } });
-    server.on(STATUS, answer);
-    await open();
-    await press('4');
-    await settle(4000);
-    expect(simRadio.lockState(NEW_MAC)).toBe('open');
-    expect(alertNow()).toEqual({ title: 'Velmora Zelto', message: 'Unlock successful by bluetooth.' });
-  });
+  ])(
+    'a new lock whose status request is %s is opened over Bluetooth, not shown as 4G',
+    async (_n, answer) => {
+      server.on(UNLOCK, { status: true, unlock_status: false, lock: { key: '', pass: '' } });
+      server.on(STATUS, answer);
+      await open();
+      await press('4');
+      await settle(4000);
+      expect(simRadio.lockState(NEW_MAC)).toBe('open');
+      expect(alertNow()).toEqual({ title: 'Velmora Zelto', message: 'Unlock successful by bluetooth.' });
+    },
+  );
 
   it('a new lock on iOS goes over the event interface, matched by its manufacturer data', async () => {
     simRadio.setOs('ios');
@@ -228,7 +231,11 @@ describe('staff unlock: Bluetooth', () => {
 describe('lock list', () => {
   const page = (from: number, n: number, off = false) => ({
     status: true,
-    locks: Array.from({ length: n }, (_, i) => ({ id: String(from + i), label: `L${from + i}`, hex: `H${from + i}` })),
+    locks: Array.from({ length: n }, (_, i) => ({
+      id: String(from + i),
+      label: `L${from + i}`,
+      hex: `H${from + i}`,
+    })),
     pagination_off: off,
   });
   const asked = () => server.to(LIST).map((r) => `${r.values.page}:${r.values.search}`);

@@ -74,7 +74,9 @@ export function renderRoute(
   params: object,
   others: Partial<Record<RouteName, ComponentType<any>>> = {},
 ) {
-  return render(<TestStack screens={{ [route]: Screen, ...others }} initial={route} params={params} below={['Home']} />);
+  return render(
+    <TestStack screens={{ [route]: Screen, ...others }} initial={route} params={params} below={['Home']} />,
+  );
 }
 
 /** Lets replies and the renders they cause land. */

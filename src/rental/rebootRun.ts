@@ -118,6 +118,8 @@ interface Press {
   // all
   ids: string[];
   scanStarted: boolean;
+  /** At most one scan a press, started or refused. */
+  scanTried: boolean;
   writes: Promise<unknown>[];
 }
 
@@ -235,24 +237,26 @@ export class RebootRun {
     await store.setItem(REBOOT_ALL_KEY, 'true');
     const connected = await events.getConnectedPeripherals().catch(() => [] as BlePeripheral[]);
     if (!this.isLive(p)) return;
-    if (connected.length === 0) {
-      await this.startAllScan(p);
-      return;
+    if (connected.length === 0) await this.startAllScan(p);
+    else await this.rebootConnected(p, connected);
+    // No scan started: the writes begun here are the whole press, so the report follows them.
+    if (this.isLive(p) && !p.scanStarted) {
+      await Promise.all(p.writes);
+      if (this.isLive(p)) this.allReport(p);
     }
+  }
+
+  /** Known locks among the connected peripherals are rebooted; any other known lock starts the scan. */
+  private async rebootConnected(p: Press, connected: BlePeripheral[]): Promise<void> {
     for (const mac of this.known ?? []) {
       if (!this.isLive(p)) return;
       const matches = connected.filter((c) => String(c.id ?? '').replace(/:/g, '') === mac);
       if (matches.length > 0) {
         if (!matches[0].connected)
           p.writes.push(connectAndSendOpenFrame(matches[0], this.screen, this.deps.link));
-      } else if (!p.scanStarted) {
+      } else {
         await this.startAllScan(p);
       }
-    }
-    // No scan started: the writes begun here are the whole press, so the report follows them.
-    if (this.isLive(p) && !p.scanStarted) {
-      await Promise.all(p.writes);
-      if (this.isLive(p)) this.allReport(p);
     }
   }
 
@@ -361,6 +365,8 @@ export class RebootRun {
   // ---- reboot all ---------------------------------------------------------------------------------------
 
   private async startAllScan(p: Press): Promise<void> {
+    if (p.scanTried) return;
+    p.scanTried = true;
     p.scanStarted = true;
     try {
       await this.deps.link.events.scan(ALL_SCAN_SECONDS, false);
@@ -457,6 +463,7 @@ export class RebootRun {
       notFoundArmed: false,
       ids: [],
       scanStarted: false,
+      scanTried: false,
       writes: [],
     };
     this.current = p;

@@ -105,14 +105,27 @@ export function TileRow({ children }: { children: ReactNode }) {
   return <View style={styles.tiles}>{children}</View>;
 }
 
+/** The white panel that holds the section title, the bike information and the tiles. */
+export function RentalPanel({ children }: { children: ReactNode }) {
+  return <View style={styles.panel}>{children}</View>;
+}
+
 const styles = StyleSheet.create({
   waiting: { paddingVertical: 60, alignItems: 'center' },
-  card: {
+  panel: {
     backgroundColor: 'white',
+    borderRadius: 16,
+    marginHorizontal: 12,
+    paddingBottom: 18,
+    minHeight: 320,
+  },
+  card: {
     borderRadius: 12,
-    marginHorizontal: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 4,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#DADDE2',
+    marginHorizontal: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 2,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#DADDE2' },
@@ -126,7 +139,7 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   tile: {
-    backgroundColor: 'white',
+    backgroundColor: '#F3F5F7',
     borderRadius: 12,
     width: 100,
     height: 96,

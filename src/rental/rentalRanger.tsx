@@ -14,7 +14,7 @@ import type { ScreenParams } from '../kit/types';
 import { bgColor } from '../kit/utils';
 import type { LockCredentials } from '../lock/frames';
 import { showAlert } from '../platform/alert';
-import { BikeInfo, RentalTile, SectionTitle, TileRow, WaitingForBike } from './rentalParts';
+import { BikeInfo, RentalPanel, RentalTile, SectionTitle, TileRow, WaitingForBike } from './rentalParts';
 import {
   EMPTY_GROUP_CODE,
   addWalkInRider,
@@ -153,7 +153,7 @@ export function RangerRentalScreen({ navigation, route, profile }: RangerRentalS
     void unlock.start({ riders, bikeId: idText(bike?.id), credentials: { ...credentials } });
 
   const content = (
-    <>
+    <RentalPanel>
       <SectionTitle color={color} />
       {bike ? (
         <>
@@ -187,7 +187,7 @@ export function RangerRentalScreen({ navigation, route, profile }: RangerRentalS
       ) : (
         <WaitingForBike color={color} />
       )}
-    </>
+    </RentalPanel>
   );
 
   return (

@@ -177,6 +177,8 @@ export function RiderListModal(props: RiderListModalProps) {
         ) : null}
       </ScrollView>
       <Button label="Unlock Bike" color={color} onPress={props.onUnlock} testID="unlock-bike" />
+      {/* A darker veil, so the white status text reads on the white sheet. */}
+      {props.spinner ? <View pointerEvents="none" style={styles.veil} /> : null}
       <Spinner visible={props.spinner} text={props.status} />
     </Sheet>
   );
@@ -361,6 +363,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   list: { flexGrow: 0 },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)', zIndex: 999, elevation: 999 },
   rider: {
     flexDirection: 'row',
     alignItems: 'center',

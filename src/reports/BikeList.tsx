@@ -5,7 +5,6 @@ import { goBackSafe } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
 import { callApi } from '../kit/api';
 import { Txt } from '../kit/Txt';
-import { LineTxt } from './LineTxt';
 import type { ApiReply } from '../kit/types';
 import { bgColor, scaledSize } from '../kit/utils';
 import { openBikeMap } from './bikeMap';
@@ -60,7 +59,8 @@ export default function BikeList({ navigation, route }: ScreenProps<'BikeList'>)
               const placed = hasPosition(row);
               return (
                 <View key={`bike-${i}`} style={styles.row} testID={`bike-row-${i}`}>
-                  <LineTxt
+                  <Txt
+                    numberOfLines={1}
                     content={`${i + 1} )`}
                     fontFamily="Poppins-SemiBold"
                     color={color}

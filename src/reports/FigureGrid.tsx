@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 import { Txt } from '../kit/Txt';
-import { LineTxt } from './LineTxt';
 import { sizeFor } from './reportData';
 
 export interface GridCell {
@@ -38,7 +37,8 @@ export function FigureGrid({
           {line.map((cell, ci) => (
             <View key={cell.caption} style={[styles.cell, ci > 0 && styles.ruleLeft]}>
               <Txt content={cell.caption} fontSize={captionSize} color={captionColor} textAlign="center" />
-              <LineTxt
+              <Txt
+                numberOfLines={1}
                 content={cell.figure}
                 fontSize={sizeFor(cell.figure, big, small, limit)}
                 color={figureColor}

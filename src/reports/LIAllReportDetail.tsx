@@ -5,7 +5,6 @@ import { goBackSafe, navigateTo } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
 import { callApi } from '../kit/api';
 import { Txt } from '../kit/Txt';
-import { LineTxt } from './LineTxt';
 import type { ApiReply } from '../kit/types';
 import { bgColor, scaledSize } from '../kit/utils';
 import { openLink } from '../platform/links';
@@ -122,7 +121,8 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
   const rows = listRowsOf(reply?.report);
 
   const number = (i: number) => (
-    <LineTxt
+    <Txt
+      numberOfLines={1}
       content={`${i + 1} )`}
       fontFamily="Poppins-Bold"
       fontWeight="bold"
@@ -131,7 +131,14 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
     />
   );
   const strong = (text: string, size: number, tint = color) => (
-    <LineTxt content={text} fontFamily="Poppins-Bold" fontWeight="bold" color={tint} fontSize={size} />
+    <Txt
+      numberOfLines={1}
+      content={text}
+      fontFamily="Poppins-Bold"
+      fontWeight="bold"
+      color={tint}
+      fontSize={size}
+    />
   );
   const block = (cells: [string, unknown][]) => (
     <FigureGrid

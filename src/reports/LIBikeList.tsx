@@ -6,7 +6,6 @@ import type { ScreenProps } from '../app/routes';
 import { callApi, replyText } from '../kit/api';
 import { MyAlert } from '../kit/MyAlert';
 import { Txt } from '../kit/Txt';
-import { LineTxt } from './LineTxt';
 import type { ApiReply } from '../kit/types';
 import { bgColor, scaledSize } from '../kit/utils';
 import { openBikeMap } from './bikeMap';
@@ -93,7 +92,13 @@ export default function LIBikeList({ navigation, route }: ScreenProps<'LIBikeLis
                 onPress={() => openBikeMap(navigation, params, row, name)}
                 style={styles.row}
               >
-                <LineTxt content={`${i + 1} )`} fontFamily="Poppins-Bold" fontWeight="bold" color={color} />
+                <Txt
+                  numberOfLines={1}
+                  content={`${i + 1} )`}
+                  fontFamily="Poppins-Bold"
+                  fontWeight="bold"
+                  color={color}
+                />
                 <Txt content={name} flex={3} fontSize={name.length > 14 ? 10 : 12} marginLeft={8} />
                 <Txt content={station} flex={2} fontSize={sizeFor(station, 12, 10, 12)} textAlign="right" />
                 <FontAwesome

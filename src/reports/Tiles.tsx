@@ -2,7 +2,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Txt } from '../kit/Txt';
-import { LineTxt } from './LineTxt';
 import { sizeFor } from './reportData';
 
 /** Tile fill: a diagonal gradient, or plain grey. */
@@ -69,7 +68,8 @@ export interface FigureTileProps {
 export function FigureTile({ label, figure, fill, onPress, dim, testID }: FigureTileProps) {
   return (
     <TileFrame label={label} fill={fill} onPress={onPress} dim={dim} testID={testID}>
-      <LineTxt
+      <Txt
+        numberOfLines={1}
         content={figure}
         color="white"
         fontFamily="Poppins-Bold"
@@ -85,7 +85,8 @@ export function FigureTile({ label, figure, fill, onPress, dim, testID }: Figure
 function BikeLine({ text, caption, testID }: { text: string; caption: string; testID: string }) {
   return (
     <View style={styles.bikeLine}>
-      <LineTxt
+      <Txt
+        numberOfLines={1}
         content={text}
         color="white"
         fontFamily="Poppins-Bold"

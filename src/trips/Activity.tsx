@@ -16,6 +16,7 @@ import { onForegroundMessage } from '../platform/push';
 import { restartApp } from '../platform/restart';
 import { getItem, setItem } from '../platform/store';
 import { useSecondClock } from './activityClock';
+import { useScreenFocus } from './activityFocus';
 import {
   cardCount,
   idPair,
@@ -151,20 +152,18 @@ export default function Activity({ navigation, route }: ScreenProps<'Activity'>)
   }, [token, mounted]);
 
   // Each focus: the user record, the stored role's tabs, the list.
-  useEffect(() => {
-    return navigation.addListener('focus', () => {
-      tabsFromRefresh.current = false;
-      refreshUser();
-      getItem('current_role')
-        .then((role) => {
-          if (mounted.current && !tabsFromRefresh.current) {
-            setTabs(role === 'M' ? userBottomTabs : rangerBottomTabs);
-          }
-        })
-        .catch(() => undefined);
-      loadList();
-    });
-  }, [navigation, refreshUser, loadList, mounted]);
+  useScreenFocus(nav, () => {
+    tabsFromRefresh.current = false;
+    refreshUser();
+    getItem('current_role')
+      .then((role) => {
+        if (mounted.current && !tabsFromRefresh.current) {
+          setTabs(role === 'M' ? userBottomTabs : rangerBottomTabs);
+        }
+      })
+      .catch(() => undefined);
+    loadList();
+  });
 
   // A push message that arrives while the app is in front reloads the list.
   useEffect(() => {

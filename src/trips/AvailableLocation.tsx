@@ -24,6 +24,13 @@ import { readLatLngOf } from './placesGeo';
 const COLOR = '#189690';
 const FAILED_TEXT = 'Failed to get Available Location';
 
+/** One station as `available_station` lists it. */
+export interface StationLocation {
+  location?: unknown;
+  /** `latitude` and `longitude` in decimal degrees. */
+  coordinates?: unknown;
+}
+
 export interface StationRow {
   key: string;
   location: string;
@@ -45,7 +52,7 @@ export function stationAreas(availableLocation: unknown): StationArea[] {
     stations: orderedEntries<unknown>(Array.isArray(entries) ? { ...entries } : entries)
       .filter(([, s]) => s !== null && typeof s === 'object')
       .map(([key, s]) => {
-        const station = s as { location?: unknown; coordinates?: unknown };
+        const station = s as StationLocation;
         return {
           key,
           location: shown(station.location),

@@ -19,6 +19,7 @@ import { Txt } from '../kit/Txt';
 import { bgColor, scaledSize } from '../kit/utils';
 import { showAlert } from '../platform/alert';
 import { DatePicker } from '../platform/datePicker';
+import { useScreenFocus } from './activityFocus';
 import { AddSheet, DetailSheet, type FormActions } from './familyForms';
 import {
   birthdayText,
@@ -41,14 +42,7 @@ import {
   type RelationshipMap,
 } from './familyModel';
 import { AvatarPicker, AvatarTile, CheckBox, GroupQrSheet, RelationshipSheet } from './familyParts';
-import {
-  BodySpinner,
-  NO_SERVER_TEXT,
-  RetryNote,
-  SURFACE,
-  useFocusChangeLoad,
-  useMountedRef,
-} from './placesParts';
+import { BodySpinner, NO_SERVER_TEXT, RetryNote, SURFACE, useMountedRef } from './placesParts';
 
 // The member colour, whatever the view.
 const COLOR = '#189690';
@@ -134,10 +128,11 @@ export default function Family({ navigation, route }: ScreenProps<'Family'>) {
     });
   };
 
-  useFocusChangeLoad(nav, () => {
+  const loadAll = () => {
     loadRelationships();
     loadList();
-  });
+  };
+  useScreenFocus(nav, loadAll, loadAll);
 
   const actions: FormActions = {
     setField: (key, value) => setFields((f) => ({ ...f, [key]: value })),

@@ -8,15 +8,9 @@ import { MyAlert } from '../kit/MyAlert';
 import { ScreenFrame } from '../kit/ScreenFrame';
 import { userBottomTabs } from '../kit/tabs';
 import { Txt } from '../kit/Txt';
+import { useScreenFocus } from './activityFocus';
 import { RideLogRow, rideLogOf } from './healthParts';
-import {
-  BodySpinner,
-  NO_SERVER_TEXT,
-  RetryNote,
-  SURFACE,
-  useFocusChangeLoad,
-  useMountedRef,
-} from './placesParts';
+import { BodySpinner, NO_SERVER_TEXT, RetryNote, SURFACE, useMountedRef } from './placesParts';
 
 // The member colour, whatever the view.
 const COLOR = '#189690';
@@ -59,7 +53,7 @@ export default function HealthyInsight({ navigation, route }: ScreenProps<'Healt
       setHeld(reply);
     });
   };
-  useFocusChangeLoad(nav, load);
+  useScreenFocus(nav, load, load);
 
   const shown = healthShown(held);
   let body;

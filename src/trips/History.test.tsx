@@ -149,6 +149,41 @@ describe('History, member face', () => {
   });
 });
 
+describe('History, the day it opens on', () => {
+  // Only the clock is faked; the screen module was loaded long before.
+  const clockOnly = [
+    'hrtime',
+    'nextTick',
+    'performance',
+    'queueMicrotask',
+    'requestAnimationFrame',
+    'cancelAnimationFrame',
+    'requestIdleCallback',
+    'cancelIdleCallback',
+    'setImmediate',
+    'clearImmediate',
+    'setInterval',
+    'clearInterval',
+    'setTimeout',
+    'clearTimeout',
+  ] as const;
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    [new Date(2025, 2, 14, 23, 59), '2025', '14-03-2025'],
+    [new Date(2026, 0, 1, 0, 5), '2026', '01-01-2026'],
+  ])('takes this year and today from the opening (%s)', async (now, year, today) => {
+    jest.useFakeTimers({ now, doNotFake: [...clockOnly] });
+    server.on(USER, { status: true, year: [year], trips: [] });
+    server.on(SUMMARY, { status: true, report });
+    await openAs('M', MEMBER);
+    expect(fieldsOf(server.to(USER)[0]).year).toBe(year);
+    screen.unmount();
+    await openAs('R', RANGER);
+    expect(fieldsOf(server.to(SUMMARY)[0])).toMatchObject({ from: today, to: today });
+  });
+});
+
 describe('History, stale replies', () => {
   it('drops a summary reply for a range that has since changed', async () => {
     const first = deferred();

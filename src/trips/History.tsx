@@ -27,7 +27,8 @@ import {
   reportOf,
   tripEntries,
   type HistoryMode,
-  type TripEntry,
+  type RangerSummaryReport,
+  type TripHistoryEntry,
 } from './historyModel';
 import {
   DateBar,
@@ -54,8 +55,8 @@ type Range = { from: string; to: string };
 /** Why nothing is held after a load: refused by the server, or no answer at all. */
 type Missing = null | 'refused' | 'no-server';
 
-function asEntry(v: unknown): TripEntry {
-  return v && typeof v === 'object' ? (v as TripEntry) : {};
+function asEntry(v: unknown): TripHistoryEntry {
+  return v && typeof v === 'object' ? (v as TripHistoryEntry) : {};
 }
 
 export default function History({ navigation, route }: ScreenProps<'History'>) {
@@ -82,7 +83,7 @@ export default function History({ navigation, route }: ScreenProps<'History'>) {
   // The member's years stay choosable while another year loads.
   const [years, setYears] = useState<string[]>([]);
   const [missing, setMissing] = useState<Missing>(null);
-  const [tripReport, setTripReport] = useState<Record<string, unknown>>({});
+  const [tripReport, setTripReport] = useState<RangerSummaryReport>({});
   const [tabs, setTabs] = useState<readonly TabItem[]>(userBottomTabs);
   const [sequence] = useState(createRequestSequence);
 
@@ -199,7 +200,7 @@ export default function History({ navigation, route }: ScreenProps<'History'>) {
 
   const retryHeld = () => loadHeld(face === 'member' ? 'member' : 'summary', {});
 
-  const shownRange = (report: Record<string, unknown>): Range => ({
+  const shownRange = (report: RangerSummaryReport): Range => ({
     from: range.from || String(report.from ?? ''),
     to: range.to || String(report.to ?? ''),
   });

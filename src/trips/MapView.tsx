@@ -23,9 +23,14 @@ import {
   useMountedRef,
 } from './placesParts';
 import { directionsLink, MAP_VIEW_K, readLatLngOf, regionForPoint } from './placesGeo';
-import { startLocateDevice } from './placesLocate';
+import { locateDevice } from './placesLocate';
 
 const FAILED_TEXT = 'Failed to get map info';
+
+/** One entry of the `bike` list of `map_info`; the label travels inside the coordinates. */
+export interface BikeMapMarker {
+  coordinates?: { latitude?: unknown; longitude?: unknown; bike_label?: unknown } | null;
+}
 
 export interface BikeMarker {
   key: string;
@@ -41,11 +46,10 @@ export function bikeMarkers(bike: unknown, mapsWebUrl: string): BikeMarker[] {
   if (!Array.isArray(bike)) return [];
   const out: BikeMarker[] = [];
   bike.forEach((entry, i) => {
-    const coords =
-      entry && typeof entry === 'object' ? (entry as { coordinates?: unknown }).coordinates : undefined;
+    const coords = entry && typeof entry === 'object' ? (entry as BikeMapMarker).coordinates : undefined;
     const point = readLatLngOf(coords);
-    if (!point) return;
-    const label = shown((coords as { bike_label?: unknown }).bike_label);
+    if (!point || !coords) return;
+    const label = shown(coords.bike_label);
     out.push({
       key: `${i}-${label}`,
       label,
@@ -96,7 +100,7 @@ export default function MapViewScreen({ navigation, route }: ScreenProps<'MapVie
   }, []);
 
   useEffect(() => {
-    return startLocateDevice({
+    return locateDevice({
       onPosition: (position) => setLocate({ state: 'found', position }),
       onGiveUp: (message) => setLocate({ state: 'failed', message }),
     });

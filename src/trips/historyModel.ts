@@ -10,13 +10,43 @@ export function historyFace(currentView: string | undefined, mode: HistoryMode):
   return currentView === 'M' ? 'member' : mode;
 }
 
-export type TripEntry = Record<string, unknown>;
+/** One past trip as the server sends it; every value is shown as it came. */
+export interface TripHistoryEntry {
+  date?: unknown;
+  station?: unknown;
+  bike?: unknown;
+  title?: unknown;
+  lock_label?: unknown;
+  duration?: unknown;
+  staff?: unknown;
+  customer?: unknown;
+  phone?: unknown;
+  sales?: unknown;
+  credit?: unknown;
+  refund?: unknown;
+  receipt_url?: unknown;
+  [field: string]: unknown;
+}
+
+/** The ranger's figures over a date range (`report` of the summary reply; the trip reply may carry the dates). */
+export interface RangerSummaryReport {
+  date?: unknown;
+  from?: unknown;
+  to?: unknown;
+  cyclingTrips?: unknown;
+  cyclingCredit?: unknown;
+  doubleTrips?: unknown;
+  averageTrips?: unknown;
+  totalEarned?: unknown;
+  dutyHours?: unknown;
+  [field: string]: unknown;
+}
 
 /** A trip card's entries in the server's key order; a list (the server's "none") gives none. */
-export function tripEntries(trips: unknown): [string, TripEntry][] {
+export function tripEntries(trips: unknown): [string, TripHistoryEntry][] {
   return orderedEntries<unknown>(trips).map(([k, v]) => [
     k,
-    v && typeof v === 'object' ? (v as TripEntry) : {},
+    v && typeof v === 'object' ? (v as TripHistoryEntry) : {},
   ]);
 }
 
@@ -44,7 +74,7 @@ export interface TripRow {
 }
 
 /** The label rows of a trip card, in order. */
-export function tripRows(entry: TripEntry): TripRow[] {
+export function tripRows(entry: TripHistoryEntry): TripRow[] {
   const rows: TripRow[] = [
     { label: 'Date : ', value: shown(entry.date) },
     { label: 'Station : ', value: shown(entry.station) },
@@ -60,7 +90,7 @@ export function tripRows(entry: TripEntry): TripRow[] {
 }
 
 /** The sale amount (`sales`, else `credit`) and the refund when it reads as a number above 0. */
-export function saleLine(entry: TripEntry): { amount: string; refund: string | null } {
+export function saleLine(entry: TripHistoryEntry): { amount: string; refund: string | null } {
   const amount = present(entry.sales) ? shown(entry.sales) : shown(entry.credit);
   const refundText = shown(entry.refund);
   const refund = refundText.trim() !== '' && Number(refundText) > 0 ? refundText : null;
@@ -92,9 +122,9 @@ export function summaryTiles(report: unknown): SummaryTile[] {
 }
 
 /** `report` of a reply as a record, or an empty one. */
-export function reportOf(reply: unknown): Record<string, unknown> {
+export function reportOf(reply: unknown): RangerSummaryReport {
   const r = reply && typeof reply === 'object' ? (reply as { report?: unknown }).report : undefined;
-  return r && typeof r === 'object' && !Array.isArray(r) ? (r as Record<string, unknown>) : {};
+  return r && typeof r === 'object' && !Array.isArray(r) ? (r as RangerSummaryReport) : {};
 }
 
 /** The years of the member's reply, as texts in the reply's order. */

@@ -3,12 +3,20 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
-import { saleLine, shown, summaryTiles, tripRows, type TripEntry } from './historyModel';
+import { saleLine, shown, summaryTiles, tripRows, type TripHistoryEntry } from './historyModel';
 import { isServerLinkAllowed, openServerLink } from './placesLinks';
 
 // The pieces of the trip-history screen.
 
-export function TripCard({ ordinal, title, entry }: { ordinal: number; title: string; entry: TripEntry }) {
+export function TripCard({
+  ordinal,
+  title,
+  entry,
+}: {
+  ordinal: number;
+  title: string;
+  entry: TripHistoryEntry;
+}) {
   const receipt = entry.receipt_url;
   const sale = saleLine(entry);
   return (

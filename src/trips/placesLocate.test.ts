@@ -1,7 +1,7 @@
 import { configureLocation, locationStats, resetLocation } from '../platform/location.web';
-import { LOCATE_DENIED, LOCATE_GAVE_UP, LOCATE_MAX_TRIES, startLocateDevice } from './placesLocate';
+import { LOCATE_DENIED, LOCATE_GAVE_UP, LOCATE_MAX_TRIES, locateDevice } from './placesLocate';
 
-describe('startLocateDevice', () => {
+describe('locateDevice', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick'] });
     resetLocation();
@@ -12,7 +12,7 @@ describe('startLocateDevice', () => {
 
   it('gives the position of the first good try', async () => {
     const h = handlers();
-    startLocateDevice(h);
+    locateDevice(h);
     await jest.advanceTimersByTimeAsync(0);
     expect(h.onPosition).toHaveBeenCalledWith(expect.objectContaining({ latitude: expect.any(Number) }));
     expect(h.onGiveUp).not.toHaveBeenCalled();
@@ -21,7 +21,7 @@ describe('startLocateDevice', () => {
   it('prompts to switch location on and tries again each second, then finds the device', async () => {
     configureLocation({ enabled: false, acceptsPrompt: false });
     const h = handlers();
-    startLocateDevice(h);
+    locateDevice(h);
     await jest.advanceTimersByTimeAsync(0);
     expect(locationStats()).toEqual({ prompts: 1, requests: 1 });
     await jest.advanceTimersByTimeAsync(1000);
@@ -39,7 +39,7 @@ describe('startLocateDevice', () => {
   ])('stops after a bounded number of tries on %s, with a message', async (_name, device, step) => {
     configureLocation(device);
     const h = handlers();
-    startLocateDevice(h);
+    locateDevice(h);
     for (let i = 0; i < 20; i++) await jest.advanceTimersByTimeAsync(step);
     expect(locationStats().requests).toBe(LOCATE_MAX_TRIES);
     expect(h.onGiveUp).toHaveBeenCalledTimes(1);
@@ -50,7 +50,7 @@ describe('startLocateDevice', () => {
   it('waits five seconds after a time-out', async () => {
     configureLocation({ failures: ['timeout'] });
     const h = handlers();
-    startLocateDevice(h);
+    locateDevice(h);
     await jest.advanceTimersByTimeAsync(1000); // the fix's own time-out
     expect(locationStats().requests).toBe(1);
     await jest.advanceTimersByTimeAsync(4999);
@@ -62,7 +62,7 @@ describe('startLocateDevice', () => {
   it('stops for good when closed, with a retry pending', async () => {
     configureLocation({ enabled: false, acceptsPrompt: false });
     const h = handlers();
-    const stop = startLocateDevice(h);
+    const stop = locateDevice(h);
     await jest.advanceTimersByTimeAsync(0);
     stop();
     configureLocation({ enabled: true });
@@ -76,7 +76,7 @@ describe('startLocateDevice', () => {
   it('drops a fix that arrives after closing', async () => {
     configureLocation({ delayMs: 500 });
     const h = handlers();
-    const stop = startLocateDevice(h);
+    const stop = locateDevice(h);
     await jest.advanceTimersByTimeAsync(100);
     stop();
     await jest.advanceTimersByTimeAsync(1000);
@@ -86,7 +86,7 @@ describe('startLocateDevice', () => {
   it('ends at once, with its own message, when access is refused', async () => {
     configureLocation({ access: 'denied', answer: 'denied' });
     const h = handlers();
-    startLocateDevice(h);
+    locateDevice(h);
     await jest.advanceTimersByTimeAsync(10000);
     expect(h.onGiveUp).toHaveBeenCalledWith(LOCATE_DENIED);
     expect(locationStats().requests).toBe(1);

@@ -33,7 +33,7 @@ export interface LocateHandlers {
 }
 
 /** Starts one run of attempts; the returned function stops it (pending pause and late answers included). */
-export function startLocateDevice(
+export function locateDevice(
   handlers: LocateHandlers,
   port: LocatePort = location,
   maxTries: number = LOCATE_MAX_TRIES,

@@ -1,0 +1,184 @@
+#!/usr/bin/env node
+// Benchmark (not a test): the rental unlock attempt, from the press of "Unlock Bike" to the opened lock and
+// on to Activity, for each road: the server's own unlock, an old lock over Bluetooth (token handshake) and a
+// new lock over Bluetooth. It runs the app's own attempt controller against the demo server (in this
+// process) and the simulated radio, with every prescribed wait of the lock link and the radio set to zero,
+// so what is left is the app's own work and the round trips.
+//   node bench/unlock.mjs [--runs N] [--json]
+
+import { createRequire } from 'node:module';
+import { performance } from 'node:perf_hooks';
+import { installAppLoader } from './unlockLoader.mjs';
+
+const args = process.argv.slice(2);
+const runs = Math.max(1, Number(args[args.indexOf('--runs') + 1]) || 20);
+const asJson = args.includes('--json');
+
+installAppLoader();
+const require = createRequire(import.meta.url);
+
+const { startDemoServer } = require('../demo-server/src/server.ts');
+const server = await startDemoServer({ port: 0, dist: null });
+
+// The app's settings, before any app module reads them: this server, and the demo's new-lock secrets.
+const { DEMO_NEW_LOCK_SECRETS } = require('../demo-server/src/simLocks.ts');
+require('../src/platform/config.web.ts').setExtraForTests({
+  baseUrl: server.url,
+  mapsWebUrl: '',
+  mapsApiKey: '',
+  lockKey: DEMO_NEW_LOCK_SECRETS.keyHex,
+  newLockPassword: DEMO_NEW_LOCK_SECRETS.passwordDigits,
+  debugLogToken: 'bench-debug-log-token',
+  iosStoreUrl: '',
+  gatePauseMs: 0,
+});
+
+const link = require('../src/lock/link.ts');
+// The link's prescribed waits (the pause before the first frame, the reconnect pause, the event road's
+// decipher pause, the pause between cancel rounds) become zero; every other timer keeps its length.
+const PRESCRIBED = new Set([
+  link.FIRST_FRAME_DELAY_MS,
+  link.RECONNECT_DELAY_MS,
+  link.EVENT_DECRYPT_DELAY_MS,
+  link.CANCEL_PAUSE_MS,
+]);
+const realSetTimeout = globalThis.setTimeout;
+globalThis.setTimeout = (fn, ms, ...rest) => realSetTimeout(fn, PRESCRIBED.has(ms) ? 0 : ms, ...rest);
+
+const { simRadio } = require('../src/platform/bleSim.ts');
+const { setItem } = require('../src/platform/store.web.ts');
+const { UnlockController, defaultUnlockServices } = require('../src/rental/unlockAttempt.ts');
+
+const MEMBER = { token: 'demo-token-member', memberId: '100' };
+const ZERO_TIMINGS = {
+  advertIntervalMs: 1,
+  connectMs: 0,
+  discoverMs: 0,
+  notifyMs: 0,
+  writeMs: 0,
+  replyMs: 0,
+  disconnectMs: 0,
+  dropAfterReplyMs: 0,
+};
+
+function pickBike(test) {
+  const bike = server.db.bikes.find(
+    (b) => b.owner_staff_id === '10' && b.status_id === '1' && b.lock_status_id === '1' && test(b),
+  );
+  if (!bike) throw new Error('no seeded bike for this road');
+  return bike;
+}
+
+const ROADS = [
+  { name: 'server', bike: () => pickBike((b) => b.online === 'Y') },
+  { name: 'old lock', bike: () => pickBike((b) => b.online === 'N' && b.new_lock === 'N') },
+  { name: 'new lock', bike: () => pickBike((b) => b.online === 'N' && b.new_lock === 'Y') },
+];
+
+/** One attempt: ms to the opened lock and to Activity. */
+async function once(road) {
+  server.reset();
+  simRadio.reset();
+  simRadio.setTimings(ZERO_TIMINGS);
+  const bike = road.bike();
+  const lock =
+    road.name === 'server'
+      ? null
+      : simRadio.addLock({
+          mac: bike.mac,
+          generation: bike.new_lock === 'N' ? 'old' : 'new',
+          key: bike.new_lock === 'N' ? bike.lock_key : undefined,
+          password: bike.new_lock === 'N' ? bike.lock_pwd : undefined,
+        });
+  await setItem('mac', bike.mac);
+
+  let opened = null;
+  if (lock) {
+    const receive = lock.receive.bind(lock);
+    lock.receive = (block) => {
+      const answer = receive(block);
+      if (answer.outcome === 'opened' && opened === null) opened = performance.now();
+      return answer;
+    };
+  }
+  let failure = null;
+  const done = new Promise((resolve) => {
+    const services = {
+      ...defaultUnlockServices(),
+      alert: (title, message) => {
+        failure = `${title} ${message}`;
+        resolve(controller);
+      },
+    };
+    const controller = new UnlockController(
+      'member',
+      {
+        token: () => MEMBER.token,
+        userId: () => MEMBER.memberId,
+        setSpinner: () => {},
+        setStatus: () => {},
+        closeRiderList: () => {},
+        goToActivity: () => resolve(controller),
+        resetToHome: () => resolve(controller),
+        onPermissionRefused: () => resolve(controller),
+      },
+      services,
+    );
+    const unmount = controller.mount();
+    const t0 = performance.now();
+    controller.timing = { t0, unmount };
+    void controller.start({
+      riders: [],
+      bikeId: bike.bike_id,
+      credentials:
+        bike.new_lock === 'N' ? { key: bike.lock_key, pass: bike.lock_pwd } : { key: '', pass: '' },
+    });
+  });
+  const controller = await done;
+  const activity = performance.now();
+  controller.timing.unmount();
+  if (failure) throw new Error(`${road.name}: ${failure}`);
+  const { t0 } = controller.timing;
+  // The server road's lock opens with the bike_start reply; Activity follows at once.
+  return { open: (opened ?? activity) - t0, activity: activity - t0 };
+}
+
+function stats(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return { median: at(0.5), p90: at(0.9), min: sorted[0] };
+}
+
+const results = [];
+for (const road of ROADS) {
+  await once(road); // warm-up
+  const open = [];
+  const activity = [];
+  for (let i = 0; i < runs; i++) {
+    const r = await once(road);
+    open.push(r.open);
+    activity.push(r.activity);
+  }
+  results.push({ road: road.name, runs, toLockOpenMs: stats(open), toActivityMs: stats(activity) });
+}
+
+await server.close();
+
+if (asJson) {
+  process.stdout.write(`${JSON.stringify({ bench: 'unlock', results }, null, 2)}\n`);
+} else {
+  const f = (n) => n.toFixed(1).padStart(8);
+  process.stdout.write(
+    `unlock: "Unlock Bike" to the opened lock, prescribed waits at 0 ms, ${runs} runs a road\n`,
+  );
+  process.stdout.write(
+    `${'road'.padEnd(10)}${'open med'.padStart(10)}${'open p90'.padStart(10)}${'act. med'.padStart(10)}\n`,
+  );
+  for (const r of results) {
+    process.stdout.write(
+      `${r.road.padEnd(10)}  ${f(r.toLockOpenMs.median)}  ${f(r.toLockOpenMs.p90)}  ${f(r.toActivityMs.median)}\n`,
+    );
+  }
+}
+// Connections are cancelled 5 s after each success; nothing else is pending.
+process.exit(0);
