@@ -14,7 +14,8 @@ import { getItem } from '../platform/store';
 import { getRangerManagement } from './dutyApi';
 import { BODY_MIN_HEIGHT } from './layout';
 import { isFailure, isNoResponse, noResponseText, recordField, replyText, shownText } from './outcome';
-import { readWeeklySchedule, weekdayNames } from './rangerLists';
+import { weekdayNames } from './dutyModel';
+import { readWeeklySchedule } from './rangerLists';
 
 type Load = 'loading' | 'stored' | 'failed';
 

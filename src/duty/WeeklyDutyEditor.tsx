@@ -1,22 +1,21 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { AppNavigation } from '../app/navigation';
+import { VantreoBottomTabs } from '../kit/tabs';
 import { Txt } from '../kit/Txt';
-import { bgColor, scaledSize } from '../kit/utils';
+import { bgColor, dayKeys } from '../kit/utils';
 import { CheckBox } from './CheckBox';
-import { BODY_MIN_HEIGHT } from './layout';
 import { setDuty } from './dutyApi';
 import { dayName, parseWeek, routineExists, weekProblem, type DutyShift } from './dutyModel';
-import { DutyScheduleFrame } from './DutyScheduleFrame';
+import { DutyFrame } from './DutyFrame';
 import { DutySheet, SheetButton } from './DutySheet';
 import type { DutyScheduleParams } from './params';
-import { ShiftFormView } from './ShiftFormView';
+import { ShiftCard } from './ShiftCard';
+import { ShiftEditor } from './ShiftEditor';
 import { ShiftPreviewSheet } from './ShiftPreview';
 import { fillFromShift, formShift, openNewShift, touchStations } from './shiftForm';
 import { useDutyEditor } from './useDutyEditor';
 import {
-  EDITOR_DAYS,
   deleteShift,
   isDayTicked,
   isLockedDay,
@@ -27,10 +26,11 @@ import {
   weekText,
 } from './weeklyEditor';
 
+/** The shift picked for editing or preview. */
 interface Picked {
   day: string;
-  index: number;
-  shift: DutyShift;
+  editIndex: number;
+  editShift: DutyShift;
 }
 
 /** The partner's editor of one ranger's weekly routine. */
@@ -65,7 +65,7 @@ export function WeeklyDutyEditor({
   const openEdit = (p: Picked) => {
     setEditDay(p.day);
     setPicked(p);
-    setForm(fillFromShift(form, p.shift));
+    setForm(fillFromShift(form, p.editShift));
     setEditorPage(1);
     setEditorOpen(true);
   };
@@ -78,7 +78,7 @@ export function WeeklyDutyEditor({
 
   const done = () => {
     const isNew = picked === null;
-    setWeek(saveShift(week, editDay, isNew ? null : picked.index, formShift(form, stationIds, isNew)));
+    setWeek(saveShift(week, editDay, isNew ? null : picked.editIndex, formShift(form, stationIds, isNew)));
     setForm({ ...form, formStations: [], formBlocked: [] });
     setPicked(null);
     setEditorOpen(false);
@@ -98,8 +98,8 @@ export function WeeklyDutyEditor({
     setPreviewOpen(false);
   };
 
-  const submit = () =>
-    editor.submit(() =>
+  const submitDuty = () =>
+    editor.submitDuty(() =>
       setDuty(params.target_id, params.token, weekText(week), routine ? routine.routine_id : undefined),
     );
 
@@ -120,7 +120,7 @@ export function WeeklyDutyEditor({
           {editor.stationsProblem ? (
             <Txt content={editor.stationsProblem} color="#C0392B" marginBottom={8} />
           ) : null}
-          {EDITOR_DAYS.map((day) => {
+          {dayKeys.map((day) => {
             const shifts = listedShifts(week, day);
             const ticked = isDayTicked(week, day);
             return (
@@ -139,43 +139,20 @@ export function WeeklyDutyEditor({
                 </View>
                 {shifts
                   ? shifts.map((shift, index) => (
-                      <View key={index} style={styles.card} testID={`shift-card-${day}-${index}`}>
-                        <View style={styles.cardText}>
-                          <Txt content={`From : ${shift.time_from}`} />
-                          <Txt content={`To : ${shift.time_to}`} />
-                        </View>
-                        <Pressable
-                          accessibilityRole="button"
-                          accessibilityLabel="Edit shift"
-                          testID={`shift-edit-${day}-${index}`}
-                          onPress={() => openEdit({ day, index, shift })}
-                          style={styles.icon}
-                        >
-                          <MaterialCommunityIcons name="pencil" size={scaledSize(20)} color={color} />
-                        </Pressable>
-                        <Pressable
-                          accessibilityRole="button"
-                          accessibilityLabel="Preview shift"
-                          testID={`shift-preview-${day}-${index}`}
-                          onPress={() => openPreview({ day, index, shift })}
-                          style={styles.icon}
-                        >
-                          <MaterialCommunityIcons name="eye-outline" size={scaledSize(20)} color={color} />
-                        </Pressable>
-                        <Pressable
-                          accessibilityRole="button"
-                          accessibilityLabel="Delete shift"
-                          testID={`shift-delete-${day}-${index}`}
-                          onPress={() => setWeek(deleteShift(week, day, index))}
-                          style={styles.icon}
-                        >
-                          <MaterialCommunityIcons
-                            name="trash-can-outline"
-                            size={scaledSize(20)}
-                            color="#E74C3C"
-                          />
-                        </Pressable>
-                      </View>
+                      <ShiftCard
+                        key={index}
+                        shift={shift}
+                        color={color}
+                        ids={{
+                          card: `shift-card-${day}-${index}`,
+                          edit: `shift-edit-${day}-${index}`,
+                          preview: `shift-preview-${day}-${index}`,
+                          delete: `shift-delete-${day}-${index}`,
+                        }}
+                        onEdit={() => openEdit({ day, editIndex: index, editShift: shift })}
+                        onPreview={() => openPreview({ day, editIndex: index, editShift: shift })}
+                        onDelete={() => setWeek(deleteShift(week, day, index))}
+                      />
                     ))
                   : null}
                 {shifts ? (
@@ -203,7 +180,7 @@ export function WeeklyDutyEditor({
         accessibilityRole="button"
         accessibilityLabel="Submit"
         testID="duty-submit"
-        onPress={submit}
+        onPress={submitDuty}
         style={styles.submit}
       >
         <Txt content="Submit" color="white" fontFamily="Poppins-SemiBold" textAlign="center" fontSize={14} />
@@ -234,7 +211,7 @@ export function WeeklyDutyEditor({
         {!loaded ? (
           <ActivityIndicator size="large" color={color} style={styles.spinner} />
         ) : (
-          <ShiftFormView
+          <ShiftEditor
             form={form}
             onChange={setForm}
             stationData={editor.stationData}
@@ -251,7 +228,7 @@ export function WeeklyDutyEditor({
       </DutySheet>
       <ShiftPreviewSheet
         visible={previewOpen}
-        shift={picked?.shift ?? null}
+        shift={picked?.editShift ?? null}
         stationData={editor.stationData}
         page={editorPage}
         bikes={editor.stationBikes}
@@ -265,18 +242,22 @@ export function WeeklyDutyEditor({
   );
 
   return (
-    <DutyScheduleFrame
+    <DutyFrame
       title="Duty Schedule"
       navigation={navigation}
-      params={params}
-      body={body}
+      view={params.currentView}
+      userInfo={params.userInfo}
+      token={params.token}
+      tabs={VantreoBottomTabs}
       overlays={overlays}
-    />
+    >
+      {body}
+    </DutyFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { backgroundColor: '#F4F5F9', padding: 16, minHeight: BODY_MIN_HEIGHT },
+  body: { padding: 16 },
   spinner: { marginVertical: 32 },
   day: { marginBottom: 10 },
   dayBar: {
@@ -287,16 +268,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 6,
   },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: 'white',
-    borderRadius: 6,
-    padding: 10,
-    marginTop: 6,
-  },
-  cardText: { flex: 1 },
-  icon: { paddingHorizontal: 6 },
   create: { marginTop: 6, borderWidth: 1, borderRadius: 6, paddingVertical: 8, backgroundColor: 'white' },
   submit: { marginTop: 12, backgroundColor: '#2D527C', borderRadius: 6, paddingVertical: 12 },
   bar: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 4, marginBottom: 8 },

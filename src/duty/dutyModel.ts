@@ -1,6 +1,6 @@
 // The duty records as the server keeps them (a weekly routine and dated entries), with the one parser and
 // the one writer of their JSON texts. Every duty screen reads and writes duty through this module.
-import { dayKeys, dayOption, getKeyByValue, orderedKeys } from '../kit/utils';
+import { dayOption, getKeyByValue, orderedKeys } from '../kit/utils';
 
 /** A station or bike id. The server's ids are texts; a number is kept as received and never matches a key. */
 export type DutyId = string | number;
@@ -52,7 +52,16 @@ export interface DutyDateMark {
 
 export type OptionMap = Record<string, unknown>;
 
-export const DAY_KEYS = dayKeys;
+/** Day of the week (0 = Sunday) to name. */
+export const weekdayNames = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+] as const;
 
 export const DUTY_DATE_MARK: DutyDateMark = {
   startingDay: true,

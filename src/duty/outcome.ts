@@ -1,7 +1,5 @@
-// Texts of the duty screens' alerts, from a reply and the call's fixed text.
-import { isFailure, isNoResponse, replyText, type ApiReply } from '../kit/api';
-
-export { isFailure, isNoResponse, replyText };
+// Texts and fields of the duty screens' replies.
+import type { ApiReply } from '../kit/api';
 
 /** A request that could not be made: the failure's own text, else the call's fixed text. */
 export function noResponseText(reply: ApiReply, fixedText: string): string {

@@ -1,16 +1,6 @@
 // Readers of the partner's ranger overview and ranger listing replies.
+import { weekdayNames } from './dutyModel';
 import { shownText } from './outcome';
-
-/** Day of the week (0 = Sunday) to name. */
-export const weekdayNames = [
-  'Sunday',
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-] as const;
 
 export interface ScheduleEntry {
   name: string;

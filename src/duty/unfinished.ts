@@ -1,7 +1,8 @@
 // The unfinished screens' placeholder rows and their request, which never leaves the device.
 import { MyAlert } from '../kit/MyAlert';
+import { isFailure, isNoResponse, replyText } from '../kit/api';
 import { unfinishedRequest } from './dutyApi';
-import { isFailure, isNoResponse, replyText } from './outcome';
+import { weekdayNames } from './dutyModel';
 
 /**
  * Sends the unfinished screens' request: one that cannot be made is ignored, as is any reply field.
@@ -14,21 +15,11 @@ export function sendStubRequest(fallbackText: string, _day?: string): Promise<vo
   });
 }
 
-export const WEEK_DAYS = [
-  'Sunday',
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-] as const;
-
 /** The day before (-1) or after (+1) a day name; null when the name is none of the seven. */
 export function stepDutyDay(day: string | undefined, step: 1 | -1): string | null {
-  const i = WEEK_DAYS.indexOf(day as (typeof WEEK_DAYS)[number]);
+  const i = weekdayNames.indexOf(day as (typeof weekdayNames)[number]);
   if (i < 0) return null;
-  return WEEK_DAYS[(i + step + WEEK_DAYS.length) % WEEK_DAYS.length];
+  return weekdayNames[(i + step + weekdayNames.length) % weekdayNames.length];
 }
 
 export interface PlaceholderBike {

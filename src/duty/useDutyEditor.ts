@@ -2,14 +2,13 @@
 // flag and the save with its outcome.
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { goBackSafe, type AppNavigation } from '../app/navigation';
-import type { ApiReply } from '../kit/api';
+import { isFailure, isNoResponse, replyText, type ApiReply } from '../kit/api';
 import { MyAlert } from '../kit/MyAlert';
-import { getStationBikes } from './dutyApi';
-import { optionEntries, parseIdList, routineExists, stationIdByName, STATIONS_PROBLEM } from './dutyModel';
-import { isConfirmed, isFailure, isNoResponse, noResponseText, replyText } from './outcome';
+import { optionEntries, parseIdList, routineExists, STATIONS_PROBLEM } from './dutyModel';
+import { isConfirmed, noResponseText } from './outcome';
 import { createReplyOrder } from './replyOrder';
 import { initialForm, type ShiftForm } from './shiftForm';
-import { BIKE_LIST_FAILED } from './useShiftPreview';
+import { requestStationBikes } from './stationBikes';
 
 export interface DutyEditorParams {
   token: string;
@@ -48,29 +47,19 @@ export function useDutyEditor(params: DutyEditorParams, navigation: AppNavigatio
    */
   const loadStationBikes = useCallback(
     (name: string, spinner: boolean, onNoReply: () => void) => {
-      const stationId = stationIdByName(stationData, name);
-      if (stationId === undefined) {
-        MyAlert('Ops..', BIKE_LIST_FAILED, 'Okay');
-        return;
-      }
-      if (spinner) setLoaded(false);
-      const ticket = bikeOrder.next();
-      void getStationBikes(userInfo?.staff_id, stationId).then((reply) => {
-        if (ticket.stale()) return;
-        ticket.take();
-        if (isNoResponse(reply)) {
-          MyAlert('Ops..', noResponseText(reply, `${BIKE_LIST_FAILED}.`), 'Back', () => {
-            setLoaded(true);
-            onNoReply();
-          });
-        } else if (isFailure(reply)) {
-          MyAlert('Ops..', replyText(reply, BIKE_LIST_FAILED), 'Okay', () => setLoaded(true));
-        } else {
-          setStationBikes(reply.bike_data);
+      const sent = requestStationBikes(bikeOrder, userInfo?.staff_id, stationData, name, {
+        onBikes: (bikes) => {
+          setStationBikes(bikes);
           setEditorPage(2);
           setLoaded(true);
-        }
+        },
+        onRefused: () => setLoaded(true),
+        onNoReply: () => {
+          setLoaded(true);
+          onNoReply();
+        },
       });
+      if (sent && spinner) setLoaded(false);
     },
     [stationData, userInfo, bikeOrder],
   );
@@ -79,7 +68,7 @@ export function useDutyEditor(params: DutyEditorParams, navigation: AppNavigatio
    * Sends a save; one at a time. `status` true goes back one screen; a refusal, a reply without `status`
    * and a request that could not be made all keep the screen and its edits.
    */
-  const submit = useCallback(
+  const submitDuty = useCallback(
     (send: () => Promise<ApiReply>) => {
       if (saving.current) return;
       saving.current = true;
@@ -116,8 +105,7 @@ export function useDutyEditor(params: DutyEditorParams, navigation: AppNavigatio
     stationBikes,
     loaded,
     loadStationBikes,
-    submit,
-    isSaving: () => saving.current,
+    submitDuty,
   };
 }
 

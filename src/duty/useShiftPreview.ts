@@ -1,19 +1,15 @@
 // State of the read-only shift preview and its bike request, shared by the duty screens.
 import { useCallback, useState } from 'react';
-import { MyAlert } from '../kit/MyAlert';
-import { getStationBikes } from './dutyApi';
-import { stationIdByName, type DutyShift } from './dutyModel';
-import { isFailure, isNoResponse, noResponseText, replyText } from './outcome';
+import type { DutyShift } from './dutyModel';
 import { createReplyOrder } from './replyOrder';
 import type { PreviewPage } from './ShiftPreview';
-
-export const BIKE_LIST_FAILED = 'Failed to get bike list';
+import { requestStationBikes } from './stationBikes';
 
 export interface ShiftPreviewState {
-  open: boolean;
-  shift: DutyShift | null;
-  page: PreviewPage;
-  bikes: unknown;
+  previewOpen: boolean;
+  previewShift: DutyShift | null;
+  previewPage: PreviewPage;
+  previewBikes: unknown;
 }
 
 export interface ShiftPreviewControl extends ShiftPreviewState {
@@ -27,40 +23,38 @@ export interface ShiftPreviewControl extends ShiftPreviewState {
    * Loads a station's bikes by the station's name; page 2 shows them. `onNoReply` runs on the "Back" of the
    * alert for a request that could not be made.
    */
-  loadStation: (name: string, onNoReply: () => void) => void;
+  loadStationBikes: (name: string, onNoReply: () => void) => void;
 }
 
 export function useShiftPreview(ownStaffId: unknown, stationData: unknown): ShiftPreviewControl {
-  const [state, setState] = useState<ShiftPreviewState>({ open: false, shift: null, page: 1, bikes: [] });
+  const [state, setState] = useState<ShiftPreviewState>({
+    previewOpen: false,
+    previewShift: null,
+    previewPage: 1,
+    previewBikes: [],
+  });
   const [order] = useState(createReplyOrder);
 
-  const show = useCallback((shift: DutyShift) => setState((s) => ({ ...s, open: true, shift, page: 1 })), []);
-  const setShift = useCallback((shift: DutyShift | null) => setState((s) => ({ ...s, shift, page: 1 })), []);
-  const setPage = useCallback((page: PreviewPage) => setState((s) => ({ ...s, page })), []);
-  const setOpen = useCallback((open: boolean) => setState((s) => ({ ...s, open })), []);
+  const show = useCallback(
+    (shift: DutyShift) => setState((s) => ({ ...s, previewOpen: true, previewShift: shift, previewPage: 1 })),
+    [],
+  );
+  const setShift = useCallback(
+    (shift: DutyShift | null) => setState((s) => ({ ...s, previewShift: shift, previewPage: 1 })),
+    [],
+  );
+  const setPage = useCallback((page: PreviewPage) => setState((s) => ({ ...s, previewPage: page })), []);
+  const setOpen = useCallback((open: boolean) => setState((s) => ({ ...s, previewOpen: open })), []);
 
-  const loadStation = useCallback(
+  const loadStationBikes = useCallback(
     (name: string, onNoReply: () => void) => {
-      const stationId = stationIdByName(stationData, name);
-      if (stationId === undefined) {
-        MyAlert('Ops..', BIKE_LIST_FAILED, 'Okay');
-        return;
-      }
-      const ticket = order.next();
-      void getStationBikes(ownStaffId, stationId).then((reply) => {
-        if (ticket.stale()) return;
-        ticket.take();
-        if (isNoResponse(reply)) {
-          MyAlert('Ops..', noResponseText(reply, `${BIKE_LIST_FAILED}.`), 'Back', onNoReply);
-        } else if (isFailure(reply)) {
-          MyAlert('Ops..', replyText(reply, BIKE_LIST_FAILED), 'Okay');
-        } else {
-          setState((s) => ({ ...s, bikes: reply.bike_data, page: 2 }));
-        }
+      requestStationBikes(order, ownStaffId, stationData, name, {
+        onBikes: (bikes) => setState((s) => ({ ...s, previewBikes: bikes, previewPage: 2 })),
+        onNoReply,
       });
     },
     [order, ownStaffId, stationData],
   );
 
-  return { ...state, show, setShift, setPage, setOpen, loadStation };
+  return { ...state, show, setShift, setPage, setOpen, loadStationBikes };
 }

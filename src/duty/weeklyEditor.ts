@@ -1,7 +1,6 @@
 // The weekly editor's week: the stored week stands until the first change, which turns it into an edited
 // copy. Pure functions; the screen holds the state.
 import {
-  DAY_KEYS,
   shiftsOfDay,
   updateShift,
   withDay,
@@ -16,17 +15,17 @@ export interface WeekEdit {
   stored: DutyWeek;
   routine: boolean;
   /** The edited week; null while nothing was changed. */
-  working: DutyWeek | null;
+  workingWeek: DutyWeek | null;
   selectedDays: readonly string[];
 }
 
 export function startWeekEdit(stored: DutyWeek, routine: boolean): WeekEdit {
-  return { stored, routine, working: null, selectedDays: [] };
+  return { stored, routine, workingWeek: null, selectedDays: [] };
 }
 
 /** The week the editor works on: the edited one, else the stored week of an existing routine, else none. */
 export function currentWeek(edit: WeekEdit): DutyWeek {
-  return edit.working ?? (edit.routine ? edit.stored : []);
+  return edit.workingWeek ?? (edit.routine ? edit.stored : []);
 }
 
 /** A day of the stored routine with shifts: always ticked, and its box does nothing. */
@@ -58,7 +57,7 @@ export function deleteShift(edit: WeekEdit, day: string, index: number): WeekEdi
   if (index < 0 || index >= shifts.length) return edit;
   return {
     ...edit,
-    working: withDay(
+    workingWeek: withDay(
       week,
       day,
       shifts.filter((_, i) => i !== index),
@@ -70,11 +69,11 @@ export function deleteShift(edit: WeekEdit, day: string, index: number): WeekEdi
 export function saveShift(edit: WeekEdit, day: string, index: number | null, fields: ShiftFields): WeekEdit {
   const week = currentWeek(edit);
   const shifts = shiftsOfDay(week, day);
-  if (index === null) return { ...edit, working: withDay(week, day, [...shifts, { ...fields }]) };
+  if (index === null) return { ...edit, workingWeek: withDay(week, day, [...shifts, { ...fields }]) };
   if (index < 0 || index >= shifts.length) return edit;
   return {
     ...edit,
-    working: withDay(
+    workingWeek: withDay(
       week,
       day,
       shifts.map((s, i) => (i === index ? updateShift(s, fields) : s)),
@@ -84,8 +83,6 @@ export function saveShift(edit: WeekEdit, day: string, index: number | null, fie
 
 /** The `weekly_data` sent: an untouched week of a ranger without routine is "[]". */
 export function weekText(edit: WeekEdit): string {
-  if (edit.working === null && !edit.routine) return '[]';
+  if (edit.workingWeek === null && !edit.routine) return '[]';
   return writeWeek(currentWeek(edit));
 }
-
-export const EDITOR_DAYS = DAY_KEYS;

@@ -206,6 +206,7 @@ describe('the server road', () => {
     ['ranger', { status: false }, 'Failed to get unlock bike'],
     ['older', 'no-response', 'Failed to get unlock bike'],
     ['member', { status: false, message: 'No credit', error: 'x' }, 'No credit'],
+    ['member', [] as unknown as ApiReply, 'Failed to unlock bike'],
   ])('bike_start failing (%s) ends with "Ops.." and no Bluetooth', async (profile, reply, text) => {
     oldLock();
     const h = harness(profile, { bike_start: reply });

@@ -482,7 +482,8 @@ export class UnlockController {
     });
     if (a.ended) return;
     this.record(RESPOND_DATA, reply);
-    if (isFailure(reply)) {
+    // Anything but a reply object (a bare list, a number) is no answer to act on.
+    if (isFailure(reply) || Array.isArray(reply)) {
       this.finish(a);
       this.services.alert(OPS, replyText(reply, p.startFailText), OKAY, () => this.screen.setSpinner(false));
       return;

@@ -18,7 +18,7 @@ import {
   type ShiftForm,
 } from './shiftForm';
 
-export interface ShiftFormViewProps {
+export interface ShiftEditorProps {
   form: ShiftForm;
   onChange: (form: ShiftForm) => void;
   /** `station_data` of the ranger's duty options. */
@@ -71,8 +71,8 @@ function HalfButtons({
   );
 }
 
-/** The shift form: times and stations on page 1, the bikes of one station on page 2. */
-export function ShiftFormView(props: ShiftFormViewProps) {
+/** The shift form: times and stations on page 1, the bikes of one station on page 2. The host gives its sheet. */
+export function ShiftEditor(props: ShiftEditorProps) {
   const { form, onChange, stationData, isNew, page, stationBikes, onOpenStation, color } = props;
 
   if (page === 2) {
