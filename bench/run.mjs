@@ -120,6 +120,19 @@ async function sizeSection() {
     `${formatSummary(summary([kb(blank.total.raw)]))} / ${formatSummary(summary([kb(blank.total.gzip)]))}`,
     `${app.total.files} file(s); ${app.chunks.files} loaded on demand`,
   ]);
+  const own = [...app.byPackage].filter(([name]) => name.startsWith('src/'));
+  const ownStart = own.reduce((n, [, v]) => n + v.entry, 0);
+  rows.push([
+    "of which the app's own code (src/), raw (KB)",
+    formatSummary(summary([kb(ownStart)])),
+    '',
+    `the rest is React, react-native-web, navigation and the libraries the screens import`,
+  ]);
+  const times = app.entry.raw / blank.entry.raw;
+  notes.push(
+    `The JavaScript loaded at start is ${times.toFixed(2)}x the blank app's` +
+      (times > 2 ? ': more than twice, see the additions below.' : '.'),
+  );
   const diff = sizeDifference(app, blank, 20);
   const lines = [
     '| package or app folder | app (KB) | blank app (KB) | added (KB) | in the start bundle (KB) |',

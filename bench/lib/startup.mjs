@@ -52,12 +52,13 @@ function breakdown() {
   const fonts = resources.filter((r) => /\.(ttf|otf|woff2?)$/.test(new URL(r.name).pathname));
   const fcp = performance.getEntriesByName('first-contentful-paint')[0];
   const before = (t) => (list) => list.filter((r) => r.startTime <= t);
+  const latest = (list) => (list.length ? Math.max(...list.map((r) => r.responseEnd)) : NaN);
   const gate = window.__benchMarks.gate ?? Infinity;
   const fontsBeforeGate = before(gate)(fonts);
   return {
-    scriptEnd: Math.max(0, ...before(gate)(scripts).map((r) => r.responseEnd)),
+    scriptEnd: latest(before(gate)(scripts)),
     scriptRun: nav ? nav.domContentLoadedEventEnd : NaN,
-    fontsEnd: Math.max(0, ...fontsBeforeGate.map((r) => r.responseEnd)),
+    fontsEnd: latest(fontsBeforeGate),
     fontCount: fontsBeforeGate.length,
     fontBytes: fontsBeforeGate.reduce((n, r) => n + (r.encodedBodySize || r.transferSize || 0), 0),
     fcp: fcp ? fcp.startTime : NaN,

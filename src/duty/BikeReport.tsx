@@ -1,16 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { goBackSafe, type AppNavigation } from '../app/navigation';
+import type { AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import { headerContent } from '../kit/headerContent';
-import { ScreenFrame } from '../kit/ScreenFrame';
 import { VantreoBottomTabs } from '../kit/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor, scaledSize } from '../kit/utils';
-import { ChoiceBox } from './ChoiceBox';
-import { BODY_MIN_HEIGHT } from './layout';
-import { BIKE_REPORT, sendStubRequest } from './unfinished';
+import { DutyFrame } from './DutyFrame';
+import { LocationChooser } from './LocationChooser';
+import { BIKE_REPORT, LOCATION_ITEMS, sendStubRequest } from './unfinished';
 
 type Filter = 'all' | 'active' | 'inactive';
 
@@ -35,10 +33,6 @@ export default function BikeReport({ navigation, route }: ScreenProps<'BikeRepor
     void sendStubRequest(FAILED).then(() => setLoaded(true));
   }, []);
 
-  const items = [
-    { label: 'Choose..', value: 'Location' },
-    ...Object.values(BIKE_REPORT.location).map((name) => ({ label: name, value: name })),
-  ];
   const rows = BIKE_REPORT.totalBike[filter];
 
   const body = (
@@ -66,9 +60,9 @@ export default function BikeReport({ navigation, route }: ScreenProps<'BikeRepor
           );
         })}
       </View>
-      <ChoiceBox
+      <LocationChooser
         shown={location || 'Choose Location'}
-        items={items}
+        items={LOCATION_ITEMS}
         chosen={location}
         color={color}
         testID="bike-location"
@@ -114,23 +108,21 @@ export default function BikeReport({ navigation, route }: ScreenProps<'BikeRepor
   );
 
   return (
-    <ScreenFrame
+    <DutyFrame
       title="Total Ranger"
       navigation={nav}
       view={currentView}
       userInfo={userInfo}
-      color={color}
-      onBack={() => goBackSafe(nav)}
+      token={token}
       tabs={VantreoBottomTabs}
-      activeTab="home"
     >
-      {headerContent(color, currentView, nav, userInfo, token, body)}
-    </ScreenFrame>
+      {body}
+    </DutyFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { backgroundColor: '#F4F5F9', padding: 16, minHeight: BODY_MIN_HEIGHT, gap: 12 },
+  body: { padding: 16, gap: 12 },
   fill: { flex: 1 },
   filters: { flexDirection: 'row' },
   filter: { flex: 1, paddingVertical: 8 },

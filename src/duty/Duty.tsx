@@ -1,19 +1,16 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { goBackSafe, navigateTo, type AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import type { ApiReply } from '../kit/api';
-import { headerContent } from '../kit/headerContent';
+import { isFailure, isNoResponse, replyText, type ApiReply } from '../kit/api';
 import { MyAlert } from '../kit/MyAlert';
-import { ScreenFrame } from '../kit/ScreenFrame';
 import { rangerBottomTabs } from '../kit/tabs';
 import { Txt } from '../kit/Txt';
 import type { UserInfo } from '../kit/types';
-import { scaledSize } from '../kit/utils';
+import { bgColor, scaledSize } from '../kit/utils';
 import { getItem } from '../platform/store';
 import { DayCards } from './DayCards';
-import { BODY_MIN_HEIGHT } from './layout';
 import { getDailyDuty, getDuty, getDutyOption } from './dutyApi';
 import { DutyCalendar } from './DutyCalendar';
 import {
@@ -29,14 +26,16 @@ import {
   type DutyDateMark,
   type SpecialDuty,
 } from './dutyModel';
+import { BODY_COLOR, DutyFrame } from './DutyFrame';
 import { DutySheet, SheetButton } from './DutySheet';
-import { isFailure, isNoResponse, noResponseText, replyText } from './outcome';
+import { useLoadOnFocusChange } from './focusReload';
+import { noResponseText } from './outcome';
 import { createReplyOrder } from './replyOrder';
 import { ShiftPreviewContent, ShiftPreviewSheet } from './ShiftPreview';
 import { useShiftPreview } from './useShiftPreview';
 
 /** The ranger's colour, whatever the view. */
-const RANGER = '#85A511';
+const RANGER = bgColor('R');
 
 async function storedUserRecord(): Promise<UserInfo | null> {
   try {
@@ -141,14 +140,7 @@ export default function Duty({ navigation, route }: ScreenProps<'Duty'>) {
   }, [optionOrder, dailyOrder, dutyOrder, ownId, token, nav]);
 
   // Loads on every change of focus, leaving as well as returning.
-  useEffect(() => {
-    const offFocus = navigation.addListener('focus', loadOwnDuty);
-    const offBlur = navigation.addListener('blur', loadOwnDuty);
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation, loadOwnDuty]);
+  useLoadOnFocusChange(nav, loadOwnDuty);
 
   const pressDate = (date: string) => {
     setChosenDate(date);
@@ -203,13 +195,13 @@ export default function Duty({ navigation, route }: ScreenProps<'Duty'>) {
   const overlays = (
     <>
       <ShiftPreviewSheet
-        visible={preview.open}
-        shift={preview.shift}
+        visible={preview.previewOpen}
+        shift={preview.previewShift}
         stationData={stationData}
-        page={preview.page}
-        bikes={preview.bikes}
+        page={preview.previewPage}
+        bikes={preview.previewBikes}
         color={RANGER}
-        onStation={(name) => preview.loadStation(name, closeWeeklyPreview)}
+        onStation={(name) => preview.loadStationBikes(name, closeWeeklyPreview)}
         onClose={closeWeeklyPreview}
         onBack={() => preview.setPage(1)}
         onOutside={() => {
@@ -233,7 +225,7 @@ export default function Duty({ navigation, route }: ScreenProps<'Duty'>) {
               label="Back"
               color={RANGER}
               onPress={() => {
-                if (preview.page === 2) {
+                if (preview.previewPage === 2) {
                   preview.setPage(1);
                 } else {
                   preview.setShift(null);
@@ -284,13 +276,13 @@ export default function Duty({ navigation, route }: ScreenProps<'Duty'>) {
           </ScrollView>
         ) : (
           <ShiftPreviewContent
-            shift={preview.shift}
+            shift={preview.previewShift}
             stationData={stationData}
-            page={preview.page}
-            bikes={preview.bikes}
+            page={preview.previewPage}
+            bikes={preview.previewBikes}
             color={RANGER}
             // The dated sheet stays as it is when the bike request cannot be made.
-            onStation={(name) => preview.loadStation(name, () => undefined)}
+            onStation={(name) => preview.loadStationBikes(name, () => undefined)}
           />
         )}
       </DutySheet>
@@ -298,24 +290,23 @@ export default function Duty({ navigation, route }: ScreenProps<'Duty'>) {
   );
 
   return (
-    <ScreenFrame
+    <DutyFrame
       title="Duty Schedule"
       navigation={nav}
       view={currentView}
       userInfo={userRecord}
+      token={token}
       color={RANGER}
-      onBack={() => goBackSafe(nav)}
       tabs={rangerBottomTabs}
-      activeTab="home"
       overlays={overlays}
     >
-      {headerContent(RANGER, currentView, nav, userRecord, token, body)}
-    </ScreenFrame>
+      {body}
+    </DutyFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { backgroundColor: '#F4F5F9', padding: 16, minHeight: BODY_MIN_HEIGHT },
+  body: { padding: 16 },
   spinner: { marginVertical: 32 },
   bar: {
     backgroundColor: RANGER,
@@ -327,7 +318,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#F4F5F9',
+    backgroundColor: BODY_COLOR,
     borderRadius: 6,
     padding: 10,
     marginBottom: 6,

@@ -1,17 +1,17 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { goBackSafe, type AppNavigation } from '../app/navigation';
+import type { AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import { headerContent } from '../kit/headerContent';
-import { ScreenFrame } from '../kit/ScreenFrame';
 import { rangerBottomTabs } from '../kit/tabs';
 import { Txt } from '../kit/Txt';
-import { orderedKeys, scaledSize } from '../kit/utils';
+import { bgColor, orderedKeys, scaledSize } from '../kit/utils';
+import { DutyFrame } from './DutyFrame';
+import { useLoadOnFocusChange } from './focusReload';
 import { DUTY_BIKE_LIST, sendStubRequest, stepDutyDay } from './unfinished';
-import { BODY_MIN_HEIGHT } from './layout';
 
-const RANGER = '#85A511';
+/** Always the ranger's colour, whatever the view. */
+const RANGER = bgColor('R');
 const FAILED = 'Failed to get duty schedule list';
 
 /** An unfinished list of bikes by duty shift for one day, with placeholder rows. */
@@ -20,18 +20,11 @@ export default function DutyBikeList({ navigation, route }: ScreenProps<'DutyBik
   const { token, currentView, userInfo, day } = route.params;
   const [loaded, setLoaded] = useState(false);
 
-  useEffect(() => {
-    const send = () => {
-      setLoaded(true);
-      void sendStubRequest(FAILED, day);
-    };
-    const offFocus = navigation.addListener('focus', send);
-    const offBlur = navigation.addListener('blur', send);
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation, day]);
+  const send = useCallback(() => {
+    setLoaded(true);
+    void sendStubRequest(FAILED, day);
+  }, [day]);
+  useLoadOnFocusChange(nav, send);
 
   const step = (by: 1 | -1) => {
     const next = stepDutyDay(day, by);
@@ -107,23 +100,22 @@ export default function DutyBikeList({ navigation, route }: ScreenProps<'DutyBik
   );
 
   return (
-    <ScreenFrame
+    <DutyFrame
       title="Duty Schedule"
       navigation={nav}
       view={currentView}
       userInfo={userInfo}
+      token={token}
       color={RANGER}
-      onBack={() => goBackSafe(nav)}
       tabs={rangerBottomTabs}
-      activeTab="home"
     >
-      {headerContent(RANGER, currentView, nav, userInfo, token, body)}
-    </ScreenFrame>
+      {body}
+    </DutyFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { backgroundColor: '#F4F5F9', padding: 16, minHeight: BODY_MIN_HEIGHT },
+  body: { padding: 16 },
   dayBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,8 +8,9 @@ import { VantreoBottomTabs } from '../kit/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor, orderedKeys } from '../kit/utils';
 import { CheckBox } from './CheckBox';
-import { ChoiceBox } from './ChoiceBox';
-import { EDIT_BIKE, sendStubRequest } from './unfinished';
+import { BODY_COLOR } from './DutyFrame';
+import { LocationChooser } from './LocationChooser';
+import { EDIT_BIKE, LOCATION_ITEMS, sendStubRequest } from './unfinished';
 
 const FAILED = 'Failed to get Bike List';
 
@@ -35,16 +36,12 @@ export default function EditBike({ navigation, route }: ScreenProps<'EditBike'>)
   });
 
   const keys = orderedKeys(EDIT_BIKE.bikeList);
-  const items = [
-    { label: 'Choose..', value: 'Location' },
-    ...Object.values(EDIT_BIKE.location).map((name) => ({ label: name, value: name })),
-  ];
 
   const body = (
     <View style={styles.body}>
-      <ChoiceBox
+      <LocationChooser
         shown={location || 'Location'}
-        items={items}
+        items={LOCATION_ITEMS}
         chosen={location}
         color={color}
         testID="edit-location"
@@ -130,7 +127,7 @@ export default function EditBike({ navigation, route }: ScreenProps<'EditBike'>)
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: '#F4F5F9', padding: 16, gap: 12 },
+  body: { flex: 1, backgroundColor: BODY_COLOR, padding: 16, gap: 12 },
   list: { flex: 1, backgroundColor: 'white', borderRadius: 8, paddingHorizontal: 12 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   save: { borderRadius: 6, paddingVertical: 12 },

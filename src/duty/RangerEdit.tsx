@@ -1,21 +1,20 @@
 import { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { goBackSafe, navigateTo, type AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import type { ApiReply } from '../kit/api';
-import { headerContent } from '../kit/headerContent';
+import { isFailure, isNoResponse, replyText, type ApiReply } from '../kit/api';
 import { MyAlert } from '../kit/MyAlert';
-import { ScreenFrame } from '../kit/ScreenFrame';
 import { VantreoBottomTabs } from '../kit/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor, scaledSize } from '../kit/utils';
 import { DayCards } from './DayCards';
-import { BODY_MIN_HEIGHT } from './layout';
 import { copyDuty, getDuty, getDutyOption, getDutyRangerList } from './dutyApi';
 import { hasDutySchedule, parseWeek, storedWeekShown, weekProblem } from './dutyModel';
+import { DutyFrame } from './DutyFrame';
 import { DutySheet, SheetButton } from './DutySheet';
-import { isFailure, isNoResponse, noResponseText, recordField, replyText, shownText } from './outcome';
+import { useLoadOnFocusChange } from './focusReload';
+import { noResponseText, recordField, shownText } from './outcome';
 import { createReplyOrder } from './replyOrder';
 import { ShiftPreviewSheet } from './ShiftPreview';
 import { useShiftPreview } from './useShiftPreview';
@@ -91,14 +90,7 @@ export default function RangerEdit({ navigation, route }: ScreenProps<'RangerEdi
   }, [optionOrder, targetId, nav, loadRangerDuty]);
 
   // Loads on every change of focus, leaving as well as returning, so a saved duty shows on return.
-  useEffect(() => {
-    const offFocus = navigation.addListener('focus', loadRangerDetail);
-    const offBlur = navigation.addListener('blur', loadRangerDetail);
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation, loadRangerDetail]);
+  useLoadOnFocusChange(nav, loadRangerDetail);
 
   const openCopyList = () => {
     setLoaded(false);
@@ -249,13 +241,13 @@ export default function RangerEdit({ navigation, route }: ScreenProps<'RangerEdi
   const overlays = (
     <>
       <ShiftPreviewSheet
-        visible={preview.open}
-        shift={preview.shift}
+        visible={preview.previewOpen}
+        shift={preview.previewShift}
         stationData={stationData}
-        page={preview.page}
-        bikes={preview.bikes}
+        page={preview.previewPage}
+        bikes={preview.previewBikes}
         color={color}
-        onStation={(name) => preview.loadStation(name, closePreview)}
+        onStation={(name) => preview.loadStationBikes(name, closePreview)}
         onClose={closePreview}
         onBack={() => preview.setPage(1)}
         onOutside={() => {
@@ -309,24 +301,22 @@ export default function RangerEdit({ navigation, route }: ScreenProps<'RangerEdi
   );
 
   return (
-    <ScreenFrame
+    <DutyFrame
       title="Ranger Edit"
       navigation={nav}
       view={currentView}
       userInfo={userInfo}
-      color={color}
-      onBack={() => goBackSafe(nav)}
+      token={token}
       tabs={VantreoBottomTabs}
-      activeTab="home"
       overlays={overlays}
     >
-      {headerContent(color, currentView, nav, userInfo, token, body)}
-    </ScreenFrame>
+      {body}
+    </DutyFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { backgroundColor: '#F4F5F9', padding: 16, minHeight: BODY_MIN_HEIGHT },
+  body: { padding: 16 },
   photoRow: { alignItems: 'center', marginBottom: 12 },
   photo: { width: scaledSize(90), height: scaledSize(90), borderRadius: scaledSize(45) },
   noPhoto: { backgroundColor: '#2D527C', alignItems: 'center', justifyContent: 'center' },

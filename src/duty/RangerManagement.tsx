@@ -3,17 +3,15 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { navigateTo, type AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import type { ApiReply } from '../kit/api';
-import { headerContent } from '../kit/headerContent';
+import { isFailure, isNoResponse, replyText, type ApiReply } from '../kit/api';
 import { MyAlert } from '../kit/MyAlert';
-import { ScreenFrame } from '../kit/ScreenFrame';
 import { VantreoBottomTabs } from '../kit/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor, scaledSize } from '../kit/utils';
 import { getItem } from '../platform/store';
 import { getRangerManagement } from './dutyApi';
-import { BODY_MIN_HEIGHT } from './layout';
-import { isFailure, isNoResponse, noResponseText, recordField, replyText, shownText } from './outcome';
+import { DutyFrame } from './DutyFrame';
+import { noResponseText, recordField, shownText } from './outcome';
 import { weekdayNames } from './dutyModel';
 import { readWeeklySchedule } from './rangerLists';
 
@@ -31,23 +29,28 @@ export default function RangerManagement({ navigation, route }: ScreenProps<'Ran
   const [weekdayOpen, setWeekdayOpen] = useState<Record<string, boolean>>(CLOSED);
   const started = useRef(false);
 
+  // Once, when the screen is created; coming back from the listing does not reload.
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void getRangerManagement(token, userInfo?.staff_id).then((reply) => {
-      if (isNoResponse(reply)) {
-        MyAlert('Ops..', noResponseText(reply, 'Failed to get Management List.'), 'Okay', () =>
-          setLoad('failed'),
-        );
-        return;
-      }
-      if (isFailure(reply)) {
-        MyAlert('Ops..', replyText(reply, 'Failed to get Management List'), 'Okay', () => setLoad('failed'));
-        return;
-      }
-      setRangerOverview(reply);
-      setLoad('stored');
-    });
+    const loadRangerOverview = () =>
+      getRangerManagement(token, userInfo?.staff_id).then((reply) => {
+        if (isNoResponse(reply)) {
+          MyAlert('Ops..', noResponseText(reply, 'Failed to get Management List.'), 'Okay', () =>
+            setLoad('failed'),
+          );
+          return;
+        }
+        if (isFailure(reply)) {
+          MyAlert('Ops..', replyText(reply, 'Failed to get Management List'), 'Okay', () =>
+            setLoad('failed'),
+          );
+          return;
+        }
+        setRangerOverview(reply);
+        setLoad('stored');
+      });
+    void loadRangerOverview();
   }, [token, userInfo]);
 
   const openTotal = async () => {
@@ -91,16 +94,16 @@ export default function RangerManagement({ navigation, route }: ScreenProps<'Ran
         <ActivityIndicator size="large" color={color} testID="schedule-loading" />
       ) : (
         days.map((day) => {
-          const open = day.weekday ? !!weekdayOpen[day.weekday] : false;
+          // Cards of one weekday open together; a key that names no date opens on its own.
+          const group = day.weekday ?? day.key;
+          const open = !!weekdayOpen[group];
           return (
             <View key={day.key} style={styles.card} testID={`schedule-${day.key}`}>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={`${day.weekday ?? day.key} ${day.key}`}
                 accessibilityState={{ expanded: open }}
-                onPress={() => {
-                  if (day.weekday) setWeekdayOpen((o) => ({ ...o, [day.weekday as string]: !open }));
-                }}
+                onPress={() => setWeekdayOpen((o) => ({ ...o, [group]: !open }))}
                 style={styles.cardHeader}
               >
                 <View style={styles.fill}>
@@ -133,23 +136,22 @@ export default function RangerManagement({ navigation, route }: ScreenProps<'Ran
   );
 
   return (
-    <ScreenFrame
+    <DutyFrame
       title="Ranger Management"
       navigation={nav}
       view={currentView}
       userInfo={userInfo}
-      color={color}
+      token={token}
       onBack={() => navigateTo(nav, 'Home')}
       tabs={VantreoBottomTabs}
-      activeTab="home"
     >
-      {headerContent(color, currentView, nav, userInfo, token, body)}
-    </ScreenFrame>
+      {body}
+    </DutyFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { backgroundColor: '#F4F5F9', padding: 16, minHeight: BODY_MIN_HEIGHT },
+  body: { padding: 16 },
   fill: { flex: 1 },
   total: { borderRadius: 10, padding: 16, alignItems: 'center' },
   card: { backgroundColor: 'white', borderRadius: 8, marginBottom: 8, padding: 12 },

@@ -1,12 +1,12 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { goBackSafe, type AppNavigation } from '../app/navigation';
+import { isFailure, isNoResponse, replyText } from '../kit/api';
 import { MyAlert } from '../kit/MyAlert';
+import { VantreoBottomTabs } from '../kit/tabs';
 import { Txt } from '../kit/Txt';
-import { bgColor, scaledSize } from '../kit/utils';
+import { bgColor } from '../kit/utils';
 import { getDailyDuty, setDutyDaily } from './dutyApi';
-import { BODY_MIN_HEIGHT } from './layout';
 import { DutyCalendar } from './DutyCalendar';
 import {
   calendarMarksOf,
@@ -21,20 +21,27 @@ import {
   type DutyShift,
   type SpecialDuty,
 } from './dutyModel';
-import { DutyScheduleFrame } from './DutyScheduleFrame';
-import { DutySheet, SheetButton } from './DutySheet';
-import { isFailure, isNoResponse, noResponseText, replyText } from './outcome';
+import { BODY_COLOR, DutyFrame } from './DutyFrame';
+import { DutySheet, SheetButton, type DutySheetProps } from './DutySheet';
+import { noResponseText } from './outcome';
 import type { DutyScheduleParams } from './params';
-import { ShiftFormView } from './ShiftFormView';
+import { ShiftCard } from './ShiftCard';
+import { ShiftEditor } from './ShiftEditor';
 import { ShiftPreviewContent } from './ShiftPreview';
 import { fillFromShift, formShift, openNewShift, touchStations, type ShiftForm } from './shiftForm';
 import { useDutyEditor } from './useDutyEditor';
 
 type SheetPage = 'view' | 'preview' | 'edit';
 
+/** The shift picked for editing or preview. */
 interface Picked {
-  index: number;
-  shift: DutyShift;
+  editIndex: number;
+  editShift: DutyShift;
+}
+
+/** The sheet of one date: its shifts ("view"), a shift's preview, or the shift form ("edit"). */
+function SpecialDaySheet(props: Omit<DutySheetProps, 'testID'>) {
+  return <DutySheet {...props} testID="special-sheet" />;
 }
 
 /** The partner's editor of one ranger's dated duty: a calendar with marks and one date's shifts. */
@@ -54,30 +61,33 @@ export function SpecialDutyEditor({
   const [selectedDate, setSelectedDate] = useState('');
   const [dayShifts, setDayShifts] = useState<DutyShift[]>([]);
   const [dayUnreadable, setDayUnreadable] = useState(false);
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [page, setPage] = useState<SheetPage>('view');
+  const [editorOpen, setEditorOpen] = useState(false);
+  const [specialPage, setSpecialPage] = useState<SheetPage>('view');
   const [picked, setPicked] = useState<Picked | null>(null);
 
   const { target_id: targetId } = params;
+  // Once per opening of the screen, not on later focus.
   const first = useRef(true);
   useEffect(() => {
     if (!first.current) return;
     first.current = false;
-    void getDailyDuty(targetId).then((reply) => {
-      if (isNoResponse(reply)) {
-        MyAlert('Ops..', noResponseText(reply, 'Failed to get special duty.'), 'Back', () =>
-          goBackSafe(navigation),
-        );
-        return;
-      }
-      if (isFailure(reply)) {
-        MyAlert('Ops..', replyText(reply, 'Failed to special duty'), 'Okay');
-        return;
-      }
-      const entries = readSpecialDuties(reply);
-      setSpecialDuties(entries);
-      setCalendarMarks(calendarMarksOf(entries));
-    });
+    const loadSpecialDuties = () =>
+      getDailyDuty(targetId).then((reply) => {
+        if (isNoResponse(reply)) {
+          MyAlert('Ops..', noResponseText(reply, 'Failed to get special duty.'), 'Back', () =>
+            goBackSafe(navigation),
+          );
+          return;
+        }
+        if (isFailure(reply)) {
+          MyAlert('Ops..', replyText(reply, 'Failed to special duty'), 'Okay');
+          return;
+        }
+        const entries = readSpecialDuties(reply);
+        setSpecialDuties(entries);
+        setCalendarMarks(calendarMarksOf(entries));
+      });
+    void loadSpecialDuties();
   }, [targetId, navigation]);
 
   const clearForm = (f: ShiftForm): ShiftForm => ({
@@ -92,7 +102,7 @@ export function SpecialDutyEditor({
     setPicked(null);
     setForm(openNewShift(f));
     setEditorPage(1);
-    setPage('edit');
+    setSpecialPage('edit');
   };
 
   const pressDate = (date: string) => {
@@ -103,12 +113,12 @@ export function SpecialDutyEditor({
     setDayUnreadable(reading.unreadable);
     setPicked(null);
     if (reading.shifts.length > 0) {
-      setPage('view');
+      setSpecialPage('view');
       setEditorPage(1);
     } else {
       toNewShift(form);
     }
-    setSheetOpen(true);
+    setEditorOpen(true);
   };
 
   const closeSheet = () => {
@@ -116,8 +126,8 @@ export function SpecialDutyEditor({
     setForm(clearForm(form));
     setDayShifts([]);
     setEditorPage(1);
-    setPage('view');
-    setSheetOpen(false);
+    setSpecialPage('view');
+    setEditorOpen(false);
   };
 
   const deleteAt = (index: number) => {
@@ -132,7 +142,7 @@ export function SpecialDutyEditor({
     setDayShifts(
       isNew
         ? [...dayShifts, { ...fields }]
-        : dayShifts.map((s, i) => (i === picked.index ? updateShift(s, fields) : s)),
+        : dayShifts.map((s, i) => (i === picked.editIndex ? updateShift(s, fields) : s)),
     );
     setForm({
       ...form,
@@ -141,7 +151,7 @@ export function SpecialDutyEditor({
       stationsTouched: isNew ? false : form.stationsTouched,
     });
     setPicked(null);
-    setPage('view');
+    setSpecialPage('view');
   };
 
   const closeEdit = () => {
@@ -151,16 +161,18 @@ export function SpecialDutyEditor({
     }
     setPicked(null);
     setForm(clearForm(form));
-    setPage('view');
+    setSpecialPage('view');
   };
 
-  const save = () => {
+  const submitDuty = () => {
     const entryId = entryOfDate(specialDuties, selectedDate)?.id;
     const shifts = dayShifts;
     setPicked(null);
     setForm(clearForm(form));
     setEditorPage(1);
-    editor.submit(() => setDutyDaily(targetId, params.token, selectedDate, entryId, writeShiftList(shifts)));
+    editor.submitDuty(() =>
+      setDutyDaily(targetId, params.token, selectedDate, entryId, writeShiftList(shifts)),
+    );
   };
 
   const outside = () => {
@@ -173,7 +185,7 @@ export function SpecialDutyEditor({
   let footer: ReactNode = null;
   if (!loaded) {
     content = <ActivityIndicator size="large" color={color} style={styles.spinner} />;
-  } else if (page === 'view') {
+  } else if (specialPage === 'view') {
     content = (
       <ScrollView>
         <Txt
@@ -184,49 +196,31 @@ export function SpecialDutyEditor({
         />
         {problem ? <Txt content={problem} color="#C0392B" marginBottom={8} testID="date-problem" /> : null}
         {dayShifts.map((shift, index) => (
-          <View key={index} style={styles.card} testID={`special-shift-${index}`}>
-            <View style={styles.cardText}>
-              <Txt content={shiftLabel(index)} fontFamily="Poppins-SemiBold" />
-              <Txt content={`From : ${shift.time_from}`} />
-              <Txt content={`To : ${shift.time_to}`} />
-            </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Edit shift"
-              testID={`special-edit-${index}`}
-              style={styles.icon}
-              onPress={() => {
-                setPicked({ index, shift });
-                setForm(fillFromShift(form, shift));
-                setEditorPage(1);
-                setPage('edit');
-              }}
-            >
-              <MaterialCommunityIcons name="pencil" size={scaledSize(20)} color={color} />
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Preview shift"
-              testID={`special-preview-${index}`}
-              style={styles.icon}
-              onPress={() => {
-                setPicked({ index, shift });
-                setEditorPage(1);
-                setPage('preview');
-              }}
-            >
-              <MaterialCommunityIcons name="eye-outline" size={scaledSize(20)} color={color} />
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Delete shift"
-              testID={`special-delete-${index}`}
-              style={styles.icon}
-              onPress={() => deleteAt(index)}
-            >
-              <MaterialCommunityIcons name="trash-can-outline" size={scaledSize(20)} color="#E74C3C" />
-            </Pressable>
-          </View>
+          <ShiftCard
+            key={index}
+            shift={shift}
+            label={shiftLabel(index)}
+            color={color}
+            background={BODY_COLOR}
+            ids={{
+              card: `special-shift-${index}`,
+              edit: `special-edit-${index}`,
+              preview: `special-preview-${index}`,
+              delete: `special-delete-${index}`,
+            }}
+            onEdit={() => {
+              setPicked({ editIndex: index, editShift: shift });
+              setForm(fillFromShift(form, shift));
+              setEditorPage(1);
+              setSpecialPage('edit');
+            }}
+            onPreview={() => {
+              setPicked({ editIndex: index, editShift: shift });
+              setEditorPage(1);
+              setSpecialPage('preview');
+            }}
+            onDelete={() => deleteAt(index)}
+          />
         ))}
         <Pressable
           accessibilityRole="button"
@@ -237,7 +231,7 @@ export function SpecialDutyEditor({
             setForm({ ...form, formStations: [], stationsTouched: false });
             setPicked(null);
             setEditorPage(1);
-            setPage('edit');
+            setSpecialPage('edit');
           }}
         >
           <Txt content="Add More Shift" color={color} fontFamily="Poppins-Medium" textAlign="center" />
@@ -248,13 +242,13 @@ export function SpecialDutyEditor({
       dayShifts.length > 0 ? (
         <>
           <SheetButton label="Close" light color={color} onPress={closeSheet} />
-          <SheetButton label="Save" color={color} onPress={save} testID="special-save" />
+          <SheetButton label="Save" color={color} onPress={submitDuty} testID="special-save" />
         </>
       ) : null;
-  } else if (page === 'preview') {
+  } else if (specialPage === 'preview') {
     content = (
       <ShiftPreviewContent
-        shift={picked?.shift}
+        shift={picked?.editShift}
         stationData={editor.stationData}
         page={editorPage}
         bikes={editor.stationBikes}
@@ -272,7 +266,7 @@ export function SpecialDutyEditor({
             setEditorPage(1);
           } else {
             setPicked(null);
-            setPage('view');
+            setSpecialPage('view');
           }
         }}
       />
@@ -287,7 +281,7 @@ export function SpecialDutyEditor({
           marginBottom={8}
         />
         {problem ? <Txt content={problem} color="#C0392B" marginBottom={8} testID="date-problem" /> : null}
-        <ShiftFormView
+        <ShiftEditor
           form={form}
           onChange={setForm}
           stationData={editor.stationData}
@@ -326,24 +320,28 @@ export function SpecialDutyEditor({
   );
 
   const overlays = (
-    <DutySheet visible={sheetOpen} onOutside={outside} footer={footer} testID="special-sheet">
+    <SpecialDaySheet visible={editorOpen} onOutside={outside} footer={footer}>
       {content}
-    </DutySheet>
+    </SpecialDaySheet>
   );
 
   return (
-    <DutyScheduleFrame
+    <DutyFrame
       title="Special Schedule"
       navigation={navigation}
-      params={params}
-      body={body}
+      view={params.currentView}
+      userInfo={params.userInfo}
+      token={params.token}
+      tabs={VantreoBottomTabs}
       overlays={overlays}
-    />
+    >
+      {body}
+    </DutyFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { backgroundColor: '#F4F5F9', paddingVertical: 12, minHeight: BODY_MIN_HEIGHT },
+  body: { flex: 1, paddingVertical: 12 },
   fill: { flex: 1 },
   cover: {
     position: 'absolute',
@@ -351,20 +349,10 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#F4F5F9',
+    backgroundColor: BODY_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
   },
   spinner: { marginVertical: 32 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#F4F5F9',
-    borderRadius: 6,
-    padding: 10,
-    marginBottom: 6,
-  },
-  cardText: { flex: 1 },
-  icon: { paddingHorizontal: 6 },
   addMore: { marginTop: 6, borderWidth: 1, borderRadius: 6, paddingVertical: 8 },
 });

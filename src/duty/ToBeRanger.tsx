@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { goBackSafe, type AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
+import { isFailure, isNoResponse, replyText } from '../kit/api';
 import { GalleryCancelled, openGallery, photoUri } from '../kit/gallery';
 import { IMAGES } from '../kit/images';
 import { MyAlert } from '../kit/MyAlert';
@@ -21,8 +22,8 @@ import { Txt } from '../kit/Txt';
 import { getKeyByValue, orderedKeys, scaledSize } from '../kit/utils';
 import { applyRanger, getLocations } from './dutyApi';
 import { CheckBox } from './CheckBox';
-import { ChoiceBox } from './ChoiceBox';
-import { isConfirmed, isFailure, isNoResponse, noResponseText, replyText, shownText } from './outcome';
+import { LocationChooser } from './LocationChooser';
+import { isConfirmed, noResponseText, shownText } from './outcome';
 
 export type PhotoPartName = 'photo' | 'ic_photo';
 
@@ -282,7 +283,7 @@ export default function ToBeRanger({ navigation, route }: ScreenProps<'ToBeRange
         marginTop={12}
         marginBottom={4}
       />
-      <ChoiceBox
+      <LocationChooser
         shown={chosenLocation}
         items={[SELECT_LOCATION, ...names].map((name) => ({ label: name, value: name }))}
         chosen={chosenLocation}

@@ -1,19 +1,17 @@
 import { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { goBackSafe, navigateTo, type AppNavigation } from '../app/navigation';
+import { navigateTo, type AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import type { ApiReply } from '../kit/api';
-import { headerContent } from '../kit/headerContent';
+import { isFailure, isNoResponse, replyText, type ApiReply } from '../kit/api';
 import { MyAlert } from '../kit/MyAlert';
-import { ScreenFrame } from '../kit/ScreenFrame';
 import { VantreoBottomTabs } from '../kit/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor, scaledSize } from '../kit/utils';
 import { getItem } from '../platform/store';
 import { getRangerListing } from './dutyApi';
-import { BODY_MIN_HEIGHT } from './layout';
-import { isFailure, isNoResponse, noResponseText, replyText } from './outcome';
+import { DutyFrame } from './DutyFrame';
+import { noResponseText } from './outcome';
 import { readRangerList, type DutyFilter, type RangerListEntry } from './rangerLists';
 
 const TABS: { filter: DutyFilter; label: string }[] = [
@@ -35,25 +33,28 @@ export default function TotalRanger({ navigation, route }: ScreenProps<'TotalRan
   const [dutyFilter, setDutyFilter] = useState<DutyFilter>('all');
   const started = useRef(false);
 
+  // Once, when the screen is first shown; not on later focus, a tab change or a return from a ranger.
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void getRangerListing(token, userInfo?.staff_id).then((reply) => {
-      const endFailed = () => {
+    const loadRangerListing = () =>
+      getRangerListing(token, userInfo?.staff_id).then((reply) => {
+        const endFailed = () => {
+          setListingLoaded(true);
+          setFailed(true);
+        };
+        if (isNoResponse(reply)) {
+          MyAlert('Ops..', noResponseText(reply, 'Failed to get total ranger.'), 'Okay', endFailed);
+          return;
+        }
+        if (isFailure(reply)) {
+          MyAlert('Ops..', replyText(reply, 'Failed to get total ranger'), 'Okay', endFailed);
+          return;
+        }
+        setRangerListing(reply);
         setListingLoaded(true);
-        setFailed(true);
-      };
-      if (isNoResponse(reply)) {
-        MyAlert('Ops..', noResponseText(reply, 'Failed to get total ranger.'), 'Okay', endFailed);
-        return;
-      }
-      if (isFailure(reply)) {
-        MyAlert('Ops..', replyText(reply, 'Failed to get total ranger'), 'Okay', endFailed);
-        return;
-      }
-      setRangerListing(reply);
-      setListingLoaded(true);
-    });
+      });
+    void loadRangerListing();
   }, [token, userInfo]);
 
   const openRanger = async (entry: RangerListEntry) => {
@@ -69,7 +70,8 @@ export default function TotalRanger({ navigation, route }: ScreenProps<'TotalRan
   };
 
   const totalRanger = rangerListing?.totalRanger;
-  const rows = rangerListing ? readRangerList(totalRanger, dutyFilter) : null;
+  // A stored reply without `totalRanger` lists no one rather than spinning on.
+  const rows = rangerListing ? (readRangerList(totalRanger, dutyFilter) ?? []) : null;
 
   const body = (
     <View style={styles.body}>
@@ -141,23 +143,21 @@ export default function TotalRanger({ navigation, route }: ScreenProps<'TotalRan
   );
 
   return (
-    <ScreenFrame
+    <DutyFrame
       title="Total Ranger"
       navigation={nav}
       view={currentView}
       userInfo={userInfo}
-      color={color}
-      onBack={() => goBackSafe(nav)}
+      token={token}
       tabs={VantreoBottomTabs}
-      activeTab="home"
     >
-      {headerContent(color, currentView, nav, userInfo, token, body)}
-    </ScreenFrame>
+      {body}
+    </DutyFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { backgroundColor: '#F4F5F9', padding: 16, minHeight: BODY_MIN_HEIGHT },
+  body: { padding: 16 },
   tabs: { flexDirection: 'row', marginBottom: 12 },
   tab: {
     flex: 1,

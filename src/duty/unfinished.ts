@@ -30,6 +30,18 @@ export interface PlaceholderBike {
   status: string;
 }
 
+/** The placeholder locations of the two unfinished bike screens. */
+const PLACEHOLDER_LOCATIONS: Record<string, string> = {
+  KL01: 'Taman Tasik Titiwangsa',
+  KL02: 'Dataran Merdeka',
+};
+
+/** Their chooser's items: "Choose.." (its value "Location"), then the location names. */
+export const LOCATION_ITEMS = [
+  { label: 'Choose..', value: 'Location' },
+  ...Object.values(PLACEHOLDER_LOCATIONS).map((name) => ({ label: name, value: name })),
+];
+
 export const BIKE_REPORT = {
   totalBike: {
     location: 'Taman Tasik Titiwangsa',
@@ -45,11 +57,11 @@ export const BIKE_REPORT = {
     active: [] as PlaceholderBike[],
     inactive: [] as PlaceholderBike[],
   },
-  location: { KL01: 'Taman Tasik Titiwangsa', KL02: 'Dataran Merdeka' } as Record<string, string>,
+  location: PLACEHOLDER_LOCATIONS,
 };
 
 export const EDIT_BIKE = {
-  location: { KL01: 'Taman Tasik Titiwangsa', KL02: 'Dataran Merdeka' } as Record<string, string>,
+  location: PLACEHOLDER_LOCATIONS,
   bikeList: {
     '123': { type: 'City Cruiser', location: 'Titiwangsa Lake Gardens' },
     '234': { type: 'Tandem Duo', location: 'KLCC Park' },

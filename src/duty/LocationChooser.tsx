@@ -5,48 +5,48 @@ import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
 import { DutySheet, SheetButton } from './DutySheet';
 
-export interface ChoiceItem {
+export interface LocationItem {
   label: string;
   value: string;
 }
 
-export interface ChoiceBoxProps {
+export interface LocationChooserProps {
   /** What the box shows. */
   shown: string;
-  items: readonly ChoiceItem[];
+  items: readonly LocationItem[];
   chosen: string;
-  onChoose: (item: ChoiceItem) => void;
+  onChoose: (item: LocationItem) => void;
   color?: string;
   testID?: string;
 }
 
-/** A box showing the choice; pressing it opens a panel of the items with "Done". */
-export function ChoiceBox({
+/** A box showing the chosen location; pressing it opens a panel of the items with "Done". */
+export function LocationChooser({
   shown,
   items,
   chosen,
   onChoose,
   color = '#189690',
   testID = 'choice',
-}: ChoiceBoxProps) {
-  const [open, setOpen] = useState(false);
+}: LocationChooserProps) {
+  const [locationPanelOpen, setLocationPanelOpen] = useState(false);
   return (
     <>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={shown}
         testID={`${testID}-box`}
-        onPress={() => setOpen(true)}
+        onPress={() => setLocationPanelOpen(true)}
         style={styles.box}
       >
         <Txt content={shown} flex={1} />
         <MaterialCommunityIcons name="chevron-down" size={scaledSize(20)} color="#666" />
       </Pressable>
       <DutySheet
-        visible={open}
-        onOutside={() => setOpen(false)}
+        visible={locationPanelOpen}
+        onOutside={() => setLocationPanelOpen(false)}
         testID={`${testID}-panel`}
-        footer={<SheetButton label="Done" color={color} onPress={() => setOpen(false)} />}
+        footer={<SheetButton label="Done" color={color} onPress={() => setLocationPanelOpen(false)} />}
       >
         <ScrollView>
           {items.map((item, i) => {
