@@ -2,6 +2,8 @@ module.exports = {
   preset: 'jest-expo',
   // Tests run against the stand-in adapters: a `.native` port file resolves to its `.web` twin.
   resolver: '<rootDir>/jest/resolver.js',
+  // Screen tests render whole stacks; a cold transform cache on a busy machine needs more than 5 s.
+  testTimeout: 30000,
   setupFiles: ['<rootDir>/jest/setup.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/', '/demo-server/'],
   transformIgnorePatterns: [
