@@ -13,13 +13,13 @@ export interface DayCardsProps {
   headerColor?: string;
 }
 
-/** The stored week by day, in the order of the text; each card opens and closes on its own. */
+/** The stored week by day, in the order of the text; each card opens and closes on its own (by its day key). */
 export function DayCards({ week, onShift, color, headerColor = '#EEF0F4' }: DayCardsProps) {
-  const [open, setOpen] = useState<Record<number, boolean>>({});
+  const [open, setOpen] = useState<Record<string, boolean>>({});
   return (
     <View>
       {week.map(({ day, shifts }, i) => {
-        const isOpen = !!open[i];
+        const isOpen = !!open[day];
         return (
           <View key={`${i}-${day}`} style={styles.card} testID={`day-card-${day}`}>
             <Pressable
@@ -27,7 +27,7 @@ export function DayCards({ week, onShift, color, headerColor = '#EEF0F4' }: DayC
               accessibilityLabel={dayName(day)}
               accessibilityState={{ expanded: isOpen }}
               testID={`day-${day}`}
-              onPress={() => setOpen((o) => ({ ...o, [i]: !o[i] }))}
+              onPress={() => setOpen((o) => ({ ...o, [day]: !o[day] }))}
               style={[styles.header, { backgroundColor: headerColor }]}
             >
               <Txt

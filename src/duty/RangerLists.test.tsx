@@ -40,6 +40,7 @@ describe('RangerManagement', () => {
         '2026-12-28': [{ name: 'Farid', time: ['07:30AM - 11:59PM', '01:00PM - 05:00PM'] }, { name: 'Lim' }],
         '2027-01-04': [],
         '2026-12-29': [{ name: 'Aida', time: ['09:00AM - 01:00PM'] }],
+        later: [{ name: 'Ravi' }],
       },
     },
   };
@@ -60,6 +61,10 @@ describe('RangerManagement', () => {
     expect(screen.getByText('Lim')).toBeTruthy();
     expect(screen.queryByText('Aida')).toBeNull();
     fireEvent.press(screen.getByLabelText('Monday 2026-12-28'));
+    expect(screen.queryByText('Farid')).toBeNull();
+    // A key that names no date still opens, on its own.
+    fireEvent.press(screen.getByLabelText('later later'));
+    expect(screen.getByText('Ravi')).toBeTruthy();
     expect(screen.queryByText('Farid')).toBeNull();
   });
 
@@ -133,10 +138,15 @@ describe('TotalRanger', () => {
     });
   });
 
-  it('a listing that cannot be made leaves no spinner', async () => {
-    server.on(LISTING, new Error('Network request failed'));
+  it.each([
+    ['cannot be made', new Error('Network request failed'), 'Network request failed'],
+    ['comes without totalRanger', { status: true }, null],
+  ])('a listing that %s leaves no spinner', async (_, reply, alert) => {
+    server.on(LISTING, reply);
     await open();
-    await pressAlert();
+    expect(alertShown()?.message ?? null).toBe(alert);
+    if (alert) await pressAlert();
     expect(screen.queryByTestId('listing-loading')).toBeNull();
+    expect(screen.queryByLabelText(/^Open /)).toBeNull();
   });
 });

@@ -341,7 +341,7 @@ export function SpecialDutyEditor({
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, paddingVertical: 12 },
+  body: { paddingVertical: 12 },
   fill: { flex: 1 },
   cover: {
     position: 'absolute',

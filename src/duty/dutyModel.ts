@@ -50,8 +50,6 @@ export interface DutyDateMark {
   textColor: string;
 }
 
-export type OptionMap = Record<string, unknown>;
-
 /** Day of the week (0 = Sunday) to name. */
 export const weekdayNames = [
   'Sunday',
@@ -172,11 +170,6 @@ export function parseIdList(value: unknown): { ids: DutyId[]; unreadable: boolea
   const parsed = parseJson(value);
   if (!parsed.ok || !Array.isArray(parsed.value)) return { ids: [], unreadable: true };
   return { ids: idList(parsed.value), unreadable: false };
-}
-
-/** The routine record of a `get_duty` reply, when it is one. */
-export function asRoutine(dutySchedule: unknown): DutyRoutine | null {
-  return isRecord(dutySchedule) ? dutySchedule : null;
 }
 
 /** A routine counts as existing only when its `routine_id` is present and not empty. */

@@ -108,5 +108,3 @@ export function useDutyEditor(params: DutyEditorParams, navigation: AppNavigatio
     submitDuty,
   };
 }
-
-export type DutyEditor = ReturnType<typeof useDutyEditor>;

@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import AllReportDetail, { detailEndpoint } from './AllReportDetail';
+import AllReportDetail from './AllReportDetail';
+import { detailEndpoint } from './reportRequests';
 import {
   alertShown,
   currentRoute,

@@ -3,37 +3,25 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { goBackSafe, navigateTo } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import { callApi } from '../kit/api';
-import type { EndpointKey } from '../kit/endpoints';
 import { Txt } from '../kit/Txt';
-import type { ApiReply } from '../kit/types';
 import { bgColor, scaledSize } from '../kit/utils';
 import { ChartPage } from './ChartPage';
 import { DatePanel, DateRangeRow } from './DateRange';
 import { ContentSpinner, ReportFrame } from './ReportFrame';
-import { chartEntriesOf, figureText, plainText, rowsOf, type Row } from './reportData';
-import { failureAlert, idOf, outcomeOf, unreachableAlert, useRequestSequence } from './reportRequests';
+import { chartEntriesOf, figureText, plainText, rowsOf, type ReportDetail, type Row } from './reportData';
+import {
+  failureAlert,
+  idOf,
+  loadReportDetail,
+  outcomeOf,
+  unreachableAlert,
+  useRequestSequence,
+} from './reportRequests';
 import { FigureGrid } from './FigureGrid';
 import { useDateRange } from './useDateRange';
 import { ViewToggle, type ViewMode } from './ViewToggle';
 
 const FAILED_TEXT = 'Failed to get report detail.';
-
-/** The endpoint of a detail title; any title it does not know reads the cycling trips. */
-export function detailEndpoint(title: string): EndpointKey {
-  switch (title) {
-    case 'Double Trips':
-      return 'double_trip_report';
-    case 'Sales':
-      return 'sale_report';
-    case 'Refund':
-      return 'refund_report';
-    case 'Total Bike':
-      return 'total_bike_report';
-    default:
-      return 'cycling_trip_report';
-  }
-}
 
 function StationRow({ row, index, onMore }: { row: Row; index: number; onMore: () => void }) {
   return (
@@ -101,7 +89,7 @@ export default function AllReportDetail({ navigation, route }: ScreenProps<'AllR
   const { token, currentView, userInfo } = params;
   const title = typeof params.title === 'string' ? params.title : '';
   const color = bgColor(currentView);
-  const [detailReply, setDetailReply] = useState<ApiReply | null>(null);
+  const [detailReply, setDetailReply] = useState<ReportDetail | null>(null);
   const [loaded, setLoaded] = useState(false);
   const [viewMode, setViewMode] = useState<ViewMode>('List');
   const range = useDateRange({
@@ -116,8 +104,7 @@ export default function AllReportDetail({ navigation, route }: ScreenProps<'AllR
 
   useEffect(() => {
     const isLatest = sequence.begin();
-    const key = detailEndpoint(title);
-    void callApi(key, { token, from: fromDate, to: toDate, staff_id: staffValue }).then((reply) => {
+    void loadReportDetail(title, token, fromDate, toDate, staffValue).then((reply) => {
       if (!isLatest()) return;
       const outcome = outcomeOf(reply);
       if (outcome === 'unreachable') {

@@ -3,14 +3,20 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { goBackSafe } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import { callApi } from '../kit/api';
 import { Txt } from '../kit/Txt';
 import type { ApiReply } from '../kit/types';
 import { bgColor, scaledSize } from '../kit/utils';
 import { openBikeMap } from './bikeMap';
 import { ContentSpinner, ReportFrame } from './ReportFrame';
 import { hasPosition, listRowsOf, plainText } from './reportData';
-import { failureAlert, idOf, outcomeOf, unreachableAlert, useRequestSequence } from './reportRequests';
+import {
+  failureAlert,
+  idOf,
+  loadOutOfStationBikes,
+  outcomeOf,
+  unreachableAlert,
+  useRequestSequence,
+} from './reportRequests';
 
 const FAILED_TEXT = 'Failed to get bike list.';
 
@@ -26,7 +32,7 @@ export default function BikeList({ navigation, route }: ScreenProps<'BikeList'>)
 
   useEffect(() => {
     const isLatest = sequence.begin();
-    void callApi('out_of_station_bike', { token, staff_id: staffId, station_id: stationId }).then((reply) => {
+    void loadOutOfStationBikes(token, staffId, stationId).then((reply) => {
       if (!isLatest()) return;
       const outcome = outcomeOf(reply);
       if (outcome === 'unreachable') {

@@ -19,6 +19,7 @@ import {
 } from './monthlyReport';
 import { bikeSalesPlaceholder, selectorItems } from './monthlyPlaceholders';
 import { ContentSpinner, ReportFrame } from './ReportFrame';
+import type { DayRange } from './reportDates';
 import { currentMonthRange } from './startRanges';
 import { useDateRange } from './useDateRange';
 
@@ -39,15 +40,15 @@ export default function BikeSales({ navigation, route }: ScreenProps<'BikeSales'
     initialTo: currentMonthRange.to,
     onDoneApplied: () => setLoaded(false),
   });
-  const { fromDate, toDate, setRange } = range;
+  const { fromDate: rangeFrom, toDate: rangeTo, setRange } = range;
 
   useEffect(() => {
     load();
-  }, [load, fromDate, toDate, chosenEntry, requests]);
+  }, [load, rangeFrom, rangeTo, chosenEntry, requests]);
 
-  const step = (offset: -1 | 1) => {
-    const next = stepMonthRange(offset);
-    setRange(next.from, next.to);
+  // The month's first and last day, and the request again.
+  const setMonthRange = (month: DayRange) => {
+    setRange(month.from, month.to);
     setRequests((n) => n + 1);
   };
 
@@ -69,11 +70,11 @@ export default function BikeSales({ navigation, route }: ScreenProps<'BikeSales'
             date={reportData.report.date}
             color={color}
             borderColor={params.currentView === 'B' ? '#346DAD' : '#aac938'}
-            onStep={step}
+            onStep={(offset) => setMonthRange(stepMonthRange(offset))}
           />
           <RangeBoxes
-            fromText={fromDate || reportData.report.from}
-            toText={toDate || reportData.report.to}
+            fromText={rangeFrom || reportData.report.from}
+            toText={rangeTo || reportData.report.to}
             color={color}
             onPress={range.open}
           />

@@ -3,15 +3,13 @@ import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { goBackSafe, navigateTo } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import { callApi } from '../kit/api';
 import { Txt } from '../kit/Txt';
-import type { ApiReply } from '../kit/types';
 import { bgColor, scaledSize } from '../kit/utils';
 import { openLink } from '../platform/links';
 import { ChartPage } from './ChartPage';
 import { DatePanel, DateRangeRow } from './DateRange';
 import { FigureGrid } from './FigureGrid';
-import { dayValue, detailHeading, detailLoad, isMonthlyOverriding } from './investorDetail';
+import { dayValue, detailHeading, isMonthlyOverriding, loadDetailLevel } from './investorDetail';
 import { ContentSpinner, ReportFrame } from './ReportFrame';
 import {
   chartEntriesOf,
@@ -20,6 +18,7 @@ import {
   listRowsOf,
   plainText,
   sizeFor,
+  type ReportDetail,
   type Row,
 } from './reportData';
 import { failureAlert, idOf, outcomeOf, unreachableAlert, useRequestSequence } from './reportRequests';
@@ -33,7 +32,7 @@ const FIGURE = '#525252';
 interface HeldReply {
   level: number;
   /** Null when the level's request could not be made: nothing is coming to wait for. */
-  reply: ApiReply | null;
+  reply: ReportDetail | null;
 }
 
 function Caption({ text }: { text: string }) {
@@ -80,7 +79,7 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
   // A level change reloads with the chosen values as they stand.
   const loadDetail = useEffectEvent((level: number) => {
     const isLatest = sequence.begin();
-    const { key, values } = detailLoad({
+    void loadDetailLevel({
       subject,
       view: currentView,
       level,
@@ -90,8 +89,7 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
       toDate,
       chosenRecordId,
       chosenMonth,
-    });
-    void callApi(key, values).then((reply) => {
+    }).then((reply) => {
       if (!isLatest()) return;
       const outcome = outcomeOf(reply);
       if (outcome === 'unreachable') {

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { goBackSafe } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import { callApi, replyText } from '../kit/api';
+import { replyText } from '../kit/api';
 import { MyAlert } from '../kit/MyAlert';
 import { Txt } from '../kit/Txt';
 import type { ApiReply } from '../kit/types';
@@ -11,7 +11,14 @@ import { bgColor, scaledSize } from '../kit/utils';
 import { openBikeMap } from './bikeMap';
 import { ContentSpinner, ReportFrame } from './ReportFrame';
 import { hasPosition, listRowsOf, plainText, sizeFor } from './reportData';
-import { failureAlert, idOf, outcomeOf, unreachableAlert, useRequestSequence } from './reportRequests';
+import {
+  failureAlert,
+  idOf,
+  loadInvestorStationBikes,
+  outcomeOf,
+  unreachableAlert,
+  useRequestSequence,
+} from './reportRequests';
 
 const FAILED_TEXT = 'Failed to get bike list.';
 
@@ -29,29 +36,24 @@ export default function LIBikeList({ navigation, route }: ScreenProps<'LIBikeLis
 
   useEffect(() => {
     const isLatest = sequence.begin();
-    const key = currentView === 'I' ? 'investor_station_bike' : 'authority_station_bike';
-    void callApi(key, {
-      token,
-      investor_id: investorId,
-      station_id: stationId,
-      from: dateFrom,
-      to: dateTo,
-    }).then((reply) => {
-      if (!isLatest()) return;
-      const outcome = outcomeOf(reply);
-      if (outcome === 'unreachable') {
-        setLoaded(true);
-        unreachableAlert(reply, FAILED_TEXT);
-      } else if (outcome === 'failed') {
-        failureAlert(reply, FAILED_TEXT, () => goBackSafe(navigation));
-      } else if (!Array.isArray(reply.report)) {
-        setLoaded(true);
-        MyAlert('Ops..', replyText(reply, FAILED_TEXT), 'Back', () => goBackSafe(navigation));
-      } else {
-        setBikeReply(reply);
-        setLoaded(true);
-      }
-    });
+    void loadInvestorStationBikes(currentView, token, investorId, stationId, dateFrom, dateTo).then(
+      (reply) => {
+        if (!isLatest()) return;
+        const outcome = outcomeOf(reply);
+        if (outcome === 'unreachable') {
+          setLoaded(true);
+          unreachableAlert(reply, FAILED_TEXT);
+        } else if (outcome === 'failed') {
+          failureAlert(reply, FAILED_TEXT, () => goBackSafe(navigation));
+        } else if (!Array.isArray(reply.report)) {
+          setLoaded(true);
+          MyAlert('Ops..', replyText(reply, FAILED_TEXT), 'Back', () => goBackSafe(navigation));
+        } else {
+          setBikeReply(reply);
+          setLoaded(true);
+        }
+      },
+    );
   }, [sequence, currentView, token, investorId, stationId, dateFrom, dateTo, navigation]);
 
   const rows = listRowsOf(bikeReply?.report);

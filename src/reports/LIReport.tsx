@@ -8,7 +8,13 @@ import { bgColor } from '../kit/utils';
 import { getItem } from '../platform/store';
 import { DatePanel, DateRangeRow, MonthArrow } from './DateRange';
 import { ContentSpinner, ReportFrame } from './ReportFrame';
-import { asRecord, figureText, plainText } from './reportData';
+import {
+  asRecord,
+  figureText,
+  plainText,
+  type InvestorReportSummary,
+  type ReportDateRange,
+} from './reportData';
 import { dayText, parseDayText, parseIsoDay, stepMonth } from './reportDates';
 import { failureAlert, idOf, outcomeOf, unreachableAlert, useRequestSequence } from './reportRequests';
 import { FigureTile, TileRow, TopBikeTile, type TileFill } from './Tiles';
@@ -77,7 +83,7 @@ export default function LIReport({ navigation, route }: ScreenProps<'LIReport'>)
         MyAlert('Ops..', replyText(reply, SUMMARY_FAILED_TEXT), 'Okay');
         return;
       }
-      const report = asRecord(reply.report);
+      const report: InvestorReportSummary = asRecord(reply.report);
       setShownFrom(plainText(report.from) || fromDate || asDayText(from));
       setShownTo(plainText(report.to) || toDate || asDayText(to));
       setSummaryReply(reply);
@@ -91,7 +97,7 @@ export default function LIReport({ navigation, route }: ScreenProps<'LIReport'>)
       return;
     }
     const isLatest = sequence.begin();
-    void callApi('get_report_date_range').then((reply) => {
+    void callApi('get_report_date_range').then((reply: ReportDateRange) => {
       if (!isLatest()) return;
       const outcome = outcomeOf(reply);
       if (outcome === 'unreachable') {
@@ -151,8 +157,8 @@ export default function LIReport({ navigation, route }: ScreenProps<'LIReport'>)
     });
   };
 
-  const report = asRecord(summaryReply?.report);
-  const f = (field: string, fallback = '-') => figureText(report[field], fallback);
+  const report: InvestorReportSummary = asRecord(summaryReply?.report);
+  const f = (field: keyof InvestorReportSummary, fallback = '-') => figureText(report[field], fallback);
   const blue: TileFill = { gradient: [color, '#6480dc'] };
   const open = (title: InvestorDetailTitle) => () => void openInvestorReportDetail(title);
 

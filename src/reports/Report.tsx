@@ -1,14 +1,20 @@
 import { useEffect, useState } from 'react';
 import { navigateTo } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import { callApi } from '../kit/api';
 import type { ApiReply } from '../kit/types';
 import { bgColor } from '../kit/utils';
 import { getItem } from '../platform/store';
 import { DatePanel, DateRangeRow } from './DateRange';
 import { ContentSpinner, ReportFrame } from './ReportFrame';
-import { asRecord, figureText, plainText } from './reportData';
-import { failureAlert, idOf, outcomeOf, unreachableAlert, useRequestSequence } from './reportRequests';
+import { asRecord, figureText, plainText, type ReportSummary } from './reportData';
+import {
+  failureAlert,
+  idOf,
+  loadReportSummary,
+  outcomeOf,
+  unreachableAlert,
+  useRequestSequence,
+} from './reportRequests';
 import { defaultSummaryRange } from './startRanges';
 import { FigureTile, TileRow, TopBikeTile, type TileFill } from './Tiles';
 import { useDateRange } from './useDateRange';
@@ -36,7 +42,7 @@ export default function Report({ navigation, route }: ScreenProps<'Report'>) {
 
   useEffect(() => {
     const isLatest = sequence.begin();
-    void callApi('report_summary', { token, staff_id: staffId, from: fromDate, to: toDate }).then((reply) => {
+    void loadReportSummary(token, staffId, fromDate, toDate).then((reply) => {
       if (!isLatest()) return;
       const outcome = outcomeOf(reply);
       if (outcome === 'unreachable') {
@@ -70,8 +76,8 @@ export default function Report({ navigation, route }: ScreenProps<'Report'>) {
     });
   };
 
-  const report = asRecord(summaryReply?.report);
-  const f = (field: string) => figureText(report[field]);
+  const report: ReportSummary = asRecord(summaryReply?.report);
+  const f = (field: keyof ReportSummary) => figureText(report[field]);
 
   return (
     <ReportFrame

@@ -17,6 +17,7 @@ import {
 } from './monthlyReport';
 import { salesPlaceholder, selectorItems } from './monthlyPlaceholders';
 import { ContentSpinner, ReportFrame } from './ReportFrame';
+import type { DayRange } from './reportDates';
 import { failureAlert } from './reportRequests';
 import { currentMonthRange } from './startRanges';
 import { useDateRange } from './useDateRange';
@@ -46,15 +47,15 @@ export default function Sales({ navigation, route }: ScreenProps<'Sales'>) {
     initialTo: currentMonthRange.to,
     onDoneApplied: () => setLoaded(false),
   });
-  const { fromDate, toDate, setRange } = range;
+  const { fromDate: rangeFrom, toDate: rangeTo, setRange } = range;
 
   useEffect(() => {
     load();
-  }, [load, fromDate, toDate, chosenEntry, requests]);
+  }, [load, rangeFrom, rangeTo, chosenEntry, requests]);
 
-  const step = (offset: -1 | 1) => {
-    const next = stepMonthRange(offset);
-    setRange(next.from, next.to);
+  // The month's first and last day, and the request again.
+  const setMonthRange = (month: DayRange) => {
+    setRange(month.from, month.to);
     setRequests((n) => n + 1);
   };
 
@@ -76,11 +77,11 @@ export default function Sales({ navigation, route }: ScreenProps<'Sales'>) {
             date={reportData.report.date}
             color={color}
             borderColor={params.currentView === 'B' ? '#346DAD' : '#aac938'}
-            onStep={step}
+            onStep={(offset) => setMonthRange(stepMonthRange(offset))}
           />
           <RangeBoxes
-            fromText={fromDate || reportData.report.from}
-            toText={toDate || reportData.report.to}
+            fromText={rangeFrom || reportData.report.from}
+            toText={rangeTo || reportData.report.to}
             color={color}
             onPress={range.open}
           />

@@ -1,8 +1,9 @@
-// Which request each subject, view and level of the investor and authority detail sends.
+// The requests each subject, view and level of the investor and authority detail sends.
 
-import type { Values } from '../kit/api';
+import { callApi } from '../kit/api';
 import type { EndpointKey } from '../kit/endpoints';
 import type { DayValue } from './params';
+import type { ReportDetail } from './reportData';
 import { parseDayText, parseIsoDay, startOfDay } from './reportDates';
 
 export interface DetailState {
@@ -15,11 +16,6 @@ export interface DetailState {
   toDate: string;
   chosenRecordId: string;
   chosenMonth: string;
-}
-
-export interface DetailLoad {
-  key: EndpointKey;
-  values: Values;
 }
 
 /** The investor's own "Total Overriding" drills from months to bikes. */
@@ -48,34 +44,39 @@ function subjectKey(subject: string, view: string): EndpointKey {
   }
 }
 
-/** The request of the level on screen. */
-export function detailLoad(s: DetailState): DetailLoad {
-  if (isMonthlyOverriding(s.subject, s.view) && s.level <= 1) {
-    return { key: 'investor_monthly_overriding', values: { token: s.token, investor_id: s.investorId } };
-  }
-  if (s.subject === 'Investment') {
-    return {
-      key: INVESTMENT_KEYS[Math.min(3, Math.max(1, s.level))],
-      values: {
-        token: s.token,
-        from: s.fromDate,
-        to: s.toDate,
-        investor_id: s.investorId,
-        investment_record_id: s.chosenRecordId,
-        month: s.chosenMonth,
-      },
-    };
-  }
-  return {
-    key: subjectKey(s.subject, s.view),
-    values: {
-      token: s.token,
-      from: s.fromDate,
-      to: s.toDate,
-      month: s.chosenMonth,
-      investor_id: s.investorId,
-    },
-  };
+/** The investor's "Total Overriding" at level 1: its months, over no range. */
+export function loadMonthlyOverriding(s: DetailState): Promise<ReportDetail> {
+  return callApi('investor_monthly_overriding', { token: s.token, investor_id: s.investorId });
+}
+
+/** "Investment": the records, a record's months, or the bikes of one of its months, by level. */
+export function loadInvestmentRecords(s: DetailState): Promise<ReportDetail> {
+  return callApi(INVESTMENT_KEYS[Math.min(3, Math.max(1, s.level))], {
+    token: s.token,
+    from: s.fromDate,
+    to: s.toDate,
+    investor_id: s.investorId,
+    investment_record_id: s.chosenRecordId,
+    month: s.chosenMonth,
+  });
+}
+
+/** Every other subject, by subject and view. */
+export function loadInvestorReportDetail(s: DetailState): Promise<ReportDetail> {
+  return callApi(subjectKey(s.subject, s.view), {
+    token: s.token,
+    from: s.fromDate,
+    to: s.toDate,
+    month: s.chosenMonth,
+    investor_id: s.investorId,
+  });
+}
+
+/** The load of the level on screen. */
+export function loadDetailLevel(s: DetailState): Promise<ReportDetail> {
+  if (isMonthlyOverriding(s.subject, s.view) && s.level <= 1) return loadMonthlyOverriding(s);
+  if (s.subject === 'Investment') return loadInvestmentRecords(s);
+  return loadInvestorReportDetail(s);
 }
 
 /** The heading: the subject and " Report", with the chosen record (and month) below it while drilled down. */

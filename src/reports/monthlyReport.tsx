@@ -21,7 +21,7 @@ export const NO_REPORT_ADDRESS = 'This report is not available yet.';
  * The monthly report request. It names no server path, so it ends at once as a request that cannot be made;
  * sending its bare query would carry the session token to whatever host the app was loaded from.
  */
-export function loadMonthlyReportRequest(): Promise<ApiReply> {
+export function loadMonthlyReport(): Promise<ApiReply> {
   return Promise.resolve(noResponseReply(NO_REPORT_ADDRESS));
 }
 
@@ -40,7 +40,7 @@ export function useMonthlyLoad(onFailed: (reply: ApiReply, show: () => void) => 
   const load = useCallback(() => {
     setLoaded(true);
     const isLatest = sequence.begin();
-    void loadMonthlyReportRequest().then((reply) => {
+    void loadMonthlyReport().then((reply) => {
       // A request that could not be made shows nothing: the placeholder stays.
       if (isLatest() && outcomeOf(reply) === 'failed') onFailed(reply, () => setLoaded(true));
     });

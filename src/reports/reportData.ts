@@ -1,6 +1,67 @@
 // Reading report replies: figures as the server wrote them, rows, chart entries and bike positions.
 
+import type { ApiReply } from '../kit/types';
 import { orderedValues } from '../kit/utils';
+
+/** The partner summary's `report`: each figure as the server wrote it, any of them possibly missing. */
+export type ReportSummary = Partial<
+  Record<
+    | 'from'
+    | 'to'
+    | 'cyclingTrips'
+    | 'sales'
+    | 'doubleTrips'
+    | 'averageTrips'
+    | 'totalOverRiding'
+    | 'totalRefund'
+    | 'topCyclingBike'
+    | 'topAmountBike'
+    | 'totalBikes',
+    unknown
+  >
+>;
+
+/** The investor's or authority's summary `report`. */
+export type InvestorReportSummary = Partial<
+  Record<
+    | 'from'
+    | 'to'
+    | 'totalBikes'
+    | 'sales'
+    | 'totalRangers'
+    | 'totalOverRiding'
+    | 'investmentRecord'
+    | 'totalHour'
+    | 'totalDistance'
+    | 'averageTrips'
+    | 'topCyclingBike'
+    | 'topAmountBike'
+    | 'energySaved'
+    | 'kcalBurns',
+    unknown
+  >
+>;
+
+/** The reply of a report detail (partner, investor and authority alike). */
+export interface ReportDetail extends ApiReply {
+  date?: unknown;
+  from?: unknown;
+  to?: unknown;
+  /** A list of rows, or (partner detail) an object keyed by row id. */
+  report?: unknown;
+  chart_data?: unknown;
+  /** The authority's download address. */
+  platform_url?: unknown;
+}
+
+/** The reply of the data range: the first and last day with report data, yyyy-mm-dd. */
+export interface ReportDateRange extends ApiReply {
+  minDate?: unknown;
+  maxDate?: unknown;
+}
+
+/** One bike of a station bike list. */
+export type OutOfStationBike = Partial<Record<'name' | 'value' | 'latitude' | 'longitude', unknown>>;
 
 /** A record read from a reply; anything that is not a plain object reads as an empty one. */
 export type Row = Record<string, unknown>;

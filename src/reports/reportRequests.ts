@@ -1,7 +1,16 @@
 import { useEffect, useState } from 'react';
-import { createRequestSequence, isFailure, isNoResponse, replyText, type RequestSequence } from '../kit/api';
+import {
+  callApi,
+  createRequestSequence,
+  isFailure,
+  isNoResponse,
+  replyText,
+  type RequestSequence,
+} from '../kit/api';
+import type { EndpointKey } from '../kit/endpoints';
 import { MyAlert } from '../kit/MyAlert';
 import type { ApiReply, UserInfo } from '../kit/types';
+import type { ReportDetail } from './reportData';
 
 /** What became of a report request. */
 export type Outcome = 'ok' | 'failed' | 'unreachable';
@@ -37,4 +46,56 @@ export function idOf(
 ): string | number {
   const v = userInfo?.[field];
   return typeof v === 'string' || typeof v === 'number' ? v : '';
+}
+
+// ---- the report requests ----------------------------------------------------
+
+/** The partner summary over a range. */
+export function loadReportSummary(token: string, staffId: string | number, from: string, to: string) {
+  return callApi('report_summary', { token, staff_id: staffId, from, to });
+}
+
+/** The endpoint of a partner detail title; any title it does not know reads the cycling trips. */
+export function detailEndpoint(title: string): EndpointKey {
+  switch (title) {
+    case 'Double Trips':
+      return 'double_trip_report';
+    case 'Sales':
+      return 'sale_report';
+    case 'Refund':
+      return 'refund_report';
+    case 'Total Bike':
+      return 'total_bike_report';
+    default:
+      return 'cycling_trip_report';
+  }
+}
+
+/** A partner detail over a range; `staffValue` is empty for the admin's refund report. */
+export function loadReportDetail(
+  title: string,
+  token: string,
+  from: string,
+  to: string,
+  staffValue: string | number,
+): Promise<ReportDetail> {
+  return callApi(detailEndpoint(title), { token, from, to, staff_id: staffValue });
+}
+
+/** The bikes of a partner's station that stand elsewhere. */
+export function loadOutOfStationBikes(token: string, staffId: string | number, stationId: string | number) {
+  return callApi('out_of_station_bike', { token, staff_id: staffId, station_id: stationId });
+}
+
+/** The bikes of a station for the investor (view I) or the authority (any other view). */
+export function loadInvestorStationBikes(
+  view: string,
+  token: string,
+  investorId: string | number,
+  stationId: string | number,
+  from: string,
+  to: string,
+) {
+  const key = view === 'I' ? 'investor_station_bike' : 'authority_station_bike';
+  return callApi(key, { token, investor_id: investorId, station_id: stationId, from, to });
 }

@@ -27,7 +27,7 @@ import {
   type StartValues,
 } from './activityModel';
 import { TripCard } from './activityParts';
-import { BodySpinner, NO_SERVER_TEXT, RetryNote, SURFACE, useMountedRef } from './placesParts';
+import { BodySpinner, NO_SERVER_TEXT, RetryNote, SURFACE, useMountedRef, useSurfaceHeight } from './placesParts';
 
 const LIST_FAILED = 'Failed to get activity detail.';
 const END_FAILED = 'Failed to get end trip.';
@@ -51,6 +51,7 @@ export default function Activity({ navigation, route }: ScreenProps<'Activity'>)
   const currentView = typeof params.currentView === 'string' ? params.currentView : '';
   const color = bgColor(currentView);
   const mounted = useMountedRef();
+  const surfaceHeight = useSurfaceHeight();
 
   const [user, setUser] = useState<UserInfo>(() => params.userInfo ?? {});
   const userRef = useRef(user);
@@ -284,11 +285,11 @@ export default function Activity({ navigation, route }: ScreenProps<'Activity'>)
       loading={overlay}
       testID="activity-screen"
     >
-      {headerContent(color, currentView, nav, user, token, <View style={styles.surface}>{area}</View>)}
+      {headerContent(color, currentView, nav, user, token, <View style={[styles.surface, surfaceHeight]}>{area}</View>)}
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  surface: { backgroundColor: SURFACE, minHeight: 500, paddingBottom: 24 },
+  surface: { backgroundColor: SURFACE, paddingBottom: 24 },
 });

@@ -42,7 +42,7 @@ import {
   type RelationshipMap,
 } from './familyModel';
 import { AvatarPicker, AvatarTile, CheckBox, GroupQrSheet, RelationshipSheet } from './familyParts';
-import { BodySpinner, NO_SERVER_TEXT, RetryNote, SURFACE, useMountedRef } from './placesParts';
+import { BodySpinner, NO_SERVER_TEXT, RetryNote, SURFACE, useMountedRef, useSurfaceHeight } from './placesParts';
 
 // The member colour, whatever the view.
 const COLOR = '#189690';
@@ -61,6 +61,7 @@ export default function Family({ navigation, route }: ScreenProps<'Family'>) {
   const who = { token, memberId };
   const roleColor = bgColor(currentView);
   const mounted = useMountedRef();
+  const surfaceHeight = useSurfaceHeight();
 
   const [held, setHeld] = useState<ApiReply | null>(null);
   const [listReady, setListReady] = useState(false);
@@ -362,7 +363,7 @@ export default function Family({ navigation, route }: ScreenProps<'Family'>) {
   }
 
   const body = (
-    <View style={styles.surface}>
+    <View style={[styles.surface, surfaceHeight]}>
       <View style={styles.selectRow}>
         <Pressable
           accessibilityRole="checkbox"
@@ -459,7 +460,7 @@ export default function Family({ navigation, route }: ScreenProps<'Family'>) {
 }
 
 const styles = StyleSheet.create({
-  surface: { backgroundColor: SURFACE, minHeight: 500, paddingHorizontal: 14, paddingBottom: 24 },
+  surface: { backgroundColor: SURFACE, paddingHorizontal: 14, paddingBottom: 24 },
   selectRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingVertical: 10 },
   select: { flexDirection: 'row', alignItems: 'center' },
   selectBox: {

@@ -10,7 +10,7 @@ import { userBottomTabs } from '../kit/tabs';
 import { Txt } from '../kit/Txt';
 import { useScreenFocus } from './activityFocus';
 import { RideLogRow, rideLogOf } from './healthParts';
-import { BodySpinner, NO_SERVER_TEXT, RetryNote, SURFACE, useMountedRef } from './placesParts';
+import { BodySpinner, NO_SERVER_TEXT, RetryNote, SURFACE, useMountedRef, useSurfaceHeight } from './placesParts';
 
 // The member colour, whatever the view.
 const COLOR = '#189690';
@@ -35,6 +35,7 @@ export default function HealthyInsight({ navigation, route }: ScreenProps<'Healt
   const currentView = typeof params.currentView === 'string' ? params.currentView : '';
   const userInfo = params.userInfo ?? {};
   const mounted = useMountedRef();
+  const surfaceHeight = useSurfaceHeight();
   const [held, setHeld] = useState<ApiReply | null>(null);
   const [loading, setLoading] = useState(true);
   const [sequence] = useState(createRequestSequence);
@@ -99,7 +100,7 @@ export default function HealthyInsight({ navigation, route }: ScreenProps<'Healt
             nav,
             userInfo,
             token,
-            <View style={styles.surface}>{body}</View>,
+            <View style={[styles.surface, surfaceHeight]}>{body}</View>,
           )}
         </View>
         {held ? (
@@ -115,6 +116,6 @@ export default function HealthyInsight({ navigation, route }: ScreenProps<'Healt
 const styles = StyleSheet.create({
   column: { flex: 1 },
   scroll: { flex: 1 },
-  surface: { backgroundColor: SURFACE, minHeight: 400, paddingHorizontal: 14, paddingVertical: 12 },
+  surface: { backgroundColor: SURFACE, paddingHorizontal: 14, paddingVertical: 12 },
   comment: { backgroundColor: SURFACE, paddingHorizontal: 16, paddingVertical: 8 },
 });

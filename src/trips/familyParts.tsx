@@ -472,6 +472,11 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 16,
     padding: 18,
     maxHeight: '92%',
+    shadowColor: '#000',
+    shadowOpacity: 0.18,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: -3 },
+    elevation: 12,
   },
   centerCard: { backgroundColor: 'white', borderRadius: 14, padding: 18, width: '100%', maxWidth: 420 },
   busy: {
