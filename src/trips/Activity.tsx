@@ -27,7 +27,14 @@ import {
   type StartValues,
 } from './activityModel';
 import { TripCard } from './activityParts';
-import { BodySpinner, NO_SERVER_TEXT, RetryNote, SURFACE, useMountedRef, useSurfaceHeight } from './placesParts';
+import {
+  BodySpinner,
+  NO_SERVER_TEXT,
+  RetryNote,
+  SURFACE,
+  useMountedRef,
+  useSurfaceHeight,
+} from './placesParts';
 
 const LIST_FAILED = 'Failed to get activity detail.';
 const END_FAILED = 'Failed to get end trip.';
@@ -285,7 +292,14 @@ export default function Activity({ navigation, route }: ScreenProps<'Activity'>)
       loading={overlay}
       testID="activity-screen"
     >
-      {headerContent(color, currentView, nav, user, token, <View style={[styles.surface, surfaceHeight]}>{area}</View>)}
+      {headerContent(
+        color,
+        currentView,
+        nav,
+        user,
+        token,
+        <View style={[styles.surface, surfaceHeight]}>{area}</View>,
+      )}
     </ScreenFrame>
   );
 }

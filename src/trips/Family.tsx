@@ -42,7 +42,14 @@ import {
   type RelationshipMap,
 } from './familyModel';
 import { AvatarPicker, AvatarTile, CheckBox, GroupQrSheet, RelationshipSheet } from './familyParts';
-import { BodySpinner, NO_SERVER_TEXT, RetryNote, SURFACE, useMountedRef, useSurfaceHeight } from './placesParts';
+import {
+  BodySpinner,
+  NO_SERVER_TEXT,
+  RetryNote,
+  SURFACE,
+  useMountedRef,
+  useSurfaceHeight,
+} from './placesParts';
 
 // The member colour, whatever the view.
 const COLOR = '#189690';

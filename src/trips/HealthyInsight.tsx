@@ -10,7 +10,14 @@ import { userBottomTabs } from '../kit/tabs';
 import { Txt } from '../kit/Txt';
 import { useScreenFocus } from './activityFocus';
 import { RideLogRow, rideLogOf } from './healthParts';
-import { BodySpinner, NO_SERVER_TEXT, RetryNote, SURFACE, useMountedRef, useSurfaceHeight } from './placesParts';
+import {
+  BodySpinner,
+  NO_SERVER_TEXT,
+  RetryNote,
+  SURFACE,
+  useMountedRef,
+  useSurfaceHeight,
+} from './placesParts';
 
 // The member colour, whatever the view.
 const COLOR = '#189690';
