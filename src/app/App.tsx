@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
-import { AppRegistry, View } from 'react-native';
+import { AppRegistry, Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DebugStore } from '../kit/debugStore';
 import { FONTS } from '../kit/fonts';
@@ -28,6 +28,8 @@ export function AppStack() {
 
 export default function App() {
   const [fontsLoaded, fontError] = useFonts(FONTS);
+  // A browser fetches the fonts over the network (2 MB): it draws at once and swaps them in as they arrive.
+  const fontsReady = fontsLoaded || !!fontError || Platform.OS === 'web';
 
   useEffect(() => {
     // Nothing waits for push.
@@ -37,7 +39,7 @@ export default function App() {
   return (
     <DebugStore>
       <SafeAreaProvider>
-        {fontsLoaded || fontError ? (
+        {fontsReady ? (
           <NavigationContainer ref={navigationRef}>
             <AppStack />
           </NavigationContainer>

@@ -1,31 +1,28 @@
 import { useState } from 'react';
-import { navigateTo, type AppNavigation } from '../app/navigation';
+import type { AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import { createRequestSequence } from '../kit/api';
 import { headerContent } from '../kit/headerContent';
 import { MyAlert } from '../kit/MyAlert';
-import QrScannerModal from '../kit/QrScannerModal';
 import { ScreenFrame } from '../kit/ScreenFrame';
 import { rangerBottomTabs } from '../kit/tabs';
 import type { ScreenParams } from '../kit/types';
 import { bgColor } from '../kit/utils';
-import type { LockCredentials } from '../lock/frames';
-import { BikeInfo, RentalPanel, RentalTile, SectionTitle, TileRow, WaitingForBike } from './rentalParts';
-import { loadFamily, readBike, readRiders, type ScannedBike } from './rentalScan';
+import { RentalBody, RentalTile } from './rentalParts';
+import { loadFamily } from './rentalScan';
+import { useRentalScanner } from './rentalScanner';
 import { ChooseRiderModal, RiderListModal } from './riderModals';
 import {
   addRiders,
   canAddRider,
   removeRiderAt,
+  textOf,
   toggleFamilyRider,
   type FamilyMember,
   type RiderEntry,
 } from './riders';
 import { useUnlockAttempt } from './unlockHook';
 
-type ScanMode = 'Bike' | 'Rider';
-
-const idText = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const GREY = '#8A8F98';
 
 /** The member's rental: scan a bike, pick the riders, unlock. */
 export default function SelfService({ navigation, route }: ScreenProps<'SelfService'>) {
@@ -34,22 +31,27 @@ export default function SelfService({ navigation, route }: ScreenProps<'SelfServ
   const token = params.token ?? '';
   const view = params.currentView ?? 'M';
   const userInfo = params.userInfo ?? {};
-  const memberId = idText(userInfo.member_id);
+  const memberId = textOf(userInfo.member_id);
   const color = bgColor(view);
-  const user = { field: 'member_id' as const, id: memberId };
 
-  const [bike, setBike] = useState<ScannedBike | null>(null);
-  const [credentials, setCredentials] = useState<LockCredentials>({ key: '', pass: '' });
   const [riders, setRiders] = useState<RiderEntry[]>([]);
   const [family, setFamily] = useState<FamilyMember[] | null>(null);
-  const [scannerOpen, setScannerOpen] = useState(true);
-  const [scannerKey, setScannerKey] = useState(0);
-  const [mode, setMode] = useState<ScanMode>('Bike');
-  const [busy, setBusy] = useState(false);
   const [riderListOpen, setRiderListOpen] = useState(false);
   const [chooseOpen, setChooseOpen] = useState(false);
   const [familyLoading, setFamilyLoading] = useState(false);
-  const [reads] = useState(createRequestSequence);
+
+  const { bike, credentials, scanRiders, scanner } = useRentalScanner({
+    navigation: nav,
+    token,
+    user: { field: 'member_id', id: memberId },
+    refusedButton: 'Okay',
+    // One member's code each time.
+    riderCodes: (text) => [text],
+    onRiders: (read) => {
+      setRiders((list) => addRiders(list, read));
+      setRiderListOpen(true);
+    },
+  });
 
   const unlock = useUnlockAttempt('member', {
     navigation: nav,
@@ -58,60 +60,9 @@ export default function SelfService({ navigation, route }: ScreenProps<'SelfServ
     closeRiderList: () => setRiderListOpen(false),
   });
 
-  const goHome = () => navigateTo(nav, 'Home');
-
-  /** A read without a response: the spinner comes down and the reader may read again. */
-  const readLost = (text: string) => {
-    setBusy(false);
-    setScannerKey((k) => k + 1);
-    MyAlert('Ops..', text, 'Okay');
-  };
-
-  const readScannedCode = async (text: string) => {
-    const current = reads.begin();
-    setBusy(true);
-    if (mode === 'Bike') {
-      const out = await readBike(text, token, user);
-      if (!current()) return;
-      if (out.kind === 'ok') {
-        setBike(out.value.bike);
-        // A new-lock bike after an old-lock one must not keep the old lock's credentials.
-        setCredentials(out.value.credentials);
-        setBusy(false);
-        setScannerOpen(false);
-      } else if (out.kind === 'refused') {
-        MyAlert('Ops..', out.text, 'Okay', () => {
-          setBusy(false);
-          goHome();
-        });
-      } else readLost(out.text);
-      return;
-    }
-    const out = await readRiders([text], token, user);
-    if (!current()) return;
-    if (out.kind === 'ok') {
-      setRiders((list) => addRiders(list, out.value));
-      setBusy(false);
-      setScannerOpen(false);
-      setRiderListOpen(true);
-    } else if (out.kind === 'refused') {
-      MyAlert('Ops..', out.text, 'Okay', () => {
-        setBusy(false);
-        goHome();
-      });
-    } else readLost(out.text);
-  };
-
-  const closeScanner = () => {
-    reads.invalidate();
-    setBusy(false);
-    setScannerOpen(false);
-  };
-
   const scanRider = () => {
-    setMode('Rider');
     setRiderListOpen(false);
-    setScannerOpen(true);
+    scanRiders();
   };
 
   const openFamily = async () => {
@@ -127,31 +78,20 @@ export default function SelfService({ navigation, route }: ScreenProps<'SelfServ
   };
 
   const unlockBike = () =>
-    void unlock.start({ riders, bikeId: idText(bike?.id), credentials: { ...credentials } });
+    void unlock.start({ riders, bikeId: textOf(bike?.id), credentials: { ...credentials } });
 
   const content = (
-    <RentalPanel>
-      <SectionTitle color="#8A8F98" />
-      {bike ? (
-        <>
-          <BikeInfo bike={bike} color={color} location={bike.location} />
-          <TileRow>
-            {riders.length > 0 ? (
-              <RentalTile
-                label="Rider List"
-                icon="list-ul"
-                color={color}
-                onPress={() => setRiderListOpen(true)}
-              />
-            ) : null}
-            <RentalTile label="Scan" icon="qrcode" color={color} onPress={scanRider} />
-            <RentalTile label="Family" icon="id-card" color={color} onPress={() => void openFamily()} />
-          </TileRow>
-        </>
-      ) : (
-        <WaitingForBike color={color} />
-      )}
-    </RentalPanel>
+    <RentalBody
+      bike={bike}
+      color={color}
+      titleColor={GREY}
+      location={bike?.location}
+      hasRiders={riders.length > 0}
+      onRiderList={() => setRiderListOpen(true)}
+    >
+      <RentalTile label="Scan" icon="qrcode" color={color} onPress={scanRider} />
+      <RentalTile label="Family" icon="id-card" color={color} onPress={() => void openFamily()} />
+    </RentalBody>
   );
 
   return (
@@ -168,18 +108,7 @@ export default function SelfService({ navigation, route }: ScreenProps<'SelfServ
       testID="self-service"
       overlays={
         <>
-          <QrScannerModal
-            key={scannerKey}
-            visible={scannerOpen}
-            mode={mode}
-            busy={busy}
-            onRead={(text) => void readScannedCode(text)}
-            onBack={() => {
-              closeScanner();
-              if (mode === 'Bike') goHome();
-            }}
-            onBusyBackdropPress={closeScanner}
-          />
+          {scanner}
           <ChooseRiderModal
             visible={chooseOpen && family !== null}
             family={family ?? []}

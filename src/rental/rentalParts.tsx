@@ -13,41 +13,14 @@ import {
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
 import type { ScannedBike } from './rentalScan';
+import { textOf } from './riders';
 
 type IconName = ComponentProps<typeof FontAwesome5>['name'];
 
 const GREY = '#8A8F98';
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-export function SectionTitle({ color }: { color: string }) {
-  return (
-    <Txt
-      content="BIKE INFORMATION"
-      fontFamily="Poppins-Bold"
-      fontWeight="bold"
-      color={color}
-      fontSize={16}
-      textAlign="center"
-      marginTop={10}
-      marginBottom={10}
-    />
-  );
-}
-
-/** The large activity indicator shown until a bike is held. */
-export function WaitingForBike({ color }: { color: string }) {
-  return (
-    <View style={styles.waiting} testID="bike-waiting">
-      <ActivityIndicator size="large" color={color} />
-    </View>
-  );
-}
-
 /** Five rows of label and value; `location` is the bike's `location` (member) or `station` (ranger). */
-export function BikeInfo({ bike, color, location }: { bike: ScannedBike; color: string; location: unknown }) {
+function BikeInfo({ bike, color, location }: { bike: ScannedBike; color: string; location: unknown }) {
   const rows: [string, unknown, IconName][] = [
     ['Bike Number', bike.number, 'bicycle'],
     ['Bike Type', bike.type, 'tag'],
@@ -67,7 +40,7 @@ export function BikeInfo({ bike, color, location }: { bike: ScannedBike; color: 
             <FontAwesome5 name={icon} size={scaledSize(14)} color={color} />
           </View>
           <Txt content={label} color={color} fontFamily="Poppins-Medium" fontSize={13} flex={1} />
-          <Txt content={text(value)} color={GREY} fontSize={13} textAlign="right" flex={1} />
+          <Txt content={textOf(value)} color={GREY} fontSize={13} textAlign="right" flex={1} />
         </View>
       ))}
     </View>
@@ -101,13 +74,59 @@ export function RentalTile({ label, color, onPress, icon, image }: RentalTilePro
   );
 }
 
-export function TileRow({ children }: { children: ReactNode }) {
-  return <View style={styles.tiles}>{children}</View>;
+export interface RentalBodyProps {
+  bike: ScannedBike | null;
+  color: string;
+  /** The colour of the heading "BIKE INFORMATION". */
+  titleColor: string;
+  /** The row "Location": the bike's `location` (member) or `station` (ranger). */
+  location: unknown;
+  /** The "Rider List" tile shows while the rider list is not empty. */
+  hasRiders: boolean;
+  onRiderList: () => void;
+  /** The tiles after "Rider List". */
+  children: ReactNode;
 }
 
-/** The white panel that holds the section title, the bike information and the tiles. */
-export function RentalPanel({ children }: { children: ReactNode }) {
-  return <View style={styles.panel}>{children}</View>;
+/** The white panel: the heading, then the bike information and its tiles, or a large indicator until a bike is held. */
+export function RentalBody({
+  bike,
+  color,
+  titleColor,
+  location,
+  hasRiders,
+  onRiderList,
+  children,
+}: RentalBodyProps) {
+  return (
+    <View style={styles.panel}>
+      <Txt
+        content="BIKE INFORMATION"
+        fontFamily="Poppins-Bold"
+        fontWeight="bold"
+        color={titleColor}
+        fontSize={16}
+        textAlign="center"
+        marginTop={10}
+        marginBottom={10}
+      />
+      {bike ? (
+        <>
+          <BikeInfo bike={bike} color={color} location={location} />
+          <View style={styles.tiles}>
+            {hasRiders ? (
+              <RentalTile label="Rider List" icon="list-ul" color={color} onPress={onRiderList} />
+            ) : null}
+            {children}
+          </View>
+        </>
+      ) : (
+        <View style={styles.waiting} testID="bike-waiting">
+          <ActivityIndicator size="large" color={color} />
+        </View>
+      )}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -139,8 +158,15 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   tile: {
-    backgroundColor: '#F3F5F7',
+    backgroundColor: 'white',
     borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#DADDE2',
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
     width: 100,
     height: 96,
     alignItems: 'center',

@@ -19,14 +19,10 @@ import { Spinner } from '../kit/Spinner';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
 import type { WalkInForm } from './rentalScan';
-import { familyIdOf, hasRider, type FamilyMember, type RiderEntry } from './riders';
+import { familyIdOf, hasRider, textOf, type FamilyMember, type RiderEntry } from './riders';
 
 export const RANGER_COLOR = '#85A511';
 const GREY = '#8A8F98';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 function Button({
   label,
@@ -148,15 +144,15 @@ export function RiderListModal(props: RiderListModalProps) {
             <View key={`${familyId || 'walk-in'}-${i}`} style={styles.rider} testID={`rider-${i + 1}`}>
               <View style={styles.fill}>
                 <Txt content={`Rider ${i + 1} `} fontFamily="Poppins-SemiBold" fontSize={13} color={color} />
-                <Line label="Name : " value={text(rider.name)} />
+                <Line label="Name : " value={textOf(rider.name)} />
                 {variant === 'member' ? (
                   <Line label="ID : " value={familyId} />
                 ) : (
                   <>
                     {familyId ? <Line label="Family ID : " value={familyId} /> : null}
-                    <Line label="IC : " value={text(rider.identity_card)} />
-                    {text(rider.phone) ? <Line label="Phone : " value={text(rider.phone)} /> : null}
-                    {text(rider.gender) ? <Line label="Gender : " value={text(rider.gender)} /> : null}
+                    <Line label="IC : " value={textOf(rider.identity_card)} />
+                    {textOf(rider.phone) ? <Line label="Phone : " value={textOf(rider.phone)} /> : null}
+                    {textOf(rider.gender) ? <Line label="Gender : " value={textOf(rider.gender)} /> : null}
                   </>
                 )}
               </View>
@@ -195,7 +191,7 @@ export interface ChooseRiderModalProps {
 }
 
 function avatarOf(member: FamilyMember): ImageSourcePropType {
-  const name = text(member.avatar);
+  const name = textOf(member.avatar);
   return Object.prototype.hasOwnProperty.call(IMAGES, name)
     ? IMAGES[name as keyof typeof IMAGES]
     : IMAGES.Pipkin;
@@ -216,7 +212,7 @@ export function ChooseRiderModal(props: ChooseRiderModalProps) {
       <ScrollView style={styles.list}>
         {props.family.map((member, i) => {
           const ticked = hasRider(props.riders, member);
-          const name = text(member.name);
+          const name = textOf(member.name);
           return (
             <View key={`${familyIdOf(member)}-${i}`} style={styles.member}>
               <View style={styles.avatarFrame}>
@@ -224,7 +220,7 @@ export function ChooseRiderModal(props: ChooseRiderModalProps) {
               </View>
               <View style={styles.fill}>
                 <Txt content={name} fontFamily="Poppins-Medium" fontSize={13} />
-                <Txt content={text(member.identity_card)} color={GREY} fontSize={11} />
+                <Txt content={textOf(member.identity_card)} color={GREY} fontSize={11} />
               </View>
               <Pressable
                 accessibilityRole="checkbox"
@@ -363,7 +359,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   list: { flexGrow: 0 },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)', zIndex: 999, elevation: 999 },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.6)', zIndex: 999, elevation: 999 },
   rider: {
     flexDirection: 'row',
     alignItems: 'center',

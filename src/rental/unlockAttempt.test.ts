@@ -3,7 +3,7 @@ import { createDebugRecord, type DebugRecord } from '../kit/debugStore';
 import type { EndpointKey } from '../kit/endpoints';
 import { get_token, new_open_lock } from '../kit/lockConstants';
 import { decryptHex, oldOpenFrame, setSecretKeyToHex } from '../lock/frames';
-import { currentLockRun, linkDeps } from '../lock/link';
+import { currentLockRun, linkDeps, type LockLinkDeps } from '../lock/link';
 import type { AlertButton } from '../platform/alert.types';
 import { bytesToHex } from '../platform/bleBytes';
 import { SIM_DEMO_NEW_LOCK_SECRETS, simRadio, type SimLockFaults } from '../platform/bleSim';
@@ -49,7 +49,11 @@ interface Alert {
 }
 
 /** A screen, a fake server and the simulated radio around one controller. */
-function harness(profile: UnlockProfileName, routes: Partial<Record<EndpointKey, Route>> = {}) {
+function harness(
+  profile: UnlockProfileName,
+  routes: Partial<Record<EndpointKey, Route>> = {},
+  link: LockLinkDeps = linkDeps(),
+) {
   const calls: { key: EndpointKey; values: Values }[] = [];
   const alerts: Alert[] = [];
   const systemAlerts: { title: string; message: string; buttons: AlertButton[] }[] = [];
@@ -80,7 +84,7 @@ function harness(profile: UnlockProfileName, routes: Partial<Record<EndpointKey,
         return { status: false, noResponse: true, failureText: 'Network request failed' };
       return JSON.parse(JSON.stringify(reply)) as ApiReply;
     },
-    link: linkDeps(),
+    link,
     debug,
     alert: (title, message, button, action) =>
       void alerts.push({ title, message: String(message), button, action }),
@@ -728,6 +732,21 @@ describe('the mends', () => {
     expect(data).toContain('RESPOND DATA');
     for (const secret of [KEY_TEXT, PASS_TEXT, NEW_KEY, 'lock_key', 'lock_pwd'])
       expect(data).not.toContain(secret);
+  });
+
+  it('ranger on iOS: a failure before any scan uploads "DEBUG UNLOCKED" false', async () => {
+    simRadio.setOs('ios');
+    newLock();
+    await setItem('mac', NEW_MAC);
+    const unset = { keyHex: '', openFrame: '', passwordDigits: '' };
+    const h = harness('ranger', {}, { ...linkDeps(), newLock: unset });
+    await h.start();
+    await advance(100);
+    expect(h.sent('unlock_failed')).toHaveLength(1);
+    expect(h.press().title).toBe('Ops..');
+    const [upload] = h.sent('debug_log');
+    expect(JSON.parse(String(upload.data))['DEBUG UNLOCKED']).toBe(false);
+    expect(simRadio.scanStartCount()).toBe(0);
   });
 
   it('scrubs secret fields and texts at any depth', () => {

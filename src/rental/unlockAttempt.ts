@@ -48,6 +48,7 @@ import { showAlert } from '../platform/alert';
 import type { AlertButton } from '../platform/alert.types';
 import type { BlePeripheral } from '../platform/ble.types';
 import { removeItem } from '../platform/store';
+import { textOf, type RiderEntry } from './riders';
 
 // ---- stored keys and texts -----------------------------------------------------------------------
 
@@ -189,9 +190,6 @@ export const UNLOCK_PROFILES: Readonly<Record<UnlockProfileName, UnlockProfile>>
 
 // ---- the controller --------------------------------------------------------------------------------
 
-/** One rider of a rental, exactly as the server gave it (a family member or a walk-in customer). */
-export type RiderEntry = Record<string, unknown>;
-
 /** What "Unlock Bike" hands to the attempt. */
 export interface UnlockRequest {
   riders: readonly RiderEntry[];
@@ -257,6 +255,8 @@ class Attempt {
   settled = false;
   /** The Bluetooth part runs (what the stored `loading` "true" says). */
   bluetooth = false;
+  /** The lock answered that it is open (whatever the reports to the server then bring). */
+  opened = false;
   road: Road | null = null;
   transactionId = '';
   /** The lock's MAC as stored by the bike scan (the iOS road). */
@@ -294,10 +294,6 @@ export function scrubDebugData(value: unknown, secrets: readonly (string | null 
     return out;
   };
   return walk(value, 0);
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
 function isUnlocked(value: unknown): boolean {
@@ -424,7 +420,8 @@ export class UnlockController {
   }
 
   private async uploadAfterIosRoad(a: Attempt): Promise<void> {
-    if (!(await this.getItem(DEBUG_LOG_KEY))) this.record(DEBUG_UNLOCKED, !a.bluetooth);
+    // What its time-out would have recorded: whether the lock opened, not whether a failure was reported.
+    if (!(await this.getItem(DEBUG_LOG_KEY))) this.record(DEBUG_UNLOCKED, a.opened);
     await this.debugUpload(this.screen.token());
   }
 
@@ -503,10 +500,16 @@ export class UnlockController {
         return this.unlockNewLock(a);
       }
     }
+    return this.succeed(a, false);
+  }
+
+  /** The rental runs: the spinner comes down and the screen goes on to `Activity`. */
+  private async succeed(a: Attempt, removeIds: boolean): Promise<void> {
     this.record(DEBUG_UNLOCKED, true);
     this.finish(a);
     this.screen.setSpinner(false);
     this.screen.closeRiderList();
+    if (removeIds) await this.removeIds();
     this.screen.goToActivity();
   }
 
@@ -679,6 +682,7 @@ export class UnlockController {
     const p = this.profile;
     this.status(a, STATUS_IDLE);
     a.bluetooth = false;
+    a.opened = true;
     await this.setItem(LOADING_KEY, 'false');
     if (p.noTransactionNotice && !a.transactionId) {
       this.finish(a);
@@ -688,17 +692,12 @@ export class UnlockController {
       return;
     }
     if (!(await this.reportBleStart(a))) return;
-    this.record(DEBUG_UNLOCKED, true);
-    this.finish(a);
-    this.screen.setSpinner(false);
-    this.screen.closeRiderList();
     const link = this.deps;
     setTimeout(() => {
       // A newer attempt's lock conversation (on any screen) keeps its connection.
       if (!currentLockRun()) void dropLockConnections(link);
     }, this.services.waits.cancelAfterSuccessMs);
-    if (p.removesIdsAfter.device) await this.removeIds();
-    this.screen.goToActivity();
+    return this.succeed(a, p.removesIdsAfter.device);
   }
 
   /** Success of the event road: a "055c01" notification. */
@@ -709,14 +708,10 @@ export class UnlockController {
     const p = this.profile;
     if (p.eventSuccessStatus) this.status(a, STATUS_IDLE);
     a.bluetooth = false;
+    a.opened = true;
     await this.setItem(LOADING_KEY, 'false');
     if (!(await this.reportBleStart(a))) return;
-    this.record(DEBUG_UNLOCKED, true);
-    this.finish(a);
-    this.screen.setSpinner(false);
-    this.screen.closeRiderList();
-    if (p.removesIdsAfter.event) await this.removeIds();
-    this.screen.goToActivity();
+    return this.succeed(a, p.removesIdsAfter.event);
   }
 
   /** `ble_start`, sent again when it gets no response; false (after its alert) when it failed. */

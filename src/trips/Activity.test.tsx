@@ -21,6 +21,7 @@ import {
   resetStubs,
   settle,
   stubServer,
+  testNavigation,
   type StubServer,
 } from './activityTestKit';
 
@@ -210,6 +211,18 @@ describe('the list', () => {
     const [sent] = server.to(LIST);
     expect(namesOf(sent)).toEqual(names);
     expect(fieldsOf(sent)[names[1]]).toBe(id);
+  });
+
+  it('reloads the list and the user record each time it gains focus, not when it loses it', async () => {
+    server.on(LIST, { status: true, activity: [] });
+    await open();
+    expect([server.to(LIST).length, server.to(USER).length]).toEqual([1, 1]);
+    act(() => testNavigation.navigate('Profile' as never));
+    await settle();
+    expect([server.to(LIST).length, server.to(USER).length]).toEqual([1, 1]);
+    act(() => testNavigation.goBack());
+    await settle();
+    expect([server.to(LIST).length, server.to(USER).length]).toEqual([2, 2]);
   });
 
   it('reloads on a Firebase message in front, not on a Huawei one', async () => {
