@@ -22,7 +22,7 @@ import { fleetFigures, unlockFigures } from './lib/external.mjs';
 import { measureLoad } from './lib/load.mjs';
 import { BENCH, ROOT, WORK } from './lib/paths.mjs';
 import { startDemoServer } from './lib/server.mjs';
-import { exportChecks, measureExport, sizeDifference } from './lib/sizes.mjs';
+import { exportChecks, measureExport, screenPlacement, sizeDifference } from './lib/sizes.mjs';
 import { measureStartup, PHONE_ON_4G } from './lib/startup.mjs';
 import { formatSummary, kb, median, summary } from './lib/stats.mjs';
 
@@ -162,12 +162,13 @@ async function sizeSection() {
         '(only the ones a screen uses are fetched)',
     ],
   });
-  if (app.chunks.files === 0) {
-    notes.push(
-      'The export is one bundle: the screens the route table loads with `require` are evaluated on first use, ' +
-        'but Metro inlines them, so every screen is downloaded and parsed at start.',
-    );
-  }
+  const screens = screenPlacement(app, path.join(ROOT, 'src', 'app', 'routes.ts'));
+  const total = screens.entry.length + screens.chunks.length + screens.missing.length;
+  notes.push(
+    `Screens of the route table in the start bundle: ${screens.entry.length} of ${total}; in chunks loaded ` +
+      `on demand: ${screens.chunks.length}. Metro inlines a \`require\` (even one inside \`getComponent\`): ` +
+      'such a screen is evaluated on first use but downloaded and parsed at start; only `import()` makes a chunk.',
+  );
   return { app, blank };
 }
 

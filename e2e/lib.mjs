@@ -171,6 +171,35 @@ export function button(page, label) {
   return page.getByRole('button', { name: label, exact: true });
 }
 
+/** Elements by testID on the screen on top: screens below it stay in the page, hidden. */
+export function shown(page, id) {
+  return byTestId(page, id).filter({ visible: true });
+}
+
+/** Elements by their exact text on the screen on top. */
+export function shownText(page, text) {
+  return byText(page, text).filter({ visible: true });
+}
+
+/** Signs out from the header of the screen on top and waits for the login form. */
+export async function logOut(page) {
+  await shown(page, 'header-logout').click();
+  await expectVisible(byTestId(page, 'login-username'));
+}
+
+/** dd-mm-yyyy of a day in the browser's zone (Asia/Kuala_Lumpur), `back` days before today. */
+export function klDay(back = 0) {
+  const d = new Date(Date.now() - back * 24 * 60 * 60 * 1000);
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Asia/Kuala_Lumpur',
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+  }).formatToParts(d);
+  const get = (type) => parts.find((p) => p.type === type).value;
+  return `${get('day')}-${get('month')}-${get('year')}`;
+}
+
 export async function expectVisible(locator, timeout = ACTION_TIMEOUT) {
   await locator.first().waitFor({ state: 'visible', timeout });
 }

@@ -92,7 +92,7 @@ function exportEnv(tmpDir, extra) {
   for (const key of Object.keys(env)) {
     if (key.startsWith('VELMORA_')) delete env[key];
   }
-  return { ...env, EXPO_OFFLINE: '1', CI: '1', FORCE_COLOR: '0', TMPDIR: tmpDir, ...extra };
+  return { ...env, EXPO_OFFLINE: '1', CI: '1', FORCE_COLOR: '0', NO_COLOR: '1', TMPDIR: tmpDir, ...extra };
 }
 
 /**

@@ -38,6 +38,8 @@ export function measureExport(dist) {
     total: { raw: 0, gzip: 0, files: 0 },
     byPackage: new Map(),
     sources: new Set(),
+    /** Sources with code in the entry (loaded at start) and in the chunks loaded on demand. */
+    sourcesIn: { entry: new Set(), chunks: new Set() },
     chunkNames: [],
   };
   for (const file of jsFiles(dist)) {
@@ -57,6 +59,7 @@ export function measureExport(dist) {
       const sizes = bytesBySource(text, JSON.parse(fs.readFileSync(mapFile, 'utf8')));
       for (const [source, n] of sizes) {
         out.sources.add(source);
+        out.sourcesIn[isEntry ? 'entry' : 'chunks'].add(source);
         const key = packageOf(source);
         const seen = out.byPackage.get(key) ?? { entry: 0, chunks: 0 };
         seen[isEntry ? 'entry' : 'chunks'] += n;
@@ -131,4 +134,23 @@ export function exportChecks(measured, dist) {
     heavyImages: images.filter((f) => f.size > 100 * 1024),
     fonts: { count: fonts.length, bytes: sum(fonts) },
   };
+}
+
+/**
+ * Where the route table's screens ended up: { entry, chunks, missing } lists of screen files (as written in
+ * src/app/routes.ts, `require` or `import()`), found by the export's source map.
+ */
+export function screenPlacement(measured, routesFile) {
+  const text = fs.readFileSync(routesFile, 'utf8');
+  const files = [...text.matchAll(/(?:require|import)\(\s*'(\.{1,2}\/[^']+)'\s*\)/g)].map((m) =>
+    path.posix.join('src/app', m[1]),
+  );
+  const placed = { entry: [], chunks: [], missing: [] };
+  const find = (set, file) => [...set].some((s) => new RegExp(`(^|/)${file}\\.(web\\.)?tsx?$`).test(s));
+  for (const file of files) {
+    if (find(measured.sourcesIn.entry, file)) placed.entry.push(file);
+    else if (find(measured.sourcesIn.chunks, file)) placed.chunks.push(file);
+    else placed.missing.push(file);
+  }
+  return placed;
 }

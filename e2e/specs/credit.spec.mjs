@@ -11,23 +11,15 @@ import {
   expectHidden,
   expectVisible,
   login,
+  logOut,
   openAs,
   serverRequests,
+  shown,
 } from '../lib.mjs';
-
-/** The element of the screen on top: screens below it stay in the page, hidden. */
-function shown(page, id) {
-  return byTestId(page, id).filter({ visible: true });
-}
 
 async function userCredit(username) {
   const users = await dbSection('users');
   return users.find((u) => u.username === username).credit;
-}
-
-async function logOut(page) {
-  await shown(page, 'header-logout').click();
-  await expectVisible(byTestId(page, 'login-username'));
 }
 
 /** A small JPEG-typed file for the receipt picker. */

@@ -11,28 +11,17 @@ import {
   e2e,
   expectHidden,
   expectVisible,
+  logOut,
   openAs,
   serverRequests,
   setDb,
+  shown,
+  shownText,
 } from '../lib.mjs';
-
-/** The element of the screen on top: screens below it stay in the page, hidden. */
-function shown(page, id) {
-  return byTestId(page, id).filter({ visible: true });
-}
-
-function shownText(page, text) {
-  return byText(page, text).filter({ visible: true });
-}
 
 /** Today in the browser's time zone (the calendar's months follow it), as YYYY-MM-DD. */
 function todayInBrowser() {
   return new Date().toLocaleDateString('en-CA', { timeZone: 'Asia/Kuala_Lumpur' });
-}
-
-async function logOut(page) {
-  await shown(page, 'header-logout').click();
-  await expectVisible(byTestId(page, 'login-username'));
 }
 
 /** Signs another user in on the same page. */

@@ -1,19 +1,16 @@
 // Places: trip history (member and ranger), bike types, stations with the map and directions, the staff bike map.
 
 import assert from 'node:assert/strict';
-import { byTestId, byText, e2e, expectHidden, expectVisible, openAs, serverRequests } from '../lib.mjs';
-
-/** Today as the app sends it (the browser runs in Asia/Kuala_Lumpur). */
-function todayInKl() {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'Asia/Kuala_Lumpur',
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-  }).formatToParts(new Date());
-  const get = (type) => parts.find((p) => p.type === type).value;
-  return `${get('day')}-${get('month')}-${get('year')}`;
-}
+import {
+  byTestId,
+  byText,
+  e2e,
+  expectHidden,
+  expectVisible,
+  klDay,
+  openAs,
+  serverRequests,
+} from '../lib.mjs';
 
 async function cardTitles(page) {
   const ids = await page
@@ -44,11 +41,11 @@ e2e("a member reads this year's trips and last year's", async ({ page, step }) =
   });
   const [sent] = await serverRequests('/api/user/history');
   assert.deepEqual(sent.names, ['token', 'year', 'member_id', 'min']);
-  assert.equal(sent.fields.year, todayInKl().slice(6));
+  assert.equal(sent.fields.year, klDay().slice(6));
   assert.equal(sent.fields.member_id, '100');
 
   await step('choosing last year shows its trips', async () => {
-    const last = String(Number(todayInKl().slice(6)) - 1);
+    const last = String(Number(klDay().slice(6)) - 1);
     await byTestId(page, 'history-year').click();
     await byTestId(page, `history-year-${last}`).click();
     await expectVisible(byTestId(page, 'trip-card-VZT-0901'));
@@ -65,7 +62,7 @@ e2e('a ranger reads the summary of today, then pages through the trips', async (
   await step('the six figures of today show', async () => {
     await expectVisible(byTestId(page, 'tile-Cycling Trips').getByText('7', { exact: true }));
     await expectVisible(byTestId(page, 'tile-Duty Hours').getByText('8', { exact: true }));
-    await expectVisible(byTestId(page, 'history-from-text').getByText(todayInKl()));
+    await expectVisible(byTestId(page, 'history-from-text').getByText(klDay()));
   });
   await step('"History Detail" shows the first page of trips', async () => {
     await byTestId(page, 'history-detail').click();

@@ -2,20 +2,7 @@
 // summary and its three-level investment drill-down.
 
 import assert from 'node:assert/strict';
-import { byTestId, e2e, expectVisible, openAs, serverRequests } from '../lib.mjs';
-
-/** dd-mm-yyyy of a day in the browser's zone (Asia/Kuala_Lumpur), `back` days before today. */
-function klDay(back = 0) {
-  const d = new Date(Date.now() - back * 24 * 60 * 60 * 1000);
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'Asia/Kuala_Lumpur',
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-  }).formatToParts(d);
-  const get = (type) => parts.find((p) => p.type === type).value;
-  return `${get('day')}-${get('month')}-${get('year')}`;
-}
+import { byTestId, e2e, expectVisible, klDay, openAs, serverRequests } from '../lib.mjs';
 
 /** Picks a date in the web date picker (it answers at once, like the system dialog). */
 async function pickDate(screen, end, text) {

@@ -15,7 +15,14 @@ import type { UserInfo } from '../kit/types';
 import { bgColor, orderedKeys, scaledSize } from '../kit/utils';
 import { setItem } from '../platform/store';
 import { getWindowSize } from '../platform/windowSize';
-import { alertFailure, ask, FAILURE_TITLE, storedRole, useSingleFlight } from './creditCalls';
+import {
+  alertFailure,
+  ask,
+  FAILURE_TITLE,
+  storedRole,
+  useSingleFlight,
+  type CallResult,
+} from './creditCalls';
 import { Button, Field, Sheet, TAB_OFF_TEXT } from './creditUi';
 import { shown } from './requestStatus';
 import {
@@ -108,57 +115,53 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
 
   // ---- top-up box (view B) ----
 
-  const requestTopUpQuote = () => {
-    if (topUpValue === 0 || topUpValue === '') return;
+  // Opens TopUp with the reply of `request` as its detail or its list.
+  const openTopUpWith = (
+    request: () => Promise<CallResult>,
+    slot: 'topUpDetail' | 'topUpList',
+    failure: string,
+  ) => {
     void flight.run(async () => {
       setSpinner(true);
-      const result =
-        topUpUnit === 'Credit'
-          ? await ask('topup_request_review', { credit: topUpValue, token, staff_id: staffId })
-          : await ask('topup_request_review_amount', { amount: topUpValue, token, staff_id: staffId });
+      const result = await request();
       if (result.kind === 'ok') {
         setSpinner(false);
         navigateTo(nav, 'TopUp', {
           token,
           currentView,
           userInfo,
-          topUpDetail: result.reply,
-          topUpList: null,
+          topUpDetail: slot === 'topUpDetail' ? result.reply : null,
+          topUpList: slot === 'topUpList' ? result.reply : null,
         });
         return;
       }
       alertFailure(
         result,
-        { refused: 'Failed to get top up detail', unreachable: 'Failed to get top up detail.' },
+        { refused: failure, unreachable: `${failure}.` },
         result.kind === 'refused' ? 'Back' : 'Okay',
         () => setSpinner(false),
       );
     });
   };
 
-  const openTopUpList = () => {
-    void flight.run(async () => {
-      setSpinner(true);
-      const result = await ask('topup_request_list', { token, staff_id: staffId, page: 1 });
-      if (result.kind === 'ok') {
-        setSpinner(false);
-        navigateTo(nav, 'TopUp', {
-          token,
-          currentView,
-          userInfo,
-          topUpDetail: null,
-          topUpList: result.reply,
-        });
-        return;
-      }
-      alertFailure(
-        result,
-        { refused: 'Failed to get top up list', unreachable: 'Failed to get top up list.' },
-        result.kind === 'refused' ? 'Back' : 'Okay',
-        () => setSpinner(false),
-      );
-    });
+  const requestTopUpQuote = () => {
+    if (topUpValue === 0 || topUpValue === '') return;
+    openTopUpWith(
+      () =>
+        topUpUnit === 'Credit'
+          ? ask('topup_request_review', { credit: topUpValue, token, staff_id: staffId })
+          : ask('topup_request_review_amount', { amount: topUpValue, token, staff_id: staffId }),
+      'topUpDetail',
+      'Failed to get top up detail',
+    );
   };
+
+  const openTopUpList = () =>
+    openTopUpWith(
+      () => ask('topup_request_list', { token, staff_id: staffId, page: 1 }),
+      'topUpList',
+      'Failed to get top up list',
+    );
 
   // ---- transfer ----
 

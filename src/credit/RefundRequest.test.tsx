@@ -18,6 +18,7 @@ import {
   testNavigation,
   type SentRequest,
   type StubServer,
+  scrollToEnd,
 } from './testKit';
 
 const LIST = '/api/credit/refund-list';
@@ -71,16 +72,6 @@ afterEach(resetStubs);
 async function open(view = 'R') {
   renderScreen('RefundRequest', RefundRequest, { token: 'tk', currentView: view, userInfo: USER_INFO });
   await settle();
-}
-
-function scrollToEnd() {
-  fireEvent.scroll(screen.getByTestId('credit-list'), {
-    nativeEvent: {
-      layoutMeasurement: { height: 600, width: 375 },
-      contentOffset: { y: 900, x: 0 },
-      contentSize: { height: 1500, width: 375 },
-    },
-  });
 }
 
 describe('refund form keys', () => {

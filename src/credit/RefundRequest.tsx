@@ -15,16 +15,15 @@ import { bgColor, orderedKeys } from '../kit/utils';
 import { DatePicker } from '../platform/datePicker';
 import { alertFailure, ask, FAILURE_TITLE, SUCCESS_TITLE, textField, useSingleFlight } from './creditCalls';
 import {
-  APPROVE_GREEN,
   BodySpinner,
   Button,
   creditStyles,
+  DecisionButtons,
   Field,
   FilterRow,
   LABEL_GREY,
   Line,
   LoadFailed,
-  REJECT_RED,
   RoundIcon,
   Sheet,
   TAB_OFF_TEXT,
@@ -508,24 +507,7 @@ function RefundDetailModal({
         </>
       )}
       {busy ? <ActivityIndicator color={color} style={styles.gap} /> : null}
-      {decidable ? (
-        <View style={creditStyles.buttons}>
-          <Button
-            label="Reject"
-            color={REJECT_RED}
-            flex
-            onPress={() => onDecide('R')}
-            testID="refund-reject"
-          />
-          <Button
-            label="Approve"
-            color={APPROVE_GREEN}
-            flex
-            onPress={() => onDecide('A')}
-            testID="refund-approve"
-          />
-        </View>
-      ) : null}
+      {decidable ? <DecisionButtons onDecide={onDecide} testIDPrefix="refund" /> : null}
       <View style={creditStyles.buttons}>
         <Button label="Close" outline color={color} flex onPress={onClose} testID="refund-detail-close" />
       </View>

@@ -17,6 +17,7 @@ import {
   stackNames,
   type SentRequest,
   type StubServer,
+  scrollToEnd,
 } from './testKit';
 
 const LIST = '/api/credit/topup-request-list';
@@ -54,16 +55,6 @@ function byPage(pages: Record<string, unknown>) {
 async function openList(view = 'A', extra: Record<string, unknown> = {}) {
   renderScreen('TopUp', TopUp, { token: 'tk', currentView: view, userInfo: USER_INFO, ...extra });
   await settle();
-}
-
-function scrollToEnd() {
-  fireEvent.scroll(screen.getByTestId('credit-scroll'), {
-    nativeEvent: {
-      layoutMeasurement: { height: 600, width: 375 },
-      contentOffset: { y: 900, x: 0 },
-      contentSize: { height: 1500, width: 375 },
-    },
-  });
 }
 
 describe('TopUp list', () => {
@@ -104,8 +95,8 @@ describe('TopUp list', () => {
     });
     await openList();
     expect(screen.getByText('Partner 1')).toBeTruthy();
-    scrollToEnd();
-    scrollToEnd();
+    scrollToEnd('credit-scroll');
+    scrollToEnd('credit-scroll');
     await settle();
     expect(server.to(LIST).map((r) => fieldsOf(r).page)).toEqual(['1', '2']);
 
@@ -118,10 +109,10 @@ describe('TopUp list', () => {
     expect(fieldsOf(server.last(LIST))).toMatchObject({ page: '1', status: 'N' });
 
     // The last page has rows and ends paging: its rows are kept, and no page 3 is asked.
-    scrollToEnd();
+    scrollToEnd('credit-scroll');
     await settle();
     expect(screen.getByText('Partner 4')).toBeTruthy();
-    scrollToEnd();
+    scrollToEnd('credit-scroll');
     await settle();
     expect(server.to(LIST).map((r) => fieldsOf(r).page)).toEqual(['1', '2', '1', '2']);
 

@@ -25,10 +25,10 @@ import {
   useSingleFlight,
 } from './creditCalls';
 import {
-  APPROVE_GREEN,
   BodySpinner,
   Button,
   creditStyles,
+  DecisionButtons,
   Field,
   FilterRow,
   LABEL_GREY,
@@ -447,22 +447,7 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
             borderColor={color}
             multiline
           />
-          <View style={creditStyles.buttons}>
-            <Button
-              label="Reject"
-              color={REJECT_RED}
-              flex
-              onPress={() => decideTopUpRequest('R')}
-              testID="topup-reject"
-            />
-            <Button
-              label="Approve"
-              color={APPROVE_GREEN}
-              flex
-              onPress={() => decideTopUpRequest('A')}
-              testID="topup-approve"
-            />
-          </View>
+          <DecisionButtons onDecide={decideTopUpRequest} testIDPrefix="topup" />
         </View>
       ) : null}
       {pending && partner ? (

@@ -13,6 +13,7 @@ import {
   stubServer,
   type SentRequest,
   type StubServer,
+  scrollToEnd,
 } from './testKit';
 
 const HISTORY = '/api/credit/history';
@@ -43,16 +44,6 @@ async function open(view = 'M') {
     },
   );
   await settle();
-}
-
-function scrollToEnd() {
-  fireEvent.scroll(screen.getByTestId('credit-list'), {
-    nativeEvent: {
-      layoutMeasurement: { height: 600, width: 375 },
-      contentOffset: { y: 900, x: 0 },
-      contentSize: { height: 1500, width: 375 },
-    },
-  });
 }
 
 describe('TransactionHistory', () => {

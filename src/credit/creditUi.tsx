@@ -105,6 +105,34 @@ export function Button({ label, onPress, color, outline, testID, flex, disabled 
   );
 }
 
+/** The Reject / Approve pair of a request awaiting a decision ("R" or "A"); test ids `<prefix>-reject` etc. */
+export function DecisionButtons({
+  onDecide,
+  testIDPrefix,
+}: {
+  onDecide: (decision: 'R' | 'A') => void;
+  testIDPrefix: string;
+}) {
+  return (
+    <View style={creditStyles.buttons}>
+      <Button
+        label="Reject"
+        color={REJECT_RED}
+        flex
+        onPress={() => onDecide('R')}
+        testID={`${testIDPrefix}-reject`}
+      />
+      <Button
+        label="Approve"
+        color={APPROVE_GREEN}
+        flex
+        onPress={() => onDecide('A')}
+        testID={`${testIDPrefix}-approve`}
+      />
+    </View>
+  );
+}
+
 export interface LineProps {
   label: string;
   value: unknown;

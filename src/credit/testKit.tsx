@@ -1,4 +1,5 @@
 // Test helpers of the credit screens: the shared stub server behind the HTTP port and test stack.
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import type { RootStackParamList, RouteName } from '../app/routes';
 import { renderScreen as renderOnStack, settle as settleTimes } from '../app/testSupport';
@@ -31,4 +32,15 @@ export function renderScreen<R extends RouteName>(
   options: { below?: RouteName[] } = {},
 ) {
   return renderOnStack(name, Screen, params, { ...options, currentView: 'M' });
+}
+
+/** Scrolls the list `testID` to its end (the list asks for its next page). */
+export function scrollToEnd(testID = 'credit-list'): void {
+  fireEvent.scroll(screen.getByTestId(testID), {
+    nativeEvent: {
+      layoutMeasurement: { height: 600, width: 375 },
+      contentOffset: { y: 900, x: 0 },
+      contentSize: { height: 1500, width: 375 },
+    },
+  });
 }

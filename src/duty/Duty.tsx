@@ -31,7 +31,7 @@ import { DutySheet, SheetButton } from './DutySheet';
 import { useLoadOnFocusChange } from './focusReload';
 import { noResponseText } from './outcome';
 import { createReplyOrder } from './replyOrder';
-import { ShiftPreviewContent, ShiftPreviewSheet } from './ShiftPreview';
+import { ControlledShiftPreviewSheet, ShiftPreviewContent } from './ShiftPreview';
 import { useShiftPreview } from './useShiftPreview';
 
 /** The ranger's colour, whatever the view. */
@@ -185,7 +185,6 @@ export default function Duty({ navigation, route }: ScreenProps<'Duty'>) {
     </View>
   );
 
-  const closeWeeklyPreview = () => preview.setOpen(false);
   const closeSpecial = () => {
     preview.setShift(null);
     setSpecialMode('list');
@@ -194,21 +193,7 @@ export default function Duty({ navigation, route }: ScreenProps<'Duty'>) {
 
   const overlays = (
     <>
-      <ShiftPreviewSheet
-        visible={preview.previewOpen}
-        shift={preview.previewShift}
-        stationData={stationData}
-        page={preview.previewPage}
-        bikes={preview.previewBikes}
-        color={RANGER}
-        onStation={(name) => preview.loadStationBikes(name, closeWeeklyPreview)}
-        onClose={closeWeeklyPreview}
-        onBack={() => preview.setPage(1)}
-        onOutside={() => {
-          preview.setPage(1);
-          closeWeeklyPreview();
-        }}
-      />
+      <ControlledShiftPreviewSheet preview={preview} stationData={stationData} color={RANGER} />
       <DutySheet
         visible={specialOpen}
         testID="special-sheet"

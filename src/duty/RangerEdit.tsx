@@ -16,7 +16,7 @@ import { DutySheet, SheetButton } from './DutySheet';
 import { useLoadOnFocusChange } from './focusReload';
 import { noResponseText, recordField, shownText } from './outcome';
 import { createReplyOrder } from './replyOrder';
-import { ShiftPreviewSheet } from './ShiftPreview';
+import { ControlledShiftPreviewSheet } from './ShiftPreview';
 import { useShiftPreview } from './useShiftPreview';
 
 interface CopyEntry {
@@ -237,24 +237,9 @@ export default function RangerEdit({ navigation, route }: ScreenProps<'RangerEdi
     </View>
   );
 
-  const closePreview = () => preview.setOpen(false);
   const overlays = (
     <>
-      <ShiftPreviewSheet
-        visible={preview.previewOpen}
-        shift={preview.previewShift}
-        stationData={stationData}
-        page={preview.previewPage}
-        bikes={preview.previewBikes}
-        color={color}
-        onStation={(name) => preview.loadStationBikes(name, closePreview)}
-        onClose={closePreview}
-        onBack={() => preview.setPage(1)}
-        onOutside={() => {
-          preview.setPage(1);
-          closePreview();
-        }}
-      />
+      <ControlledShiftPreviewSheet preview={preview} stationData={stationData} color={color} />
       <DutySheet
         visible={copyOpen}
         onOutside={() => setCopyOpen(false)}

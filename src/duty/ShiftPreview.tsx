@@ -4,6 +4,7 @@ import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
 import { isNoBikeList, previewBikeLines, stationName, type DutyShift } from './dutyModel';
 import { DutySheet, SheetButton } from './DutySheet';
+import type { ShiftPreviewControl } from './useShiftPreview';
 
 export type PreviewPage = 1 | 2;
 
@@ -94,6 +95,36 @@ export function ShiftPreviewSheet(props: ShiftPreviewSheetProps) {
     >
       <ShiftPreviewContent {...content} />
     </DutySheet>
+  );
+}
+
+/** The sheet of a `useShiftPreview` preview: "Close", a press outside or an unanswered request shut it. */
+export function ControlledShiftPreviewSheet({
+  preview,
+  stationData,
+  color,
+}: {
+  preview: ShiftPreviewControl;
+  stationData: unknown;
+  color: string;
+}) {
+  const close = () => preview.setOpen(false);
+  return (
+    <ShiftPreviewSheet
+      visible={preview.previewOpen}
+      shift={preview.previewShift}
+      stationData={stationData}
+      page={preview.previewPage}
+      bikes={preview.previewBikes}
+      color={color}
+      onStation={(name) => preview.loadStationBikes(name, close)}
+      onClose={close}
+      onBack={() => preview.setPage(1)}
+      onOutside={() => {
+        preview.setPage(1);
+        close();
+      }}
+    />
   );
 }
 

@@ -1,7 +1,7 @@
 import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
 import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { navigateTo, type AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
 import { CreditHeaderList } from '../kit/headerContent';
@@ -28,6 +28,7 @@ import {
   type PickerItem,
 } from './fleetModel';
 import { Dropdown, PickerSheet, pickerStyle } from './fleetPicker';
+import { SearchRow } from './staffUi';
 
 type FilterName = keyof FleetFilters;
 
@@ -403,28 +404,14 @@ function FilterPanel(props: {
       </Pressable>
       {props.open ? (
         <View style={styles.panelBody} testID="fleet-filter-panel">
-          <View style={styles.searchRow}>
-            <TextInput
-              value={props.searchField}
-              onChangeText={props.onSearchField}
-              placeholder="Search"
-              keyboardType="numeric"
-              accessibilityLabel="Search"
-              testID="fleet-search"
-              style={styles.searchInput}
-              returnKeyType="search"
-              onSubmitEditing={props.onSearch}
-            />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Search"
-              testID="fleet-search-button"
-              onPress={props.onSearch}
-              style={[styles.searchButton, { backgroundColor: color }]}
-            >
-              <Txt content="Search" color="white" fontSize={12} />
-            </Pressable>
-          </View>
+          <SearchRow
+            value={props.searchField}
+            onChange={props.onSearchField}
+            onSearch={props.onSearch}
+            color={color}
+            testID="fleet-search"
+            keyboardType="numeric"
+          />
           {FILTERS.map((f) => {
             const value = props.filters[f.name];
             const shown = value || ALL_LABEL;
@@ -484,17 +471,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
   },
   panelBody: { backgroundColor: 'white', borderRadius: 8, marginTop: 6, padding: 10, gap: 6 },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  searchInput: {
-    flex: 1,
-    borderWidth: 1,
-    borderColor: '#D9D9D9',
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    fontSize: 13,
-  },
-  searchButton: { borderRadius: 6, paddingHorizontal: 14, paddingVertical: 8 },
   filterRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
   card: {
     backgroundColor: 'white',

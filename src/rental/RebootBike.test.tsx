@@ -134,6 +134,23 @@ describe('single reboot', () => {
     expect(server.sent.every((r) => !r.path.includes('reboot'))).toBe(true);
   });
 
+  it('leaves lock secrets that other screens wrote out of the uploaded and stored record', async () => {
+    debugStore.write('RESPOND DATA', {
+      status: true,
+      bike_id: '3',
+      lock_key: '58,86,164,228,219,245,181,215,202,111,38,25,196,113,246,92',
+      lock_pwd: '79,71,204,125,7,39',
+    });
+    debugStore.write('DEBUG RECEIVED DATA', 'key 3A60432A5C01211F291E0F4E0C132825');
+    await open();
+    await press('lock-reboot-4');
+    await settle(15300);
+    for (const text of [server.last(DEBUG)?.values.data ?? '', (await getItem('debug_log')) ?? '']) {
+      expect(text).toContain('"bike_id":"3"');
+      expect(text).not.toMatch(/lock_key|lock_pwd|3A60432A5C01211F291E0F4E0C132825/);
+    }
+  });
+
   it.each([
     ['another peripheral was seen', 'Lock not found.', true, 'Not found'],
     ['nothing was seen', 'Reboot lock failed.', false, 'Failed'],

@@ -182,6 +182,33 @@ describe('staff unlock: Bluetooth', () => {
     expect(server.last(REPORT)?.values.hex).toBe('HEXNEW');
   });
 
+  it('an old lock on iOS waits for Bluetooth, but not forever: the time-out reports it', async () => {
+    simRadio.setOs('ios');
+    simRadio.setPoweredOn(false);
+    server.on(UNLOCK, { status: true, unlock_status: false, lock: { key: KEY_TEXT, pass: PASS_TEXT } });
+    await open();
+    await press('3');
+    await settle(14000);
+    expect(alertNow()).toBeNull();
+    await settle(1000);
+    expect(alertNow()).toEqual({ title: 'Ops..', message: 'Failed to unlock bike' });
+    await pressAlert('Okay');
+    expect(screen.queryByTestId('spinner')).toBeNull();
+  });
+
+  it('an old lock on iOS opens once Bluetooth is switched on late in the wait', async () => {
+    simRadio.setOs('ios');
+    simRadio.setPoweredOn(false);
+    server.on(UNLOCK, { status: true, unlock_status: false, lock: { key: KEY_TEXT, pass: PASS_TEXT } });
+    await open();
+    await press('3');
+    await settle(12000);
+    await act(async () => simRadio.setPoweredOn(true));
+    await settle(6000);
+    expect(simRadio.lockState(OLD_MAC)).toBe('open');
+    expect(alertNow()).toEqual({ title: 'Velmora Zelto', message: 'Unlock successful by bluetooth.' });
+  });
+
   it('an old lock that refuses the open frame ends in the 15 s time-out', async () => {
     server.on(UNLOCK, { status: true, unlock_status: false, lock: { key: KEY_TEXT, pass: '1,2,3,4,5,6' } });
     await open();

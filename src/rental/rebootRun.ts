@@ -4,7 +4,7 @@
 // of rebooted ids live in this controller's memory (the stored keys are written after each change), and
 // every timer belongs to one press: a new press, the screen losing focus and unmount clear them.
 
-import { callApi, type Values } from '../kit/api';
+import { callApi, isFailure, replyText, type Values } from '../kit/api';
 import {
   DEBUG_CONNECTED_BLE_MATCHED,
   DEBUG_HEX,
@@ -17,12 +17,12 @@ import {
 } from '../kit/debugStore';
 import type { EndpointKey } from '../kit/endpoints';
 import { MyAlert } from '../kit/MyAlert';
+import { settings } from '../kit/settings';
 import type { ApiReply } from '../kit/types';
 import { rebootFrame } from '../lock/frames';
 import {
   MAC_KEY,
   PERIPHERALS_KEY,
-  bluetoothMountStep,
   connectAndSendOpenFrame,
   createEventRoadState,
   linkDeps,
@@ -31,7 +31,21 @@ import {
   type LockLinkDeps,
 } from '../lock/link';
 import type { BlePeripheral } from '../platform/ble';
-import { entryText, type LockEntry } from './staffLockList';
+import { LOCK_LIST_FAILED, entryText, type LockEntry } from './staffLockList';
+import {
+  HEX_KEY,
+  LOADING_KEY,
+  StaffLockTool,
+  TEXT_LOADING,
+  TEXT_WAIT,
+  TITLE_FAIL,
+  TITLE_OK,
+  type AlertFn,
+  type StaffPress,
+  type StaffToolUi,
+  type Timer,
+} from './staffRun';
+import { scrubDebugData } from './unlockAttempt';
 
 export const PRESS_DELAY_MS = 300;
 export const SINGLE_SCAN_SECONDS = 5;
@@ -41,9 +55,6 @@ export const ALL_REPORT_MS = 30000;
 export const NOT_FOUND_MS = 10000;
 export const DISCONNECT_AFTER_WRITE_MS = 1000;
 
-export const REBOOT_TITLE = 'Velmora Zelto';
-export const TEXT_WAIT = 'Please wait around 15 seconds...';
-export const TEXT_LOADING = 'Loading...';
 export const NOT_FOUND_TEXT = 'Lock not found.';
 export const FAILED_TEXT = 'Reboot lock failed.';
 export const NONE_REBOOTED_TEXT = 'No lock has been rebooted.';
@@ -57,8 +68,6 @@ export const REBOOT_IDS_KEY = 'reboot_IDs';
 export const REBOOT_BIKE_KEY = 'rebootBike';
 export const REBOOT_CONNECTING_KEY = 'reboot_connecting';
 export const REBOOTED_KEY = 'rebooted';
-export const LOADING_KEY = 'loading';
-export const HEX_KEY = 'hex';
 export const DEBUG_LOG_KEY = 'debug_log';
 
 /** The reboot-all report's text for the rebooted ids. */
@@ -92,22 +101,17 @@ function parseJson(text: string | null): unknown {
   }
 }
 
-export interface RebootUi {
-  setSpinner(visible: boolean): void;
-  setSpinnerText(text: string): void;
-}
-
 export interface RebootDeps {
   link: LockLinkDeps;
   call: (key: EndpointKey, values: Values) => Promise<ApiReply>;
-  alert: (title: string, message: string, button: string, action: () => void) => void;
+  alert: AlertFn;
   debug: DebugRecord;
+  /** Texts the uploaded or stored debug record must never carry (shared lock secrets, access tokens). */
+  secrets: () => (string | null | undefined)[];
 }
 
-interface Press {
+interface Press extends StaffPress {
   mode: 'single' | 'all';
-  ended: boolean;
-  timers: Set<ReturnType<typeof setTimeout>>;
   // single
   entry?: LockEntry;
   connecting: boolean;
@@ -123,27 +127,23 @@ interface Press {
   writes: Promise<unknown>[];
 }
 
-export class RebootRun {
-  private current: Press | null = null;
-  private alive = true;
+export class RebootRun extends StaffLockTool<Press> {
   /** The last `lock_mac` map and the whole list's MACs (also stored as the Part's keys). */
   private macMap: unknown = null;
   private known: string[] | null = null;
   /** Disconnects after a written frame: they outlast the press (not the screen). */
-  private letGo = new Set<ReturnType<typeof setTimeout>>();
+  private letGo = new Set<Timer>();
   private readonly deps: RebootDeps;
   readonly screen: EventRoadScreen;
 
-  constructor(
-    private readonly token: string,
-    private readonly ui: RebootUi,
-    deps: Partial<RebootDeps> = {},
-  ) {
+  constructor(token: string, ui: StaffToolUi, deps: Partial<RebootDeps> = {}) {
+    super(token, ui);
     this.deps = {
       link: deps.link ?? linkDeps(),
       call: deps.call ?? ((key, values) => callApi(key, values)),
       alert: deps.alert ?? MyAlert,
       debug: deps.debug ?? debugStore,
+      secrets: deps.secrets ?? (() => [settings.lockKey, settings.newLockPassword, settings.debugLogToken]),
     };
     this.screen = {
       state: createEventRoadState(),
@@ -155,12 +155,16 @@ export class RebootRun {
     };
   }
 
+  protected get link(): LockLinkDeps {
+    return this.deps.link;
+  }
+
+  protected get alert(): AlertFn {
+    return this.deps.alert;
+  }
+
   mount(): () => void {
-    this.alive = true;
-    const unmount = bluetoothMountStep(this.screen, this.deps.link, {
-      fineLocation: false,
-      alertOnRefusal: false,
-    });
+    const unmount = super.mount();
     // What an earlier visit stored serves until this visit's loads arrive.
     const store = this.deps.link.store;
     void Promise.all([store.getItem(LOCK_MAC_KEY), store.getItem(LOCKS_DATA_KEY)]).then(([map, macs]) => {
@@ -168,29 +172,10 @@ export class RebootRun {
       if (this.known === null) this.known = macValues(parseJson(macs));
     });
     return () => {
-      this.alive = false;
-      this.end(this.current);
+      unmount();
       for (const t of this.letGo) clearTimeout(t);
       this.letGo.clear();
-      unmount();
     };
-  }
-
-  /** Alerts show only while the screen is in front. */
-  focused = true;
-
-  /** The screen gained or lost the front; losing it ends the running press and hides the spinner. */
-  setFocused(focused: boolean): void {
-    this.focused = focused;
-    if (!focused) this.blurred();
-  }
-
-  private blurred(): void {
-    if (this.current && !this.current.ended) {
-      this.end(this.current);
-      this.ui.setSpinnerText(TEXT_LOADING);
-      this.ui.setSpinner(false);
-    }
   }
 
   /** The loads that go with each page of the list: the MAC map and the whole list's MACs. */
@@ -198,7 +183,7 @@ export class RebootRun {
     const store = this.deps.link.store;
     void this.deps.call('lock_mac', { token: this.token }).then(async (reply) => {
       // A failed request keeps the map stored last.
-      if (reply.status === false) return;
+      if (isFailure(reply)) return;
       const map: Record<string, unknown> = { ...reply };
       delete map.status;
       delete map.message;
@@ -208,15 +193,9 @@ export class RebootRun {
     });
     const whole = await this.deps.call('admin_lock_list', { token: this.token, staff_id: staffId });
     if (!this.alive) return;
-    if (whole.status === false) {
+    if (isFailure(whole)) {
       if (this.focused) {
-        const text = typeof whole.message === 'string' && whole.message ? whole.message : whole.error;
-        this.deps.alert(
-          'Ops..',
-          typeof text === 'string' && text ? text : 'Failed to get bike list',
-          'Okay',
-          () => this.ui.setSpinner(false),
-        );
+        this.alert(TITLE_FAIL, replyText(whole, LOCK_LIST_FAILED), 'Okay', () => this.hideSpinner());
       }
       return;
     }
@@ -250,13 +229,9 @@ export class RebootRun {
   private async rebootConnected(p: Press, connected: BlePeripheral[]): Promise<void> {
     for (const mac of this.known ?? []) {
       if (!this.isLive(p)) return;
-      const matches = connected.filter((c) => String(c.id ?? '').replace(/:/g, '') === mac);
-      if (matches.length > 0) {
-        if (!matches[0].connected)
-          p.writes.push(connectAndSendOpenFrame(matches[0], this.screen, this.deps.link));
-      } else {
-        await this.startAllScan(p);
-      }
+      const match = connected.find((c) => String(c.id ?? '').replace(/:/g, '') === mac);
+      if (!match) await this.startAllScan(p);
+      else if (!match.connected) p.writes.push(connectAndSendOpenFrame(match, this.screen, this.deps.link));
     }
   }
 
@@ -314,7 +289,7 @@ export class RebootRun {
     } catch {
       if (!this.isLive(p)) return;
       this.end(p);
-      this.show('Ops..', SCAN_FAILED_TEXT, () => this.hideSpinner());
+      this.show(TITLE_FAIL, SCAN_FAILED_TEXT, () => this.hideSpinner());
       return;
     }
     if (!this.isLive(p)) return;
@@ -322,7 +297,7 @@ export class RebootRun {
     await store.setItem(LOADING_KEY, 'true');
     this.armSingleReport(p);
     this.screen.state.scanning = true;
-    await store.setItem(DEBUG_LOG_KEY, this.deps.debug.toJSON());
+    await store.setItem(DEBUG_LOG_KEY, this.debugJson());
   }
 
   private armSingleReport(p: Press): void {
@@ -344,7 +319,7 @@ export class RebootRun {
     const label = (await store.getItem(REBOOT_BIKE_KEY)) ?? '';
     if (!this.isLive(p)) return;
     this.end(p);
-    void this.deps.call('debug_log', { token: this.token, data: this.deps.debug.toJSON() });
+    void this.deps.call('debug_log', { token: this.token, data: this.debugJson() });
     let text: string;
     if (p.outcome === 'true') {
       this.record(DEBUG_REBOOTED, true);
@@ -356,7 +331,7 @@ export class RebootRun {
       this.record(DEBUG_REBOOTED, 'Failed');
       text = FAILED_TEXT;
     }
-    this.show(REBOOT_TITLE, text, () => {
+    this.show(TITLE_OK, text, () => {
       this.hideSpinner();
       void store.setItem(REBOOTED_KEY, 'false');
     });
@@ -382,7 +357,7 @@ export class RebootRun {
   private allReport(p: Press): void {
     this.end(p);
     const text = rebootAllText(p.ids, this.deps.link.system.os());
-    this.show(REBOOT_TITLE, text, () => {
+    this.show(TITLE_OK, text, () => {
       this.hideSpinner();
       void this.deps.link.store.setItem(REBOOT_ALL_KEY, 'false');
     });
@@ -405,6 +380,7 @@ export class RebootRun {
       return;
     }
     if (!p.notFoundArmed) {
+      // The first discovery's timer is the one that decides: later ones would only repeat it.
       p.notFoundArmed = true;
       this.later(p, NOT_FOUND_MS, () => {
         if (!p.connecting) {
@@ -470,38 +446,19 @@ export class RebootRun {
     return p;
   }
 
-  private isLive(p: Press | null): p is Press {
-    return !!p && this.alive && this.current === p && !p.ended;
-  }
-
-  private later(p: Press, ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      p.timers.delete(t);
-      if (this.isLive(p)) fn();
-    }, ms);
-    p.timers.add(t);
-  }
-
-  private end(p: Press | null): void {
-    if (!p || p.ended) return;
-    p.ended = true;
-    for (const t of p.timers) clearTimeout(t);
-    p.timers.clear();
-  }
-
   private record(step: string, value: unknown): void {
     this.deps.debug.write(step, value);
   }
 
-  private show(title: string, message: string, action: () => void): void {
-    if (!this.alive || !this.focused) {
-      action();
-      return;
+  /**
+   * The debug record as uploaded and stored: it also holds what other lock screens wrote (a rental's whole
+   * start reply with an old lock's key), so lock secrets, the shared settings and the token are left out.
+   */
+  private debugJson(): string {
+    try {
+      return JSON.stringify(scrubDebugData(this.deps.debug.all(), [...this.deps.secrets(), this.token]));
+    } catch {
+      return '{}';
     }
-    this.deps.alert(title, message, 'Okay', action);
-  }
-
-  private hideSpinner(): void {
-    if (this.alive) this.ui.setSpinner(false);
   }
 }

@@ -1,19 +1,37 @@
-// Pieces shared by the staff lock screens: the search row and one lock row.
-import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+// Pieces shared by the fleet and staff lock screens: the search row, one lock row and the lock list screen.
+import { memo, useCallback, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+import type { AppNavigation } from '../app/navigation';
+import { CreditHeaderList } from '../kit/headerContent';
+import { ScreenFrame } from '../kit/ScreenFrame';
+import { VantreoBottomTabs } from '../kit/tabs';
 import { Txt } from '../kit/Txt';
-import { entryText, type LockEntry } from './staffLockList';
+import type { UserInfo } from '../kit/types';
+import { entryText, type LockEntry, type StaffLockList } from './staffLockList';
+import { TEXT_LOADING } from './staffRun';
 
-export function LockSearch({
+/** A search field with its "Search" button; `testID` names the field, `${testID}-button` the button. */
+export function SearchRow({
   value,
   onChange,
   onSearch,
   color,
+  testID,
+  keyboardType,
 }: {
   value: string;
   onChange: (text: string) => void;
   onSearch: () => void;
   color: string;
+  testID: string;
+  keyboardType?: KeyboardTypeOptions;
 }) {
   return (
     <View style={styles.searchRow}>
@@ -21,8 +39,10 @@ export function LockSearch({
         value={value}
         onChangeText={onChange}
         placeholder="Search"
+        placeholderTextColor="#A0A4AB"
+        keyboardType={keyboardType}
         accessibilityLabel="Search"
-        testID="lock-search"
+        testID={testID}
         style={styles.searchInput}
         returnKeyType="search"
         onSubmitEditing={onSearch}
@@ -30,7 +50,7 @@ export function LockSearch({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Search"
-        testID="lock-search-button"
+        testID={`${testID}-button`}
         onPress={onSearch}
         style={[styles.searchButton, { backgroundColor: color }]}
       >
@@ -40,19 +60,21 @@ export function LockSearch({
   );
 }
 
+type LockAction = 'Unlock' | 'Reboot';
+
 /** One lock: its label in bold, its code in small print and the row's button. */
 export const LockRow = memo(function LockRow({
   entry,
   color,
-  labelColor,
+  hexInColor,
   action,
   onPress,
 }: {
   entry: LockEntry;
   color: string;
-  /** The label's colour (the role colour unless given). */
-  labelColor?: string;
-  action: 'Unlock' | 'Reboot';
+  /** The code in the role colour too (else grey). */
+  hexInColor?: boolean;
+  action: LockAction;
   onPress: (entry: LockEntry) => void;
 }) {
   const label = entryText(entry, 'label');
@@ -60,14 +82,8 @@ export const LockRow = memo(function LockRow({
   return (
     <View style={styles.row} testID={`lock-row-${key}`}>
       <View style={styles.flex}>
-        <Txt
-          content={label}
-          color={labelColor ?? color}
-          fontFamily="Poppins-Bold"
-          fontWeight="bold"
-          fontSize={14}
-        />
-        <Txt content={entryText(entry, 'hex')} color={labelColor ?? '#707070'} fontSize={9} />
+        <Txt content={label} color={color} fontFamily="Poppins-Bold" fontWeight="bold" fontSize={14} />
+        <Txt content={entryText(entry, 'hex')} color={hexInColor ? color : '#707070'} fontSize={9} />
       </View>
       <Pressable
         accessibilityRole="button"
@@ -82,21 +98,98 @@ export const LockRow = memo(function LockRow({
   );
 });
 
-export function ListIndicator({ color }: { color: string }) {
-  return (
-    <View style={styles.indicator} testID="lock-list-loading">
-      <ActivityIndicator size="large" color={color} />
+/**
+ * The screen of the staff lock tools: header, credit header over the paged lock list, search, the list's
+ * indicator or "No Bike Found", a button per lock, the tabs ("me" active) and the spinner overlay.
+ */
+export function LockListScreen(props: {
+  title: string;
+  testID: string;
+  navigation: AppNavigation;
+  color: string;
+  view: string;
+  userInfo: UserInfo | null | undefined;
+  token: string;
+  locks: StaffLockList;
+  action: LockAction;
+  /** The hex under each label in the role colour too (the reboot screen). */
+  hexInColor?: boolean;
+  onPress: (entry: LockEntry) => void;
+  /** Above the search row. */
+  top?: ReactNode;
+  /** Between the search row and the list. */
+  heading?: ReactNode;
+  spinner: boolean;
+  spinnerText: string;
+}) {
+  const { color, locks, action, onPress, hexInColor } = props;
+  const { list } = locks;
+  const renderItem = useCallback(
+    ({ item }: { item: LockEntry }) => (
+      <LockRow entry={item} color={color} hexInColor={hexInColor} action={action} onPress={onPress} />
+    ),
+    [color, hexInColor, action, onPress],
+  );
+  const keys = list.keys;
+  const keyExtractor = useCallback((_: LockEntry, i: number) => keys[i] ?? `#${i}`, [keys]);
+
+  const header = (
+    <View style={styles.header}>
+      {props.top}
+      <SearchRow
+        value={locks.searchField}
+        onChange={locks.setSearchField}
+        onSearch={locks.search}
+        color={color}
+        testID="lock-search"
+      />
+      {props.heading}
+      {!locks.areaShown ? (
+        <View style={styles.indicator} testID="lock-list-loading">
+          <ActivityIndicator size="large" color={color} />
+        </View>
+      ) : null}
+      {locks.areaShown && list.items.length === 0 && !list.loading ? (
+        <Txt content="No Bike Found" textAlign="center" color="#707070" marginTop={20} testID="lock-empty" />
+      ) : null}
     </View>
+  );
+
+  return (
+    <ScreenFrame
+      title={props.title}
+      navigation={props.navigation}
+      view={props.view}
+      userInfo={props.userInfo}
+      tabs={VantreoBottomTabs}
+      activeTab="me"
+      loading={props.spinner || locks.busy}
+      loadingText={props.spinner ? props.spinnerText : TEXT_LOADING}
+      testID={props.testID}
+    >
+      <CreditHeaderList<LockEntry>
+        color={color}
+        view={props.view}
+        navigation={props.navigation}
+        userInfo={props.userInfo}
+        token={props.token}
+        onEndReached={locks.onEndReached}
+        data={locks.areaShown ? list.items : []}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.listContent}
+        testID="lock-list"
+      />
+    </ScreenFrame>
   );
 }
 
-export const staffStyles = StyleSheet.create({
-  listContent: { backgroundColor: '#F4F5F7', flexGrow: 1, paddingHorizontal: 12 },
-  header: { paddingTop: 14, paddingBottom: 6, gap: 10 },
-});
-
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  listContent: { backgroundColor: '#F4F5F7', flexGrow: 1, paddingHorizontal: 12 },
+  header: { paddingTop: 14, paddingBottom: 6, gap: 10 },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   searchInput: {
     flex: 1,

@@ -10,7 +10,6 @@ import { readLockReply, type LockCredentials } from '../lock/frames';
 import {
   MAC_KEY,
   PERIPHERALS_KEY,
-  bluetoothMountStep,
   connectAndSendOpenFrame,
   createEventRoadState,
   currentLockRun,
@@ -25,14 +24,23 @@ import {
   type LockRun,
 } from '../lock/link';
 import { entryText, type LockEntry } from './staffLockList';
+import {
+  HEX_KEY,
+  LOADING_KEY,
+  StaffLockTool,
+  TEXT_LOADING,
+  TEXT_WAIT,
+  TITLE_FAIL,
+  TITLE_OK,
+  type AlertFn,
+  type StaffPress,
+  type StaffToolUi,
+  type Timer,
+} from './staffRun';
 
 export const STATUS_CHECK_MS = 1000;
 export const STAFF_UNLOCK_TIMEOUT_MS = 15000;
 
-export const TEXT_WAIT = 'Please wait around 15 seconds...';
-export const TEXT_LOADING = 'Loading...';
-export const TITLE_OK = 'Velmora Zelto';
-export const TITLE_FAIL = 'Ops..';
 export const FOURG_SUCCESS = 'Bike unlock successful by 4G.';
 export const UNLOCK_FAILED = 'Failed to get unlock bike';
 export const DEVICE_TIMEOUT_TEXT = 'Failed to unlock bike';
@@ -41,27 +49,17 @@ export const REPORT_FAILED = 'Failed to update lock status.';
 export const REPORT_OK = 'Unlock successful by bluetooth.';
 
 export const UNLOCK_STATUS_KEY = 'unlock_status';
-export const HEX_KEY = 'hex';
-export const LOADING_KEY = 'loading';
-
-/** What the controller drives on the screen. */
-export interface StaffUnlockUi {
-  setSpinner(visible: boolean): void;
-  setSpinnerText(text: string): void;
-}
 
 export interface StaffUnlockDeps {
   link: LockLinkDeps;
   call: (key: EndpointKey, values: Values) => Promise<ApiReply>;
-  alert: (title: string, message: string, button: string, action: () => void) => void;
+  alert: AlertFn;
 }
 
-interface Attempt {
+interface Attempt extends StaffPress {
   entry: LockEntry;
-  ended: boolean;
   road: 'server' | 'device' | 'event';
-  timers: Set<ReturnType<typeof setTimeout>>;
-  check: ReturnType<typeof setTimeout> | null;
+  check: Timer | null;
   run: LockRun | null;
   stopWaiting: (() => void) | null;
 }
@@ -82,17 +80,12 @@ export function saysOpen(reply: ApiReply): boolean {
   return v !== undefined && v !== null && v !== false;
 }
 
-export class StaffUnlock {
-  private current: Attempt | null = null;
-  private alive = true;
+export class StaffUnlock extends StaffLockTool<Attempt> {
   readonly screen: EventRoadScreen;
   private readonly deps: StaffUnlockDeps;
 
-  constructor(
-    private readonly token: string,
-    private readonly ui: StaffUnlockUi,
-    deps: Partial<StaffUnlockDeps> = {},
-  ) {
+  constructor(token: string, ui: StaffToolUi, deps: Partial<StaffUnlockDeps> = {}) {
+    super(token, ui);
     this.deps = {
       link: deps.link ?? linkDeps(),
       call: deps.call ?? ((key, values) => callApi(key, values)),
@@ -110,39 +103,12 @@ export class StaffUnlock {
     };
   }
 
-  /** The Bluetooth set-up at mount (coarse location only, no alert); returns the unmount step. */
-  mount(): () => void {
-    this.alive = true;
-    const unmount = bluetoothMountStep(this.screen, this.deps.link, {
-      fineLocation: false,
-      alertOnRefusal: false,
-    });
-    return () => {
-      this.alive = false;
-      this.abandon(this.current);
-      unmount();
-    };
+  protected get link(): LockLinkDeps {
+    return this.deps.link;
   }
 
-  /** Alerts show only while the screen is in front. */
-  focused = true;
-
-  /** The screen gained or lost the front; losing it ends the running press and hides the spinner. */
-  setFocused(focused: boolean): void {
-    this.focused = focused;
-    if (!focused) this.blurred();
-  }
-
-  private blurred(): void {
-    if (this.current && !this.current.ended) {
-      this.abandon(this.current);
-      this.ui.setSpinnerText(TEXT_LOADING);
-      this.ui.setSpinner(false);
-    }
-  }
-
-  get running(): boolean {
-    return this.isLive(this.current);
+  protected get alert(): AlertFn {
+    return this.deps.alert;
   }
 
   /** The "Unlock" press for one lock. */
@@ -177,11 +143,8 @@ export class StaffUnlock {
     if (reply.unlock_status === false) {
       const credentials = oldLockCredentials(reply);
       if (credentials) {
-        if (this.deps.link.system.os() === 'ios') {
-          a.stopWaiting = whenBluetoothOn(() => void this.deviceRun(a, 'old', credentials), this.deps.link);
-        } else {
-          await this.deviceRun(a, 'old', credentials);
-        }
+        if (this.deps.link.system.os() === 'ios') this.deviceRunWhenOn(a, credentials);
+        else await this.deviceRun(a, 'old', credentials);
         return;
       }
       const status = await this.deps.call('lock_status', {
@@ -208,48 +171,19 @@ export class StaffUnlock {
 
   // ---- the pieces of an attempt ----------------------------------------------------------------------
 
-  private isLive(a: Attempt | null): a is Attempt {
-    return !!a && this.alive && this.current === a && !a.ended;
-  }
-
-  private later(a: Attempt, ms: number, fn: () => void): ReturnType<typeof setTimeout> {
-    const t = setTimeout(() => {
-      a.timers.delete(t);
-      if (this.isLive(a)) fn();
-    }, ms);
-    a.timers.add(t);
-    return t;
-  }
-
   /** Ends an attempt: its timers, its device run and its wait for the adapter. */
-  private end(a: Attempt | null): void {
-    if (!a || a.ended) return;
-    a.ended = true;
-    for (const t of a.timers) clearTimeout(t);
-    a.timers.clear();
+  protected onEnd(a: Attempt): void {
     a.run?.end();
     a.stopWaiting?.();
   }
 
   /** Ends an attempt the user walked away from, letting go of its own lock (no other screen's). */
-  private abandon(a: Attempt | null): void {
+  protected abandon(a: Attempt | null): void {
     if (!a || a.ended) return;
     const run = a.run;
     const ours = !!run && currentLockRun() === run;
     this.end(a);
     if (ours && run?.device) void this.deps.link.device.cancelDeviceConnection(run.device.id);
-  }
-
-  private show(title: string, message: string, action: () => void): void {
-    if (!this.alive || !this.focused) {
-      action();
-      return;
-    }
-    this.deps.alert(title, message, 'Okay', action);
-  }
-
-  private hideSpinner(): void {
-    if (this.alive) this.ui.setSpinner(false);
   }
 
   private fourG(a: Attempt, reply: ApiReply): void {
@@ -268,6 +202,22 @@ export class StaffUnlock {
     if ((await store.getItem(UNLOCK_STATUS_KEY)) !== 'locked' || !this.isLive(a)) return;
     await store.setItem(UNLOCK_STATUS_KEY, 'unlocked');
     this.fourG(a, reply);
+  }
+
+  /**
+   * iOS, old lock: the run starts once the adapter reports itself on. Bluetooth that stays off ends the
+   * wait after the run's own time-out with its alert, so the spinner never stays up.
+   */
+  private deviceRunWhenOn(a: Attempt, credentials: LockCredentials): void {
+    const wait = this.later(a, STAFF_UNLOCK_TIMEOUT_MS, () => {
+      this.end(a);
+      this.deviceFailed();
+    });
+    a.stopWaiting = whenBluetoothOn(() => {
+      clearTimeout(wait);
+      a.timers.delete(wait);
+      void this.deviceRun(a, 'old', credentials);
+    }, this.deps.link);
   }
 
   /** A run on the device interface, with its 15-second time-out. */
@@ -307,15 +257,17 @@ export class StaffUnlock {
       void dropLockConnections(link);
       link.device.stopDeviceScan();
     }
-    if ((await link.store.getItem(LOADING_KEY)) === 'true') {
-      this.show(TITLE_FAIL, DEVICE_TIMEOUT_TEXT, () => {
-        if (!this.alive) return;
-        this.ui.setSpinnerText(TEXT_LOADING);
-        this.ui.setSpinner(false);
-      });
-    } else {
-      this.hideSpinner();
-    }
+    if ((await link.store.getItem(LOADING_KEY)) === 'true') this.deviceFailed();
+    else this.hideSpinner();
+  }
+
+  /** The device road's failure alert; its button puts the spinner text back and hides it. */
+  private deviceFailed(): void {
+    this.show(TITLE_FAIL, DEVICE_TIMEOUT_TEXT, () => {
+      if (!this.alive) return;
+      this.ui.setSpinnerText(TEXT_LOADING);
+      this.ui.setSpinner(false);
+    });
   }
 
   /** The iOS new-lock run on the event interface. */
@@ -326,14 +278,12 @@ export class StaffUnlock {
     if (!this.isLive(a)) return;
     if (connected.length > 0 && match) {
       void connectAndSendOpenFrame(match, this.screen, link);
-      await link.store.setItem(LOADING_KEY, 'true');
-      this.later(a, STAFF_UNLOCK_TIMEOUT_MS, () => void this.eventTimeout(a));
+      await this.armEventTimeout(a);
       return;
     }
     if (this.screen.state.scanning) {
       // The screen's scan still runs and finds the lock under the new MAC; the time-out still reports.
-      await link.store.setItem(LOADING_KEY, 'true');
-      this.later(a, STAFF_UNLOCK_TIMEOUT_MS, () => void this.eventTimeout(a));
+      await this.armEventTimeout(a);
       return;
     }
     const started = await startLockScan(this.screen, link);
@@ -344,7 +294,11 @@ export class StaffUnlock {
       return;
     }
     this.ui.setSpinnerText(TEXT_WAIT);
-    await link.store.setItem(LOADING_KEY, 'true');
+    await this.armEventTimeout(a);
+  }
+
+  private async armEventTimeout(a: Attempt): Promise<void> {
+    await this.deps.link.store.setItem(LOADING_KEY, 'true');
     this.later(a, STAFF_UNLOCK_TIMEOUT_MS, () => void this.eventTimeout(a));
   }
 

@@ -7,16 +7,9 @@ import { Txt } from '../kit/Txt';
 import { bgColor, scaledSize } from '../kit/utils';
 import { ChartPage } from './ChartPage';
 import { DatePanel, DateRangeRow } from './DateRange';
-import { ContentSpinner, ReportFrame } from './ReportFrame';
+import { ContentSpinner, DateBand, ReportFrame, reportStyles } from './ReportFrame';
 import { chartEntriesOf, figureText, plainText, rowsOf, type ReportDetail, type Row } from './reportData';
-import {
-  failureAlert,
-  idOf,
-  loadReportDetail,
-  outcomeOf,
-  unreachableAlert,
-  useRequestSequence,
-} from './reportRequests';
+import { answerReply, idOf, loadReportDetail, useRequestSequence } from './reportRequests';
 import { FigureGrid } from './FigureGrid';
 import { useDateRange } from './useDateRange';
 import { ViewToggle, type ViewMode } from './ViewToggle';
@@ -25,7 +18,7 @@ const FAILED_TEXT = 'Failed to get report detail.';
 
 function StationRow({ row, index, onMore }: { row: Row; index: number; onMore: () => void }) {
   return (
-    <View style={styles.row}>
+    <View style={reportStyles.card}>
       <Txt content={plainText(row.name)} flex={3} fontFamily="Poppins-Medium" />
       <Txt content={figureText(row.value)} flex={2} textAlign="right" />
       <Pressable
@@ -58,7 +51,7 @@ function GridRow({ row, title }: { row: Row; title: 'Sales' | 'Refund' }) {
           ['Total Refund', row.refund],
         ];
   return (
-    <View style={styles.row}>
+    <View style={reportStyles.card}>
       <View style={styles.halfCentre}>
         <Txt content={plainText(row.name)} textAlign="center" fontFamily="Poppins-Medium" />
         <Txt content={sub} textAlign="center" fontSize={10} color="#7A7A7A" />
@@ -72,7 +65,7 @@ function GridRow({ row, title }: { row: Row; title: 'Sales' | 'Refund' }) {
 
 function ValueRow({ row, withPercent }: { row: Row; withPercent: boolean }) {
   return (
-    <View style={styles.row}>
+    <View style={reportStyles.card}>
       <View style={styles.halfCentre}>
         <Txt content={plainText(row.name)} textAlign="center" fontFamily="Poppins-Medium" />
       </View>
@@ -106,16 +99,11 @@ export default function AllReportDetail({ navigation, route }: ScreenProps<'AllR
     const isLatest = sequence.begin();
     void loadReportDetail(title, token, fromDate, toDate, staffValue).then((reply) => {
       if (!isLatest()) return;
-      const outcome = outcomeOf(reply);
-      if (outcome === 'unreachable') {
-        setLoaded(true);
-        unreachableAlert(reply, FAILED_TEXT);
-      } else if (outcome === 'failed') {
-        failureAlert(reply, FAILED_TEXT, () => goBackSafe(navigation));
-      } else {
-        setDetailReply(reply);
-        setLoaded(true);
-      }
+      answerReply(reply, FAILED_TEXT, {
+        show: setDetailReply,
+        setLoaded,
+        back: () => goBackSafe(navigation),
+      });
     });
   }, [sequence, title, token, fromDate, toDate, staffValue, navigation]);
 
@@ -154,7 +142,7 @@ export default function AllReportDetail({ navigation, route }: ScreenProps<'AllR
     if (isStations) {
       return (
         <>
-          <View style={[styles.row, styles.header]}>
+          <View style={[reportStyles.card, reportStyles.tableHeader]}>
             <Txt content="Station Name" flex={3} fontFamily="Poppins-SemiBold" />
             <Txt
               content={'Total Bike \n (Current/ Assigned)'}
@@ -169,15 +157,7 @@ export default function AllReportDetail({ navigation, route }: ScreenProps<'AllR
     }
     return (
       <>
-        <View style={styles.dateBand}>
-          <Txt
-            content={plainText(detailReply?.date)}
-            color={color}
-            textAlign="center"
-            fontFamily="Poppins-Medium"
-            testID="date-band"
-          />
-        </View>
+        <DateBand text={plainText(detailReply?.date)} color={color} />
         <DateRangeRow
           fromText={fromDate || plainText(detailReply?.from)}
           toText={toDate || plainText(detailReply?.to)}
@@ -205,24 +185,7 @@ export default function AllReportDetail({ navigation, route }: ScreenProps<'AllR
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: 'white',
-    marginHorizontal: 12,
-    marginTop: 8,
-    padding: 10,
-    borderRadius: 8,
-  },
-  header: { borderWidth: 1, borderColor: '#D9D9D9', backgroundColor: '#FAFAFA' },
   half: { flex: 1 },
   halfCentre: { flex: 1, alignItems: 'center', paddingRight: 6 },
   valueEnd: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
-  dateBand: {
-    backgroundColor: 'white',
-    marginHorizontal: 12,
-    marginTop: 10,
-    paddingVertical: 8,
-    borderRadius: 8,
-  },
 });

@@ -7,16 +7,9 @@ import { Txt } from '../kit/Txt';
 import type { ApiReply } from '../kit/types';
 import { bgColor, scaledSize } from '../kit/utils';
 import { openBikeMap } from './bikeMap';
-import { ContentSpinner, ReportFrame } from './ReportFrame';
+import { ContentSpinner, ReportFrame, reportStyles } from './ReportFrame';
 import { hasPosition, listRowsOf, plainText } from './reportData';
-import {
-  failureAlert,
-  idOf,
-  loadOutOfStationBikes,
-  outcomeOf,
-  unreachableAlert,
-  useRequestSequence,
-} from './reportRequests';
+import { answerReply, idOf, loadOutOfStationBikes, useRequestSequence } from './reportRequests';
 
 const FAILED_TEXT = 'Failed to get bike list.';
 
@@ -34,16 +27,7 @@ export default function BikeList({ navigation, route }: ScreenProps<'BikeList'>)
     const isLatest = sequence.begin();
     void loadOutOfStationBikes(token, staffId, stationId).then((reply) => {
       if (!isLatest()) return;
-      const outcome = outcomeOf(reply);
-      if (outcome === 'unreachable') {
-        setLoaded(true);
-        unreachableAlert(reply, FAILED_TEXT);
-      } else if (outcome === 'failed') {
-        failureAlert(reply, FAILED_TEXT, () => goBackSafe(navigation));
-      } else {
-        setBikeReply(reply);
-        setLoaded(true);
-      }
+      answerReply(reply, FAILED_TEXT, { show: setBikeReply, setLoaded, back: () => goBackSafe(navigation) });
     });
   }, [sequence, token, staffId, stationId, navigation]);
 
@@ -55,7 +39,7 @@ export default function BikeList({ navigation, route }: ScreenProps<'BikeList'>)
         <ContentSpinner color={color} />
       ) : (
         <>
-          <View style={[styles.row, styles.header]}>
+          <View style={[reportStyles.card, reportStyles.tableHeader, styles.header]}>
             <Txt content="Bike Name" flex={1} fontFamily="Poppins-SemiBold" />
             <Txt content="Current Location" flex={1} textAlign="center" fontFamily="Poppins-SemiBold" />
           </View>
@@ -64,7 +48,7 @@ export default function BikeList({ navigation, route }: ScreenProps<'BikeList'>)
               const location = plainText(row.value);
               const placed = hasPosition(row);
               return (
-                <View key={`bike-${i}`} style={styles.row} testID={`bike-row-${i}`}>
+                <View key={`bike-${i}`} style={reportStyles.card} testID={`bike-row-${i}`}>
                   <Txt
                     numberOfLines={1}
                     content={`${i + 1} )`}
@@ -101,15 +85,6 @@ export default function BikeList({ navigation, route }: ScreenProps<'BikeList'>)
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: 'white',
-    marginHorizontal: 12,
-    marginTop: 8,
-    padding: 10,
-    borderRadius: 8,
-  },
-  header: { borderWidth: 1, borderColor: '#D9D9D9', backgroundColor: '#FAFAFA', marginTop: 12 },
+  header: { marginTop: 12 },
   icon: { marginLeft: 10 },
 });

@@ -16,7 +16,7 @@ import {
   useMonthlyLoad,
 } from './monthlyReport';
 import { doubleTripPlaceholder, selectorItems } from './monthlyPlaceholders';
-import { ContentSpinner, ReportFrame } from './ReportFrame';
+import { ContentSpinner, ReportFrame, reportStyles } from './ReportFrame';
 
 export default function DoubleTrip({ navigation, route }: ScreenProps<'DoubleTrip'>) {
   const params = route.params;
@@ -68,7 +68,7 @@ export default function DoubleTrip({ navigation, route }: ScreenProps<'DoubleTri
             }}
           />
           {reportData.report.sales.map((row, i) => (
-            <View key={`trip-${i}`} style={monthlyStyles.card} testID={`double-trip-row-${i}`}>
+            <View key={`trip-${i}`} style={reportStyles.card} testID={`double-trip-row-${i}`}>
               <View style={monthlyStyles.left}>
                 <Txt content={row.name} fontFamily="Poppins-SemiBold" color={PARTNER_TEXT} />
               </View>

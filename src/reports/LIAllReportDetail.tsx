@@ -10,7 +10,7 @@ import { ChartPage } from './ChartPage';
 import { DatePanel, DateRangeRow } from './DateRange';
 import { FigureGrid } from './FigureGrid';
 import { dayValue, detailHeading, isMonthlyOverriding, loadDetailLevel } from './investorDetail';
-import { ContentSpinner, ReportFrame } from './ReportFrame';
+import { ContentSpinner, DateBand, ReportFrame, reportStyles } from './ReportFrame';
 import {
   chartEntriesOf,
   figureText,
@@ -154,7 +154,7 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
     const key = `row-${i}`;
     if (subject === 'Total Bike') {
       return (
-        <View key={key} style={styles.row} testID={key}>
+        <View key={key} style={reportStyles.card} testID={key}>
           {number(i)}
           <View style={styles.grow}>
             <Sideways>{strong(plainText(row.name), 12)}</Sideways>
@@ -187,7 +187,7 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
     }
     if (subject === 'Sales') {
       return (
-        <View key={key} style={styles.row} testID={key}>
+        <View key={key} style={reportStyles.card} testID={key}>
           {number(i)}
           <View style={styles.grow}>
             <Caption text="Bike Number" />
@@ -209,7 +209,7 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
     if (subject === 'Ranger') {
       const company = plainText(row.location);
       return (
-        <View key={key} style={styles.row} testID={key}>
+        <View key={key} style={reportStyles.card} testID={key}>
           {number(i)}
           <View style={styles.grow}>
             <Sideways>{strong(plainText(row.name), nameSize(plainText(row.name)))}</Sideways>
@@ -225,7 +225,7 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
     }
     if (subject === 'Total Overriding' && !monthly) {
       return (
-        <View key={key} style={styles.row} testID={key}>
+        <View key={key} style={reportStyles.card} testID={key}>
           {number(i)}
           <View style={styles.grow}>
             <Sideways>{strong(plainText(row.name), nameSize(plainText(row.name)))}</Sideways>
@@ -244,7 +244,7 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
     if (monthly && detailLevel === 1) {
       const month = plainText(row.month);
       return (
-        <View key={key} style={styles.row} testID={key}>
+        <View key={key} style={reportStyles.card} testID={key}>
           <View style={styles.grow}>{strong(month, nameSize(month))}</View>
           <Pressable
             accessibilityRole="button"
@@ -267,7 +267,7 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
     }
     if (monthly) {
       return (
-        <View key={key} style={styles.row} testID={key}>
+        <View key={key} style={reportStyles.card} testID={key}>
           {number(i)}
           <View style={styles.grow}>
             <Caption text="Bike Number" />
@@ -291,7 +291,7 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
             accessibilityRole="button"
             accessibilityLabel={ref || `Record ${i + 1}`}
             testID={key}
-            style={styles.row}
+            style={reportStyles.card}
             onPress={() => {
               setLoaded(false);
               setChosenRecordRef(ref);
@@ -338,7 +338,7 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
             accessibilityRole="button"
             accessibilityLabel={first || `Month ${i + 1}`}
             testID={key}
-            style={styles.row}
+            style={reportStyles.card}
             onPress={() => {
               setLoaded(false);
               setChosenMonth(first);
@@ -351,7 +351,7 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
         );
       }
       return (
-        <View key={key} style={styles.row} testID={key}>
+        <View key={key} style={reportStyles.card} testID={key}>
           {halves}
         </View>
       );
@@ -391,7 +391,7 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
     if (subject === 'Total Bike') {
       return (
         <>
-          <View style={[styles.row, styles.header]}>
+          <View style={[reportStyles.card, reportStyles.tableHeader, styles.header]}>
             <View style={styles.numberGap} />
             <Txt content="Station Name" flex={3} fontFamily="Poppins-SemiBold" />
             <Txt
@@ -416,15 +416,7 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
     }
     return (
       <>
-        <View style={styles.dateBand}>
-          <Txt
-            content={plainText(reply?.date)}
-            color={color}
-            textAlign="center"
-            fontFamily="Poppins-Medium"
-            testID="date-band"
-          />
-        </View>
+        <DateBand text={plainText(reply?.date)} color={color} />
         {rangeRow}
         {toggle}
         {listOrCharts()}
@@ -465,28 +457,12 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: 'white',
-    marginHorizontal: 12,
-    marginTop: 8,
-    padding: 10,
-    borderRadius: 8,
-  },
-  header: { borderWidth: 1, borderColor: '#D9D9D9', backgroundColor: '#FAFAFA', marginTop: 12 },
+  header: { marginTop: 12 },
   numberGap: { width: 24 },
   grow: { flex: 1, paddingRight: 6 },
   valueCell: { alignItems: 'flex-end', marginHorizontal: 6 },
   blockCell: { flex: 1.2 },
   pressArea: { flexDirection: 'row', alignItems: 'center' },
-  dateBand: {
-    backgroundColor: 'white',
-    marginHorizontal: 12,
-    marginTop: 10,
-    paddingVertical: 8,
-    borderRadius: 8,
-  },
   download: {
     position: 'absolute',
     right: 20,

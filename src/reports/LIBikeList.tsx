@@ -9,7 +9,7 @@ import { Txt } from '../kit/Txt';
 import type { ApiReply } from '../kit/types';
 import { bgColor, scaledSize } from '../kit/utils';
 import { openBikeMap } from './bikeMap';
-import { ContentSpinner, ReportFrame } from './ReportFrame';
+import { ContentSpinner, ReportFrame, reportStyles } from './ReportFrame';
 import { hasPosition, listRowsOf, plainText, sizeFor } from './reportData';
 import {
   failureAlert,
@@ -70,7 +70,7 @@ export default function LIBikeList({ navigation, route }: ScreenProps<'LIBikeLis
         marginTop={10}
         testID="station-name"
       />
-      <View style={[styles.row, styles.header]}>
+      <View style={[reportStyles.card, reportStyles.tableHeader]}>
         <View style={styles.numberGap} />
         <Txt content="Bike Name" flex={3} fontFamily="Poppins-SemiBold" />
         <Txt content="Assigned Station" flex={2} textAlign="center" fontFamily="Poppins-SemiBold" />
@@ -92,7 +92,7 @@ export default function LIBikeList({ navigation, route }: ScreenProps<'LIBikeLis
                 disabled={!placed}
                 testID={`bike-row-${i}`}
                 onPress={() => openBikeMap(navigation, params, row, name)}
-                style={styles.row}
+                style={reportStyles.card}
               >
                 <Txt
                   numberOfLines={1}
@@ -125,16 +125,6 @@ export default function LIBikeList({ navigation, route }: ScreenProps<'LIBikeLis
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: 'white',
-    marginHorizontal: 12,
-    marginTop: 8,
-    padding: 10,
-    borderRadius: 8,
-  },
-  header: { borderWidth: 1, borderColor: '#D9D9D9', backgroundColor: '#FAFAFA' },
   numberGap: { width: 24 },
   icon: { marginLeft: 10 },
 });

@@ -5,7 +5,6 @@ import { callApi, replyText } from '../kit/api';
 import { MyAlert } from '../kit/MyAlert';
 import type { ApiReply } from '../kit/types';
 import { bgColor } from '../kit/utils';
-import { getItem } from '../platform/store';
 import { DatePanel, DateRangeRow, MonthArrow } from './DateRange';
 import { ContentSpinner, ReportFrame } from './ReportFrame';
 import {
@@ -16,7 +15,14 @@ import {
   type ReportDateRange,
 } from './reportData';
 import { dayText, parseDayText, parseIsoDay, stepMonth } from './reportDates';
-import { failureAlert, idOf, outcomeOf, unreachableAlert, useRequestSequence } from './reportRequests';
+import {
+  detailSession,
+  failureAlert,
+  idOf,
+  outcomeOf,
+  unreachableAlert,
+  useRequestSequence,
+} from './reportRequests';
 import { FigureTile, TileRow, TopBikeTile, type TileFill } from './Tiles';
 import { useDateRange } from './useDateRange';
 
@@ -136,16 +142,9 @@ export default function LIReport({ navigation, route }: ScreenProps<'LIReport'>)
   };
 
   const openInvestorReportDetail = async (title: InvestorDetailTitle) => {
-    let storedToken: string | null = null;
-    let userRole: string | null = null;
-    try {
-      [storedToken, userRole] = await Promise.all([getItem('token'), getItem('user_role')]);
-    } catch {
-      // the route's own token still opens the detail
-    }
+    const session = await detailSession(token);
     navigateTo(navigation, 'LIAllReportDetail', {
-      token: storedToken ?? token,
-      user_role: userRole ?? undefined,
+      ...session,
       currentView,
       userInfo,
       title,
@@ -162,16 +161,57 @@ export default function LIReport({ navigation, route }: ScreenProps<'LIReport'>)
   const blue: TileFill = { gradient: [color, '#6480dc'] };
   const open = (title: InvestorDetailTitle) => () => void openInvestorReportDetail(title);
 
+  // Tiles both views show.
+  const bikesTile = (
+    <FigureTile
+      label="Bikes"
+      figure={f('totalBikes')}
+      fill={blue}
+      testID="tile-bikes"
+      onPress={open('Total Bike')}
+    />
+  );
+  const overridingTile = (
+    <FigureTile
+      label="Total Overriding (RM)"
+      figure={f('totalOverRiding')}
+      fill={blue}
+      testID="tile-total-overriding"
+      onPress={open('Total Overriding')}
+    />
+  );
+  const topBikeTile = (
+    <TopBikeTile cycling={f('topCyclingBike')} amount={f('topAmountBike')} fill={GREY} dim />
+  );
+  const cyclingRow = (
+    <TileRow>
+      <FigureTile
+        label="Total Cycling Hours"
+        figure={f('totalHour', '0')}
+        fill={GREY}
+        dim
+        testID="tile-hours"
+      />
+      <FigureTile
+        label="Total Cycling Distance"
+        figure={f('totalDistance', '0')}
+        fill={GREY}
+        dim
+        testID="tile-distance"
+      />
+    </TileRow>
+  );
+  const energyRow = (
+    <TileRow>
+      <FigureTile label="Energy Saved" figure={f('energySaved')} fill={GREY} dim testID="tile-energy" />
+      <FigureTile label="Kcal Burns" figure={f('kcalBurns')} fill={GREY} dim testID="tile-kcal" />
+    </TileRow>
+  );
+
   const tiles = isInvestor ? (
     <>
       <TileRow>
-        <FigureTile
-          label="Bikes"
-          figure={f('totalBikes')}
-          fill={blue}
-          testID="tile-bikes"
-          onPress={open('Total Bike')}
-        />
+        {bikesTile}
         <FigureTile
           label="Sales (RM)"
           figure={f('sales')}
@@ -181,13 +221,7 @@ export default function LIReport({ navigation, route }: ScreenProps<'LIReport'>)
         />
       </TileRow>
       <TileRow>
-        <FigureTile
-          label="Total Overriding (RM)"
-          figure={f('totalOverRiding')}
-          fill={blue}
-          testID="tile-total-overriding"
-          onPress={open('Total Overriding')}
-        />
+        {overridingTile}
         <FigureTile
           label="Investment"
           figure={f('investmentRecord', '')}
@@ -196,22 +230,7 @@ export default function LIReport({ navigation, route }: ScreenProps<'LIReport'>)
           onPress={open('Investment')}
         />
       </TileRow>
-      <TileRow>
-        <FigureTile
-          label="Total Cycling Hours"
-          figure={f('totalHour', '0')}
-          fill={GREY}
-          dim
-          testID="tile-hours"
-        />
-        <FigureTile
-          label="Total Cycling Distance"
-          figure={f('totalDistance', '0')}
-          fill={GREY}
-          dim
-          testID="tile-distance"
-        />
-      </TileRow>
+      {cyclingRow}
       <TileRow>
         <FigureTile
           label="Average Trip (RM)"
@@ -220,23 +239,14 @@ export default function LIReport({ navigation, route }: ScreenProps<'LIReport'>)
           dim
           testID="tile-average-trip"
         />
-        <TopBikeTile cycling={f('topCyclingBike')} amount={f('topAmountBike')} fill={GREY} dim />
+        {topBikeTile}
       </TileRow>
-      <TileRow>
-        <FigureTile label="Energy Saved" figure={f('energySaved')} fill={GREY} dim testID="tile-energy" />
-        <FigureTile label="Kcal Burns" figure={f('kcalBurns')} fill={GREY} dim testID="tile-kcal" />
-      </TileRow>
+      {energyRow}
     </>
   ) : (
     <>
       <TileRow>
-        <FigureTile
-          label="Bikes"
-          figure={f('totalBikes')}
-          fill={blue}
-          testID="tile-bikes"
-          onPress={open('Total Bike')}
-        />
+        {bikesTile}
         <FigureTile
           label="Ranger"
           figure={f('totalRangers')}
@@ -246,35 +256,11 @@ export default function LIReport({ navigation, route }: ScreenProps<'LIReport'>)
         />
       </TileRow>
       <TileRow>
-        <FigureTile
-          label="Total Overriding (RM)"
-          figure={f('totalOverRiding')}
-          fill={blue}
-          testID="tile-total-overriding"
-          onPress={open('Total Overriding')}
-        />
-        <TopBikeTile cycling={f('topCyclingBike')} amount={f('topAmountBike')} fill={GREY} dim />
+        {overridingTile}
+        {topBikeTile}
       </TileRow>
-      <TileRow>
-        <FigureTile
-          label="Total Cycling Hours"
-          figure={f('totalHour', '0')}
-          fill={GREY}
-          dim
-          testID="tile-hours"
-        />
-        <FigureTile
-          label="Total Cycling Distance"
-          figure={f('totalDistance', '0')}
-          fill={GREY}
-          dim
-          testID="tile-distance"
-        />
-      </TileRow>
-      <TileRow>
-        <FigureTile label="Energy Saved" figure={f('energySaved')} fill={GREY} dim testID="tile-energy" />
-        <FigureTile label="Kcal Burns" figure={f('kcalBurns')} fill={GREY} dim testID="tile-kcal" />
-      </TileRow>
+      {cyclingRow}
+      {energyRow}
     </>
   );
 

@@ -3,18 +3,10 @@ import { navigateTo } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
 import type { ApiReply } from '../kit/types';
 import { bgColor } from '../kit/utils';
-import { getItem } from '../platform/store';
 import { DatePanel, DateRangeRow } from './DateRange';
 import { ContentSpinner, ReportFrame } from './ReportFrame';
 import { asRecord, figureText, plainText, type ReportSummary } from './reportData';
-import {
-  failureAlert,
-  idOf,
-  loadReportSummary,
-  outcomeOf,
-  unreachableAlert,
-  useRequestSequence,
-} from './reportRequests';
+import { answerReply, detailSession, idOf, loadReportSummary, useRequestSequence } from './reportRequests';
 import { defaultSummaryRange } from './startRanges';
 import { FigureTile, TileRow, TopBikeTile, type TileFill } from './Tiles';
 import { useDateRange } from './useDateRange';
@@ -44,30 +36,18 @@ export default function Report({ navigation, route }: ScreenProps<'Report'>) {
     const isLatest = sequence.begin();
     void loadReportSummary(token, staffId, fromDate, toDate).then((reply) => {
       if (!isLatest()) return;
-      const outcome = outcomeOf(reply);
-      if (outcome === 'unreachable') {
-        setLoaded(true);
-        unreachableAlert(reply, FAILED_TEXT);
-      } else if (outcome === 'failed') {
-        failureAlert(reply, FAILED_TEXT, () => navigateTo(navigation, 'Home'));
-      } else {
-        setSummaryReply(reply);
-        setLoaded(true);
-      }
+      answerReply(reply, FAILED_TEXT, {
+        show: setSummaryReply,
+        setLoaded,
+        back: () => navigateTo(navigation, 'Home'),
+      });
     });
   }, [sequence, token, staffId, fromDate, toDate, navigation]);
 
   const openReportDetail = async (title: PartnerDetailTitle) => {
-    let storedToken: string | null = null;
-    let userRole: string | null = null;
-    try {
-      [storedToken, userRole] = await Promise.all([getItem('token'), getItem('user_role')]);
-    } catch {
-      // the route's own token still opens the detail
-    }
+    const session = await detailSession(token);
     navigateTo(navigation, 'AllReportDetail', {
-      token: storedToken ?? token,
-      user_role: userRole ?? undefined,
+      ...session,
       currentView,
       userInfo,
       title,

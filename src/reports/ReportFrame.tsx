@@ -78,8 +78,38 @@ export function ContentSpinner({ color }: { color: string }) {
   );
 }
 
+/** The date a detail reply covers, in a white band over its range. */
+export function DateBand({ text, color }: { text: string; color: string }) {
+  return (
+    <View style={styles.dateBand}>
+      <Txt content={text} color={color} textAlign="center" fontFamily="Poppins-Medium" testID="date-band" />
+    </View>
+  );
+}
+
+/** The white row card of the report lists, and the look of a list's heading row. */
+export const reportStyles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    marginHorizontal: 12,
+    marginTop: 8,
+    padding: 10,
+    borderRadius: 8,
+  },
+  tableHeader: { borderWidth: 1, borderColor: '#D9D9D9', backgroundColor: '#FAFAFA' },
+});
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { backgroundColor: '#F4F5F9', minHeight: 480, paddingBottom: 24, borderRadius: 12 },
   spinner: { paddingVertical: 48, alignItems: 'center' },
+  dateBand: {
+    backgroundColor: 'white',
+    marginHorizontal: 12,
+    marginTop: 10,
+    paddingVertical: 8,
+    borderRadius: 8,
+  },
 });

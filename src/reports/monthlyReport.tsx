@@ -1,7 +1,7 @@
 // Shared pieces of the three monthly report screens that no server serves yet.
 
 import { FontAwesome } from '@expo/vector-icons';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { noResponseReply } from '../kit/api';
 import { Txt } from '../kit/Txt';
@@ -9,8 +9,8 @@ import type { ApiReply } from '../kit/types';
 import { scaledSize } from '../kit/utils';
 import { monthRange, type DayRange } from './reportDates';
 import { outcomeOf, useRequestSequence } from './reportRequests';
-import { rangesTakenAt } from './startRanges';
-import type { RangeField } from './useDateRange';
+import { currentMonthRange, rangesTakenAt } from './startRanges';
+import { useDateRange, type DateRange, type RangeField } from './useDateRange';
 
 export const PARTNER_TEXT = '#2D527C';
 
@@ -46,6 +46,81 @@ export function useMonthlyLoad(onFailed: (reply: ApiReply, show: () => void) => 
     });
   }, [sequence, onFailed]);
   return { loaded, setLoaded, load };
+}
+
+/**
+ * A monthly report over a date range (this month first) with an entry selector: the request goes again
+ * when the range, the month arrows or the chosen entry change.
+ */
+export function useRangedMonthly(onFailed: (reply: ApiReply, show: () => void) => void) {
+  const [chosenEntry, setChosenEntry] = useState('');
+  const [requests, setRequests] = useState(0);
+  const { loaded, setLoaded, load } = useMonthlyLoad(onFailed);
+  const range = useDateRange({
+    initialFrom: currentMonthRange.from,
+    initialTo: currentMonthRange.to,
+    onDoneApplied: () => setLoaded(false),
+  });
+  const { fromDate: rangeFrom, toDate: rangeTo, setRange } = range;
+
+  useEffect(() => {
+    load();
+  }, [load, rangeFrom, rangeTo, chosenEntry, requests]);
+
+  // The month's first and last day, and the request again.
+  const stepMonth = (offset: -1 | 1) => {
+    const month = stepMonthRange(offset);
+    setRange(month.from, month.to);
+    setRequests((n) => n + 1);
+  };
+  const choose = (value: string) => {
+    setChosenEntry(value);
+    setLoaded(false);
+    setRequests((n) => n + 1);
+  };
+  return { loaded, range, chosenEntry, stepMonth, choose };
+}
+
+/** The month arrows, the range boxes and the entry selector of a ranged monthly report. */
+export function RangedMonthControls({
+  ranged,
+  report,
+  items,
+  placeholder,
+  color,
+  currentView,
+}: {
+  ranged: ReturnType<typeof useRangedMonthly>;
+  report: { date: string; from: string; to: string };
+  items: readonly SelectorItem[];
+  placeholder: string;
+  color: string;
+  currentView: string;
+}) {
+  const range: DateRange = ranged.range;
+  return (
+    <>
+      <MonthBar
+        date={report.date}
+        color={color}
+        borderColor={currentView === 'B' ? '#346DAD' : '#aac938'}
+        onStep={ranged.stepMonth}
+      />
+      <RangeBoxes
+        fromText={range.fromDate || report.from}
+        toText={range.toDate || report.to}
+        color={color}
+        onPress={range.open}
+      />
+      <EntrySelector
+        items={items}
+        chosen={ranged.chosenEntry}
+        placeholder={placeholder}
+        color={color}
+        onChoose={ranged.choose}
+      />
+    </>
+  );
 }
 
 export function MonthBar({
@@ -199,6 +274,16 @@ export function EntrySelector({
   );
 }
 
+/** A caption over its figure, in a row card. */
+export function MonthlyPair({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={monthlyStyles.pair}>
+      <Txt content={label} fontSize={9} color={PARTNER_TEXT} />
+      <Txt content={value} fontFamily="Poppins-SemiBold" color={PARTNER_TEXT} />
+    </View>
+  );
+}
+
 export function MenuDots() {
   // The menu of a row has nothing in it yet.
   return (
@@ -209,15 +294,6 @@ export function MenuDots() {
 }
 
 export const monthlyStyles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: 'white',
-    marginHorizontal: 12,
-    marginTop: 8,
-    padding: 10,
-    borderRadius: 8,
-  },
   left: { flex: 1 },
   pair: { alignItems: 'center', marginHorizontal: 6 },
 });

@@ -10,6 +10,7 @@ import {
 import type { EndpointKey } from '../kit/endpoints';
 import { MyAlert } from '../kit/MyAlert';
 import type { ApiReply, UserInfo } from '../kit/types';
+import { getItem } from '../platform/store';
 import type { ReportDetail } from './reportData';
 
 /** What became of a report request. */
@@ -29,6 +30,27 @@ export function failureAlert(reply: ApiReply, fixedText: string, back: () => voi
 export function unreachableAlert(reply: ApiReply, fixedText: string): void {
   const own = typeof reply.failureText === 'string' ? reply.failureText : '';
   MyAlert('Ops..', own || (fixedText.endsWith('.') ? fixedText : `${fixedText}.`), 'Okay');
+}
+
+/**
+ * The usual answer to a report reply: it shows on success; a request that could not be made shows the
+ * content with its alert; a refusal alerts and goes `back`.
+ */
+export function answerReply(
+  reply: ApiReply,
+  fixedText: string,
+  on: { show: (reply: ApiReply) => void; setLoaded: (loaded: boolean) => void; back: () => void },
+): void {
+  const outcome = outcomeOf(reply);
+  if (outcome === 'unreachable') {
+    on.setLoaded(true);
+    unreachableAlert(reply, fixedText);
+  } else if (outcome === 'failed') {
+    failureAlert(reply, fixedText, on.back);
+  } else {
+    on.show(reply);
+    on.setLoaded(true);
+  }
 }
 
 /** One request sequence per screen: a reply of a load that a later load replaced is dropped, and so is any
@@ -98,4 +120,16 @@ export function loadInvestorStationBikes(
 ) {
   const key = view === 'I' ? 'investor_station_bike' : 'authority_station_bike';
   return callApi(key, { token, investor_id: investorId, station_id: stationId, from, to });
+}
+
+/** The stored token and role a detail screen opens with; the route's own token when the store cannot be read. */
+export async function detailSession(routeToken: string): Promise<{ token: string; user_role?: string }> {
+  let storedToken: string | null = null;
+  let userRole: string | null = null;
+  try {
+    [storedToken, userRole] = await Promise.all([getItem('token'), getItem('user_role')]);
+  } catch {
+    // the route's own token still opens the detail
+  }
+  return { token: storedToken ?? routeToken, user_role: userRole ?? undefined };
 }

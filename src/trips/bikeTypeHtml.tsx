@@ -1,6 +1,32 @@
-import { memo } from 'react';
-import RenderHTML, { type MixedStyleRecord } from 'react-native-render-html';
+import { lazy, memo, Suspense, type ComponentType } from 'react';
+import { Platform } from 'react-native';
+import type { MixedStyleRecord, RenderHTMLProps } from 'react-native-render-html';
 import { openServerLink } from './placesLinks';
+
+// In a browser the HTML renderer (about 500 KB of script) is its own chunk, fetched when a detail first opens;
+// a fetch that fails draws nothing and the next opening tries again.
+function chunkedRenderer(): ComponentType<RenderHTMLProps> {
+  const make = () =>
+    lazy<ComponentType<RenderHTMLProps>>(() =>
+      import('react-native-render-html').then(
+        (m) => ({ default: m.default }),
+        () => {
+          Loaded = make();
+          return { default: () => null };
+        },
+      ),
+    );
+  let Loaded = make();
+  return function ChunkedRenderHTML(props: RenderHTMLProps) {
+    return <Loaded {...props} />;
+  };
+}
+
+const RenderHTML: ComponentType<RenderHTMLProps> =
+  Platform.OS === 'web'
+    ? chunkedRenderer()
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('react-native-render-html').default;
 
 // A bike type's description: server HTML drawn as native text. Nothing in it runs; only plain
 // web and phone links open, through the app's link filter.
@@ -55,14 +81,16 @@ export interface BikeTypeHtmlProps {
 function BikeTypeHtmlView({ html, contentWidth }: BikeTypeHtmlProps) {
   const text = typeof html === 'string' ? html : '';
   return (
-    <RenderHTML
-      source={{ html: text }}
-      contentWidth={contentWidth}
-      ignoredDomTags={IGNORED_TAGS}
-      tagsStyles={tagsStyles}
-      renderersProps={renderersProps}
-      defaultTextProps={{ selectable: false }}
-    />
+    <Suspense fallback={null}>
+      <RenderHTML
+        source={{ html: text }}
+        contentWidth={contentWidth}
+        ignoredDomTags={IGNORED_TAGS}
+        tagsStyles={tagsStyles}
+        renderersProps={renderersProps}
+        defaultTextProps={{ selectable: false }}
+      />
+    </Suspense>
   );
 }
 
