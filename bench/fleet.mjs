@@ -6,14 +6,13 @@
 // Needs the tests' web export (node e2e/run.mjs builds it; E2E_DIST picks another) and Chromium
 // (CHROMIUM_PATH, else `chromium` on PATH).
 
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { chromiumArgs, findChromium } from './lib/chromium.mjs';
+import { ROOT } from './lib/paths.mjs';
+import { startDemoServer } from './lib/server.mjs';
 
 function option(name, fallback) {
   const i = process.argv.indexOf(`--${name}`);
@@ -26,40 +25,6 @@ const JSON_OUT = process.argv.includes('--json');
 function fail(message) {
   process.stderr.write(`bench/fleet: ${message}\n`);
   process.exit(1);
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const file = path.join(dir, name);
-      if (fs.existsSync(file)) return file;
-    }
-  }
-  return null;
-}
-
-function startServer(dist, fixture) {
-  const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
-  const args = ['demo-server/src/main.ts', '--port', '0', '--faults', '--dist', dist, '--fixture', fixture];
-  const child = spawn(tsx, args, {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('the demo server did not start')), 30000);
-    child.stdout.on('data', (chunk) => {
-      out += chunk.toString();
-      const m = /DEMO_SERVER_URL=(\S+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        child.stdout.resume();
-        resolve({ child, url: m[1] });
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`the demo server exited (${code})`)));
-  });
 }
 
 /** The demo seed with the big fleet in place of the seeded bikes, in a temporary fixture directory. */
@@ -118,12 +83,8 @@ async function main() {
   if (!executablePath) fail('no Chromium found (set CHROMIUM_PATH)');
 
   const fixture = bigFixture();
-  const { child, url } = await startServer(dist, fixture);
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--disable-dev-shm-usage', '--no-first-run', '--no-sandbox'],
-  });
+  const { url, stop } = await startDemoServer({ dist, testMode: true, fixture });
+  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
@@ -215,7 +176,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    child.kill('SIGTERM');
+    await stop();
     fs.rmSync(fixture, { recursive: true, force: true });
   }
 }

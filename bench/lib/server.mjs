@@ -6,14 +6,16 @@ import { ROOT } from './paths.mjs';
 
 /**
  * Starts `demo-server/src/main.ts` on port 0. `dist` is the web export to serve (null: API only);
- * `testMode` turns on the /__demo/ controls. Resolves to { url, stop() }.
+ * `testMode` turns on the /__demo/ controls; `fixture` seeds it from another fixture directory or file.
+ * Resolves to { url, stop() }.
  */
-export function startDemoServer({ dist = null, testMode = false } = {}) {
+export function startDemoServer({ dist = null, testMode = false, fixture = null } = {}) {
   const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
   const args = ['demo-server/src/main.ts', '--port', '0'];
   if (dist) args.push('--dist', dist);
   else args.push('--no-dist');
   if (testMode) args.push('--faults');
+  if (fixture) args.push('--fixture', fixture);
   const child = spawn(tsx, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
   let errors = '';
   child.stderr.on('data', (chunk) => {

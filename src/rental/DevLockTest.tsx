@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/routes';
-import { linkDeps, whenBluetoothOn } from '../lock/link';
-import { DevLockTester, missingText, readTestLock, sensorLines } from './devLockTest';
+import { askBluetoothPermissions, linkDeps, whenBluetoothOn } from '../lock/link';
+import { DevLockTester, QUIET_PERMISSIONS, missingText, readTestLock, sensorLines } from './devLockTest';
 
 /** Developer screen (route `test`): talks to the test lock named by the settings. */
 export default function DevLockTest(_props: ScreenProps<'test'>) {
@@ -20,13 +20,9 @@ export default function DevLockTest(_props: ScreenProps<'test'>) {
     if (deps.system.os() === 'ios') {
       stopWaiting = whenBluetoothOn(() => tester.start('name'), deps);
     } else {
-      void (async () => {
-        const system = deps.system;
-        if (system.androidApiLevel() >= 23 && !(await system.checkPermission('coarseLocation'))) {
-          await system.requestPermission('coarseLocation');
-        }
+      void askBluetoothPermissions({}, deps, QUIET_PERMISSIONS).then(() => {
         if (!gone) tester.start('mac');
-      })();
+      });
     }
     return () => {
       gone = true;

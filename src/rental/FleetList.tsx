@@ -32,12 +32,22 @@ import { SearchRow } from './staffUi';
 
 type FilterName = keyof FleetFilters;
 
-const FILTERS: { name: FilterName; label: string; sheetLabel: string; map: 'type_data' | 'station_data' }[] =
-  [
-    { name: 'type', label: 'Bike Type :', sheetLabel: 'Bike Type :', map: 'type_data' },
-    { name: 'assign', label: 'Assigned Location :', sheetLabel: 'Assigned Location : ', map: 'station_data' },
-    { name: 'current', label: 'Current Location :', sheetLabel: 'Current Location : ', map: 'station_data' },
-  ];
+/** The three filters: the row's label on Android and on iOS, and the name read out for the control. */
+const FILTERS: { name: FilterName; label: string; sheetLabel: string; spoken: string }[] = [
+  { name: 'type', label: 'Bike Type :', sheetLabel: 'Bike Type :', spoken: 'Bike Type' },
+  {
+    name: 'assign',
+    label: 'Assigned Location :',
+    sheetLabel: 'Assigned Location : ',
+    spoken: 'Assigned Location',
+  },
+  {
+    name: 'current',
+    label: 'Current Location :',
+    sheetLabel: 'Current Location : ',
+    spoken: 'Current Location',
+  },
+];
 
 const ONLINE = '#1dd1a1';
 const OFFLINE = '#ff7675';
@@ -419,7 +429,7 @@ function FilterPanel(props: {
               <Pressable
                 key={f.name}
                 accessibilityRole="button"
-                accessibilityLabel={f.label.replace(/\s*:\s*$/, '')}
+                accessibilityLabel={f.spoken}
                 accessibilityHint={shown}
                 testID={`fleet-filter-${f.name}`}
                 onPress={() => props.onOpenSheet(f.name)}
@@ -436,7 +446,7 @@ function FilterPanel(props: {
                 <Txt content={f.label} fontSize={12} color="#555555" />
                 <View style={styles.flex}>
                   <Dropdown
-                    name={f.label.replace(/\s*:\s*$/, '')}
+                    name={f.spoken}
                     items={props.items[f.name]}
                     value={value}
                     shown={shown}

@@ -4,9 +4,9 @@ import { AppState, FlatList, Pressable, StyleSheet, Text, View } from 'react-nat
 import { bytesToHex } from '../kit/codec';
 import { new_lock_key } from '../kit/lockConstants';
 import { decryptHex } from '../lock/frames';
-import { linkDeps } from '../lock/link';
+import { askBluetoothPermissions, linkDeps } from '../lock/link';
 import type { BlePeripheral } from '../platform/ble';
-import { devLog, readTestFrame } from './devLockTest';
+import { QUIET_PERMISSIONS, devLog, readTestFrame } from './devLockTest';
 
 const NOTIFY = '000036F6-0000-1000-8000-E49BA3B29F1A';
 const WRITE = '000036F5-0000-1000-8000-E49BA3B29F1A';
@@ -70,12 +70,7 @@ export default function DevLockScan() {
       ),
       events.addListener('didUpdateValueForCharacteristic', (u) => devLog(`value ${bytesToHex(u.value)}`)),
     ];
-    void (async () => {
-      const system = deps.system;
-      if (system.androidApiLevel() >= 23 && !(await system.checkPermission('coarseLocation'))) {
-        await system.requestPermission('coarseLocation');
-      }
-    })();
+    void askBluetoothPermissions({}, deps, QUIET_PERMISSIONS);
     return () => {
       appSub.remove();
       for (const s of subs) s.remove();

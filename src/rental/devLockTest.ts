@@ -4,12 +4,22 @@
 import { get_token } from '../kit/lockConstants';
 import { settings, type Settings } from '../kit/settings';
 import { Decrypt, Encrypt, byteListHex, oldOpenFrame, tokenOf } from '../lock/frames';
-import { LOCK_SERVICE_ID, NOTIFY_ID, WRITE_ID, linkDeps, type LockLinkDeps } from '../lock/link';
+import {
+  LOCK_SERVICE_ID,
+  NOTIFY_ID,
+  WRITE_ID,
+  linkDeps,
+  type LockLinkDeps,
+  type PermissionOptions,
+} from '../lock/link';
 import type { BleDevice, BleSubscription } from '../platform/ble';
 
 /** The name an outside maker's lock advertises; the iOS test looks for it. */
 export const TEST_LOCK_NAME = 'NokeLock';
 export const GET_TOKEN_DELAY_MS = 500;
+
+/** The developer screens ask coarse location (Android 6+) and act on no answer. */
+export const QUIET_PERMISSIONS: PermissionOptions = { fineLocation: false, alertOnRefusal: false };
 
 export const SENSORS = ['Temperature', 'Accelerometer', 'Humidity', 'Magnetometer', 'Barometer', 'Gyroscope'];
 
