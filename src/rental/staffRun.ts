@@ -67,10 +67,6 @@ export abstract class StaffLockTool<P extends StaffPress> {
     }
   }
 
-  get running(): boolean {
-    return this.isLive(this.current);
-  }
-
   protected isLive(p: P | null): p is P {
     return !!p && this.alive && this.current === p && !p.ended;
   }

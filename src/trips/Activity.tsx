@@ -40,6 +40,7 @@ const LIST_FAILED = 'Failed to get activity detail.';
 const END_FAILED = 'Failed to get end trip.';
 const ENDED = 'End trip successful.';
 const TITLE = 'Velmora Zelto';
+const NOT_LOADED = 'The running trips could not be loaded.';
 
 /**
  * Where an End Trip stands. `ending`: its request or its relocation question is open, and no list reply
@@ -71,6 +72,8 @@ export default function Activity({ navigation, route }: ScreenProps<'Activity'>)
   const [listReady, setListReady] = useState(false);
   const [listLoading, setListLoading] = useState(false);
   const [overlay, setOverlay] = useState(false);
+  // Whether the last list load went unanswered (else the server refused it or sent no list).
+  const [unreached, setUnreached] = useState(false);
 
   const trips = list.reply ? tripsOf(list.reply) : null;
   const phase = useRef<EndPhase>('idle');
@@ -89,6 +92,7 @@ export default function Activity({ navigation, route }: ScreenProps<'Activity'>)
       void callApi('bike_activity', { token, ...idPair(currentView, userRef.current) }).then((reply) => {
         if (!mounted.current || !isCurrent()) return;
         setListLoading(false);
+        setUnreached(isNoResponse(reply));
         const endOfEndTrip = phase.current === 'reloading';
         const listed = tripsOf(reply);
         if (isNoResponse(reply) || (reply.status !== false && !listed)) {
@@ -277,7 +281,9 @@ export default function Activity({ navigation, route }: ScreenProps<'Activity'>)
     area = <BodySpinner color={color} testID="activity-spinner" />;
   } else {
     area = (
-      <RetryNote message={NO_SERVER_TEXT} color={color} onRetry={() => loadList()} testID="activity-retry" />
+      <RetryNote
+        message={unreached ? NO_SERVER_TEXT : NOT_LOADED}
+        color={color} onRetry={() => loadList()} testID="activity-retry" />
     );
   }
 

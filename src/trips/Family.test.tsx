@@ -212,14 +212,19 @@ describe('adding a rider', () => {
     expect(server.to(LIST)).toHaveLength(loads + 1);
   });
 
-  it('"Save & Add new" leaves an emptied form open', async () => {
-    server.on(ADD, { status: true });
+  it('"Save & Add new" keeps the form up until the reply; its "Okay" empties and closes it', async () => {
+    const reply = deferred<unknown>();
+    server.on(ADD, () => reply.promise);
     await open();
     await fillForm();
     await press('family-save-add-new');
+    expect(screen.getByTestId('family-add-form')).toBeTruthy();
+    reply.resolve({ status: true });
+    await settle();
     expect(alertShown()?.message).toBe('Add new member successful.');
     await pressAlert('Okay');
-    expect(screen.getByTestId('family-add-form')).toBeTruthy();
+    expect(screen.queryByTestId('family-add-form')).toBeNull();
+    await press('family-add');
     expect(screen.getByTestId('family-name').props.value).toBe('');
     expect(screen.getByTestId('family-birthday')).toHaveTextContent(/Birthday/);
   });

@@ -55,6 +55,7 @@ import {
 const COLOR = '#189690';
 const TITLE = 'Velmora Zelto';
 const GREY = '#8E8E93';
+const NOT_LOADED = 'The family list could not be loaded.';
 
 type Busy = null | 'add' | 'edit' | 'delete';
 
@@ -73,6 +74,8 @@ export default function Family({ navigation, route }: ScreenProps<'Family'>) {
   const [held, setHeld] = useState<ApiReply | null>(null);
   const [listReady, setListReady] = useState(false);
   const [listLoading, setListLoading] = useState(true);
+  // Whether the last list load went unanswered (else the server refused it).
+  const [unreached, setUnreached] = useState(false);
   const [relationships, setRelationships] = useState<RelationshipMap | null>(null);
   const [listSeq] = useState(createRequestSequence);
   const [mapSeq] = useState(createRequestSequence);
@@ -100,6 +103,7 @@ export default function Family({ navigation, route }: ScreenProps<'Family'>) {
     void callApi('family_member_list', { token, member_id: memberId }).then((reply) => {
       if (!mounted.current || !isCurrent()) return;
       setListLoading(false);
+      setUnreached(isNoResponse(reply));
       if (isNoResponse(reply)) return;
       if (reply.status === false) {
         MyAlert('Ops..', replyText(reply, 'Failed to get family lit'), 'Okay', () => setListReady(true));
@@ -205,7 +209,7 @@ export default function Family({ navigation, route }: ScreenProps<'Family'>) {
     return reply;
   };
 
-  const saveAdd = async (closeAfter: boolean) => {
+  const saveAdd = async () => {
     if (busy) return;
     const request = addValues(who, fields, relationships);
     if ('missing' in request) {
@@ -218,8 +222,7 @@ export default function Family({ navigation, route }: ScreenProps<'Family'>) {
       setFields(emptyFields());
       setRelOpen(false);
       setDetailOpen(false);
-      // "Save & Add new" leaves the emptied form open for the next rider.
-      if (closeAfter) setAddOpen(false);
+      setAddOpen(false);
       loadList();
       setListReady(true);
     });
@@ -366,7 +369,9 @@ export default function Family({ navigation, route }: ScreenProps<'Family'>) {
   } else if (listLoading || !listReady) {
     rows = <BodySpinner color={COLOR} testID="family-spinner" />;
   } else {
-    rows = <RetryNote message={NO_SERVER_TEXT} color={COLOR} onRetry={loadList} testID="family-retry" />;
+    rows = <RetryNote
+        message={unreached ? NO_SERVER_TEXT : NOT_LOADED}
+        color={COLOR} onRetry={loadList} testID="family-retry" />;
   }
 
   const body = (
@@ -437,7 +442,7 @@ export default function Family({ navigation, route }: ScreenProps<'Family'>) {
             color={roleColor}
             busy={busy === 'add'}
             actions={actions}
-            onSave={(closeAfter) => void saveAdd(closeAfter)}
+            onSave={() => void saveAdd()}
             onOutside={closeAddOutside}
             pickers={addOpen ? pickers : null}
           />

@@ -45,6 +45,8 @@ export default function HealthyInsight({ navigation, route }: ScreenProps<'Healt
   const surfaceHeight = useSurfaceHeight();
   const [held, setHeld] = useState<ApiReply | null>(null);
   const [loading, setLoading] = useState(true);
+  // Whether the last load went unanswered (else the server refused it or sent no list).
+  const [unreached, setUnreached] = useState(false);
   const [sequence] = useState(createRequestSequence);
 
   const load = () => {
@@ -53,6 +55,7 @@ export default function HealthyInsight({ navigation, route }: ScreenProps<'Healt
     void callApi('healthy_insight', { token }).then((reply) => {
       if (!mounted.current || !isCurrent()) return;
       setLoading(false);
+      setUnreached(isNoResponse(reply));
       if (isNoResponse(reply)) return;
       if (reply.status === false) {
         MyAlert('Ops..', replyText(reply, FAILED), 'Okay', () => {});
@@ -78,7 +81,7 @@ export default function HealthyInsight({ navigation, route }: ScreenProps<'Healt
   } else {
     body = (
       <RetryNote
-        message={held ? NOT_LOADED : NO_SERVER_TEXT}
+        message={unreached ? NO_SERVER_TEXT : NOT_LOADED}
         color={COLOR}
         onRetry={load}
         testID="health-retry"

@@ -270,7 +270,8 @@ export interface AddSheetProps {
   color: string;
   busy: boolean;
   actions: FormActions;
-  onSave: (closeAfter: boolean) => void;
+  /** Both buttons send the same add; its notice closes the form. */
+  onSave: () => void;
   onOutside: () => void;
   pickers?: ReactNode;
 }
@@ -348,7 +349,7 @@ export function AddSheet({
             color={color}
             outline
             disabled={busy}
-            onPress={() => onSave(false)}
+            onPress={onSave}
             testID="family-save-add-new"
           />
           <View style={styles.gap} />
@@ -356,7 +357,7 @@ export function AddSheet({
             label="Save"
             color={color}
             disabled={busy}
-            onPress={() => onSave(true)}
+            onPress={onSave}
             testID="family-save"
           />
         </View>
