@@ -104,8 +104,6 @@ export interface UnlockProfile {
   oldLockScanText: string;
   tokenStatusText: boolean;
   openReplyStatusTexts: boolean;
-  /** What the 30-second time-out does. */
-  unlockTimeout: 'member' | 'ranger' | 'older';
   /** The iOS road's time-out, in ms. */
   iosTimeoutMs(): number;
   disconnectOnRebootReply: boolean;
@@ -143,7 +141,6 @@ export const UNLOCK_PROFILES: Readonly<Record<UnlockProfileName, UnlockProfile>>
     oldLockScanText: 'Scanning...',
     tokenStatusText: true,
     openReplyStatusTexts: false,
-    unlockTimeout: 'member',
     iosTimeoutMs: memberIosTimeoutMs,
     disconnectOnRebootReply: false,
     eventSuccessStatus: false,
@@ -161,7 +158,6 @@ export const UNLOCK_PROFILES: Readonly<Record<UnlockProfileName, UnlockProfile>>
     oldLockScanText: 'Start Scanning...',
     tokenStatusText: true,
     openReplyStatusTexts: true,
-    unlockTimeout: 'ranger',
     iosTimeoutMs: unlockTimeoutMs,
     disconnectOnRebootReply: true,
     eventSuccessStatus: true,
@@ -179,7 +175,6 @@ export const UNLOCK_PROFILES: Readonly<Record<UnlockProfileName, UnlockProfile>>
     oldLockScanText: 'Scanning...',
     tokenStatusText: false,
     openReplyStatusTexts: false,
-    unlockTimeout: 'older',
     iosTimeoutMs: unlockTimeoutMs,
     disconnectOnRebootReply: true,
     eventSuccessStatus: true,
@@ -775,10 +770,10 @@ export class UnlockController {
   private async onUnlockTimeout(a: Attempt): Promise<void> {
     if (!a.bluetooth) return;
     const p = this.profile;
-    if (p.unlockTimeout === 'member') void dropLockConnections(this.deps);
+    if (p.name === 'member') void dropLockConnections(this.deps);
     this.deps.device.stopDeviceScan();
-    if (p.unlockTimeout !== 'ranger') {
-      if (p.unlockTimeout === 'member' && a.peripheralId) void this.deps.events.disconnect(a.peripheralId);
+    if (p.name !== 'ranger') {
+      if (p.name === 'member' && a.peripheralId) void this.deps.events.disconnect(a.peripheralId);
       return this.reportFailed(a, UNLOCK_FAILED_TEXT);
     }
     // The ranger asks the server whether the lock opened after all before reporting a failure.

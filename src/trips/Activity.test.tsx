@@ -243,7 +243,7 @@ describe('the list', () => {
     const answers: unknown[] = [NO_RESPONSE, { status: true, activity: [trip()] }, { status: false }];
     server.on(LIST, () => answers.shift());
     await open();
-    expect(screen.getByTestId('activity-retry')).toBeTruthy();
+    expect(screen.getByTestId('activity-retry')).toHaveTextContent(/Could not reach the server/);
     fireEvent.press(screen.getByTestId('activity-retry-retry'));
     await settle();
     expect(screen.getByTestId('activity-card-0')).toBeTruthy();
@@ -252,6 +252,15 @@ describe('the list', () => {
     expect(alertShown()).toMatchObject({ title: 'Ops..', message: 'Failed to get activity detail.' });
     await pressAlert('Okay');
     expect(screen.getByTestId('activity-card-0')).toBeTruthy();
+  });
+
+  it('a refused first list offers a retry that does not blame the connection', async () => {
+    server.on(LIST, { status: false, message: 'Server busy' });
+    await open();
+    expect(alertShown()).toMatchObject({ title: 'Ops..', message: 'Server busy' });
+    await pressAlert('Okay');
+    expect(screen.queryByTestId('activity-spinner')).toBeNull();
+    expect(screen.getByTestId('activity-retry')).toHaveTextContent(/could not be loaded/);
   });
 
   it('tabs follow the stored role first, then the refreshed record', async () => {

@@ -283,7 +283,10 @@ export default function Activity({ navigation, route }: ScreenProps<'Activity'>)
     area = (
       <RetryNote
         message={unreached ? NO_SERVER_TEXT : NOT_LOADED}
-        color={color} onRetry={() => loadList()} testID="activity-retry" />
+        color={color}
+        onRetry={() => loadList()}
+        testID="activity-retry"
+      />
     );
   }
 

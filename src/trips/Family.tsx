@@ -369,9 +369,14 @@ export default function Family({ navigation, route }: ScreenProps<'Family'>) {
   } else if (listLoading || !listReady) {
     rows = <BodySpinner color={COLOR} testID="family-spinner" />;
   } else {
-    rows = <RetryNote
+    rows = (
+      <RetryNote
         message={unreached ? NO_SERVER_TEXT : NOT_LOADED}
-        color={COLOR} onRetry={loadList} testID="family-retry" />;
+        color={COLOR}
+        onRetry={loadList}
+        testID="family-retry"
+      />
+    );
   }
 
   const body = (

@@ -71,7 +71,8 @@ it('a refused first load shows "Ops.." and no comment; a later refusal keeps the
   expect(alertShown()).toMatchObject({ title: 'Ops..', message: 'Failed to get healthy insight info' });
   await pressAlert('Okay');
   expect(screen.queryByTestId('health-comment')).toBeNull();
-  expect(screen.getByTestId('health-retry')).toBeTruthy();
+  // A refusal is not a connection problem.
+  expect(screen.getByTestId('health-retry')).toHaveTextContent(/could not be loaded/);
   fireEvent.press(screen.getByTestId('health-retry-retry'));
   await settle();
   expect(screen.getByTestId('health-row-0')).toBeTruthy();

@@ -353,13 +353,7 @@ export function AddSheet({
             testID="family-save-add-new"
           />
           <View style={styles.gap} />
-          <SheetButton
-            label="Save"
-            color={color}
-            disabled={busy}
-            onPress={onSave}
-            testID="family-save"
-          />
+          <SheetButton label="Save" color={color} disabled={busy} onPress={onSave} testID="family-save" />
         </View>
       </ScrollView>
       <Busy visible={busy} />
