@@ -182,6 +182,8 @@ describe('fleet list paging', () => {
     await open();
     await scrollToEnd('fleet-list');
     expect(alertNow()).toEqual({ title: 'Ops..', message: 'Database busy' });
+    // Scrolling on under the alert asks nothing: the failed page waits until the alert is closed.
+    await scrollToEnd('fleet-list');
     await pressAlert('Okay');
     await scrollToEnd('fleet-list');
     expect(pages()).toEqual(['1', '2', '2']);

@@ -143,6 +143,8 @@ export default function FleetList({ navigation, route }: ScreenProps<'BikeManage
   const queryGen = useRef(0);
   const focusGen = useRef(0);
   const refreshing = useRef(false);
+  /** A failure alert is up: no page is asked again before it is closed. */
+  const failureUp = useRef(false);
   // A fresh load hides the rows until its page 1; a focus refresh keeps them in view.
   const [loadKind, setLoadKind] = useState<'fresh' | 'refresh'>('fresh');
   useEffect(() => {
@@ -164,7 +166,9 @@ export default function FleetList({ navigation, route }: ScreenProps<'BikeManage
   const failed = useCallback((text: string) => {
     // A load of a screen that is not in front waits for the next focus load to show its failure.
     if (!alive.current || !focusedRef.current) return;
+    failureUp.current = true;
     MyAlert('Ops..', text, 'Okay', () => {
+      failureUp.current = false;
       if (alive.current) setShown(true);
     });
   }, []);
@@ -272,7 +276,7 @@ export default function FleetList({ navigation, route }: ScreenProps<'BikeManage
 
   const onEndReached = useCallback(() => {
     const held = listRef.current;
-    if (refreshing.current || held.loading) return;
+    if (refreshing.current || held.loading || failureUp.current) return;
     // A failed page is asked again, not the next one.
     if (held.failedPage !== null) held.retry();
     else if (held.page >= 1) held.loadMore();

@@ -287,6 +287,9 @@ describe('lock list', () => {
     expect(screen.queryByText('L20')).toBeNull();
     await scrollToEnd('lock-list');
     expect(alertNow()).toEqual({ title: 'Ops..', message: 'Failed to get bike list' });
+    // Scrolling on under the alert asks nothing: the failed page waits until the alert is closed.
+    await scrollToEnd('lock-list');
+    expect(asked()).toEqual(['1:', '2:', '1:VB', '2:VB']);
     await pressAlert('Okay');
     await scrollToEnd('lock-list');
     await scrollToEnd('lock-list');

@@ -65,6 +65,8 @@ export function useStaffLockList({
   const [areaShown, setAreaShown] = useState(false);
   const [searching, setSearching] = useState(false);
   const searched = useRef('');
+  /** A failure alert is up: the failed page is not asked again before it is closed. */
+  const failureUp = useRef(false);
   const alive = useRef(true);
   const hooks = useRef({ onPageAsked, canAlert });
   useEffect(() => {
@@ -89,12 +91,16 @@ export function useStaffLockList({
       if (!isCurrent() || !alive.current) return null;
       if (isFailure(reply)) {
         const done = () => {
+          failureUp.current = false;
           if (!alive.current) return;
           setAreaShown(true);
           setSearching(false);
         };
         if (hooks.current.canAlert?.() === false) done();
-        else MyAlert('Ops..', replyText(reply, LOCK_LIST_FAILED), 'Okay', done);
+        else {
+          failureUp.current = true;
+          MyAlert('Ops..', replyText(reply, LOCK_LIST_FAILED), 'Okay', done);
+        }
         return null;
       }
       if (page === 1) {
@@ -120,7 +126,7 @@ export function useStaffLockList({
 
   const onEndReached = useCallback(() => {
     const l = listRef.current;
-    if (l.loading) return;
+    if (l.loading || failureUp.current) return;
     // A failed page is asked again, not the next one.
     if (l.failedPage !== null) l.retry();
     else if (l.page >= 1) l.loadMore();
