@@ -5,6 +5,7 @@
 // Env: CHROMIUM_PATH, E2E_BUILD=1 (always rebuild), E2E_DIST (use this export as is), E2E_CONCURRENCY,
 //      E2E_HEADED=1, E2E_ACTION_TIMEOUT (ms).
 
+import { findChromium } from './chromium.mjs';
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -24,24 +25,6 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
 ];
-
-/** CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH (e2e/lib.mjs looks the same way). */
-function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fs.existsSync(fromEnv) ? fromEnv : null;
-  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const file = path.join(dir, name);
-      try {
-        fs.accessSync(file, fs.constants.X_OK);
-        return file;
-      } catch {
-        // not here
-      }
-    }
-  }
-  return null;
-}
 
 function fail(message) {
   process.stderr.write(`e2e: ${message}\n`);
