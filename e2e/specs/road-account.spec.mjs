@@ -7,7 +7,6 @@ import {
   button,
   byTestId,
   byText,
-  dbSection,
   DEMO_PASSWORD,
   e2e,
   expectHidden,
@@ -18,13 +17,7 @@ import {
   serverRequests,
   shown,
 } from '../lib.mjs';
-
-/** Text that breaks a form body or a query string when a value is not encoded. */
-const AWKWARD = 'Ali & Abu = 100% #1 + 中文 😀';
-
-async function userBy(field, value) {
-  return (await dbSection('users')).find((u) => u[field] === value);
-}
+import { AWKWARD, userBy } from '../roads.mjs';
 
 async function signIn(page, input, password) {
   await byTestId(page, 'login-username').fill(input);

@@ -19,13 +19,9 @@ import {
   shown,
   shownText,
 } from '../lib.mjs';
+import { AWKWARD, userBy } from '../roads.mjs';
 
 const RANGER_GREEN = '#85A511';
-const AWKWARD = 'Ali & Abu = 100% #1 + 中文 😀';
-
-async function userNamed(username) {
-  return (await dbSection('users')).find((u) => u.username === username);
-}
 
 /** Waits until the Home duty button of this label is the chosen one: filled in the ranger colour. */
 async function expectDutySelected(page, label) {
@@ -35,7 +31,7 @@ async function expectDutySelected(page, label) {
 }
 
 e2e('a ranger goes on duty from Home and off again', async ({ page, step }) => {
-  assert.equal((await userNamed('ranger')).on_duty, 'N');
+  assert.equal((await userBy('username', 'ranger')).on_duty, 'N');
   await step('Home in the ranger view shows "Off" chosen', async () => {
     await openAs(page, 'R');
     await expectVisible(byTestId(page, 'home-on-duty'));
@@ -46,7 +42,7 @@ e2e('a ranger goes on duty from Home and off again', async ({ page, step }) => {
     await expectDutySelected(page, 'On');
     await expectHidden(byTestId(page, 'spinner'));
   });
-  assert.equal((await userNamed('ranger')).on_duty, 'Y');
+  assert.equal((await userBy('username', 'ranger')).on_duty, 'Y');
   await step('the state survives a reload', async () => {
     await page.reload();
     await expectVisible(byTestId(page, 'home-on-duty'));
@@ -56,7 +52,7 @@ e2e('a ranger goes on duty from Home and off again', async ({ page, step }) => {
     await byTestId(page, 'home-duty-Off').click();
     await expectDutySelected(page, 'Off');
   });
-  assert.equal((await userNamed('ranger')).on_duty, 'N');
+  assert.equal((await userBy('username', 'ranger')).on_duty, 'N');
   const sent = await serverRequests('/api/ranger/on-duty');
   assert.deepEqual(
     sent.map((r) => [r.names, r.fields.on_duty, r.fields.staff_id]),

@@ -2,28 +2,8 @@
 // server cannot reach, and the reboot of one listed lock with the debug record it uploads.
 
 import assert from 'node:assert/strict';
-import {
-  answerAlert,
-  baseUrl,
-  byTestId,
-  dbSection,
-  e2e,
-  expectVisible,
-  openAs,
-  serverRequests,
-} from '../lib.mjs';
-
-async function bike(number) {
-  const found = (await dbSection('bikes')).find((b) => b.number === number);
-  assert.ok(found, `bike ${number} is seeded`);
-  return found;
-}
-
-async function simLock(mac) {
-  const body = await (await fetch(`${baseUrl()}/__sim/ble/locks/${mac}`)).json();
-  assert.equal(body.status, true, body.message);
-  return body.lock;
-}
+import { answerAlert, byTestId, dbSection, e2e, expectVisible, openAs, serverRequests } from '../lib.mjs';
+import { bike, simLock } from '../roads.mjs';
 
 /** Home's tile, then the lock list narrowed to one bike by its label. */
 async function findLock(page, tile, b, action) {
