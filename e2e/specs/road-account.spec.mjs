@@ -7,6 +7,7 @@ import {
   button,
   byTestId,
   byText,
+  dbSection,
   DEMO_PASSWORD,
   e2e,
   expectHidden,
@@ -50,6 +51,16 @@ e2e('a visitor signs up, then logs in with the new account', async ({ page, step
     await byTestId(page, 'register-gender-done').click();
     await byTestId(page, 'register-mobile').fill('012-998 8776');
   });
+  await step('an e-mail already in use is refused and the form keeps what was typed', async () => {
+    await byTestId(page, 'register-email').fill('member@velmora.demo');
+    await byTestId(page, 'register-submit').click();
+    await answerAlert(page, { title: 'Velmora Zelto', message: 'This email is already registered.' });
+    await expectVisible(byTestId(page, 'register-screen'));
+    assert.equal(await byTestId(page, 'register-name').inputValue(), AWKWARD);
+    assert.equal(await byTestId(page, 'register-password').inputValue(), password);
+    assert.equal(await byTestId(page, 'register-mobile').inputValue(), '012-998 8776');
+    await byTestId(page, 'register-email').fill(email);
+  });
   await step('submit: the server message, then back to Login', async () => {
     await byTestId(page, 'register-submit').click();
     await answerAlert(page, {
@@ -59,7 +70,8 @@ e2e('a visitor signs up, then logs in with the new account', async ({ page, step
     await expectHidden(byTestId(page, 'register-screen'));
     await expectVisible(byTestId(page, 'login-username'));
   });
-  const [sent] = await serverRequests('/api/index/register/');
+  const [refused, sent] = await serverRequests('/api/index/register/');
+  assert.equal(refused.fields.email, 'member@velmora.demo');
   assert.deepEqual(sent.names, [
     'name',
     'password',
@@ -79,6 +91,7 @@ e2e('a visitor signs up, then logs in with the new account', async ({ page, step
     ['Female', '09-03-1994', 'MY', '012-998 8776'],
   );
   assert.deepEqual(stored.role, ['M']);
+  assert.equal((await dbSection('users')).filter((u) => u.name === AWKWARD).length, 1, 'one account');
 
   await step('log in with the new e-mail and password', async () => {
     await signIn(page, email, password);
