@@ -1,5 +1,6 @@
-// Staff lock tools end to end against the demo server's simulated locks: the Bluetooth unlock of a new lock the
-// server cannot reach, and the reboot of one listed lock with the debug record it uploads.
+// Staff lock tools end to end against the demo server's simulated locks: the unlock of a new lock, over
+// Bluetooth when the server cannot reach it and by the server when it can, and the reboot of one listed lock
+// with the debug record it uploads.
 
 import assert from 'node:assert/strict';
 import { answerAlert, byTestId, dbSection, e2e, expectVisible, openAs, serverRequests } from '../lib.mjs';
@@ -14,28 +15,50 @@ async function findLock(page, tile, b, action) {
   await expectVisible(byTestId(page, `lock-${action}-${b.bike_id}`));
 }
 
-e2e('an admin unlocks a new lock that is offline, over Bluetooth', async ({ page, step }) => {
-  const b = await bike('VB-0104');
-  assert.deepEqual([b.new_lock, b.online, b.in_range], ['Y', 'N', true]);
-  await step('find the lock in Unlock Bike', async () => {
-    await openAs(page, 'A');
-    await findLock(page, 'Unlock Bike', b, 'unlock');
+const UNLOCKS = [
+  {
+    how: 'a new lock that is offline, over Bluetooth',
+    number: 'VB-0104',
+    online: 'N',
+    message: 'Unlock successful by bluetooth.',
+    // A new lock opens on the shared key at once: no token handshake as an old lock needs.
+    outcomes: ['opened'],
+    reports: 1,
+  },
+  {
+    how: 'a lock the server reaches, by "4G"',
+    number: 'VB-0105',
+    online: 'Y',
+    message: 'Bike unlock successful by 4G.',
+    outcomes: [],
+    reports: 0,
+  },
+];
+
+for (const { how, number, online, message, outcomes, reports } of UNLOCKS) {
+  e2e(`an admin unlocks ${how}`, async ({ page, step }) => {
+    const b = await bike(number);
+    assert.deepEqual([b.new_lock, b.online, b.lock_status_id], ['Y', online, '1']);
+    await step('find the lock in Unlock Bike', async () => {
+      await openAs(page, 'A');
+      await findLock(page, 'Unlock Bike', b, 'unlock');
+    });
+    await step('"Unlock" opens it and says how', async () => {
+      await byTestId(page, `lock-unlock-${b.bike_id}`).click();
+      await answerAlert(page, { title: 'Velmora Zelto', message });
+    });
+    const lock = await simLock(b.mac);
+    assert.equal(lock.state, 'open');
+    assert.deepEqual(lock.outcomes, outcomes, 'what the lock heard over Bluetooth');
+    const [asked] = await serverRequests('/api/admin/unlock');
+    assert.deepEqual(asked.names, ['token', 'hex', 'min']);
+    assert.equal(asked.fields.hex, b.hex);
+    const told = await serverRequests('/api/admin/bluetooth-unlocked');
+    assert.equal(told.length, reports);
+    for (const report of told) assert.equal(report.fields.hex, b.hex);
+    assert.equal((await bike(number)).lock_status_id, '2', 'the server marks it Unlocked');
   });
-  await step('the server cannot open it; the phone does', async () => {
-    await byTestId(page, `lock-unlock-${b.bike_id}`).click();
-    await answerAlert(page, { title: 'Velmora Zelto', message: 'Unlock successful by bluetooth.' });
-  });
-  const lock = await simLock(b.mac);
-  assert.equal(lock.state, 'open');
-  // A new lock opens on the shared key at once: no token handshake as an old lock needs.
-  assert.deepEqual(lock.outcomes, ['opened']);
-  const [asked] = await serverRequests('/api/admin/unlock');
-  assert.equal(asked.fields.hex, b.hex);
-  const [report] = await serverRequests('/api/admin/bluetooth-unlocked');
-  assert.deepEqual(report.names, ['token', 'hex', 'min']);
-  assert.equal(report.fields.hex, b.hex);
-  assert.equal((await bike('VB-0104')).lock_status_id, '2', 'the server marks it Unlocked');
-});
+}
 
 e2e(
   'an admin reboots one listed lock, and its debug record reaches the server',
