@@ -17,6 +17,7 @@ import {
   openAs,
   serverRequests,
   shown,
+  shownText,
 } from '../lib.mjs';
 import { AWKWARD, userBy } from '../roads.mjs';
 
@@ -166,6 +167,8 @@ e2e('a member edits the name and the password, and the new password logs in', as
     await answerAlert(page, { title: 'Velmora', message: 'Your profile has been saved.' });
     await expectVisible(shown(page, 'profile-value-name').getByText('Aisyah binti Rahim', { exact: true }));
     await expectHidden(shown(page, 'profile-save'));
+    // The header's greeting follows the refreshed user record.
+    await expectVisible(shownText(page, 'Hello,Aisyah binti Rahim!'));
   });
   const [saved] = await serverRequests('/api/user/save-profile');
   assert.deepEqual(saved.names, ['name', 'token', 'ic', 'phone', 'password', 'min']);
