@@ -1,5 +1,5 @@
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@hmscore|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|react-native-svg|react-native-qrcode-svg|react-native-gifted-charts|gifted-charts-core|react-native-calendars|react-native-render-html|@native-html/.*|react-native-maps.*))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|react-native-svg|react-native-qrcode-svg|react-native-gifted-charts|gifted-charts-core|react-native-calendars|react-native-render-html|@native-html/.*|react-native-maps.*))',
 ];
 const ignored = ['/node_modules/', '/e2e/', '/dist/', '/dist-native/', '/bench/', '/demo-server/'];
 // The phone adapters' own tests: `x.native.test.ts` next to the adapter it loads.
