@@ -512,7 +512,8 @@ describe('the event road', () => {
   it.each([
     ['a connect failure', { connectFailure: true }, 'connect-failed'],
     ['a missing FEE7 service', { missingService: true }, 'no-service'],
-    ['refused notifications', { notifyFailure: true }, 'notify-failed'],
+    // The stack reports a refusal only after the start; the write that follows is then refused.
+    ['refused notifications', { notifyFailure: true }, 'write-failed'],
   ] as const)('ends quietly on %s', async (_label, faults, result) => {
     simRadio.addLock({ mac: MAC, generation: 'new', faults });
     const screen = eventScreen();

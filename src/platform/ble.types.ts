@@ -140,7 +140,10 @@ export interface BleEventCentral {
   /** Never rejects. */
   disconnect(peripheralId: string): Promise<void>;
   retrieveServices(peripheralId: string): Promise<BlePeripheralInfo>;
-  /** Resolves once notifications are on; rejects when they cannot be switched on. */
+  /**
+   * Asks for notifications and resolves at once: the stack never says they are on. A refusal it reports
+   * later fails the next `write` to the peripheral. Rejects when they cannot be asked for at all.
+   */
   startNotification(peripheralId: string, serviceUUID: string, characteristicUUID: string): Promise<void>;
   /** Writes with response. */
   write(peripheralId: string, serviceUUID: string, characteristicUUID: string, data: number[]): Promise<void>;

@@ -206,14 +206,35 @@ describe('the event interface over the same stack', () => {
     },
   );
 
-  it('rejects a notification start the peripheral refuses', async () => {
+  it('counts notifications as on at once, without a wait of its own', async () => {
+    const ready = c.events.connect(LOCK_ID);
+    await advance(100);
+    await ready;
+    let on = false;
+    void c.events.startNotification(LOCK_ID, 'fee7', '36f6').then(() => (on = true));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(on).toBe(true);
+  });
+
+  it('fails the next write after the peripheral refused notifications, so no frame goes unheard', async () => {
     simRadio.setFaults(LOCK, { notifyFailure: true });
     const ready = c.events.connect(LOCK_ID);
     await advance(100);
     await ready;
-    const on = c.events.startNotification(LOCK_ID, 'fee7', '36f6').catch((e: Error) => e.message);
+    await c.events.startNotification(LOCK_ID, 'fee7', '36f6');
     await advance(300);
-    expect(await on).toMatch(/notify change failed/);
+    const write = c.events.write(LOCK_ID, 'fee7', '36f5', [1, 2, 3]).catch((e: Error) => e.message);
+    await advance(100);
+    expect(await write).toMatch(/notify change failed/);
+    expect(simRadio.events().filter((e) => e.type === 'write')).toEqual([]);
+
+    // A new start, once the peripheral accepts it, lets writes through again.
+    simRadio.setFaults(LOCK, { notifyFailure: false });
+    await c.events.startNotification(LOCK_ID, 'fee7', '36f6');
+    await advance(300);
+    const next = c.events.write(LOCK_ID, 'fee7', '36f5', [1, 2, 3]);
+    await advance(100);
+    await expect(next).resolves.toBeUndefined();
   });
 
   it('resolves a connect to a peripheral it already holds without connecting again', async () => {

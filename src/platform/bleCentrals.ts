@@ -7,7 +7,11 @@
 // - Android silently refuses a sixth scan start within 30 s, so starts are spaced and a running scan is reused;
 // - connected devices can only be listed by service, so the connections made here are tracked as well;
 // - there is no app-wide disconnect event, so each connection's own one feeds the event interface;
-// - monitor errors caused by the app (a removed subscription, a cancelled connection) are swallowed.
+// - monitor errors caused by the app (a removed subscription, a cancelled connection) are swallowed;
+// - a monitor never says that notifications are on: the library's native call settles only when the
+//   monitor ends, and the listener hears only values and errors. A refusal to switch them on comes later as
+//   an error, so it is kept and fails the next write to that peripheral: no frame goes to a lock whose
+//   answer could not be heard.
 // Pure TypeScript: no React Native import.
 
 import type {
@@ -103,8 +107,6 @@ export interface CentralsOptions {
 /** Android's limit: at most this many scan starts in the window. */
 export const SCAN_STARTS_PER_WINDOW = 5;
 export const SCAN_START_WINDOW_MS = 30000;
-/** How long a notification start waits for the stack to refuse it before counting it as on. */
-export const NOTIFY_SETTLE_MS = 200;
 export const LOCK_SERVICE_ID = 'fee7';
 
 const ADAPTER_STATES: readonly BleAdapterState[] = [
@@ -193,6 +195,8 @@ export function createBleCentrals(driver: BleRadioDriver, options: CentralsOptio
   const conns = new Map<string, Connection>();
   const seenAdverts = new Map<string, RadioDevice>();
   const notifying = new Map<string, Monitor>();
+  /** Peripherals whose notification start the stack refused, with its error. */
+  const refused = new Map<string, Error>();
 
   let scan: ScanRun | null = null;
   let scanGen = 0;
@@ -286,6 +290,7 @@ export function createBleCentrals(driver: BleRadioDriver, options: CentralsOptio
         conns.delete(id);
         gone.sub.remove();
         for (const key of [...notifying.keys()]) if (key.startsWith(`${id}|`)) notifying.delete(key);
+        refused.delete(id);
         emit('disconnectPeripheral', { peripheral: id });
       });
       c = { sub, services: null, monitors: new Set() };
@@ -304,6 +309,7 @@ export function createBleCentrals(driver: BleRadioDriver, options: CentralsOptio
     }
     c.monitors.clear();
     for (const key of [...notifying.keys()]) if (key.startsWith(`${id}|`)) notifying.delete(key);
+    refused.delete(id);
   }
 
   async function noteServices(id: string): Promise<void> {
@@ -537,45 +543,36 @@ export function createBleCentrals(driver: BleRadioDriver, options: CentralsOptio
       }
       return { id: peripheralId, services: services.map((s) => idForm(s.uuid)), characteristics };
     },
-    startNotification(peripheralId, serviceUUID, characteristicUUID) {
+    async startNotification(peripheralId, serviceUUID, characteristicUUID) {
       const service = fullUuid(serviceUUID);
       const characteristic = fullUuid(characteristicUUID);
       const key = `${peripheralId}|${service}|${characteristic}`;
-      const running = notifying.get(key);
-      if (running?.live) return Promise.resolve();
-      return new Promise<void>((resolve, reject) => {
-        let settled = false;
-        const m: Monitor = { live: true, sub: null };
-        track(peripheralId).monitors.add(m);
-        notifying.set(key, m);
-        const timer = setTimeout(() => {
-          settled = true;
-          resolve();
-        }, NOTIFY_SETTLE_MS);
-        m.sub = driver.monitorCharacteristicForDevice(peripheralId, service, characteristic, (error, ch) => {
-          if (!m.live) return;
-          if (error) {
-            m.live = false;
-            conns.get(peripheralId)?.monitors.delete(m);
-            if (notifying.get(key) === m) notifying.delete(key);
-            if (!settled) {
-              settled = true;
-              clearTimeout(timer);
-              reject(toError(error));
-            }
-            return;
-          }
-          const bytes = ch?.value ? base64ToBytes(ch.value) : null;
-          emit('didUpdateValueForCharacteristic', {
-            peripheral: peripheralId,
-            service: idForm(service),
-            characteristic: idForm(characteristic),
-            value: bytes ? Array.from(bytes) : [],
-          });
+      refused.delete(peripheralId);
+      if (notifying.get(key)?.live) return;
+      const m: Monitor = { live: true, sub: null };
+      track(peripheralId).monitors.add(m);
+      notifying.set(key, m);
+      m.sub = driver.monitorCharacteristicForDevice(peripheralId, service, characteristic, (error, ch) => {
+        if (!m.live) return;
+        if (error) {
+          m.live = false;
+          conns.get(peripheralId)?.monitors.delete(m);
+          if (notifying.get(key) === m) notifying.delete(key);
+          refused.set(peripheralId, toError(error));
+          return;
+        }
+        const bytes = ch?.value ? base64ToBytes(ch.value) : null;
+        emit('didUpdateValueForCharacteristic', {
+          peripheral: peripheralId,
+          service: idForm(service),
+          characteristic: idForm(characteristic),
+          value: bytes ? Array.from(bytes) : [],
         });
       });
     },
     async write(peripheralId, serviceUUID, characteristicUUID, data) {
+      const refusal = refused.get(peripheralId);
+      if (refusal) throw refusal;
       await driver.writeCharacteristicWithResponseForDevice(
         peripheralId,
         fullUuid(serviceUUID),
@@ -596,6 +593,7 @@ export function createBleCentrals(driver: BleRadioDriver, options: CentralsOptio
     }
     conns.clear();
     notifying.clear();
+    refused.clear();
     seenAdverts.clear();
     listeners.clear();
     gate.reset();
