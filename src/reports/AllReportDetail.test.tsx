@@ -144,7 +144,7 @@ describe('list page', () => {
     await open('Total Bike', { report });
     expect(builtIds(/^station-more-/).slice(0, 2)).toEqual(['station-more-0', 'station-more-1']);
     expect(screen.queryByTestId('station-more-149')).toBeNull();
-    await scrollListToEnd('report-rows', report.length * 50);
+    await scrollListToEnd('report-rows', report.length * 50, 'station-more-149');
     expect(builtIds(/^station-more-/).slice(-2)).toEqual(['station-more-148', 'station-more-149']);
     expect(screen.getByText('149/9')).toBeTruthy();
     fireEvent.press(screen.getByTestId('station-more-149'));

@@ -172,7 +172,7 @@ describe('a long bike list', () => {
       expect(built.slice(0, 3)).toEqual(['bike-row-0', 'bike-row-1', 'bike-row-2']);
       expect(built.length).toBeLessThan(LONG.length);
       expect(screen.queryByTestId('bike-row-149')).toBeNull();
-      await scrollListToEnd('bike-rows', LONG.length * 50);
+      await scrollListToEnd('bike-rows', LONG.length * 50, 'bike-row-149');
       expect(builtIds(/^bike-row-\d+$/).slice(-2)).toEqual(['bike-row-148', 'bike-row-149']);
       expect(screen.getByText('150 )')).toBeTruthy();
       expect(screen.getByText('VB-1149')).toBeTruthy();

@@ -250,7 +250,7 @@ describe('a long detail list', () => {
     await open('Sales');
     expect(builtIds(/^row-\d+$/).slice(0, 2)).toEqual(['row-0', 'row-1']);
     expect(screen.queryByTestId('row-149')).toBeNull();
-    await scrollListToEnd('report-rows', report.length * 80);
+    await scrollListToEnd('report-rows', report.length * 80, 'row-149');
     expect(builtIds(/^row-\d+$/).slice(-2)).toEqual(['row-148', 'row-149']);
     expect(within(screen.getByTestId('row-149')).getByText('VB-1149')).toBeTruthy();
     expect(within(screen.getByTestId('row-149')).getByText('150 )')).toBeTruthy();
