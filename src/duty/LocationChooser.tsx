@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { FlatList, Pressable, StyleSheet } from 'react-native';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
 import { DutySheet, SheetButton } from './DutySheet';
@@ -48,12 +48,14 @@ export function LocationChooser({
         testID={`${testID}-panel`}
         footer={<SheetButton label="Done" color={color} onPress={() => setLocationPanelOpen(false)} />}
       >
-        <ScrollView>
-          {items.map((item, i) => {
+        <FlatList
+          testID={`${testID}-list`}
+          data={items}
+          keyExtractor={(item, i) => `${i}-${item.value}`}
+          renderItem={({ item, index: i }) => {
             const on = chosen === item.value;
             return (
               <Pressable
-                key={`${i}-${item.value}`}
                 accessibilityRole="button"
                 accessibilityLabel={item.label}
                 accessibilityState={{ selected: on }}
@@ -68,8 +70,8 @@ export function LocationChooser({
                 />
               </Pressable>
             );
-          })}
-        </ScrollView>
+          }}
+        />
       </DutySheet>
     </>
   );

@@ -14,6 +14,7 @@ import {
   testNavigation,
   type StubServer,
 } from './testKit';
+import { scrollListToEnd } from '../kit/listTestKit';
 
 const OPTION = '/api/option/duty-option';
 const DUTY = '/api/ranger/get-duty';
@@ -230,6 +231,26 @@ describe('RangerEdit duty copy', () => {
     fireEvent.press(screen.getByLabelText('Lim'));
     await settle();
     expect(server.to(COPY)).toHaveLength(2);
+  });
+
+  it('a long copy list is built in part; its last ranger, reached by scrolling, is the one copied', async () => {
+    const list = Array.from({ length: 120 }, (_, i) => ({
+      staff_id: 100 + i,
+      name: `Ranger ${i}`,
+      ranger_id: `RG-${i}`,
+    }));
+    server.on(LIST, { status: true, ranger_list: list });
+    server.on(COPY, {});
+    await open();
+    fireEvent.press(screen.getByLabelText('Copy duty'));
+    await settle();
+    expect(screen.getByTestId('copy-from-100')).toBeTruthy();
+    expect(screen.queryByTestId('copy-from-219')).toBeNull();
+    await scrollListToEnd('copy-list', list.length * 50, 'copy-from-219');
+    expect(screen.getByTestId('copy-from-219')).toHaveTextContent(/Ranger 119/);
+    fireEvent.press(screen.getByTestId('copy-from-219'));
+    await settle();
+    expect(fieldsOf(server.last(COPY))).toEqual({ token: 'tk', copy_staff_id: '219', paste_staff_id: '20' });
   });
 
   it('"No Ranger Found" for an empty list; a list request that cannot be made leaves no spinner', async () => {

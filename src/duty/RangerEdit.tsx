@@ -1,6 +1,6 @@
 import { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { goBackSafe, navigateTo, type AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
 import { isFailure, isNoResponse, replyText, type ApiReply } from '../kit/api';
@@ -265,10 +265,12 @@ export default function RangerEdit({ navigation, route }: ScreenProps<'RangerEdi
         ) : entries.length === 0 ? (
           <Txt content="No Ranger Found" color="#888" />
         ) : (
-          <ScrollView>
-            {entries.map((entry, i) => (
+          <FlatList
+            testID="copy-list"
+            data={entries}
+            keyExtractor={(entry, i) => `${i}-${String(entry.staff_id)}`}
+            renderItem={({ item: entry }) => (
               <Pressable
-                key={`${i}-${String(entry.staff_id)}`}
                 accessibilityRole="button"
                 accessibilityLabel={entry.name}
                 testID={`copy-from-${String(entry.staff_id)}`}
@@ -278,8 +280,8 @@ export default function RangerEdit({ navigation, route }: ScreenProps<'RangerEdi
                 <Txt content={entry.name} fontFamily="Poppins-Medium" fontSize={14} />
                 <Txt content={entry.ranger_id} color="#999" fontSize={11} />
               </Pressable>
-            ))}
-          </ScrollView>
+            )}
+          />
         )}
       </DutySheet>
     </>

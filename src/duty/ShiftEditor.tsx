@@ -1,9 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
 import { CheckBox } from './CheckBox';
-import { includesId, isNoBikeList, optionEntries, type Half } from './dutyModel';
+import { includesId, isNoBikeList, optionEntries, type Half, type OptionEntry } from './dutyModel';
 import {
   FROM_MAX_LENGTH,
   allBikesTicked,
@@ -71,6 +71,8 @@ function HalfButtons({
   );
 }
 
+const entryKey = (entry: OptionEntry) => entry.id;
+
 /** The shift form: times and stations on page 1, the bikes of one station on page 2. The host gives its sheet. */
 export function ShiftEditor(props: ShiftEditorProps) {
   const { form, onChange, stationData, isNew, page, stationBikes, onOpenStation, color } = props;
@@ -87,21 +89,27 @@ export function ShiftEditor(props: ShiftEditorProps) {
     const ids = bikes.map((b) => b.id);
     const all = allBikesTicked(form, ids);
     return (
-      <ScrollView style={styles.page} testID="shift-bikes">
-        <View style={styles.row}>
-          <CheckBox
-            checked={all}
-            label="Select All"
-            color={color}
-            testID="bike-select-all"
-            onPress={() => onChange(setAllBikes(form, ids, !all))}
-          />
-          <Txt content="Select All" marginLeft={8} fontFamily="Poppins-Medium" flex={1} />
-        </View>
-        {bikes.map((bike) => {
+      <FlatList
+        style={styles.page}
+        testID="shift-bikes"
+        data={bikes}
+        keyExtractor={entryKey}
+        ListHeaderComponent={
+          <View style={styles.row}>
+            <CheckBox
+              checked={all}
+              label="Select All"
+              color={color}
+              testID="bike-select-all"
+              onPress={() => onChange(setAllBikes(form, ids, !all))}
+            />
+            <Txt content="Select All" marginLeft={8} fontFamily="Poppins-Medium" flex={1} />
+          </View>
+        }
+        renderItem={({ item: bike }) => {
           const ticked = isBikeTicked(form, bike.id);
           return (
-            <View key={bike.id} style={styles.row}>
+            <View style={styles.row}>
               <CheckBox
                 checked={ticked}
                 label={bike.label}
@@ -112,8 +120,8 @@ export function ShiftEditor(props: ShiftEditorProps) {
               <Txt content={bike.label} marginLeft={8} flex={1} />
             </View>
           );
-        })}
-      </ScrollView>
+        }}
+      />
     );
   }
 
@@ -122,62 +130,71 @@ export function ShiftEditor(props: ShiftEditorProps) {
   const ticked = effectiveStations(form, ids, isNew);
   const allDay = isAllDay(form);
   return (
-    <ScrollView style={styles.page} keyboardShouldPersistTaps="handled" testID="shift-form">
-      <Txt content="From" fontFamily="Poppins-Medium" marginBottom={4} />
-      <View style={styles.timeRow}>
-        <TextInput
-          value={form.formFrom}
-          onChangeText={(t) => onChange({ ...form, formFrom: applyTimeEntry(t, FROM_MAX_LENGTH) })}
-          keyboardType="numeric"
-          maxLength={FROM_MAX_LENGTH}
-          style={styles.input}
-          accessibilityLabel="From"
-          testID="shift-from"
-          placeholder="hh:mm"
-        />
-        <HalfButtons
-          value={form.formFromHalf}
-          onPick={(h) => onChange({ ...form, formFromHalf: h })}
-          color={color}
-          prefix="from"
-        />
-      </View>
-      <Txt content="To" fontFamily="Poppins-Medium" marginBottom={4} marginTop={10} />
-      <View style={styles.timeRow}>
-        <TextInput
-          value={form.formTo}
-          onChangeText={(t) => onChange({ ...form, formTo: applyTimeEntry(t) })}
-          style={styles.input}
-          accessibilityLabel="To"
-          testID="shift-to"
-          placeholder="hh:mm"
-        />
-        <HalfButtons
-          value={form.formToHalf}
-          onPick={(h) => onChange({ ...form, formToHalf: h })}
-          color={color}
-          prefix="to"
-        />
-      </View>
-      <View style={[styles.row, { marginTop: 10 }]}>
-        <View style={styles.label}>
-          <Txt content="All Day" color={color} fontFamily="Poppins-Medium" numberOfLines={1} />
-        </View>
-        <CheckBox
-          checked={allDay}
-          label="All Day"
-          color={color}
-          testID="shift-all-day"
-          onPress={() => onChange(setAllDay(form))}
-        />
-      </View>
-      <View style={[styles.bar, { backgroundColor: color }]}>
-        <Txt content="Location" color="white" fontFamily="Poppins-Medium" />
-      </View>
-      {stationKeys.map((station) => {
+    <FlatList
+      style={styles.page}
+      keyboardShouldPersistTaps="handled"
+      testID="shift-form"
+      data={stationKeys}
+      keyExtractor={entryKey}
+      ListHeaderComponent={
+        <>
+          <Txt content="From" fontFamily="Poppins-Medium" marginBottom={4} />
+          <View style={styles.timeRow}>
+            <TextInput
+              value={form.formFrom}
+              onChangeText={(t) => onChange({ ...form, formFrom: applyTimeEntry(t, FROM_MAX_LENGTH) })}
+              keyboardType="numeric"
+              maxLength={FROM_MAX_LENGTH}
+              style={styles.input}
+              accessibilityLabel="From"
+              testID="shift-from"
+              placeholder="hh:mm"
+            />
+            <HalfButtons
+              value={form.formFromHalf}
+              onPick={(h) => onChange({ ...form, formFromHalf: h })}
+              color={color}
+              prefix="from"
+            />
+          </View>
+          <Txt content="To" fontFamily="Poppins-Medium" marginBottom={4} marginTop={10} />
+          <View style={styles.timeRow}>
+            <TextInput
+              value={form.formTo}
+              onChangeText={(t) => onChange({ ...form, formTo: applyTimeEntry(t) })}
+              style={styles.input}
+              accessibilityLabel="To"
+              testID="shift-to"
+              placeholder="hh:mm"
+            />
+            <HalfButtons
+              value={form.formToHalf}
+              onPick={(h) => onChange({ ...form, formToHalf: h })}
+              color={color}
+              prefix="to"
+            />
+          </View>
+          <View style={[styles.row, { marginTop: 10 }]}>
+            <View style={styles.label}>
+              <Txt content="All Day" color={color} fontFamily="Poppins-Medium" numberOfLines={1} />
+            </View>
+            <CheckBox
+              checked={allDay}
+              label="All Day"
+              color={color}
+              testID="shift-all-day"
+              onPress={() => onChange(setAllDay(form))}
+            />
+          </View>
+          <View style={[styles.bar, { backgroundColor: color }]}>
+            <Txt content="Location" color="white" fontFamily="Poppins-Medium" />
+          </View>
+        </>
+      }
+      renderItem={({ item: station }) => {
         const on = includesId(ticked, station.id);
         return (
-          <View key={station.id} style={styles.row}>
+          <View style={styles.row}>
             <CheckBox
               checked={on}
               label={station.label}
@@ -199,8 +216,8 @@ export function ShiftEditor(props: ShiftEditorProps) {
             ) : null}
           </View>
         );
-      })}
-    </ScrollView>
+      }}
+    />
   );
 }
 

@@ -15,6 +15,7 @@ import {
   turnPicker,
   type StubServer,
 } from './testKit';
+import { builtIds, scrollListToEnd } from '../kit/listTestKit';
 
 const userInfo = { name: 'Tan', staff_id: '10' };
 const params = (title: string, view = 'B', from = '01-03-2024') => ({
@@ -131,7 +132,24 @@ describe('list page', () => {
   it('"Total Bike" with an empty list shows the header row alone', async () => {
     await open('Total Bike', { report: [] });
     expect(screen.getByText('Station Name')).toBeTruthy();
-    expect(within(screen.getByTestId('report-rows')).queryAllByText(/./)).toHaveLength(0);
+    expect(screen.queryAllByTestId(/^station-more-/)).toHaveLength(0);
+  });
+
+  it('a long station list builds the first rows only, and the last ones in order at the end', async () => {
+    const report = Array.from({ length: 150 }, (_, i) => ({
+      name: `Station ${i}`,
+      value: `${i}/9`,
+      station_id: i,
+    }));
+    await open('Total Bike', { report });
+    expect(builtIds(/^station-more-/).slice(0, 2)).toEqual(['station-more-0', 'station-more-1']);
+    expect(screen.queryByTestId('station-more-149')).toBeNull();
+    await scrollListToEnd('report-rows', report.length * 50, 'station-more-149');
+    expect(builtIds(/^station-more-/).slice(-2)).toEqual(['station-more-148', 'station-more-149']);
+    expect(screen.getByText('149/9')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('station-more-149'));
+    await settle();
+    expect(currentRoute()?.params).toMatchObject({ station_id: 149 });
   });
 });
 

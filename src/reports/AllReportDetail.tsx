@@ -119,14 +119,13 @@ export default function AllReportDetail({ navigation, route }: ScreenProps<'AllR
 
   const rows = rowsOf(detailReply?.report);
 
-  const renderRows = () =>
-    rows.map((row, i) => {
-      if (isStations)
-        return <StationRow key={`row-${i}`} row={row} index={i} onMore={() => openBikeList(row)} />;
-      if (title === 'Sales' || title === 'Refund')
-        return <GridRow key={`row-${i}`} row={row} title={title} />;
-      return <ValueRow key={`row-${i}`} row={row} withPercent={title === 'Double Trips'} />;
-    });
+  const renderRow = (row: Row, i: number) => {
+    if (isStations) return <StationRow row={row} index={i} onMore={() => openBikeList(row)} />;
+    if (title === 'Sales' || title === 'Refund') return <GridRow row={row} title={title} />;
+    return <ValueRow row={row} withPercent={title === 'Double Trips'} />;
+  };
+  // The rows are drawn by the frame's list, after the content.
+  const rowsShown = loaded && (isStations || viewMode === 'List');
 
   const renderCharts = () => {
     const entries = chartEntriesOf(detailReply?.chart_data);
@@ -151,7 +150,6 @@ export default function AllReportDetail({ navigation, route }: ScreenProps<'AllR
               fontFamily="Poppins-SemiBold"
             />
           </View>
-          <View testID="report-rows">{renderRows()}</View>
         </>
       );
     }
@@ -165,7 +163,7 @@ export default function AllReportDetail({ navigation, route }: ScreenProps<'AllR
           onPress={range.open}
         />
         <ViewToggle mode={viewMode} onChange={setViewMode} />
-        {viewMode === 'List' ? <View testID="report-rows">{renderRows()}</View> : renderCharts()}
+        {viewMode === 'List' ? null : renderCharts()}
       </>
     );
   };
@@ -178,6 +176,7 @@ export default function AllReportDetail({ navigation, route }: ScreenProps<'AllR
       params={params}
       heading={`${title} Report`}
       panel={isStations ? null : <DatePanel range={range} color={color} />}
+      list={rowsShown ? { rows, renderRow, testID: 'report-rows' } : { rows: [], renderRow }}
     >
       {content()}
     </ReportFrame>

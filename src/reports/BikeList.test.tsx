@@ -13,6 +13,7 @@ import {
   stubServer,
   type StubServer,
 } from './testKit';
+import { builtIds, scrollListToEnd } from '../kit/listTestKit';
 
 const BIKES = [
   { name: 'VB-0001', value: 'Merdeka Square', latitude: 3.1478, longitude: '101.6953' },
@@ -142,4 +143,39 @@ describe('station bike list (investor and authority)', () => {
     expect(screen.queryByTestId('content-spinner')).toBeNull();
     expect(alertShown()).toEqual({ title: 'Ops..', message: 'Failed to get bike list.', buttons: ['Back'] });
   });
+});
+
+describe('a long bike list', () => {
+  const LONG = Array.from({ length: 150 }, (_, i) => ({ name: `VB-${1000 + i}`, value: `Station ${i}` }));
+
+  it.each([
+    [
+      'BikeList',
+      BikeList,
+      '/api/report/out-of-station-bike',
+      { userInfo: { staff_id: '10' }, station_id: '3' },
+    ],
+    [
+      'LIBikeList',
+      LIBikeList,
+      '/api/investor/investor-station-bike',
+      { userInfo: { investor_id: '60' }, station_id: 1 },
+    ],
+  ] as const)(
+    '%s builds the first rows only, and the last ones in order at the end',
+    async (name, Screen, path, extra) => {
+      server.on(path, { status: true, report: LONG });
+      const view = name === 'BikeList' ? 'B' : 'I';
+      renderScreen(name, Screen, { token: 'tok', currentView: view, ...extra } as never);
+      await settle();
+      const built = builtIds(/^bike-row-\d+$/);
+      expect(built.slice(0, 3)).toEqual(['bike-row-0', 'bike-row-1', 'bike-row-2']);
+      expect(built.length).toBeLessThan(LONG.length);
+      expect(screen.queryByTestId('bike-row-149')).toBeNull();
+      await scrollListToEnd('bike-rows', LONG.length * 50, 'bike-row-149');
+      expect(builtIds(/^bike-row-\d+$/).slice(-2)).toEqual(['bike-row-148', 'bike-row-149']);
+      expect(screen.getByText('150 )')).toBeTruthy();
+      expect(screen.getByText('VB-1149')).toBeTruthy();
+    },
+  );
 });

@@ -8,7 +8,7 @@ import type { ApiReply } from '../kit/types';
 import { bgColor, scaledSize } from '../kit/utils';
 import { openBikeMap } from './bikeMap';
 import { ContentSpinner, ReportFrame, reportStyles } from './ReportFrame';
-import { hasPosition, listRowsOf, plainText } from './reportData';
+import { hasPosition, listRowsOf, plainText, type Row } from './reportData';
 import { answerReply, idOf, loadOutOfStationBikes, useRequestSequence } from './reportRequests';
 
 const FAILED_TEXT = 'Failed to get bike list.';
@@ -33,52 +33,51 @@ export default function BikeList({ navigation, route }: ScreenProps<'BikeList'>)
 
   const rows = listRowsOf(bikeReply?.report);
 
+  const renderRow = (row: Row, i: number) => {
+    const location = plainText(row.value);
+    const placed = hasPosition(row);
+    return (
+      <View style={reportStyles.card} testID={`bike-row-${i}`}>
+        <Txt
+          numberOfLines={1}
+          content={`${i + 1} )`}
+          fontFamily="Poppins-SemiBold"
+          color={color}
+          marginRight={8}
+        />
+        <Txt content={plainText(row.name)} flex={3} />
+        <Txt content={location} flex={2} textAlign="right" />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Map of ${plainText(row.name)}`}
+          accessibilityState={{ disabled: !placed }}
+          disabled={!placed}
+          testID={`bike-map-${i}`}
+          onPress={() => openBikeMap(navigation, params, row, location)}
+          hitSlop={8}
+          style={styles.icon}
+        >
+          <FontAwesome name="angle-right" size={scaledSize(22)} color={placed ? color : '#CFCFCF'} />
+        </Pressable>
+      </View>
+    );
+  };
+
   return (
-    <ReportFrame testID="bike-list-screen" title="Bike List" navigation={navigation} params={params}>
+    <ReportFrame
+      testID="bike-list-screen"
+      title="Bike List"
+      navigation={navigation}
+      params={params}
+      list={loaded ? { rows, renderRow, testID: 'bike-rows' } : { rows: [], renderRow }}
+    >
       {!loaded ? (
         <ContentSpinner color={color} />
       ) : (
-        <>
-          <View style={[reportStyles.card, reportStyles.tableHeader, styles.header]}>
-            <Txt content="Bike Name" flex={1} fontFamily="Poppins-SemiBold" />
-            <Txt content="Current Location" flex={1} textAlign="center" fontFamily="Poppins-SemiBold" />
-          </View>
-          <View testID="bike-rows">
-            {rows.map((row, i) => {
-              const location = plainText(row.value);
-              const placed = hasPosition(row);
-              return (
-                <View key={`bike-${i}`} style={reportStyles.card} testID={`bike-row-${i}`}>
-                  <Txt
-                    numberOfLines={1}
-                    content={`${i + 1} )`}
-                    fontFamily="Poppins-SemiBold"
-                    color={color}
-                    marginRight={8}
-                  />
-                  <Txt content={plainText(row.name)} flex={3} />
-                  <Txt content={location} flex={2} textAlign="right" />
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={`Map of ${plainText(row.name)}`}
-                    accessibilityState={{ disabled: !placed }}
-                    disabled={!placed}
-                    testID={`bike-map-${i}`}
-                    onPress={() => openBikeMap(navigation, params, row, location)}
-                    hitSlop={8}
-                    style={styles.icon}
-                  >
-                    <FontAwesome
-                      name="angle-right"
-                      size={scaledSize(22)}
-                      color={placed ? color : '#CFCFCF'}
-                    />
-                  </Pressable>
-                </View>
-              );
-            })}
-          </View>
-        </>
+        <View style={[reportStyles.card, reportStyles.tableHeader, styles.header]}>
+          <Txt content="Bike Name" flex={1} fontFamily="Poppins-SemiBold" />
+          <Txt content="Current Location" flex={1} textAlign="center" fontFamily="Poppins-SemiBold" />
+        </View>
       )}
     </ReportFrame>
   );

@@ -17,6 +17,7 @@ import {
   type SentRequest,
   type StubServer,
 } from './testKit';
+import { builtIds, scrollListToEnd } from '../kit/listTestKit';
 
 const P = (name: string) => `/api/investor/${name}`;
 
@@ -236,6 +237,29 @@ describe('other subjects', () => {
     await turnPicker('From', '02-03-2024');
     await pressDone();
     expect(fieldsOf(server.last(P('investor-bike-sales')))).toMatchObject({ from: '02-03-2024', month: '' });
+  });
+});
+
+describe('a long detail list', () => {
+  it('builds the first rows only, the last ones in order at the end, and again after the chart page', async () => {
+    const report = Array.from({ length: 150 }, (_, i) => ({
+      lock_label: `VB-${1000 + i}`,
+      sales: `${i}.00`,
+    }));
+    server.on(P('investor-bike-sales'), { status: true, report, chart_data: [{ name: 'A', value: 1 }] });
+    await open('Sales');
+    expect(builtIds(/^row-\d+$/).slice(0, 2)).toEqual(['row-0', 'row-1']);
+    expect(screen.queryByTestId('row-149')).toBeNull();
+    await scrollListToEnd('report-rows', report.length * 80, 'row-149');
+    expect(builtIds(/^row-\d+$/).slice(-2)).toEqual(['row-148', 'row-149']);
+    expect(within(screen.getByTestId('row-149')).getByText('VB-1149')).toBeTruthy();
+    expect(within(screen.getByTestId('row-149')).getByText('150 )')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('view-charts'));
+    await settle();
+    expect(builtIds(/^row-\d+$/)).toEqual([]);
+    fireEvent.press(screen.getByTestId('view-list'));
+    await settle();
+    expect(builtIds(/^row-\d+$/)[0]).toBe('row-0');
   });
 });
 

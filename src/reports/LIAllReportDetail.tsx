@@ -1,5 +1,5 @@
 import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { goBackSafe, navigateTo } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
@@ -10,7 +10,7 @@ import { ChartPage } from './ChartPage';
 import { DatePanel, DateRangeRow } from './DateRange';
 import { FigureGrid } from './FigureGrid';
 import { dayValue, detailHeading, isMonthlyOverriding, loadDetailLevel } from './investorDetail';
-import { ContentSpinner, DateBand, ReportFrame, reportStyles } from './ReportFrame';
+import { ContentSpinner, DateBand, ReportFrame, reportStyles, RowNumber } from './ReportFrame';
 import {
   chartEntriesOf,
   figureText,
@@ -118,16 +118,7 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
   const reply = heldHere ? held.reply : null;
   const rows = listRowsOf(reply?.report);
 
-  const number = (i: number) => (
-    <Txt
-      numberOfLines={1}
-      content={`${i + 1} )`}
-      fontFamily="Poppins-Bold"
-      fontWeight="bold"
-      color={color}
-      marginRight={8}
-    />
-  );
+  const number = (i: number) => <RowNumber index={i} color={color} marginRight={8} />;
   const strong = (text: string, size: number, tint = color) => (
     <Txt
       numberOfLines={1}
@@ -150,7 +141,7 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
     />
   );
 
-  const renderRow = (row: Row, i: number): ReactNode => {
+  const renderRow = (row: Row, i: number): ReactElement | null => {
     const key = `row-${i}`;
     if (subject === 'Total Bike') {
       return (
@@ -359,11 +350,11 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
     return null;
   };
 
+  // The rows themselves are drawn by the frame's list, after the content.
+  const rowsShown = loaded && !!reply && rows.length > 0 && (subject === 'Total Bike' || viewMode === 'List');
   const rowsArea = () => {
     if (!reply) return heldHere ? null : <ContentSpinner color={color} />;
-    return rows.length > 0 ? (
-      <View testID="report-rows">{rows.map(renderRow)}</View>
-    ) : (
+    return rows.length > 0 ? null : (
       <Txt content="No Record Found." textAlign="center" marginTop={16} color="#525252" testID="no-record" />
     );
   };
@@ -450,6 +441,7 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
       onBack={goBack}
       floating={download}
       panel={showsRange ? <DatePanel range={range} color={color} /> : null}
+      list={rowsShown ? { rows, renderRow, testID: 'report-rows' } : { rows: [], renderRow }}
     >
       {content()}
     </ReportFrame>

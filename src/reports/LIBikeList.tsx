@@ -9,8 +9,8 @@ import { Txt } from '../kit/Txt';
 import type { ApiReply } from '../kit/types';
 import { bgColor, scaledSize } from '../kit/utils';
 import { openBikeMap } from './bikeMap';
-import { ContentSpinner, ReportFrame, reportStyles } from './ReportFrame';
-import { hasPosition, listRowsOf, plainText, sizeFor } from './reportData';
+import { ContentSpinner, ReportFrame, reportStyles, RowNumber } from './ReportFrame';
+import { hasPosition, listRowsOf, plainText, sizeFor, type Row } from './reportData';
 import {
   failureAlert,
   idOf,
@@ -58,7 +58,35 @@ export default function LIBikeList({ navigation, route }: ScreenProps<'LIBikeLis
 
   const rows = listRowsOf(bikeReply?.report);
 
-  const list = () => (
+  const renderRow = (row: Row, i: number) => {
+    const name = plainText(row.name);
+    const station = plainText(row.value);
+    const placed = hasPosition(row);
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name || `Bike ${i + 1}`}
+        accessibilityState={{ disabled: !placed }}
+        disabled={!placed}
+        testID={`bike-row-${i}`}
+        onPress={() => openBikeMap(navigation, params, row, name)}
+        style={reportStyles.card}
+      >
+        <RowNumber index={i} color={color} />
+        <Txt content={name} flex={3} fontSize={name.length > 14 ? 10 : 12} marginLeft={8} />
+        <Txt content={station} flex={2} fontSize={sizeFor(station, 12, 10, 12)} textAlign="right" />
+        <FontAwesome
+          name="angle-right"
+          size={scaledSize(20)}
+          color={placed ? color : '#CFCFCF'}
+          style={styles.icon}
+        />
+      </Pressable>
+    );
+  };
+
+  const shown = loaded && !!bikeReply;
+  const top = (
     <>
       <Txt
         content={plainText(params.station_name)}
@@ -75,51 +103,27 @@ export default function LIBikeList({ navigation, route }: ScreenProps<'LIBikeLis
         <Txt content="Bike Name" flex={3} fontFamily="Poppins-SemiBold" />
         <Txt content="Assigned Station" flex={2} textAlign="center" fontFamily="Poppins-SemiBold" />
       </View>
-      {rows.length === 0 ? (
-        <Txt content="No Bike Found." textAlign="center" marginTop={16} color="#525252" testID="no-bike" />
-      ) : (
-        <View testID="bike-rows">
-          {rows.map((row, i) => {
-            const name = plainText(row.name);
-            const station = plainText(row.value);
-            const placed = hasPosition(row);
-            return (
-              <Pressable
-                key={`bike-${i}`}
-                accessibilityRole="button"
-                accessibilityLabel={name || `Bike ${i + 1}`}
-                accessibilityState={{ disabled: !placed }}
-                disabled={!placed}
-                testID={`bike-row-${i}`}
-                onPress={() => openBikeMap(navigation, params, row, name)}
-                style={reportStyles.card}
-              >
-                <Txt
-                  numberOfLines={1}
-                  content={`${i + 1} )`}
-                  fontFamily="Poppins-Bold"
-                  fontWeight="bold"
-                  color={color}
-                />
-                <Txt content={name} flex={3} fontSize={name.length > 14 ? 10 : 12} marginLeft={8} />
-                <Txt content={station} flex={2} fontSize={sizeFor(station, 12, 10, 12)} textAlign="right" />
-                <FontAwesome
-                  name="angle-right"
-                  size={scaledSize(20)}
-                  color={placed ? color : '#CFCFCF'}
-                  style={styles.icon}
-                />
-              </Pressable>
-            );
-          })}
-        </View>
-      )}
     </>
+  );
+  const noBike = (
+    <Txt content="No Bike Found." textAlign="center" marginTop={16} color="#525252" testID="no-bike" />
   );
 
   return (
-    <ReportFrame testID="li-bike-list-screen" title="Bike List" navigation={navigation} params={params}>
-      {!loaded ? <ContentSpinner color={color} /> : bikeReply ? list() : null}
+    <ReportFrame
+      testID="li-bike-list-screen"
+      title="Bike List"
+      navigation={navigation}
+      params={params}
+      list={
+        !shown
+          ? { rows: [], renderRow }
+          : rows.length > 0
+            ? { rows, renderRow, testID: 'bike-rows' }
+            : { rows, renderRow, footer: noBike }
+      }
+    >
+      {!loaded ? <ContentSpinner color={color} /> : shown ? top : null}
     </ReportFrame>
   );
 }

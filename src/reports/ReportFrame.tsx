@@ -1,14 +1,24 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { goBackSafe, type AppNavigation } from '../app/navigation';
-import { headerContent } from '../kit/headerContent';
+import { CreditHeaderList, expandedHeaderHeight, headerContent } from '../kit/headerContent';
 import { ScreenFrame } from '../kit/ScreenFrame';
 import { VantreoBottomTabs } from '../kit/tabs';
 import { Txt } from '../kit/Txt';
 import type { ScreenParams } from '../kit/types';
 import { bgColor } from '../kit/utils';
 
-export interface ReportFrameProps {
+/** A long list drawn by the frame's own scrolling list, so that only the rows in view are built. */
+export interface ReportRows<T> {
+  rows: readonly T[];
+  renderRow: (row: T, index: number) => ReactElement | null;
+  /** The list's testID while it shows rows. */
+  testID?: string;
+  /** Drawn after the rows (an empty note, the chart page). */
+  footer?: ReactNode;
+}
+
+export interface ReportFrameProps<T = never> {
   title: string;
   navigation: AppNavigation;
   params: ScreenParams;
@@ -23,15 +33,19 @@ export interface ReportFrameProps {
   tabLabelSize?: number;
   /** The screen's root, for tests. */
   testID?: string;
+  /** The body above the rows when `list` is given, else the whole body. */
   children?: ReactNode;
+  list?: ReportRows<T>;
 }
 
+const rowKey = (_row: unknown, index: number) => `row-${index}`;
+
 /** The frame of every report screen: role colour, header row, credit header, grey body, partner tabs. */
-export function ReportFrame(props: ReportFrameProps) {
-  const { navigation, params } = props;
+export function ReportFrame<T = never>(props: ReportFrameProps<T>) {
+  const { navigation, params, list } = props;
   const color = bgColor(params.currentView);
-  const body = (
-    <View style={styles.body}>
+  const top = (
+    <>
       {props.heading !== undefined ? (
         <Txt
           content={props.heading}
@@ -44,7 +58,32 @@ export function ReportFrame(props: ReportFrameProps) {
         />
       ) : null}
       {props.children}
-    </View>
+    </>
+  );
+  const body = list ? (
+    <CreditHeaderList<T>
+      color={color}
+      view={params.currentView}
+      navigation={navigation}
+      userInfo={params.userInfo}
+      token={params.token}
+      {...(list.testID ? { testID: list.testID } : {})}
+      data={list.rows}
+      keyExtractor={rowKey}
+      renderItem={({ item, index }) => list.renderRow(item, index)}
+      ListHeaderComponent={top}
+      ListFooterComponent={list.footer ? <>{list.footer}</> : null}
+      contentContainerStyle={[styles.listBody, { minHeight: expandedHeaderHeight() + 500 }]}
+    />
+  ) : (
+    headerContent(
+      color,
+      params.currentView,
+      navigation,
+      params.userInfo,
+      params.token,
+      <View style={styles.body}>{top}</View>,
+    )
   );
   return (
     <ScreenFrame
@@ -60,7 +99,7 @@ export function ReportFrame(props: ReportFrameProps) {
     >
       <View style={styles.fill}>
         <View style={styles.fill}>
-          {headerContent(color, params.currentView, navigation, params.userInfo, params.token, body)}
+          {body}
           {props.floating}
         </View>
         {props.panel}
@@ -75,6 +114,28 @@ export function ContentSpinner({ color }: { color: string }) {
     <View style={styles.spinner} testID="content-spinner">
       <ActivityIndicator size="large" color={color} />
     </View>
+  );
+}
+
+/** The "n )" number at the start of a report row, in bold. */
+export function RowNumber({
+  index,
+  color,
+  marginRight,
+}: {
+  index: number;
+  color: string;
+  marginRight?: number;
+}) {
+  return (
+    <Txt
+      numberOfLines={1}
+      content={`${index + 1} )`}
+      fontFamily="Poppins-Bold"
+      fontWeight="bold"
+      color={color}
+      marginRight={marginRight}
+    />
   );
 }
 
@@ -104,6 +165,8 @@ export const reportStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { backgroundColor: '#F4F5F9', minHeight: 480, paddingBottom: 24, borderRadius: 12 },
+  // The list's own padding holds the body's bottom gap on top of the header's.
+  listBody: { backgroundColor: '#F4F5F9', paddingBottom: 44 },
   spinner: { paddingVertical: 48, alignItems: 'center' },
   dateBand: {
     backgroundColor: 'white',

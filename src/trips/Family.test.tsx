@@ -22,6 +22,7 @@ import {
   testNavigation,
   type StubServer,
 } from './activityTestKit';
+import { builtIds, scrollListToEnd } from '../kit/listTestKit';
 
 const LIST = '/api/user/family-member-list';
 const MAP = '/api/option/relationship';
@@ -273,6 +274,22 @@ describe('a rider opened', () => {
     expect(detail.getByText('No Record')).toBeTruthy();
     await press('family-detail-qr');
     expect(screen.getByTestId('family-member-qr').props['aria-valuetext']).toBe('QR-11');
+  });
+
+  it('builds a long ride log in part, reaches its last ride by scrolling, and keeps "Back"', async () => {
+    const details = Array.from({ length: 120 }, (_, i) => ({ date: `day ${i}`, time: '08:00 AM', miles: i }));
+    riders = [rider('11', { details })];
+    await open();
+    await press('family-row-11');
+    await press('family-more-info');
+    expect(builtIds(/^family-ride-/).slice(0, 2)).toEqual(['family-ride-0', 'family-ride-1']);
+    expect(screen.queryByTestId('family-ride-119')).toBeNull();
+    expect(screen.getByText('Back')).toBeTruthy();
+    await scrollListToEnd('family-history', details.length * 60, 'family-ride-119');
+    expect(builtIds(/^family-ride-/).slice(-1)).toEqual(['family-ride-119']);
+    expect(screen.getByTestId('family-ride-119')).toHaveTextContent(/day 119/);
+    await press('family-detail-qr');
+    expect(screen.queryByTestId('family-history')).toBeNull();
   });
 
   it('starts from its own values: nothing typed for another rider carries over', async () => {

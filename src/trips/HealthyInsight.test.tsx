@@ -14,6 +14,7 @@ import {
   testNavigation,
   type StubServer,
 } from './activityTestKit';
+import { builtIds, scrollListToEnd } from '../kit/listTestKit';
 
 const PATH = '/api/user/healthy-insight';
 const ride = (date: string) => ({ date, time: '08:15 AM', miles: '2.4', cals: 120, min: '18' });
@@ -108,4 +109,16 @@ it('keeps the member colour in any view', async () => {
   server.on(PATH, { status: true, healthyInsight: [] });
   await open('R');
   expect(screen.getByTestId('health-screen')).toHaveStyle({ backgroundColor: '#189690' });
+});
+
+it('builds a long ride log in part and reaches its last ride, in order, by scrolling', async () => {
+  const rides = Array.from({ length: 120 }, (_, i) => ride(`day ${i}`));
+  server.on(PATH, { status: true, healthyInsight: rides, comment: 'Keep going' });
+  await open();
+  expect(builtIds(/^health-row-/).slice(0, 2)).toEqual(['health-row-0', 'health-row-1']);
+  expect(screen.queryByTestId('health-row-119')).toBeNull();
+  await scrollListToEnd('credit-list', rides.length * 60, 'health-row-119');
+  expect(builtIds(/^health-row-/).slice(-2)).toEqual(['health-row-118', 'health-row-119']);
+  expect(screen.getByTestId('health-row-119')).toHaveTextContent(/day 119/);
+  expect(screen.getByTestId('health-comment')).toHaveTextContent('Keep going');
 });

@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import type { AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
 import { callApi, createRequestSequence, isNoResponse, replyText, type ApiReply } from '../kit/api';
-import { headerContent } from '../kit/headerContent';
+import { CreditHeaderList, expandedHeaderHeight } from '../kit/headerContent';
 import { MyAlert } from '../kit/MyAlert';
 import { ScreenFrame } from '../kit/ScreenFrame';
 import { userBottomTabs } from '../kit/tabs';
 import { Txt } from '../kit/Txt';
 import { useScreenFocus } from './activityFocus';
-import { RideLogRow, rideLogOf } from './healthParts';
+import { RideLogRow, rideLogOf, type RideLogEntry } from './healthParts';
 import {
   BodySpinner,
   NO_SERVER_TEXT,
@@ -23,6 +23,8 @@ import {
 const COLOR = '#189690';
 const FAILED = 'Failed to get healthy insight info';
 const NOT_LOADED = 'The health insight could not be loaded.';
+
+const rideKey = (_entry: RideLogEntry, index: number) => String(index);
 
 type Shown = 'spinner' | 'rows' | 'none' | 'missing';
 
@@ -67,11 +69,10 @@ export default function HealthyInsight({ navigation, route }: ScreenProps<'Healt
   useScreenFocus(nav, load, load);
 
   const shown = healthShown(held);
-  let body;
+  const rows = shown === 'rows' ? rideLogOf(held?.healthyInsight) : [];
+  let body = null;
   if (shown === 'rows') {
-    body = rideLogOf(held?.healthyInsight).map((entry, i) => (
-      <RideLogRow key={i} entry={entry} testID={`health-row-${i}`} />
-    ));
+    // The rows are the list's own.
   } else if (shown === 'none') {
     body = (
       <Txt content="No Health Insight Data" fontFamily="Poppins-Medium" fontSize={14} textAlign="center" />
@@ -104,14 +105,21 @@ export default function HealthyInsight({ navigation, route }: ScreenProps<'Healt
     >
       <View style={styles.column}>
         <View style={styles.scroll}>
-          {headerContent(
-            COLOR,
-            currentView,
-            nav,
-            userInfo,
-            token,
-            <View style={[styles.surface, surfaceHeight]}>{body}</View>,
-          )}
+          <CreditHeaderList<RideLogEntry>
+            color={COLOR}
+            view={currentView}
+            navigation={nav}
+            userInfo={userInfo}
+            token={token}
+            data={rows}
+            keyExtractor={rideKey}
+            renderItem={({ item, index }) => <RideLogRow entry={item} testID={`health-row-${index}`} />}
+            ListHeaderComponent={<View style={styles.top}>{body}</View>}
+            contentContainerStyle={[
+              styles.surface,
+              { minHeight: expandedHeaderHeight() + surfaceHeight.minHeight + 20 },
+            ]}
+          />
         </View>
         {held ? (
           <View style={styles.comment}>
@@ -126,6 +134,8 @@ export default function HealthyInsight({ navigation, route }: ScreenProps<'Healt
 const styles = StyleSheet.create({
   column: { flex: 1 },
   scroll: { flex: 1 },
-  surface: { backgroundColor: SURFACE, paddingHorizontal: 14, paddingVertical: 12 },
+  // Under the header's own top padding; the bottom adds the surface's 12 to the header's 20.
+  surface: { backgroundColor: SURFACE, paddingHorizontal: 14, paddingBottom: 32 },
+  top: { paddingTop: 12 },
   comment: { backgroundColor: SURFACE, paddingHorizontal: 16, paddingVertical: 8 },
 });

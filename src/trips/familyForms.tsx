@@ -1,6 +1,6 @@
 import { FontAwesome, FontAwesome5, MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { imageByName } from '../kit/images';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
@@ -137,6 +137,8 @@ export interface DetailSheetProps {
   pickers?: ReactNode;
 }
 
+const rideKey = (_entry: unknown, index: number) => String(index);
+
 /** A rider's detail: its QR code, its main data, its ride log and its form. */
 export function DetailSheet(props: DetailSheetProps) {
   const { rider, view, edit, fields, color, busy } = props;
@@ -153,15 +155,19 @@ export function DetailSheet(props: DetailSheetProps) {
   } else if (view === 'History') {
     const details = rider.details;
     content = (
-      <View>
+      <View style={styles.shrink}>
         {details === undefined || details === null ? (
           <Txt content="No Record" color={GREY} fontSize={14} textAlign="center" marginTop={12} />
         ) : (
-          <ScrollView style={{ maxHeight: scaledSize(600) }} testID="family-history">
-            {rideLogOf(details).map((entry, i) => (
-              <RideLogRow key={i} entry={entry} size="family" testID={`family-ride-${i}`} />
-            ))}
-          </ScrollView>
+          <FlatList
+            style={[styles.shrink, { maxHeight: scaledSize(600) }]}
+            testID="family-history"
+            data={rideLogOf(details)}
+            keyExtractor={rideKey}
+            renderItem={({ item, index }) => (
+              <RideLogRow entry={item} size="family" testID={`family-ride-${index}`} />
+            )}
+          />
         )}
         <SheetButton label="Back" color={color} onPress={() => props.setView('Main')} />
       </View>
@@ -255,9 +261,16 @@ export function DetailSheet(props: DetailSheetProps) {
           <MaterialIcons name="close" size={scaledSize(24)} color={GREY} />
         </Pressable>
       </View>
-      <ScrollView keyboardShouldPersistTaps="handled" testID={`family-view-${view.replace(' ', '-')}`}>
-        {content}
-      </ScrollView>
+      {view === 'History' ? (
+        // The ride log scrolls by itself, with "Back" kept below it.
+        <View style={styles.shrink} testID="family-view-History">
+          {content}
+        </View>
+      ) : (
+        <ScrollView keyboardShouldPersistTaps="handled" testID={`family-view-${view.replace(' ', '-')}`}>
+          {content}
+        </ScrollView>
+      )}
       <Busy visible={busy} />
       {props.pickers}
     </Sheet>
@@ -363,6 +376,7 @@ export function AddSheet({
 }
 
 const styles = StyleSheet.create({
+  shrink: { flexShrink: 1 },
   top: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
   trash: { marginTop: 14, alignItems: 'center' },
   head: { flex: 1, alignItems: 'center' },
