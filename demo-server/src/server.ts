@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { MESSAGES, ownsId, userByToken } from './auth';
+import { Clock, nowIso, parseInstant, runOnClock, startClockSetting, type ClockSetting } from './clock';
 import { FaultTable, parseFault, stripFields } from './faults';
 import { freshDb, loadSeed, type Seed } from './fixture';
 import {
@@ -62,6 +63,8 @@ export interface DemoServer {
   routes: RouteTable;
   faults: FaultTable;
   requests: RecordedRequest[];
+  /** This instance's own "now" (see clock.ts). */
+  clock: Clock;
   reset(): void;
   close(): Promise<void>;
 }
@@ -131,6 +134,29 @@ async function readJson(req: IncomingMessage): Promise<unknown> {
   }
 }
 
+/** `{"now": "2027-01-31T23:58:00+08:00" | ms, "offset_ms": n, "frozen": true}` from a control request. */
+export function parseClockSetting(body: unknown): ClockSetting | string {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return 'Expected a JSON object.';
+  const b = body as Record<string, unknown>;
+  const setting: ClockSetting = {};
+  if (b.now !== undefined) {
+    const at = typeof b.now === 'number' ? b.now : typeof b.now === 'string' ? parseInstant(b.now) : null;
+    if (at === null || !Number.isFinite(at)) return 'now must be an ISO date-time or ms since the epoch';
+    setting.at = at;
+  }
+  if (b.offset_ms !== undefined) {
+    if (typeof b.offset_ms !== 'number' || !Number.isFinite(b.offset_ms)) return 'offset_ms must be a number';
+    if (setting.at !== undefined) return 'give now or offset_ms, not both';
+    setting.offsetMs = b.offset_ms;
+  }
+  if (b.frozen !== undefined) {
+    if (typeof b.frozen !== 'boolean') return 'frozen must be true or false';
+    setting.frozen = b.frozen;
+  }
+  if (b.reseed !== undefined && typeof b.reseed !== 'boolean') return 'reseed must be true or false';
+  return setting;
+}
+
 /** Runs the checks every API route shares, before its handler. */
 function checkRequest(route: Route, req: DemoRequest, url: FieldList, body: FieldList, db: Db): void {
   const dup = [...url.duplicates, ...body.duplicates, ...url.names.filter((n) => body.names.includes(n))];
@@ -168,6 +194,7 @@ class Instance implements DemoServer {
   port = 0;
   requests: RecordedRequest[] = [];
   faults = new FaultTable();
+  clock = new Clock(startClockSetting());
   private current: Db;
   private readonly server: http.Server;
   private readonly children = new Set<Instance>();
@@ -178,11 +205,10 @@ class Instance implements DemoServer {
     private readonly seed: Seed,
     private readonly options: InstanceOptions,
   ) {
-    this.current = freshDb(seed);
-    routes.runResetHooks(this.current);
+    this.current = this.seeded();
     // Debug logs travel in the query, so request lines can be long.
     this.server = http.createServer({ maxHeaderSize: 1024 * 1024 }, (req, res) => {
-      this.handle(req, res).catch((e: unknown) => {
+      runOnClock(this.clock, () => this.handle(req, res)).catch((e: unknown) => {
         process.stderr.write(`demo-server: ${(e as Error).stack ?? String(e)}\n`);
         if (!res.headersSent)
           sendJson(res, 500, { status: false, message: 'The demo server failed on this request.' });
@@ -207,9 +233,17 @@ class Instance implements DemoServer {
     });
   }
 
+  /** A fresh copy of the seed, its dates laid out around this instance's "now". */
+  private seeded(): Db {
+    return runOnClock(this.clock, () => {
+      const db = freshDb(this.seed);
+      this.routes.runResetHooks(db);
+      return db;
+    });
+  }
+
   reset(): void {
-    this.current = freshDb(this.seed);
-    this.routes.runResetHooks(this.current);
+    this.current = this.seeded();
     this.faults.clear();
     this.requests = [];
   }
@@ -254,7 +288,7 @@ class Instance implements DemoServer {
 
   private record(entry: Omit<RecordedRequest, 'at'>): void {
     if (!this.options.testMode) return;
-    this.requests.push({ at: new Date().toISOString(), ...entry });
+    this.requests.push({ at: nowIso(), ...entry });
     if (this.requests.length > REQUEST_LOG_LIMIT)
       this.requests.splice(0, this.requests.length - REQUEST_LOG_LIMIT);
   }
@@ -384,6 +418,18 @@ class Instance implements DemoServer {
           req.resume();
           this.reset();
           return sendJson(res, 200, { status: true });
+        case 'GET /__demo/clock':
+          return sendJson(res, 200, { status: true, clock: this.clock.state() });
+        case 'POST /__demo/clock':
+        case 'DELETE /__demo/clock': {
+          const body = method === 'POST' ? await readJson(req) : (req.resume(), {});
+          const setting = method === 'POST' ? parseClockSetting(body) : startClockSetting();
+          if (typeof setting === 'string') return sendJson(res, 400, { status: false, message: setting });
+          this.clock.set(setting);
+          // The seed is laid out around "now": re-seed unless asked not to, so "today" has its data.
+          if ((body as { reseed?: unknown }).reseed !== false) this.reset();
+          return sendJson(res, 200, { status: true, clock: this.clock.state() });
+        }
         case 'GET /__demo/faults':
           return sendJson(res, 200, { status: true, faults: this.faults.list() });
         case 'POST /__demo/faults': {
