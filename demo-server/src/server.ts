@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { MESSAGES, ownsId, userByToken } from './auth';
 import { Clock, nowIso, parseInstant, runOnClock, startClockSetting, type ClockSetting } from './clock';
-import { FaultTable, parseFault, stripFields } from './faults';
+import { FaultTable, acts, faultReply, parseFault, stripFields, type Fault } from './faults';
 import { freshDb, loadSeed, type Seed } from './fixture';
 import {
   BodyError,
@@ -53,6 +53,8 @@ export interface RecordedRequest {
   names: string[];
   fields: Record<string, string>;
   files: string[];
+  /** The fault this request met (its kind and options), null when it was answered normally. */
+  fault: Fault | null;
 }
 
 export interface DemoServer {
@@ -301,7 +303,16 @@ class Instance implements DemoServer {
     const method = req.method ?? 'GET';
     const route = this.routes.find(method, target.pathname, target.separator);
     if (!route) {
-      this.record({ method, path: target.pathname, shape: null, names: [], fields: {}, files: [] });
+      req.resume();
+      this.record({
+        method,
+        path: target.pathname,
+        shape: null,
+        names: [],
+        fields: {},
+        files: [],
+        fault: null,
+      });
       const similar = this.routes.similar(target.pathname);
       const message =
         similar.length > 0
@@ -312,46 +323,18 @@ class Instance implements DemoServer {
     }
 
     const fault = this.options.testMode ? this.faults.take(route.path) : null;
-    if (fault?.ms) await sleep(fault.ms);
-    if (fault?.fault === 'drop') {
-      req.socket.destroy();
-      return;
-    }
-    if (fault?.fault === 'http500' || fault?.fault === 'http') {
-      req.resume();
-      sendText(
-        res,
-        fault.fault === 'http' ? (fault.code ?? 500) : 500,
-        '<html><body><h1>Internal Server Error</h1></body></html>',
-        'text/html; charset=utf-8',
-      );
-      return;
-    }
-    if (fault?.fault === 'nonJson') {
-      req.resume();
-      sendText(
-        res,
-        200,
-        '<html><body>Service temporarily unavailable</body></html>',
-        'text/html; charset=utf-8',
-      );
-      return;
-    }
-
     const url = parseFields(target.fieldText);
     let body: FieldList = parseFields('');
     let files: Record<string, UploadedFile> = {};
+    let bodyError: BodyError | null = null;
     try {
       const kind = shapeInfo(route.shape).body;
       if (kind === 'form') body = await readForm(req);
       else if (kind === 'multipart') ({ fields: body, files } = await readMultipart(req));
       else req.resume();
     } catch (e) {
-      if (e instanceof BodyError) {
-        sendJson(res, e.httpStatus, { status: false, message: e.message });
-        return;
-      }
-      throw e;
+      if (!(e instanceof BodyError)) throw e;
+      bodyError = e;
     }
 
     const request: DemoRequest = {
@@ -366,6 +349,7 @@ class Instance implements DemoServer {
       user: null,
       origin: this.url,
     };
+    // Every request is logged, faulted or not, before anything is answered.
     this.record({
       method,
       path: route.path,
@@ -373,7 +357,11 @@ class Instance implements DemoServer {
       names: request.names,
       fields: request.fields,
       files: Object.keys(files),
+      fault,
     });
+    if (fault?.ms) await sleep(fault.ms);
+    if (!acts(fault)) return this.answerFault(req, res, fault!);
+    if (bodyError) return sendJson(res, bodyError.httpStatus, { status: false, message: bodyError.message });
 
     const db = this.current;
     let reply: unknown;
@@ -394,13 +382,55 @@ class Instance implements DemoServer {
         process.stderr.write(
           `demo-server: ${route.area} ${route.path}: ${(e as Error).stack ?? String(e)}\n`,
         );
-        sendJson(res, 200, { status: false, message: 'The demo server failed on this request.' });
-        return;
-      }
-      reply = e.reply;
+        reply = { status: false, message: 'The demo server failed on this request.' };
+      } else reply = e.reply;
     }
+    if (fault && fault.fault !== 'delay' && fault.fault !== 'missingFields')
+      return this.answerFault(req, res, fault);
     if (fault?.fault === 'missingFields') reply = stripFields(reply, fault.fields);
     sendJson(res, 200, reply);
+  }
+
+  /** Answers a request the way its fault says (the handler has run when the fault acts). */
+  private answerFault(req: IncomingMessage, res: ServerResponse, fault: Fault): void {
+    switch (fault.fault) {
+      case 'drop':
+        req.socket.destroy();
+        return;
+      case 'reset': {
+        // The status line goes out, then a byte no header may hold, then the connection closes. The client
+        // fails the request as a network error; a browser that has begun to get a reply does not send the
+        // request again (a bare cut, or a status line alone, is re-sent by Chromium or read as an empty 200).
+        const socket = req.socket;
+        const code = fault.code ?? 200;
+        socket.write(`HTTP/1.1 ${code} ${http.STATUS_CODES[code] ?? 'Status'}\r\n\0`, () => socket.destroy());
+        return;
+      }
+      case 'reply': {
+        const r = faultReply(fault);
+        res.writeHead(r.code, {
+          'Content-Type': r.type,
+          'Content-Length': Buffer.byteLength(r.body),
+          'Cache-Control': 'no-store',
+        });
+        res.end(r.body);
+        return;
+      }
+      case 'nonJson':
+        return sendText(
+          res,
+          200,
+          '<html><body>Service temporarily unavailable</body></html>',
+          'text/html; charset=utf-8',
+        );
+      default:
+        return sendText(
+          res,
+          fault.fault === 'http' ? (fault.code ?? 500) : 500,
+          '<html><body><h1>Internal Server Error</h1></body></html>',
+          'text/html; charset=utf-8',
+        );
+    }
   }
 
   private async control(
