@@ -284,7 +284,7 @@ class Instance implements DemoServer {
       await handleSimRequest(req, res, pathname, this.current, this.options.testMode);
       return;
     }
-    if (this.options.dist) serveStatic(this.options.dist, req, res, pathname);
+    if (this.options.dist) await serveStatic(this.options.dist, req, res, pathname);
     else sendText(res, 404, 'Not found');
   }
 
