@@ -1,7 +1,7 @@
 import type { ApiReply, Values } from '../kit/api';
 import { createDebugRecord, type DebugRecord } from '../kit/debugStore';
 import type { EndpointKey } from '../kit/endpoints';
-import { get_token, new_open_lock } from '../kit/lockConstants';
+import { get_token, new_open_lock } from '../lock/constants';
 import { decryptHex, oldOpenFrame, setSecretKeyToHex } from '../lock/frames';
 import { currentLockRun, linkDeps, type LockLinkDeps } from '../lock/link';
 import type { AlertButton } from '../platform/alert.types';
