@@ -2,7 +2,7 @@
 // No trip, no transaction, no debug store. Every timer and run belongs to one attempt, which ends at its
 // outcome, at the next press, when the screen loses focus and at unmount: nothing of it outlives the screen.
 
-import { callApi, isFailure, replyText, type Values } from '../kit/api';
+import { callApi, isFailure, isNoResponse, replyText, type Values } from '../kit/api';
 import type { EndpointKey } from '../kit/endpoints';
 import { MyAlert } from '../kit/MyAlert';
 import type { ApiReply } from '../kit/types';
@@ -122,8 +122,15 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
     const reply = await this.deps.call('admin_unlock', { token: this.token, hex: entryText(entry, 'hex') });
     if (!this.isLive(a)) return;
     if (isFailure(reply)) {
-      this.end(a);
-      this.show(TITLE_FAIL, replyText(reply, UNLOCK_FAILED), () => this.hideSpinner());
+      if (!isNoResponse(reply)) {
+        this.end(a);
+        this.show(TITLE_FAIL, replyText(reply, UNLOCK_FAILED), () => this.hideSpinner());
+        return;
+      }
+      // The server may have opened the lock before the reply was lost: its state is read before the
+      // spinner lets the user press again.
+      a.settle();
+      this.show(TITLE_FAIL, replyText(reply, UNLOCK_FAILED), () => void this.afterLostUnlock(a));
       return;
     }
     if (reply.unlock_status === false) {
@@ -169,6 +176,21 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
   private fourG(a: Attempt, reply: ApiReply): void {
     this.end(a);
     this.show(TITLE_OK, replyText(reply, FOURG_SUCCESS), () => this.hideSpinner());
+  }
+
+  /** After a lost `admin_unlock`: an open lock shows the 4G success, anything else just ends the press. */
+  private async afterLostUnlock(a: Attempt): Promise<void> {
+    if (!this.isLive(a)) return;
+    const status = await this.deps.call('lock_status', {
+      token: this.token,
+      bike_id: entryText(a.entry, 'id'),
+    });
+    if (!this.isLive(a)) return;
+    if (status.unlock_status === true && !isFailure(status)) this.fourG(a, status);
+    else {
+      this.end(a);
+      this.hideSpinner();
+    }
   }
 
   /** The single status check 1000 ms after the press. */

@@ -273,6 +273,16 @@ class Attempt extends LockAttempt {
   }
 }
 
+/** Whether an activity reply lists a running trip on the bike. A failed or odd reply lists none. */
+export function tripRunsOn(reply: ApiReply, bikeId: string): boolean {
+  if (isFailure(reply) || !bikeId) return false;
+  const list: unknown = reply.activity;
+  return (
+    Array.isArray(list) &&
+    list.some((t) => !!t && typeof t === 'object' && textOf((t as { bike_id?: unknown }).bike_id) === bikeId)
+  );
+}
+
 function isUnlocked(value: unknown): boolean {
   return value === 1 || value === '1' || value === true;
 }
@@ -447,8 +457,17 @@ export class UnlockController {
     this.record(RESPOND_DATA, reply);
     // Anything but a reply object (a bare list, a number) is no answer to act on.
     if (isFailure(reply) || Array.isArray(reply)) {
-      this.finish(a);
-      this.services.alert(OPS, replyText(reply, p.startFailText), OKAY, () => this.screen.setSpinner(false));
+      if (!isNoResponse(reply)) {
+        this.finish(a);
+        this.services.alert(OPS, replyText(reply, p.startFailText), OKAY, () =>
+          this.screen.setSpinner(false),
+        );
+        return;
+      }
+      // The server may have started the trip before the reply was lost: the attempt stays running (so a
+      // press does nothing) until the running trips have been read.
+      this.settle(a);
+      this.services.alert(OPS, replyText(reply, p.startFailText), OKAY, () => void this.afterLostStart(a));
       return;
     }
     a.transactionId = textOf(reply.transaction_id);
@@ -467,6 +486,22 @@ export class UnlockController {
       }
     }
     return this.succeed(a, false);
+  }
+
+  /** After a lost `bike_start`: a running trip on this bike goes where a success goes; else the spinner ends. */
+  private async afterLostStart(a: Attempt): Promise<void> {
+    if (a.ended) return;
+    const reply = await this.services.api('bike_activity', {
+      token: this.screen.token(),
+      ...this.userValues(),
+    });
+    if (a.ended) return;
+    this.finish(a);
+    this.screen.setSpinner(false);
+    if (tripRunsOn(reply, a.bikeId)) {
+      this.screen.closeRiderList();
+      this.screen.goToActivity();
+    }
   }
 
   /** The rental runs: the spinner comes down and the screen goes on to `Activity`. */
