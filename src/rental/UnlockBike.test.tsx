@@ -164,6 +164,21 @@ describe('staff unlock: the server', () => {
       expect(server.to(UNLOCK)).toHaveLength(1);
     },
   );
+
+  it('two quick taps send one unlock request', async () => {
+    const reply = held<unknown>();
+    server.on(UNLOCK, () => reply.promise);
+    await open();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('lock-unlock-3'));
+      fireEvent.press(screen.getByTestId('lock-unlock-4'));
+    });
+    await settle();
+    reply.release({ status: true, unlock_status: true });
+    await settle();
+    expect(server.to(UNLOCK).map((r) => r.values.hex)).toEqual(['HEXOLD']);
+    expect(alertNow()).toEqual({ title: 'Velmora Zelto', message: 'Bike unlock successful by 4G.' });
+  });
 });
 
 describe('staff unlock: Bluetooth', () => {

@@ -125,7 +125,8 @@ export class RebootRun extends StaffLockTool<Press> {
   readonly screen: EventRoadScreen;
 
   constructor(token: string, ui: StaffToolUi, deps: Partial<RebootDeps> = {}) {
-    super(token, ui);
+    // A reboot sends nothing to the server: the latest tap is the one that counts.
+    super(token, ui, 'replaces-running');
     this.deps = {
       link: deps.link ?? linkDeps(),
       call: deps.call ?? ((key, values) => callApi(key, values)),
@@ -194,6 +195,7 @@ export class RebootRun extends StaffLockTool<Press> {
   /** "Reboot All Nearby Lock". */
   async rebootAllNearby(): Promise<void> {
     const p = this.begin(new Press('all'));
+    if (!p) return;
     const { events } = this.deps.link;
     this.ui.setSpinnerText(TEXT_LOADING);
     this.ui.setSpinner(true);
@@ -223,6 +225,7 @@ export class RebootRun extends StaffLockTool<Press> {
   /** "Reboot" of one listed lock. */
   async rebootOneLock(entry: LockEntry): Promise<void> {
     const p = this.begin(new Press('single'));
+    if (!p) return;
     p.entry = entry;
     await this.keys.write('mac', entryText(entry, 'mac'));
     await this.keys.write('rebootAll', 'false');

@@ -1,8 +1,8 @@
-// What the staff lock tools (unlock, reboot) share: a press replaces the running one, losing the front or
-// unmounting ends it and its spinner, and alerts show only while the screen is in front. They coordinate
+// What the staff lock tools (unlock, reboot) share: one press at a time, losing the front or unmounting
+// ends it and its spinner, and alerts show only while the screen is in front. They coordinate
 // through the stored keys, read back when each handler fires.
 
-import { AttemptSlot, LockAttempt, type Timer } from '../lock/attempt';
+import { AttemptSlot, LockAttempt, type PressRule, type Timer } from '../lock/attempt';
 import { bluetoothMountStep, type EventRoadScreen, type LockLinkDeps } from '../lock/link';
 import { storedKeys, type StoredKeys } from '../lock/storedKeys';
 
@@ -22,16 +22,17 @@ export interface StaffToolUi {
 export type AlertFn = (title: string, message: string, button: string, action: () => void) => void;
 
 export abstract class StaffLockTool<P extends LockAttempt> {
-  protected readonly slot = new AttemptSlot<P>({ press: 'replaces-running', blur: 'ends-press' }, (p) =>
-    this.abandon(p),
-  );
+  protected readonly slot: AttemptSlot<P>;
   abstract readonly screen: EventRoadScreen;
   private keysOf: StoredKeys | null = null;
 
   protected constructor(
     protected readonly token: string,
     protected readonly ui: StaffToolUi,
-  ) {}
+    press: PressRule,
+  ) {
+    this.slot = new AttemptSlot<P>({ press, blur: 'ends-press' }, (p) => this.abandon(p));
+  }
 
   protected abstract get link(): LockLinkDeps;
   protected abstract get alert(): AlertFn;
@@ -73,10 +74,9 @@ export abstract class StaffLockTool<P extends LockAttempt> {
     }
   }
 
-  /** A new press: the running one ends first. */
-  protected begin(p: P): P {
-    this.slot.begin(p);
-    return p;
+  /** A new press, or null when the tool's rule keeps the running one. */
+  protected begin(p: P): P | null {
+    return this.slot.begin(p) ? p : null;
   }
 
   protected isLive(p: P | null | undefined): p is P {

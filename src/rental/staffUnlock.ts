@@ -81,7 +81,8 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
   private readonly deps: StaffUnlockDeps;
 
   constructor(token: string, ui: StaffToolUi, deps: Partial<StaffUnlockDeps> = {}) {
-    super(token, ui);
+    // A second tap before the spinner covers the screen must not send a second unlock.
+    super(token, ui, 'ignored-while-running');
     this.deps = {
       link: deps.link ?? linkDeps(),
       call: deps.call ?? ((key, values) => callApi(key, values)),
@@ -110,6 +111,7 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
   /** The "Unlock" press for one lock. */
   async press(entry: LockEntry): Promise<void> {
     const a = this.begin(new Attempt(entry));
+    if (!a) return;
     const keys = this.keys;
     await keys.write('mac', entryText(entry, 'mac'));
     if (!this.isLive(a)) return;
