@@ -341,6 +341,11 @@ export class UnlockController {
     return () => this.dispose();
   }
 
+  /** The screen gained or lost the front: a covered rental screen's attempt goes on. */
+  setFocused(focused: boolean): void {
+    this.slot.setFocused(focused);
+  }
+
   /** Unmount: the running attempt ends quietly, its timers and waits with it; the listeners are removed. */
   dispose(): void {
     this.slot.unmount();
