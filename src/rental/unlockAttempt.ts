@@ -26,6 +26,7 @@ import {
   AttemptSlot,
   LockAttempt,
   alertPermissionRefused,
+  debugJson,
   lockSecrets,
   scrubDebugData,
 } from '../lock/attempt';
@@ -424,13 +425,13 @@ export class UnlockController {
   async debugUpload(token: string, data?: unknown): Promise<void> {
     const a = this.current;
     const credentialSecrets = a ? [a.request.credentials.key, a.request.credentials.pass] : [];
-    const payload = scrubDebugData(data === undefined ? this.services.debug.all() : data, [
+    const payload = debugJson(data === undefined ? this.services.debug.all() : data, [
       ...this.services.secrets(),
       ...credentialSecrets,
       this.screen.token(),
     ]);
     try {
-      await this.services.api('debug_log', { token, data: JSON.stringify(payload) });
+      await this.services.api('debug_log', { token, data: payload });
     } catch {
       // a debug upload never shows anything
     }
