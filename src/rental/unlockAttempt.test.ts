@@ -2,6 +2,7 @@ import type { ApiReply, Values } from '../kit/api';
 import { createDebugRecord, type DebugRecord } from '../kit/debugStore';
 import type { EndpointKey } from '../kit/endpoints';
 import { get_token, new_open_lock } from '../lock/constants';
+import { scrubDebugData } from '../lock/attempt';
 import { decryptHex, oldOpenFrame, setSecretKeyToHex } from '../lock/frames';
 import { currentLockRun, linkDeps, type LockLinkDeps } from '../lock/link';
 import type { AlertButton } from '../platform/alert.types';
@@ -10,7 +11,6 @@ import { SIM_DEMO_NEW_LOCK_SECRETS, simRadio, type SimLockFaults } from '../plat
 import { clearStore, getItem, removeItem, setItem } from '../platform/store.web';
 import {
   UnlockController,
-  scrubDebugData,
   type UnlockProfileName,
   type UnlockRequest,
   type UnlockServices,
