@@ -64,6 +64,7 @@ function harness(
     closed: 0,
     activity: 0,
     home: 0,
+    refused: 0,
   };
   const table: Partial<Record<EndpointKey, Route>> = {
     bike_start: { status: true, unlock_status: false, transaction_id: 'T1' },
@@ -107,7 +108,7 @@ function harness(
       closeRiderList: () => void ui.closed++,
       goToActivity: () => void ui.activity++,
       resetToHome: () => void ui.home++,
-      onPermissionRefused: () => undefined,
+      onPermissionRefused: () => void ui.refused++,
     },
     services,
   );
@@ -222,6 +223,27 @@ describe('the server road', () => {
     expect(simRadio.scanStartCount()).toBe(0);
     expect(h.calls.map((c) => c.key)).toEqual(['bike_start']);
     expect(h.controller.running).toBe(false);
+  });
+});
+
+describe('refused Bluetooth permissions', () => {
+  it('show the rental alert at mount; its button hands back to the screen', async () => {
+    const system = {
+      ...linkDeps().system,
+      os: () => 'android' as const,
+      androidApiLevel: () => 31,
+      checkPermission: async () => false,
+      requestPermission: async () => false,
+    };
+    const h = harness('member', {}, { ...linkDeps(), system });
+    await advance(0);
+    expect(h.alerts.map((a) => [a.title, a.message, a.button])).toEqual([
+      ['Velmora Zelto', 'Please turn on your GPS permission and try again', 'Okay'],
+    ]);
+    expect(h.ui.refused).toBe(0);
+    h.press();
+    expect(h.ui.refused).toBe(1);
+    h.unmount();
   });
 });
 
