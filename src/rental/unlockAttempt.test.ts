@@ -734,13 +734,31 @@ describe('the mends', () => {
 
   it('ble_start without a response is sent again, then "Ops.." with its fixed text', async () => {
     oldLock();
-    const h = harness('member', { ble_start: 'no-response' });
+    const h = harness('member', { ble_start: 'no-response', bike_activity: { activity: [] } });
     await h.start({ credentials: OLD_CREDENTIALS });
     await advance(10000);
     expect(h.sent('ble_start')).toHaveLength(3);
     expect(h.press()).toMatchObject({ title: 'Ops..', message: 'Failed to get unlock bike by ble' });
+    // The running trips are read before the spinner lets the user press again.
+    expect(h.ui.spinner).toBe(true);
+    await advance(0);
+    expect(h.sent('bike_activity')).toHaveLength(1);
     expect(h.ui.activity).toBe(0);
     expect(h.ui.spinner).toBe(false);
+  });
+
+  it('ble_start whose replies were all lost after the trip started goes on to Activity', async () => {
+    oldLock();
+    const h = harness('member', {
+      ble_start: 'no-response',
+      bike_activity: { activity: [{ bike_id: '7' }] },
+    });
+    await h.start({ credentials: OLD_CREDENTIALS });
+    await advance(10000);
+    h.press();
+    await advance(0);
+    expect(h.ui.activity).toBe(1);
+    expect(h.controller.running).toBe(false);
   });
 
   it('ble_start answering after a retry completes the rental', async () => {

@@ -481,7 +481,7 @@ export class UnlockController {
     return this.succeed(a, false);
   }
 
-  /** After a lost `bike_start`: a running trip on this bike goes where a success goes; else the spinner ends. */
+  /** After a lost `bike_start` or `ble_start`: a running trip on this bike goes where a success goes. */
   private async afterLostStart(a: Attempt): Promise<void> {
     if (a.ended) return;
     const reply = await this.services.api('bike_activity', {
@@ -729,10 +729,14 @@ export class UnlockController {
     }
     if (a.ended) return false;
     if (isFailure(reply)) {
+      const text = replyText(reply, BLE_START_FAILED_TEXT);
+      if (isNoResponse(reply) && !this.disposed) {
+        // The trip may have started on a try whose reply was lost.
+        this.services.alert(OPS, text, OKAY, () => void this.afterLostStart(a));
+        return false;
+      }
       this.finish(a);
-      this.services.alert(OPS, replyText(reply, BLE_START_FAILED_TEXT), OKAY, () =>
-        this.screen.setSpinner(false),
-      );
+      this.services.alert(OPS, text, OKAY, () => this.screen.setSpinner(false));
       return false;
     }
     return true;
