@@ -1,5 +1,5 @@
 import { screen, within } from '@testing-library/react-native';
-import type { FakeRoutes, SeenRequest } from '../app/testSupport';
+import type { FakeReply, FakeRoutes, SeenRequest } from '../app/testSupport';
 import { currentLockRun } from '../lock/link';
 import { simRadio } from '../platform/bleSim';
 import { clearStore, getItem } from '../platform/store.web';
@@ -8,10 +8,12 @@ import {
   advance,
   alertNow,
   clearAlerts,
+  cover,
   currentParams,
   currentRouteName,
   press,
   pressAlert,
+  pressTwice,
   readQr,
   renderRental,
   settle,
@@ -184,6 +186,15 @@ describe('SelfService', () => {
     expect(currentParams()).toEqual(PARAMS);
   });
 
+  it('a double tap on "Family" asks the list once', async () => {
+    const server = open({});
+    await settle();
+    await readQr('VZBIKE-0107');
+    await pressTwice('rental-tile-Family');
+    expect(server.to('/api/user/family-member-list')).toHaveLength(1);
+    expect(screen.getByText('Choose Rider')).toBeTruthy();
+  });
+
   it('a failed family list keeps the screen as it was', async () => {
     open({ '/api/user/family-member-list': 'no-response' });
     await settle();
@@ -193,6 +204,22 @@ describe('SelfService', () => {
     await pressAlert();
     expect(screen.queryByText('Choose Rider')).toBeNull();
     expect(screen.getByTestId('bike-info')).toBeTruthy();
+  });
+
+  it('a screen covered mid-unlock stays mounted: the attempt goes on and its success opens Activity', async () => {
+    let answer: (r: FakeReply) => void = () => undefined;
+    const server = open({ '/api/bike/start': () => new Promise<FakeReply>((r) => (answer = r)) });
+    await settle();
+    await readQr('VZBIKE-0107');
+    await press('rental-tile-Scan');
+    await readQr('VZR11');
+    await press('unlock-bike');
+    await cover();
+    expect(currentRouteName()).toBe('Profile');
+    answer({ json: { status: true, unlock_status: true, transaction_id: 'T1' } });
+    await settle();
+    expect(currentRouteName()).toBe('Activity');
+    expect(server.to('/api/bike/start')).toHaveLength(1);
   });
 
   it('rents an old-lock bike over Bluetooth, the status shown over the Rider List', async () => {

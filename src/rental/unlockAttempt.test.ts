@@ -1,7 +1,8 @@
 import type { ApiReply, Values } from '../kit/api';
 import { createDebugRecord, type DebugRecord } from '../kit/debugStore';
 import type { EndpointKey } from '../kit/endpoints';
-import { get_token, new_open_lock } from '../kit/lockConstants';
+import { get_token, new_open_lock } from '../lock/constants';
+import { scrubDebugData } from '../lock/attempt';
 import { decryptHex, oldOpenFrame, setSecretKeyToHex } from '../lock/frames';
 import { currentLockRun, linkDeps, type LockLinkDeps } from '../lock/link';
 import type { AlertButton } from '../platform/alert.types';
@@ -10,7 +11,6 @@ import { SIM_DEMO_NEW_LOCK_SECRETS, simRadio, type SimLockFaults } from '../plat
 import { clearStore, getItem, removeItem, setItem } from '../platform/store.web';
 import {
   UnlockController,
-  scrubDebugData,
   type UnlockProfileName,
   type UnlockRequest,
   type UnlockServices,
@@ -64,6 +64,7 @@ function harness(
     closed: 0,
     activity: 0,
     home: 0,
+    refused: 0,
   };
   const table: Partial<Record<EndpointKey, Route>> = {
     bike_start: { status: true, unlock_status: false, transaction_id: 'T1' },
@@ -107,7 +108,7 @@ function harness(
       closeRiderList: () => void ui.closed++,
       goToActivity: () => void ui.activity++,
       resetToHome: () => void ui.home++,
-      onPermissionRefused: () => undefined,
+      onPermissionRefused: () => void ui.refused++,
     },
     services,
   );
@@ -122,7 +123,7 @@ function harness(
     a.action?.();
     return a;
   };
-  return { controller, unmount, start, calls, sent, alerts, systemAlerts, ui, debug, press, table };
+  return { controller, unmount, start, calls, sent, alerts, systemAlerts, ui, debug, press, table, services };
 }
 
 function oldLock(faults: SimLockFaults = {}, password = PASS_TEXT) {
@@ -208,7 +209,7 @@ describe('the server road', () => {
   it.each<[UnlockProfileName, Route, string]>([
     ['member', { status: false }, 'Failed to unlock bike'],
     ['ranger', { status: false }, 'Failed to get unlock bike'],
-    ['older', 'no-response', 'Failed to get unlock bike'],
+    ['older', { status: false }, 'Failed to get unlock bike'],
     ['member', { status: false, message: 'No credit', error: 'x' }, 'No credit'],
     ['member', [] as unknown as ApiReply, 'Failed to unlock bike'],
   ])('bike_start failing (%s) ends with "Ops.." and no Bluetooth', async (profile, reply, text) => {
@@ -222,6 +223,80 @@ describe('the server road', () => {
     expect(simRadio.scanStartCount()).toBe(0);
     expect(h.calls.map((c) => c.key)).toEqual(['bike_start']);
     expect(h.controller.running).toBe(false);
+  });
+});
+
+describe('refused Bluetooth permissions', () => {
+  it('show the rental alert at mount; its button hands back to the screen', async () => {
+    const system = {
+      ...linkDeps().system,
+      os: () => 'android' as const,
+      androidApiLevel: () => 31,
+      checkPermission: async () => false,
+      requestPermission: async () => false,
+    };
+    const h = harness('member', {}, { ...linkDeps(), system });
+    await advance(0);
+    expect(h.alerts.map((a) => [a.title, a.message, a.button])).toEqual([
+      ['Velmora Zelto', 'Please turn on your GPS permission and try again', 'Okay'],
+    ]);
+    expect(h.ui.refused).toBe(0);
+    h.press();
+    expect(h.ui.refused).toBe(1);
+    h.unmount();
+  });
+});
+
+describe('a bike_start whose reply is lost', () => {
+  it.each<[string, UnlockProfileName, Route, number]>([
+    ['a running trip on this bike goes to Activity', 'member', { activity: [{ bike_id: 7 }] }, 1],
+    [
+      'a ranger trip on this bike goes to Activity',
+      'ranger',
+      { status: true, activity: [{ bike_id: '7' }] },
+      1,
+    ],
+    ['a trip on another bike stays', 'member', { activity: [{ bike_id: '8' }] }, 0],
+    ['a failed read stays', 'ranger', 'no-response', 0],
+    ['an odd reply stays', 'member', { activity: 'T1' } as unknown as ApiReply, 0],
+  ])('reads the running trips before the user can press again: %s', async (_n, profile, activity, shown) => {
+    oldLock();
+    let answer: (r: ApiReply) => void = () => undefined;
+    const h = harness(profile, { bike_start: 'no-response' });
+    h.services.api = async (key, values) => {
+      h.calls.push({ key, values });
+      if (key === 'bike_start') return { status: false, noResponse: true };
+      return new Promise<ApiReply>((r) => (answer = r));
+    };
+    await h.start({ credentials: OLD_CREDENTIALS });
+    expect(h.press()).toMatchObject({ title: 'Ops..', button: 'Okay' });
+    // The spinner stays up and a press does nothing while the trips are read.
+    expect(h.ui.spinner).toBe(true);
+    await h.start({ credentials: OLD_CREDENTIALS });
+    expect(h.sent('bike_activity')).toEqual([
+      {
+        token: TOKEN,
+        [profile === 'member' ? 'member_id' : 'staff_id']: profile === 'member' ? '100' : '20',
+      },
+    ]);
+    answer(activity === 'no-response' ? { status: false, noResponse: true } : (activity as ApiReply));
+    await advance(0);
+    expect(h.ui.spinner).toBe(false);
+    expect(h.ui.activity).toBe(shown);
+    expect(h.ui.closed).toBe(shown);
+    expect(h.sent('bike_start')).toHaveLength(1);
+    expect(h.controller.running).toBe(false);
+    await advance(40000);
+    expect(simRadio.scanStartCount()).toBe(0);
+  });
+
+  it('an unmount under the alert reads nothing', async () => {
+    const h = harness('member', { bike_start: 'no-response' });
+    await h.start();
+    h.unmount();
+    h.press();
+    await advance(0);
+    expect(h.sent('bike_activity')).toEqual([]);
   });
 });
 
@@ -659,13 +734,31 @@ describe('the mends', () => {
 
   it('ble_start without a response is sent again, then "Ops.." with its fixed text', async () => {
     oldLock();
-    const h = harness('member', { ble_start: 'no-response' });
+    const h = harness('member', { ble_start: 'no-response', bike_activity: { activity: [] } });
     await h.start({ credentials: OLD_CREDENTIALS });
     await advance(10000);
     expect(h.sent('ble_start')).toHaveLength(3);
     expect(h.press()).toMatchObject({ title: 'Ops..', message: 'Failed to get unlock bike by ble' });
+    // The running trips are read before the spinner lets the user press again.
+    expect(h.ui.spinner).toBe(true);
+    await advance(0);
+    expect(h.sent('bike_activity')).toHaveLength(1);
     expect(h.ui.activity).toBe(0);
     expect(h.ui.spinner).toBe(false);
+  });
+
+  it('ble_start whose replies were all lost after the trip started goes on to Activity', async () => {
+    oldLock();
+    const h = harness('member', {
+      ble_start: 'no-response',
+      bike_activity: { activity: [{ bike_id: '7' }] },
+    });
+    await h.start({ credentials: OLD_CREDENTIALS });
+    await advance(10000);
+    h.press();
+    await advance(0);
+    expect(h.ui.activity).toBe(1);
+    expect(h.controller.running).toBe(false);
   });
 
   it('ble_start answering after a retry completes the rental', async () => {

@@ -1,8 +1,11 @@
 // Binds the unlock attempt to a rental screen: its spinner, status text, Rider List and way on.
 
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { navigateTo, resetTo, type AppNavigation } from '../app/navigation';
 import type { ScreenParams } from '../kit/types';
+import type { LockCredentials } from '../lock/frames';
+import { textOf, type RiderEntry } from './riders';
 import {
   STATUS_IDLE,
   UnlockController,
@@ -66,12 +69,18 @@ export function useUnlockAttempt(profile: UnlockProfileName, options: UnlockHook
     binding.update(options);
   });
   useEffect(() => binding.controller.mount(), [binding]);
+  const focused = useIsFocused();
+  useEffect(() => binding.controller.setFocused(focused), [binding, focused]);
   return {
     spinner,
     setSpinner,
     status,
     setStatus,
     start: (request: UnlockRequest) => binding.controller.start(request),
+    /** "Unlock Bike" for the scanned bike, its lock credentials and the riders gathered. */
+    unlockBike(riders: readonly RiderEntry[], bike: { id?: unknown } | null, credentials: LockCredentials) {
+      void binding.controller.start({ riders, bikeId: textOf(bike?.id), credentials: { ...credentials } });
+    },
     controller: binding.controller,
   };
 }
