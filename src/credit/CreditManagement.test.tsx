@@ -175,6 +175,14 @@ describe('CreditManagement', () => {
       fireEvent.press(screen.getByTestId(`recipient-${id}`));
     }
 
+    /** The transfer sheet with recipient 7 picked and the amount typed. */
+    async function openPicked(amount: string) {
+      await open();
+      fireEvent.press(screen.getByTestId('tile-transfer'));
+      await searchAndPick('0120', '7');
+      fireEvent.changeText(screen.getByTestId('transfer-amount-pick'), amount);
+    }
+
     it('sends the picked recipient and the amount, then refreshes both the record and the balance', async () => {
       await open('R');
       fireEvent.press(screen.getByTestId('tile-transfer'));
@@ -248,10 +256,7 @@ describe('CreditManagement', () => {
     it('sends one transfer for two quick presses', async () => {
       const reply = deferred();
       server.on('/api/credit/transfer', () => reply.promise);
-      await open();
-      fireEvent.press(screen.getByTestId('tile-transfer'));
-      await searchAndPick('0120', '7');
-      fireEvent.changeText(screen.getByTestId('transfer-amount-pick'), '5');
+      await openPicked('5');
       fireEvent.press(screen.getByTestId('transfer-send-pick'));
       fireEvent.press(screen.getByTestId('transfer-send-pick'));
       await settle();
@@ -267,10 +272,7 @@ describe('CreditManagement', () => {
 
     it('shows the failure text when the transfer cannot be sent at all', async () => {
       server.on('/api/credit/transfer', new Error('Network request failed'));
-      await open();
-      fireEvent.press(screen.getByTestId('tile-transfer'));
-      await searchAndPick('0120', '7');
-      fireEvent.changeText(screen.getByTestId('transfer-amount-pick'), '5');
+      await openPicked('5');
       fireEvent.press(screen.getByTestId('transfer-send-pick'));
       await settle();
       expect(alertShown()).toEqual({ title: 'Ops..', message: 'Network request failed', buttons: ['Okay'] });
@@ -285,20 +287,14 @@ describe('CreditManagement', () => {
       ['0', 0, 'Failed to transfer'],
     ])('never shows a transfer answered %s as a success', async (_name, answer, text) => {
       server.on('/api/credit/transfer', answer === null ? 'null' : answer === 0 ? '0' : answer);
-      await open();
-      fireEvent.press(screen.getByTestId('tile-transfer'));
-      await searchAndPick('0120', '7');
-      fireEvent.changeText(screen.getByTestId('transfer-amount-pick'), '5');
+      await openPicked('5');
       fireEvent.press(screen.getByTestId('transfer-send-pick'));
       await settle();
       expect(alertShown()).toEqual({ title: 'Ops..', message: text, buttons: ['Okay'] });
     });
 
     it('after a lost reply reads the true balance before another transfer can go out', async () => {
-      await open();
-      fireEvent.press(screen.getByTestId('tile-transfer'));
-      await searchAndPick('0120', '7');
-      fireEvent.changeText(screen.getByTestId('transfer-amount-pick'), '5');
+      await openPicked('5');
       const balance = deferred();
       server.on('/api/credit/transfer', new Error('Network request failed'));
       server.on('/api/user/get-user-info', () => balance.promise);
