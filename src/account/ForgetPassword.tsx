@@ -3,31 +3,47 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { goBackSafe, navigateTo, type AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import { replyText, requestPasswordReset } from '../kit/api';
+import { outcomeOf, requestPasswordReset } from '../kit/api';
+import { emailKeyboard } from '../kit/emailField';
+import { useAction } from '../kit/useAction';
 import { MyAlert } from '../kit/MyAlert';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
 import { AuthLogo, AuthScreen, BigButton, BRAND, FieldRow, authStyles } from './AuthForm';
+
+const FAILED = 'Failed to send mail.';
+const SENT = 'Please check your e-mail for your password.';
+
+// A success never shows the failure text: the server's message, else our own.
+const sentText = (message: unknown): string => (typeof message === 'string' && message ? message : SENT);
 
 export default function ForgetPassword({ navigation }: ScreenProps<'ForgetPassword'>) {
   const nav = navigation as unknown as AppNavigation;
   const [email, setEmail] = useState('');
   const [loading, setLoading] = useState(false);
 
-  const submit = async () => {
-    setLoading(true);
-    const reply = await requestPasswordReset(email);
-    const ok = !!reply && typeof reply === 'object' && reply.status === true;
-    MyAlert('Velmora Zelto', replyText(reply, 'Failed to send mail.'), 'Okay', () => {
-      if (ok) {
-        setEmail('');
-        setLoading(false);
-        navigateTo(nav, 'Login');
-      } else {
-        setLoading(false);
-      }
+  // One press, one request: a second press while this one runs is ignored.
+  const press = useAction();
+  const submit = () =>
+    press.run(async () => {
+      setLoading(true);
+      const outcome = outcomeOf('forgotPassword', await requestPasswordReset(email), FAILED);
+      const ok = outcome.kind === 'ok';
+      const message = ok
+        ? sentText(outcome.reply.message)
+        : outcome.kind === 'refused'
+          ? outcome.text
+          : FAILED;
+      MyAlert('Velmora Zelto', message, 'Okay', () => {
+        if (ok) {
+          setEmail('');
+          setLoading(false);
+          navigateTo(nav, 'Login');
+        } else {
+          setLoading(false);
+        }
+      });
     });
-  };
 
   return (
     <View style={styles.root}>
@@ -61,7 +77,7 @@ export default function ForgetPassword({ navigation }: ScreenProps<'ForgetPasswo
             placeholder="Email"
             autoCapitalize="none"
             autoCorrect={false}
-            keyboardType="email-address"
+            {...emailKeyboard()}
             value={email}
             onChangeText={setEmail}
             style={authStyles.input}

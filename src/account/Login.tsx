@@ -3,8 +3,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { navigateTo, resetTo, type AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import { UserLoginAuth, replyText } from '../kit/api';
+import { UserLoginAuth, outcomeOf } from '../kit/api';
 import { IMAGES } from '../kit/images';
+import { useAction } from '../kit/useAction';
 import { MyAlert } from '../kit/MyAlert';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
@@ -12,6 +13,8 @@ import { showAlert } from '../platform/alert';
 import { subscribeToTopic } from '../platform/push';
 import { setItem } from '../platform/store';
 import { AuthLogo, AuthScreen, BigButton, BRAND, FieldRow, authStyles } from './AuthForm';
+
+const LOGIN_FAILED = 'Failed to get login';
 
 /** The login token of a reply: a non-empty text, else null (a success without one is a failed login). */
 export function tokenOf(reply: unknown): string | null {
@@ -38,28 +41,35 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
   const [hidden, setHidden] = useState(true);
   const [loading, setLoading] = useState(false);
 
-  const logIn = async () => {
-    setLoading(true);
-    const reply = await UserLoginAuth({ email: username, password });
-    const token = tokenOf(reply);
-    if (!token) {
-      MyAlert('Ops..', replyText(reply, 'Failed to get login'), 'Okay', () => setLoading(false));
-      return;
-    }
-    try {
-      await setItem('token', token);
-    } catch (e) {
-      showAlert(failureText(e), '', [{ text: 'OK', onPress: () => setLoading(false) }]);
-      return;
-    }
-    setTimeout(() => {
-      setUsername('');
-      setPassword('');
-      setLoading(false);
-      void subscribeToTopic(token).catch(() => undefined);
-      resetTo(nav, 'Home');
-    }, 100);
-  };
+  // One press, one request: a second press while this one runs is ignored.
+  const press = useAction();
+  const logIn = () =>
+    press.run(async () => {
+      setLoading(true);
+      const reply = await UserLoginAuth({ email: username, password });
+      const outcome = outcomeOf('login', reply, LOGIN_FAILED);
+      const token = tokenOf(reply);
+      if (outcome.kind !== 'ok' || !token) {
+        // Only a plain refusal has the server's own words; anything else that is no login gets ours.
+        const text =
+          outcome.kind === 'refused' && outcome.reply.status === false ? outcome.text : LOGIN_FAILED;
+        MyAlert('Ops..', text, 'Okay', () => setLoading(false));
+        return;
+      }
+      try {
+        await setItem('token', token);
+      } catch (e) {
+        showAlert(failureText(e), '', [{ text: 'OK', onPress: () => setLoading(false) }]);
+        return;
+      }
+      setTimeout(() => {
+        setUsername('');
+        setPassword('');
+        setLoading(false);
+        void subscribeToTopic(token).catch(() => undefined);
+        resetTo(nav, 'Home');
+      }, 100);
+    });
 
   return (
     <AuthScreen loading={loading} testID="login-screen">

@@ -13,12 +13,12 @@ import { rangerBottomTabs, tabsForView, userBottomTabs, type TabItem } from '../
 import { Txt } from '../kit/Txt';
 import type { UserInfo } from '../kit/types';
 import { bgColor, orderedKeys, scaledSize } from '../kit/utils';
-import { setItem } from '../platform/store';
 import { getWindowSize } from '../platform/windowSize';
 import {
   alertFailure,
   ask,
   FAILURE_TITLE,
+  readUserRecord,
   storedRole,
   useSingleFlight,
   type CallResult,
@@ -49,6 +49,7 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
   const [tabs, setTabs] = useState<readonly TabItem[]>(rangerBottomTabs);
   const [spinner, setSpinner] = useState(false);
   const flight = useSingleFlight();
+  const { alive } = flight;
 
   const [topUpUnit, setTopUpUnit] = useState<Unit>('RM');
   // 0 until something is typed, then the text as typed.
@@ -71,24 +72,23 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
 
   // Focus and blur both refresh; only the latest refresh may set the record.
   const refreshSeq = useRef(createRequestSequence()).current;
-  const refreshWalletUser = useCallback(async () => {
-    const isCurrent = refreshSeq.begin();
-    const result = await ask('user_info', { token });
-    if (!isCurrent() || result.kind === 'unreachable') return;
-    const user = result.reply.user;
-    if (result.kind === 'refused' || !user || typeof user !== 'object' || Array.isArray(user)) {
-      alertFailure(result, { refused: 'Failed to get info', unreachable: '' }, 'Okay', () =>
-        setSpinner(false),
-      );
-      return;
-    }
-    try {
-      await setItem('userInfo', JSON.stringify(user));
-    } catch {
-      // the screen still shows the new record
-    }
-    if (isCurrent()) setWalletUser(user as UserInfo);
-  }, [refreshSeq, token]);
+  const refreshWalletUser = useCallback(
+    async (quiet = false) => {
+      const isCurrent = refreshSeq.begin();
+      const { result, user } = await readUserRecord(token);
+      if (!isCurrent() || result.kind === 'unreachable' || !alive()) return;
+      if (!user) {
+        if (!quiet) {
+          alertFailure(result, { refused: 'Failed to get info', unreachable: '' }, 'Okay', () =>
+            setSpinner(false),
+          );
+        }
+        return;
+      }
+      setWalletUser(user);
+    },
+    [refreshSeq, token, alive],
+  );
 
   useEffect(() => {
     const offFocus = navigation.addListener('focus', () => void refreshWalletUser());
@@ -124,6 +124,7 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
     void flight.run(async () => {
       setSpinner(true);
       const result = await request();
+      if (!flight.alive()) return;
       if (result.kind === 'ok') {
         setSpinner(false);
         navigateTo(nav, 'TopUp', {
@@ -178,6 +179,7 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
       setPickedRecipientId('');
       setSpinner(true);
       const result = await ask('search_by_phone', { token, phone: phoneQuery });
+      if (!flight.alive()) return;
       if (result.kind === 'ok') {
         setPhoneMatches(recipientsOf(result.reply.user, orderedKeys));
         setSpinner(false);
@@ -196,7 +198,7 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
     setScannerBusy(true);
     setScannedCode(text);
     void ask('scan_user_token', { token, token_qrcode: text }).then((result) => {
-      if (!isCurrent()) return;
+      if (!isCurrent() || !flight.alive()) return;
       setScannerBusy(false);
       const user = result.kind === 'ok' ? scannedRecipient(result.reply) : undefined;
       if (user) {
@@ -244,6 +246,11 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
     void flight.run(async () => {
       setSpinner(true);
       const result = await ask('qr_code_transfer', values);
+      if (!flight.alive()) {
+        // Closed meanwhile: no alert, but a lost reply still reads the true balance.
+        if (result.kind === 'unreachable') await refreshWalletUser(true);
+        return;
+      }
       if (result.kind === 'ok') {
         MyAlert('Velmora', replyText(result.reply, 'Transfer successful'), 'Okay', () => {
           setScannedOpen(false);
@@ -258,6 +265,8 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
         'Okay',
         () => setSpinner(false),
       );
+      // The server may have moved the money before the reply was lost: the next tap sees the real balance.
+      if (result.kind === 'unreachable') await refreshWalletUser(true);
     });
   };
 
@@ -472,7 +481,7 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
           accessibilityLabel="View History"
           testID="balance-card"
           style={styles.tile}
-          onPress={() => navigateTo(nav, 'TransactionHistory', { token, currentView, userInfo })}
+          onPress={() => navigateTo(nav, 'TransactionHistory', { token, currentView, userInfo: walletUser })}
         >
           <Txt content="Cycling Credit" color={TAB_OFF_TEXT} fontSize={10} textAlign="center" />
           <Txt

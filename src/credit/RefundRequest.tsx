@@ -13,7 +13,15 @@ import { rangerBottomTabs } from '../kit/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor, orderedKeys } from '../kit/utils';
 import { DatePicker } from '../platform/datePicker';
-import { alertFailure, ask, FAILURE_TITLE, SUCCESS_TITLE, textField, useSingleFlight } from './creditCalls';
+import {
+  alertFailure,
+  ask,
+  FAILURE_TITLE,
+  SUCCESS_TITLE,
+  textField,
+  useHeaderUser,
+  useSingleFlight,
+} from './creditCalls';
 import {
   BodySpinner,
   Button,
@@ -82,6 +90,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
   const [filter, setFilter] = useState<ListFilter | null>(null);
   const [overlay, setOverlay] = useState(false);
   const flight = useSingleFlight();
+  const wallet = useHeaderUser(token, userInfo);
 
   const loadRefundPage = useCallback<PageLoader<RefundRequestEntry>>(
     async (page, isCurrent) => {
@@ -189,6 +198,11 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
         approve: code,
         remark: decisionRemark,
       });
+      if (!flight.alive()) {
+        // Closed meanwhile: no alert, but a lost reply still reads the true balance.
+        if (result.kind === 'unreachable') await wallet.refresh();
+        return;
+      }
       if (result.kind === 'ok') {
         const fixed = code === 'A' ? 'Approve Successful.' : 'Reject Successful.';
         MyAlert(SUCCESS_TITLE, replyText(result.reply, fixed), 'Okay', () => {
@@ -202,6 +216,11 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
         unreachable: 'Failed to get approve/ reject request.',
       };
       alertFailure(result, texts, 'Okay', () => setOverlay(false));
+      // The server may have decided before the reply was lost: show the true list and balance.
+      if (result.kind === 'unreachable') {
+        restartRefundList();
+        await wallet.refresh();
+      }
     });
   };
 
@@ -213,6 +232,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
   const openRefundEdit = (request: RefundRequestEntry) => {
     void flight.run(async () => {
       const result = await ask('get_refund_option', { token, transaction_id: shown(request.transaction_id) });
+      if (!flight.alive()) return;
       if (result.kind === 'ok') {
         setOptions(result.reply as RefundOptions);
         setEditedRequest(request);
@@ -250,6 +270,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
         relocated_refund: keys.relocatedRefund,
         remark: form.formRemark,
       });
+      if (!flight.alive()) return;
       if (result.kind === 'ok') {
         MyAlert(SUCCESS_TITLE, replyText(result.reply, 'Submit successful.'), 'Okay', () => {
           closeEdit();
@@ -368,7 +389,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
       title="Refund Request"
       navigation={nav}
       view={currentView}
-      userInfo={userInfo}
+      userInfo={wallet.user}
       tabs={rangerBottomTabs}
       activeTab="home"
       loading={overlay}
@@ -411,7 +432,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
         color={color}
         view={currentView}
         navigation={nav}
-        userInfo={userInfo}
+        userInfo={wallet.user}
         token={token}
         onEndReached={list.loadMore}
         data={held ? list.items : []}

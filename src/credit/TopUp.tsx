@@ -22,6 +22,7 @@ import {
   FAILURE_TITLE,
   storedRole,
   SUCCESS_TITLE,
+  useHeaderUser,
   useSingleFlight,
 } from './creditCalls';
 import {
@@ -100,6 +101,7 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
 
   const [spinner, setSpinner] = useState(false);
   const flight = useSingleFlight();
+  const wallet = useHeaderUser(token, userInfo);
 
   // ---- list ----
   const [statusFilter, setStatusFilter] = useState<StatusCode>('');
@@ -163,6 +165,7 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
         token,
         staff_id: staffId,
       });
+      if (!flight.alive()) return;
       const request = result.kind === 'ok' ? result.reply.request : undefined;
       if (request && typeof request === 'object' && !Array.isArray(request)) {
         const r = request as TopUpRequest;
@@ -173,7 +176,7 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
         return;
       }
       alertFailure(
-        result.kind === 'ok' ? classify({ status: false }) : result,
+        result.kind === 'ok' ? classify('topup_request_detail', { status: false }) : result,
         { refused: 'Failed to get top up detail', unreachable: 'Failed to get top up detail.' },
         result.kind === 'unreachable' ? 'Okay' : 'Back',
         () => setSpinner(false),
@@ -201,6 +204,11 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
         approve: code,
         remark: decisionRemark,
       });
+      if (!flight.alive()) {
+        // Closed meanwhile: no alert, but a lost reply still reads the true balance.
+        if (result.kind === 'unreachable') await wallet.refresh();
+        return;
+      }
       if (result.kind === 'ok') {
         const fixed = code === 'A' ? 'Approve Successful.' : 'Reject Successful.';
         MyAlert(SUCCESS_TITLE, replyText(result.reply, fixed), 'Okay', () => {
@@ -215,6 +223,11 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
         'Okay',
         () => setSpinner(false),
       );
+      // The server may have decided before the reply was lost: show the true list and balance.
+      if (result.kind === 'unreachable') {
+        list.reload();
+        await wallet.refresh();
+      }
     });
   };
 
@@ -224,6 +237,7 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
     void flight.run(async () => {
       setSpinner(true);
       const result = await ask('topup_request_delete', { topup_request_id: id, token, staff_id: staffId });
+      if (!flight.alive()) return;
       if (result.kind === 'ok') {
         MyAlert(SUCCESS_TITLE, replyText(result.reply, 'Delete successful.'), 'Okay', () => {
           closeDetail();
@@ -287,7 +301,8 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
       } catch (e) {
         reply = { status: false, noResponse: true, failureText: e instanceof Error ? e.message : '' };
       }
-      const result = classify(reply);
+      const result = classify('topup_request_submit', reply);
+      if (!flight.alive()) return;
       if (result.kind === 'ok') {
         MyAlert(SUCCESS_TITLE, replyText(result.reply, 'Submit successful.'), 'Okay', () => {
           setSpinner(false);
@@ -466,7 +481,7 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
       title="Credit Management"
       navigation={nav}
       view={currentView}
-      userInfo={userInfo}
+      userInfo={wallet.user}
       tabs={tabs}
       activeTab="home"
       loading={spinner || list.loading}
@@ -487,7 +502,7 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
           color={color}
           view={currentView}
           navigation={nav}
-          userInfo={userInfo}
+          userInfo={wallet.user}
           token={token}
           onEndReached={list.loadMore}
         >
