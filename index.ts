@@ -1,3 +1,4 @@
+import './src/kit/appStart';
 import { registerRootComponent } from 'expo';
 import App from './src/app/App';
 

@@ -62,25 +62,25 @@ for (const [edge, at, today] of [
   );
 }
 
-// The day is taken when History opens, not when the app started: a screen opened after midnight in an app
-// started before it reads the new day (and the server's trips of that day). Time runs on from the pin rather
-// than jumping, so the app's own time-outs never fire early.
+// Today's text is that of the day the app started: a History opened after midnight in an app started before it
+// still defaults to the old day. Time runs on from the pin rather than jumping, so the app's own time-outs never
+// fire early.
 e2e(
-  'an app left running past midnight opens the summary on the new day',
+  "an app left running past midnight keeps the old day as the summary's default",
   async ({ page, step }) => {
     await step('the app starts before midnight', async () => {
       await openAs(page, 'R');
       assert.equal(klDay(), '09-03-2027');
     });
-    await step('after midnight History opens on the new day', async () => {
+    await step('after midnight History still opens on the day the app started', async () => {
       await untilAfter(Date.parse('2027-03-10T00:00:00+08:00'));
       await byTestId(page, 'tab-history').click();
       await expectVisible(byText(page, 'SUMMARY REPORTS'));
-      await expectVisible(byTestId(page, 'history-from-text').getByText('10-03-2027', { exact: true }));
-      await expectVisible(byTestId(page, 'history-to-text').getByText('10-03-2027', { exact: true }));
+      await expectVisible(byTestId(page, 'history-from-text').getByText('09-03-2027', { exact: true }));
+      await expectVisible(byTestId(page, 'history-to-text').getByText('09-03-2027', { exact: true }));
     });
     const [sent] = await serverRequests('/api/ranger/history');
-    assert.deepEqual([sent.fields.from, sent.fields.to], ['10-03-2027', '10-03-2027']);
+    assert.deepEqual([sent.fields.from, sent.fields.to], ['09-03-2027', '09-03-2027']);
   },
   { at: '2027-03-09T23:59:57+08:00' },
 );

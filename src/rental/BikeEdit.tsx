@@ -102,7 +102,7 @@ export default function BikeEdit({ navigation, route }: ScreenProps<'BikeEdit'>)
     const reply = await callApi('edit_bike', checked.values);
     saving.current = false;
     if (!alive.current) return;
-    if (isFailure(reply)) {
+    if (isFailure(reply, 'edit_bike')) {
       MyAlert('Ops..', replyText(reply, EDIT_FAILED), 'Okay', () => {
         if (alive.current) setRowsOn(true);
       });

@@ -148,7 +148,7 @@ export async function addWalkInRider(
     phone: form.phone,
     staff_id: staffId,
   });
-  if (isFailure(reply)) return failed(reply, ADD_RIDER_FAILED);
+  if (isFailure(reply, 'add_rider')) return failed(reply, ADD_RIDER_FAILED);
   const customer = Array.isArray(reply.customer) ? reply.customer[0] : undefined;
   if (!isRecord(customer)) return { kind: 'refused', text: ADD_RIDER_FAILED };
   return { kind: 'ok', value: customer, reply, message: replyText(reply, ADD_RIDER_DONE) };

@@ -123,7 +123,7 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
 
     const reply = await this.deps.call('admin_unlock', { token: this.token, hex: entryText(entry, 'hex') });
     if (!this.isLive(a)) return;
-    if (isFailure(reply)) {
+    if (isFailure(reply, 'admin_unlock')) {
       if (!isNoResponse(reply)) {
         this.end(a);
         this.show(TITLE_FAIL, replyText(reply, UNLOCK_FAILED), () => this.hideSpinner());
@@ -330,7 +330,7 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
     const hex = await this.keys.read('hex');
     const reply = await this.deps.call('admin_bluetooth_unlocked', { token: this.token, hex });
     if (!this.alive) return;
-    if (isFailure(reply)) this.show(TITLE_FAIL, replyText(reply, REPORT_FAILED), () => this.hideSpinner());
+    if (isFailure(reply, 'admin_bluetooth_unlocked')) this.show(TITLE_FAIL, replyText(reply, REPORT_FAILED), () => this.hideSpinner());
     else this.show(TITLE_OK, replyText(reply, REPORT_OK), () => this.hideSpinner());
   }
 }

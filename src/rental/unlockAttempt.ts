@@ -449,7 +449,7 @@ export class UnlockController {
     if (a.ended) return;
     this.record(RESPOND_DATA, reply);
     // Anything but a reply object (a bare list, a number) is no answer to act on.
-    if (isFailure(reply) || Array.isArray(reply)) {
+    if (isFailure(reply, 'bike_start')) {
       if (!isNoResponse(reply)) {
         this.finish(a);
         this.services.alert(OPS, replyText(reply, p.startFailText), OKAY, () =>
@@ -728,7 +728,7 @@ export class UnlockController {
       }
     }
     if (a.ended) return false;
-    if (isFailure(reply)) {
+    if (isFailure(reply, 'ble_start')) {
       const text = replyText(reply, BLE_START_FAILED_TEXT);
       if (isNoResponse(reply) && !this.disposed) {
         // The trip may have started on a try whose reply was lost.

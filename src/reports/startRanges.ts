@@ -1,8 +1,8 @@
+import { appStartedAt } from '../kit/appStart';
 import { monthRange, trailingRange } from './reportDates';
 
-// Taken once, when the report screens are first loaded in this run of the app: every later visit starts
-// from the same ranges.
-const start = new Date();
+// Taken from the app's start: every visit in this run starts from the same ranges.
+const start = appStartedAt;
 
 /** The moment the ranges were taken. */
 export const rangesTakenAt = new Date(start.getTime());

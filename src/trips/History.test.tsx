@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { appStartedAt } from '../kit/appStart';
 import { formatDate } from '../kit/dates';
 import { clearOpenedLinks, openedLinks } from '../platform/links.web';
 import { removeItem } from '../platform/store';
@@ -101,7 +102,7 @@ describe('History, member face', () => {
     expect(sent.fields.map(([k]) => k)).toEqual(['token', 'year', 'member_id', 'min']);
     expect(fieldsOf(sent)).toEqual({
       token: 'tok',
-      year: String(new Date().getFullYear()),
+      year: String(appStartedAt.getFullYear()),
       member_id: '100',
     });
 
@@ -180,19 +181,22 @@ describe('History, the day it opens on', () => {
   ] as const;
   afterEach(() => jest.useRealTimers());
 
-  it.each([
-    [new Date(2025, 2, 14, 23, 59), '2025', '14-03-2025'],
-    [new Date(2026, 0, 1, 0, 5), '2026', '01-01-2026'],
-  ])('takes this year and today from the opening (%s)', async (now, year, today) => {
-    jest.useFakeTimers({ now, doNotFake: [...clockOnly] });
-    server.on(USER, { status: true, year: [year], trips: [] });
-    server.on(SUMMARY, { status: true, report });
-    await openAs('M', MEMBER);
-    expect(fieldsOf(server.to(USER)[0]).year).toBe(year);
-    screen.unmount();
-    await openAs('R', RANGER);
-    expect(fieldsOf(server.to(SUMMARY)[0])).toMatchObject({ from: today, to: today });
-  });
+  // An app left running past midnight (or into a new year) keeps the day it was started on.
+  it.each([[new Date(2025, 2, 14, 23, 59)], [new Date(2046, 0, 1, 0, 5)]])(
+    "takes this year and today from the app's start, not the opening (%s)",
+    async (now) => {
+      jest.useFakeTimers({ now, doNotFake: [...clockOnly] });
+      const year = String(appStartedAt.getFullYear());
+      const today = formatDate(appStartedAt);
+      server.on(USER, { status: true, year: [year], trips: [] });
+      server.on(SUMMARY, { status: true, report });
+      await openAs('M', MEMBER);
+      expect(fieldsOf(server.to(USER)[0]).year).toBe(year);
+      screen.unmount();
+      await openAs('R', RANGER);
+      expect(fieldsOf(server.to(SUMMARY)[0])).toMatchObject({ from: today, to: today });
+    },
+  );
 });
 
 describe('History, stale replies', () => {
@@ -205,7 +209,7 @@ describe('History, stale replies', () => {
         : first.promise;
     });
     await openAs('R', RANGER);
-    const today = formatDate(new Date());
+    const today = formatDate(appStartedAt);
     expect(fieldsOf(server.to(SUMMARY)[0])).toEqual({ token: 'tok', from: today, to: today, staff_id: '20' });
 
     fireEvent.press(screen.getByTestId('history-from'));

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { appStartedAt } from '../kit/appStart';
 import { StyleSheet, View } from 'react-native';
 import type { AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
@@ -66,12 +67,15 @@ export default function History({ navigation, route }: ScreenProps<'History'>) {
   const mounted = useMountedRef();
   const surfaceHeight = useSurfaceHeight();
 
-  // Today and this year as of the opening, not of the app's start.
+  // Today and this year stay those of the app's start; the picker starts at the opening.
   const [opened] = useState(() => new Date());
   const [mode, setMode] = useState<HistoryMode>('summary');
   const face = historyFace(currentView, mode);
-  const [year, setYear] = useState(() => String(opened.getFullYear()));
-  const [range, setRange] = useState<Range>(() => ({ from: formatDate(opened), to: formatDate(opened) }));
+  const [year, setYear] = useState(() => String(appStartedAt.getFullYear()));
+  const [range, setRange] = useState<Range>(() => ({
+    from: formatDate(appStartedAt),
+    to: formatDate(appStartedAt),
+  }));
   const rangeRef = useRef(range);
   const [picker, setPicker] = useState<{ end: 'From' | 'To'; open: boolean; date: Date }>({
     end: 'From',
