@@ -330,7 +330,8 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
     const hex = await this.keys.read('hex');
     const reply = await this.deps.call('admin_bluetooth_unlocked', { token: this.token, hex });
     if (!this.alive) return;
-    if (isFailure(reply, 'admin_bluetooth_unlocked')) this.show(TITLE_FAIL, replyText(reply, REPORT_FAILED), () => this.hideSpinner());
+    if (isFailure(reply, 'admin_bluetooth_unlocked'))
+      this.show(TITLE_FAIL, replyText(reply, REPORT_FAILED), () => this.hideSpinner());
     else this.show(TITLE_OK, replyText(reply, REPORT_OK), () => this.hideSpinner());
   }
 }
