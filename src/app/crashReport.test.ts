@@ -45,6 +45,8 @@ describe('crash reports', () => {
     });
     installErrorHandlers();
     handler?.(new Error('minor'), false);
+    // The browser chunk loader's first, caught try at a module not yet fetched.
+    handler?.(new Error('Requiring unknown module "568".'), true);
     handler?.(new Error('render blew up'), true);
     await new Promise((r) => setTimeout(r, 0));
     expect(server.to(LOG).map((r) => r.query.data)).toEqual([expect.stringContaining('render blew up')]);

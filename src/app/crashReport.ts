@@ -54,6 +54,13 @@ interface ErrorUtilsLike {
 
 let installed = false;
 
+// Expo's chunk loader (the browser build) first asks for a chunk's module as if it were there and falls back to
+// fetching the chunk; Metro reports that miss as fatal before the loader catches it. It is no crash. A phone's
+// one bundle never misses a module its build resolved.
+function isChunkProbe(error: unknown): boolean {
+  return error instanceof Error && /^Requiring unknown module "[^"]+"\.$/.test(error.message);
+}
+
 /**
  * Script errors are kept from showing or stopping anything; a fatal one (the app would otherwise crash or
  * blank) is reported first. In a browser the page's uncaught errors are reported the same way.
@@ -71,7 +78,8 @@ export function installErrorHandlers(): void {
   };
   if (g.ErrorUtils && typeof g.ErrorUtils.setGlobalHandler === 'function') {
     g.ErrorUtils.setGlobalHandler((error, isFatal) => {
-      if (isFatal) void sendCrashReport(describeError(error));
+      if (!isFatal || isChunkProbe(error)) return;
+      void sendCrashReport(describeError(error));
     });
     return;
   }
