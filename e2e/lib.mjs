@@ -91,7 +91,9 @@ export async function resetServer() {
 
 /**
  * Makes an endpoint misbehave: fault 'http500' | 'http' ({code}) | 'nonJson' | 'missingFields' ({fields}) |
- * 'delay' ({ms}) | 'drop'; options.times limits it to that many requests. The browser's own
+ * 'delay' ({ms}) | 'drop' | 'reply' ({code, body} any JSON value, or {code, text} a raw body, "" empty;
+ * {contentType}; {act: true} runs the handler first) | 'reset' (the handler runs, the reply is lost: a network
+ * error, never re-sent by the browser); options.times limits it to that many requests. The browser's own
  * "Failed to load resource" console error is then expected and not counted as a failure.
  */
 export async function setFault(endpointPath, fault, options = {}) {

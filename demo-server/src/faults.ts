@@ -2,14 +2,30 @@
 
 import { normalisePath } from './router';
 
-export type FaultKind = 'http500' | 'http' | 'nonJson' | 'missingFields' | 'delay' | 'drop';
+export type FaultKind =
+  | 'http500'
+  | 'http'
+  | 'nonJson'
+  | 'missingFields'
+  | 'delay'
+  | 'drop'
+  | 'reply'
+  | 'reset';
 
 export interface Fault {
   /** Endpoint path ("/api/index/version/"; a trailing slash does not matter), or "*" for every /api/ path. */
   path: string;
   fault: FaultKind;
-  /** HTTP status for 'http' (default 500). */
+  /** HTTP status for 'http' (default 500), 'reply' and 'reset' (default 200). */
   code?: number;
+  /** 'reply': a JSON body (any JSON value, `null` included). */
+  body?: unknown;
+  /** 'reply': a raw body instead (HTML, plain text, "" for an empty body). */
+  text?: string;
+  /** 'reply': the Content-Type (default JSON for `body`, HTML for a `text` that starts with "<", else plain). */
+  contentType?: string;
+  /** 'reply': run the handler first (the server acts), then answer the fault's reply. */
+  act?: boolean;
   /** Delay before answering, for 'delay' (and before any other fault). */
   ms?: number;
   /** Reply fields removed by 'missingFields' (default: every field but `status`). */
@@ -18,7 +34,7 @@ export interface Fault {
   times?: number;
 }
 
-const KINDS: FaultKind[] = ['http500', 'http', 'nonJson', 'missingFields', 'delay', 'drop'];
+const KINDS: FaultKind[] = ['http500', 'http', 'nonJson', 'missingFields', 'delay', 'drop', 'reply', 'reset'];
 
 /** Checks a fault sent to the control endpoint; gives an error text or the fault. */
 export function parseFault(body: unknown): Fault | string {
@@ -48,6 +64,21 @@ export function parseFault(body: unknown): Fault | string {
   if (b.times !== undefined) {
     if (!Number.isInteger(b.times) || (b.times as number) < 1) return 'times must be a whole number from 1';
     f.times = b.times as number;
+  }
+  if ('body' in b) f.body = b.body;
+  if (b.text !== undefined) {
+    if (typeof b.text !== 'string') return 'text must be text';
+    if ('body' in b) return 'give body or text, not both';
+    f.text = b.text;
+  }
+  if (b.contentType !== undefined) {
+    if (typeof b.contentType !== 'string' || /[\r\n]/.test(b.contentType))
+      return 'contentType must be one line';
+    f.contentType = b.contentType;
+  }
+  if (b.act !== undefined) {
+    if (typeof b.act !== 'boolean') return 'act must be true or false';
+    f.act = b.act;
   }
   if (f.fault === 'delay' && f.ms === undefined) return 'delay needs ms';
   return f;
@@ -82,6 +113,31 @@ export class FaultTable {
     return { ...f };
   }
 }
+
+/** Whether the endpoint's handler runs (the server's state changes) before the fault answers. */
+export function acts(f: Fault | null): boolean {
+  return !f || f.fault === 'delay' || f.fault === 'missingFields' || f.fault === 'reset' || f.act === true;
+}
+
+/** The status, type and body a 'reply' fault answers with. */
+export function faultReply(f: Fault): { code: number; type: string; body: string } {
+  const code = f.code ?? 200;
+  if (f.text !== undefined) {
+    const type = f.contentType ?? (f.text.trimStart().startsWith('<') ? 'text/html' : 'text/plain');
+    return { code, type: withCharset(type), body: f.text };
+  }
+  if ('body' in f) {
+    return {
+      code,
+      type: withCharset(f.contentType ?? 'application/json'),
+      body: JSON.stringify(f.body) ?? '',
+    };
+  }
+  return { code, type: withCharset(f.contentType ?? 'text/plain'), body: '' };
+}
+
+const withCharset = (type: string) =>
+  /charset=/i.test(type) || !/^text\/|json/.test(type) ? type : `${type}; charset=utf-8`;
 
 /** Removes the fault's fields from a reply (objects only). */
 export function stripFields(reply: unknown, fields: string[] | undefined): unknown {

@@ -1,6 +1,7 @@
 // Starts the demo server: `tsx demo-server/src/main.ts [--port 8080] [--fixture dir|file] [--dist dir] [--faults]`.
 
 import path from 'node:path';
+import { parseInstant, setStartClock, type ClockSetting } from './clock';
 import { DEFAULT_FIXTURE, DEMO_ROOT, demoLogins, startDemoServer } from './server';
 
 interface Args {
@@ -10,6 +11,7 @@ interface Args {
   testMode: boolean;
   verbose: boolean;
   host: string;
+  clock: ClockSetting;
 }
 
 const USAGE = `Usage: tsx demo-server/src/main.ts [options]
@@ -19,7 +21,26 @@ const USAGE = `Usage: tsx demo-server/src/main.ts [options]
   --no-dist         serve the API only
   --faults          test mode: /__demo/ controls (faults, reset, request log) (env DEMO_FAULTS=1)
   --verbose         one line per request on stderr (never the fields)
-  --host-name <h>   name printed in the address (default localhost)`;
+  --host-name <h>   name printed in the address (default localhost)
+  --now <iso>       start the clock at this instant, running on from there (env DEMO_NOW);
+                    without a zone it is Malaysia's wall time: 2027-01-31T23:58 or 2027-01-31T15:58Z
+  --clock-offset <ms>  run the clock this far from real time (env DEMO_CLOCK_OFFSET_MS)
+  --freeze-clock    stop the clock at its start (env DEMO_FREEZE_CLOCK=1)`;
+
+function clockFrom(now: string | undefined, offset: string | undefined, frozen: boolean): ClockSetting {
+  const setting: ClockSetting = { frozen };
+  if (now !== undefined && now !== '') {
+    const at = parseInstant(now);
+    if (at === null) throw new Error(`--now / DEMO_NOW must be an ISO date-time, not ${now}`);
+    setting.at = at;
+  } else if (offset !== undefined && offset !== '') {
+    const ms = Number(offset);
+    if (!Number.isFinite(ms))
+      throw new Error(`--clock-offset / DEMO_CLOCK_OFFSET_MS must be ms, not ${offset}`);
+    setting.offsetMs = ms;
+  }
+  return setting;
+}
 
 function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Args {
   const args: Args = {
@@ -29,7 +50,11 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Args {
     testMode: env.DEMO_FAULTS === '1' || env.DEMO_FAULTS === 'true',
     verbose: false,
     host: 'localhost',
+    clock: {},
   };
+  let now = env.DEMO_NOW;
+  let offset = env.DEMO_CLOCK_OFFSET_MS;
+  let frozen = env.DEMO_FREEZE_CLOCK === '1' || env.DEMO_FREEZE_CLOCK === 'true';
   for (let i = 0; i < argv.length; i += 1) {
     const a = argv[i];
     const value = () => {
@@ -45,6 +70,9 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Args {
     else if (a === '--faults') args.testMode = true;
     else if (a === '--verbose') args.verbose = true;
     else if (a === '--host-name') args.host = value();
+    else if (a === '--now') now = value();
+    else if (a === '--clock-offset') offset = value();
+    else if (a === '--freeze-clock') frozen = true;
     else if (a === '--help' || a === '-h') {
       process.stdout.write(`${USAGE}\n`);
       process.exit(0);
@@ -52,6 +80,7 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Args {
   }
   if (!Number.isInteger(args.port) || args.port < 0 || args.port > 65535)
     throw new Error('the port must be 0..65535');
+  args.clock = clockFrom(now, offset, frozen);
   return args;
 }
 
@@ -65,6 +94,7 @@ async function main(): Promise<void> {
     process.stderr.write(`${(e as Error).message}\n${USAGE}\n`);
     process.exit(2);
   }
+  setStartClock(args.clock);
   const server = await startDemoServer({
     port: args.port,
     fixture: args.fixture,

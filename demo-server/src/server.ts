@@ -6,7 +6,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { MESSAGES, ownsId, userByToken } from './auth';
-import { FaultTable, parseFault, stripFields } from './faults';
+import { Clock, nowIso, parseInstant, runOnClock, startClockSetting, type ClockSetting } from './clock';
+import { FaultTable, acts, faultReply, parseFault, stripFields, type Fault } from './faults';
 import { freshDb, loadSeed, type Seed } from './fixture';
 import {
   BodyError,
@@ -52,6 +53,8 @@ export interface RecordedRequest {
   names: string[];
   fields: Record<string, string>;
   files: string[];
+  /** The fault this request met (its kind and options), null when it was answered normally. */
+  fault: Fault | null;
 }
 
 export interface DemoServer {
@@ -62,6 +65,8 @@ export interface DemoServer {
   routes: RouteTable;
   faults: FaultTable;
   requests: RecordedRequest[];
+  /** This instance's own "now" (see clock.ts). */
+  clock: Clock;
   reset(): void;
   close(): Promise<void>;
 }
@@ -131,6 +136,29 @@ async function readJson(req: IncomingMessage): Promise<unknown> {
   }
 }
 
+/** `{"now": "2027-01-31T23:58:00+08:00" | ms, "offset_ms": n, "frozen": true}` from a control request. */
+export function parseClockSetting(body: unknown): ClockSetting | string {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return 'Expected a JSON object.';
+  const b = body as Record<string, unknown>;
+  const setting: ClockSetting = {};
+  if (b.now !== undefined) {
+    const at = typeof b.now === 'number' ? b.now : typeof b.now === 'string' ? parseInstant(b.now) : null;
+    if (at === null || !Number.isFinite(at)) return 'now must be an ISO date-time or ms since the epoch';
+    setting.at = at;
+  }
+  if (b.offset_ms !== undefined) {
+    if (typeof b.offset_ms !== 'number' || !Number.isFinite(b.offset_ms)) return 'offset_ms must be a number';
+    if (setting.at !== undefined) return 'give now or offset_ms, not both';
+    setting.offsetMs = b.offset_ms;
+  }
+  if (b.frozen !== undefined) {
+    if (typeof b.frozen !== 'boolean') return 'frozen must be true or false';
+    setting.frozen = b.frozen;
+  }
+  if (b.reseed !== undefined && typeof b.reseed !== 'boolean') return 'reseed must be true or false';
+  return setting;
+}
+
 /** Runs the checks every API route shares, before its handler. */
 function checkRequest(route: Route, req: DemoRequest, url: FieldList, body: FieldList, db: Db): void {
   const dup = [...url.duplicates, ...body.duplicates, ...url.names.filter((n) => body.names.includes(n))];
@@ -168,6 +196,7 @@ class Instance implements DemoServer {
   port = 0;
   requests: RecordedRequest[] = [];
   faults = new FaultTable();
+  clock = new Clock(startClockSetting());
   private current: Db;
   private readonly server: http.Server;
   private readonly children = new Set<Instance>();
@@ -178,11 +207,10 @@ class Instance implements DemoServer {
     private readonly seed: Seed,
     private readonly options: InstanceOptions,
   ) {
-    this.current = freshDb(seed);
-    routes.runResetHooks(this.current);
+    this.current = this.seeded();
     // Debug logs travel in the query, so request lines can be long.
     this.server = http.createServer({ maxHeaderSize: 1024 * 1024 }, (req, res) => {
-      this.handle(req, res).catch((e: unknown) => {
+      runOnClock(this.clock, () => this.handle(req, res)).catch((e: unknown) => {
         process.stderr.write(`demo-server: ${(e as Error).stack ?? String(e)}\n`);
         if (!res.headersSent)
           sendJson(res, 500, { status: false, message: 'The demo server failed on this request.' });
@@ -207,9 +235,17 @@ class Instance implements DemoServer {
     });
   }
 
+  /** A fresh copy of the seed, its dates laid out around this instance's "now". */
+  private seeded(): Db {
+    return runOnClock(this.clock, () => {
+      const db = freshDb(this.seed);
+      this.routes.runResetHooks(db);
+      return db;
+    });
+  }
+
   reset(): void {
-    this.current = freshDb(this.seed);
-    this.routes.runResetHooks(this.current);
+    this.current = this.seeded();
     this.faults.clear();
     this.requests = [];
   }
@@ -248,13 +284,13 @@ class Instance implements DemoServer {
       await handleSimRequest(req, res, pathname, this.current, this.options.testMode);
       return;
     }
-    if (this.options.dist) serveStatic(this.options.dist, req, res, pathname);
+    if (this.options.dist) await serveStatic(this.options.dist, req, res, pathname);
     else sendText(res, 404, 'Not found');
   }
 
   private record(entry: Omit<RecordedRequest, 'at'>): void {
     if (!this.options.testMode) return;
-    this.requests.push({ at: new Date().toISOString(), ...entry });
+    this.requests.push({ at: nowIso(), ...entry });
     if (this.requests.length > REQUEST_LOG_LIMIT)
       this.requests.splice(0, this.requests.length - REQUEST_LOG_LIMIT);
   }
@@ -267,7 +303,16 @@ class Instance implements DemoServer {
     const method = req.method ?? 'GET';
     const route = this.routes.find(method, target.pathname, target.separator);
     if (!route) {
-      this.record({ method, path: target.pathname, shape: null, names: [], fields: {}, files: [] });
+      req.resume();
+      this.record({
+        method,
+        path: target.pathname,
+        shape: null,
+        names: [],
+        fields: {},
+        files: [],
+        fault: null,
+      });
       const similar = this.routes.similar(target.pathname);
       const message =
         similar.length > 0
@@ -278,46 +323,18 @@ class Instance implements DemoServer {
     }
 
     const fault = this.options.testMode ? this.faults.take(route.path) : null;
-    if (fault?.ms) await sleep(fault.ms);
-    if (fault?.fault === 'drop') {
-      req.socket.destroy();
-      return;
-    }
-    if (fault?.fault === 'http500' || fault?.fault === 'http') {
-      req.resume();
-      sendText(
-        res,
-        fault.fault === 'http' ? (fault.code ?? 500) : 500,
-        '<html><body><h1>Internal Server Error</h1></body></html>',
-        'text/html; charset=utf-8',
-      );
-      return;
-    }
-    if (fault?.fault === 'nonJson') {
-      req.resume();
-      sendText(
-        res,
-        200,
-        '<html><body>Service temporarily unavailable</body></html>',
-        'text/html; charset=utf-8',
-      );
-      return;
-    }
-
     const url = parseFields(target.fieldText);
     let body: FieldList = parseFields('');
     let files: Record<string, UploadedFile> = {};
+    let bodyError: BodyError | null = null;
     try {
       const kind = shapeInfo(route.shape).body;
       if (kind === 'form') body = await readForm(req);
       else if (kind === 'multipart') ({ fields: body, files } = await readMultipart(req));
       else req.resume();
     } catch (e) {
-      if (e instanceof BodyError) {
-        sendJson(res, e.httpStatus, { status: false, message: e.message });
-        return;
-      }
-      throw e;
+      if (!(e instanceof BodyError)) throw e;
+      bodyError = e;
     }
 
     const request: DemoRequest = {
@@ -332,6 +349,7 @@ class Instance implements DemoServer {
       user: null,
       origin: this.url,
     };
+    // Every request is logged, faulted or not, before anything is answered.
     this.record({
       method,
       path: route.path,
@@ -339,7 +357,11 @@ class Instance implements DemoServer {
       names: request.names,
       fields: request.fields,
       files: Object.keys(files),
+      fault,
     });
+    if (fault?.ms) await sleep(fault.ms);
+    if (!acts(fault)) return this.answerFault(req, res, fault!);
+    if (bodyError) return sendJson(res, bodyError.httpStatus, { status: false, message: bodyError.message });
 
     const db = this.current;
     let reply: unknown;
@@ -360,13 +382,55 @@ class Instance implements DemoServer {
         process.stderr.write(
           `demo-server: ${route.area} ${route.path}: ${(e as Error).stack ?? String(e)}\n`,
         );
-        sendJson(res, 200, { status: false, message: 'The demo server failed on this request.' });
-        return;
-      }
-      reply = e.reply;
+        reply = { status: false, message: 'The demo server failed on this request.' };
+      } else reply = e.reply;
     }
+    if (fault && fault.fault !== 'delay' && fault.fault !== 'missingFields')
+      return this.answerFault(req, res, fault);
     if (fault?.fault === 'missingFields') reply = stripFields(reply, fault.fields);
     sendJson(res, 200, reply);
+  }
+
+  /** Answers a request the way its fault says (the handler has run when the fault acts). */
+  private answerFault(req: IncomingMessage, res: ServerResponse, fault: Fault): void {
+    switch (fault.fault) {
+      case 'drop':
+        req.socket.destroy();
+        return;
+      case 'reset': {
+        // The status line goes out, then a byte no header may hold, then the connection closes. The client
+        // fails the request as a network error; a browser that has begun to get a reply does not send the
+        // request again (a bare cut, or a status line alone, is re-sent by Chromium or read as an empty 200).
+        const socket = req.socket;
+        const code = fault.code ?? 200;
+        socket.write(`HTTP/1.1 ${code} ${http.STATUS_CODES[code] ?? 'Status'}\r\n\0`, () => socket.destroy());
+        return;
+      }
+      case 'reply': {
+        const r = faultReply(fault);
+        res.writeHead(r.code, {
+          'Content-Type': r.type,
+          'Content-Length': Buffer.byteLength(r.body),
+          'Cache-Control': 'no-store',
+        });
+        res.end(r.body);
+        return;
+      }
+      case 'nonJson':
+        return sendText(
+          res,
+          200,
+          '<html><body>Service temporarily unavailable</body></html>',
+          'text/html; charset=utf-8',
+        );
+      default:
+        return sendText(
+          res,
+          fault.fault === 'http' ? (fault.code ?? 500) : 500,
+          '<html><body><h1>Internal Server Error</h1></body></html>',
+          'text/html; charset=utf-8',
+        );
+    }
   }
 
   private async control(
@@ -384,6 +448,18 @@ class Instance implements DemoServer {
           req.resume();
           this.reset();
           return sendJson(res, 200, { status: true });
+        case 'GET /__demo/clock':
+          return sendJson(res, 200, { status: true, clock: this.clock.state() });
+        case 'POST /__demo/clock':
+        case 'DELETE /__demo/clock': {
+          const body = method === 'POST' ? await readJson(req) : (req.resume(), {});
+          const setting = method === 'POST' ? parseClockSetting(body) : startClockSetting();
+          if (typeof setting === 'string') return sendJson(res, 400, { status: false, message: setting });
+          this.clock.set(setting);
+          // The seed is laid out around "now": re-seed unless asked not to, so "today" has its data.
+          if ((body as { reseed?: unknown }).reseed !== false) this.reset();
+          return sendJson(res, 200, { status: true, clock: this.clock.state() });
+        }
         case 'GET /__demo/faults':
           return sendJson(res, 200, { status: true, faults: this.faults.list() });
         case 'POST /__demo/faults': {

@@ -1,8 +1,11 @@
-// Serves the web export (dist/) from the same origin as the API, with a single-page fallback.
+// Serves the web export (dist/) from the same origin as the API, with a single-page fallback. Text files go
+// out compressed (brotli or gzip, as the browser accepts), compressed once and kept in memory; files whose
+// names carry a content hash are cached for good, the page itself never.
 
 import fs from 'node:fs';
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import zlib from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -40,19 +43,118 @@ export function resolveStatic(root: string, urlPath: string): string | null {
   return full;
 }
 
-function sendFile(res: ServerResponse, file: string, head: boolean): void {
-  const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.ttf',
+  '.otf',
+  '.ico',
+]);
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const NO_CACHE = 'no-cache';
+
+/** Expo's export names its bundles `index-<hash>.js` under _expo/static and its assets `name.<hash>.png`. */
+export function isHashed(urlPath: string): boolean {
+  if (urlPath.startsWith('/_expo/static/')) return true;
+  return /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/.test(path.posix.basename(urlPath));
+}
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+/** The best encoding an Accept-Encoding header allows: the highest q, brotli before gzip on a tie. */
+export function chooseEncoding(header: string | string[] | undefined): Encoding {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const q: Record<string, number> = {};
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const value = qParam ? Number(qParam.slice(2)) : 1;
+    q[name] = Number.isFinite(value) ? value : 0;
+  }
+  const of = (name: string) => q[name] ?? q['*'] ?? 0;
+  const br = of('br');
+  const gzip = of('gzip');
+  if (br > 0 && br >= gzip) return 'br';
+  if (gzip > 0) return 'gzip';
+  return 'identity';
+}
+
+interface Compressed {
+  key: string;
+  br: Promise<Buffer>;
+  gzip: Promise<Buffer>;
+}
+
+/** By file path; an entry is kept while the file's size and time stay the same. */
+const compressedFiles = new Map<string, Compressed>();
+
+function compressedBody(file: string, stat: fs.Stats, encoding: 'br' | 'gzip'): Promise<Buffer> {
+  const key = `${stat.size}:${stat.mtimeMs}`;
+  let entry = compressedFiles.get(file);
+  if (!entry || entry.key !== key) {
+    const raw = fs.promises.readFile(file);
+    const run = (fn: (buf: Buffer, cb: (e: Error | null, out: Buffer) => void) => void) =>
+      raw.then(
+        (buf) =>
+          new Promise<Buffer>((resolve, reject) => fn(buf, (e, out) => (e ? reject(e) : resolve(out)))),
+      );
+    const made: Compressed = {
+      key,
+      // Quality 9: a near-best size in a fraction of quality 11's time, paid once per file.
+      br: run((buf, cb) =>
+        zlib.brotliCompress(
+          buf,
+          {
+            params: {
+              [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: buf.length,
+            },
+          },
+          cb,
+        ),
+      ),
+      gzip: run((buf, cb) => zlib.gzip(buf, { level: 9 }, cb)),
+    };
+    // A failed compression is dropped so that the next request tries again.
+    made.br.catch(() => compressedFiles.delete(file));
+    made.gzip.catch(() => compressedFiles.delete(file));
+    compressedFiles.set(file, made);
+    entry = made;
+  }
+  return entry[encoding];
+}
+
+async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  head: boolean,
+  cacheControl: string,
+): Promise<void> {
+  const ext = path.extname(file).toLowerCase();
+  const type = TYPES[ext] ?? 'application/octet-stream';
   const stat = fs.statSync(file);
-  res.writeHead(200, {
-    'Content-Type': type,
-    'Content-Length': stat.size,
-    'Cache-Control': file.endsWith('.html') ? 'no-store' : 'public, max-age=300',
-  });
-  if (head) {
-    res.end();
+  const headers: Record<string, string | number> = { 'Content-Type': type, 'Cache-Control': cacheControl };
+  const compressible = COMPRESSIBLE.has(ext);
+  if (compressible) headers.Vary = 'Accept-Encoding';
+  const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : 'identity';
+  if (encoding === 'identity') {
+    res.writeHead(200, { ...headers, 'Content-Length': stat.size });
+    if (head) res.end();
+    else fs.createReadStream(file).pipe(res);
     return;
   }
-  fs.createReadStream(file).pipe(res);
+  const body = await compressedBody(file, stat, encoding);
+  res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+  res.end(head ? undefined : body);
 }
 
 function isFile(file: string | null): file is string {
@@ -64,7 +166,12 @@ function isFile(file: string | null): file is string {
 }
 
 /** Answers a GET or HEAD outside /api/ from the web export. */
-export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse, pathname: string): void {
+export async function serveStatic(
+  root: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+): Promise<void> {
   const head = req.method === 'HEAD';
   if (req.method !== 'GET' && !head) {
     res.writeHead(405, { 'Content-Type': 'text/plain; charset=utf-8', Allow: 'GET, HEAD' });
@@ -86,17 +193,18 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
     return;
   }
   if (isFile(file)) {
-    sendFile(res, file, head);
+    const html = file.endsWith('.html');
+    await sendFile(req, res, file, head, !html && isHashed(pathname) ? IMMUTABLE : NO_CACHE);
     return;
   }
   const dirIndex = path.join(file, 'index.html');
   if (isFile(dirIndex)) {
-    sendFile(res, dirIndex, head);
+    await sendFile(req, res, dirIndex, head, NO_CACHE);
     return;
   }
   // A route of the app (no file extension) gets the app; a missing asset is a plain 404.
   if (path.extname(pathname) === '' || pathname.endsWith('.html')) {
-    sendFile(res, index, head);
+    await sendFile(req, res, index, head, NO_CACHE);
     return;
   }
   if (pathname === '/favicon.ico') {

@@ -67,7 +67,86 @@ describe('fault injection', () => {
   });
 
   it('refuses a malformed fault', async () => {
-    assert.equal((await fault({ path: '/api/x', fault: 'melt' })).status, 400);
+    for (const bad of [
+      { path: '/api/x', fault: 'melt' },
+      { path: '/api/x', fault: 'reply', body: 1, text: 'x' },
+      { path: '/api/x', fault: 'reply', text: 3 },
+      { path: '/api/x', fault: 'reply', act: 'yes' },
+      { path: '/api/x', fault: 'reply', contentType: 'a\r\nSet-Cookie: x' },
+    ])
+      assert.equal((await fault(bad)).status, 400, JSON.stringify(bad));
+  });
+
+  const memberCredit = async () =>
+    (
+      (await control(server, 'GET', '/__demo/db/users')).body.users as { username: string; credit: string }[]
+    ).find((u) => u.username === 'member')!.credit;
+  const transfer = `/api/credit/transfer/?${q({ token: 'demo-token-member', target_id: 10, credit: '1.00', min: 12 })}`;
+
+  it('reply answers any status with any body: JSON, HTML, raw text, empty', async () => {
+    const cases: [Record<string, unknown>, number, string, string][] = [
+      [
+        { code: 500, body: { status: false, message: 'down' } },
+        500,
+        'application/json',
+        '{"status":false,"message":"down"}',
+      ],
+      [{ text: '' }, 200, 'text/plain', ''],
+      [{ body: null }, 200, 'application/json', 'null'],
+      [{ body: [] }, 200, 'application/json', '[]'],
+      [{ body: { status: 'false' } }, 200, 'application/json', '{"status":"false"}'],
+      [{ body: { status: 0 } }, 200, 'application/json', '{"status":0}'],
+      [{ code: 502, text: '<html>Bad gateway</html>' }, 502, 'text/html', '<html>Bad gateway</html>'],
+      [{ text: 'plain words', contentType: 'application/x-odd' }, 200, 'application/x-odd', 'plain words'],
+    ];
+    for (const [options, status, type, text] of cases) {
+      await fault({ path: '/api/index/version', fault: 'reply', ...options });
+      const res = await fetch(`${server.url}/api/index/version/`);
+      const label = JSON.stringify(options);
+      assert.equal(res.status, status, label);
+      assert.ok(res.headers.get('content-type')!.startsWith(type), label);
+      assert.equal(await res.text(), text, label);
+    }
+  });
+
+  it('reply leaves the state alone unless it acts', async () => {
+    const before = await memberCredit();
+    await fault({ path: '/api/credit/transfer', fault: 'reply', body: [], times: 1 });
+    assert.deepEqual((await get(server, transfer)).body, []);
+    assert.equal(await memberCredit(), before, 'nothing moved');
+    await fault({ path: '/api/credit/transfer', fault: 'reply', body: [], act: true, times: 1 });
+    assert.deepEqual((await get(server, transfer)).body, []);
+    assert.equal(Number(await memberCredit()), Number(before) - 1, 'the money moved, the reply says nothing');
+  });
+
+  it('reset acts once, then cuts the reply: the client sees a network error', async () => {
+    const before = await memberCredit();
+    await fault({ path: '/api/credit/transfer', fault: 'reset' });
+    await assert.rejects(fetch(server.url + transfer), TypeError);
+    assert.equal(Number(await memberCredit()), Number(before) - 1, 'the transfer ran exactly once');
+    const log = (await control(server, 'GET', '/__demo/requests?path=/api/credit/transfer')).body.requests;
+    assert.equal(log.length, 1);
+    assert.equal(log[0].fault.fault, 'reset');
+  });
+
+  it('logs every request, faulted or not, with its fault', async () => {
+    await fault({ path: '/api/index/version', fault: 'http500', times: 1 });
+    await get(server, '/api/index/version/');
+    await get(server, '/api/index/version/');
+    await fault({ path: '/api/option/country', fault: 'drop', times: 1 });
+    await fetch(`${server.url}/api/option/country&min=12`).catch(() => null);
+    const log = (await control(server, 'GET', '/__demo/requests')).body.requests as {
+      path: string;
+      fault: { fault: string } | null;
+    }[];
+    assert.deepEqual(
+      log.map((r) => [r.path, r.fault?.fault ?? null]),
+      [
+        ['/api/index/version/', 'http500'],
+        ['/api/index/version/', null],
+        ['/api/option/country', 'drop'],
+      ],
+    );
   });
 
   it('DELETE clears the faults', async () => {

@@ -1,6 +1,7 @@
 // Account, version and user-record endpoints, the country list and the debug log.
 
 import { MESSAGES, holdsRole, issueToken, userByToken, userInfo } from '../auth';
+import { nowIso, parseDmy } from '../clock';
 import { ok, refuse } from '../reply';
 import type { AreaApi, DemoUser, RoleCode } from '../types';
 
@@ -22,13 +23,7 @@ const PHONE = /^\+?[0-9][0-9 -]{6,18}$/;
 const ROLE_CODES: RoleCode[] = ['Z', 'A', 'S', 'B', 'R', 'L', 'I', 'M'];
 
 /** "dd-mm-yyyy" of a real calendar day. */
-function validDate(text: string): boolean {
-  const m = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);
-  if (!m) return false;
-  const [d, mo, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(Date.UTC(y, mo - 1, d));
-  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
-}
+const validDate = (text: string) => parseDmy(text) !== null;
 
 function samePhone(a: string, b: string): boolean {
   return a.replace(/[^0-9]/g, '') === b.replace(/[^0-9]/g, '');
@@ -221,7 +216,7 @@ export function register(api: AreaApi): void {
       const data = req.fields.data ?? '';
       if (!data) refuse('Missing field: data');
       db.debug_logs.push({
-        at: new Date().toISOString(),
+        at: nowIso(),
         user_id: user ? user.id : null,
         via: viaDebugToken ? 'debug-token' : 'session',
         data,

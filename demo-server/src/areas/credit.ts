@@ -1,6 +1,7 @@
 // Credit: balances and transfers, top-up requests with receipts, refund requests on past trips, credit history.
 
 import { holdsRole, userById, userByStaffId, userByToken } from '../auth';
+import { DAY_MS as DAY, daysInMonth, dmy, hm, instantOf, now as clockNow, parseDmy, wall } from '../clock';
 import { section } from '../fixture';
 import { money, ok, refuse } from '../reply';
 import type { AreaApi, Db, DemoRequest, DemoUser } from '../types';
@@ -91,14 +92,13 @@ interface CreditState {
   history: HistoryRecord[];
 }
 
-const DAY = 24 * 60 * 60 * 1000;
-
 /** Seed records carry `days_ago`; they are dated in the current month so the default ranges show them. */
 function dateSeed(records: { at?: number; days_ago?: number }[], now: number): void {
-  const d = new Date(now);
-  const monthStart = new Date(d.getFullYear(), d.getMonth(), 1, 9, 0, 0).getTime();
+  const w = wall(now);
+  const monthStart = instantOf(w.year, w.month, 1, 9);
   for (const r of records) {
-    if (r.at === undefined) r.at = Math.max(monthStart, now - (r.days_ago ?? 0) * DAY);
+    // Never after "now" (early on the 1st, 09:00 is still to come).
+    if (r.at === undefined) r.at = Math.min(now, Math.max(monthStart, now - (r.days_ago ?? 0) * DAY));
     delete r.days_ago;
   }
 }
@@ -116,12 +116,12 @@ function state(db: Db): CreditState {
     refunds: section<RefundRecord[]>(db, 'refund_requests', []),
     history: section<HistoryRecord[]>(db, 'credit_history', []),
   };
-  const now = Date.now();
+  const now = clockNow();
   dateSeed(s.topups, now);
   dateSeed(s.refunds, now);
   dateSeed(s.history, now);
   for (const t of s.trips) {
-    if (t.completed_date === undefined) t.completed_date = dayText(now - (t.days_ago ?? 0) * DAY);
+    if (t.completed_date === undefined) t.completed_date = dmy(now - (t.days_ago ?? 0) * DAY);
     delete t.days_ago;
   }
   return s;
@@ -134,26 +134,7 @@ function nextId(db: Db, name: string, records: { [k: string]: unknown }[], field
   return n;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-function dayText(at: number): string {
-  const d = new Date(at);
-  return `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`;
-}
-
-function timeText(at: number): string {
-  const d = new Date(at);
-  return `${dayText(at)} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
-
-/** "dd-mm-yyyy" to the start of that local day; null for empty or malformed text. */
-function parseDay(text: string | undefined): number | null {
-  const m = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text ?? '');
-  if (!m) return null;
-  const d = new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1]));
-  if (d.getDate() !== Number(m[1]) || d.getMonth() !== Number(m[2]) - 1) return null;
-  return d.getTime();
-}
+const timeText = (at: number) => `${dmy(at)} ${hm(at)}`;
 
 /** A positive amount with at most two decimals, else null. */
 function parseAmount(text: string | undefined): number | null {
@@ -196,7 +177,7 @@ function record(db: Db, s: CreditState, entry: Omit<HistoryRecord, 'id' | 'at'>)
   s.history.push({
     ...entry,
     id: nextId(db, 'next_credit_history_id', s.history as never, 'id'),
-    at: Date.now(),
+    at: clockNow(),
   });
 }
 
@@ -313,7 +294,7 @@ function submitTopUp(req: DemoRequest, db: Db) {
     status: 'N',
     remark: '',
     photo: `data:${type};base64,${photo.data.toString('base64')}`,
-    at: Date.now(),
+    at: clockNow(),
   });
   return ok({}, 'Your top up request has been submitted.');
 }
@@ -327,7 +308,7 @@ function visibleTopUps(me: DemoUser, s: CreditState): TopUpRecord[] {
 function topUpRow(db: Db, t: TopUpRecord) {
   return {
     topup_request_id: t.topup_request_id,
-    request_date: dayText(t.at ?? 0),
+    request_date: dmy(t.at ?? 0),
     name: userByStaffId(db, t.staff_id)?.name ?? '-',
     status: STATUS_LABEL[t.status],
     amount: t.amount,
@@ -468,7 +449,7 @@ function refundRow(db: Db, s: CreditState, r: RefundRecord) {
     transaction_id: r.transaction_id,
     transaction_code: trip?.transaction_code ?? '-',
     option: s.settings.refund_options[r.option_id] ?? '-',
-    request_date: dayText(r.at ?? 0),
+    request_date: dmy(r.at ?? 0),
     total_amount: trip?.total_amount ?? '0.00',
     status: STATUS_LABEL[r.status],
     recreation_spot: trip?.recreation_spot ?? null,
@@ -491,13 +472,13 @@ function refundList(req: DemoRequest, db: Db) {
   const me = req.user as DemoUser;
   const s = state(db);
   const status = statusFilter(req.fields.status);
-  const from = parseDay(req.fields.from);
-  const to = parseDay(req.fields.to);
+  const from = parseDmy(req.fields.from);
+  const to = parseDmy(req.fields.to);
   if ((req.fields.from && from === null) || (req.fields.to && to === null))
     refuse('Please choose a valid date.');
-  const now = new Date();
-  const shownFrom = from ?? new Date(now.getFullYear(), now.getMonth(), 1).getTime();
-  const shownTo = to ?? new Date(now.getFullYear(), now.getMonth() + 1, 0).getTime();
+  const today = wall();
+  const shownFrom = from ?? instantOf(today.year, today.month, 1);
+  const shownTo = to ?? instantOf(today.year, today.month, daysInMonth(today.year, today.month));
   const rows = s.refunds
     .filter((r) => {
       const trip = s.trips.find((t) => t.transaction_id === r.transaction_id);
@@ -510,9 +491,9 @@ function refundList(req: DemoRequest, db: Db) {
   return ok({
     refund_requests: p.rows.map((r) => refundRow(db, s, r)),
     filter: {
-      date: `${dayText(shownFrom)} - ${dayText(shownTo)}`,
-      from: dayText(shownFrom),
-      to: dayText(shownTo),
+      date: `${dmy(shownFrom)} - ${dmy(shownTo)}`,
+      from: dmy(shownFrom),
+      to: dmy(shownTo),
     },
     pagination_off: p.pagination_off,
   });
@@ -568,7 +549,7 @@ function fileRefund(req: DemoRequest, db: Db) {
     request_remark: remark,
     status: 'N',
     remark: '',
-    at: Date.now(),
+    at: clockNow(),
   });
   return ok({}, 'Your refund request has been submitted.');
 }
@@ -615,12 +596,12 @@ function history(req: DemoRequest, db: Db) {
     refuse('Please choose a month and a year.');
   }
   const mine = s.history.filter((h) => h.user_id === me.id);
-  const years = new Set<number>([new Date().getFullYear()]);
-  for (const h of mine) years.add(new Date(h.at ?? 0).getFullYear());
+  const years = new Set<number>([wall().year]);
+  for (const h of mine) years.add(wall(h.at ?? 0).year);
   const rows = mine
     .filter((h) => {
-      const d = new Date(h.at ?? 0);
-      return d.getFullYear() === year && d.getMonth() + 1 === month;
+      const d = wall(h.at ?? 0);
+      return d.year === year && d.month === month;
     })
     .sort((a, b) => (b.at ?? 0) - (a.at ?? 0) || b.id - a.id);
   const p = page(rows, req.fields.page, s.settings.page_size);

@@ -2,6 +2,7 @@
 // copying duty between rangers, and members' applications to become rangers.
 
 import { canActForStaff, holdsRole, userByStaffId } from '../auth';
+import { daysAgo, nowIso, parseYmd, wall, ymd } from '../clock';
 import { section } from '../fixture';
 import { ok, refuse } from '../reply';
 import type { AreaApi, Db, DemoRequest, DemoUser, Station } from '../types';
@@ -87,15 +88,7 @@ function nextId(s: DutyState, name: string, held: string[]): string {
   return String(n);
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
-function validIsoDay(text: string | undefined): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '');
-  if (!m) return false;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3]);
-}
+const validIsoDay = (text: string | undefined) => parseYmd(text) !== null;
 
 // ---- people ------------------------------------------------------------------
 
@@ -207,10 +200,10 @@ function parsedShifts(entry: DailyEntry | undefined): Shift[] {
 }
 
 /** The shifts a ranger works on a date: the dated entry when there is one, else the weekly routine's day. */
-function shiftsOn(s: DutyState, staffId: string, date: Date): Shift[] {
-  const entry = s.daily.find((e) => e.staff_id === staffId && e.date === isoDay(date));
+function shiftsOn(s: DutyState, staffId: string, date: number): Shift[] {
+  const entry = s.daily.find((e) => e.staff_id === staffId && e.date === ymd(date));
   if (entry) return parsedShifts(entry);
-  const key = DAY_KEYS[(date.getDay() + 6) % 7];
+  const key = DAY_KEYS[(wall(date).weekday + 6) % 7];
   return parsedWeek(s.routines[staffId])[key] ?? [];
 }
 
@@ -369,10 +362,9 @@ function rangerManagement(req: DemoRequest, db: Db) {
   const s = state(db);
   const rangers = rangersOf(db, me);
   const weeklySchedule: Record<string, { name: string; time: string[] }[]> = {};
-  const today = new Date();
   for (let i = 0; i < 7; i++) {
-    const date = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i);
-    weeklySchedule[isoDay(date)] = rangers
+    const date = daysAgo(-i);
+    weeklySchedule[ymd(date)] = rangers
       .map((r) => ({
         name: r.name,
         time: shiftsOn(s, r.staff_id, date).map((sh) => `${sh.time_from} - ${sh.time_to}`),
@@ -432,7 +424,7 @@ function applyRanger(req: DemoRequest, db: Db) {
     company_id: companyId,
     photo: meta(photo),
     ic_photo: meta(icPhoto),
-    at: new Date().toISOString(),
+    at: nowIso(),
   });
   return ok({}, 'Thank you for applying! We will contact you to arrange an interview.');
 }
@@ -465,13 +457,8 @@ function writeSeed(db: Db): void {
       delete routine.week;
     }
   }
-  const today = new Date();
   for (const e of s.daily) {
-    if (e.date === undefined) {
-      e.date = isoDay(
-        new Date(today.getFullYear(), today.getMonth(), today.getDate() + (e.days_from_today ?? 0)),
-      );
-    }
+    if (e.date === undefined) e.date = ymd(daysAgo(-(e.days_from_today ?? 0)));
     if (e.shifts) {
       e.daily_data = JSON.stringify(e.shifts);
       delete e.shifts;

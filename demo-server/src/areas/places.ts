@@ -1,6 +1,7 @@
 // Places: trip history and the ranger's summary, bike types with their descriptions, stations, the staff bike map.
 
 import { holdsRole, userByStaffId } from '../auth';
+import { daysAgo, dayKey, dmy, parseDmy } from '../clock';
 import { section } from '../fixture';
 import { money, ok, refuse } from '../reply';
 import type { AreaApi, BikeType, Db, DemoUser, Station } from '../types';
@@ -50,21 +51,10 @@ interface BikeTypePage {
   detail?: string;
 }
 
-const DAY = 24 * 60 * 60 * 1000;
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (t: number) => {
-  const d = new Date(t);
-  return `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`;
-};
-
 /** dd-mm-yyyy -> a sortable day number (yyyymmdd), or null for anything else. */
 export function dayNumber(text: string | undefined): number | null {
-  const m = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text ?? '');
-  if (!m) return null;
-  const [d, mo, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(y, mo - 1, d);
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null;
-  return y * 10000 + mo * 100 + d;
+  const t = parseDmy(text);
+  return t === null ? null : dayKey(t);
 }
 
 const settingsOf = (db: Db) =>
@@ -143,9 +133,8 @@ function mappable(v: unknown): v is number {
 export function register(api: AreaApi): void {
   // Seed trips are dated relative to the reset, so "this year" and "today" always have trips.
   api.onReset((db) => {
-    const now = Date.now();
     for (const t of tripsOf(db)) {
-      if (t.date === undefined) t.date = dayText(now - (t.days_ago ?? 0) * DAY);
+      if (t.date === undefined) t.date = dmy(daysAgo(t.days_ago ?? 0));
       delete t.days_ago;
     }
   });

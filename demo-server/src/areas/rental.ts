@@ -3,6 +3,7 @@
 // `rentals` (see the README); the locks themselves are the simulated ones of ../simLocks.
 
 import { MESSAGES, holdsRole } from '../auth';
+import { now as clockNow, nowIso } from '../clock';
 import { section } from '../fixture';
 import { ok, refuse } from '../reply';
 import { rebuildSimLocks, setSimLockState, simLockState } from '../simLocks';
@@ -89,7 +90,7 @@ function rentable(db: Db, user: DemoUser, side: 'member' | 'staff'): FleetBikeRe
 }
 
 /** A started rental that still holds its bike (a Bluetooth unlock under way, for a few minutes). */
-function holding(db: Db, r: RentalRecord, now = Date.now()): boolean {
+function holding(db: Db, r: RentalRecord, now = clockNow()): boolean {
   if (r.status === 'running') return true;
   if (r.status !== 'starting') return false;
   return now - Date.parse(r.started_at) < settingsOf(db).start_hold_minutes * 60000;
@@ -114,7 +115,7 @@ function bikeById(db: Db, bikeId: string | undefined): FleetBikeRecord {
 
 function markOpened(db: Db, rental: RentalRecord, bike: FleetBikeRecord, by: '4G' | 'BLE'): void {
   rental.status = 'running';
-  rental.unlocked_at = new Date().toISOString();
+  rental.unlocked_at = nowIso();
   rental.unlocked_by = by;
   bike.status_id = IN_USE;
   bike.lock_status_id = UNLOCKED_STATUS;
@@ -273,7 +274,7 @@ export function register(api: AreaApi): void {
         staff_id: side === 'staff' ? user.staff_id : '',
         riders,
         station_id: bike.current_station_id,
-        started_at: new Date().toISOString(),
+        started_at: nowIso(),
         unlocked_at: null,
         unlocked_by: null,
         status: 'starting',
@@ -349,7 +350,7 @@ export function register(api: AreaApi): void {
       if (rental.status === 'running') return ok({}, 'The bike is already unlocked.');
       if (rental.status === 'starting') {
         rental.status = 'failed';
-        rental.ended_at = new Date().toISOString();
+        rental.ended_at = nowIso();
       }
       return ok({}, 'Unlock failed. You have not been charged.');
     },

@@ -5,6 +5,7 @@
 
 import { randomBytes } from 'node:crypto';
 import { MESSAGES, holdsRole, ownsId, requireRole } from '../auth';
+import { dayKey, daysAgo as dayStartAgo, daysInMonth, keyParts, now as clockNow, validDate } from '../clock';
 import { section } from '../fixture';
 import { money, ok, refuse } from '../reply';
 import type { AreaApi, Db, DemoRequest, DemoUser, Station } from '../types';
@@ -141,34 +142,24 @@ const pad = (n: number) => String(n).padStart(2, '0');
 /** A day as a sortable number yyyymmdd. */
 type DayKey = number;
 
-function keyOf(d: Date): DayKey {
-  return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
-}
-
-function dateOf(key: DayKey): Date {
-  return new Date(Math.floor(key / 10000), (Math.floor(key / 100) % 100) - 1, key % 100);
-}
-
-function daysAgo(n: number, now = new Date()): DayKey {
-  return keyOf(new Date(now.getFullYear(), now.getMonth(), now.getDate() - n));
-}
+/** The Malaysian day `n` days before today. */
+const daysAgo = (n: number, now = clockNow()): DayKey => dayKey(dayStartAgo(n, now));
 
 const dmy = (key: DayKey) => {
-  const d = dateOf(key);
-  return `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`;
+  const [y, m, d] = keyParts(key);
+  return `${pad(d)}-${pad(m)}-${y}`;
 };
 const iso = (key: DayKey) => {
-  const d = dateOf(key);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const [y, m, d] = keyParts(key);
+  return `${y}-${pad(m)}-${pad(d)}`;
 };
 const longDay = (key: DayKey) => {
-  const d = dateOf(key);
-  return `${pad(d.getDate())} ${MONTHS[d.getMonth()].slice(0, 3)} ${d.getFullYear()}`;
+  const [y, m, d] = keyParts(key);
+  return `${pad(d)} ${MONTHS[m - 1].slice(0, 3)} ${y}`;
 };
 
 function validDay(y: number, m: number, d: number): DayKey | null {
-  const date = new Date(y, m - 1, d);
-  return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d ? keyOf(date) : null;
+  return validDate(y, m, d) ? y * 10000 + m * 100 + d : null;
 }
 
 /** dd-mm-yyyy or yyyy-mm-dd (the first load sends the data range's own form); "" is open; else null. */
@@ -225,8 +216,8 @@ export function parseMonth(text: string | undefined): [number, number] | null {
 }
 
 const monthName = (key: DayKey) => {
-  const d = dateOf(key);
-  return `${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+  const [y, m] = keyParts(key);
+  return `${MONTHS[m - 1]} ${y}`;
 };
 
 /** The range of a month, or the asked range when no month is sent. */
@@ -235,7 +226,7 @@ function monthOrRange(req: DemoRequest, s: ReportsSection): Range {
   const ym = parseMonth(req.fields.month);
   if (!ym) refuse('Please choose a month.');
   const [y, m] = ym;
-  return { from: y * 10000 + m * 100 + 1, to: keyOf(new Date(y, m, 0)) };
+  return { from: y * 10000 + m * 100 + 1, to: y * 10000 + m * 100 + daysInMonth(y, m) };
 }
 
 // ---- trips -------------------------------------------------------------------
@@ -300,7 +291,7 @@ export function generateTrips(db: Db): ReportTrip[] {
 const inRange = (key: DayKey, r: Range) => key >= r.from && key <= r.to;
 
 function tripsIn(s: ReportsSection, r: Range, bikeNumbers: Set<string>): ReportTrip[] {
-  const now = new Date();
+  const now = clockNow();
   return s.trips.filter((t) => bikeNumbers.has(t.bike) && inRange(daysAgo(t.days_ago, now), r));
 }
 
@@ -710,7 +701,7 @@ function authorityOverriding(req: DemoRequest, db: Db) {
   const trips = tripsIn(s, r, numbers(scope.bikes));
   const rows = overridingRows(db, s, scope, trips);
   const code = randomBytes(12).toString('hex');
-  const now = Date.now();
+  const now = clockNow();
   for (const [k, d] of Object.entries(s.downloads)) if (d.expires_at < now) delete s.downloads[k];
   s.downloads[code] = {
     investor_id: req.fields.investor_id ?? '',
@@ -749,7 +740,7 @@ function overridingRows(db: Db, s: ReportsSection, scope: Scope, trips: ReportTr
 function download(req: DemoRequest, db: Db) {
   const s = state(db);
   const entry = s.downloads[req.fields.code ?? ''];
-  if (!entry || entry.expires_at < Date.now())
+  if (!entry || entry.expires_at < clockNow())
     refuse('This download has expired. Please open the report again.');
   const partners = s.authorities[entry.investor_id]?.partner_staff_ids ?? [];
   const scope: Scope = { bikes: partnerBikes(db, partners), partners, records: [] };

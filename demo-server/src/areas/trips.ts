@@ -7,6 +7,7 @@
 
 import { randomBytes } from 'node:crypto';
 import { MESSAGES, holdsRole, userByMemberId, userByStaffId } from '../auth';
+import { dmy, hm12, instantOf, now as clockNow, validDate } from '../clock';
 import { section } from '../fixture';
 import { money, ok, refuse } from '../reply';
 import { setSimLockState } from '../simLocks';
@@ -81,7 +82,6 @@ export const AVATARS = [
 
 const AVAILABLE = '1';
 const LOCKED = '1';
-const ZONE = 'Asia/Kuala_Lumpur';
 
 export const familyRecords = (db: Db) => section<FamilyRecord[]>(db, 'family_members', []);
 export const relationshipsOf = (db: Db) => section<Record<string, string>>(db, 'relationships', {});
@@ -108,29 +108,10 @@ const bikeOf = (db: Db, id: string) => fleetBikes(db).find((b) => b.bike_id === 
 
 // ---- times ---------------------------------------------------------------------
 
-function parts(t: number): Record<string, string> {
-  const list = new Intl.DateTimeFormat('en-GB', {
-    timeZone: ZONE,
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-    hour12: true,
-  }).formatToParts(new Date(t));
-  return Object.fromEntries(list.map((p) => [p.type, p.value]));
-}
-
 /** dd-mm-yyyy in Malaysia. */
-const dayText = (t: number) => {
-  const p = parts(t);
-  return `${p.day}-${p.month}-${p.year}`;
-};
+const dayText = dmy;
 /** hh:mm AM in Malaysia. */
-const timeText = (t: number) => {
-  const p = parts(t);
-  return `${p.hour}:${p.minute} ${String(p.dayPeriod ?? '').toUpperCase()}`.trim();
-};
+const timeText = hm12;
 
 function clock(seconds: number): string {
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -140,7 +121,7 @@ function clock(seconds: number): string {
 /** When the ride began: the unlock, else the start of the rental. */
 function rideStart(r: RentalRecord): number {
   const t = Date.parse(r.unlocked_at ?? r.started_at);
-  return Number.isFinite(t) ? t : Date.now();
+  return Number.isFinite(t) ? t : clockNow();
 }
 
 const secondsSince = (t: number, now: number) => Math.max(0, Math.floor((now - t) / 1000));
@@ -229,7 +210,7 @@ function logRide(db: Db, r: RentalRecord, log: RideLog): void {
 }
 
 function endRental(db: Db, user: DemoUser, r: EndedRental, relocation: boolean): Reply {
-  const now = Date.now();
+  const now = clockNow();
   const s = settingsOf(db);
   const start = rideStart(r);
   const seconds = secondsSince(start, now);
@@ -284,14 +265,7 @@ function validBirthday(text: string): boolean {
   const m = DATE.exec(text);
   if (!m) return false;
   const [d, mo, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(Date.UTC(y, mo - 1, d));
-  return (
-    date.getUTCFullYear() === y &&
-    date.getUTCMonth() === mo - 1 &&
-    date.getUTCDate() === d &&
-    y >= 1900 &&
-    date.getTime() <= Date.now()
-  );
+  return validDate(y, mo, d) && y >= 1900 && instantOf(y, mo, d) <= clockNow();
 }
 
 /** The checked fields of an add or an edit. */
@@ -376,7 +350,7 @@ export function register(api: AreaApi): void {
     const user = req.user!;
     if (req.fields.member_id === undefined && req.fields.staff_id === undefined)
       refuse('Missing field: member_id');
-    const now = Date.now();
+    const now = clockNow();
     const activity = runningFor(db, req.fields, user)
       .sort((a, b) => rideStart(a) - rideStart(b))
       .map((r) => runningEntry(db, r, now));
