@@ -1,8 +1,9 @@
 // The developer Bluetooth scan test screen. No route binds it: it is kept for developers to mount by hand.
 import { useEffect, useRef, useState } from 'react';
 import { AppState, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { bytesToHex } from '../kit/codec';
-import { new_lock_key } from '../kit/lockConstants';
+import { bytesToHex } from '../platform/bleBytes';
+import { TimerSet } from '../lock/attempt';
+import { new_lock_key } from '../lock/constants';
 import { decryptHex } from '../lock/frames';
 import { askBluetoothPermissions, linkDeps } from '../lock/link';
 import type { BlePeripheral } from '../platform/ble';
@@ -21,7 +22,7 @@ export default function DevLockScan() {
   const [peripherals, setPeripherals] = useState<Map<string, Row>>(() => new Map());
   const [receivedData] = useState('');
   const appState = useRef<string>('');
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const timers = useRef(new TimerSet());
   const valueSubs = useRef<{ remove(): void }[]>([]);
   const [frame] = useState(() => readTestFrame());
 
@@ -31,13 +32,7 @@ export default function DevLockScan() {
       next.set(p.id, p);
       return next;
     });
-  const later = (ms: number, fn: () => void) => {
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      fn();
-    }, ms);
-    timers.current.add(t);
-  };
+  const later = (ms: number, fn: () => void) => void timers.current.later(ms, fn);
 
   useEffect(() => {
     const deps = linkDeps();
@@ -68,13 +63,14 @@ export default function DevLockScan() {
           return next;
         }),
       ),
-      events.addListener('didUpdateValueForCharacteristic', (u) => devLog(`value ${bytesToHex(u.value)}`)),
+      events.addListener('didUpdateValueForCharacteristic', (u) =>
+        devLog(`value ${bytesToHex(u.value, true)}`),
+      ),
     ];
-    void askBluetoothPermissions({}, deps, QUIET_PERMISSIONS);
+    void askBluetoothPermissions(deps, QUIET_PERMISSIONS);
     return () => {
       appSub.remove();
       for (const s of subs) s.remove();
-      for (const t of pending) clearTimeout(t);
       pending.clear();
       for (const s of rowSubs.splice(0)) s.remove();
     };
