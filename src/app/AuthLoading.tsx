@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { fetchVersion, isNoResponse, type ApiReply } from '../kit/api';
 import { IMAGES } from '../kit/images';
 import { settings } from '../kit/settings';
@@ -12,9 +12,16 @@ import { getNetworkState } from '../platform/network';
 import { restartApp } from '../platform/restart';
 import { getItem } from '../platform/store';
 import { replaceWith, type AppNavigation } from './navigation';
-import type { ScreenProps } from './routes';
-import UpdatePrompt from './UpdatePrompt';
+import { chunk, onFirstUse } from './chunks';
+import { preloadRoute, type ScreenProps } from './routes';
 import { registerResumeUpdateCheck, syncUpdateNow } from './updateCheck';
+
+// The prompt (and its icon family) is off the start path: it loads when a too-old version is found.
+const UpdatePrompt =
+  Platform.OS === 'web'
+    ? chunk(() => import('./UpdatePrompt')).Component
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      onFirstUse(() => require('./UpdatePrompt').default).Component;
 
 export const SERVER_ERROR_500 = 'Request unsuccessful with error code: 500';
 
@@ -49,6 +56,9 @@ export default function AuthLoading({ navigation }: ScreenProps<'AuthLoading'>) 
     const wait = settings.gatePauseMs;
     registerResumeUpdateCheck();
     void askForBluetooth();
+    // Both next screens' code comes in during the pauses; the gate moves on once its target's is there.
+    void preloadRoute('Login');
+    void preloadRoute('Home');
 
     (async () => {
       await pause(wait);
@@ -89,8 +99,10 @@ export default function AuthLoading({ navigation }: ScreenProps<'AuthLoading'>) 
       setCaption('Launching...');
       await pause(wait);
       const token = await getItem('token').catch(() => null);
+      const next = token ? 'Home' : 'Login';
+      await preloadRoute(next);
       if (!alive) return;
-      replaceWith(navigation as unknown as AppNavigation, token ? 'Home' : 'Login');
+      replaceWith(navigation as unknown as AppNavigation, next);
     })().catch(() => {
       // every step above already turns its failure into a view
     });
@@ -156,7 +168,7 @@ export default function AuthLoading({ navigation }: ScreenProps<'AuthLoading'>) 
   return (
     <View style={styles.fill}>
       {view}
-      <UpdatePrompt visible={updateRequired} />
+      {updateRequired ? <UpdatePrompt visible /> : null}
     </View>
   );
 }

@@ -23,3 +23,10 @@ export const FONTS = {
 } as const;
 
 export type FontName = keyof typeof FONTS;
+
+/** The one font the start gate draws with: a browser fetches it at start, the others after the gate is drawn. */
+export const GATE_FONTS = { 'Poppins-Bold': FONTS['Poppins-Bold'] } as const;
+
+export const LATER_FONTS: Partial<Record<FontName, (typeof FONTS)[FontName]>> = Object.fromEntries(
+  Object.entries(FONTS).filter(([name]) => !(name in GATE_FONTS)),
+);

@@ -15,10 +15,9 @@ import { openLink } from '../platform/links';
 import { onForegroundMessage } from '../platform/push';
 import { restartApp } from '../platform/restart';
 import { getItem, setItem } from '../platform/store';
-import { useSecondClock } from './activityClock';
+import { createSecondClock } from './activityClock';
 import { useScreenFocus } from './activityFocus';
 import {
-  cardCount,
   idPair,
   idText,
   tripsOf,
@@ -81,7 +80,8 @@ export default function Activity({ navigation, route }: ScreenProps<'Activity'>)
   // Set when a user-record reply has chosen the tabs since the last focus.
   const tabsFromRefresh = useRef(false);
 
-  const clock = useSecondClock();
+  // The cards listen to the clock, not the screen: a tick redraws the cards only.
+  const [clock] = useState(createSecondClock);
   const restartClock = clock.restart;
 
   const loadList = useCallback(
@@ -260,21 +260,18 @@ export default function Activity({ navigation, route }: ScreenProps<'Activity'>)
         {trips.length === 0 ? (
           <Txt content="No Activity Found" fontSize={16} textAlign="center" marginTop={30} />
         ) : null}
-        {trips.map((trip, index) => {
-          const { count, timesUp } = cardCount(list.values, trip, clock.now);
-          return (
-            <TripCard
-              key={`${idText(trip.transaction_id)}-${index}`}
-              trip={trip}
-              index={index}
-              count={count}
-              timesUp={timesUp}
-              color={color}
-              onEndTrip={endTrip}
-              onCall={call}
-            />
-          );
-        })}
+        {trips.map((trip, index) => (
+          <TripCard
+            key={`${idText(trip.transaction_id)}-${index}`}
+            trip={trip}
+            index={index}
+            startValues={list.values}
+            clock={clock}
+            color={color}
+            onEndTrip={endTrip}
+            onCall={call}
+          />
+        ))}
       </View>
     );
   } else if (listLoading || !listReady) {

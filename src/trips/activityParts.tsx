@@ -2,7 +2,8 @@ import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
-import { ridersOf, splitCount, type RunningTrip } from './activityModel';
+import { useClockNow, type SecondClock } from './activityClock';
+import { cardCount, ridersOf, splitCount, type RunningTrip, type StartValues } from './activityModel';
 
 const AMBER = '#FFBA00';
 const ORANGE_RED = '#FF4500';
@@ -82,8 +83,9 @@ function Row({ label, value, color }: { label: string; value: unknown; color: st
 export interface TripCardProps {
   trip: RunningTrip;
   index: number;
-  count: number;
-  timesUp: boolean;
+  /** The start values of the last list reply; the card counts on from its own. */
+  startValues: StartValues;
+  clock: SecondClock;
   color: string;
   onEndTrip: (trip: RunningTrip) => void;
   onCall: (phone: string) => void;
@@ -93,13 +95,15 @@ export interface TripCardProps {
 export const TripCard = memo(function TripCard({
   trip,
   index,
-  count,
-  timesUp,
+  startValues,
+  clock,
   color,
   onEndTrip,
   onCall,
 }: TripCardProps) {
   const [open, setOpen] = useState(false);
+  const now = useClockNow(clock);
+  const { count, timesUp } = cardCount(startValues, trip, now);
   const label = trip.lock_label === undefined || trip.lock_label === null ? '' : String(trip.lock_label);
   const riders = ridersOf(trip);
   const phone = typeof trip.phone === 'string' ? trip.phone : trip.phone == null ? '' : String(trip.phone);
