@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { navigateTo } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
+import { navigateTo } from '../app/shell/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import type { ApiReply } from '../kit/types';
 import { bgColor } from '../kit/utils';
 import { DatePanel, DateRangeRow } from './DateRange';

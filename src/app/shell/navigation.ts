@@ -1,5 +1,5 @@
 import { CommonActions, StackActions, type NavigationProp } from '@react-navigation/native';
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName } from './routeTypes';
 
 export type AppNavigation = NavigationProp<RootStackParamList>;
 
