@@ -79,8 +79,7 @@ export default function SelfService({ navigation: nav, route }: ScreenProps<'Sel
     setChooseOpen(true);
   };
 
-  const unlockBike = () =>
-    void unlock.start({ riders, bikeId: textOf(bike?.id), credentials: { ...credentials } });
+  const unlockBike = () => unlock.unlockBike(riders, bike, credentials);
 
   const content = (
     <RentalBody

@@ -88,8 +88,7 @@ export function RangerRentalScreen({ navigation: nav, route, profile }: RangerRe
     });
   };
 
-  const unlockBike = () =>
-    void unlock.start({ riders, bikeId: textOf(bike?.id), credentials: { ...credentials } });
+  const unlockBike = () => unlock.unlockBike(riders, bike, credentials);
 
   const content = (
     <RentalBody
