@@ -116,6 +116,20 @@ module.exports = defineConfig([
   // imports the areas. No area imports another but rental -> lock.
   ...layerRules(),
   {
+    // A screen's navigation prop fits the stack operations as it is.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'TSAsExpression > TSTypeReference[typeName.name=/^(AppNavigation|ScreenProps)$/]',
+          message: 'Pass the navigation prop and screen props as they are, without a cast.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**', 'e2e/**', 'bench/**', 'demo-server/**', 'scripts/**'],
     languageOptions: {
       globals: {
