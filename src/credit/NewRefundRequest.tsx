@@ -114,6 +114,7 @@ export default function NewRefundRequest({ navigation: nav, route }: ScreenProps
         staff_id: staffId,
         transaction_id: shown(transaction.transaction_id),
       });
+      if (!flight.alive()) return;
       if (result.kind === 'ok') {
         setOptions(result.reply as RefundOptions);
         setOverlay(false);
@@ -159,6 +160,7 @@ export default function NewRefundRequest({ navigation: nav, route }: ScreenProps
         relocated_refund: keys.relocatedRefund,
         remark: form.formRemark,
       });
+      if (!flight.alive()) return;
       if (result.kind === 'ok') {
         // The filed trip leaves the list at once.
         list.setItems((s) => {
