@@ -18,30 +18,25 @@ function restricted(file: string, from: string): boolean {
 
 describe('import direction', () => {
   it.each([
-    ['src/kit/a.ts', '../app/shell/navigation'],
-    ['src/kit/a.ts', '../lock/link'],
-    ['src/platform/a.ts', '../kit/utils'],
-    ['src/lock/a.ts', '../rental/staffRun'],
-    ['src/credit/a.ts', '../rental/FleetList'],
-    ['src/trips/a.ts', '../lock/link'],
-    ['src/duty/a.ts', '../app/routes'],
-    ['src/credit/a.test.ts', '../rental/fleetTestKit'],
-    ['src/app/shell/a.ts', '../../credit/creditCalls'],
-    ['src/app/shell/a.ts', '../routes'],
-    ['src/account/a.ts', 'expo-camera'],
-  ])('%s may not import %s', (file, from) => {
-    expect(restricted(file, from)).toBe(true);
-  });
-
-  it.each([
-    ['src/rental/a.ts', '../lock/link'],
-    ['src/duty/a.ts', '../app/shell/tabs'],
-    ['src/duty/a.ts', '../kit/api'],
-    ['src/credit/a.test.ts', '../app/testSupport'],
-    ['src/app/shell/a.ts', '../../duty/params'],
-    ['src/app/a.ts', '../duty/Duty'],
-    ['src/lock/a.ts', '../kit/settings'],
-  ])('%s may import %s', (file, from) => {
-    expect(restricted(file, from)).toBe(false);
+    ['src/kit/a.ts', '../app/shell/navigation', true],
+    ['src/kit/a.ts', '../lock/link', true],
+    ['src/platform/a.ts', '../kit/utils', true],
+    ['src/lock/a.ts', '../rental/staffRun', true],
+    ['src/credit/a.ts', '../rental/FleetList', true],
+    ['src/trips/a.ts', '../lock/link', true],
+    ['src/duty/a.ts', '../app/routes', true],
+    ['src/credit/a.test.ts', '../rental/fleetTestKit', true],
+    ['src/app/shell/a.ts', '../../credit/creditCalls', true],
+    ['src/app/shell/a.ts', '../routes', true],
+    ['src/account/a.ts', 'expo-camera', true],
+    ['src/rental/a.ts', '../lock/link', false],
+    ['src/duty/a.ts', '../app/shell/tabs', false],
+    ['src/duty/a.ts', '../kit/api', false],
+    ['src/credit/a.test.ts', '../app/testSupport', false],
+    ['src/app/shell/a.ts', '../../duty/params', false],
+    ['src/app/a.ts', '../duty/Duty', false],
+    ['src/lock/a.ts', '../kit/settings', false],
+  ])('%s importing %s is refused: %s', (file, from, refused) => {
+    expect(restricted(file, from)).toBe(refused);
   });
 });
