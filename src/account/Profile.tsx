@@ -1,14 +1,14 @@
 import { FontAwesome5 } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { navigateTo, type AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
+import { navigateTo } from '../app/shell/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import { callApi, isNoResponse, outcomeOf, replyText, type ApiReply } from '../kit/api';
-import { headerContent } from '../kit/headerContent';
+import { headerContent } from '../app/shell/headerContent';
 import { IMAGES } from '../kit/images';
 import { MyAlert } from '../kit/MyAlert';
-import { ScreenFrame } from '../kit/ScreenFrame';
-import { VantreoBottomTabs, rangerBottomTabs, userBottomTabs, type TabItem } from '../kit/tabs';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
+import { VantreoBottomTabs, rangerBottomTabs, userBottomTabs, type TabItem } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import type { UserInfo } from '../kit/types';
 import { useAction, useAlive } from '../kit/useAction';
@@ -16,6 +16,7 @@ import { bgColor, scaledSize } from '../kit/utils';
 import { restartApp } from '../platform/restart';
 import { getItem, setItem } from '../platform/store';
 import { tabsForRole } from './roleMenu';
+import { SESSION_KEYS } from '../kit/sessionKeys';
 
 export type EditableField = 'name' | 'ic' | 'phone' | 'password';
 
@@ -41,7 +42,6 @@ const NO_EDITS: Record<EditableField, boolean> = { name: false, ic: false, phone
 const NO_VALUES: Record<EditableField, string> = { name: '', ic: '', phone: '', password: '' };
 
 export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
-  const nav = navigation as unknown as AppNavigation;
   const params = route.params ?? ({} as Partial<typeof route.params>);
   const token = typeof params.token === 'string' ? params.token : '';
   const paramView = typeof params.currentView === 'string' ? params.currentView : '';
@@ -77,11 +77,11 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
       return;
     }
     const next = record as UserInfo;
-    store('userInfo', JSON.stringify(next));
+    store(SESSION_KEYS.userInfo, JSON.stringify(next));
     if (next.role !== undefined && next.role !== null) {
       const currentRole = typeof next.current_role === 'string' ? next.current_role : '';
-      store('user_role', JSON.stringify(next.role));
-      store('current_role', currentRole);
+      store(SESSION_KEYS.userRole, JSON.stringify(next.role));
+      store(SESSION_KEYS.currentRole, currentRole);
       setTabs(tabsForRole(currentRole));
     }
     setUser(next);
@@ -104,7 +104,7 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
   }, [token, alive]);
 
   const onFocusChange = useCallback(() => {
-    void getItem('current_role')
+    void getItem(SESSION_KEYS.currentRole)
       .then((role) => {
         if (role) setView(role);
       })
@@ -160,7 +160,7 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
       const outcome = outcomeOf('save_profile', reply, 'Failed to save profile');
       if (outcome.kind === 'unreachable') {
         MyAlert('Ops..', failureTextOf(reply) || 'Failed to save profile.', 'Back', () =>
-          navigateTo(nav, 'Home'),
+          navigateTo(navigation, 'Home'),
         );
         return;
       }
@@ -305,7 +305,7 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
   return (
     <ScreenFrame
       title="Profile"
-      navigation={nav}
+      navigation={navigation}
       view={view}
       userInfo={user}
       color={color}
@@ -313,7 +313,7 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
       activeTab="me"
       testID="profile-screen"
     >
-      {headerContent(color, view, nav, user, token, body)}
+      {headerContent(color, view, navigation, user, token, body)}
     </ScreenFrame>
   );
 }

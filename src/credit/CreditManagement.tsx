@@ -2,14 +2,14 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Fontisto, Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import QRCode from 'react-native-qrcode-svg';
-import type { ScreenProps } from '../app/routes';
-import { navigateTo, type AppNavigation } from '../app/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
+import { navigateTo } from '../app/shell/navigation';
 import { createRequestSequence, replyText } from '../kit/api';
-import { headerContent } from '../kit/headerContent';
+import { headerContent } from '../app/shell/headerContent';
 import { MyAlert } from '../kit/MyAlert';
 import QrScannerModal from '../kit/QrScannerModal';
-import { ScreenFrame } from '../kit/ScreenFrame';
-import { rangerBottomTabs, tabsForView, userBottomTabs, type TabItem } from '../kit/tabs';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
+import { rangerBottomTabs, tabsForView, userBottomTabs, type TabItem } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import type { UserInfo } from '../kit/types';
 import { bgColor, orderedKeys, scaledSize } from '../kit/utils';
@@ -41,7 +41,6 @@ type TransferTab = 'phone' | 'rangers';
 /** The wallet: balance, own transfer code, transfers, and the partner's top-up box. */
 export default function CreditManagement({ navigation, route }: ScreenProps<'CreditManagement'>) {
   const { token, currentView, userInfo } = route.params;
-  const nav = navigation as unknown as AppNavigation;
   const color = bgColor(currentView);
   const staffId = userInfo?.staff_id;
 
@@ -127,7 +126,7 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
       if (!flight.alive()) return;
       if (result.kind === 'ok') {
         setSpinner(false);
-        navigateTo(nav, 'TopUp', {
+        navigateTo(navigation, 'TopUp', {
           token,
           currentView,
           userInfo,
@@ -481,7 +480,9 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
           accessibilityLabel="View History"
           testID="balance-card"
           style={styles.tile}
-          onPress={() => navigateTo(nav, 'TransactionHistory', { token, currentView, userInfo: walletUser })}
+          onPress={() =>
+            navigateTo(navigation, 'TransactionHistory', { token, currentView, userInfo: walletUser })
+          }
         >
           <Txt content="Cycling Credit" color={TAB_OFF_TEXT} fontSize={10} textAlign="center" />
           <Txt
@@ -523,7 +524,7 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
   return (
     <ScreenFrame
       title="Credit Management"
-      navigation={nav}
+      navigation={navigation}
       view={currentView}
       userInfo={walletUser}
       tabs={tabs}
@@ -544,7 +545,7 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
         </>
       }
     >
-      {headerContent(color, currentView, nav, walletUser, token, body)}
+      {headerContent(color, currentView, navigation, walletUser, token, body)}
     </ScreenFrame>
   );
 }

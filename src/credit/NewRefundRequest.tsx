@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ScreenProps } from '../app/routes';
-import { goBackSafe, type AppNavigation } from '../app/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
+import { goBackSafe } from '../app/shell/navigation';
 import { replyText } from '../kit/api';
-import { isNearEnd } from '../kit/headerContent';
+import { isNearEnd } from '../app/shell/headerContent';
 import { MyAlert } from '../kit/MyAlert';
 import { usePagedList, type PageLoader } from '../kit/pagedList';
-import { ScreenFrame } from '../kit/ScreenFrame';
-import { rangerBottomTabs } from '../kit/tabs';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
+import { rangerBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor, orderedKeys } from '../kit/utils';
 import { alertFailure, ask, FAILURE_TITLE, SUCCESS_TITLE, useSingleFlight } from './creditCalls';
@@ -45,9 +45,8 @@ export interface RefundableTransaction {
 const SCROLL_BACK_MS = 1000;
 
 /** The ranger's refund request on a past trip: pick the trip, fill in the form, submit. */
-export default function NewRefundRequest({ navigation, route }: ScreenProps<'NewRefundRequest'>) {
+export default function NewRefundRequest({ navigation: nav, route }: ScreenProps<'NewRefundRequest'>) {
   const { token, currentView, userInfo } = route.params;
-  const nav = navigation as unknown as AppNavigation;
   const color = bgColor(currentView);
   const staffId = userInfo?.staff_id;
 

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ScreenProps } from '../app/routes';
-import { navigateTo, type AppNavigation } from '../app/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
+import { navigateTo } from '../app/shell/navigation';
 import { replyText } from '../kit/api';
 import { formatDate, parseDateText } from '../kit/dates';
-import { CreditHeaderList } from '../kit/headerContent';
+import { CreditHeaderList } from '../app/shell/headerContent';
 import { MyAlert } from '../kit/MyAlert';
 import { usePagedList, type PageLoader } from '../kit/pagedList';
-import { ScreenFrame } from '../kit/ScreenFrame';
-import { rangerBottomTabs } from '../kit/tabs';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
+import { rangerBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor, orderedKeys } from '../kit/utils';
 import { DatePicker } from '../platform/datePicker';
@@ -79,7 +79,6 @@ const EMPTY_FORM: RefundFormValues = { formReason: '', formBlock: '', formReloca
 /** Refund requests on past trips: range and status filters, paging, detail, the admin's decision, edits. */
 export default function RefundRequest({ navigation, route }: ScreenProps<'RefundRequest'>) {
   const { token, currentView, userInfo } = route.params;
-  const nav = navigation as unknown as AppNavigation;
   const color = bgColor(currentView);
   const staffId = userInfo?.staff_id;
 
@@ -122,11 +121,11 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
       }
       const texts = { refused: 'Failed to get refund list.', unreachable: 'Failed to get refund list.' };
       alertFailure(result, texts, 'Okay', () => {
-        if (result.kind === 'refused') navigateTo(nav, 'Home');
+        if (result.kind === 'refused') navigateTo(navigation, 'Home');
       });
       return null;
     },
-    [nav, staffId, token],
+    [navigation, staffId, token],
   );
   const list = usePagedList(loadRefundPage, { loadOnMount: false });
   // Page 1 again with paging allowed; a reply of any earlier load is dropped.
@@ -341,7 +340,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
         <Button
           label="New Refund Requests"
           color={color}
-          onPress={() => navigateTo(nav, 'NewRefundRequest', { token, currentView, userInfo })}
+          onPress={() => navigateTo(navigation, 'NewRefundRequest', { token, currentView, userInfo })}
           testID="refund-new"
         />
       ) : null}
@@ -387,7 +386,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
   return (
     <ScreenFrame
       title="Refund Request"
-      navigation={nav}
+      navigation={navigation}
       view={currentView}
       userInfo={wallet.user}
       tabs={rangerBottomTabs}
@@ -431,7 +430,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
       <CreditHeaderList<RefundRequestEntry>
         color={color}
         view={currentView}
-        navigation={nav}
+        navigation={navigation}
         userInfo={wallet.user}
         token={token}
         onEndReached={list.loadMore}

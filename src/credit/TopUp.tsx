@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Fontisto } from '@expo/vector-icons';
-import type { ScreenProps } from '../app/routes';
-import { pushTo, type AppNavigation } from '../app/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
+import { pushTo } from '../app/shell/navigation';
 import { replyText, uploadApi } from '../kit/api';
 import { GalleryCancelled, openGallery, pickedPhoto } from '../kit/gallery';
-import { CreditHeaderScroll } from '../kit/headerContent';
+import { CreditHeaderScroll } from '../app/shell/headerContent';
 import { MyAlert } from '../kit/MyAlert';
 import { usePagedList, type PageLoader } from '../kit/pagedList';
-import { ScreenFrame } from '../kit/ScreenFrame';
-import { rangerBottomTabs, tabsForView, type TabItem } from '../kit/tabs';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
+import { rangerBottomTabs, tabsForView, type TabItem } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import type { ApiReply } from '../kit/types';
 import { bgColor, scaledSize } from '../kit/utils';
@@ -78,12 +78,11 @@ export default function TopUp(props: ScreenProps<'TopUp'>) {
 }
 
 /** Top-up requests: a partner's submission of a quote with its receipt, or the list with detail and decisions. */
-function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
+function TopUpScreen({ navigation: nav, route }: ScreenProps<'TopUp'>) {
   const params: TopUpParams = route.params;
   const { token, currentView, userInfo } = params;
   const quote = params.topUpDetail && typeof params.topUpDetail === 'object' ? params.topUpDetail : null;
   const firstPage = params.topUpList ?? null;
-  const nav = navigation as unknown as AppNavigation;
   const color = bgColor(currentView);
   const staffId = userInfo?.staff_id;
   const partner = currentView === 'B';

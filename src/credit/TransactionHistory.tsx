@@ -1,12 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FontAwesome } from '@expo/vector-icons';
-import type { ScreenProps } from '../app/routes';
-import { goBackSafe, type AppNavigation } from '../app/navigation';
-import { CreditHeaderList } from '../kit/headerContent';
+import type { ScreenProps } from '../app/shell/routeTypes';
+import { goBackSafe } from '../app/shell/navigation';
+import { CreditHeaderList } from '../app/shell/headerContent';
 import { usePagedList, type PageLoader } from '../kit/pagedList';
-import { ScreenFrame } from '../kit/ScreenFrame';
-import { rangerBottomTabs, userBottomTabs, VantreoBottomTabs } from '../kit/tabs';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
+import { rangerBottomTabs, userBottomTabs, VantreoBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor } from '../kit/utils';
 import { alertFailure, ask } from './creditCalls';
@@ -28,9 +28,8 @@ function tabsFor(view: string) {
 }
 
 /** The user's credit movements of one month, page by page. */
-export default function TransactionHistory({ navigation, route }: ScreenProps<'TransactionHistory'>) {
+export default function TransactionHistory({ navigation: nav, route }: ScreenProps<'TransactionHistory'>) {
   const { token, currentView, userInfo } = route.params;
-  const nav = navigation as unknown as AppNavigation;
   const color = bgColor(currentView);
 
   const [chosenMonth, setChosenMonth] = useState(START_MONTH);

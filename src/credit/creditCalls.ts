@@ -5,6 +5,7 @@ import { MyAlert } from '../kit/MyAlert';
 import type { UserInfo } from '../kit/types';
 import { useAction, useAlive } from '../kit/useAction';
 import { getItem, setItem } from '../platform/store';
+import { SESSION_KEYS } from '../kit/sessionKeys';
 
 /** How a call ended: a reply to read, a refusal (by the endpoint's reply check), or no response at all. */
 export type CallResult =
@@ -61,7 +62,7 @@ export function alertFailure(
 /** Reads the stored active role once (null when none or unreadable). */
 export async function storedRole(): Promise<string | null> {
   try {
-    return await getItem('current_role');
+    return await getItem(SESSION_KEYS.currentRole);
   } catch {
     return null;
   }
@@ -85,7 +86,7 @@ export async function readUserRecord(token: string): Promise<{ result: CallResul
   const user = result.kind === 'ok' && isRecord(result.reply.user) ? result.reply.user : null;
   if (user) {
     try {
-      await setItem('userInfo', JSON.stringify(user));
+      await setItem(SESSION_KEYS.userInfo, JSON.stringify(user));
     } catch {
       // the screen still shows the new record
     }

@@ -1,12 +1,12 @@
 import { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
-import { goBackSafe, navigateTo, type AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
+import { goBackSafe, navigateTo } from '../app/shell/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import { isFailure, isNoResponse, judgeReply, replyText, type ApiReply } from '../kit/api';
 import { useAlive } from '../kit/useAction';
 import { MyAlert } from '../kit/MyAlert';
-import { VantreoBottomTabs } from '../kit/tabs';
+import { VantreoBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor, scaledSize } from '../kit/utils';
 import { DayCards } from './DayCards';
@@ -36,10 +36,9 @@ function copyEntries(list: unknown): CopyEntry[] {
 // Before the first reply: empty particulars and an empty (but present) duty record.
 const EMPTY_DUTY: ApiReply = { rangerInfo: {}, dutySchedule: {} };
 
-export default function RangerEdit({ navigation, route }: ScreenProps<'RangerEdit'>) {
+export default function RangerEdit({ navigation: nav, route }: ScreenProps<'RangerEdit'>) {
   // A reply that comes after the screen has closed shows nothing.
   const alive = useAlive();
-  const nav = navigation as unknown as AppNavigation;
   const { token, currentView, userInfo, target_id: targetId } = route.params;
   const color = bgColor(currentView);
 

@@ -1,12 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { navigateTo, type AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
+import { navigateTo } from '../app/shell/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import { isFailure, isNoResponse, replyText, type ApiReply } from '../kit/api';
 import { useAlive } from '../kit/useAction';
 import { MyAlert } from '../kit/MyAlert';
-import { VantreoBottomTabs } from '../kit/tabs';
+import { VantreoBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor, scaledSize } from '../kit/utils';
 import { getItem } from '../platform/store';
@@ -15,16 +15,16 @@ import { DutyFrame } from './DutyFrame';
 import { noResponseText, recordField, shownText } from './outcome';
 import { weekdayNames } from './dutyModel';
 import { readWeeklySchedule } from './rangerLists';
+import { SESSION_KEYS } from '../kit/sessionKeys';
 
 type Load = 'loading' | 'stored' | 'failed';
 
 const CLOSED = Object.fromEntries(weekdayNames.map((n) => [n, false])) as Record<string, boolean>;
 
 /** The partner's overview: how many rangers, and who is on duty each day of the week. */
-export default function RangerManagement({ navigation, route }: ScreenProps<'RangerManagement'>) {
+export default function RangerManagement({ navigation: nav, route }: ScreenProps<'RangerManagement'>) {
   // A reply that comes after the screen has closed shows nothing.
   const alive = useAlive();
-  const nav = navigation as unknown as AppNavigation;
   const { token, currentView, userInfo } = route.params;
   const color = bgColor(currentView);
   const [rangerOverview, setRangerOverview] = useState<ApiReply | null>(null);
@@ -59,8 +59,8 @@ export default function RangerManagement({ navigation, route }: ScreenProps<'Ran
 
   const openTotal = async () => {
     const [storedToken, userRole] = await Promise.all([
-      getItem('token').catch(() => null),
-      getItem('user_role').catch(() => null),
+      getItem(SESSION_KEYS.token).catch(() => null),
+      getItem(SESSION_KEYS.userRole).catch(() => null),
     ]);
     navigateTo(nav, 'TotalRanger', {
       token: storedToken ?? '',

@@ -11,8 +11,8 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { goBackSafe, type AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
+import { goBackSafe } from '../app/shell/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import { isFailure, isNoResponse, judgeReply, replyText } from '../kit/api';
 import { GalleryCancelled, openGallery, photoUri } from '../kit/gallery';
 import { IMAGES } from '../kit/images';
@@ -69,10 +69,9 @@ export function locationNames(map: unknown): string[] {
 }
 
 /** A member's application to become a ranger: the steps, then the form sent as one multipart upload. */
-export default function ToBeRanger({ navigation, route }: ScreenProps<'ToBeRanger'>) {
+export default function ToBeRanger({ navigation: nav, route }: ScreenProps<'ToBeRanger'>) {
   // A reply that comes after the screen has closed shows nothing.
   const alive = useAlive();
-  const nav = navigation as unknown as AppNavigation;
   const { token, userInfo } = route.params;
   const [applicationStep, setApplicationStep] = useState<1 | 2>(1);
   const [fullName, setFullName] = useState('');

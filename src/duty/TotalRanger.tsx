@@ -1,12 +1,12 @@
 import { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { navigateTo, type AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
+import { navigateTo } from '../app/shell/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import { isFailure, isNoResponse, replyText, type ApiReply } from '../kit/api';
 import { useAlive } from '../kit/useAction';
 import { MyAlert } from '../kit/MyAlert';
-import { VantreoBottomTabs } from '../kit/tabs';
+import { VantreoBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor, scaledSize } from '../kit/utils';
 import { getItem } from '../platform/store';
@@ -14,6 +14,7 @@ import { getRangerListing } from './dutyApi';
 import { DutyFrame } from './DutyFrame';
 import { noResponseText } from './outcome';
 import { readRangerList, type DutyFilter, type RangerListEntry } from './rangerLists';
+import { SESSION_KEYS } from '../kit/sessionKeys';
 
 const TABS: { filter: DutyFilter; label: string }[] = [
   { filter: 'all', label: 'All' },
@@ -24,10 +25,9 @@ const TABS: { filter: DutyFilter; label: string }[] = [
 const PARTNER = '#2D527C';
 
 /** The partner's rangers in three lists: all, on duty, off duty. */
-export default function TotalRanger({ navigation, route }: ScreenProps<'TotalRanger'>) {
+export default function TotalRanger({ navigation: nav, route }: ScreenProps<'TotalRanger'>) {
   // A reply that comes after the screen has closed shows nothing.
   const alive = useAlive();
-  const nav = navigation as unknown as AppNavigation;
   const { token, currentView, userInfo } = route.params;
   const color = bgColor(currentView);
   const [rangerListing, setRangerListing] = useState<ApiReply | null>(null);
@@ -62,8 +62,8 @@ export default function TotalRanger({ navigation, route }: ScreenProps<'TotalRan
   }, [token, userInfo, alive]);
 
   const openRanger = async (entry: RangerListEntry) => {
-    const storedToken = await getItem('token').catch(() => null);
-    const userRole = await getItem('user_role').catch(() => null);
+    const storedToken = await getItem(SESSION_KEYS.token).catch(() => null);
+    const userRole = await getItem(SESSION_KEYS.userRole).catch(() => null);
     navigateTo(nav, 'RangerEdit', {
       token: storedToken ?? '',
       user_role: userRole ?? undefined,

@@ -2,13 +2,13 @@ import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
-import { goBackSafe, type AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
+import { goBackSafe } from '../app/shell/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import { callApi, isFailure, replyText } from '../kit/api';
-import { headerContent } from '../kit/headerContent';
+import { headerContent } from '../app/shell/headerContent';
 import { MyAlert } from '../kit/MyAlert';
-import { ScreenFrame } from '../kit/ScreenFrame';
-import { VantreoBottomTabs } from '../kit/tabs';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
+import { VantreoBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import type { ApiReply } from '../kit/types';
 import { bgColor } from '../kit/utils';
@@ -26,9 +26,8 @@ type Chooser = 'status' | 'lock_status';
 const CHOOSER_MAP: Record<Chooser, string> = { status: 'status_data', lock_status: 'lock_status_data' };
 
 /** The partner's detail and edit screen for one bike of the fleet. */
-export default function BikeEdit({ navigation, route }: ScreenProps<'BikeEdit'>) {
+export default function BikeEdit({ navigation: nav, route }: ScreenProps<'BikeEdit'>) {
   const { token, currentView, userInfo, bike } = route.params;
-  const nav = navigation as unknown as AppNavigation;
   const color = bgColor(currentView);
   const staffId = staffIdOf(userInfo);
   const record: FleetBike = useMemo(() => bike ?? {}, [bike]);

@@ -2,13 +2,13 @@ import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
 import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { navigateTo, type AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
-import { CreditHeaderList } from '../kit/headerContent';
+import { navigateTo } from '../app/shell/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
+import { CreditHeaderList } from '../app/shell/headerContent';
 import { MyAlert } from '../kit/MyAlert';
 import { usePagedList, type PageLoader } from '../kit/pagedList';
-import { ScreenFrame } from '../kit/ScreenFrame';
-import { VantreoBottomTabs } from '../kit/tabs';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
+import { VantreoBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import type { ApiReply } from '../kit/types';
 import { bgColor } from '../kit/utils';
@@ -117,9 +117,11 @@ function Cell({
 }
 
 /** View B of BikeManagement: the partner's fleet, a page at a time, with filters and search. */
-export default function FleetList({ navigation, route }: ScreenProps<'BikeManagement'>) {
+export default function FleetList({
+  navigation: nav,
+  route,
+}: ScreenProps<'BikeManagement' | 'TestBikeManagement'>) {
   const { token, currentView, userInfo } = route.params;
-  const nav = navigation as unknown as AppNavigation;
   const color = bgColor(currentView);
   const staffId = staffIdOf(userInfo);
   const focused = useIsFocused();

@@ -2,12 +2,12 @@
 // scan the bike, gather the riders by their QR codes or as walk-ins, unlock.
 
 import { useState } from 'react';
-import type { AppNavigation } from '../app/navigation';
-import { headerContent } from '../kit/headerContent';
+import type { AppNavigation } from '../app/shell/navigation';
+import { headerContent } from '../app/shell/headerContent';
 import { IMAGES } from '../kit/images';
 import { MyAlert } from '../kit/MyAlert';
-import { ScreenFrame } from '../kit/ScreenFrame';
-import { rangerBottomTabs } from '../kit/tabs';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
+import { rangerBottomTabs } from '../app/shell/tabs';
 import type { ScreenParams } from '../kit/types';
 import { bgColor } from '../kit/utils';
 import { showAlert } from '../platform/alert';
@@ -22,15 +22,14 @@ import { useUnlockAttempt } from './unlockHook';
 export const FORM_INCOMPLETE_TEXT = 'Please fill in all the info';
 
 export interface RangerRentalScreenProps {
-  navigation: unknown;
+  navigation: AppNavigation;
   route: { params?: ScreenParams };
   /** "ranger": BikeManagement; "older": TestBikeManagement (a rider code is always sent whole). */
   profile: 'ranger' | 'older';
 }
 
-export function RangerRentalScreen({ navigation, route, profile }: RangerRentalScreenProps) {
+export function RangerRentalScreen({ navigation: nav, route, profile }: RangerRentalScreenProps) {
   const params: ScreenParams = route.params ?? { token: '', currentView: 'R', userInfo: {} };
-  const nav = navigation as AppNavigation;
   const token = params.token ?? '';
   const view = params.currentView ?? 'R';
   const userInfo = params.userInfo ?? {};

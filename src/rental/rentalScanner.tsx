@@ -2,7 +2,7 @@
 // the server refuses goes Home through its alert; one without a response lets the reader read again.
 
 import { useState } from 'react';
-import { navigateTo, type AppNavigation } from '../app/navigation';
+import { navigateTo, type AppNavigation } from '../app/shell/navigation';
 import { createRequestSequence } from '../kit/api';
 import { MyAlert } from '../kit/MyAlert';
 import QrScannerModal from '../kit/QrScannerModal';

@@ -2,7 +2,7 @@
 
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { navigateTo, resetTo, type AppNavigation } from '../app/navigation';
+import { navigateTo, resetTo, type AppNavigation } from '../app/shell/navigation';
 import type { ScreenParams } from '../kit/types';
 import type { LockCredentials } from '../lock/frames';
 import { textOf, type RiderEntry } from './riders';

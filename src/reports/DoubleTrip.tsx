@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import { replyText } from '../kit/api';
 import { MyAlert } from '../kit/MyAlert';
 import { Txt } from '../kit/Txt';

@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useState } from 'react';
-import { navigateTo } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
+import { navigateTo } from '../app/shell/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import { callApi, replyText } from '../kit/api';
 import { MyAlert } from '../kit/MyAlert';
 import type { ApiReply } from '../kit/types';

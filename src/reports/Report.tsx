@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { navigateTo } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
+import { navigateTo } from '../app/shell/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import { isNoResponse } from '../kit/api';
 import { Txt } from '../kit/Txt';
 import type { ApiReply } from '../kit/types';

@@ -12,6 +12,7 @@ import { MyAlert } from '../kit/MyAlert';
 import type { ApiReply, UserInfo } from '../kit/types';
 import { getItem } from '../platform/store';
 import type { ReportDetail } from './reportData';
+import { SESSION_KEYS } from '../kit/sessionKeys';
 
 /** What became of a report request. */
 export type Outcome = 'ok' | 'failed' | 'unreachable';
@@ -127,7 +128,10 @@ export async function detailSession(routeToken: string): Promise<{ token: string
   let storedToken: string | null = null;
   let userRole: string | null = null;
   try {
-    [storedToken, userRole] = await Promise.all([getItem('token'), getItem('user_role')]);
+    [storedToken, userRole] = await Promise.all([
+      getItem(SESSION_KEYS.token),
+      getItem(SESSION_KEYS.userRole),
+    ]);
   } catch {
     // the route's own token still opens the detail
   }

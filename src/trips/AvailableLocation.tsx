@@ -1,13 +1,13 @@
 import { FontAwesome5 } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { navigateTo, type AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
+import { navigateTo } from '../app/shell/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import { callApi, isFailure, isNoResponse, replyText, type ApiReply } from '../kit/api';
-import { headerContent } from '../kit/headerContent';
+import { headerContent } from '../app/shell/headerContent';
 import { MyAlert } from '../kit/MyAlert';
-import { ScreenFrame } from '../kit/ScreenFrame';
-import { userBottomTabs } from '../kit/tabs';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
+import { userBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import { orderedEntries, scaledSize } from '../kit/utils';
 import { shown } from './historyModel';
@@ -67,8 +67,7 @@ function hasLocations(reply: ApiReply | null): reply is ApiReply & { available_l
   return !!reply && reply.available_location !== undefined && reply.available_location !== null;
 }
 
-export default function AvailableLocation({ navigation, route }: ScreenProps<'AvailableLocation'>) {
-  const nav = navigation as unknown as AppNavigation;
+export default function AvailableLocation({ navigation: nav, route }: ScreenProps<'AvailableLocation'>) {
   const { token, currentView, userInfo } = route.params ?? ({} as Partial<typeof route.params>);
   const [held, setHeld] = useState<ApiReply | null>(null);
   const mounted = useMountedRef();

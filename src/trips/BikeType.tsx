@@ -9,14 +9,13 @@ import {
   useWindowDimensions,
   type ImageSourcePropType,
 } from 'react-native';
-import type { AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import { callApi, isFailure, isNoResponse, replyText, type ApiReply } from '../kit/api';
-import { headerContent } from '../kit/headerContent';
+import { headerContent } from '../app/shell/headerContent';
 import { IMAGES } from '../kit/images';
 import { MyAlert } from '../kit/MyAlert';
-import { ScreenFrame } from '../kit/ScreenFrame';
-import { userBottomTabs } from '../kit/tabs';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
+import { userBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
 import { BikeTypeHtml } from './bikeTypeHtml';
@@ -63,8 +62,7 @@ export function bikeTypes(reply: ApiReply | null): BikeTypeInfo[] | null {
   });
 }
 
-export default function BikeType({ navigation, route }: ScreenProps<'BikeType'>) {
-  const nav = navigation as unknown as AppNavigation;
+export default function BikeType({ navigation: nav, route }: ScreenProps<'BikeType'>) {
   const { token, currentView, userInfo } = route.params ?? ({} as Partial<typeof route.params>);
   const [held, setHeld] = useState<ApiReply | null>(null);
   const [noServer, setNoServer] = useState(false);

@@ -1,8 +1,7 @@
 import { FontAwesome, FontAwesome5 } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import {
   callApi,
   createRequestSequence,
@@ -12,10 +11,10 @@ import {
   type ApiReply,
   type Values,
 } from '../kit/api';
-import { headerContent } from '../kit/headerContent';
+import { headerContent } from '../app/shell/headerContent';
 import { MyAlert } from '../kit/MyAlert';
-import { ScreenFrame } from '../kit/ScreenFrame';
-import { userBottomTabs } from '../kit/tabs';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
+import { userBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor, scaledSize } from '../kit/utils';
 import { showAlert } from '../platform/alert';
@@ -60,8 +59,7 @@ const NOT_LOADED = 'The family list could not be loaded.';
 
 type Busy = null | 'add' | 'edit' | 'delete';
 
-export default function Family({ navigation, route }: ScreenProps<'Family'>) {
-  const nav = navigation as unknown as AppNavigation;
+export default function Family({ navigation: nav, route }: ScreenProps<'Family'>) {
   const params = route.params ?? ({} as Partial<typeof route.params>);
   const token = typeof params.token === 'string' ? params.token : '';
   const currentView = typeof params.currentView === 'string' ? params.currentView : '';

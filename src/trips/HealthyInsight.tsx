@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import { callApi, createRequestSequence, isNoResponse, replyText, type ApiReply } from '../kit/api';
-import { CreditHeaderList, expandedHeaderHeight } from '../kit/headerContent';
+import { CreditHeaderList, expandedHeaderHeight } from '../app/shell/headerContent';
 import { MyAlert } from '../kit/MyAlert';
-import { ScreenFrame } from '../kit/ScreenFrame';
-import { userBottomTabs } from '../kit/tabs';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
+import { userBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import { useScreenFocus } from './activityFocus';
 import { RideLogRow, rideLogOf, type RideLogEntry } from './healthParts';
@@ -37,8 +36,7 @@ export function healthShown(reply: ApiReply | null): Shown {
   return 'none';
 }
 
-export default function HealthyInsight({ navigation, route }: ScreenProps<'HealthyInsight'>) {
-  const nav = navigation as unknown as AppNavigation;
+export default function HealthyInsight({ navigation: nav, route }: ScreenProps<'HealthyInsight'>) {
   const params = route.params ?? ({} as Partial<typeof route.params>);
   const token = typeof params.token === 'string' ? params.token : '';
   const currentView = typeof params.currentView === 'string' ? params.currentView : '';

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { appStartedAt } from '../kit/appStart';
 import { StyleSheet, View } from 'react-native';
-import type { AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import {
   callApi,
   createRequestSequence,
@@ -12,11 +11,11 @@ import {
   type ApiReply,
 } from '../kit/api';
 import { formatDate } from '../kit/dates';
-import { CreditHeaderList, headerContent } from '../kit/headerContent';
+import { CreditHeaderList, headerContent } from '../app/shell/headerContent';
 import { MyAlert } from '../kit/MyAlert';
 import { usePagedList, type PageData } from '../kit/pagedList';
-import { ScreenFrame } from '../kit/ScreenFrame';
-import { rangerBottomTabs, userBottomTabs, type TabItem } from '../kit/tabs';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
+import { rangerBottomTabs, userBottomTabs, type TabItem } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor } from '../kit/utils';
 import { DatePicker } from '../platform/datePicker';
@@ -48,6 +47,7 @@ import {
   useSurfaceHeight,
   useMountedRef,
 } from './placesParts';
+import { SESSION_KEYS } from '../kit/sessionKeys';
 
 const FAILED_TEXT = 'Failed to get trip history';
 const LOAD_FAILED_TEXT = 'The trip history could not be loaded.';
@@ -60,8 +60,7 @@ function asEntry(v: unknown): TripHistoryEntry {
   return v && typeof v === 'object' ? (v as TripHistoryEntry) : {};
 }
 
-export default function History({ navigation, route }: ScreenProps<'History'>) {
-  const nav = navigation as unknown as AppNavigation;
+export default function History({ navigation: nav, route }: ScreenProps<'History'>) {
   const { token, currentView, userInfo } = route.params ?? ({} as Partial<typeof route.params>);
   const color = bgColor(currentView);
   const mounted = useMountedRef();
@@ -168,7 +167,7 @@ export default function History({ navigation, route }: ScreenProps<'History'>) {
   // The tab table follows the stored role, read at the opening and whenever the mode or the page changes.
   useEffect(() => {
     let alive = true;
-    getItem('current_role')
+    getItem(SESSION_KEYS.currentRole)
       .then((role) => {
         if (alive && role !== null) setTabs(role === 'M' ? userBottomTabs : rangerBottomTabs);
       })

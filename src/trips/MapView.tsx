@@ -1,14 +1,14 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { navigateTo, type AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
+import { navigateTo } from '../app/shell/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import { callApi, isFailure, isNoResponse, replyText, type ApiReply } from '../kit/api';
-import { headerContent } from '../kit/headerContent';
+import { headerContent } from '../app/shell/headerContent';
 import { IMAGES } from '../kit/images';
 import { MyAlert } from '../kit/MyAlert';
-import { ScreenFrame } from '../kit/ScreenFrame';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
 import { settings } from '../kit/settings';
-import { rangerBottomTabs, VantreoBottomTabs } from '../kit/tabs';
+import { rangerBottomTabs, VantreoBottomTabs } from '../app/shell/tabs';
 import { bgColor, scaledSize } from '../kit/utils';
 import { openLink } from '../platform/links';
 import type { DevicePosition } from '../platform/location';
@@ -66,8 +66,7 @@ type Locate =
   | { state: 'found'; position: DevicePosition }
   | { state: 'failed'; message: string };
 
-export default function MapViewScreen({ navigation, route }: ScreenProps<'MapView'>) {
-  const nav = navigation as unknown as AppNavigation;
+export default function MapViewScreen({ navigation: nav, route }: ScreenProps<'MapView'>) {
   const { token, currentView, userInfo } = route.params ?? ({} as Partial<typeof route.params>);
   const color = bgColor(currentView);
   const tabs = currentView === 'B' ? VantreoBottomTabs : rangerBottomTabs;
