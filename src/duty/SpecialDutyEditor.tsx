@@ -170,7 +170,7 @@ export function SpecialDutyEditor({
     setPicked(null);
     setForm(clearForm(form));
     setEditorPage(1);
-    editor.submitDuty(() =>
+    editor.submitDuty('set_duty_daily', () =>
       setDutyDaily(targetId, params.token, selectedDate, entryId, writeShiftList(shifts)),
     );
   };
