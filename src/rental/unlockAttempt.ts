@@ -1,8 +1,9 @@
 // The unlock attempt of a rental: the server opens a transaction and tries its own ("4G") unlock first; when
 // that does not open the lock, the phone opens it over Bluetooth with a time-out and reports the outcome.
 // One controller serves every rental screen over the lock-attempt kernel; a profile names each screen's way
-// of doing the steps that differ. Timers and flags live in the attempt itself (the stored unlock-progress keys are still written, but never read back to
-// decide anything: store reads are asynchronous and other screens leave values behind).
+// of doing the steps that differ. Timers and flags live in the attempt itself (the stored unlock-progress
+// keys are still written, but never read back to decide anything: store reads are asynchronous and other
+// screens leave values behind). A covered screen's attempt goes on; unmount ends it.
 
 import { callApi, isFailure, isNoResponse, replyText, type ApiReply, type Values } from '../kit/api';
 import {
@@ -339,6 +340,11 @@ export class UnlockController {
     this.slot.mount();
     this.unmountLink = bluetoothMountStep(this.eventScreen, this.services.link);
     return () => this.dispose();
+  }
+
+  /** The screen gained or lost the front: a covered rental screen's attempt goes on. */
+  setFocused(focused: boolean): void {
+    this.slot.setFocused(focused);
   }
 
   /** Unmount: the running attempt ends quietly, its timers and waits with it; the listeners are removed. */
