@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Fleet list benchmark (not a test): the partner's fleet list in Chromium against the demo server, seeded
 // with a large fleet. Prints the time to load, merge and draw each page from 1 to N (the scroll that asks a
-// page until its last card is in the page), and the frame times while scrolling the whole loaded list.
+// page until its last card is in the page), each page timed inside the page from its reply (the body read) to
+// the first frame that shows one of its cards (its first: the list is scrolled to its end), and the frame times while scrolling the whole loaded list.
 //   node bench/fleet.mjs [--pages 50] [--page-size 60] [--json]
 // Needs the tests' web export (node e2e/run.mjs builds it; E2E_DIST picks another) and Chromium
 // (CHROMIUM_PATH, else `chromium` on PATH).
@@ -72,6 +73,71 @@ const stats = (values) => {
 };
 const ms = (v) => `${v.toFixed(1)} ms`;
 
+// Runs in the page before its scripts: the time each bike-list page's reply body is read, and the drawn frame of
+// a watched card (a message posted from the animation callback of the first frame that has it arrives after
+// that frame's style, layout and paint).
+function pageClock() {
+  const replies = {};
+  const drawn = {};
+  const held = {};
+  const realFetch = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const response = await realFetch(input, init);
+    const url = typeof input === 'string' ? input : input.url;
+    const m = /\/bike-list\/?\?(?:.*&)?page=(\d+)/.exec(url);
+    if (m && m[1] !== '1') {
+      // A later page's reply is held until the list sits at its end, so that its cards are drawn as soon as
+      // they are merged (the list asks the next page before the user gets there).
+      held[m[1]] ??= { release: null, gate: null };
+      held[m[1]].gate ??= new Promise((resolve) => (held[m[1]].release = resolve));
+      await held[m[1]].gate;
+    }
+    if (m) {
+      const text = response.text.bind(response);
+      response.text = () =>
+        text().then((body) => {
+          replies[m[1]] = performance.now();
+          return body;
+        });
+    }
+    return response;
+  };
+  const channel = new MessageChannel();
+  let waiting = null;
+  channel.port1.onmessage = () => {
+    if (waiting !== null) drawn[waiting] = performance.now();
+    waiting = null;
+  };
+  window.__watchCard = (id) => {
+    const frame = () => {
+      if (document.querySelector(`[data-testid="fleet-card-${id}"]`)) {
+        waiting = id;
+        channel.port2.postMessage(0);
+      } else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+  window.__fleetClock = {
+    replies,
+    drawn,
+    asked: (p) => held[p] !== undefined,
+    release: (p) => held[p]?.release?.(),
+  };
+}
+
+/** Reply -> drawn frame of page `pageNo` (whose first card is `firstId`), on the page's own clock. */
+async function replyToFrame(page, pageNo, firstId) {
+  await page.waitForFunction((id) => window.__fleetClock.drawn[id] !== undefined, firstId, {
+    timeout: 30000,
+  });
+  const t = await page.evaluate(
+    ([p, id]) => ({ reply: window.__fleetClock.replies[p], drawn: window.__fleetClock.drawn[id] }),
+    [String(pageNo), firstId],
+  );
+  if (!Number.isFinite(t.reply)) throw new Error(`page ${pageNo}: its reply was not seen`);
+  return t.drawn - t.reply;
+}
+
 async function main() {
   // The tests' export (0 ms start gate), else the shipped one.
   const dist = [process.env.E2E_DIST, path.join(ROOT, 'e2e', 'artifacts', 'dist'), path.join(ROOT, 'dist')]
@@ -89,31 +155,43 @@ async function main() {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await page.addInitScript(() => localStorage.setItem('token', 'demo-token-vantreo'));
+    await page.addInitScript(pageClock);
     await page.goto(url, { waitUntil: 'load' });
     await page.locator('[data-testid="home-screen"]').waitFor({ timeout: 60000 });
 
     const card = (id) => page.locator(`[data-testid="fleet-card-${id}"]`);
     const pageTimes = [];
+    const replyTimes = [];
     let t0 = performance.now();
+    await page.evaluate((id) => window.__watchCard(id), 1);
     await page.locator('[data-testid="tile-Bike Management"]').click();
     await card(1).waitFor({ state: 'attached', timeout: 60000 });
     pageTimes.push(performance.now() - t0);
+    replyTimes.push(await replyToFrame(page, 1, 1));
 
     const list = page.locator('[data-testid="fleet-list"]');
     for (let p = 2; p <= PAGES; p++) {
       const lastId = p * PAGE_SIZE;
+      const firstId = lastId - PAGE_SIZE + 1;
+      await page.evaluate((id) => window.__watchCard(id), firstId);
       t0 = performance.now();
+      let released = false;
       // Scroll to the end until the page's last card is drawn (one scroll asks one page).
       for (;;) {
         await list.evaluate((el) => {
           el.scrollTop = el.scrollHeight;
           el.dispatchEvent(new Event('scroll'));
         });
+        if (!released && (await page.evaluate((n) => window.__fleetClock.asked(n), String(p)))) {
+          await page.evaluate((n) => window.__fleetClock.release(n), String(p));
+          released = true;
+        }
         if ((await card(lastId).count()) > 0) break;
         if (performance.now() - t0 > 30000) throw new Error(`page ${p} was not drawn within 30 s`);
         await page.waitForTimeout(5);
       }
       pageTimes.push(performance.now() - t0);
+      replyTimes.push(await replyToFrame(page, p, firstId));
     }
 
     // Frame times while scrolling the whole loaded list from the end back to the top and down again.
@@ -153,6 +231,8 @@ async function main() {
       page1Ms: pageTimes[0],
       pageLastMs: pageTimes[pageTimes.length - 1],
       pageMs: load,
+      replyToFrameMs: stats(replyTimes),
+      pageLastReplyToFrameMs: replyTimes[replyTimes.length - 1],
       frameMs: frame,
       framesOver33ms: frames.filter((d) => d > 33.4).length,
       frames: frames.length,
@@ -167,6 +247,8 @@ async function main() {
           `  page 1 (open to first card): ${ms(result.page1Ms)}`,
           `  page ${PAGES} (load, merge, draw): ${ms(result.pageLastMs)}`,
           `  pages 2-${PAGES}: median ${ms(load.median)}, p95 ${ms(load.p95)}, max ${ms(load.max)}`,
+          `  reply -> drawn frame, in the page: page ${PAGES} ${ms(result.pageLastReplyToFrameMs)}, ` +
+            `median ${ms(result.replyToFrameMs.median)}, p95 ${ms(result.replyToFrameMs.p95)}`,
           `  scrolling ${frames.length} frames: median ${ms(frame.median)}, p95 ${ms(frame.p95)}, ` +
             `max ${ms(frame.max)}, ${result.framesOver33ms} over 33 ms`,
           `  cards in the page after scrolling: ${domCards} of ${result.bikes} (virtualised)`,

@@ -1,17 +1,21 @@
 #!/usr/bin/env node
 // Benchmarks: one table of figures, each the median of several runs with its range.
 //   npm run bench [-- options]
-//     --runs <n>          cold starts per start-up figure (default 7; the throttled and shipped ones half)
+//     --runs <n>          pairs of cold starts (app, blank app) for the start-up figures (default 12; the
+//                         phone profile and the shipped build take a third)
 //     --unlock-runs <n>   unlock attempts per road (default 20)
 //     --fleet-runs <n>    runs of the fleet list benchmark (default 1, about 1.5 min each)
 //     --load-runs <n>     load runs per endpoint (default 3); --load-seconds <s> each (default 5);
 //     --connections <n>   concurrent connections of the load (default 10)
-//     --only <list>       some of: size,startup,unlock,fleet,load (comma separated)
+//     --rate <n>          offered requests a second of the fixed-rate server rows (default 1000)
+//     --only <list>       some of: size,startup,renders,unlock,fleet,load (comma separated)
 //     --reuse             reuse the exports of the last run in bench/.baseline/ instead of building them
 //     --write             also write the report to bench/results.md (with the date and the machine)
-// Builds three web exports into bench/.baseline/ (git ignores it): the shipped app, the app with the start
-// gate's pauses at 0 ms (VELMORA_GATE_PAUSE_MS=0, for the browser figures), and a blank Expo app with the
-// same navigation library (the baseline), each with its own Metro cache and --clear.
+// Builds four web exports into bench/.baseline/ (git ignores it): the shipped app, the app with the start
+// gate's pauses at 0 ms (VELMORA_GATE_PAUSE_MS=0, for the browser figures), a blank Expo app with the same
+// navigation library (the baseline), and that blank app with the third-party modules the app imports, each
+// with its own Metro cache and --clear. Every export is served by the demo server's own static code.
+// The report ends with one line per goal: `goal <name>: <measured> (target <target>) met` or `not met`.
 
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -19,18 +23,20 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildAll, DIST } from './lib/build.mjs';
 import { fleetFigures, unlockFigures } from './lib/external.mjs';
-import { measureLoad } from './lib/load.mjs';
+import { measureFixedRate, measureLoad } from './lib/load.mjs';
+import { measureActivityRenders } from './lib/renders.mjs';
 import { BENCH, ROOT, WORK } from './lib/paths.mjs';
 import { startDemoServer } from './lib/server.mjs';
 import { exportChecks, measureExport, screenPlacement, sizeDifference } from './lib/sizes.mjs';
-import { measureStartup, PHONE_ON_4G } from './lib/startup.mjs';
+import { APP_SCREENS, measureStartup, measureStartupPairs, PHONE_ON_4G } from './lib/startup.mjs';
 import { formatSummary, kb, median, summary } from './lib/stats.mjs';
 
-const SECTIONS = ['size', 'startup', 'unlock', 'fleet', 'load'];
+const SECTIONS = ['size', 'startup', 'renders', 'unlock', 'fleet', 'load'];
 
 function parseArgs(argv) {
   const opts = {
-    runs: 7,
+    runs: 12,
+    rate: 1000,
     loadRuns: 3,
     unlockRuns: 20,
     fleetRuns: 1,
@@ -54,6 +60,7 @@ function parseArgs(argv) {
     };
     if (a === '--runs') opts.runs = count(next());
     else if (a === '--load-runs') opts.loadRuns = count(next());
+    else if (a === '--rate') opts.rate = Math.min(count(next()), 20000);
     else if (a === '--unlock-runs') opts.unlockRuns = count(next());
     else if (a === '--fleet-runs') opts.fleetRuns = count(next());
     else if (a === '--load-seconds') opts.loadSeconds = Math.min(count(next()), 60);
@@ -73,7 +80,7 @@ function parseArgs(argv) {
         fs
           .readFileSync(new URL(import.meta.url), 'utf8')
           .split('\n')
-          .slice(1, 15)
+          .slice(1, 20)
           .join('\n'),
       );
       process.stdout.write('\n');
@@ -90,17 +97,37 @@ const rows = [];
 /** Further tables (markdown) printed after the main one. */
 const details = [];
 const notes = [];
+/** The goals, in the order of the report's last lines: name -> { target, check(measured), text }. */
+const GOALS = [
+  ['first frame ratio', '<= 1.2x', (v) => v <= 1.2, (v) => `${v.toFixed(2)}x`],
+  ['start JS gzip ratio vs blank+libs', '<= 1.2x', (v) => v <= 1.2, (v) => `${v.toFixed(2)}x`],
+  ['gate to usable Login, pauses at 0', '< 200 ms', (v) => v < 200, (v) => `${v.toFixed(0)} ms`],
+  ['unlock to open, server road', '< 50 ms', (v) => v < 50, (v) => `${v.toFixed(1)} ms`],
+  ['unlock to open, old lock', '< 50 ms', (v) => v < 50, (v) => `${v.toFixed(1)} ms`],
+  ['unlock to open, new lock (Android road)', '< 50 ms', (v) => v < 50, (v) => `${v.toFixed(1)} ms`],
+  ['unlock to open, iOS event road vs Android road', '<= 1.5x', (v) => v <= 1.5, (v) => `${v.toFixed(2)}x`],
+  ['Activity renders/s with no trip', '0', (v) => v === 0, (v) => `${v.toFixed(1)}`],
+  ['demo server p99 at fixed rate, login', '< 10 ms', (v) => v < 10, (v) => `${v} ms`],
+  ['demo server p99 at fixed rate, bike list', '< 10 ms', (v) => v < 10, (v) => `${v} ms`],
+];
+const measured = new Map();
 
 const ms = (values) => formatSummary(summary(values));
 const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}x the blank app` : '');
 
 function exportsPresent() {
+  if (!fs.existsSync(path.join(WORK, 'blank-libs', 'libs.js'))) return false;
   return Object.values(DIST).every((d) => fs.existsSync(path.join(d, 'index.html')));
 }
 
+let libraryCount = 0;
+
 async function sizeSection() {
+  libraryCount = (fs.readFileSync(path.join(WORK, 'blank-libs', 'libs.js'), 'utf8').match(/^import /gm) ?? [])
+    .length;
   const app = measureExport(DIST.app);
   const blank = measureExport(DIST.blank);
+  const blankLibs = measureExport(DIST.blankLibs);
   const one = 'one build (sizes are deterministic)';
   rows.push([
     'JavaScript loaded at start, raw (KB)',
@@ -113,6 +140,15 @@ async function sizeSection() {
     formatSummary(summary([kb(app.entry.gzip)])),
     formatSummary(summary([kb(blank.entry.gzip)])),
     ratio(app.entry.gzip, blank.entry.gzip),
+  ]);
+  const libsRatio = app.entry.gzip / blankLibs.entry.gzip;
+  measured.set('start JS gzip ratio vs blank+libs', libsRatio);
+  rows.push([
+    'JavaScript loaded at start, gzip -9, against the blank app + the libraries the app imports (KB)',
+    formatSummary(summary([kb(app.entry.gzip)])),
+    formatSummary(summary([kb(blankLibs.entry.gzip)])),
+    `${libsRatio.toFixed(2)}x; the baseline is the blank app with a side-effect import of each of ` +
+      `${libraryCount} third-party modules the app's web build imports (icon families and font weights one by one)`,
   ]);
   rows.push([
     'JavaScript of every chunk, raw / gzip (KB)',
@@ -195,28 +231,33 @@ async function startupSection(opts) {
   const shipped = await startDemoServer({ dist: DIST.app });
   const blank = await startDemoServer({ dist: DIST.blank });
   try {
-    say(`start-up: ${opts.runs} cold starts of each export in Chromium`);
-    const app = await measureStartup({ url: test.url, runs: opts.runs });
-    const base = await measureStartup({ url: blank.url, runs: opts.runs, screens: BLANK_SCREENS });
-    const few = Math.max(3, Math.ceil(opts.runs / 2));
+    const app = { url: test.url, screens: APP_SCREENS };
+    const base = { url: blank.url, screens: BLANK_SCREENS };
+    say(`start-up: ${opts.runs} interleaved pairs of cold starts (app, blank app) in Chromium`);
+    const fast = await measureStartupPairs({ app, base, pairs: opts.runs });
+    const few = Math.max(4, Math.ceil(opts.runs / 3));
     const ship = await measureStartup({ url: shipped.url, runs: few });
-    say(`start-up on a throttled phone profile: ${few} cold starts each`);
-    const slowApp = await measureStartup({ url: test.url, runs: few, throttle: PHONE_ON_4G });
-    const slowBase = await measureStartup({
-      url: blank.url,
-      runs: few,
-      screens: BLANK_SCREENS,
-      throttle: PHONE_ON_4G,
-    });
+    say(`start-up on a throttled phone profile: ${few} interleaved pairs`);
+    const slow = await measureStartupPairs({ app, base, pairs: few, throttle: PHONE_ON_4G });
+    const firstFrame = median(fast.ratios);
+    measured.set('first frame ratio', firstFrame);
+    measured.set('gate to usable Login, pauses at 0', median(fast.app.login));
     rows.push([
       'Navigation -> start gate drawn (ms)',
-      ms(app.gate),
-      ms(base.gate),
-      `${opts.runs} cold starts, fresh browser context each; blank: navigation -> its screen drawn`,
+      ms(fast.app.gate),
+      ms(fast.base.gate),
+      `${opts.runs} pairs of cold starts, app and blank app in turn, fresh browser context each; ` +
+        'blank: navigation -> its screen drawn',
+    ]);
+    rows.push([
+      'First drawn frame, app / blank app',
+      formatRatios(fast.ratios),
+      '',
+      `median of the ${fast.ratios.length} pairwise ratios (lowest-highest)`,
     ]);
     rows.push([
       'Start gate -> usable Login, pauses at 0 ms (ms)',
-      ms(app.login),
+      ms(fast.app.login),
       '',
       'VELMORA_GATE_PAUSE_MS=0 build: version check, token read, Login drawn',
     ]);
@@ -229,22 +270,48 @@ async function startupSection(opts) {
     const t = PHONE_ON_4G;
     rows.push([
       'Navigation -> start gate drawn, phone on 4G (ms)',
-      ms(slowApp.gate),
-      ms(slowBase.gate),
-      `${few} runs; CPU ${t.cpu}x slower, ${t.downKbit / 1000} Mbit/s down, ${t.latencyMs} ms latency`,
+      ms(slow.app.gate),
+      ms(slow.base.gate),
+      `${few} pairs; CPU ${t.cpu}x slower, ${t.downKbit / 1000} Mbit/s down, ${t.latencyMs} ms latency; ` +
+        `app / blank ${formatRatios(slow.ratios)}`,
     ]);
-    rows.push(['Start gate -> usable Login, phone on 4G (ms)', ms(slowApp.login), '', 'pauses at 0 ms']);
+    rows.push(['Start gate -> usable Login, phone on 4G (ms)', ms(slow.app.login), '', 'pauses at 0 ms']);
     details.push({
       title: 'Where the start-up time goes (pauses at 0 ms, no throttling)',
-      lines: startupParts(app.parts, base.parts),
+      lines: startupParts(fast.app.parts, fast.base.parts),
     });
     details.push({
       title: 'The same on the phone profile',
-      lines: startupParts(slowApp.parts, slowBase.parts),
+      lines: startupParts(slow.app.parts, slow.base.parts),
     });
-    return { browser: app.browser };
+    return { browser: fast.browser };
   } finally {
     await Promise.all([test.stop(), shipped.stop(), blank.stop()]);
+  }
+}
+
+/** "1.05x (0.98-1.12)": the median of the ratios and their range. */
+function formatRatios(ratios) {
+  const s = summary(ratios);
+  if (s.n === 0) return '-';
+  return `${s.median.toFixed(2)}x (${s.min.toFixed(2)}-${s.max.toFixed(2)})`;
+}
+
+async function rendersSection() {
+  const server = await startDemoServer({ dist: DIST.appTest });
+  try {
+    say('renders: Activity with no trip running, idle');
+    const r = await measureActivityRenders({ url: server.url });
+    measured.set('Activity renders/s with no trip', r.rendersPerSecond);
+    rows.push([
+      'Activity with no trip running: whole-screen renders per second',
+      r.rendersPerSecond.toFixed(1),
+      '',
+      `${r.seconds} idle seconds; commits of any kind ${r.commitsPerSecond.toFixed(1)}/s` +
+        (r.rendersPerSecond > 0 ? `; ${r.fibersPerRender.toFixed(0)} components rendered each` : ''),
+    ]);
+  } finally {
+    await server.stop();
   }
 }
 
@@ -279,9 +346,19 @@ async function unlockSection(opts) {
       `"Unlock Bike" -> lock opened, ${r.road} (ms)`,
       fromQuantiles(r.open),
       '',
-      `${r.runs} runs; prescribed waits at 0 ms; simulated lock (bench/unlock.mjs)`,
+      `${r.runs} runs; the link's prescribed waits and the radio's timings at 0 ms by name; ` +
+        `simulated lock, ${r.os === 'ios' ? 'iOS' : 'Android'} phone (bench/unlock.mjs)`,
     ]);
     rows.push([`"Unlock Bike" -> Activity, ${r.road} (ms)`, fromQuantiles(r.activity), '', '']);
+  }
+  const open = (name) => result.roads.find((r) => r.road === name)?.open.median;
+  measured.set('unlock to open, server road', open('server'));
+  measured.set('unlock to open, old lock', open('old lock'));
+  measured.set('unlock to open, new lock (Android road)', open('new lock'));
+  const ios = open('new lock, iOS');
+  const android = open('new lock');
+  if (Number.isFinite(ios) && android > 0) {
+    measured.set('unlock to open, iOS event road vs Android road', ios / android);
   }
 }
 
@@ -304,13 +381,23 @@ async function fleetSection(opts) {
     `${size}; ${how} (bench/fleet.mjs)`,
   ]);
   rows.push([
-    `Fleet list: page ${first.pages} loaded, merged and drawn (ms)`,
-    formatSummary(over('pageLastMs'), 1),
+    `Fleet list: page ${first.pages}, its reply -> the frame that shows it (ms)`,
+    formatSummary(over('pageLastReplyToFrameMs'), 1),
     '',
-    'scroll to the end -> the new last card drawn',
+    'timed in the page: the reply body read -> the first drawn frame with one of its cards ' +
+      '(the reply is held until the list sits at its end)',
   ]);
   rows.push([
-    `Fleet list: each of pages 2-${first.pages} (ms)`,
+    `Fleet list: each page's reply -> the frame that shows it (ms)`,
+    one(
+      overQ('replyToFrameMs', 'median'),
+      `${first.replyToFrameMs.median.toFixed(1)} (p95 ${first.replyToFrameMs.p95.toFixed(1)}, max ${first.replyToFrameMs.max.toFixed(1)})`,
+    ),
+    '',
+    `median over pages 1-${first.pages}`,
+  ]);
+  rows.push([
+    `Fleet list: scroll to the end -> the page's last card in the DOM, pages 2-${first.pages} (ms)`,
     one(
       overQ('pageMs', 'median'),
       `${first.pageMs.median.toFixed(1)} (p95 ${first.pageMs.p95.toFixed(1)}, max ${first.pageMs.max.toFixed(1)})`,
@@ -332,6 +419,33 @@ async function fleetSection(opts) {
 async function loadSection(opts) {
   const server = await startDemoServer({ dist: null });
   try {
+    say(`load: each endpoint at a fixed ${opts.rate} requests/s for ${opts.loadSeconds} s`);
+    const steady = await measureFixedRate({
+      url: server.url,
+      rate: opts.rate,
+      seconds: opts.loadSeconds,
+      connections: opts.connections,
+    });
+    for (const r of steady) {
+      if (!r.ok) {
+        rows.push([
+          `Demo server ${r.label} at ${opts.rate}/s`,
+          'not measured',
+          '',
+          `${r.path} did not answer`,
+        ]);
+        continue;
+      }
+      const name = r.label.startsWith('login') ? 'login' : 'bike list';
+      measured.set(`demo server p99 at fixed rate, ${name}`, r.p99);
+      rows.push([
+        `Demo server ${r.label}: p99 latency at ${opts.rate.toLocaleString('en-US')} requests/s (ms)`,
+        String(r.p99),
+        '',
+        `${r.path}; offered ${opts.rate}/s over ${opts.connections} connections for ${opts.loadSeconds} s, ` +
+          `served ${r.rps.toFixed(0)}/s, p50 ${r.p50} ms${r.errors ? `, ${r.errors} errors` : ''}`,
+      ]);
+    }
     say(
       `load: ${opts.loadRuns} x ${opts.loadSeconds} s per endpoint, ${opts.connections} connections, loopback`,
     );
@@ -395,12 +509,12 @@ function table() {
 async function main() {
   const opts = parseArgs(process.argv.slice(2));
   fs.mkdirSync(WORK, { recursive: true });
-  const needExports = ['size', 'startup', 'fleet'].some((k) => opts.only.has(k));
+  const needExports = ['size', 'startup', 'renders', 'fleet'].some((k) => opts.only.has(k));
   if (needExports) {
     if (opts.reuse && exportsPresent()) {
       say('reusing the exports in bench/.baseline/');
     } else {
-      say('building the web exports (shipped, pauses at 0 ms, blank app)...');
+      say('building the web exports (shipped, pauses at 0 ms, blank app, blank app + libraries)...');
       const { seconds } = await buildAll();
       say(`built in ${seconds.toFixed(0)} s`);
     }
@@ -408,6 +522,7 @@ async function main() {
   let browser = '';
   if (opts.only.has('size')) await sizeSection();
   if (opts.only.has('startup')) browser = (await startupSection(opts)).browser;
+  if (opts.only.has('renders')) await rendersSection();
   if (opts.only.has('unlock')) await unlockSection(opts);
   if (opts.only.has('fleet')) await fleetSection(opts);
   if (opts.only.has('load')) await loadSection(opts);
@@ -419,6 +534,15 @@ async function main() {
     ...notes.map((n) => `- ${n}`),
   ];
   for (const d of details) out.push('', `### ${d.title}`, '', ...d.lines);
+  out.push('', '### Goals', '');
+  for (const [name, target, check, text] of GOALS) {
+    const v = measured.get(name);
+    out.push(
+      Number.isFinite(v)
+        ? `goal ${name}: ${text(v)} (target ${target}) ${check(v) ? 'met' : 'not met'}`
+        : `goal ${name}: not measured (target ${target}) not met`,
+    );
+  }
   process.stdout.write(`${out.join('\n')}\n`);
 
   const report = [

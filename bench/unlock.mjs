@@ -1,9 +1,10 @@
 #!/usr/bin/env node
 // Benchmark (not a test): the rental unlock attempt, from the press of "Unlock Bike" to the opened lock and
-// on to Activity, for each road: the server's own unlock, an old lock over Bluetooth (token handshake) and a
-// new lock over Bluetooth. It runs the app's own attempt controller against the demo server (in this
-// process) and the simulated radio, with every prescribed wait of the lock link and the radio set to zero,
-// so what is left is the app's own work and the round trips.
+// on to Activity, for each road: the server's own unlock, an old lock over Bluetooth (token handshake), a
+// new lock over Bluetooth on Android, and a new lock on iOS (the event road). It runs the app's own attempt
+// controller against the demo server (in this process) and the simulated radio, with the lock link's
+// prescribed waits and the radio's timings set to zero by name, so what is left is the app's own work, the
+// round trips and any wait no one prescribed.
 //   node bench/unlock.mjs [--runs N] [--json]
 
 import { createRequire } from 'node:module';
@@ -33,17 +34,10 @@ require('../src/platform/config.web.ts').setExtraForTests({
   gatePauseMs: 0,
 });
 
-const link = require('../src/lock/link.ts');
+const { linkWaits } = require('../src/lock/link.ts');
 // The link's prescribed waits (the pause before the first frame, the reconnect pause, the event road's
 // decipher pause, the pause between cancel rounds) become zero; every other timer keeps its length.
-const PRESCRIBED = new Set([
-  link.FIRST_FRAME_DELAY_MS,
-  link.RECONNECT_DELAY_MS,
-  link.EVENT_DECRYPT_DELAY_MS,
-  link.CANCEL_PAUSE_MS,
-]);
-const realSetTimeout = globalThis.setTimeout;
-globalThis.setTimeout = (fn, ms, ...rest) => realSetTimeout(fn, PRESCRIBED.has(ms) ? 0 : ms, ...rest);
+Object.assign(linkWaits, { firstFrameMs: 0, reconnectMs: 0, eventDecryptMs: 0, cancelPauseMs: 0 });
 
 const { simRadio } = require('../src/platform/bleSim.ts');
 const { setItem } = require('../src/platform/store.web.ts');
@@ -70,15 +64,17 @@ function pickBike(test) {
 }
 
 const ROADS = [
-  { name: 'server', bike: () => pickBike((b) => b.online === 'Y') },
-  { name: 'old lock', bike: () => pickBike((b) => b.online === 'N' && b.new_lock === 'N') },
-  { name: 'new lock', bike: () => pickBike((b) => b.online === 'N' && b.new_lock === 'Y') },
+  { name: 'server', os: 'android', bike: () => pickBike((b) => b.online === 'Y') },
+  { name: 'old lock', os: 'android', bike: () => pickBike((b) => b.online === 'N' && b.new_lock === 'N') },
+  { name: 'new lock', os: 'android', bike: () => pickBike((b) => b.online === 'N' && b.new_lock === 'Y') },
+  { name: 'new lock, iOS', os: 'ios', bike: () => pickBike((b) => b.online === 'N' && b.new_lock === 'Y') },
 ];
 
 /** One attempt: ms to the opened lock and to Activity. */
 async function once(road) {
   server.reset();
   simRadio.reset();
+  simRadio.setOs(road.os);
   simRadio.setTimings(ZERO_TIMINGS);
   const bike = road.bike();
   const lock =
@@ -159,7 +155,13 @@ for (const road of ROADS) {
     open.push(r.open);
     activity.push(r.activity);
   }
-  results.push({ road: road.name, runs, toLockOpenMs: stats(open), toActivityMs: stats(activity) });
+  results.push({
+    road: road.name,
+    os: road.os,
+    runs,
+    toLockOpenMs: stats(open),
+    toActivityMs: stats(activity),
+  });
 }
 
 await server.close();
@@ -172,11 +174,11 @@ if (asJson) {
     `unlock: "Unlock Bike" to the opened lock, prescribed waits at 0 ms, ${runs} runs a road\n`,
   );
   process.stdout.write(
-    `${'road'.padEnd(10)}${'open med'.padStart(10)}${'open p90'.padStart(10)}${'act. med'.padStart(10)}\n`,
+    `${'road'.padEnd(14)}${'open med'.padStart(10)}${'open p90'.padStart(10)}${'act. med'.padStart(10)}\n`,
   );
   for (const r of results) {
     process.stdout.write(
-      `${r.road.padEnd(10)}  ${f(r.toLockOpenMs.median)}  ${f(r.toLockOpenMs.p90)}  ${f(r.toActivityMs.median)}\n`,
+      `${r.road.padEnd(14)}  ${f(r.toLockOpenMs.median)}  ${f(r.toLockOpenMs.p90)}  ${f(r.toActivityMs.median)}\n`,
     );
   }
 }

@@ -1,14 +1,17 @@
-// Web exports for the benchmarks: the shipped app, the app with the start gate's pauses at 0 ms, and a blank
-// Expo app with the same navigation library. Each export gets its own Metro cache (Metro keeps it under the
+// Web exports for the benchmarks: the shipped app, the app with the start gate's pauses at 0 ms, a blank Expo
+// app with the same navigation library, and that blank app with a side-effect import of every third-party
+// module the app's web build imports (the baseline the app's start JavaScript is held against). Each export gets its own Metro cache (Metro keeps it under the
 // temp dir and caches the inlined app config whatever the environment) and --clear, so no build setting of
 // one export can leak into another, nor into the developer's own `dist/`.
 
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { appLibraryImports } from './appImports.mjs';
 import { ROOT, WORK } from './paths.mjs';
 
 export const BLANK_APP = path.join(WORK, 'blank');
+export const BLANK_LIBS_APP = path.join(WORK, 'blank-libs');
 
 const BLANK_FILES = {
   'package.json': `${JSON.stringify(
@@ -39,6 +42,7 @@ registerRootComponent(App);
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
+import './libs';
 
 const Stack = createNativeStackNavigator();
 
@@ -77,13 +81,18 @@ module.exports = config;
 `,
 };
 
-/** Writes the blank app into bench/.baseline/blank (its node_modules are the project's, found by walking up). */
-export function writeBlankApp() {
-  fs.mkdirSync(BLANK_APP, { recursive: true });
+/**
+ * Writes a blank app into `dir` under bench/.baseline/ (its node_modules are the project's, found by walking up);
+ * `libs.js` holds a side-effect import of each of `imports` (none for the plain blank app).
+ */
+export function writeBlankApp(dir = BLANK_APP, imports = []) {
+  fs.mkdirSync(dir, { recursive: true });
   for (const [name, text] of Object.entries(BLANK_FILES)) {
-    fs.writeFileSync(path.join(BLANK_APP, name), text);
+    fs.writeFileSync(path.join(dir, name), text);
   }
-  return BLANK_APP;
+  const libs = imports.map((m) => `import '${m}';\n`).join('');
+  fs.writeFileSync(path.join(dir, 'libs.js'), `// The third-party modules the app imports.\n${libs}`);
+  return dir;
 }
 
 /** The environment of an export: no inherited app settings that would change what is measured. */
@@ -128,11 +137,14 @@ export const DIST = {
   app: path.join(WORK, 'app-dist'),
   appTest: path.join(WORK, 'app-test-dist'),
   blank: path.join(WORK, 'blank-dist'),
+  blankLibs: path.join(WORK, 'blank-libs-dist'),
 };
 
-/** Builds the three exports side by side. */
+/** Builds the four exports side by side; resolves to { seconds, libraries } (the baseline's import list). */
 export async function buildAll() {
   writeBlankApp();
+  const libraries = appLibraryImports();
+  writeBlankApp(BLANK_LIBS_APP, libraries);
   const started = Date.now();
   await Promise.all([
     exportWeb({ name: 'app', projectDir: ROOT, outDir: DIST.app }),
@@ -143,6 +155,7 @@ export async function buildAll() {
       env: { VELMORA_GATE_PAUSE_MS: '0' },
     }),
     exportWeb({ name: 'blank', projectDir: BLANK_APP, outDir: DIST.blank }),
+    exportWeb({ name: 'blank-libs', projectDir: BLANK_LIBS_APP, outDir: DIST.blankLibs }),
   ]);
-  return { seconds: (Date.now() - started) / 1000 };
+  return { seconds: (Date.now() - started) / 1000, libraries };
 }

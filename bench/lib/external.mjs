@@ -67,6 +67,7 @@ export async function unlockFigures({ runs }) {
     ...r,
     roads: roads.map((x) => ({
       road: String(x.road),
+      os: x.os === 'ios' ? 'ios' : 'android',
       runs: x.runs,
       open: x.toLockOpenMs ?? {},
       activity: x.toActivityMs ?? {},
@@ -76,7 +77,8 @@ export async function unlockFigures({ runs }) {
 
 /**
  * bench/fleet.mjs, `runs` times against the given web export: the list of its JSON results
- * ({ bikes, pages, pageSize, page1Ms, pageLastMs, pageMs, frameMs, framesOver33ms, frames, cardsInDom }).
+ * ({ bikes, pages, pageSize, page1Ms, pageLastMs, pageMs, replyToFrameMs, pageLastReplyToFrameMs, frameMs,
+ * framesOver33ms, frames, cardsInDom }).
  */
 export async function fleetFigures({ runs, dist }) {
   const results = [];
@@ -84,7 +86,7 @@ export async function fleetFigures({ runs, dist }) {
     const r = await runScript('fleet', ['--json'], { env: { E2E_DIST: dist } });
     if (!r.present || !r.ok) return { ...r, results };
     const reply = lastJson(r.stdout);
-    if (!reply || !Number.isFinite(reply.pageLastMs)) {
+    if (!reply || !Number.isFinite(reply.pageLastReplyToFrameMs)) {
       return { ...r, ok: false, error: 'printed no figures', results };
     }
     results.push(reply);

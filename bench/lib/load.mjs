@@ -29,6 +29,23 @@ function fire(options) {
   });
 }
 
+function onlyLoopback(url) {
+  const host = new URL(url).hostname;
+  if (!['127.0.0.1', 'localhost', '::1', '[::1]'].includes(host)) {
+    throw new Error(`load is only run on loopback, not on ${host}`);
+  }
+}
+
+/** The autocannon options of one target. */
+const request = (url, target, extra) => ({
+  url: url + target.path,
+  method: target.method,
+  headers: target.headers,
+  body: target.body,
+  pipelining: 1,
+  ...extra,
+});
+
 /** One request first: the endpoint must answer as expected, or its figures would measure a refusal. */
 async function probe(url, target) {
   const res = await fetch(url + target.path, {
@@ -45,10 +62,7 @@ async function probe(url, target) {
  * errors }. Refuses any host but loopback.
  */
 export async function measureLoad({ url, runs, seconds, connections }) {
-  const host = new URL(url).hostname;
-  if (!['127.0.0.1', 'localhost', '::1', '[::1]'].includes(host)) {
-    throw new Error(`load is only run on loopback, not on ${host}`);
-  }
+  onlyLoopback(url);
   const out = [];
   for (const target of LOAD_TARGETS) {
     const row = {
@@ -62,15 +76,7 @@ export async function measureLoad({ url, runs, seconds, connections }) {
     out.push(row);
     row.ok = await probe(url, target);
     if (!row.ok) continue;
-    const options = {
-      url: url + target.path,
-      method: target.method,
-      headers: target.headers,
-      body: target.body,
-      connections,
-      pipelining: 1,
-      duration: seconds,
-    };
+    const options = request(url, target, { connections, duration: seconds });
     await fire({ ...options, duration: 1 }); // warm-up, not counted
     for (let i = 0; i < runs; i++) {
       const r = await fire(options);
@@ -78,6 +84,28 @@ export async function measureLoad({ url, runs, seconds, connections }) {
       row.p99.push(r.latency.p99);
       row.errors += r.errors + r.timeouts + (r.non2xx ?? 0);
     }
+  }
+  return out;
+}
+
+/**
+ * Each target at a fixed offered rate (`rate` requests a second over all connections) for `seconds`: per target
+ * { label, ok, rps, p99, p50, errors }. Latency at a steady load a server should carry, not at saturation.
+ */
+export async function measureFixedRate({ url, rate, seconds, connections }) {
+  onlyLoopback(url);
+  const out = [];
+  for (const target of LOAD_TARGETS) {
+    const row = { label: target.label, path: target.path.split('?')[0], ok: await probe(url, target) };
+    out.push(row);
+    if (!row.ok) continue;
+    const r = await fire(request(url, target, { connections, duration: seconds, overallRate: rate }));
+    Object.assign(row, {
+      rps: r.requests.average,
+      p99: r.latency.p99,
+      p50: r.latency.p50,
+      errors: r.errors + r.timeouts + (r.non2xx ?? 0),
+    });
   }
   return out;
 }

@@ -90,40 +90,88 @@ async function slowDown(context, page, t) {
   });
 }
 
-/**
- * `runs` cold starts of the export served at `url`: { gate: ms[], login: ms[], parts: [...] }.
- * `gate` is navigation -> `screens.first` drawn; `login` is that -> `screens.usable` drawn (when given).
- */
-export async function measureStartup({ url, runs, screens = APP_SCREENS, throttle = null, timeout = 60000 }) {
+/** One cold start in a fresh context of `browser`: { gate, login, parts } (ms on the page clock). */
+async function coldStart(browser, { url, screens, throttle, timeout }) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-MY' });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(probe, screens);
+    if (throttle) await slowDown(context, page, throttle);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__benchMarks?.login !== undefined, undefined, {
+      timeout,
+      polling: 50,
+    });
+    const marks = await page.evaluate(() => window.__benchMarks);
+    return {
+      gate: marks.gate,
+      login: screens.usable ? marks.login - marks.gate : NaN,
+      parts: { ...(await page.evaluate(breakdown)), gate: marks.gate, loginAt: marks.login },
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function withBrowser(work) {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error('no Chromium found: apt-get install chromium, or set CHROMIUM_PATH');
   }
   const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
-  const version = browser.version();
-  const result = { gate: [], login: [], parts: [] };
   try {
-    for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-MY' });
-      try {
-        const page = await context.newPage();
-        await page.addInitScript(probe, screens);
-        if (throttle) await slowDown(context, page, throttle);
-        await page.goto(url, { waitUntil: 'commit' });
-        await page.waitForFunction(() => window.__benchMarks?.login !== undefined, undefined, {
-          timeout,
-          polling: 50,
-        });
-        const marks = await page.evaluate(() => window.__benchMarks);
-        result.gate.push(marks.gate);
-        if (screens.usable) result.login.push(marks.login - marks.gate);
-        result.parts.push({ ...(await page.evaluate(breakdown)), gate: marks.gate, loginAt: marks.login });
-      } finally {
-        await context.close();
-      }
-    }
+    return await work(browser);
   } finally {
     await browser.close();
   }
-  return { ...result, browser: version };
+}
+
+/**
+ * `runs` cold starts of the export served at `url`: { gate: ms[], login: ms[], parts: [...] }.
+ * `gate` is navigation -> `screens.first` drawn; `login` is that -> `screens.usable` drawn (when given).
+ */
+export function measureStartup({ url, runs, screens = APP_SCREENS, throttle = null, timeout = 60000 }) {
+  return withBrowser(async (browser) => {
+    const result = { gate: [], login: [], parts: [], browser: browser.version() };
+    for (let i = 0; i < runs; i++) {
+      const r = await coldStart(browser, { url, screens, throttle, timeout });
+      result.gate.push(r.gate);
+      if (screens.usable) result.login.push(r.login);
+      result.parts.push(r.parts);
+    }
+    return result;
+  });
+}
+
+/**
+ * `pairs` pairs of cold starts, one of each export in turn in the same browser (the order flips each pair, so
+ * neither always goes first), so that a machine growing busier or calmer moves both alike. Resolves to
+ * { app, base, ratios, browser }: `app` and `base` as from measureStartup, `ratios` each pair's
+ * app ÷ base first drawn frame.
+ */
+export function measureStartupPairs({ app, base, pairs, throttle = null, timeout = 60000 }) {
+  return withBrowser(async (browser) => {
+    const side = () => ({ gate: [], login: [], parts: [] });
+    const out = { app: side(), base: side(), ratios: [], browser: browser.version() };
+    const one = async (which, spec) => {
+      const r = await coldStart(browser, { ...spec, throttle, timeout });
+      out[which].gate.push(r.gate);
+      if (spec.screens.usable) out[which].login.push(r.login);
+      out[which].parts.push(r.parts);
+      return r.gate;
+    };
+    for (let i = 0; i < pairs; i++) {
+      let a;
+      let b;
+      if (i % 2 === 0) {
+        a = await one('app', app);
+        b = await one('base', base);
+      } else {
+        b = await one('base', base);
+        a = await one('app', app);
+      }
+      out.ratios.push(a / b);
+    }
+    return out;
+  });
 }

@@ -66,6 +66,13 @@ export const EVENT_SCAN_SECONDS = 5;
 /** Cancel rounds before a run goes on to its scan anyway, and the pause after each round. */
 export const CANCEL_ROUNDS = 3;
 export const CANCEL_PAUSE_MS = 500;
+/** The prescribed waits above as they are used, by name (a benchmark sets them to 0). */
+export const linkWaits = {
+  firstFrameMs: FIRST_FRAME_DELAY_MS,
+  reconnectMs: RECONNECT_DELAY_MS,
+  eventDecryptMs: EVENT_DECRYPT_DELAY_MS,
+  cancelPauseMs: CANCEL_PAUSE_MS,
+};
 
 export const NO_DEVICE_FOUND = 'No Device Found';
 
@@ -397,7 +404,7 @@ export async function cancelLockConnections(devices: BleDevice[], run: LockRun):
   let left = devices;
   for (let round = 0; round < CANCEL_ROUNDS && left.length > 0 && !run.ended; round++) {
     for (const d of left) void central.cancelDeviceConnection(d.id);
-    await sleep(CANCEL_PAUSE_MS, run);
+    await sleep(linkWaits.cancelPauseMs, run);
     if (run.ended) return;
     left = await central.connectedDevices([LOCK_SERVICE_ID]).catch(() => [] as BleDevice[]);
   }
@@ -436,7 +443,7 @@ export async function startLockConversation(device: BleDevice, run: LockRun): Pr
       if (plain) impl.handlers.onReply(plain, run);
     }),
   );
-  await sleep(FIRST_FRAME_DELAY_MS, run);
+  await sleep(linkWaits.firstFrameMs, run);
   if (run.ended) return 'ended';
   const first = run.generation === 'old' ? get_token : deps.newLock.openFrame;
   await writeCharacteristic(deps.device, device, device.id, Encrypt(first, key));
@@ -633,7 +640,7 @@ export async function connectAndSendOpenFrame(
   try {
     if (peripheral.connected) {
       await events.disconnect(id);
-      await state.timers.pause(RECONNECT_DELAY_MS);
+      await state.timers.pause(linkWaits.reconnectMs);
       if (!screen.isUnlockRunning()) return 'not-running';
     }
     await events.connect(id);
@@ -666,7 +673,7 @@ export async function connectAndSendOpenFrame(
   }
   if (!screen.isUnlockRunning()) return 'not-running';
   screen.record?.(DEBUG_NOTIFY, true);
-  await state.timers.pause(FIRST_FRAME_DELAY_MS);
+  await state.timers.pause(linkWaits.firstFrameMs);
   if (!screen.isUnlockRunning()) return 'not-running';
   try {
     await events.write(id, write.service, write.characteristic, bytes);
@@ -693,7 +700,7 @@ export function onLockNotification(
   const seen = `${update.peripheral}|${bytesToHex(update.value, true)}`;
   if (state.handled.has(seen)) return;
   state.handled.add(seen);
-  state.timers.later(EVENT_DECRYPT_DELAY_MS, () => {
+  state.timers.later(linkWaits.eventDecryptMs, () => {
     if (!screen.isUnlockRunning()) return;
     const plain = decryptByteList(update.value, deps.newLock.keyHex);
     screen.record?.(DEBUG_RECEIVED_DATA, plain);
