@@ -24,7 +24,7 @@ export default function ForgetPassword({ navigation }: ScreenProps<'ForgetPasswo
     setLoading(true);
     const outcome = outcomeOf('forgotPassword', await requestPasswordReset(email), FAILED);
     const ok = outcome.kind === 'ok';
-    const message = ok ? sentText(outcome.reply.message) : outcome.kind === 'refused' ? outcome.text : FAILED;
+    const message = ok ? sentText(outcome.data.message) : outcome.kind === 'refused' ? outcome.text : FAILED;
     MyAlert('Velmora Zelto', message, 'Okay', () => {
       if (ok) {
         setEmail('');

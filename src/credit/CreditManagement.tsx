@@ -4,7 +4,7 @@ import { Fontisto, Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import QRCode from 'react-native-qrcode-svg';
 import type { ScreenProps } from '../app/routes';
 import { navigateTo, type AppNavigation } from '../app/navigation';
-import { createRequestSequence, replyText } from '../kit/api';
+import { createRequestSequence, replyText, type Values } from '../kit/api';
 import { headerContent } from '../kit/headerContent';
 import { MyAlert } from '../kit/MyAlert';
 import QrScannerModal from '../kit/QrScannerModal';
@@ -222,7 +222,7 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
 
   const sendCreditTransfer = (form: 'pick' | 'scan') => {
     if (flight.isBusy()) return;
-    let values: Record<string, string>;
+    let values: Values<'qr_code_transfer'>;
     if (form === 'pick') {
       const listed = (phoneMatches ?? []).some((m) => sameId(m.target_id, pickedRecipientId));
       if (transferTab !== 'phone' || !listed) return;

@@ -12,7 +12,7 @@ export type CallResult =
   | { kind: 'refused'; reply: ApiReply }
   | { kind: 'unreachable'; reply: ApiReply };
 
-export async function ask(key: EndpointKey, values: Values): Promise<CallResult> {
+export async function ask<K extends EndpointKey>(key: K, values: Values<K>): Promise<CallResult> {
   let reply: ApiReply;
   try {
     reply = await callApi(key, values);

@@ -1,7 +1,6 @@
 // The duty screens' server calls. Each resolves to a reply; a request that cannot be made comes back as a
 // reply marked `noResponse` (see the kit's client), so callers branch on data, never on exceptions.
 import { callApi, uploadApi, type ApiReply } from '../kit/api';
-import type { FieldValue } from '../kit/utils';
 
 /** An id from a record or a route (text or number as received) as a request value. */
 export function idValue(id: unknown): string {
@@ -31,13 +30,11 @@ export function setDuty(
   weeklyData: string,
   routineId?: unknown,
 ): Promise<ApiReply> {
-  const values: Record<string, FieldValue> = {
-    staff_id: idValue(staffId),
-    token,
-    weekly_data: weeklyData,
-  };
-  if (routineId !== undefined) values.routine_id = idValue(routineId);
-  return callApi('set_duty', values);
+  const values = { staff_id: idValue(staffId), token, weekly_data: weeklyData };
+  return callApi(
+    'set_duty',
+    routineId === undefined ? values : { ...values, routine_id: idValue(routineId) },
+  );
 }
 
 /** `routine_id` (the date's entry id) only when the date already has an entry. */

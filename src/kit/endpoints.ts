@@ -1,4 +1,7 @@
+import { envelope, rawFields, type Envelope } from './replies';
+import type { FieldValue } from './utils';
 import { settings } from './settings';
+import type { ApiReply } from './types';
 
 /**
  * Request shapes of the server:
@@ -25,12 +28,25 @@ export interface ReplyCheck {
   readonly needs?: readonly string[];
 }
 
-export interface Endpoint {
+/** Field lists of an endpoint: one per variant, names in the order they are sent. */
+export type FieldLists = readonly (readonly string[])[];
+
+/** How a reply is read once it has been judged a success: a small decoder with a typed result. */
+export type Decoder<D> = (reply: ApiReply) => D;
+
+export interface Endpoint<V extends FieldLists = FieldLists, D = unknown> {
   readonly path: string;
   readonly shape: Shape;
   /** Field orders the screens send, one list per variant (the first is the usual one). */
-  readonly fields: readonly (readonly string[])[];
+  readonly fields: V;
   readonly reply: ReplyCheck;
+  readonly decode: Decoder<D>;
+}
+
+/** An entry with the two steps that differ from the usual read: its reply check and its decoder. */
+export interface Entry<V extends FieldLists, D> extends Endpoint<V, D> {
+  judged(reply: ReplyCheck): Entry<V, D>;
+  reads<R>(decode: Decoder<R>): Entry<V, R>;
 }
 
 const READ: ReplyCheck = { rule: 'read' };
@@ -39,36 +55,40 @@ const CONFIRMED: ReplyCheck = { rule: 'confirmed' };
 const BARE: ReplyCheck = { rule: 'bare' };
 // A login reply that says yes but gives no token has not signed anyone in.
 const LOGIN: ReplyCheck = { rule: 'change', needs: ['token'] };
-
-const e = (path: string, shape: Shape, ...fields: (readonly string[])[]): Endpoint => ({
-  path,
-  shape,
-  fields: fields.length ? fields : [[]],
-  reply: READ,
-});
-
-/** An entry maker like `e` for endpoints with their own reply check. */
-const judgedBy =
-  (reply: ReplyCheck) =>
-  (path: string, shape: Shape, ...fields: (readonly string[])[]): Endpoint => ({
-    ...e(path, shape, ...fields),
-    reply,
-  });
-const change = judgedBy(CHANGE);
-const confirmed = judgedBy(CONFIRMED);
-const bare = judgedBy(BARE);
-const signIn = judgedBy(LOGIN);
 // The user record screens draw from; a reply without it is no record at all.
-const userRecord = judgedBy({ rule: 'read', needs: ['user'] });
+const USER_RECORD: ReplyCheck = { rule: 'read', needs: ['user'] };
+
+function entry<V extends FieldLists, D>(endpoint: Endpoint<V, D>): Entry<V, D> {
+  return {
+    ...endpoint,
+    judged: (reply) => entry({ ...endpoint, reply }),
+    reads: (decode) => entry({ ...endpoint, decode }),
+  };
+}
+
+/**
+ * An endpoint: path, shape and its field lists (none: one empty list). Judged as a read and decoded to the
+ * reply's message alone until `.judged(...)` / `.reads(...)` say otherwise.
+ */
+function e<const V extends readonly (readonly string[])[]>(
+  path: string,
+  shape: Shape,
+  ...fields: V
+): Entry<V extends readonly [] ? readonly [readonly []] : V, Envelope> {
+  const lists = (fields.length ? fields : [[]]) as unknown as V extends readonly []
+    ? readonly [readonly []]
+    : V;
+  return entry({ path, shape, fields: lists, reply: READ, decode: envelope });
+}
 
 const DATES = ['token', 'from', 'to', 'staff_id'] as const;
 const INVESTOR_MONTH = ['token', 'from', 'to', 'month', 'investor_id'] as const;
 const INVESTOR_RECORD = ['token', 'from', 'to', 'investor_id', 'investment_record_id', 'month'] as const;
 
 export const ENDPOINTS = {
-  login: signIn('/api/index/login', '-'),
-  user_info: userRecord('/api/user/get-user-info', 'Q', ['token']),
-  switch_role: change('/api/index/switch-role', 'Q', ['token', 'role']),
+  login: e('/api/index/login', '-').judged(LOGIN),
+  user_info: e('/api/user/get-user-info', 'Q', ['token']).judged(USER_RECORD).reads(rawFields('user')),
+  switch_role: e('/api/index/switch-role', 'Q', ['token', 'role']).judged(CHANGE),
   relationship: e('/api/option/relationship', 'B'),
   country: e('/api/option/country', 'B'),
   location: e('/api/option/company', 'Q', ['token']),
@@ -79,7 +99,7 @@ export const ENDPOINTS = {
     ['token', 'transaction_id'],
     ['token', 'staff_id', 'transaction_id'],
   ),
-  edit_bike: change('/api/bike/edit-bike', 'Q', [
+  edit_bike: e('/api/bike/edit-bike', 'Q', [
     'token',
     'type',
     'number',
@@ -90,14 +110,14 @@ export const ENDPOINTS = {
     'package',
     'bike_id',
     'staff_id',
-  ]),
+  ]).judged(CHANGE),
   map_info: e('/api/vantreo/map-view', 'A', ['token', 'staff_id']),
-  end_trip: change(
+  end_trip: e(
     '/api/bike/end',
     'Q',
     ['token', 'member_id', 'transaction_id', 'bike_id', 'relocated_confirm'],
     ['token', 'staff_id', 'transaction_id', 'bike_id', 'relocated_confirm'],
-  ),
+  ).judged(CHANGE),
   get_report_date_range: e('/api/investor/get-report-date-range', 'B'),
   topup_request_review: e('/api/credit/topup-request-review', 'Q', ['credit', 'token', 'staff_id']),
   topup_request_review_amount: e('/api/credit/topup-request-review-amount', 'Q', [
@@ -106,25 +126,25 @@ export const ENDPOINTS = {
     'staff_id',
   ]),
   topup_request_detail: e('/api/credit/topup-request-detail', 'Q', ['topup_request_id', 'token', 'staff_id']),
-  topup_request_delete: change('/api/credit/topup-request-delete', 'Q', [
+  topup_request_delete: e('/api/credit/topup-request-delete', 'Q', [
     'topup_request_id',
     'token',
     'staff_id',
-  ]),
-  topup_request_submit: change('/api/credit/topup-request-submit', 'M', [
+  ]).judged(CHANGE),
+  topup_request_submit: e('/api/credit/topup-request-submit', 'M', [
     'staff_id',
     'profit',
     'credit',
     'amount',
     'token',
-  ]),
-  topup_request_respond: change('/api/credit/topup-request-process', 'Q', [
+  ]).judged(CHANGE),
+  topup_request_respond: e('/api/credit/topup-request-process', 'Q', [
     'token',
     'staff_id',
     'topup_request_id',
     'approve',
     'remark',
-  ]),
+  ]).judged(CHANGE),
   topup_request_list: e(
     '/api/credit/topup-request-list',
     'Q',
@@ -134,53 +154,53 @@ export const ENDPOINTS = {
   get_duty_ranger_list: e('/api/vantreo/get-duty-ranger-list', 'Q', ['token', 'staff_id']),
   refund_report: e('/api/report/refund-report', 'Q', DATES),
   get_refund_list: e('/api/credit/refund-list', 'Q', ['token', 'staff_id', 'from', 'to', 'page', 'status']),
-  create_new_refund: change(
+  create_new_refund: e(
     '/api/credit/refund-request',
     'Q',
     ['token', 'staff_id', 'refund_id', 'transaction_id', 'option_id', 'block', 'relocated_refund'],
     ['token', 'staff_id', 'transaction_id', 'option_id', 'block', 'relocated_refund', 'remark'],
     // The edit form also sends its remark.
     ['token', 'staff_id', 'refund_id', 'transaction_id', 'option_id', 'block', 'relocated_refund', 'remark'],
-  ),
-  add_rider: change('/api/ranger/add-ranger-customer', 'F', [
+  ).judged(CHANGE),
+  add_rider: e('/api/ranger/add-ranger-customer', 'F', [
     'token',
     'name',
     'ic',
     'gender',
     'phone',
     'staff_id',
-  ]),
-  unlock_failed: bare(
+  ]).judged(CHANGE),
+  unlock_failed: e(
     '/api/bike/unlock-failed',
     'Q',
     ['token', 'transaction_id', 'staff_id'],
     ['token', 'transaction_id', 'member_id'],
-  ),
-  check_lock_status: bare('/api/bike/lockStatus', 'Q', ['token', 'bike_id']),
-  respond_request: change('/api/credit/process-refund', 'Q', [
+  ).judged(BARE),
+  check_lock_status: e('/api/bike/lockStatus', 'Q', ['token', 'bike_id']).judged(BARE),
+  respond_request: e('/api/credit/process-refund', 'Q', [
     'token',
     'staff_id',
     'refund_id',
     'transaction_id',
     'approve',
     'remark',
-  ]),
+  ]).judged(CHANGE),
   get_transaction_list: e('/api/credit/transaction-list', 'Q', ['token', 'staff_id', 'page']),
-  copy_duty: change('/api/vantreo/copy-duty', 'Q', ['token', 'copy_staff_id', 'paste_staff_id']),
+  copy_duty: e('/api/vantreo/copy-duty', 'Q', ['token', 'copy_staff_id', 'paste_staff_id']).judged(CHANGE),
   bike_list_option: e('/api/option/bike-list', 'Q', ['token', 'staff_id']),
   sale_report: e('/api/report/sales-report', 'Q', DATES),
   cycling_trip_report: e('/api/report/cycling-trip-report', 'Q', DATES),
   double_trip_report: e('/api/report/double-trip-report', 'Q', DATES),
   total_bike_report: e('/api/report/total-bike-report', 'Q', DATES),
   out_of_station_bike: e('/api/report/out-of-station-bike', 'Q', ['token', 'staff_id', 'station_id']),
-  admin_unlock: change('/api/admin/unlock', 'Q', ['token', 'hex']),
+  admin_unlock: e('/api/admin/unlock', 'Q', ['token', 'hex']).judged(CHANGE),
   admin_lock_list: e(
     '/api/admin/lock-list',
     'Q',
     ['token', 'page', 'search', 'staff_id'],
     ['token', 'staff_id'],
   ),
-  admin_bluetooth_unlocked: change('/api/admin/bluetooth-unlocked', 'Q', ['token', 'hex']),
+  admin_bluetooth_unlocked: e('/api/admin/bluetooth-unlocked', 'Q', ['token', 'hex']).judged(CHANGE),
   admin_bike_list: e('/api/admin/bike-list', '-'),
   bike_by_station: e('/api/option/bike-by-station', 'Q', ['staff_id', 'station_id']),
   report_summary: e('/api/report/report', 'Q', ['token', 'staff_id', 'from', 'to']),
@@ -211,19 +231,19 @@ export const ENDPOINTS = {
   authority_ranger_list: e('/api/investor/authority-ranger-list', 'Q', INVESTOR_MONTH),
   investor_monthly_overriding: e('/api/investor/investor-monthly-overriding', 'Q', ['token', 'investor_id']),
   scan_lock: e('/api/bike/scan-lock', 'Q', ['token', 'hex', 'staff_id'], ['token', 'hex', 'member_id']),
-  lock_status: bare('/api/bike/lock-status', 'A', ['token', 'bike_id']),
-  bike_start: change(
+  lock_status: e('/api/bike/lock-status', 'A', ['token', 'bike_id']).judged(BARE),
+  bike_start: e(
     '/api/bike/start',
     'Q',
     ['token', 'rider_data', 'staff_id', 'bike_id'],
     ['token', 'rider_data', 'member_id', 'bike_id'],
-  ),
-  ble_start: change(
+  ).judged(CHANGE),
+  ble_start: e(
     '/api/bike/bluetooth-start',
     'A',
     ['token', 'staff_id', 'bike_id', 'transaction_id'],
     ['token', 'member_id', 'bike_id', 'transaction_id'],
-  ),
+  ).judged(CHANGE),
   get_order_id: e('/api/credit/top-up-order-id', '-'),
   get_bike_list: e('/api/bike/bike-list', 'Q', [
     'token',
@@ -251,15 +271,17 @@ export const ENDPOINTS = {
   scan_user_token: e('/api/user/scan-user-token', 'Q', ['token', 'token_qrcode']),
   ranger_management: e('/api/ranger/ranger-management', 'Q', ['token', 'staff_id']),
   ranger_listing: e('/api/ranger/ranger-listing', 'Q', ['token', 'staff_id']),
-  qr_code_transfer: change(
+  qr_code_transfer: e(
     '/api/credit/transfer',
     'Q',
     ['token', 'target_id', 'credit'],
     ['token', 'token_qrcode', 'target_id', 'credit'],
-  ),
+  ).judged(CHANGE),
   bike_activity: e('/api/bike/activity', 'Q', ['token', 'member_id'], ['token', 'staff_id']),
-  apply_ranger: confirmed('/api/ranger/apply-ranger', 'M', ['name', 'ic', 'phone', 'company_id', 'token']),
-  add_family_member: change(
+  apply_ranger: e('/api/ranger/apply-ranger', 'M', ['name', 'ic', 'phone', 'company_id', 'token']).judged(
+    CONFIRMED,
+  ),
+  add_family_member: e(
     '/api/user/add-family-member',
     'F',
     ['token', 'name', 'member_id', 'birthday', 'relationship', 'identity_card', 'gender', 'avatar'],
@@ -274,33 +296,84 @@ export const ENDPOINTS = {
       'gender',
       'avatar',
     ],
+  ).judged(CHANGE),
+  delete_family_member: e('/api/user/delete-family-member', 'F', ['token', 'member_id', 'family_id']).judged(
+    CHANGE,
   ),
-  delete_family_member: change('/api/user/delete-family-member', 'F', ['token', 'member_id', 'family_id']),
   family_member_list: e('/api/user/family-member-list', 'Q', ['token', 'member_id']),
   healthy_insight: e('/api/user/healthy-insight', 'Q', ['token']),
   bike_type: e('/api/bike/bike-type', 'Q', ['token']),
   available_station: e('/api/station/available-station', 'Q', ['token']),
-  on_duty: change('/api/ranger/on-duty', 'Q', ['token', 'on_duty', 'staff_id']),
+  on_duty: e('/api/ranger/on-duty', 'Q', ['token', 'on_duty', 'staff_id']).judged(CHANGE),
   profile: e('/api/user/profile', 'Q', ['token']),
   // Saved only on `status` true.
-  save_profile: confirmed('/api/user/save-profile', 'F', ['name', 'token', 'ic', 'phone', 'password']),
+  save_profile: e('/api/user/save-profile', 'F', ['name', 'token', 'ic', 'phone', 'password']).judged(
+    CONFIRMED,
+  ),
   duty_option: e('/api/option/duty-option', 'Q', ['staff_id']),
-  set_duty: confirmed(
+  set_duty: e(
     '/api/vantreo/set-duty',
     'Q',
     ['staff_id', 'token', 'weekly_data'],
     ['staff_id', 'token', 'weekly_data', 'routine_id'],
-  ),
-  set_duty_daily: confirmed(
+  ).judged(CONFIRMED),
+  set_duty_daily: e(
     '/api/vantreo/set-duty-daily',
     'Q',
     ['staff_id', 'token', 'date', 'daily_data'],
     ['staff_id', 'token', 'date', 'routine_id', 'daily_data'],
-  ),
+  ).judged(CONFIRMED),
   get_duty: e('/api/ranger/get-duty', 'Q', ['token', 'staff_id']),
   edit_info: e('/api/ranger/edit-info', '-'),
   get_duty_daily: e('/api/ranger/get-daily-duty', 'Q', ['staff_id']),
 } as const satisfies Record<string, Endpoint>;
+
+type Table = typeof ENDPOINTS;
+
+/** The variants of an endpoint's fields, as tuples of names. */
+type Variants<K extends EndpointKey> = Table[K]['fields'][number];
+type AllFields<K extends EndpointKey> = Variants<K>[number];
+
+/** The value types of request fields; a field not listed takes any sendable value. */
+interface FieldTypes {
+  token: string;
+}
+type FieldType<F extends string> = F extends keyof FieldTypes ? FieldTypes[F] : FieldValue;
+
+type VariantValues<V extends readonly string[], All extends string> = {
+  readonly [F in V[number]]: FieldType<F>;
+} & { readonly [F in Exclude<All, V[number]>]?: never };
+
+/**
+ * The values of a call: exactly the fields of one of its variants (a field left undefined is not sent).
+ * A misspelt, missing or extra field fails to compile, and so does a mix of two variants.
+ */
+export type Values<K extends EndpointKey> = K extends EndpointKey
+  ? Variants<K> extends infer V
+    ? V extends readonly string[]
+      ? VariantValues<V, AllFields<K>>
+      : never
+    : never
+  : never;
+
+/** The values and options of a call; an endpoint without fields takes no values. */
+export type CallArgs<K extends EndpointKey, O> = [AllFields<K>] extends [never]
+  ? [values?: Values<K>, options?: O]
+  : [values: Values<K>, options?: O];
+
+/** The two ids a call may name its user by. */
+export type UserIdField = 'member_id' | 'staff_id';
+
+/** The user's id under its field, typed so it fits the variant that sends that field. */
+export function userIdValue(
+  field: UserIdField,
+  id: FieldValue,
+): { readonly member_id: FieldValue } | { readonly staff_id: FieldValue } {
+  return field === 'member_id' ? { member_id: id } : { staff_id: id };
+}
+
+/** What the decoder of an endpoint gives for a successful reply. */
+export type Data<K extends EndpointKey> = ReturnType<Table[K]['decode']>;
 
 export type EndpointKey = keyof typeof ENDPOINTS;
 
@@ -327,14 +400,17 @@ export const PATHS = {
 
 export type PathKey = keyof typeof PATHS;
 
-/** How the replies of the key-less paths are judged. */
-export const PATH_REPLIES: Readonly<Record<PathKey, ReplyCheck>> = {
-  login: LOGIN,
-  register: CONFIRMED,
-  version: READ,
+/** How the replies of the key-less paths are judged and read. */
+export const PATH_REPLIES = {
+  login: { check: LOGIN, decode: rawFields('token', 'user', 'user_role', 'current_role') },
+  register: { check: CONFIRMED, decode: envelope },
+  version: { check: READ, decode: rawFields('min') },
   // Only `status` true sends the user back to Login.
-  forgotPassword: CONFIRMED,
-};
+  forgotPassword: { check: CONFIRMED, decode: envelope },
+} as const satisfies Record<PathKey, { check: ReplyCheck; decode: Decoder<unknown> }>;
+
+/** What the decoder of a key-less path gives. */
+export type PathData<P extends PathKey> = ReturnType<(typeof PATH_REPLIES)[P]['decode']>;
 
 /** Any call: an endpoint key or a key-less path. */
 export type CallKey = EndpointKey | PathKey;
@@ -342,7 +418,13 @@ export type CallKey = EndpointKey | PathKey;
 /** The reply check of a call, stated once in the tables above. */
 export function replyCheck(key: CallKey): ReplyCheck {
   const endpoint = (ENDPOINTS as Record<string, Endpoint>)[key];
-  return endpoint ? endpoint.reply : (PATH_REPLIES[key as PathKey] ?? READ);
+  return endpoint ? endpoint.reply : (PATH_REPLIES[key as PathKey]?.check ?? READ);
+}
+
+/** The decoder of a call's successful reply. */
+export function decoderOf(key: CallKey): Decoder<unknown> {
+  const endpoint = (ENDPOINTS as Record<string, Endpoint>)[key];
+  return endpoint ? endpoint.decode : (PATH_REPLIES[key as PathKey]?.decode ?? envelope);
 }
 
 /** Every key bound to its full URL on the given base. */

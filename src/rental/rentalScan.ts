@@ -1,8 +1,8 @@
 // The server reads of the rental screens: the bike QR code, rider QR codes, the family list and a walk-in
 // rider. Each resolves to an outcome the screen shows; none throws.
 
-import { callApi, isFailure, isNoResponse, replyText, type ApiReply, type Values } from '../kit/api';
-import type { EndpointKey } from '../kit/endpoints';
+import { callApi, isFailure, isNoResponse, replyText, type ApiReply, type ApiCall } from '../kit/api';
+import { userIdValue } from '../kit/endpoints';
 import type { LockCredentials } from '../lock/frames';
 import { MAC_KEY } from '../lock/link';
 import { setItem } from '../platform/store';
@@ -25,7 +25,7 @@ export interface ScannedBike {
   [field: string]: unknown;
 }
 
-export type Api = (key: EndpointKey, values: Values) => Promise<ApiReply>;
+export type Api = ApiCall;
 
 export const BIKE_INFO_FAILED = 'Failed to get bike info';
 export const RIDER_INFO_FAILED = 'Failed to get rider info';
@@ -73,7 +73,7 @@ export async function readBike(
   user: { field: UserIdField; id: string },
   api: Api = callApi,
 ): Promise<ReadOutcome<BikeRead>> {
-  const reply = await api('scan_lock', { token, hex: text, [user.field]: user.id });
+  const reply = await api('scan_lock', { token, hex: text, ...userIdValue(user.field, user.id) });
   if (isFailure(reply)) return failed(reply, BIKE_INFO_FAILED);
   if (!isRecord(reply.bike)) return { kind: 'refused', text: BIKE_INFO_FAILED };
   const bike = reply.bike as ScannedBike;
@@ -96,7 +96,9 @@ export async function readRiders(
 ): Promise<ReadOutcome<RiderEntry[]>> {
   if (codes.length === 0) return { kind: 'ok', value: [], reply: { status: true } };
   const replies = await Promise.all(
-    codes.map((code) => api('scan_family_member', { token, family_id: code, [user.field]: user.id })),
+    codes.map((code) =>
+      api('scan_family_member', { token, family_id: code, ...userIdValue(user.field, user.id) }),
+    ),
   );
   const outcomes = replies.map((reply): ReadOutcome<RiderEntry> => {
     if (isFailure(reply)) return failed(reply, RIDER_INFO_FAILED);

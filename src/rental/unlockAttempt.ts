@@ -5,7 +5,15 @@
 // keys are still written, but never read back to decide anything: store reads are asynchronous and other
 // screens leave values behind). A covered screen's attempt goes on; unmount ends it.
 
-import { callApi, isFailure, isNoResponse, replyText, type ApiReply, type Values } from '../kit/api';
+import {
+  callApi,
+  isFailure,
+  isNoResponse,
+  replyText,
+  type ApiReply,
+  type ApiCall,
+  type Values,
+} from '../kit/api';
 import {
   DEBUG_BIKE_ID,
   DEBUG_CONNECTED_BLE_MATCHED,
@@ -19,7 +27,7 @@ import {
   debugStore,
   type DebugRecord,
 } from '../kit/debugStore';
-import type { EndpointKey } from '../kit/endpoints';
+import { userIdValue } from '../kit/endpoints';
 import { MyAlert } from '../kit/MyAlert';
 import { settings } from '../kit/settings';
 import {
@@ -224,7 +232,7 @@ export type AlertFn = (title: string, message: unknown, button: string, action?:
 
 /** The ports and settings the attempt uses; tests give their own. */
 export interface UnlockServices {
-  api(key: EndpointKey, values: Values): Promise<ApiReply>;
+  api: ApiCall;
   link: LockLinkDeps;
   debug: DebugRecord;
   alert: AlertFn;
@@ -376,8 +384,8 @@ export class UnlockController {
     return (await this.deps.store.getItem(key).catch(() => null)) ?? '';
   }
 
-  private userValues(): Values {
-    return { [this.profile.userIdField]: this.screen.userId() };
+  private userValues() {
+    return userIdValue(this.profile.userIdField, this.screen.userId());
   }
 
   private eventRoadLive(): Attempt | null {
@@ -726,7 +734,7 @@ export class UnlockController {
 
   /** `ble_start`, sent again when it gets no response; false (after its alert) when it failed. */
   private async reportBleStart(a: Attempt): Promise<boolean> {
-    const values: Values = {
+    const values: Values<'ble_start'> = {
       token: this.screen.token(),
       ...this.userValues(),
       bike_id: a.bikeId,

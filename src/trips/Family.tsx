@@ -195,7 +195,7 @@ export default function Family({ navigation, route }: ScreenProps<'Family'>) {
   const send = async (
     kind: Exclude<Busy, null>,
     key: 'add_family_member' | 'delete_family_member',
-    values: Values,
+    values: Values<'add_family_member'> | Values<'delete_family_member'>,
     failText: string,
   ): Promise<ApiReply | null> => {
     setBusy(kind);
