@@ -99,8 +99,12 @@ async function once(road) {
   }
   let failure = null;
   const done = new Promise((resolve) => {
+    const defaults = defaultUnlockServices();
     const services = {
-      ...defaultUnlockServices(),
+      ...defaults,
+      // The connections are cancelled this long after a success: at once here (after the measured span, before
+      // the next attempt), or a cancel of an earlier attempt would land in a later one.
+      waits: { ...defaults.waits, cancelAfterSuccessMs: 0 },
       alert: (title, message) => {
         failure = `${title} ${message}`;
         resolve(controller);
@@ -133,6 +137,7 @@ async function once(road) {
   const controller = await done;
   const activity = performance.now();
   controller.timing.unmount();
+  await new Promise((resolve) => setTimeout(resolve, 20)); // the cancel after the success runs here
   if (failure) throw new Error(`${road.name}: ${failure}`);
   const { t0 } = controller.timing;
   // The server road's lock opens with the bike_start reply; Activity follows at once.
@@ -182,5 +187,4 @@ if (asJson) {
     );
   }
 }
-// Connections are cancelled 5 s after each success; nothing else is pending.
 process.exit(0);

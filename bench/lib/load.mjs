@@ -99,7 +99,9 @@ export async function measureFixedRate({ url, rate, seconds, connections }) {
     const row = { label: target.label, path: target.path.split('?')[0], ok: await probe(url, target) };
     out.push(row);
     if (!row.ok) continue;
-    const r = await fire(request(url, target, { connections, duration: seconds, overallRate: rate }));
+    const steady = request(url, target, { connections, overallRate: rate });
+    await fire({ ...steady, duration: 1 }); // warm-up, not counted
+    const r = await fire({ ...steady, duration: seconds });
     Object.assign(row, {
       rps: r.requests.average,
       p99: r.latency.p99,

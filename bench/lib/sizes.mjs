@@ -142,9 +142,14 @@ export function exportChecks(measured, dist) {
  */
 export function screenPlacement(measured, routesFile) {
   const text = fs.readFileSync(routesFile, 'utf8');
-  const files = [...text.matchAll(/(?:require|import)\(\s*'(\.{1,2}\/[^']+)'\s*\)/g)].map((m) =>
-    path.posix.join('src/app', m[1]),
-  );
+  // A screen is named twice (`import()` for a browser, `require` for phones): count it once.
+  const files = [
+    ...new Set(
+      [...text.matchAll(/(?:require|import)\(\s*'(\.{1,2}\/[^']+)'\s*\)/g)].map((m) =>
+        path.posix.join('src/app', m[1]),
+      ),
+    ),
+  ];
   const placed = { entry: [], chunks: [], missing: [] };
   const find = (set, file) => [...set].some((s) => new RegExp(`(^|/)${file}\\.(web\\.)?tsx?$`).test(s));
   for (const file of files) {

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { goBackSafe, navigateTo, type AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
 import { outcomeOf, requestPasswordReset } from '../kit/api';
+import { emailKeyboard } from '../kit/emailField';
 import { MyAlert } from '../kit/MyAlert';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
@@ -68,7 +69,7 @@ export default function ForgetPassword({ navigation }: ScreenProps<'ForgetPasswo
             placeholder="Email"
             autoCapitalize="none"
             autoCorrect={false}
-            keyboardType="email-address"
+            {...emailKeyboard()}
             value={email}
             onChangeText={setEmail}
             style={authStyles.input}

@@ -24,6 +24,7 @@ import {
 } from '../kit/api';
 import { formatDate } from '../kit/dates';
 import { IMAGES } from '../kit/images';
+import { emailKeyboard } from '../kit/emailField';
 import { MyAlert } from '../kit/MyAlert';
 import { Spinner } from '../kit/Spinner';
 import { Txt } from '../kit/Txt';
@@ -161,7 +162,7 @@ export default function Register({ navigation }: ScreenProps<'Register'>) {
               placeholder="Email"
               value={email}
               onChangeText={setEmail}
-              keyboardType="email-address"
+              {...emailKeyboard()}
               autoCapitalize="none"
             />
           </Row>

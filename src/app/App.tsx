@@ -1,11 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { loadAsync, useFonts } from 'expo-font';
+import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { AppRegistry, Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DebugStore } from '../kit/debugStore';
-import { FONTS, GATE_FONTS, LATER_FONTS } from '../kit/fonts';
+import { FONTS, GATE_FONTS } from '../kit/fonts';
 import { AlertHost } from '../platform/alert';
 import { setup as pushSetup } from '../platform/push';
 import { navigationRef } from './navigationRef';
@@ -28,22 +28,10 @@ export function AppStack() {
 
 export default function App() {
   const web = Platform.OS === 'web';
-  // A browser fetches the fonts over the network (2 MB): it draws at once with the gate's one font coming, and
-  // asks for the others once the gate is drawn; they swap in as they arrive. Phones load local files first.
+  // A browser fetches the fonts over the network (2 MB): it draws at once with the gate's one font coming; the
+  // gate asks for the others once it is drawn, and they swap in as they arrive. Phones load local files first.
   const [fontsLoaded, fontError] = useFonts(web ? GATE_FONTS : FONTS);
   const fontsReady = fontsLoaded || !!fontError || web;
-
-  useEffect(() => {
-    if (!web) return;
-    let later: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      later = setTimeout(() => void loadAsync(LATER_FONTS).catch(() => undefined), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(later);
-    };
-  }, [web]);
 
   useEffect(() => {
     // Nothing waits for push.

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { fetchVersion, isNoResponse, type ApiReply } from '../kit/api';
+import { loadLaterFonts } from '../kit/fonts';
 import { IMAGES } from '../kit/images';
 import { settings } from '../kit/settings';
 import { Txt } from '../kit/Txt';
@@ -12,7 +13,7 @@ import { getNetworkState } from '../platform/network';
 import { restartApp } from '../platform/restart';
 import { getItem } from '../platform/store';
 import { replaceWith, type AppNavigation } from './navigation';
-import { chunk, onFirstUse } from './chunks';
+import { afterNextFrame, chunk, onFirstUse } from './chunks';
 import { preloadRoute, type ScreenProps } from './routes';
 import { registerResumeUpdateCheck, syncUpdateNow } from './updateCheck';
 
@@ -56,9 +57,13 @@ export default function AuthLoading({ navigation }: ScreenProps<'AuthLoading'>) 
     const wait = settings.gatePauseMs;
     registerResumeUpdateCheck();
     void askForBluetooth();
-    // Both next screens' code comes in during the pauses; the gate moves on once its target's is there.
-    void preloadRoute('Login');
-    void preloadRoute('Home');
+    // Once the gate is drawn, both next screens' code (a browser) and the other fonts come in during the
+    // pauses; the gate moves on once its target's code is there.
+    const cancelLater = afterNextFrame(() => {
+      void preloadRoute('Login');
+      void preloadRoute('Home');
+      if (Platform.OS === 'web') void loadLaterFonts();
+    });
 
     (async () => {
       await pause(wait);
@@ -109,6 +114,7 @@ export default function AuthLoading({ navigation }: ScreenProps<'AuthLoading'>) 
 
     return () => {
       alive = false;
+      cancelLater();
     };
   }, [navigation]);
 

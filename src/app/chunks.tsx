@@ -64,6 +64,18 @@ export function onFirstUse<P extends object>(load: () => ComponentType<P>): Chun
   };
 }
 
+/** Runs `work` after the next frame has been drawn (a timer set from that frame's animation callback). */
+export function afterNextFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 function Blank() {
   return null;
 }

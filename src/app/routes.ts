@@ -31,11 +31,14 @@ export interface RouteEntry {
   preload?: () => Promise<void>;
 }
 
-// In a browser each screen off the start path is its own chunk; phones keep them all in their bundle and
-// evaluate each on first use. `Platform.OS === 'web'` is spelled out at each entry so that the build drops
+// In a browser the screens off the start path come in one chunk per area (src/app/areas); phones keep them all
+// in their bundle and evaluate each on first use. `Platform.OS === 'web'` is spelled out at each entry so that the build drops
 // the other branch (and with it the dependency).
-function chunked(load: () => Promise<{ default: ComponentType<any> }>): Omit<RouteEntry, 'name'> {
-  const c = screenChunk(load);
+function chunked<M extends Record<string, any>>(
+  load: () => Promise<M>,
+  name: keyof M,
+): Omit<RouteEntry, 'name'> {
+  const c = screenChunk(() => load().then((m) => ({ default: m[name] })));
   return { load: () => c.Component, preload: c.preload };
 }
 
@@ -45,259 +48,259 @@ export const ROUTES: readonly RouteEntry[] = [
   {
     name: 'Login',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../account/Login'))
+      ? chunked(() => import('./areas/account'), 'Login')
       : { load: () => require('../account/Login').default }),
   },
   {
     name: 'ForgetPassword',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../account/ForgetPassword'))
+      ? chunked(() => import('./areas/account'), 'ForgetPassword')
       : { load: () => require('../account/ForgetPassword').default }),
   },
   {
     name: 'Register',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../account/Register'))
+      ? chunked(() => import('./areas/account'), 'Register')
       : { load: () => require('../account/Register').default }),
   },
   {
     name: 'Home',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../account/Home'))
+      ? chunked(() => import('./areas/account'), 'Home')
       : { load: () => require('../account/Home').default }),
   },
   {
     name: 'Profile',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../account/Profile'))
+      ? chunked(() => import('./areas/account'), 'Profile')
       : { load: () => require('../account/Profile').default }),
   },
   {
     name: 'SelfService',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../rental/SelfService'))
+      ? chunked(() => import('./areas/rental'), 'SelfService')
       : { load: () => require('../rental/SelfService').default }),
   },
   {
     name: 'BikeManagement',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../rental/BikeManagement'))
+      ? chunked(() => import('./areas/rental'), 'BikeManagement')
       : { load: () => require('../rental/BikeManagement').default }),
   },
   {
     name: 'TestBikeManagement',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../rental/TestBikeManagement'))
+      ? chunked(() => import('./areas/rental'), 'TestBikeManagement')
       : { load: () => require('../rental/TestBikeManagement').default }),
   },
   {
     name: 'BikeEdit',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../rental/BikeEdit'))
+      ? chunked(() => import('./areas/rental'), 'BikeEdit')
       : { load: () => require('../rental/BikeEdit').default }),
   },
   {
     name: 'UnlockBike',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../rental/UnlockBike'))
+      ? chunked(() => import('./areas/rental'), 'UnlockBike')
       : { load: () => require('../rental/UnlockBike').default }),
   },
   {
     name: 'RebootBike',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../rental/RebootBike'))
+      ? chunked(() => import('./areas/rental'), 'RebootBike')
       : { load: () => require('../rental/RebootBike').default }),
   },
   {
     name: 'test',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../rental/DevLockTest'))
+      ? chunked(() => import('./areas/rental'), 'test')
       : { load: () => require('../rental/DevLockTest').default }),
   },
   {
     name: 'Activity',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../trips/Activity'))
+      ? chunked(() => import('./areas/trips'), 'Activity')
       : { load: () => require('../trips/Activity').default }),
   },
   {
     name: 'Family',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../trips/Family'))
+      ? chunked(() => import('./areas/trips'), 'Family')
       : { load: () => require('../trips/Family').default }),
   },
   {
     name: 'History',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../trips/History'))
+      ? chunked(() => import('./areas/trips'), 'History')
       : { load: () => require('../trips/History').default }),
   },
   {
     name: 'HealthyInsight',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../trips/HealthyInsight'))
+      ? chunked(() => import('./areas/trips'), 'HealthyInsight')
       : { load: () => require('../trips/HealthyInsight').default }),
   },
   {
     name: 'BikeType',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../trips/BikeType'))
+      ? chunked(() => import('./areas/trips'), 'BikeType')
       : { load: () => require('../trips/BikeType').default }),
   },
   {
     name: 'AvailableLocation',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../trips/AvailableLocation'))
+      ? chunked(() => import('./areas/trips'), 'AvailableLocation')
       : { load: () => require('../trips/AvailableLocation').default }),
   },
   {
     name: 'Map',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../trips/Map'))
+      ? chunked(() => import('./areas/trips'), 'Map')
       : { load: () => require('../trips/Map').default }),
   },
   {
     name: 'MapView',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../trips/MapView'))
+      ? chunked(() => import('./areas/trips'), 'MapView')
       : { load: () => require('../trips/MapView').default }),
   },
   {
     name: 'CreditManagement',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../credit/CreditManagement'))
+      ? chunked(() => import('./areas/credit'), 'CreditManagement')
       : { load: () => require('../credit/CreditManagement').default }),
   },
   {
     name: 'TransactionHistory',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../credit/TransactionHistory'))
+      ? chunked(() => import('./areas/credit'), 'TransactionHistory')
       : { load: () => require('../credit/TransactionHistory').default }),
   },
   {
     name: 'TopUp',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../credit/TopUp'))
+      ? chunked(() => import('./areas/credit'), 'TopUp')
       : { load: () => require('../credit/TopUp').default }),
   },
   {
     name: 'RefundRequest',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../credit/RefundRequest'))
+      ? chunked(() => import('./areas/credit'), 'RefundRequest')
       : { load: () => require('../credit/RefundRequest').default }),
   },
   {
     name: 'NewRefundRequest',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../credit/NewRefundRequest'))
+      ? chunked(() => import('./areas/credit'), 'NewRefundRequest')
       : { load: () => require('../credit/NewRefundRequest').default }),
   },
   {
     name: 'RangerManagement',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../duty/RangerManagement'))
+      ? chunked(() => import('./areas/duty'), 'RangerManagement')
       : { load: () => require('../duty/RangerManagement').default }),
   },
   {
     name: 'TotalRanger',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../duty/TotalRanger'))
+      ? chunked(() => import('./areas/duty'), 'TotalRanger')
       : { load: () => require('../duty/TotalRanger').default }),
   },
   {
     name: 'RangerEdit',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../duty/RangerEdit'))
+      ? chunked(() => import('./areas/duty'), 'RangerEdit')
       : { load: () => require('../duty/RangerEdit').default }),
   },
   {
     name: 'DutySchedule',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../duty/DutySchedule'))
+      ? chunked(() => import('./areas/duty'), 'DutySchedule')
       : { load: () => require('../duty/DutySchedule').default }),
   },
   {
     name: 'Duty',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../duty/Duty'))
+      ? chunked(() => import('./areas/duty'), 'Duty')
       : { load: () => require('../duty/Duty').default }),
   },
   {
     name: 'ToBeRanger',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../duty/ToBeRanger'))
+      ? chunked(() => import('./areas/duty'), 'ToBeRanger')
       : { load: () => require('../duty/ToBeRanger').default }),
   },
   {
     name: 'DutyBikeList',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../duty/DutyBikeList'))
+      ? chunked(() => import('./areas/duty'), 'DutyBikeList')
       : { load: () => require('../duty/DutyBikeList').default }),
   },
   {
     name: 'BikeReport',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../duty/BikeReport'))
+      ? chunked(() => import('./areas/duty'), 'BikeReport')
       : { load: () => require('../duty/BikeReport').default }),
   },
   {
     name: 'EditBike',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../duty/EditBike'))
+      ? chunked(() => import('./areas/duty'), 'EditBike')
       : { load: () => require('../duty/EditBike').default }),
   },
   {
     name: 'Report',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../reports/Report'))
+      ? chunked(() => import('./areas/reports'), 'Report')
       : { load: () => require('../reports/Report').default }),
   },
   {
     name: 'AllReportDetail',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../reports/AllReportDetail'))
+      ? chunked(() => import('./areas/reports'), 'AllReportDetail')
       : { load: () => require('../reports/AllReportDetail').default }),
   },
   {
     name: 'LIReport',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../reports/LIReport'))
+      ? chunked(() => import('./areas/reports'), 'LIReport')
       : { load: () => require('../reports/LIReport').default }),
   },
   {
     name: 'LIAllReportDetail',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../reports/LIAllReportDetail'))
+      ? chunked(() => import('./areas/reports'), 'LIAllReportDetail')
       : { load: () => require('../reports/LIAllReportDetail').default }),
   },
   {
     name: 'LIBikeList',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../reports/LIBikeList'))
+      ? chunked(() => import('./areas/reports'), 'LIBikeList')
       : { load: () => require('../reports/LIBikeList').default }),
   },
   {
     name: 'BikeList',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../reports/BikeList'))
+      ? chunked(() => import('./areas/reports'), 'BikeList')
       : { load: () => require('../reports/BikeList').default }),
   },
   {
     name: 'Sales',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../reports/Sales'))
+      ? chunked(() => import('./areas/reports'), 'Sales')
       : { load: () => require('../reports/Sales').default }),
   },
   {
     name: 'BikeSales',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../reports/BikeSales'))
+      ? chunked(() => import('./areas/reports'), 'BikeSales')
       : { load: () => require('../reports/BikeSales').default }),
   },
   {
     name: 'DoubleTrip',
     ...(Platform.OS === 'web'
-      ? chunked(() => import('../reports/DoubleTrip'))
+      ? chunked(() => import('./areas/reports'), 'DoubleTrip')
       : { load: () => require('../reports/DoubleTrip').default }),
   },
 ];

@@ -1,4 +1,5 @@
 // One weight a module: the packages' index files would add every weight to the export.
+import { loadAsync } from 'expo-font';
 import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
 import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
 import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
@@ -27,6 +28,13 @@ export type FontName = keyof typeof FONTS;
 /** The one font the start gate draws with: a browser fetches it at start, the others after the gate is drawn. */
 export const GATE_FONTS = { 'Poppins-Bold': FONTS['Poppins-Bold'] } as const;
 
-export const LATER_FONTS: Partial<Record<FontName, (typeof FONTS)[FontName]>> = Object.fromEntries(
+const LATER_FONTS: Partial<Record<FontName, (typeof FONTS)[FontName]>> = Object.fromEntries(
   Object.entries(FONTS).filter(([name]) => !(name in GATE_FONTS)),
 );
+
+let later: Promise<void> | null = null;
+
+/** Asks for the fonts other than the gate's (once); a failed fetch leaves the fallback font. */
+export function loadLaterFonts(): Promise<void> {
+  return (later ??= loadAsync(LATER_FONTS).catch(() => undefined));
+}

@@ -30,13 +30,7 @@ import {
 import { userIdValue } from '../kit/endpoints';
 import { MyAlert } from '../kit/MyAlert';
 import { settings } from '../kit/settings';
-import {
-  AttemptSlot,
-  LockAttempt,
-  alertPermissionRefused,
-  lockSecrets,
-  scrubDebugData,
-} from '../lock/attempt';
+import { AttemptSlot, LockAttempt, alertPermissionRefused, debugJson, lockSecrets } from '../lock/attempt';
 import { checkLockCredentials, readLockReply, type LockCredentials } from '../lock/frames';
 import {
   bluetoothMountStep,
@@ -63,8 +57,6 @@ import type { BlePeripheral } from '../platform/ble.types';
 import { removeItem } from '../platform/store';
 import { STORED_KEYS } from '../lock/storedKeys';
 import { textOf, type RiderEntry } from './riders';
-
-export { scrubDebugData };
 
 // ---- stored keys and texts -----------------------------------------------------------------------
 
@@ -393,11 +385,6 @@ export class UnlockController {
     return a && !a.ended && !a.settled && a.bluetooth && a.road === 'new-ios' ? a : null;
   }
 
-  /** The outcome is decided: timers, the lock run, the adapter wait and the iOS scan stop. */
-  private settle(a: Attempt): void {
-    a.settle();
-  }
-
   /** The attempt is over. The ranger's iOS road uploads the debug record at its end, as its time-out would. */
   private finish(a: Attempt): void {
     if (a.ended) return;
@@ -432,13 +419,13 @@ export class UnlockController {
   async debugUpload(token: string, data?: unknown): Promise<void> {
     const a = this.current;
     const credentialSecrets = a ? [a.request.credentials.key, a.request.credentials.pass] : [];
-    const payload = scrubDebugData(data === undefined ? this.services.debug.all() : data, [
+    const payload = debugJson(data === undefined ? this.services.debug.all() : data, [
       ...this.services.secrets(),
       ...credentialSecrets,
       this.screen.token(),
     ]);
     try {
-      await this.services.api('debug_log', { token, data: JSON.stringify(payload) });
+      await this.services.api('debug_log', { token, data: payload });
     } catch {
       // a debug upload never shows anything
     }
@@ -480,7 +467,7 @@ export class UnlockController {
       }
       // The server may have started the trip before the reply was lost: the attempt stays running (so a
       // press does nothing) until the running trips have been read.
-      this.settle(a);
+      a.settle();
       this.services.alert(OPS, replyText(reply, p.startFailText), OKAY, () => void this.afterLostStart(a));
       return;
     }
@@ -502,7 +489,7 @@ export class UnlockController {
     return this.succeed(a, false);
   }
 
-  /** After a lost `bike_start`: a running trip on this bike goes where a success goes; else the spinner ends. */
+  /** After a lost `bike_start` or `ble_start`: a running trip on this bike goes where a success goes. */
   private async afterLostStart(a: Attempt): Promise<void> {
     if (a.ended) return;
     const reply = await this.services.api('bike_activity', {
@@ -696,7 +683,7 @@ export class UnlockController {
   /** Success of the device road (and of the ranger's lock-status check at the time-out). */
   private async completeUnlock(a: Attempt): Promise<void> {
     if (a.ended) return;
-    this.settle(a);
+    a.settle();
     const p = this.profile;
     this.status(a, STATUS_IDLE);
     a.bluetooth = false;
@@ -722,7 +709,7 @@ export class UnlockController {
   private async onEventOpened(peripheralId: string): Promise<void> {
     const a = this.eventRoadLive();
     if (!a || (a.peripheralId && peripheralId !== a.peripheralId)) return;
-    this.settle(a);
+    a.settle();
     const p = this.profile;
     if (p.eventSuccess === 'idle-status') this.status(a, STATUS_IDLE);
     a.bluetooth = false;
@@ -750,10 +737,14 @@ export class UnlockController {
     }
     if (a.ended) return false;
     if (isFailure(reply)) {
+      const text = replyText(reply, BLE_START_FAILED_TEXT);
+      if (isNoResponse(reply) && !this.disposed) {
+        // The trip may have started on a try whose reply was lost.
+        this.services.alert(OPS, text, OKAY, () => void this.afterLostStart(a));
+        return false;
+      }
       this.finish(a);
-      this.services.alert(OPS, replyText(reply, BLE_START_FAILED_TEXT), OKAY, () =>
-        this.screen.setSpinner(false),
-      );
+      this.services.alert(OPS, text, OKAY, () => this.screen.setSpinner(false));
       return false;
     }
     return true;
@@ -762,7 +753,7 @@ export class UnlockController {
   /** Reports the failed unlock, then the failure alert; the attempt ends. */
   private async reportFailed(a: Attempt, fixedText: string, transactionId = a.transactionId): Promise<void> {
     if (a.ended) return;
-    this.settle(a);
+    a.settle();
     const reply = await this.services.api('unlock_failed', {
       token: this.screen.token(),
       transaction_id: transactionId,
@@ -801,7 +792,7 @@ export class UnlockController {
       return this.reportFailed(a, UNLOCK_FAILED_TEXT);
     }
     // The ranger asks the server whether the lock opened after all before reporting a failure.
-    this.settle(a);
+    a.settle();
     this.status(a, STATUS_TIME_UP);
     const errorLog =
       (await this.getItem(ERROR_LOG_KEY)) ||
@@ -833,7 +824,7 @@ export class UnlockController {
     if (a.ended || a.settled) return;
     const text = (error && error.message) || UNLOCK_FAILED_TEXT;
     if (this.debugs) {
-      this.settle(a);
+      a.settle();
       if (!(await this.getItem(DEBUG_LOG_KEY))) this.record(DEBUG_UNLOCKED, false);
       void this.debugUpload(this.screen.token());
       if (a.ended) return;

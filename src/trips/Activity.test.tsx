@@ -27,6 +27,7 @@ import {
 
 const LIST = '/api/bike/activity';
 const END = '/api/bike/end';
+const MEMBER_RECORD = { name: 'Aisyah', credit: '1.00' };
 const USER = '/api/user/get-user-info';
 
 const MEMBER = {
@@ -175,6 +176,14 @@ describe('the count-up', () => {
 });
 
 describe('the list', () => {
+  it('waits for the user record before asking, never with an empty id', async () => {
+    server.on(USER, { status: true, user: { ...MEMBER_RECORD, member_id: '100' } });
+    server.on(LIST, { status: true, activity: [] });
+    await open('M', {});
+    expect(server.sent.every((r) => !r.fields.some(([k, v]) => k.endsWith('_id') && v === ''))).toBe(true);
+    expect(server.last(LIST).fields).toContainEqual(['member_id', '100']);
+  });
+
   it('shows the card rows, riders one a line, and dials the phone number', async () => {
     server.on(LIST, {
       status: true,
@@ -417,6 +426,29 @@ describe('the overlay of an End Trip', () => {
     expect(overlayUp()).toBe(false);
     expect(screen.getByText('No Activity Found')).toBeTruthy();
   });
+
+  it.each([
+    ['gets no response', NO_RESPONSE, 'Failed to get end trip.'],
+    ['is answered []', [], 'Failed to get end trip.'],
+    ['is answered a text status', { status: 'false', message: 'text false' }, 'text false'],
+  ])(
+    'when the end trip %s, the true list is read before End Trip shows again',
+    async (_c, endReply, text) => {
+      server.on(END, endReply);
+      await open();
+      await openCard();
+      await pressEndTrip();
+      expect(alertShown()).toMatchObject({ title: 'Ops..', message: text });
+      const list = deferred<unknown>();
+      server.on(LIST, () => list.promise);
+      await pressAlert('Okay');
+      expect(overlayUp()).toBe(true);
+      list.resolve({ status: true, activity: [] });
+      await settle();
+      expect(overlayUp()).toBe(false);
+      expect(screen.getByText('No Activity Found')).toBeTruthy();
+    },
+  );
 
   it('a superseded list reply is dropped, the newer one takes the overlay down', async () => {
     server.on(END, { status: true });

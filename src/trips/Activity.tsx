@@ -2,7 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import { callApi, createRequestSequence, isNoResponse, replyText, type ApiReply } from '../kit/api';
+import {
+  callApi,
+  createRequestSequence,
+  isNoResponse,
+  judgeReply,
+  replyText,
+  type ApiReply,
+} from '../kit/api';
 import { headerContent } from '../kit/headerContent';
 import { MyAlert } from '../kit/MyAlert';
 import { ScreenFrame } from '../kit/ScreenFrame';
@@ -79,6 +86,7 @@ export default function Activity({ navigation, route }: ScreenProps<'Activity'>)
   const [sequence] = useState(createRequestSequence);
   // Set when a user-record reply has chosen the tabs since the last focus.
   const tabsFromRefresh = useRef(false);
+  const listWaits = useRef(false);
 
   // The cards listen to the clock, not the screen: a tick redraws the cards only.
   const [clock] = useState(createSecondClock);
@@ -86,10 +94,16 @@ export default function Activity({ navigation, route }: ScreenProps<'Activity'>)
 
   const loadList = useCallback(
     (followsEndTrip = false) => {
+      const ids = idPair(currentView, userRef.current);
+      if (Object.values(ids)[0] === '') {
+        // No id without the user record: the list is asked once the record is in.
+        listWaits.current = true;
+        return;
+      }
       if (followsEndTrip) phase.current = 'reloading';
       const isCurrent = sequence.begin();
       setListLoading(true);
-      void callApi('bike_activity', { token, ...idPair(currentView, userRef.current) }).then((reply) => {
+      void callApi('bike_activity', { token, ...ids }).then((reply) => {
         if (!mounted.current || !isCurrent()) return;
         setListLoading(false);
         setUnreached(isNoResponse(reply));
@@ -160,8 +174,12 @@ export default function Activity({ navigation, route }: ScreenProps<'Activity'>)
       }
       userRef.current = next;
       setUser(next);
+      if (listWaits.current) {
+        listWaits.current = false;
+        loadList();
+      }
     });
-  }, [token, mounted]);
+  }, [token, mounted, loadList]);
 
   // Each focus: the user record, the stored role's tabs, the list.
   useScreenFocus(nav, () => {
@@ -198,14 +216,22 @@ export default function Activity({ navigation, route }: ScreenProps<'Activity'>)
           relocated_confirm: confirmed ? 'Y' : 'N',
         }).then((reply) => {
           if (!mounted.current) return;
-          if (isNoResponse(reply)) {
-            phase.current = 'idle';
-            MyAlert('Ops..', END_FAILED, 'Okay', () => {
-              setOverlay(false);
-              setListReady(true);
-              // The trip may have ended all the same: show what the server holds now.
-              loadList();
-            });
+          const verdict = judgeReply('end_trip', reply);
+          const doubtful =
+            verdict === 'refused' && (reply === null || typeof reply !== 'object' || reply.status !== false);
+          if (verdict === 'unreachable' || doubtful) {
+            // The trip may have ended all the same: read what the server holds before End Trip can be
+            // pressed again (the overlay stays up until the list is back).
+            phase.current = 'reloading';
+            MyAlert(
+              'Ops..',
+              verdict === 'unreachable' ? END_FAILED : replyText(reply, END_FAILED),
+              'Okay',
+              () => {
+                setListReady(false);
+                loadList(true);
+              },
+            );
             return;
           }
           if (reply.reload === true) {
@@ -230,7 +256,7 @@ export default function Activity({ navigation, route }: ScreenProps<'Activity'>)
             ]);
             return;
           }
-          if (reply.status === false) {
+          if (verdict === 'refused') {
             phase.current = 'idle';
             MyAlert('Ops..', replyText(reply, END_FAILED), 'Okay', () => {
               setListReady(true);
