@@ -28,6 +28,7 @@ import {
   type Values,
   decoderOf,
 } from './endpoints';
+import type { Envelope } from './replies';
 import { settings } from './settings';
 import type { ApiReply } from './types';
 import { encodeValue, serializeObject, type FieldValue } from './utils';
@@ -206,7 +207,7 @@ export function isNoResponse(reply: ApiReply | null | undefined): boolean {
 }
 
 /** The text of a failure dialog: the reply's `message`, else its `error`, else the call's fixed text. */
-export function replyText(reply: ApiReply | null | undefined, fixedText: string): string {
+export function replyText(reply: ApiReply | Envelope | null | undefined, fixedText: string): string {
   if (reply && typeof reply === 'object') {
     if (typeof reply.message === 'string' && reply.message) return reply.message;
     if (typeof reply.error === 'string' && reply.error) return reply.error;

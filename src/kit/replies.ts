@@ -1,13 +1,16 @@
 // Decoders of successful replies: each gives a typed record, so a screen reads only fields its endpoint gives.
 import type { ApiReply } from './types';
 
-/** What every success carries: the server's message, when it sent one as text. */
+/** What every success carries: the server's message and error, when it sent them as text. */
 export interface Envelope {
   readonly message: string | undefined;
+  readonly error: string | undefined;
 }
 
+const textOrNothing = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
 export function envelope(reply: ApiReply): Envelope {
-  return { message: typeof reply.message === 'string' ? reply.message : undefined };
+  return { message: textOrNothing(reply.message), error: textOrNothing(reply.error) };
 }
 
 /** A reader of one reply field. */

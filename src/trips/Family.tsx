@@ -12,6 +12,7 @@ import {
   type ApiReply,
   type Values,
 } from '../kit/api';
+import type { Envelope } from '../kit/replies';
 import { headerContent } from '../kit/headerContent';
 import { MyAlert } from '../kit/MyAlert';
 import { ScreenFrame } from '../kit/ScreenFrame';
@@ -198,7 +199,7 @@ export default function Family({ navigation, route }: ScreenProps<'Family'>) {
     key: 'add_family_member' | 'delete_family_member',
     values: Values<'add_family_member'> | Values<'delete_family_member'>,
     failText: string,
-  ): Promise<ApiReply | null> => {
+  ): Promise<Envelope | null> => {
     setBusy(kind);
     const reply = await callApi(key, values);
     if (!mounted.current) return null;
@@ -208,7 +209,7 @@ export default function Family({ navigation, route }: ScreenProps<'Family'>) {
       MyAlert('Ops..', outcome.kind === 'refused' ? outcome.text : failText, 'Okay', () => {});
       return null;
     }
-    return outcome.reply;
+    return outcome.data;
   };
 
   const saveAdd = async () => {
