@@ -81,6 +81,11 @@ function e<const V extends readonly (readonly string[])[]>(
   return entry({ path, shape, fields: lists, reply: READ, decode: envelope });
 }
 
+// Every report detail: its rows (a list, or an object keyed by row id), chart and range as sent.
+const REPORT_DETAIL = rawFields('date', 'from', 'to', 'report', 'chart_data', 'platform_url');
+// A summary or a bike list: its `report` as sent.
+const REPORT = rawFields('report');
+
 const DATES = ['token', 'from', 'to', 'staff_id'] as const;
 const INVESTOR_MONTH = ['token', 'from', 'to', 'month', 'investor_id'] as const;
 const INVESTOR_RECORD = ['token', 'from', 'to', 'investor_id', 'investment_record_id', 'month'] as const;
@@ -118,7 +123,7 @@ export const ENDPOINTS = {
     ['token', 'member_id', 'transaction_id', 'bike_id', 'relocated_confirm'],
     ['token', 'staff_id', 'transaction_id', 'bike_id', 'relocated_confirm'],
   ).judged(CHANGE),
-  get_report_date_range: e('/api/investor/get-report-date-range', 'B'),
+  get_report_date_range: e('/api/investor/get-report-date-range', 'B').reads(rawFields('minDate', 'maxDate')),
   topup_request_review: e('/api/credit/topup-request-review', 'Q', ['credit', 'token', 'staff_id']),
   topup_request_review_amount: e('/api/credit/topup-request-review-amount', 'Q', [
     'amount',
@@ -152,7 +157,7 @@ export const ENDPOINTS = {
     ['token', 'staff_id', 'page', 'status'],
   ),
   get_duty_ranger_list: e('/api/vantreo/get-duty-ranger-list', 'Q', ['token', 'staff_id']),
-  refund_report: e('/api/report/refund-report', 'Q', DATES),
+  refund_report: e('/api/report/refund-report', 'Q', DATES).reads(REPORT_DETAIL),
   get_refund_list: e('/api/credit/refund-list', 'Q', ['token', 'staff_id', 'from', 'to', 'page', 'status']),
   create_new_refund: e(
     '/api/credit/refund-request',
@@ -188,11 +193,13 @@ export const ENDPOINTS = {
   get_transaction_list: e('/api/credit/transaction-list', 'Q', ['token', 'staff_id', 'page']),
   copy_duty: e('/api/vantreo/copy-duty', 'Q', ['token', 'copy_staff_id', 'paste_staff_id']).judged(CHANGE),
   bike_list_option: e('/api/option/bike-list', 'Q', ['token', 'staff_id']),
-  sale_report: e('/api/report/sales-report', 'Q', DATES),
-  cycling_trip_report: e('/api/report/cycling-trip-report', 'Q', DATES),
-  double_trip_report: e('/api/report/double-trip-report', 'Q', DATES),
-  total_bike_report: e('/api/report/total-bike-report', 'Q', DATES),
-  out_of_station_bike: e('/api/report/out-of-station-bike', 'Q', ['token', 'staff_id', 'station_id']),
+  sale_report: e('/api/report/sales-report', 'Q', DATES).reads(REPORT_DETAIL),
+  cycling_trip_report: e('/api/report/cycling-trip-report', 'Q', DATES).reads(REPORT_DETAIL),
+  double_trip_report: e('/api/report/double-trip-report', 'Q', DATES).reads(REPORT_DETAIL),
+  total_bike_report: e('/api/report/total-bike-report', 'Q', DATES).reads(REPORT_DETAIL),
+  out_of_station_bike: e('/api/report/out-of-station-bike', 'Q', ['token', 'staff_id', 'station_id']).reads(
+    REPORT,
+  ),
   admin_unlock: e('/api/admin/unlock', 'Q', ['token', 'hex']).judged(CHANGE),
   admin_lock_list: e(
     '/api/admin/lock-list',
@@ -203,33 +210,56 @@ export const ENDPOINTS = {
   admin_bluetooth_unlocked: e('/api/admin/bluetooth-unlocked', 'Q', ['token', 'hex']).judged(CHANGE),
   admin_bike_list: e('/api/admin/bike-list', '-'),
   bike_by_station: e('/api/option/bike-by-station', 'Q', ['staff_id', 'station_id']),
-  report_summary: e('/api/report/report', 'Q', ['token', 'staff_id', 'from', 'to']),
-  authority_report_summary: e('/api/investor/authority-report', 'Q', ['token', 'investor_id', 'from', 'to']),
-  inverstor_report_summary: e('/api/investor/investor-report', 'Q', ['token', 'investor_id', 'from', 'to']),
-  investor_bike_sales: e('/api/investor/investor-bike-sales', 'Q', INVESTOR_MONTH),
-  authority_bike_overriding: e('/api/investor/authority-overriding', 'Q', INVESTOR_MONTH),
-  investor_record_monthly: e('/api/investor/investor-record-monthly', 'Q', INVESTOR_RECORD),
-  investor_record_bike_overriding: e('/api/investor/investor-record-bike-overriding', 'Q', INVESTOR_RECORD),
-  investor_investor_record: e('/api/investor/investor-record', 'Q', INVESTOR_RECORD),
-  investor_bike_overriding: e('/api/investor/investor-bike-overriding', 'Q', INVESTOR_MONTH),
-  investor_total_bike: e('/api/investor/investor-total-bike', 'Q', INVESTOR_MONTH),
-  authority_total_bike: e('/api/investor/authority-total-bike', 'Q', INVESTOR_MONTH),
+  report_summary: e('/api/report/report', 'Q', ['token', 'staff_id', 'from', 'to']).reads(REPORT),
+  authority_report_summary: e('/api/investor/authority-report', 'Q', [
+    'token',
+    'investor_id',
+    'from',
+    'to',
+  ]).reads(REPORT),
+  inverstor_report_summary: e('/api/investor/investor-report', 'Q', [
+    'token',
+    'investor_id',
+    'from',
+    'to',
+  ]).reads(REPORT),
+  investor_bike_sales: e('/api/investor/investor-bike-sales', 'Q', INVESTOR_MONTH).reads(REPORT_DETAIL),
+  authority_bike_overriding: e('/api/investor/authority-overriding', 'Q', INVESTOR_MONTH).reads(
+    REPORT_DETAIL,
+  ),
+  investor_record_monthly: e('/api/investor/investor-record-monthly', 'Q', INVESTOR_RECORD).reads(
+    REPORT_DETAIL,
+  ),
+  investor_record_bike_overriding: e(
+    '/api/investor/investor-record-bike-overriding',
+    'Q',
+    INVESTOR_RECORD,
+  ).reads(REPORT_DETAIL),
+  investor_investor_record: e('/api/investor/investor-record', 'Q', INVESTOR_RECORD).reads(REPORT_DETAIL),
+  investor_bike_overriding: e('/api/investor/investor-bike-overriding', 'Q', INVESTOR_MONTH).reads(
+    REPORT_DETAIL,
+  ),
+  investor_total_bike: e('/api/investor/investor-total-bike', 'Q', INVESTOR_MONTH).reads(REPORT_DETAIL),
+  authority_total_bike: e('/api/investor/authority-total-bike', 'Q', INVESTOR_MONTH).reads(REPORT_DETAIL),
   investor_station_bike: e('/api/investor/investor-station-bike', 'Q', [
     'token',
     'investor_id',
     'station_id',
     'from',
     'to',
-  ]),
+  ]).reads(REPORT),
   authority_station_bike: e('/api/investor/authority-station-bike', 'Q', [
     'token',
     'investor_id',
     'station_id',
     'from',
     'to',
-  ]),
-  authority_ranger_list: e('/api/investor/authority-ranger-list', 'Q', INVESTOR_MONTH),
-  investor_monthly_overriding: e('/api/investor/investor-monthly-overriding', 'Q', ['token', 'investor_id']),
+  ]).reads(REPORT),
+  authority_ranger_list: e('/api/investor/authority-ranger-list', 'Q', INVESTOR_MONTH).reads(REPORT_DETAIL),
+  investor_monthly_overriding: e('/api/investor/investor-monthly-overriding', 'Q', [
+    'token',
+    'investor_id',
+  ]).reads(REPORT_DETAIL),
   scan_lock: e('/api/bike/scan-lock', 'Q', ['token', 'hex', 'staff_id'], ['token', 'hex', 'member_id']),
   lock_status: e('/api/bike/lock-status', 'A', ['token', 'bike_id']).judged(BARE),
   bike_start: e(

@@ -12,6 +12,9 @@ export type Ask = <K extends EndpointKey>(
   options?: CallOptions,
 ) => Promise<Outcome<Data<K>> | null>;
 
+/** A screen's load: its calls go through `ask`; `isLatest` tells whether the screen still wants its result. */
+export type Load = (ask: Ask, isLatest: () => boolean) => Promise<void>;
+
 export interface ServerCall {
   /** True while the latest load runs. */
   loading: boolean;
@@ -19,7 +22,7 @@ export interface ServerCall {
    * Runs a load: a later load, a `drop` or closing the screen makes every `ask` of this one give null, so a
    * reply that belongs to a load the screen has moved past is never applied and never alerts.
    */
-  run(load: (ask: Ask) => Promise<void>): Promise<void>;
+  run(load: Load): Promise<void>;
   /** Runs the latest load again (after a failure). */
   retry(): void;
   /** Drops the replies of every running load. */
@@ -35,11 +38,11 @@ export function alertFailure(failure: Failure, button: string = OKAY, action?: (
 export function useServerCall(): ServerCall {
   const [sequence] = useState(createRequestSequence);
   const [loading, setLoading] = useState(false);
-  const latest = useRef<((ask: Ask) => Promise<void>) | null>(null);
+  const latest = useRef<Load | null>(null);
   useEffect(() => () => sequence.invalidate(), [sequence]);
 
   const run = useCallback(
-    async (load: (ask: Ask) => Promise<void>) => {
+    async (load: Load) => {
       latest.current = load;
       const isLatest = sequence.begin();
       const ask: Ask = async (key, values, fixedText, options) => {
@@ -49,7 +52,7 @@ export function useServerCall(): ServerCall {
       };
       setLoading(true);
       try {
-        await load(ask);
+        await load(ask, isLatest);
       } finally {
         if (isLatest()) setLoading(false);
       }

@@ -4,12 +4,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { goBackSafe, navigateTo } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
 import { Txt } from '../kit/Txt';
+import { useServerCall } from '../kit/useServerCall';
 import { bgColor, scaledSize } from '../kit/utils';
 import { ChartPage } from './ChartPage';
 import { DatePanel, DateRangeRow } from './DateRange';
 import { ContentSpinner, DateBand, ReportFrame, reportStyles } from './ReportFrame';
 import { chartEntriesOf, figureText, plainText, rowsOf, type ReportDetail, type Row } from './reportData';
-import { answerReply, idOf, loadReportDetail, useRequestSequence } from './reportRequests';
+import { answerOutcome, idOf, loadReportDetail } from './reportRequests';
 import { FigureGrid } from './FigureGrid';
 import { useDateRange } from './useDateRange';
 import { ViewToggle, type ViewMode } from './ViewToggle';
@@ -91,21 +92,22 @@ export default function AllReportDetail({ navigation, route }: ScreenProps<'AllR
     onDoneApplied: () => setLoaded(false),
   });
   const { fromDate, toDate } = range;
-  const sequence = useRequestSequence();
+  const { run } = useServerCall();
   const staffValue = title === 'Refund' && currentView === 'A' ? '' : idOf(userInfo, 'staff_id');
   const isStations = title === 'Total Bike';
 
   useEffect(() => {
-    const isLatest = sequence.begin();
-    void loadReportDetail(title, token, fromDate, toDate, staffValue).then((reply) => {
-      if (!isLatest()) return;
-      answerReply(reply, FAILED_TEXT, {
+    void run(async (ask) => {
+      const detail = { title, token, from: fromDate, to: toDate, staffValue };
+      const outcome = await loadReportDetail(ask, FAILED_TEXT, detail);
+      if (!outcome) return;
+      answerOutcome(outcome, FAILED_TEXT, {
         show: setDetailReply,
         setLoaded,
         back: () => goBackSafe(navigation),
       });
     });
-  }, [sequence, title, token, fromDate, toDate, staffValue, navigation]);
+  }, [run, title, token, fromDate, toDate, staffValue, navigation]);
 
   const openBikeList = (row: Row) => {
     const stationId = row.station_id;

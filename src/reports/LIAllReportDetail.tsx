@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { goBackSafe, navigateTo } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
 import { Txt } from '../kit/Txt';
+import { useServerCall } from '../kit/useServerCall';
 import { bgColor, scaledSize } from '../kit/utils';
 import { openLink } from '../platform/links';
 import { ChartPage } from './ChartPage';
@@ -21,7 +22,7 @@ import {
   type ReportDetail,
   type Row,
 } from './reportData';
-import { failureAlert, idOf, outcomeOf, unreachableAlert, useRequestSequence } from './reportRequests';
+import { failureAlert, idOf, unreachableAlert } from './reportRequests';
 import { useDateRange } from './useDateRange';
 import { ViewToggle, type ViewMode } from './ViewToggle';
 
@@ -74,12 +75,11 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
     onDoneApplied: () => setLoaded(false),
   });
   const { fromDate, toDate } = range;
-  const sequence = useRequestSequence();
+  const { run } = useServerCall();
 
   // A level change reloads with the chosen values as they stand.
   const loadDetail = useEffectEvent((level: number) => {
-    const isLatest = sequence.begin();
-    void loadDetailLevel({
+    const state = {
       subject,
       view: currentView,
       level,
@@ -89,17 +89,18 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
       toDate,
       chosenRecordId,
       chosenMonth,
-    }).then((reply) => {
-      if (!isLatest()) return;
-      const outcome = outcomeOf(reply);
-      if (outcome === 'unreachable') {
+    };
+    void run(async (ask) => {
+      const outcome = await loadDetailLevel(state, ask, FAILED_TEXT);
+      if (!outcome) return;
+      if (outcome.kind === 'unreachable') {
         setHeld((h) => (h && h.level === level ? h : { level, reply: null }));
         setLoaded(true);
-        unreachableAlert(reply, FAILED_TEXT);
-      } else if (outcome === 'failed') {
-        failureAlert(reply, FAILED_TEXT, () => goBackSafe(navigation));
+        unreachableAlert(outcome, FAILED_TEXT);
+      } else if (outcome.kind === 'refused') {
+        failureAlert(outcome, () => goBackSafe(navigation));
       } else {
-        setHeld({ level, reply });
+        setHeld({ level, reply: outcome.data });
         setLoaded(true);
       }
     });

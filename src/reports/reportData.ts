@@ -1,6 +1,6 @@
 // Reading report replies: figures as the server wrote them, rows, chart entries and bike positions.
 
-import type { ApiReply } from '../kit/types';
+import type { Data } from '../kit/endpoints';
 import { orderedValues } from '../kit/utils';
 
 /** The partner summary's `report`: each figure as the server wrote it, any of them possibly missing. */
@@ -42,23 +42,17 @@ export type InvestorReportSummary = Partial<
   >
 >;
 
-/** The reply of a report detail (partner, investor and authority alike). */
-export interface ReportDetail extends ApiReply {
-  date?: unknown;
-  from?: unknown;
-  to?: unknown;
-  /** A list of rows, or (partner detail) an object keyed by row id. */
-  report?: unknown;
-  chart_data?: unknown;
-  /** The authority's download address. */
-  platform_url?: unknown;
-}
+/**
+ * A report detail as read (partner, investor and authority alike): `report` is a list of rows, or (partner
+ * detail) an object keyed by row id; `platform_url` is the authority's download address.
+ */
+export type ReportDetail = Data<'cycling_trip_report'>;
 
-/** The reply of the data range: the first and last day with report data, yyyy-mm-dd. */
-export interface ReportDateRange extends ApiReply {
-  minDate?: unknown;
-  maxDate?: unknown;
-}
+/** A summary or a station's bike list: its `report` as sent. */
+export type ReportReply = Data<'report_summary'>;
+
+/** The data range: the first and last day with report data, yyyy-mm-dd. */
+export type ReportDateRange = Data<'get_report_date_range'>;
 
 /** One bike of a station bike list. */
 export type OutOfStationBike = Partial<Record<'name' | 'value' | 'latitude' | 'longitude', unknown>>;
