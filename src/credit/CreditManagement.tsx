@@ -24,7 +24,6 @@ import {
   type CallResult,
 } from './creditCalls';
 import { Button, Field, Sheet, TAB_OFF_TEXT } from './creditUi';
-import { shown } from './requestStatus';
 import {
   AMOUNT_MESSAGE,
   balanceFontSize,
@@ -34,6 +33,7 @@ import {
   scannedRecipient,
   type TransferRecipient,
 } from './transfer';
+import { textNumberOrBoolean } from '../kit/valueText';
 
 type Unit = 'RM' | 'Credit';
 type TransferTab = 'phone' | 'rangers';
@@ -232,7 +232,7 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
       values = {
         token,
         token_qrcode: scannedCode,
-        target_id: shown(scannedUser.target_id),
+        target_id: textNumberOrBoolean(scannedUser.target_id),
         credit: transferAmount,
       };
     }
@@ -264,7 +264,7 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
 
   // ---- drawing ----
 
-  const credit = shown(walletUser.credit);
+  const credit = textNumberOrBoolean(walletUser.credit);
   const sheetBusy = flight.busy ? <ActivityIndicator color={color} style={styles.sheetBusy} /> : null;
 
   const amountBlock = (form: 'pick' | 'scan') => (
@@ -279,7 +279,12 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
         borderColor={color}
       />
       {form === 'pick' && !memberTabs ? (
-        <Txt content={shown(userInfo?.charging_statement)} color="#ff7979" fontSize={10} marginTop={4} />
+        <Txt
+          content={textNumberOrBoolean(userInfo?.charging_statement)}
+          color="#ff7979"
+          fontSize={10}
+          marginTop={4}
+        />
       ) : null}
       <View style={styles.gap} />
       <Button
@@ -348,16 +353,16 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
                 const picked = sameId(m.target_id, pickedRecipientId);
                 return (
                   <Pressable
-                    key={`${shown(m.target_id)}-${i}`}
+                    key={`${textNumberOrBoolean(m.target_id)}-${i}`}
                     accessibilityRole="button"
-                    accessibilityLabel={`Recipient ${shown(m.name)}`}
+                    accessibilityLabel={`Recipient ${textNumberOrBoolean(m.name)}`}
                     accessibilityState={{ selected: picked }}
-                    testID={`recipient-${shown(m.target_id)}`}
-                    onPress={() => setPickedRecipientId(shown(m.target_id))}
+                    testID={`recipient-${textNumberOrBoolean(m.target_id)}`}
+                    onPress={() => setPickedRecipientId(textNumberOrBoolean(m.target_id))}
                     style={[styles.recipient, { borderColor: picked ? color : '#E4E7EC' }]}
                   >
-                    <Txt content={`Name : ${shown(m.name)}`} />
-                    <Txt content={`Email : ${shown(m.email)}`} color="#707070" />
+                    <Txt content={`Name : ${textNumberOrBoolean(m.name)}`} />
+                    <Txt content={`Email : ${textNumberOrBoolean(m.email)}`} color="#707070" />
                   </Pressable>
                 );
               })}
@@ -386,8 +391,8 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
         color={color}
         textAlign="center"
       />
-      <Txt content={`Name : ${shown(scannedUser?.name)}`} marginTop={10} />
-      <Txt content={`Email : ${shown(scannedUser?.email)}`} color="#707070" />
+      <Txt content={`Name : ${textNumberOrBoolean(scannedUser?.name)}`} marginTop={10} />
+      <Txt content={`Email : ${textNumberOrBoolean(scannedUser?.email)}`} color="#707070" />
       {sheetBusy}
       {amountBlock('scan')}
     </Sheet>

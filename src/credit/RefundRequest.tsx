@@ -39,7 +39,8 @@ import {
 import { FIELD_NAMES, RefundForm } from './RefundForm';
 import { editPresets, refundKeys, type RefundFormValues, type RefundOptions } from './refundForm';
 import { START_DATE, START_RANGE } from './refundDates';
-import { rowsOf, shown, statusColour, type StatusCode } from './requestStatus';
+import { rowsOf, statusColour, type StatusCode } from './requestStatus';
+import { textNumberOrBoolean } from '../kit/valueText';
 
 /** One refund request as the list sends it. */
 export interface RefundRequestEntry {
@@ -193,8 +194,8 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
       const result = await ask('respond_request', {
         token,
         staff_id: staffId,
-        refund_id: shown(request.refund_id),
-        transaction_id: shown(request.transaction_id),
+        refund_id: textNumberOrBoolean(request.refund_id),
+        transaction_id: textNumberOrBoolean(request.transaction_id),
         approve: code,
         remark: decisionRemark,
       });
@@ -226,7 +227,10 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
 
   const openRefundEdit = (request: RefundRequestEntry) => {
     void flight.run(async () => {
-      const result = await ask('get_refund_option', { token, transaction_id: shown(request.transaction_id) });
+      const result = await ask('get_refund_option', {
+        token,
+        transaction_id: textNumberOrBoolean(request.transaction_id),
+      });
       if (result.kind === 'ok') {
         setOptions(result.reply as RefundOptions);
         setEditedRequest(request);
@@ -257,8 +261,8 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
       const result = await ask('create_new_refund', {
         token,
         staff_id: staffId,
-        refund_id: shown(request.refund_id),
-        transaction_id: shown(request.transaction_id),
+        refund_id: textNumberOrBoolean(request.refund_id),
+        transaction_id: textNumberOrBoolean(request.transaction_id),
         option_id: keys.optionId,
         block: keys.block,
         relocated_refund: keys.relocatedRefund,
@@ -346,7 +350,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
     <View style={[creditStyles.card, styles.cardSpace]} testID={`refund-row-${index}`}>
       <View style={creditStyles.cardMain}>
         <View style={[creditStyles.codeBox, { borderColor: color }]}>
-          <Txt content={shown(item.transaction_code)} fontSize={16} textAlign="center" />
+          <Txt content={textNumberOrBoolean(item.transaction_code)} fontSize={16} textAlign="center" />
         </View>
         <Line label="Type : " value={item.option} labelSize={11} />
         <Line label="Date : " value={item.request_date} labelSize={11} />
@@ -429,7 +433,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
         token={token}
         onEndReached={list.loadMore}
         data={held ? list.items : []}
-        keyExtractor={(item, i) => `${shown(item.refund_id)}-${i}`}
+        keyExtractor={(item, i) => `${textNumberOrBoolean(item.refund_id)}-${i}`}
         renderItem={card}
         ListHeaderComponent={header}
         ListEmptyComponent={
@@ -501,7 +505,9 @@ function RefundDetailModal({
         <Line label="Refund Relocated Fee : " value={o.relocated_refund} />
       ) : null}
       <Line label="Request Reason : " value={o?.option} />
-      {shown(o?.request_remark) ? <Line label="Request Remark : " value={o?.request_remark} /> : null}
+      {textNumberOrBoolean(o?.request_remark) ? (
+        <Line label="Request Remark : " value={o?.request_remark} />
+      ) : null}
       {decidable ? (
         <View style={styles.remark}>
           <Txt content="Remark : " color={LABEL_GREY} marginBottom={4} />

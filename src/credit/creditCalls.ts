@@ -5,6 +5,7 @@ import { MyAlert } from '../kit/MyAlert';
 import type { UserInfo } from '../kit/types';
 import { useAction, useAlive } from '../kit/useAction';
 import { getItem, setItem } from '../platform/store';
+import { textOrNumber } from '../kit/valueText';
 
 /** How a call ended: a reply to read, a refusal (by the endpoint's reply check), or no response at all. */
 export type CallResult =
@@ -73,8 +74,7 @@ export const useSingleFlight = useAction;
 /** The text of a reply's field when it is text or a number, else empty. */
 export function textField(reply: unknown, field: string): string {
   if (!reply || typeof reply !== 'object') return '';
-  const v = (reply as Record<string, unknown>)[field];
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+  return textOrNumber((reply as Record<string, unknown>)[field]);
 }
 
 const isRecord = (v: unknown): v is UserInfo => !!v && typeof v === 'object' && !Array.isArray(v);

@@ -12,9 +12,10 @@ import { bgColor, scaledSize } from '../kit/utils';
 import { getItem } from '../platform/store';
 import { getRangerManagement } from './dutyApi';
 import { DutyFrame } from './DutyFrame';
-import { noResponseText, recordField, shownText } from './outcome';
+import { noResponseText, recordField } from './outcome';
 import { weekdayNames } from './dutyModel';
 import { readWeeklySchedule } from './rangerLists';
+import { textOrNumber } from '../kit/valueText';
 
 type Load = 'loading' | 'stored' | 'failed';
 
@@ -71,7 +72,7 @@ export default function RangerManagement({ navigation, route }: ScreenProps<'Ran
   };
 
   const management = recordField(rangerOverview, 'rangerManagement');
-  const total = management ? shownText(management.totalRangers) || '0' : '0';
+  const total = management ? textOrNumber(management.totalRangers) || '0' : '0';
   const days = readWeeklySchedule(management?.weeklySchedule);
 
   const body = (

@@ -16,12 +16,12 @@ import {
   addRiders,
   canAddRider,
   removeRiderAt,
-  textOf,
   toggleFamilyRider,
   type FamilyMember,
   type RiderEntry,
 } from './riders';
 import { useUnlockAttempt } from './unlockHook';
+import { textOrNumber } from '../kit/valueText';
 
 const GREY = '#8A8F98';
 
@@ -32,7 +32,7 @@ export default function SelfService({ navigation, route }: ScreenProps<'SelfServ
   const token = params.token ?? '';
   const view = params.currentView ?? 'M';
   const userInfo = params.userInfo ?? {};
-  const memberId = textOf(userInfo.member_id);
+  const memberId = textOrNumber(userInfo.member_id);
   const color = bgColor(view);
 
   const [riders, setRiders] = useState<RiderEntry[]>([]);

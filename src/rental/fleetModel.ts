@@ -4,6 +4,7 @@ import { callApi, isFailure, replyText } from '../kit/api';
 import { applyPage, type PageData, type PagedState } from '../kit/pagedList';
 import type { ApiReply } from '../kit/types';
 import { getKeyByValue, orderedValues } from '../kit/utils';
+import { textOrFiniteNumber } from '../kit/valueText';
 
 /** A server key -> display label map (`type_data`, `station_data`, ...). */
 export type OptionMap = Record<string, string>;
@@ -62,13 +63,6 @@ export function cardValueSize(value: unknown): number {
   return typeof value === 'string' && value.length > 18 ? 7 : 10;
 }
 
-/** Shown text of a field that may be missing or not text. */
-export function shownText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 export interface FleetFilters {
   type: string;
   assign: string;
@@ -109,7 +103,8 @@ export function fleetPage(reply: ApiReply): PageData<FleetBike> & { emptyList: b
     // A list with rows is keyed by bike id so that pages still merge by key.
     const keyed: Record<string, FleetBike> = {};
     bike.forEach((b, i) => {
-      if (b && typeof b === 'object') keyed[shownText((b as FleetBike).bike_id) || `#${i}`] = b as FleetBike;
+      if (b && typeof b === 'object')
+        keyed[textOrFiniteNumber((b as FleetBike).bike_id) || `#${i}`] = b as FleetBike;
     });
     rows = bike.length ? keyed : [];
   } else if (bike && typeof bike === 'object') {
@@ -147,7 +142,7 @@ export async function requestFleetOptions(token: string, staffId: string): Promi
 
 /** The signed-in user's staff id as text ("" when missing). */
 export function staffIdOf(userInfo: { staff_id?: unknown } | null | undefined): string {
-  return shownText(userInfo?.staff_id);
+  return textOrFiniteNumber(userInfo?.staff_id);
 }
 
 /**

@@ -56,7 +56,8 @@ import type { AlertButton } from '../platform/alert.types';
 import type { BlePeripheral } from '../platform/ble.types';
 import { removeItem } from '../platform/store';
 import { STORED_KEYS } from '../lock/storedKeys';
-import { textOf, type RiderEntry } from './riders';
+import { type RiderEntry } from './riders';
+import { textOrNumber } from '../kit/valueText';
 
 // ---- stored keys and texts -----------------------------------------------------------------------
 
@@ -280,7 +281,9 @@ export function tripRunsOn(reply: ApiReply, bikeId: string): boolean {
   const list: unknown = reply.activity;
   return (
     Array.isArray(list) &&
-    list.some((t) => !!t && typeof t === 'object' && textOf((t as { bike_id?: unknown }).bike_id) === bikeId)
+    list.some(
+      (t) => !!t && typeof t === 'object' && textOrNumber((t as { bike_id?: unknown }).bike_id) === bikeId,
+    )
   );
 }
 
@@ -471,7 +474,7 @@ export class UnlockController {
       this.services.alert(OPS, replyText(reply, p.startFailText), OKAY, () => void this.afterLostStart(a));
       return;
     }
-    a.transactionId = textOf(reply.transaction_id);
+    a.transactionId = textOrNumber(reply.transaction_id);
     if (p.storeIds === 'after-start-reply') await this.storeIds(a);
     if (a.ended) return;
 
@@ -831,7 +834,7 @@ export class UnlockController {
     }
     if (!a.bluetooth) return;
     const transactionId = this.debugs
-      ? textOf(this.services.debug.read(DEBUG_TRANSACTION_ID)) || a.transactionId
+      ? textOrNumber(this.services.debug.read(DEBUG_TRANSACTION_ID)) || a.transactionId
       : a.transactionId;
     return this.reportFailed(a, text, transactionId);
   }

@@ -8,8 +8,9 @@ import { useServerCall } from '../kit/useServerCall';
 import { bgColor, scaledSize } from '../kit/utils';
 import { openBikeMap } from './bikeMap';
 import { ContentSpinner, ReportFrame, reportStyles } from './ReportFrame';
-import { hasPosition, listRowsOf, plainText, type ReportReply, type Row } from './reportData';
+import { hasPosition, listRowsOf, type ReportReply, type Row } from './reportData';
 import { answerOutcome, idOf, loadOutOfStationBikes } from './reportRequests';
+import { textOrFiniteNumber } from '../kit/valueText';
 
 const FAILED_TEXT = 'Failed to get bike list.';
 
@@ -38,7 +39,7 @@ export default function BikeList({ navigation, route }: ScreenProps<'BikeList'>)
   const rows = listRowsOf(bikeReply?.report);
 
   const renderRow = (row: Row, i: number) => {
-    const location = plainText(row.value);
+    const location = textOrFiniteNumber(row.value);
     const placed = hasPosition(row);
     return (
       <View style={reportStyles.card} testID={`bike-row-${i}`}>
@@ -49,11 +50,11 @@ export default function BikeList({ navigation, route }: ScreenProps<'BikeList'>)
           color={color}
           marginRight={8}
         />
-        <Txt content={plainText(row.name)} flex={3} />
+        <Txt content={textOrFiniteNumber(row.name)} flex={3} />
         <Txt content={location} flex={2} textAlign="right" />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Map of ${plainText(row.name)}`}
+          accessibilityLabel={`Map of ${textOrFiniteNumber(row.name)}`}
           accessibilityState={{ disabled: !placed }}
           disabled={!placed}
           testID={`bike-map-${i}`}

@@ -11,8 +11,9 @@ import { useServerCall } from '../kit/useServerCall';
 import { bgColor, scaledSize } from '../kit/utils';
 import { openBikeMap } from './bikeMap';
 import { ContentSpinner, ReportFrame, reportStyles, RowNumber } from './ReportFrame';
-import { hasPosition, listRowsOf, plainText, sizeFor, type ReportReply, type Row } from './reportData';
+import { hasPosition, listRowsOf, sizeFor, type ReportReply, type Row } from './reportData';
 import { failureAlert, idOf, loadInvestorStationBikes, unreachableAlert } from './reportRequests';
+import { textOrFiniteNumber } from '../kit/valueText';
 
 const FAILED_TEXT = 'Failed to get bike list.';
 
@@ -51,8 +52,8 @@ export default function LIBikeList({ navigation, route }: ScreenProps<'LIBikeLis
   const rows = listRowsOf(bikeReply?.report);
 
   const renderRow = (row: Row, i: number) => {
-    const name = plainText(row.name);
-    const station = plainText(row.value);
+    const name = textOrFiniteNumber(row.name);
+    const station = textOrFiniteNumber(row.value);
     const placed = hasPosition(row);
     return (
       <Pressable
@@ -81,7 +82,7 @@ export default function LIBikeList({ navigation, route }: ScreenProps<'LIBikeLis
   const top = (
     <>
       <Txt
-        content={plainText(params.station_name)}
+        content={textOrFiniteNumber(params.station_name)}
         textAlign="center"
         fontFamily="Poppins-Bold"
         fontWeight="bold"

@@ -11,7 +11,6 @@ import { ContentSpinner, ReportFrame } from './ReportFrame';
 import {
   asRecord,
   figureText,
-  plainText,
   type InvestorReportSummary,
   type ReportDateRange,
   type ReportReply,
@@ -20,6 +19,7 @@ import { dayText, parseDayText, parseIsoDay, stepMonth } from './reportDates';
 import { answerFailure, detailSession, idOf } from './reportRequests';
 import { FigureTile, TileRow, TopBikeTile, type TileFill } from './Tiles';
 import { useDateRange } from './useDateRange';
+import { textOrFiniteNumber } from '../kit/valueText';
 
 const RANGE_FAILED_TEXT = 'Failed to get Min & Max Date';
 const SUMMARY_FAILED_TEXT = 'Failed to get report summary';
@@ -80,8 +80,8 @@ export default function LIReport({ navigation, route }: ScreenProps<'LIReport'>)
         return;
       }
       const report: InvestorReportSummary = asRecord(reply.report);
-      setShownFrom(plainText(report.from) || fromDate || asDayText(from));
-      setShownTo(plainText(report.to) || toDate || asDayText(to));
+      setShownFrom(textOrFiniteNumber(report.from) || fromDate || asDayText(from));
+      setShownTo(textOrFiniteNumber(report.to) || toDate || asDayText(to));
       setSummaryReply(reply);
       setLoaded(true);
     });
@@ -263,8 +263,8 @@ export default function LIReport({ navigation, route }: ScreenProps<'LIReport'>)
       ) : (
         <>
           <DateRangeRow
-            fromText={shownFrom || plainText(report.from)}
-            toText={shownTo || plainText(report.to)}
+            fromText={shownFrom || textOrFiniteNumber(report.from)}
+            toText={shownTo || textOrFiniteNumber(report.to)}
             color={color}
             onPress={range.open}
             before={<MonthArrow direction="previous" color={color} onPress={() => stepReportMonth(-1)} />}

@@ -7,11 +7,12 @@ import { useServerCall } from '../kit/useServerCall';
 import { bgColor } from '../kit/utils';
 import { DatePanel, DateRangeRow } from './DateRange';
 import { ContentSpinner, ReportFrame } from './ReportFrame';
-import { asRecord, figureText, plainText, type ReportReply, type ReportSummary } from './reportData';
+import { asRecord, figureText, type ReportReply, type ReportSummary } from './reportData';
 import { answerOutcome, detailSession, idOf, loadReportSummary } from './reportRequests';
 import { defaultSummaryRange } from './startRanges';
 import { FigureTile, TileRow, TopBikeTile, type TileFill } from './Tiles';
 import { useDateRange } from './useDateRange';
+import { textOrFiniteNumber } from '../kit/valueText';
 
 const FAILED_TEXT = 'Failed to get report summary';
 const BLUE: TileFill = { gradient: ['#346DAD', '#2D527C'] };
@@ -90,8 +91,8 @@ export default function Report({ navigation, route }: ScreenProps<'Report'>) {
         <>
           {unreached ? <RetryRow color={color} onPress={retry} /> : null}
           <DateRangeRow
-            fromText={fromDate || plainText(report.from)}
-            toText={toDate || plainText(report.to)}
+            fromText={fromDate || textOrFiniteNumber(report.from)}
+            toText={toDate || textOrFiniteNumber(report.to)}
             color={color}
             onPress={range.open}
           />

@@ -2,6 +2,7 @@
 
 import type { Data } from '../kit/endpoints';
 import { orderedValues } from '../kit/utils';
+import { textOrFiniteNumber } from '../kit/valueText';
 
 /** The partner summary's `report`: each figure as the server wrote it, any of them possibly missing. */
 export type ReportSummary = Partial<
@@ -66,14 +67,7 @@ export function asRecord(value: unknown): Row {
 
 /** A figure as the server wrote it; a missing or unreadable one shows `fallback`. */
 export function figureText(value: unknown, fallback = '-'): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return fallback;
-}
-
-/** A label or name: shown as sent, nothing when missing. */
-export function plainText(value: unknown): string {
-  return figureText(value, '');
+  return textOrFiniteNumber(value, fallback);
 }
 
 /** The big size for a short text, the small one when it is longer than `limit` characters. */
@@ -120,7 +114,12 @@ export function chartEntriesOf(chartData: unknown): ChartEntry[] | null {
     const e = asRecord(raw);
     const color =
       typeof e.color === 'string' && COLOUR.test(e.color.trim()) ? e.color.trim() : SWATCH_FALLBACK;
-    return { name: plainText(e.name), value: numberOf(e.value), shown: plainText(e.value), color };
+    return {
+      name: textOrFiniteNumber(e.name),
+      value: numberOf(e.value),
+      shown: textOrFiniteNumber(e.value),
+      color,
+    };
   });
 }
 

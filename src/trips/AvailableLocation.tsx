@@ -10,7 +10,6 @@ import { ScreenFrame } from '../kit/ScreenFrame';
 import { userBottomTabs } from '../kit/tabs';
 import { Txt } from '../kit/Txt';
 import { orderedEntries, scaledSize } from '../kit/utils';
-import { shown } from './historyModel';
 import {
   BodySpinner,
   screenIsFocused,
@@ -20,6 +19,7 @@ import {
   useMountedRef,
 } from './placesParts';
 import { readLatLngOf } from './placesGeo';
+import { textNumberOrBoolean } from '../kit/valueText';
 
 const COLOR = '#189690';
 const FAILED_TEXT = 'Failed to get Available Location';
@@ -55,7 +55,7 @@ export function stationAreas(availableLocation: unknown): StationArea[] {
         const station = s as StationLocation;
         return {
           key,
-          location: shown(station.location),
+          location: textNumberOrBoolean(station.location),
           coordinates: station.coordinates,
           mappable: readLatLngOf(station.coordinates) !== null,
         };

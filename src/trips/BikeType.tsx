@@ -20,7 +20,6 @@ import { userBottomTabs } from '../kit/tabs';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
 import { BikeTypeHtml } from './bikeTypeHtml';
-import { shown } from './historyModel';
 import {
   BodySpinner,
   NO_SERVER_TEXT,
@@ -31,6 +30,7 @@ import {
   useSurfaceHeight,
   useMountedRef,
 } from './placesParts';
+import { textNumberOrBoolean } from '../kit/valueText';
 
 const COLOR = '#189690';
 const FAILED_TEXT = 'Failed to get bike type info';
@@ -56,7 +56,7 @@ export function bikeTypes(reply: ApiReply | null): BikeTypeInfo[] | null {
   return reply.bikeType.map((t) => {
     const o = t && typeof t === 'object' ? (t as Record<string, unknown>) : {};
     return {
-      name: shown(o.name),
+      name: textNumberOrBoolean(o.name),
       img: pictureOf(o.img),
       detail: typeof o.detail === 'string' ? o.detail : '',
     };

@@ -13,7 +13,6 @@ import { bgColor, scaledSize } from '../kit/utils';
 import { openLink } from '../platform/links';
 import type { DevicePosition } from '../platform/location';
 import { PlacesMap, type MapMarkerSpec } from '../platform/maps';
-import { shown } from './historyModel';
 import {
   BodySpinner,
   NO_SERVER_TEXT,
@@ -24,6 +23,7 @@ import {
 } from './placesParts';
 import { directionsLink, MAP_VIEW_K, readLatLngOf, regionForPoint } from './placesGeo';
 import { locateDevice } from './placesLocate';
+import { textNumberOrBoolean } from '../kit/valueText';
 
 const FAILED_TEXT = 'Failed to get map info';
 
@@ -49,7 +49,7 @@ export function bikeMarkers(bike: unknown, mapsWebUrl: string): BikeMarker[] {
     const coords = entry && typeof entry === 'object' ? (entry as BikeMapMarker).coordinates : undefined;
     const point = readLatLngOf(coords);
     if (!point || !coords) return;
-    const label = shown(coords.bike_label);
+    const label = textNumberOrBoolean(coords.bike_label);
     out.push({
       key: `${i}-${label}`,
       label,
