@@ -116,6 +116,7 @@ export default function NewRefundRequest({ navigation, route }: ScreenProps<'New
         staff_id: staffId,
         transaction_id: textNumberOrBoolean(transaction.transaction_id),
       });
+      if (!flight.alive()) return;
       if (result.kind === 'ok') {
         setOptions(result.reply as RefundOptions);
         setOverlay(false);
@@ -161,6 +162,7 @@ export default function NewRefundRequest({ navigation, route }: ScreenProps<'New
         relocated_refund: keys.relocatedRefund,
         remark: form.formRemark,
       });
+      if (!flight.alive()) return;
       if (result.kind === 'ok') {
         // The filed trip leaves the list at once.
         list.setItems((s) => {

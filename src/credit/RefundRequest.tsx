@@ -199,6 +199,11 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
         approve: code,
         remark: decisionRemark,
       });
+      if (!flight.alive()) {
+        // Closed meanwhile: no alert, but a lost reply still reads the true balance.
+        if (result.kind === 'unreachable') await wallet.refresh();
+        return;
+      }
       if (result.kind === 'ok') {
         const fixed = code === 'A' ? 'Approve Successful.' : 'Reject Successful.';
         MyAlert(SUCCESS_TITLE, replyText(result.reply, fixed), 'Okay', () => {
@@ -231,6 +236,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
         token,
         transaction_id: textNumberOrBoolean(request.transaction_id),
       });
+      if (!flight.alive()) return;
       if (result.kind === 'ok') {
         setOptions(result.reply as RefundOptions);
         setEditedRequest(request);
@@ -268,6 +274,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
         relocated_refund: keys.relocatedRefund,
         remark: form.formRemark,
       });
+      if (!flight.alive()) return;
       if (result.kind === 'ok') {
         MyAlert(SUCCESS_TITLE, replyText(result.reply, 'Submit successful.'), 'Okay', () => {
           closeEdit();
