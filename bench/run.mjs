@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Benchmarks: one table of figures, each the median of several runs with its range.
 //   npm run bench [-- options]
-//     --runs <n>          pairs of cold starts (app, blank app) for the start-up figures (default 12; the
-//                         phone profile and the shipped build take a third)
+//     --runs <n>          pairs of cold starts (app, blank app) for the start-up figures (at least and by
+//                         default 12; the phone profile and the shipped build take a third)
 //     --unlock-runs <n>   unlock attempts per road (default 20)
 //     --fleet-runs <n>    runs of the fleet list benchmark (default 1, about 1.5 min each)
 //     --load-runs <n>     load runs per endpoint (default 3); --load-seconds <s> each (default 5);
@@ -58,7 +58,7 @@ function parseArgs(argv) {
       if (!Number.isInteger(n) || n < min) throw new Error(`${a} needs a whole number of at least ${min}`);
       return n;
     };
-    if (a === '--runs') opts.runs = count(next());
+    if (a === '--runs') opts.runs = count(next(), 12);
     else if (a === '--load-runs') opts.loadRuns = count(next());
     else if (a === '--rate') opts.rate = Math.min(count(next()), 20000);
     else if (a === '--unlock-runs') opts.unlockRuns = count(next());
@@ -80,7 +80,7 @@ function parseArgs(argv) {
         fs
           .readFileSync(new URL(import.meta.url), 'utf8')
           .split('\n')
-          .slice(1, 20)
+          .slice(1, 19)
           .join('\n'),
       );
       process.stdout.write('\n');
