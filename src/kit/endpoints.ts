@@ -116,7 +116,7 @@ export const ENDPOINTS = {
     'bike_id',
     'staff_id',
   ]).judged(CHANGE),
-  map_info: e('/api/vantreo/map-view', 'A', ['token', 'staff_id']),
+  map_info: e('/api/vantreo/map-view', 'A', ['token', 'staff_id']).reads(rawFields('bike')),
   end_trip: e(
     '/api/bike/end',
     'Q',
@@ -331,9 +331,13 @@ export const ENDPOINTS = {
     CHANGE,
   ),
   family_member_list: e('/api/user/family-member-list', 'Q', ['token', 'member_id']),
-  healthy_insight: e('/api/user/healthy-insight', 'Q', ['token']),
-  bike_type: e('/api/bike/bike-type', 'Q', ['token']),
-  available_station: e('/api/station/available-station', 'Q', ['token']),
+  healthy_insight: e('/api/user/healthy-insight', 'Q', ['token']).reads(
+    rawFields('healthyInsight', 'comment'),
+  ),
+  bike_type: e('/api/bike/bike-type', 'Q', ['token']).reads(rawFields('bikeType')),
+  available_station: e('/api/station/available-station', 'Q', ['token']).reads(
+    rawFields('available_location'),
+  ),
   on_duty: e('/api/ranger/on-duty', 'Q', ['token', 'on_duty', 'staff_id']).judged(CHANGE),
   profile: e('/api/user/profile', 'Q', ['token']),
   // Saved only on `status` true.

@@ -3,8 +3,8 @@ import type { ApiReply } from './types';
 
 /** What every success carries: the server's message and error, when it sent them as text. */
 export interface Envelope {
-  readonly message: string | undefined;
-  readonly error: string | undefined;
+  readonly message?: string;
+  readonly error?: string;
 }
 
 const textOrNothing = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
