@@ -188,6 +188,11 @@ export function outcomeOf<K extends CallKey>(
   };
 }
 
+/** The text a screen shows for a failure that keeps its call's fixed text when no response came. */
+export function refusalOrFixed(failure: Failure, fixedText: string): string {
+  return failure.kind === 'refused' ? failure.text : fixedText;
+}
+
 /** One call by key, ended in its outcome (judged by the endpoint's rule, decoded by its decoder). */
 export async function request<K extends EndpointKey>(
   key: K,

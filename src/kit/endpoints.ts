@@ -1,4 +1,4 @@
-import { envelope, rawFields, type Envelope } from './replies';
+import { envelope, fields, optionTables, raw, rawFields, type Envelope } from './replies';
 import type { FieldValue } from './utils';
 import { settings } from './settings';
 import type { ApiReply } from './types';
@@ -192,7 +192,7 @@ export const ENDPOINTS = {
   ]).judged(CHANGE),
   get_transaction_list: e('/api/credit/transaction-list', 'Q', ['token', 'staff_id', 'page']),
   copy_duty: e('/api/vantreo/copy-duty', 'Q', ['token', 'copy_staff_id', 'paste_staff_id']).judged(CHANGE),
-  bike_list_option: e('/api/option/bike-list', 'Q', ['token', 'staff_id']),
+  bike_list_option: e('/api/option/bike-list', 'Q', ['token', 'staff_id']).reads(optionTables),
   sale_report: e('/api/report/sales-report', 'Q', DATES).reads(REPORT_DETAIL),
   cycling_trip_report: e('/api/report/cycling-trip-report', 'Q', DATES).reads(REPORT_DETAIL),
   double_trip_report: e('/api/report/double-trip-report', 'Q', DATES).reads(REPORT_DETAIL),
@@ -283,7 +283,7 @@ export const ENDPOINTS = {
     'current_station',
     'bike_label',
     'staff_id',
-  ]),
+  ]).reads(rawFields('bike', 'pagination_off')),
   transaction_history: e('/api/credit/history', 'Q', ['token', 'year', 'month', 'page']),
   ranger_history: e('/api/ranger/history', 'Q', DATES),
   user_history: e('/api/user/history', 'Q', ['token', 'year', 'member_id']),
@@ -332,7 +332,7 @@ export const ENDPOINTS = {
   ),
   family_member_list: e('/api/user/family-member-list', 'Q', ['token', 'member_id']),
   healthy_insight: e('/api/user/healthy-insight', 'Q', ['token']).reads(
-    rawFields('healthyInsight', 'comment'),
+    fields({ healthyInsight: raw, comment: raw }),
   ),
   bike_type: e('/api/bike/bike-type', 'Q', ['token']).reads(rawFields('bikeType')),
   available_station: e('/api/station/available-station', 'Q', ['token']).reads(

@@ -52,6 +52,11 @@ export function rawFields<const F extends readonly string[]>(
   return fields(spec) as (reply: ApiReply) => Envelope & { readonly [N in F[number]]: unknown };
 }
 
+/** A decoder for a reply that is itself a table of named option tables. */
+export function optionTables(reply: ApiReply): Envelope & { readonly tables: ApiReply } {
+  return { ...envelope(reply), tables: reply };
+}
+
 /** A decoder for a reply that is a bare key -> value map: the whole reply is the data. */
 export function wholeMap(reply: ApiReply): Envelope & { readonly map: Record<string, unknown> } {
   return { ...envelope(reply), map: reply };

@@ -178,13 +178,13 @@ export default function FleetList({ navigation, route }: ScreenProps<'BikeManage
     async (page, isCurrent) => {
       const result = await requestFleetPage(query(page));
       if (!isCurrent() || !alive.current) return null;
-      if (result.kind === 'failed') {
+      if (result.kind !== 'ok') {
         failed(result.text);
         return null;
       }
-      if (page === 1) setEmptyList(result.page.emptyList);
+      if (page === 1) setEmptyList(result.data.emptyList);
       setShown(true);
-      return result.page;
+      return result.data;
     },
     [query, failed],
   );
@@ -214,11 +214,11 @@ export default function FleetList({ navigation, route }: ScreenProps<'BikeManage
     const result = await requestFleetPage(query(Math.max(1, held.page)));
     if (!alive.current || gen !== queryGen.current) return;
     refreshing.current = false;
-    if (result.kind === 'failed') {
+    if (result.kind !== 'ok') {
       failed(result.text);
       return;
     }
-    listRef.current.setItems((s) => mergeHeldPage(s, result.page));
+    listRef.current.setItems((s) => mergeHeldPage(s, result.data));
     setShown(true);
   }, [query, failed]);
 
@@ -226,12 +226,12 @@ export default function FleetList({ navigation, route }: ScreenProps<'BikeManage
     const mine = ++focusGen.current;
     const result = await requestFleetOptions(token, staffId);
     if (!alive.current || mine !== focusGen.current) return;
-    if (result.kind === 'failed') {
+    if (result.kind !== 'ok') {
       if (focusedRef.current) MyAlert('Ops..', result.text, 'Okay', () => navigateTo(nav, 'Home'));
       return;
     }
-    optionsRef.current = result.options;
-    setOptions(result.options);
+    optionsRef.current = result.data;
+    setOptions(result.data);
     const held = listRef.current;
     // A page under way brings the list and shows it when it lands.
     if (held.loading || refreshing.current) return;
