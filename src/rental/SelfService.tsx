@@ -77,7 +77,7 @@ export default function SelfService({ navigation, route }: ScreenProps<'SelfServ
       MyAlert('Ops..', out.text, 'Okay');
       return;
     }
-    setFamily(out.value);
+    setFamily(out.data);
     setChooseOpen(true);
   };
 

@@ -82,9 +82,9 @@ export function RangerRentalScreen({ navigation, route, profile }: RangerRentalS
       MyAlert('Ops..', out.text, 'Okay', () => setFormBusy(false));
       return;
     }
-    MyAlert('Velmora Zelto', out.message, 'Okay', () => {
+    MyAlert('Velmora Zelto', out.data.message, 'Okay', () => {
       setFormBusy(false);
-      setRiders((list) => addRiders(list, [out.value]));
+      setRiders((list) => addRiders(list, [out.data.rider]));
       setFormOpen(false);
       setRiderListOpen(true);
     });
