@@ -1,6 +1,7 @@
 // The duty screens' server calls. Each resolves to a reply; a request that cannot be made comes back as a
 // reply marked `noResponse` (see the kit's client), so callers branch on data, never on exceptions.
-import { callApi, uploadApi, type ApiReply } from '../kit/api';
+import { callApi, request, uploadApi, type ApiReply } from '../kit/api';
+import type { Ask } from '../kit/useServerCall';
 
 /** An id from a record or a route (text or number as received) as a request value. */
 export function idValue(id: unknown): string {
@@ -19,8 +20,8 @@ export function getDailyDuty(staffId: unknown): Promise<ApiReply> {
   return callApi('get_duty_daily', { staff_id: idValue(staffId) });
 }
 
-export function getStationBikes(ownStaffId: unknown, stationId: string): Promise<ApiReply> {
-  return callApi('bike_by_station', { staff_id: idValue(ownStaffId), station_id: stationId });
+export function getStationBikes(fixedText: string, ownStaffId: unknown, stationId: string) {
+  return request('bike_by_station', { staff_id: idValue(ownStaffId), station_id: stationId }, fixedText);
 }
 
 /** `routine_id` only when the routine exists. */
@@ -66,12 +67,12 @@ export function copyDuty(token: string, copyStaffId: unknown, pasteStaffId: unkn
   });
 }
 
-export function getRangerManagement(token: string, ownStaffId: unknown): Promise<ApiReply> {
-  return callApi('ranger_management', { token, staff_id: idValue(ownStaffId) });
+export function getRangerManagement(ask: Ask, fixedText: string, token: string, ownStaffId: unknown) {
+  return ask('ranger_management', { token, staff_id: idValue(ownStaffId) }, fixedText);
 }
 
-export function getRangerListing(token: string, ownStaffId: unknown): Promise<ApiReply> {
-  return callApi('ranger_listing', { token, staff_id: idValue(ownStaffId) });
+export function getRangerListing(ask: Ask, fixedText: string, token: string, ownStaffId: unknown) {
+  return ask('ranger_listing', { token, staff_id: idValue(ownStaffId) }, fixedText);
 }
 
 export function getLocations(token: string): Promise<ApiReply> {

@@ -188,6 +188,11 @@ export function outcomeOf<K extends CallKey>(
   };
 }
 
+/** A failure's text where a lost request has a fixed text of its own: the platform's words, else that text. */
+export function failureTextWith(failure: Failure, unreachableText: string): string {
+  return failure.kind === 'unreachable' ? failure.own || unreachableText : failure.text;
+}
+
 /** The text a screen shows for a failure that keeps its call's fixed text when no response came. */
 export function refusalOrFixed(failure: Failure, fixedText: string): string {
   return failure.kind === 'refused' ? failure.text : fixedText;

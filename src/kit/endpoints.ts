@@ -1,4 +1,4 @@
-import { envelope, fields, optionTables, raw, rawFields, type Envelope } from './replies';
+import { envelope, fields, optionTables, raw, rawFields, record, type Envelope } from './replies';
 import type { FieldValue } from './utils';
 import { settings } from './settings';
 import type { ApiReply } from './types';
@@ -209,7 +209,9 @@ export const ENDPOINTS = {
   ),
   admin_bluetooth_unlocked: e('/api/admin/bluetooth-unlocked', 'Q', ['token', 'hex']).judged(CHANGE),
   admin_bike_list: e('/api/admin/bike-list', '-'),
-  bike_by_station: e('/api/option/bike-by-station', 'Q', ['staff_id', 'station_id']),
+  bike_by_station: e('/api/option/bike-by-station', 'Q', ['staff_id', 'station_id']).reads(
+    fields({ bike_data: raw }),
+  ),
   report_summary: e('/api/report/report', 'Q', ['token', 'staff_id', 'from', 'to']).reads(REPORT),
   authority_report_summary: e('/api/investor/authority-report', 'Q', [
     'token',
@@ -299,8 +301,12 @@ export const ENDPOINTS = {
   ),
   search_by_phone: e('/api/user/search-by-phone', 'Q', ['token', 'phone']),
   scan_user_token: e('/api/user/scan-user-token', 'Q', ['token', 'token_qrcode']),
-  ranger_management: e('/api/ranger/ranger-management', 'Q', ['token', 'staff_id']),
-  ranger_listing: e('/api/ranger/ranger-listing', 'Q', ['token', 'staff_id']),
+  ranger_management: e('/api/ranger/ranger-management', 'Q', ['token', 'staff_id']).reads(
+    fields({ rangerManagement: record }),
+  ),
+  ranger_listing: e('/api/ranger/ranger-listing', 'Q', ['token', 'staff_id']).reads(
+    fields({ totalRanger: raw }),
+  ),
   qr_code_transfer: e(
     '/api/credit/transfer',
     'Q',
