@@ -86,6 +86,9 @@ const REPORT_DETAIL = rawFields('date', 'from', 'to', 'report', 'chart_data', 'p
 // A summary or a bike list: its `report` as sent.
 const REPORT = rawFields('report');
 
+// A trip history: its summary `report`, its `trips` and (a member's) `year` list, as sent.
+const HISTORY = fields({ report: raw, trips: raw, year: raw });
+
 const DATES = ['token', 'from', 'to', 'staff_id'] as const;
 const INVESTOR_MONTH = ['token', 'from', 'to', 'month', 'investor_id'] as const;
 const INVESTOR_RECORD = ['token', 'from', 'to', 'investor_id', 'investment_record_id', 'month'] as const;
@@ -287,11 +290,13 @@ export const ENDPOINTS = {
     'staff_id',
   ]).reads(rawFields('bike', 'pagination_off')),
   transaction_history: e('/api/credit/history', 'Q', ['token', 'year', 'month', 'page']),
-  ranger_history: e('/api/ranger/history', 'Q', DATES),
-  user_history: e('/api/user/history', 'Q', ['token', 'year', 'member_id']),
+  ranger_history: e('/api/ranger/history', 'Q', DATES).reads(HISTORY),
+  user_history: e('/api/user/history', 'Q', ['token', 'year', 'member_id']).reads(HISTORY),
   debug_log: e('/api/debug/log', 'Q', ['token', 'data']),
   lock_mac: e('/api/admin/lock-mac', 'A', ['token']),
-  ranger_trip_history: e('/api/ranger/trip-history', 'Q', ['token', 'from', 'to', 'staff_id', 'page']),
+  ranger_trip_history: e('/api/ranger/trip-history', 'Q', ['token', 'from', 'to', 'staff_id', 'page']).reads(
+    fields({ report: raw, trips: raw, pagination_off: raw }),
+  ),
   top_up_result: e('/api/credit/top-up-result', '-'),
   scan_family_member: e(
     '/api/user/scan-family-member',
