@@ -4,7 +4,9 @@ import { Fontisto, Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import QRCode from 'react-native-qrcode-svg';
 import type { ScreenProps } from '../app/routes';
 import { navigateTo, type AppNavigation } from '../app/navigation';
-import { createRequestSequence, replyText, type Values } from '../kit/api';
+import { createRequestSequence, replyText, type Outcome, type Values } from '../kit/api';
+import type { Envelope } from '../kit/replies';
+import type { TopUpParams, TopUpQuote } from './params';
 import { headerContent } from '../kit/headerContent';
 import { MyAlert } from '../kit/MyAlert';
 import QrScannerModal from '../kit/QrScannerModal';
@@ -14,15 +16,7 @@ import { Txt } from '../kit/Txt';
 import type { UserInfo } from '../kit/types';
 import { bgColor, orderedKeys, scaledSize } from '../kit/utils';
 import { getWindowSize } from '../platform/windowSize';
-import {
-  alertFailure,
-  ask,
-  FAILURE_TITLE,
-  readUserRecord,
-  storedRole,
-  useSingleFlight,
-  type CallResult,
-} from './creditCalls';
+import { alertFailure, ask, FAILURE_TITLE, readUserRecord, storedRole, useSingleFlight } from './creditCalls';
 import { Button, Field, Sheet, TAB_OFF_TEXT } from './creditUi';
 import {
   AMOUNT_MESSAGE,
@@ -116,9 +110,9 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
   // ---- top-up box (view B) ----
 
   // Opens TopUp with the reply of `request` as its detail or its list.
-  const openTopUpWith = (
-    request: () => Promise<CallResult>,
-    slot: 'topUpDetail' | 'topUpList',
+  const openTopUpWith = <D extends Envelope>(
+    request: () => Promise<Outcome<D>>,
+    opened: (data: D) => Pick<TopUpParams, 'topUpDetail' | 'topUpList'>,
     failure: string,
   ) => {
     void flight.run(async () => {
@@ -131,8 +125,9 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
           token,
           currentView,
           userInfo,
-          topUpDetail: slot === 'topUpDetail' ? result.reply : null,
-          topUpList: slot === 'topUpList' ? result.reply : null,
+          topUpDetail: null,
+          topUpList: null,
+          ...opened(result.data),
         });
         return;
       }
@@ -152,7 +147,7 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
         topUpUnit === 'Credit'
           ? ask('topup_request_review', { credit: topUpValue, token, staff_id: staffId })
           : ask('topup_request_review_amount', { amount: topUpValue, token, staff_id: staffId }),
-      'topUpDetail',
+      (quote: TopUpQuote) => ({ topUpDetail: quote }),
       'Failed to get top up detail',
     );
   };
@@ -160,7 +155,7 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
   const openTopUpList = () =>
     openTopUpWith(
       () => ask('topup_request_list', { token, staff_id: staffId, page: 1 }),
-      'topUpList',
+      (page) => ({ topUpList: page }),
       'Failed to get top up list',
     );
 
@@ -181,7 +176,7 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
       const result = await ask('search_by_phone', { token, phone: phoneQuery });
       if (!flight.alive()) return;
       if (result.kind === 'ok') {
-        setPhoneMatches(recipientsOf(result.reply.user, orderedKeys));
+        setPhoneMatches(recipientsOf(result.data.user, orderedKeys));
         setSpinner(false);
         return;
       }
@@ -200,7 +195,7 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
     void ask('scan_user_token', { token, token_qrcode: text }).then((result) => {
       if (!isCurrent() || !flight.alive()) return;
       setScannerBusy(false);
-      const user = result.kind === 'ok' ? scannedRecipient(result.reply) : undefined;
+      const user = result.kind === 'ok' ? scannedRecipient(result.data) : undefined;
       if (user) {
         setScannedUser(user);
         setScannerOpen(false);
@@ -252,7 +247,7 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
         return;
       }
       if (result.kind === 'ok') {
-        MyAlert('Velmora', replyText(result.reply, 'Transfer successful'), 'Okay', () => {
+        MyAlert('Velmora', replyText(result.data, 'Transfer successful'), 'Okay', () => {
           setScannedOpen(false);
           closeTransferSheet();
           void refreshWalletUser().finally(() => setSpinner(false));

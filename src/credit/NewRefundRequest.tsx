@@ -63,8 +63,8 @@ export default function NewRefundRequest({ navigation, route }: ScreenProps<'New
       setOverlay(false);
       if (result.kind === 'ok') {
         return {
-          rows: rowsOf<RefundableTransaction>(result.reply, 'transaction_list'),
-          paginationOff: result.reply.pagination_off,
+          rows: rowsOf<RefundableTransaction>(result.data, 'transaction_list'),
+          paginationOff: result.data.pagination_off,
         };
       }
       const texts = { refused: 'Failed to get refund list.', unreachable: 'Failed to get refund list.' };
@@ -118,7 +118,7 @@ export default function NewRefundRequest({ navigation, route }: ScreenProps<'New
       });
       if (!flight.alive()) return;
       if (result.kind === 'ok') {
-        setOptions(result.reply as RefundOptions);
+        setOptions(result.data.tables as RefundOptions);
         setOverlay(false);
         setFormOpen(true);
         return;
@@ -169,7 +169,7 @@ export default function NewRefundRequest({ navigation, route }: ScreenProps<'New
           const keep = s.items.map((t) => !sameText(t.transaction_id, transaction.transaction_id));
           return { ...s, items: s.items.filter((_, i) => keep[i]), keys: s.keys.filter((_, i) => keep[i]) };
         });
-        MyAlert(SUCCESS_TITLE, replyText(result.reply, 'Submit successful.'), 'Okay', () => {
+        MyAlert(SUCCESS_TITLE, replyText(result.data, 'Submit successful.'), 'Okay', () => {
           setOverlay(false);
           closeForm();
           timers.current.push(

@@ -109,7 +109,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
       setOverlay(false);
       if (result.kind === 'ok') {
         if (page === 1) {
-          const f = result.reply.filter;
+          const f = result.data.filter;
           setFilter(
             f && typeof f === 'object'
               ? { date: textField(f, 'date'), from: textField(f, 'from'), to: textField(f, 'to') }
@@ -117,8 +117,8 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
           );
         }
         return {
-          rows: rowsOf<RefundRequestEntry>(result.reply, 'refund_requests'),
-          paginationOff: result.reply.pagination_off,
+          rows: rowsOf<RefundRequestEntry>(result.data, 'refund_requests'),
+          paginationOff: result.data.pagination_off,
         };
       }
       const texts = { refused: 'Failed to get refund list.', unreachable: 'Failed to get refund list.' };
@@ -206,7 +206,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
       }
       if (result.kind === 'ok') {
         const fixed = code === 'A' ? 'Approve Successful.' : 'Reject Successful.';
-        MyAlert(SUCCESS_TITLE, replyText(result.reply, fixed), 'Okay', () => {
+        MyAlert(SUCCESS_TITLE, replyText(result.data, fixed), 'Okay', () => {
           closeDetail();
           restartRefundList();
         });
@@ -238,7 +238,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
       });
       if (!flight.alive()) return;
       if (result.kind === 'ok') {
-        setOptions(result.reply as RefundOptions);
+        setOptions(result.data.tables as RefundOptions);
         setEditedRequest(request);
         setForm(editPresets(request));
         return;
@@ -276,7 +276,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
       });
       if (!flight.alive()) return;
       if (result.kind === 'ok') {
-        MyAlert(SUCCESS_TITLE, replyText(result.reply, 'Submit successful.'), 'Okay', () => {
+        MyAlert(SUCCESS_TITLE, replyText(result.data, 'Submit successful.'), 'Okay', () => {
           closeEdit();
           restartRefundList();
         });

@@ -118,8 +118,8 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
       if (!isCurrent()) return null;
       if (result.kind === 'ok') {
         return {
-          rows: rowsOf<TopUpRequest>(result.reply, 'topup_list'),
-          paginationOff: result.reply.pagination_off,
+          rows: rowsOf<TopUpRequest>(result.data, 'topup_list'),
+          paginationOff: result.data.pagination_off,
         };
       }
       alertFailure(
@@ -167,7 +167,7 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
         staff_id: staffId,
       });
       if (!flight.alive()) return;
-      const request = result.kind === 'ok' ? result.reply.request : undefined;
+      const request = result.kind === 'ok' ? result.data.request : undefined;
       if (request && typeof request === 'object' && !Array.isArray(request)) {
         const r = request as TopUpRequest;
         setSpinner(false);
@@ -212,7 +212,7 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
       }
       if (result.kind === 'ok') {
         const fixed = code === 'A' ? 'Approve Successful.' : 'Reject Successful.';
-        MyAlert(SUCCESS_TITLE, replyText(result.reply, fixed), 'Okay', () => {
+        MyAlert(SUCCESS_TITLE, replyText(result.data, fixed), 'Okay', () => {
           closeDetail();
           list.reload();
         });
@@ -240,7 +240,7 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
       const result = await ask('topup_request_delete', { topup_request_id: id, token, staff_id: staffId });
       if (!flight.alive()) return;
       if (result.kind === 'ok') {
-        MyAlert(SUCCESS_TITLE, replyText(result.reply, 'Delete successful.'), 'Okay', () => {
+        MyAlert(SUCCESS_TITLE, replyText(result.data, 'Delete successful.'), 'Okay', () => {
           closeDetail();
           list.reload();
         });
@@ -305,7 +305,7 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
       const result = classify('topup_request_submit', reply);
       if (!flight.alive()) return;
       if (result.kind === 'ok') {
-        MyAlert(SUCCESS_TITLE, replyText(result.reply, 'Submit successful.'), 'Okay', () => {
+        MyAlert(SUCCESS_TITLE, replyText(result.data, 'Submit successful.'), 'Okay', () => {
           setSpinner(false);
           setReceipt(null);
           setHeldPhoto(null);

@@ -47,11 +47,11 @@ export default function TransactionHistory({ navigation, route }: ScreenProps<'T
       if (!isCurrent()) return null;
       setOverlay(false);
       if (result.kind === 'ok') {
-        if (page === 1) setYears(yearsOf(result.reply));
-        const history = result.reply.history;
+        if (page === 1) setYears(yearsOf(result.data));
+        const history = result.data.history;
         return {
           rows: history && typeof history === 'object' ? (history as Record<string, CreditHistoryEntry>) : [],
-          paginationOff: result.reply.pagination_off,
+          paginationOff: result.data.pagination_off,
         };
       }
       // A request that could not be made stays silent here.

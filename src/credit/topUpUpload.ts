@@ -23,7 +23,7 @@ export function receiptLabel(photo: PickedImage): string {
 
 /** The quote's fields in the order the upload sends them, as received. */
 export function uploadValues(
-  quote: Record<string, unknown>,
+  quote: { readonly profit?: unknown; readonly credit?: unknown; readonly amount?: unknown },
   staffId: unknown,
   token: string,
 ): Record<'staff_id' | 'profit' | 'credit' | 'amount' | 'token', string> {

@@ -89,6 +89,9 @@ const REPORT = rawFields('report');
 // A trip history: its summary `report`, its `trips` and (a member's) `year` list, as sent.
 const HISTORY = fields({ report: raw, trips: raw, year: raw });
 
+// A top-up quote, shown and sent back as received.
+const TOP_UP_QUOTE = fields({ name: raw, credit: raw, profit: raw, amount: raw });
+
 const DATES = ['token', 'from', 'to', 'staff_id'] as const;
 const INVESTOR_MONTH = ['token', 'from', 'to', 'month', 'investor_id'] as const;
 const INVESTOR_RECORD = ['token', 'from', 'to', 'investor_id', 'investment_record_id', 'month'] as const;
@@ -106,7 +109,7 @@ export const ENDPOINTS = {
     'Q',
     ['token', 'transaction_id'],
     ['token', 'staff_id', 'transaction_id'],
-  ),
+  ).reads(optionTables),
   edit_bike: e('/api/bike/edit-bike', 'Q', [
     'token',
     'type',
@@ -127,13 +130,19 @@ export const ENDPOINTS = {
     ['token', 'staff_id', 'transaction_id', 'bike_id', 'relocated_confirm'],
   ).judged(CHANGE),
   get_report_date_range: e('/api/investor/get-report-date-range', 'B').reads(rawFields('minDate', 'maxDate')),
-  topup_request_review: e('/api/credit/topup-request-review', 'Q', ['credit', 'token', 'staff_id']),
+  topup_request_review: e('/api/credit/topup-request-review', 'Q', ['credit', 'token', 'staff_id']).reads(
+    TOP_UP_QUOTE,
+  ),
   topup_request_review_amount: e('/api/credit/topup-request-review-amount', 'Q', [
     'amount',
     'token',
     'staff_id',
-  ]),
-  topup_request_detail: e('/api/credit/topup-request-detail', 'Q', ['topup_request_id', 'token', 'staff_id']),
+  ]).reads(TOP_UP_QUOTE),
+  topup_request_detail: e('/api/credit/topup-request-detail', 'Q', [
+    'topup_request_id',
+    'token',
+    'staff_id',
+  ]).reads(fields({ request: raw })),
   topup_request_delete: e('/api/credit/topup-request-delete', 'Q', [
     'topup_request_id',
     'token',
@@ -158,10 +167,17 @@ export const ENDPOINTS = {
     'Q',
     ['token', 'staff_id', 'page'],
     ['token', 'staff_id', 'page', 'status'],
-  ),
+  ).reads(fields({ topup_list: raw, pagination_off: raw })),
   get_duty_ranger_list: e('/api/vantreo/get-duty-ranger-list', 'Q', ['token', 'staff_id']),
   refund_report: e('/api/report/refund-report', 'Q', DATES).reads(REPORT_DETAIL),
-  get_refund_list: e('/api/credit/refund-list', 'Q', ['token', 'staff_id', 'from', 'to', 'page', 'status']),
+  get_refund_list: e('/api/credit/refund-list', 'Q', [
+    'token',
+    'staff_id',
+    'from',
+    'to',
+    'page',
+    'status',
+  ]).reads(fields({ filter: raw, refund_requests: raw, pagination_off: raw })),
   create_new_refund: e(
     '/api/credit/refund-request',
     'Q',
@@ -193,7 +209,9 @@ export const ENDPOINTS = {
     'approve',
     'remark',
   ]).judged(CHANGE),
-  get_transaction_list: e('/api/credit/transaction-list', 'Q', ['token', 'staff_id', 'page']),
+  get_transaction_list: e('/api/credit/transaction-list', 'Q', ['token', 'staff_id', 'page']).reads(
+    fields({ transaction_list: raw, pagination_off: raw }),
+  ),
   copy_duty: e('/api/vantreo/copy-duty', 'Q', ['token', 'copy_staff_id', 'paste_staff_id']).judged(CHANGE),
   bike_list_option: e('/api/option/bike-list', 'Q', ['token', 'staff_id']).reads(optionTables),
   sale_report: e('/api/report/sales-report', 'Q', DATES).reads(REPORT_DETAIL),
@@ -289,7 +307,9 @@ export const ENDPOINTS = {
     'bike_label',
     'staff_id',
   ]).reads(rawFields('bike', 'pagination_off')),
-  transaction_history: e('/api/credit/history', 'Q', ['token', 'year', 'month', 'page']),
+  transaction_history: e('/api/credit/history', 'Q', ['token', 'year', 'month', 'page']).reads(
+    fields({ history: raw, pagination_off: raw, year: raw }),
+  ),
   ranger_history: e('/api/ranger/history', 'Q', DATES).reads(HISTORY),
   user_history: e('/api/user/history', 'Q', ['token', 'year', 'member_id']).reads(HISTORY),
   debug_log: e('/api/debug/log', 'Q', ['token', 'data']),
@@ -304,8 +324,10 @@ export const ENDPOINTS = {
     ['token', 'family_id', 'staff_id'],
     ['token', 'family_id', 'member_id'],
   ),
-  search_by_phone: e('/api/user/search-by-phone', 'Q', ['token', 'phone']),
-  scan_user_token: e('/api/user/scan-user-token', 'Q', ['token', 'token_qrcode']),
+  search_by_phone: e('/api/user/search-by-phone', 'Q', ['token', 'phone']).reads(fields({ user: raw })),
+  scan_user_token: e('/api/user/scan-user-token', 'Q', ['token', 'token_qrcode']).reads(
+    fields({ user: raw }),
+  ),
   ranger_management: e('/api/ranger/ranger-management', 'Q', ['token', 'staff_id']).reads(
     fields({ rangerManagement: record }),
   ),
