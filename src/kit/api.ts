@@ -11,6 +11,8 @@
  *
  * Requests are built from an endpoint key and a record of values (`callApi`), never by joining
  * strings; every value is percent-encoded as a URI component. No URL is ever logged: it holds the token.
+ * The values are typed by the endpoint's field lists. `request` ends a call in its `Outcome`: judged by the
+ * endpoint's reply check and read by its decoder, so a screen reads only the fields the decoder gives.
  */
 import { httpFetch } from '../platform/http';
 import type { HttpResponse } from '../platform/http.types';

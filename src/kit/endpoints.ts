@@ -67,8 +67,8 @@ function entry<V extends FieldLists, D>(endpoint: Endpoint<V, D>): Entry<V, D> {
 }
 
 /**
- * An endpoint: path, shape and its field lists (none: one empty list). Judged as a read and decoded to the
- * reply's message alone until `.judged(...)` / `.reads(...)` say otherwise.
+ * An endpoint: path, shape and its field lists (none: one empty list). Judged as a read and decoded to its
+ * envelope (the message and error texts) until `.judged(...)` / `.reads(...)` say otherwise.
  */
 function e<const V extends readonly (readonly string[])[]>(
   path: string,
