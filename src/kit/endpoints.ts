@@ -1,4 +1,4 @@
-import { envelope, fields, optionTables, raw, rawFields, record, type Envelope } from './replies';
+import { envelope, fields, optionTables, raw, rawFields, record, wholeMap, type Envelope } from './replies';
 import type { FieldValue } from './utils';
 import { settings } from './settings';
 import type { ApiReply } from './types';
@@ -100,7 +100,7 @@ export const ENDPOINTS = {
   login: e('/api/index/login', '-').judged(LOGIN),
   user_info: e('/api/user/get-user-info', 'Q', ['token']).judged(USER_RECORD).reads(rawFields('user')),
   switch_role: e('/api/index/switch-role', 'Q', ['token', 'role']).judged(CHANGE),
-  relationship: e('/api/option/relationship', 'B'),
+  relationship: e('/api/option/relationship', 'B').reads(wholeMap),
   country: e('/api/option/country', 'B'),
   location: e('/api/option/company', 'Q', ['token']),
   bike_option: e('/api/option/bike-edit', 'Q', ['token', 'staff_id']),
@@ -363,7 +363,9 @@ export const ENDPOINTS = {
   delete_family_member: e('/api/user/delete-family-member', 'F', ['token', 'member_id', 'family_id']).judged(
     CHANGE,
   ),
-  family_member_list: e('/api/user/family-member-list', 'Q', ['token', 'member_id']),
+  family_member_list: e('/api/user/family-member-list', 'Q', ['token', 'member_id']).reads(
+    fields({ family: raw }),
+  ),
   healthy_insight: e('/api/user/healthy-insight', 'Q', ['token']).reads(
     fields({ healthyInsight: raw, comment: raw }),
   ),
