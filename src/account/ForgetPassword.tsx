@@ -29,7 +29,7 @@ export default function ForgetPassword({ navigation: nav }: ScreenProps<'ForgetP
       const outcome = outcomeOf('forgotPassword', await requestPasswordReset(email), FAILED);
       const ok = outcome.kind === 'ok';
       const message = ok
-        ? sentText(outcome.reply.message)
+        ? sentText(outcome.data.message)
         : outcome.kind === 'refused'
           ? outcome.text
           : FAILED;

@@ -51,8 +51,7 @@ export default function Login({ navigation: nav }: ScreenProps<'Login'>) {
       const token = tokenOf(reply);
       if (outcome.kind !== 'ok' || !token) {
         // Only a plain refusal has the server's own words; anything else that is no login gets ours.
-        const text =
-          outcome.kind === 'refused' && outcome.reply.status === false ? outcome.text : LOGIN_FAILED;
+        const text = outcome.kind === 'refused' && outcome.saidNo ? outcome.text : LOGIN_FAILED;
         MyAlert('Ops..', text, 'Okay', () => setLoading(false));
         return;
       }

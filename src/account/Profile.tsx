@@ -3,7 +3,9 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ActivityIndicator, Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { navigateTo } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
-import { callApi, isNoResponse, outcomeOf, replyText, type ApiReply } from '../kit/api';
+import { callApi, failureTextWith, isNoResponse, replyText, type ApiReply } from '../kit/api';
+import { BACK, FAILURE_TITLE, OKAY, SHORT_TITLE } from '../kit/texts';
+import { alertFailure } from '../kit/useServerCall';
 import { headerContent } from '../app/shell/headerContent';
 import { IMAGES } from '../kit/images';
 import { MyAlert } from '../kit/MyAlert';
@@ -143,42 +145,35 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
   };
 
   const save = useAction();
-  const saveProfile = () =>
-    save.run(async () => {
-      if (values.password !== confirm) {
-        MyAlert('Velmora', 'Password and Confirm Password does not match', 'Okay', () => {});
-        return;
-      }
-      const reply = await callApi('save_profile', {
-        name: values.name,
-        token,
-        ic: values.ic,
-        phone: values.phone,
-        password: values.password,
-      });
-      if (!save.alive()) return;
-      const outcome = outcomeOf('save_profile', reply, 'Failed to save profile');
-      if (outcome.kind === 'unreachable') {
-        MyAlert('Ops..', failureTextOf(reply) || 'Failed to save profile.', 'Back', () =>
-          navigateTo(navigation, 'Home'),
-        );
-        return;
-      }
-      if (outcome.kind === 'ok') {
-        MyAlert('Velmora', replyText(reply, 'Your profile has been save successful.'), 'Okay', () => {
-          setEditing(NO_EDITS);
-          void loadProfile();
-          void refreshUser();
-        });
-        return;
-      }
-      MyAlert(
-        'Ops..',
-        outcome.kind === 'refused' ? outcome.text : 'Failed to save profile',
-        'Okay',
-        () => {},
+  const saveProfile = async () => {
+    // One save at a time: a press while one is out does nothing.
+    if (save.isBusy()) return;
+    if (values.password !== confirm) {
+      MyAlert(SHORT_TITLE, 'Password and Confirm Password does not match', OKAY, () => {});
+      return;
+    }
+    const outcome = await save.send(
+      'save_profile',
+      { name: values.name, token, ic: values.ic, phone: values.phone, password: values.password },
+      'Failed to save profile',
+    );
+    if (!outcome || !save.alive()) return;
+    if (outcome.kind === 'unreachable') {
+      MyAlert(FAILURE_TITLE, failureTextWith(outcome, 'Failed to save profile.'), BACK, () =>
+        navigateTo(navigation, 'Home'),
       );
-    });
+      return;
+    }
+    if (outcome.kind === 'ok') {
+      MyAlert(SHORT_TITLE, replyText(outcome.data, 'Your profile has been save successful.'), OKAY, () => {
+        setEditing(NO_EDITS);
+        void loadProfile();
+        void refreshUser();
+      });
+      return;
+    }
+    alertFailure(outcome);
+  };
 
   const anyEditing = editing.name || editing.ic || editing.phone || editing.password;
 

@@ -21,7 +21,8 @@ import {
   type RefundFormValues,
   type RefundOptions,
 } from './refundForm';
-import { rowsOf, sameText, shown, statusColour } from './requestStatus';
+import { rowsOf, sameText, statusColour } from './requestStatus';
+import { textNumberOrBoolean } from '../kit/valueText';
 
 /** A completed trip that a refund can be asked for. */
 export interface RefundableTransaction {
@@ -61,8 +62,8 @@ export default function NewRefundRequest({ navigation: nav, route }: ScreenProps
       setOverlay(false);
       if (result.kind === 'ok') {
         return {
-          rows: rowsOf<RefundableTransaction>(result.reply, 'transaction_list'),
-          paginationOff: result.reply.pagination_off,
+          rows: rowsOf<RefundableTransaction>(result.data, 'transaction_list'),
+          paginationOff: result.data.pagination_off,
         };
       }
       const texts = { refused: 'Failed to get refund list.', unreachable: 'Failed to get refund list.' };
@@ -112,11 +113,11 @@ export default function NewRefundRequest({ navigation: nav, route }: ScreenProps
       const result = await ask('get_refund_option', {
         token,
         staff_id: staffId,
-        transaction_id: shown(transaction.transaction_id),
+        transaction_id: textNumberOrBoolean(transaction.transaction_id),
       });
       if (!flight.alive()) return;
       if (result.kind === 'ok') {
-        setOptions(result.reply as RefundOptions);
+        setOptions(result.data.tables as RefundOptions);
         setOverlay(false);
         setFormOpen(true);
         return;
@@ -154,7 +155,7 @@ export default function NewRefundRequest({ navigation: nav, route }: ScreenProps
       const result = await ask('create_new_refund', {
         token,
         staff_id: staffId,
-        transaction_id: shown(transaction.transaction_id),
+        transaction_id: textNumberOrBoolean(transaction.transaction_id),
         option_id: keys.optionId,
         block: keys.block,
         relocated_refund: keys.relocatedRefund,
@@ -167,7 +168,7 @@ export default function NewRefundRequest({ navigation: nav, route }: ScreenProps
           const keep = s.items.map((t) => !sameText(t.transaction_id, transaction.transaction_id));
           return { ...s, items: s.items.filter((_, i) => keep[i]), keys: s.keys.filter((_, i) => keep[i]) };
         });
-        MyAlert(SUCCESS_TITLE, replyText(result.reply, 'Submit successful.'), 'Okay', () => {
+        MyAlert(SUCCESS_TITLE, replyText(result.data, 'Submit successful.'), 'Okay', () => {
           setOverlay(false);
           closeForm();
           timers.current.push(
@@ -198,14 +199,14 @@ export default function NewRefundRequest({ navigation: nav, route }: ScreenProps
         <View style={styles.label}>
           <Txt content={label} color={LABEL_GREY} fontSize={10} numberOfLines={1} />
         </View>
-        <Txt content={shown(value)} color={c} fontSize={11} flex={1} />
+        <Txt content={textNumberOrBoolean(value)} color={c} fontSize={11} flex={1} />
       </View>
     );
     return (
       <View style={creditStyles.card} testID={`transaction-row-${index}`}>
         <View style={creditStyles.cardMain}>
           <View style={[creditStyles.codeBox, { borderColor: color }]}>
-            <Txt content={shown(item.transaction_code)} fontSize={16} textAlign="center" />
+            <Txt content={textNumberOrBoolean(item.transaction_code)} fontSize={16} textAlign="center" />
           </View>
           {line('Customer Name : ', item.customer_name)}
           {line('Bike Label : ', item.lock_label)}
@@ -219,7 +220,7 @@ export default function NewRefundRequest({ navigation: nav, route }: ScreenProps
           <RoundIcon
             icon={<MaterialCommunityIcons name="check" size={16} color={color} />}
             color={color}
-            label={`Select ${shown(item.transaction_code)}`}
+            label={`Select ${textNumberOrBoolean(item.transaction_code)}`}
             testID={`transaction-select-${index}`}
             onPress={() => selectTransaction(item)}
           />
@@ -242,7 +243,7 @@ export default function NewRefundRequest({ navigation: nav, route }: ScreenProps
         ref={listRef}
         testID="transaction-list"
         data={list.items}
-        keyExtractor={(item, i) => `${shown(item.transaction_id)}-${i}`}
+        keyExtractor={(item, i) => `${textNumberOrBoolean(item.transaction_id)}-${i}`}
         renderItem={card}
         onScroll={onScroll}
         onScrollEndDrag={onScrollEndDrag}

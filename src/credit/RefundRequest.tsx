@@ -39,7 +39,8 @@ import {
 import { FIELD_NAMES, RefundForm } from './RefundForm';
 import { editPresets, refundKeys, type RefundFormValues, type RefundOptions } from './refundForm';
 import { START_DATE, START_RANGE } from './refundDates';
-import { rowsOf, shown, statusColour, type StatusCode } from './requestStatus';
+import { rowsOf, statusColour, type StatusCode } from './requestStatus';
+import { textNumberOrBoolean } from '../kit/valueText';
 
 /** One refund request as the list sends it. */
 export interface RefundRequestEntry {
@@ -107,7 +108,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
       setOverlay(false);
       if (result.kind === 'ok') {
         if (page === 1) {
-          const f = result.reply.filter;
+          const f = result.data.filter;
           setFilter(
             f && typeof f === 'object'
               ? { date: textField(f, 'date'), from: textField(f, 'from'), to: textField(f, 'to') }
@@ -115,8 +116,8 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
           );
         }
         return {
-          rows: rowsOf<RefundRequestEntry>(result.reply, 'refund_requests'),
-          paginationOff: result.reply.pagination_off,
+          rows: rowsOf<RefundRequestEntry>(result.data, 'refund_requests'),
+          paginationOff: result.data.pagination_off,
         };
       }
       const texts = { refused: 'Failed to get refund list.', unreachable: 'Failed to get refund list.' };
@@ -192,8 +193,8 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
       const result = await ask('respond_request', {
         token,
         staff_id: staffId,
-        refund_id: shown(request.refund_id),
-        transaction_id: shown(request.transaction_id),
+        refund_id: textNumberOrBoolean(request.refund_id),
+        transaction_id: textNumberOrBoolean(request.transaction_id),
         approve: code,
         remark: decisionRemark,
       });
@@ -204,7 +205,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
       }
       if (result.kind === 'ok') {
         const fixed = code === 'A' ? 'Approve Successful.' : 'Reject Successful.';
-        MyAlert(SUCCESS_TITLE, replyText(result.reply, fixed), 'Okay', () => {
+        MyAlert(SUCCESS_TITLE, replyText(result.data, fixed), 'Okay', () => {
           closeDetail();
           restartRefundList();
         });
@@ -230,10 +231,13 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
 
   const openRefundEdit = (request: RefundRequestEntry) => {
     void flight.run(async () => {
-      const result = await ask('get_refund_option', { token, transaction_id: shown(request.transaction_id) });
+      const result = await ask('get_refund_option', {
+        token,
+        transaction_id: textNumberOrBoolean(request.transaction_id),
+      });
       if (!flight.alive()) return;
       if (result.kind === 'ok') {
-        setOptions(result.reply as RefundOptions);
+        setOptions(result.data.tables as RefundOptions);
         setEditedRequest(request);
         setForm(editPresets(request));
         return;
@@ -262,8 +266,8 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
       const result = await ask('create_new_refund', {
         token,
         staff_id: staffId,
-        refund_id: shown(request.refund_id),
-        transaction_id: shown(request.transaction_id),
+        refund_id: textNumberOrBoolean(request.refund_id),
+        transaction_id: textNumberOrBoolean(request.transaction_id),
         option_id: keys.optionId,
         block: keys.block,
         relocated_refund: keys.relocatedRefund,
@@ -271,7 +275,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
       });
       if (!flight.alive()) return;
       if (result.kind === 'ok') {
-        MyAlert(SUCCESS_TITLE, replyText(result.reply, 'Submit successful.'), 'Okay', () => {
+        MyAlert(SUCCESS_TITLE, replyText(result.data, 'Submit successful.'), 'Okay', () => {
           closeEdit();
           restartRefundList();
         });
@@ -352,7 +356,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
     <View style={[creditStyles.card, styles.cardSpace]} testID={`refund-row-${index}`}>
       <View style={creditStyles.cardMain}>
         <View style={[creditStyles.codeBox, { borderColor: color }]}>
-          <Txt content={shown(item.transaction_code)} fontSize={16} textAlign="center" />
+          <Txt content={textNumberOrBoolean(item.transaction_code)} fontSize={16} textAlign="center" />
         </View>
         <Line label="Type : " value={item.option} labelSize={11} />
         <Line label="Date : " value={item.request_date} labelSize={11} />
@@ -435,7 +439,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
         token={token}
         onEndReached={list.loadMore}
         data={held ? list.items : []}
-        keyExtractor={(item, i) => `${shown(item.refund_id)}-${i}`}
+        keyExtractor={(item, i) => `${textNumberOrBoolean(item.refund_id)}-${i}`}
         renderItem={card}
         ListHeaderComponent={header}
         ListEmptyComponent={
@@ -507,7 +511,9 @@ function RefundDetailModal({
         <Line label="Refund Relocated Fee : " value={o.relocated_refund} />
       ) : null}
       <Line label="Request Reason : " value={o?.option} />
-      {shown(o?.request_remark) ? <Line label="Request Remark : " value={o?.request_remark} /> : null}
+      {textNumberOrBoolean(o?.request_remark) ? (
+        <Line label="Request Remark : " value={o?.request_remark} />
+      ) : null}
       {decidable ? (
         <View style={styles.remark}>
           <Txt content="Remark : " color={LABEL_GREY} marginBottom={4} />

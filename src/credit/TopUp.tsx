@@ -41,8 +41,9 @@ import {
   ZoomViewer,
 } from './creditUi';
 import type { TopUpParams } from './params';
-import { detailStatusColour, rowsOf, shown, statusColour, type StatusCode } from './requestStatus';
+import { detailStatusColour, rowsOf, statusColour, type StatusCode } from './requestStatus';
 import { receiptLabel, receiptPartName, uploadValues } from './topUpUpload';
+import { textNumberOrBoolean } from '../kit/valueText';
 
 /** One top-up request as the list and the detail send it. */
 interface TopUpRequest {
@@ -116,8 +117,8 @@ function TopUpScreen({ navigation: nav, route }: ScreenProps<'TopUp'>) {
       if (!isCurrent()) return null;
       if (result.kind === 'ok') {
         return {
-          rows: rowsOf<TopUpRequest>(result.reply, 'topup_list'),
-          paginationOff: result.reply.pagination_off,
+          rows: rowsOf<TopUpRequest>(result.data, 'topup_list'),
+          paginationOff: result.data.pagination_off,
         };
       }
       alertFailure(
@@ -160,17 +161,17 @@ function TopUpScreen({ navigation: nav, route }: ScreenProps<'TopUp'>) {
     void flight.run(async () => {
       setSpinner(true);
       const result = await ask('topup_request_detail', {
-        topup_request_id: shown(row.topup_request_id),
+        topup_request_id: textNumberOrBoolean(row.topup_request_id),
         token,
         staff_id: staffId,
       });
       if (!flight.alive()) return;
-      const request = result.kind === 'ok' ? result.reply.request : undefined;
+      const request = result.kind === 'ok' ? result.data.request : undefined;
       if (request && typeof request === 'object' && !Array.isArray(request)) {
         const r = request as TopUpRequest;
         setSpinner(false);
         setOpenedRequest(r);
-        setHeldPhoto({ path: shown(r.photo) });
+        setHeldPhoto({ path: textNumberOrBoolean(r.photo) });
         setDetailOpen(true);
         return;
       }
@@ -193,7 +194,7 @@ function TopUpScreen({ navigation: nav, route }: ScreenProps<'TopUp'>) {
 
   const decideTopUpRequest = (code: 'A' | 'R') => {
     if (!openedRequest) return;
-    const id = shown(openedRequest.topup_request_id);
+    const id = textNumberOrBoolean(openedRequest.topup_request_id);
     void flight.run(async () => {
       setSpinner(true);
       const result = await ask('topup_request_respond', {
@@ -210,7 +211,7 @@ function TopUpScreen({ navigation: nav, route }: ScreenProps<'TopUp'>) {
       }
       if (result.kind === 'ok') {
         const fixed = code === 'A' ? 'Approve Successful.' : 'Reject Successful.';
-        MyAlert(SUCCESS_TITLE, replyText(result.reply, fixed), 'Okay', () => {
+        MyAlert(SUCCESS_TITLE, replyText(result.data, fixed), 'Okay', () => {
           closeDetail();
           list.reload();
         });
@@ -232,13 +233,13 @@ function TopUpScreen({ navigation: nav, route }: ScreenProps<'TopUp'>) {
 
   const deleteTopUpRequest = () => {
     if (!openedRequest) return;
-    const id = shown(openedRequest.topup_request_id);
+    const id = textNumberOrBoolean(openedRequest.topup_request_id);
     void flight.run(async () => {
       setSpinner(true);
       const result = await ask('topup_request_delete', { topup_request_id: id, token, staff_id: staffId });
       if (!flight.alive()) return;
       if (result.kind === 'ok') {
-        MyAlert(SUCCESS_TITLE, replyText(result.reply, 'Delete successful.'), 'Okay', () => {
+        MyAlert(SUCCESS_TITLE, replyText(result.data, 'Delete successful.'), 'Okay', () => {
           closeDetail();
           list.reload();
         });
@@ -303,7 +304,7 @@ function TopUpScreen({ navigation: nav, route }: ScreenProps<'TopUp'>) {
       const result = classify('topup_request_submit', reply);
       if (!flight.alive()) return;
       if (result.kind === 'ok') {
-        MyAlert(SUCCESS_TITLE, replyText(result.reply, 'Submit successful.'), 'Okay', () => {
+        MyAlert(SUCCESS_TITLE, replyText(result.data, 'Submit successful.'), 'Okay', () => {
           setSpinner(false);
           setReceipt(null);
           setHeldPhoto(null);
@@ -322,13 +323,13 @@ function TopUpScreen({ navigation: nav, route }: ScreenProps<'TopUp'>) {
 
   const card = (row: TopUpRequest, index: number) => (
     <View
-      key={`${shown(row.topup_request_id)}-${index}`}
+      key={`${textNumberOrBoolean(row.topup_request_id)}-${index}`}
       style={creditStyles.card}
       testID={`topup-row-${index}`}
     >
       <View style={creditStyles.cardMain}>
         <View style={[creditStyles.codeBox, { borderColor: color }]}>
-          <Txt content={shown(row.request_date)} fontSize={16} textAlign="center" />
+          <Txt content={textNumberOrBoolean(row.request_date)} fontSize={16} textAlign="center" />
         </View>
         {partner ? null : <Line label="Name : " value={row.name} labelSize={11} />}
         <Line label="Status : " value={row.status} valueColor={statusColour(row.status)} labelSize={11} />
@@ -414,7 +415,7 @@ function TopUpScreen({ navigation: nav, route }: ScreenProps<'TopUp'>) {
   const photoPath = heldPhoto?.path ?? '';
   const detail = openedRequest;
   const pending = detail?.status === 'Pending';
-  const remark = shown(detail?.remark);
+  const remark = textNumberOrBoolean(detail?.remark);
 
   const detailSheet = (
     <Sheet visible={detailOpen && !!detail} testID="topup-detail">
@@ -431,7 +432,7 @@ function TopUpScreen({ navigation: nav, route }: ScreenProps<'TopUp'>) {
       <Line label="Date : " value={detail?.request_date} />
       <Line label="Credit : " value={detail?.credit} />
       <Line label="Profit Sharing : " value={detail?.profit} />
-      <Line label="Amount : " value={`RM ${shown(detail?.amount)}`} />
+      <Line label="Amount : " value={`RM ${textNumberOrBoolean(detail?.amount)}`} />
       {remark ? <Line label="Remark : " value={remark} valueColor={statusColour(detail?.status)} /> : null}
       <View style={styles.attachment}>
         <View style={styles.noShrink}>
@@ -547,7 +548,7 @@ function QuoteLine({
       <Txt content={label} fontSize={14} flex={1} />
       <Txt content=":" fontSize={14} />
       <Txt
-        content={shown(value)}
+        content={textNumberOrBoolean(value)}
         color={color}
         fontSize={14}
         flex={1}

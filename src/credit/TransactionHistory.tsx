@@ -12,7 +12,7 @@ import { bgColor } from '../kit/utils';
 import { alertFailure, ask } from './creditCalls';
 import { BodySpinner, LoadFailed, OptionPicker } from './creditUi';
 import { amountColour, MONTH_NAMES, monthNumberText, yearsOf, type CreditHistoryEntry } from './history';
-import { shown } from './requestStatus';
+import { textNumberOrBoolean } from '../kit/valueText';
 
 // The month and year on show when the screen opens: those of the app's start.
 const START = new Date();
@@ -46,11 +46,11 @@ export default function TransactionHistory({ navigation: nav, route }: ScreenPro
       if (!isCurrent()) return null;
       setOverlay(false);
       if (result.kind === 'ok') {
-        if (page === 1) setYears(yearsOf(result.reply));
-        const history = result.reply.history;
+        if (page === 1) setYears(yearsOf(result.data));
+        const history = result.data.history;
         return {
           rows: history && typeof history === 'object' ? (history as Record<string, CreditHistoryEntry>) : [],
-          paginationOff: result.reply.pagination_off,
+          paginationOff: result.data.pagination_off,
         };
       }
       // A request that could not be made stays silent here.
@@ -135,25 +135,31 @@ export default function TransactionHistory({ navigation: nav, route }: ScreenPro
     <View style={styles.row} testID={`history-row-${index}`}>
       <View style={styles.left}>
         <Txt
-          content={[shown(item.transaction_type), shown(item.claim_status)].filter(Boolean).join(' ')}
+          content={[textNumberOrBoolean(item.transaction_type), textNumberOrBoolean(item.claim_status)]
+            .filter(Boolean)
+            .join(' ')}
           fontFamily="Poppins-SemiBold"
           fontWeight="bold"
           fontSize={13}
         />
-        {shown(item.target) ? <Txt content={shown(item.target)} fontSize={12} /> : null}
+        {textNumberOrBoolean(item.target) ? (
+          <Txt content={textNumberOrBoolean(item.target)} fontSize={12} />
+        ) : null}
         <Txt
-          content={shown(item.transaction_info)}
+          content={textNumberOrBoolean(item.transaction_info)}
           fontFamily="Poppins-SemiBold"
           fontWeight="bold"
           fontSize={12}
         />
-        {shown(item.remark) ? <Txt content={shown(item.remark)} fontSize={10} color="#A2A2A2" /> : null}
-        <Txt content={shown(item.date)} fontSize={9} color="#BDBDBD" />
+        {textNumberOrBoolean(item.remark) ? (
+          <Txt content={textNumberOrBoolean(item.remark)} fontSize={10} color="#A2A2A2" />
+        ) : null}
+        <Txt content={textNumberOrBoolean(item.date)} fontSize={9} color="#BDBDBD" />
       </View>
       <View style={styles.amount}>
         <Txt content="$" fontSize={10} color="#A2A2A2" />
         <Txt
-          content={shown(item.credit)}
+          content={textNumberOrBoolean(item.credit)}
           fontSize={18}
           fontFamily="Poppins-Medium"
           color={amountColour(item.type)}

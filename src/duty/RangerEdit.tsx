@@ -15,10 +15,11 @@ import { hasDutySchedule, parseWeek, storedWeekShown, weekProblem } from './duty
 import { DutyFrame } from './DutyFrame';
 import { DutySheet, SheetButton } from './DutySheet';
 import { useLoadOnFocusChange } from './focusReload';
-import { noResponseText, recordField, shownText } from './outcome';
+import { noResponseText, recordField } from './outcome';
 import { createReplyOrder } from './replyOrder';
 import { ControlledShiftPreviewSheet } from './ShiftPreview';
 import { useShiftPreview } from './useShiftPreview';
+import { textOrNumber } from '../kit/valueText';
 
 interface CopyEntry {
   staff_id: unknown;
@@ -30,7 +31,7 @@ function copyEntries(list: unknown): CopyEntry[] {
   if (!Array.isArray(list)) return [];
   return list
     .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null)
-    .map((e) => ({ staff_id: e.staff_id, name: shownText(e.name), ranger_id: shownText(e.ranger_id) }));
+    .map((e) => ({ staff_id: e.staff_id, name: textOrNumber(e.name), ranger_id: textOrNumber(e.ranger_id) }));
 }
 
 // Before the first reply: empty particulars and an empty (but present) duty record.
@@ -151,7 +152,7 @@ export default function RangerEdit({ navigation: nav, route }: ScreenProps<'Rang
     });
 
   const info = recordField(rangerDuty, 'rangerInfo') ?? {};
-  const img = shownText(rangerDuty.img);
+  const img = textOrNumber(rangerDuty.img);
   const showWeek = storedWeekShown(dutySchedule);
   const reading = showWeek ? parseWeek((dutySchedule as Record<string, unknown>).weekly_data) : null;
   const problem = reading ? weekProblem(reading, false) : null;
@@ -184,7 +185,7 @@ export default function RangerEdit({ navigation: nav, route }: ScreenProps<'Rang
             <View key={label} style={styles.infoRow}>
               <Txt content={label} color="#888" flex={1} />
               <Txt
-                content={shownText(value)}
+                content={textOrNumber(value)}
                 fontFamily="Poppins-Medium"
                 flex={2}
                 testID={`ranger-${label}`}

@@ -24,7 +24,8 @@ import { getKeyByValue, orderedKeys, scaledSize } from '../kit/utils';
 import { applyRanger, getLocations } from './dutyApi';
 import { CheckBox } from './CheckBox';
 import { LocationChooser } from './LocationChooser';
-import { noResponseText, shownText } from './outcome';
+import { noResponseText } from './outcome';
+import { textOrNumber } from '../kit/valueText';
 
 export type PhotoPartName = 'photo' | 'ic_photo';
 
@@ -231,7 +232,7 @@ export default function ToBeRanger({ navigation: nav, route }: ScreenProps<'ToBe
         <MaterialCommunityIcons name="email-outline" size={scaledSize(16)} color="#999" />
         <TextInput
           placeholder="Email"
-          value={shownText(userInfo?.email)}
+          value={textOrNumber(userInfo?.email)}
           editable={false}
           style={[styles.input, styles.readOnly]}
           accessibilityLabel="Email"

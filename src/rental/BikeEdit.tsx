@@ -14,9 +14,10 @@ import type { ApiReply } from '../kit/types';
 import { bgColor } from '../kit/utils';
 import { showAlert } from '../platform/alert';
 import { checkSave, seedLabels, type EditLabels } from './fleetEdit';
-import { optionLabels, shownText, staffIdOf, type FleetBike, type PickerItem } from './fleetModel';
+import { optionLabels, staffIdOf, type FleetBike, type PickerItem } from './fleetModel';
 import { Dropdown, PickerSheet, pickerStyle } from './fleetPicker';
 import { useOnePress } from './onePress';
+import { textOrFiniteNumber } from '../kit/valueText';
 
 const BAR = '#2D527C';
 const OPTION_FAILED = 'Failed to get Bike Option';
@@ -89,7 +90,7 @@ export default function BikeEdit({ navigation: nav, route }: ScreenProps<'BikeEd
   const sendSave = async () => {
     const checked = checkSave(labels, options, {
       token,
-      bikeId: shownText(record.bike_id),
+      bikeId: textOrFiniteNumber(record.bike_id),
       staffId,
     });
     if (!checked.ok) {
@@ -126,7 +127,9 @@ export default function BikeEdit({ navigation: nav, route }: ScreenProps<'BikeEd
 
   const editing = mode === 'edit';
   const valueColor = editing ? '#A0A4AB' : '#444444';
-  const assignedShown = labels.assign_station ? labels.assign_station : shownText(record.assigned_station);
+  const assignedShown = labels.assign_station
+    ? labels.assign_station
+    : textOrFiniteNumber(record.assigned_station);
 
   const chooser = (field: Chooser, name: string) => {
     const value = labels[field] ?? '';
@@ -161,7 +164,7 @@ export default function BikeEdit({ navigation: nav, route }: ScreenProps<'BikeEd
     );
   };
 
-  const img = shownText(record.img);
+  const img = textOrFiniteNumber(record.img);
   const body = (
     <View style={styles.body} testID="bike-edit-body">
       <View style={styles.pictureBox}>
@@ -193,14 +196,17 @@ export default function BikeEdit({ navigation: nav, route }: ScreenProps<'BikeEd
             <RowValue text={labels.package} color={valueColor} />
           </Row>
           <Row label="Bike Owner">
-            <RowValue text={shownText(record.bike_owner)} color={valueColor} />
+            <RowValue text={textOrFiniteNumber(record.bike_owner)} color={valueColor} />
           </Row>
           <Row label="Assigned Station">
-            <RowValue text={editing ? shownText(record.assign_station) : assignedShown} color={valueColor} />
+            <RowValue
+              text={editing ? textOrFiniteNumber(record.assign_station) : assignedShown}
+              color={valueColor}
+            />
           </Row>
           <Row label="Current Station">
             <RowValue
-              text={editing ? shownText(record.current_station) : labels.current_station}
+              text={editing ? textOrFiniteNumber(record.current_station) : labels.current_station}
               color={valueColor}
             />
           </Row>

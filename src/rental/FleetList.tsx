@@ -22,7 +22,6 @@ import {
   mergeHeldPage,
   requestFleetOptions,
   requestFleetPage,
-  shownText,
   staffIdOf,
   type FleetBike,
   type FleetFilters,
@@ -30,6 +29,7 @@ import {
 } from './fleetModel';
 import { Dropdown, PickerSheet, pickerStyle } from './fleetPicker';
 import { SearchRow } from './staffUi';
+import { textOrFiniteNumber } from '../kit/valueText';
 
 type FilterName = keyof FleetFilters;
 
@@ -64,31 +64,31 @@ const FleetCard = memo(function FleetCard({
   onOpen: (bike: FleetBike) => void;
 }) {
   const online = bike.online === 'Y';
-  const number = shownText(bike.number);
-  const current = shownText(bike.current_station);
-  const owner = shownText(bike.bike_owner);
+  const number = textOrFiniteNumber(bike.number);
+  const current = textOrFiniteNumber(bike.current_station);
+  const owner = textOrFiniteNumber(bike.bike_owner);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={number || 'Bike'}
-      testID={`fleet-card-${shownText(bike.bike_id) || number}`}
+      testID={`fleet-card-${textOrFiniteNumber(bike.bike_id) || number}`}
       onPress={() => onOpen(bike)}
       style={styles.card}
     >
       <View style={styles.cardLeft}>
         <Txt content={number} fontFamily="Poppins-Bold" fontWeight="bold" fontSize={15} numberOfLines={1} />
-        <Txt content={shownText(bike.type)} fontSize={9} color="#707070" numberOfLines={1} />
+        <Txt content={textOrFiniteNumber(bike.type)} fontSize={9} color="#707070" numberOfLines={1} />
         <View style={[styles.badge, { backgroundColor: online ? ONLINE : OFFLINE }]}>
           <Txt content={online ? 'Online' : 'Offline'} fontSize={8} color="white" />
         </View>
       </View>
       <View style={styles.cardRight}>
         <View style={styles.cellRow}>
-          <Cell caption="Status" value={shownText(bike.status)} size={10} />
+          <Cell caption="Status" value={textOrFiniteNumber(bike.status)} size={10} />
           <Cell caption="Current Location" value={current} size={cardValueSize(current)} oneLine />
         </View>
         <View style={styles.cellRow}>
-          <Cell caption="Lock Status" value={shownText(bike.lock_status)} size={10} />
+          <Cell caption="Lock Status" value={textOrFiniteNumber(bike.lock_status)} size={10} />
           <Cell caption="Bike Owner" value={owner} size={cardValueSize(owner)} />
         </View>
       </View>
@@ -180,13 +180,13 @@ export default function FleetList({
     async (page, isCurrent) => {
       const result = await requestFleetPage(query(page));
       if (!isCurrent() || !alive.current) return null;
-      if (result.kind === 'failed') {
+      if (result.kind !== 'ok') {
         failed(result.text);
         return null;
       }
-      if (page === 1) setEmptyList(result.page.emptyList);
+      if (page === 1) setEmptyList(result.data.emptyList);
       setShown(true);
-      return result.page;
+      return result.data;
     },
     [query, failed],
   );
@@ -216,11 +216,11 @@ export default function FleetList({
     const result = await requestFleetPage(query(Math.max(1, held.page)));
     if (!alive.current || gen !== queryGen.current) return;
     refreshing.current = false;
-    if (result.kind === 'failed') {
+    if (result.kind !== 'ok') {
       failed(result.text);
       return;
     }
-    listRef.current.setItems((s) => mergeHeldPage(s, result.page));
+    listRef.current.setItems((s) => mergeHeldPage(s, result.data));
     setShown(true);
   }, [query, failed]);
 
@@ -228,12 +228,12 @@ export default function FleetList({
     const mine = ++focusGen.current;
     const result = await requestFleetOptions(token, staffId);
     if (!alive.current || mine !== focusGen.current) return;
-    if (result.kind === 'failed') {
+    if (result.kind !== 'ok') {
       if (focusedRef.current) MyAlert('Ops..', result.text, 'Okay', () => navigateTo(nav, 'Home'));
       return;
     }
-    optionsRef.current = result.options;
-    setOptions(result.options);
+    optionsRef.current = result.data;
+    setOptions(result.data);
     const held = listRef.current;
     // A page under way brings the list and shows it when it lands.
     if (held.loading || refreshing.current) return;

@@ -15,12 +15,12 @@ import {
   addRiders,
   canAddRider,
   removeRiderAt,
-  textOf,
   toggleFamilyRider,
   type FamilyMember,
   type RiderEntry,
 } from './riders';
 import { useUnlockAttempt } from './unlockHook';
+import { textOrNumber } from '../kit/valueText';
 
 const GREY = '#8A8F98';
 
@@ -30,7 +30,7 @@ export default function SelfService({ navigation: nav, route }: ScreenProps<'Sel
   const token = params.token ?? '';
   const view = params.currentView ?? 'M';
   const userInfo = params.userInfo ?? {};
-  const memberId = textOf(userInfo.member_id);
+  const memberId = textOrNumber(userInfo.member_id);
   const color = bgColor(view);
 
   const [riders, setRiders] = useState<RiderEntry[]>([]);
@@ -75,7 +75,7 @@ export default function SelfService({ navigation: nav, route }: ScreenProps<'Sel
       MyAlert('Ops..', out.text, 'Okay');
       return;
     }
-    setFamily(out.value);
+    setFamily(out.data);
     setChooseOpen(true);
   };
 

@@ -16,8 +16,9 @@ import { RentalBody, RentalTile } from './rentalParts';
 import { addWalkInRider, walkInFormComplete, type WalkInForm } from './rentalScan';
 import { useRentalScanner } from './rentalScanner';
 import { RANGER_COLOR, RiderFormModal, RiderListModal } from './riderModals';
-import { addRiders, canAddRider, parseRiderCode, removeRiderAt, textOf, type RiderEntry } from './riders';
+import { addRiders, canAddRider, parseRiderCode, removeRiderAt, type RiderEntry } from './riders';
 import { useUnlockAttempt } from './unlockHook';
+import { textOrNumber } from '../kit/valueText';
 
 export const FORM_INCOMPLETE_TEXT = 'Please fill in all the info';
 
@@ -33,7 +34,7 @@ export function RangerRentalScreen({ navigation: nav, route, profile }: RangerRe
   const token = params.token ?? '';
   const view = params.currentView ?? 'R';
   const userInfo = params.userInfo ?? {};
-  const staffId = textOf(userInfo.staff_id);
+  const staffId = textOrNumber(userInfo.staff_id);
   const color = bgColor(view);
 
   const [riders, setRiders] = useState<RiderEntry[]>([]);
@@ -80,9 +81,9 @@ export function RangerRentalScreen({ navigation: nav, route, profile }: RangerRe
       MyAlert('Ops..', out.text, 'Okay', () => setFormBusy(false));
       return;
     }
-    MyAlert('Velmora Zelto', out.message, 'Okay', () => {
+    MyAlert('Velmora Zelto', out.data.message, 'Okay', () => {
       setFormBusy(false);
-      setRiders((list) => addRiders(list, [out.value]));
+      setRiders((list) => addRiders(list, [out.data.rider]));
       setFormOpen(false);
       setRiderListOpen(true);
     });

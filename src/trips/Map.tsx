@@ -12,9 +12,9 @@ import { bgColor, scaledSize } from '../kit/utils';
 import { getCurrentPosition, requestLocationAccess } from '../platform/location';
 import { PlacesMap, type MapDirectionsSpec, type MapMarkerSpec, type MapRegion } from '../platform/maps';
 import { getItem } from '../platform/store';
-import { shown } from './historyModel';
 import { MAP_K, mapPointForm, regionForPoint } from './placesGeo';
 import { BodySpinner, SURFACE, useSurfaceHeight } from './placesParts';
+import { textNumberOrBoolean } from '../kit/valueText';
 import { SESSION_KEYS } from '../kit/sessionKeys';
 
 /** The tab table by the stored role: M members, R rangers, anything else (nothing included) the partner's. */
@@ -130,7 +130,7 @@ export default function MapScreen({ navigation: nav, route }: ScreenProps<'Map'>
   const body = (
     <View style={[styles.body, surfaceHeight]} testID="map-body">
       <Txt
-        content={shown(name)}
+        content={textNumberOrBoolean(name)}
         fontFamily="Poppins-Bold"
         fontWeight="bold"
         fontSize={16}
