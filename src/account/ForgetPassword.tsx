@@ -1,8 +1,8 @@
 import { AntDesign, FontAwesome } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { goBackSafe, navigateTo, type AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
+import { goBackSafe, navigateTo } from '../app/shell/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import { outcomeOf, requestPasswordReset } from '../kit/api';
 import { emailKeyboard } from '../kit/emailField';
 import { useAction } from '../kit/useAction';
@@ -17,8 +17,7 @@ const SENT = 'Please check your e-mail for your password.';
 // A success never shows the failure text: the server's message, else our own.
 const sentText = (message: unknown): string => (typeof message === 'string' && message ? message : SENT);
 
-export default function ForgetPassword({ navigation }: ScreenProps<'ForgetPassword'>) {
-  const nav = navigation as unknown as AppNavigation;
+export default function ForgetPassword({ navigation: nav }: ScreenProps<'ForgetPassword'>) {
   const [email, setEmail] = useState('');
   const [loading, setLoading] = useState(false);
 
@@ -30,7 +29,7 @@ export default function ForgetPassword({ navigation }: ScreenProps<'ForgetPasswo
       const outcome = outcomeOf('forgotPassword', await requestPasswordReset(email), FAILED);
       const ok = outcome.kind === 'ok';
       const message = ok
-        ? sentText(outcome.reply.message)
+        ? sentText(outcome.data.message)
         : outcome.kind === 'refused'
           ? outcome.text
           : FAILED;

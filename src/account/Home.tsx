@@ -12,15 +12,15 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { navigateTo, resetTo, type AppNavigation } from '../app/navigation';
-import type { RouteName, ScreenProps } from '../app/routes';
+import { navigateTo, resetTo } from '../app/shell/navigation';
+import type { RouteName, ScreenProps } from '../app/shell/routeTypes';
 import { callApi, isNoResponse, judgeReply, replyText, type ApiReply } from '../kit/api';
-import { CreditHeaderScroll } from '../kit/headerContent';
+import { CreditHeaderScroll } from '../app/shell/headerContent';
 import { IMAGES } from '../kit/images';
 import { MyAlert } from '../kit/MyAlert';
-import { logOutAction, recalledUser, rememberUser } from '../kit/session';
+import { logOutAction, recalledUser, rememberUser } from '../app/shell/session';
 import { Spinner } from '../kit/Spinner';
-import { BottomTabs, userBottomTabs, type TabItem } from '../kit/tabs';
+import { BottomTabs, userBottomTabs, type TabItem } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import type { UserInfo } from '../kit/types';
 import { bgColor, scaledSize } from '../kit/utils';
@@ -36,6 +36,7 @@ import { restartApp } from '../platform/restart';
 import { getItem, setItem } from '../platform/store';
 import { getWindowSize } from '../platform/windowSize';
 import { RoleMenu, heldRoles, menuTiles, tabsForRole, viewCaption, type MenuTile } from './roleMenu';
+import { SESSION_KEYS } from '../kit/sessionKeys';
 
 const LOCATION_REQUEST = { interval: 10000, fastestInterval: 5000 };
 const GREY = '#8E8E93';
@@ -54,7 +55,6 @@ export function locationStepApplies(os: string = Platform.OS): boolean {
 }
 
 export default function Home({ navigation }: ScreenProps<'Home'>) {
-  const nav = navigation as unknown as AppNavigation;
   // No record yet: Home shows a loading state (then a retry), never made-up figures.
   const [record, setRecord] = useState<UserInfo | null>(null);
   const [recordFailed, setRecordFailed] = useState(false);
@@ -66,10 +66,10 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
   const [locationModal, setLocationModal] = useState(false);
 
   const refreshUser = useCallback(async () => {
-    const stored = await getItem('token').catch(() => null);
+    const stored = await getItem(SESSION_KEYS.token).catch(() => null);
     setToken(stored ?? '');
     if (!stored) {
-      resetTo(nav, 'Login');
+      resetTo(navigation, 'Login');
       return;
     }
     setRecordFailed(false);
@@ -97,17 +97,17 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
     }
     const next = reply.user as UserInfo;
     const currentRole = typeof next.current_role === 'string' ? next.current_role : '';
-    store('userInfo', JSON.stringify(next));
+    store(SESSION_KEYS.userInfo, JSON.stringify(next));
     rememberUser(stored, next);
     setRecord(next);
     if (next.role !== undefined && next.role !== null) {
-      store('user_role', JSON.stringify(next.role));
-      store('current_role', currentRole);
+      store(SESSION_KEYS.userRole, JSON.stringify(next.role));
+      store(SESSION_KEYS.currentRole, currentRole);
       setTabs(tabsForRole(currentRole));
     }
     setView(currentRole);
     setLoading(false);
-  }, [nav]);
+  }, [navigation]);
 
   // On mount and at each change of the view.
   useEffect(() => {
@@ -160,7 +160,7 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
   };
 
   const switchRole = async (code: string) => {
-    const stored = (await getItem('token').catch(() => null)) ?? '';
+    const stored = (await getItem(SESSION_KEYS.token).catch(() => null)) ?? '';
     const reply = await callApi('switch_role', { token: stored, role: code });
     if (isNoResponse(reply)) {
       MyAlert('Ops..', failureTextOf(reply) || 'Failed to switch role', 'Restart', () => void restartApp());
@@ -170,7 +170,7 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
       MyAlert('Ops..', replyText(reply, 'Failed to switch role'), 'Okay', () => setLoading(false));
       return;
     }
-    store('current_role', code);
+    store(SESSION_KEYS.currentRole, code);
     setTabs(tabsForRole(code));
     setView(code);
     setLoading(false);
@@ -178,9 +178,9 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
 
   const openRoute = async (route: RouteName) => {
     setLoading(false);
-    const stored = (await getItem('token').catch(() => null)) ?? '';
-    const userRole = (await getItem('user_role').catch(() => null)) ?? '';
-    navigateTo(nav, route, {
+    const stored = (await getItem(SESSION_KEYS.token).catch(() => null)) ?? '';
+    const userRole = (await getItem(SESSION_KEYS.userRole).catch(() => null)) ?? '';
+    navigateTo(navigation, route, {
       token: stored,
       user_role: userRole,
       userInfo: user,
@@ -190,7 +190,7 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
 
   const toggleOnDuty = async (value: 'Y' | 'N') => {
     setLoading(true);
-    const stored = (await getItem('token').catch(() => null)) ?? '';
+    const stored = (await getItem(SESSION_KEYS.token).catch(() => null)) ?? '';
     const reply = await callApi('on_duty', {
       token: stored,
       on_duty: value,
@@ -294,7 +294,7 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
             accessibilityLabel="Logout"
             testID="home-logout"
             style={styles.titleSide}
-            onPress={() => void logOutAction(nav)}
+            onPress={() => void logOutAction(navigation)}
             hitSlop={8}
           >
             <MaterialCommunityIcons name="logout" size={scaledSize(20)} color="white" />
@@ -307,7 +307,7 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
           <CreditHeaderScroll
             color={color}
             view={view}
-            navigation={nav}
+            navigation={navigation}
             userInfo={record}
             token={token}
             contentContainerStyle={styles.scrollContent}
@@ -324,7 +324,7 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
           tabs={tabs}
           active="home"
           color={color}
-          navigation={nav}
+          navigation={navigation}
           view={view}
           userInfo={record}
           labelSize={view === 'R' || view === 'B' ? 10 : 12}

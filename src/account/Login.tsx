@@ -1,8 +1,8 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { navigateTo, resetTo, type AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
+import { navigateTo, resetTo } from '../app/shell/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import { UserLoginAuth, outcomeOf } from '../kit/api';
 import { IMAGES } from '../kit/images';
 import { useAction } from '../kit/useAction';
@@ -13,6 +13,7 @@ import { showAlert } from '../platform/alert';
 import { subscribeToTopic } from '../platform/push';
 import { setItem } from '../platform/store';
 import { AuthLogo, AuthScreen, BigButton, BRAND, FieldRow, authStyles } from './AuthForm';
+import { SESSION_KEYS } from '../kit/sessionKeys';
 
 const LOGIN_FAILED = 'Failed to get login';
 
@@ -34,8 +35,7 @@ function failureText(e: unknown): string {
       : 'Could not save the login.';
 }
 
-export default function Login({ navigation }: ScreenProps<'Login'>) {
-  const nav = navigation as unknown as AppNavigation;
+export default function Login({ navigation: nav }: ScreenProps<'Login'>) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
@@ -51,13 +51,12 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
       const token = tokenOf(reply);
       if (outcome.kind !== 'ok' || !token) {
         // Only a plain refusal has the server's own words; anything else that is no login gets ours.
-        const text =
-          outcome.kind === 'refused' && outcome.reply.status === false ? outcome.text : LOGIN_FAILED;
+        const text = outcome.kind === 'refused' && outcome.saidNo ? outcome.text : LOGIN_FAILED;
         MyAlert('Ops..', text, 'Okay', () => setLoading(false));
         return;
       }
       try {
-        await setItem('token', token);
+        await setItem(SESSION_KEYS.token, token);
       } catch (e) {
         showAlert(failureText(e), '', [{ text: 'OK', onPress: () => setLoading(false) }]);
         return;

@@ -1,14 +1,16 @@
 import { FontAwesome5 } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { navigateTo, type AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
-import { callApi, isNoResponse, outcomeOf, replyText, type ApiReply } from '../kit/api';
-import { headerContent } from '../kit/headerContent';
+import { navigateTo } from '../app/shell/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
+import { callApi, failureTextWith, isNoResponse, replyText, type ApiReply } from '../kit/api';
+import { BACK, FAILURE_TITLE, OKAY, SHORT_TITLE } from '../kit/texts';
+import { alertFailure } from '../kit/useServerCall';
+import { headerContent } from '../app/shell/headerContent';
 import { IMAGES } from '../kit/images';
 import { MyAlert } from '../kit/MyAlert';
-import { ScreenFrame } from '../kit/ScreenFrame';
-import { VantreoBottomTabs, rangerBottomTabs, userBottomTabs, type TabItem } from '../kit/tabs';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
+import { VantreoBottomTabs, rangerBottomTabs, userBottomTabs, type TabItem } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import type { UserInfo } from '../kit/types';
 import { useAction, useAlive } from '../kit/useAction';
@@ -16,6 +18,7 @@ import { bgColor, scaledSize } from '../kit/utils';
 import { restartApp } from '../platform/restart';
 import { getItem, setItem } from '../platform/store';
 import { tabsForRole } from './roleMenu';
+import { SESSION_KEYS } from '../kit/sessionKeys';
 
 export type EditableField = 'name' | 'ic' | 'phone' | 'password';
 
@@ -41,7 +44,6 @@ const NO_EDITS: Record<EditableField, boolean> = { name: false, ic: false, phone
 const NO_VALUES: Record<EditableField, string> = { name: '', ic: '', phone: '', password: '' };
 
 export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
-  const nav = navigation as unknown as AppNavigation;
   const params = route.params ?? ({} as Partial<typeof route.params>);
   const token = typeof params.token === 'string' ? params.token : '';
   const paramView = typeof params.currentView === 'string' ? params.currentView : '';
@@ -77,11 +79,11 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
       return;
     }
     const next = record as UserInfo;
-    store('userInfo', JSON.stringify(next));
+    store(SESSION_KEYS.userInfo, JSON.stringify(next));
     if (next.role !== undefined && next.role !== null) {
       const currentRole = typeof next.current_role === 'string' ? next.current_role : '';
-      store('user_role', JSON.stringify(next.role));
-      store('current_role', currentRole);
+      store(SESSION_KEYS.userRole, JSON.stringify(next.role));
+      store(SESSION_KEYS.currentRole, currentRole);
       setTabs(tabsForRole(currentRole));
     }
     setUser(next);
@@ -104,7 +106,7 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
   }, [token, alive]);
 
   const onFocusChange = useCallback(() => {
-    void getItem('current_role')
+    void getItem(SESSION_KEYS.currentRole)
       .then((role) => {
         if (role) setView(role);
       })
@@ -143,42 +145,35 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
   };
 
   const save = useAction();
-  const saveProfile = () =>
-    save.run(async () => {
-      if (values.password !== confirm) {
-        MyAlert('Velmora', 'Password and Confirm Password does not match', 'Okay', () => {});
-        return;
-      }
-      const reply = await callApi('save_profile', {
-        name: values.name,
-        token,
-        ic: values.ic,
-        phone: values.phone,
-        password: values.password,
-      });
-      if (!save.alive()) return;
-      const outcome = outcomeOf('save_profile', reply, 'Failed to save profile');
-      if (outcome.kind === 'unreachable') {
-        MyAlert('Ops..', failureTextOf(reply) || 'Failed to save profile.', 'Back', () =>
-          navigateTo(nav, 'Home'),
-        );
-        return;
-      }
-      if (outcome.kind === 'ok') {
-        MyAlert('Velmora', replyText(reply, 'Your profile has been save successful.'), 'Okay', () => {
-          setEditing(NO_EDITS);
-          void loadProfile();
-          void refreshUser();
-        });
-        return;
-      }
-      MyAlert(
-        'Ops..',
-        outcome.kind === 'refused' ? outcome.text : 'Failed to save profile',
-        'Okay',
-        () => {},
+  const saveProfile = async () => {
+    // One save at a time: a press while one is out does nothing.
+    if (save.isBusy()) return;
+    if (values.password !== confirm) {
+      MyAlert(SHORT_TITLE, 'Password and Confirm Password does not match', OKAY, () => {});
+      return;
+    }
+    const outcome = await save.send(
+      'save_profile',
+      { name: values.name, token, ic: values.ic, phone: values.phone, password: values.password },
+      'Failed to save profile',
+    );
+    if (!outcome || !save.alive()) return;
+    if (outcome.kind === 'unreachable') {
+      MyAlert(FAILURE_TITLE, failureTextWith(outcome, 'Failed to save profile.'), BACK, () =>
+        navigateTo(navigation, 'Home'),
       );
-    });
+      return;
+    }
+    if (outcome.kind === 'ok') {
+      MyAlert(SHORT_TITLE, replyText(outcome.data, 'Your profile has been save successful.'), OKAY, () => {
+        setEditing(NO_EDITS);
+        void loadProfile();
+        void refreshUser();
+      });
+      return;
+    }
+    alertFailure(outcome);
+  };
 
   const anyEditing = editing.name || editing.ic || editing.phone || editing.password;
 
@@ -305,7 +300,7 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
   return (
     <ScreenFrame
       title="Profile"
-      navigation={nav}
+      navigation={navigation}
       view={view}
       userInfo={user}
       color={color}
@@ -313,7 +308,7 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
       activeTab="me"
       testID="profile-screen"
     >
-      {headerContent(color, view, nav, user, token, body)}
+      {headerContent(color, view, navigation, user, token, body)}
     </ScreenFrame>
   );
 }

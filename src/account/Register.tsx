@@ -11,8 +11,8 @@ import {
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
-import { goBackSafe, type AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
+import { goBackSafe } from '../app/shell/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import {
   UserRegisterAuth,
   callApi,
@@ -66,8 +66,7 @@ export function countryMapOf(reply: unknown): Record<string, string> | null {
   return out;
 }
 
-export default function Register({ navigation }: ScreenProps<'Register'>) {
-  const nav = navigation as unknown as AppNavigation;
+export default function Register({ navigation: nav }: ScreenProps<'Register'>) {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

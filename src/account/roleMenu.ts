@@ -1,5 +1,5 @@
-import type { RouteName } from '../app/routes';
-import { VantreoBottomTabs, rangerBottomTabs, userBottomTabs, type TabItem } from '../kit/tabs';
+import type { RouteName } from '../app/shell/routeTypes';
+import { VantreoBottomTabs, rangerBottomTabs, userBottomTabs, type TabItem } from '../app/shell/tabs';
 import type { ImageName } from '../kit/images';
 
 /** Role code -> label of its switch tile and of the view's caption (M reads "User" here). S has none. */

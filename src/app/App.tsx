@@ -9,7 +9,8 @@ import { FONTS, GATE_FONTS } from '../kit/fonts';
 import { AlertHost } from '../platform/alert';
 import { setup as pushSetup } from '../platform/push';
 import { navigationRef } from './navigationRef';
-import { INITIAL_ROUTE, ROUTES, type RootStackParamList } from './routes';
+import { INITIAL_ROUTE, ROUTES } from './routes';
+import type { RootStackParamList } from './shell/routeTypes';
 import { startUp } from './startup';
 
 startUp();

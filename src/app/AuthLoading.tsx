@@ -12,10 +12,12 @@ import { getAdapterState, needsEnable, requestEnable } from '../platform/bluetoo
 import { getNetworkState } from '../platform/network';
 import { restartApp } from '../platform/restart';
 import { getItem } from '../platform/store';
-import { replaceWith, type AppNavigation } from './navigation';
+import { replaceWith } from './shell/navigation';
 import { afterNextFrame, chunk, onFirstUse } from './chunks';
-import { preloadRoute, type ScreenProps } from './routes';
+import { preloadRoute } from './routes';
+import type { ScreenProps } from './shell/routeTypes';
 import { registerResumeUpdateCheck, syncUpdateNow } from './updateCheck';
+import { SESSION_KEYS } from '../kit/sessionKeys';
 
 // The prompt (and its icon family) is off the start path: it loads when a too-old version is found.
 const UpdatePrompt =
@@ -103,11 +105,11 @@ export default function AuthLoading({ navigation }: ScreenProps<'AuthLoading'>) 
       }
       setCaption('Launching...');
       await pause(wait);
-      const token = await getItem('token').catch(() => null);
+      const token = await getItem(SESSION_KEYS.token).catch(() => null);
       const next = token ? 'Home' : 'Login';
       await preloadRoute(next);
       if (!alive) return;
-      replaceWith(navigation as unknown as AppNavigation, next);
+      replaceWith(navigation, next);
     })().catch(() => {
       // every step above already turns its failure into a view
     });

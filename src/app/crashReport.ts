@@ -1,6 +1,7 @@
 import { callApi } from '../kit/api';
 import { settings } from '../kit/settings';
 import { getItem } from '../platform/store';
+import { SESSION_KEYS } from '../kit/sessionKeys';
 
 // Crash text goes to the server's debug log with the debug-log access token. It never carries the session
 // token, a password, a key or a request address (addresses carry the token).
@@ -33,7 +34,7 @@ export function describeError(error: unknown): string {
 /** Sends the crash text; the reply is ignored and nothing here throws. */
 export async function sendCrashReport(text: string): Promise<void> {
   try {
-    const token = await getItem('token').catch(() => null);
+    const token = await getItem(SESSION_KEYS.token).catch(() => null);
     const data = scrubCrashText(text, [
       token,
       settings.debugLogToken,

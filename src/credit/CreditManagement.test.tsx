@@ -128,7 +128,9 @@ describe('CreditManagement', () => {
     expect(namesOf(sent)).toEqual(names);
     expect(fieldsOf(sent)).toMatchObject({ [names[0]]: '0', token: 'tok&1', staff_id: '10' });
     expect(currentRoute()?.name).toBe('TopUp');
-    expect(currentRoute()?.params).toMatchObject({ topUpDetail: quote, topUpList: null });
+    // The quote's fields as received; the reply's `status` is no part of it.
+    const { status: _status, ...shown } = quote;
+    expect(currentRoute()?.params).toMatchObject({ topUpDetail: shown, topUpList: null });
   });
 
   it('keeps the typed value after a refused quote, whose "Back" only clears the spinner', async () => {
@@ -156,7 +158,10 @@ describe('CreditManagement', () => {
     fireEvent.press(screen.getByTestId('topup-list'));
     await settle();
     expect(namesOf(server.last('/api/credit/topup-request-list'))).toEqual(['token', 'staff_id', 'page']);
-    expect(currentRoute()?.params).toMatchObject({ topUpDetail: null, topUpList: list });
+    expect(currentRoute()?.params).toMatchObject({
+      topUpDetail: null,
+      topUpList: { topup_list: [], pagination_off: true },
+    });
   });
 
   describe('transfer by phone', () => {

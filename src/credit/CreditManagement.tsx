@@ -2,29 +2,22 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Fontisto, Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import QRCode from 'react-native-qrcode-svg';
-import type { ScreenProps } from '../app/routes';
-import { navigateTo, type AppNavigation } from '../app/navigation';
-import { createRequestSequence, replyText } from '../kit/api';
-import { headerContent } from '../kit/headerContent';
+import type { ScreenProps } from '../app/shell/routeTypes';
+import { navigateTo } from '../app/shell/navigation';
+import { createRequestSequence, replyText, type Outcome, type Values } from '../kit/api';
+import type { Envelope } from '../kit/replies';
+import type { TopUpParams, TopUpQuote } from './params';
+import { headerContent } from '../app/shell/headerContent';
 import { MyAlert } from '../kit/MyAlert';
 import QrScannerModal from '../kit/QrScannerModal';
-import { ScreenFrame } from '../kit/ScreenFrame';
-import { rangerBottomTabs, tabsForView, userBottomTabs, type TabItem } from '../kit/tabs';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
+import { rangerBottomTabs, tabsForView, userBottomTabs, type TabItem } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import type { UserInfo } from '../kit/types';
 import { bgColor, orderedKeys, scaledSize } from '../kit/utils';
 import { getWindowSize } from '../platform/windowSize';
-import {
-  alertFailure,
-  ask,
-  FAILURE_TITLE,
-  readUserRecord,
-  storedRole,
-  useSingleFlight,
-  type CallResult,
-} from './creditCalls';
+import { alertFailure, ask, FAILURE_TITLE, readUserRecord, storedRole, useSingleFlight } from './creditCalls';
 import { Button, Field, Sheet, TAB_OFF_TEXT } from './creditUi';
-import { shown } from './requestStatus';
 import {
   AMOUNT_MESSAGE,
   balanceFontSize,
@@ -34,6 +27,7 @@ import {
   scannedRecipient,
   type TransferRecipient,
 } from './transfer';
+import { textNumberOrBoolean } from '../kit/valueText';
 
 type Unit = 'RM' | 'Credit';
 type TransferTab = 'phone' | 'rangers';
@@ -41,7 +35,6 @@ type TransferTab = 'phone' | 'rangers';
 /** The wallet: balance, own transfer code, transfers, and the partner's top-up box. */
 export default function CreditManagement({ navigation, route }: ScreenProps<'CreditManagement'>) {
   const { token, currentView, userInfo } = route.params;
-  const nav = navigation as unknown as AppNavigation;
   const color = bgColor(currentView);
   const staffId = userInfo?.staff_id;
 
@@ -116,9 +109,9 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
   // ---- top-up box (view B) ----
 
   // Opens TopUp with the reply of `request` as its detail or its list.
-  const openTopUpWith = (
-    request: () => Promise<CallResult>,
-    slot: 'topUpDetail' | 'topUpList',
+  const openTopUpWith = <D extends Envelope>(
+    request: () => Promise<Outcome<D>>,
+    opened: (data: D) => Pick<TopUpParams, 'topUpDetail' | 'topUpList'>,
     failure: string,
   ) => {
     void flight.run(async () => {
@@ -127,12 +120,13 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
       if (!flight.alive()) return;
       if (result.kind === 'ok') {
         setSpinner(false);
-        navigateTo(nav, 'TopUp', {
+        navigateTo(navigation, 'TopUp', {
           token,
           currentView,
           userInfo,
-          topUpDetail: slot === 'topUpDetail' ? result.reply : null,
-          topUpList: slot === 'topUpList' ? result.reply : null,
+          topUpDetail: null,
+          topUpList: null,
+          ...opened(result.data),
         });
         return;
       }
@@ -152,7 +146,7 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
         topUpUnit === 'Credit'
           ? ask('topup_request_review', { credit: topUpValue, token, staff_id: staffId })
           : ask('topup_request_review_amount', { amount: topUpValue, token, staff_id: staffId }),
-      'topUpDetail',
+      (quote: TopUpQuote) => ({ topUpDetail: quote }),
       'Failed to get top up detail',
     );
   };
@@ -160,7 +154,7 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
   const openTopUpList = () =>
     openTopUpWith(
       () => ask('topup_request_list', { token, staff_id: staffId, page: 1 }),
-      'topUpList',
+      (page) => ({ topUpList: page }),
       'Failed to get top up list',
     );
 
@@ -181,7 +175,7 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
       const result = await ask('search_by_phone', { token, phone: phoneQuery });
       if (!flight.alive()) return;
       if (result.kind === 'ok') {
-        setPhoneMatches(recipientsOf(result.reply.user, orderedKeys));
+        setPhoneMatches(recipientsOf(result.data.user, orderedKeys));
         setSpinner(false);
         return;
       }
@@ -200,7 +194,7 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
     void ask('scan_user_token', { token, token_qrcode: text }).then((result) => {
       if (!isCurrent() || !flight.alive()) return;
       setScannerBusy(false);
-      const user = result.kind === 'ok' ? scannedRecipient(result.reply) : undefined;
+      const user = result.kind === 'ok' ? scannedRecipient(result.data) : undefined;
       if (user) {
         setScannedUser(user);
         setScannerOpen(false);
@@ -225,7 +219,7 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
 
   const sendCreditTransfer = (form: 'pick' | 'scan') => {
     if (flight.isBusy()) return;
-    let values: Record<string, string>;
+    let values: Values<'qr_code_transfer'>;
     if (form === 'pick') {
       const listed = (phoneMatches ?? []).some((m) => sameId(m.target_id, pickedRecipientId));
       if (transferTab !== 'phone' || !listed) return;
@@ -235,7 +229,7 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
       values = {
         token,
         token_qrcode: scannedCode,
-        target_id: shown(scannedUser.target_id),
+        target_id: textNumberOrBoolean(scannedUser.target_id),
         credit: transferAmount,
       };
     }
@@ -252,7 +246,7 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
         return;
       }
       if (result.kind === 'ok') {
-        MyAlert('Velmora', replyText(result.reply, 'Transfer successful'), 'Okay', () => {
+        MyAlert('Velmora', replyText(result.data, 'Transfer successful'), 'Okay', () => {
           setScannedOpen(false);
           closeTransferSheet();
           void refreshWalletUser().finally(() => setSpinner(false));
@@ -272,7 +266,7 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
 
   // ---- drawing ----
 
-  const credit = shown(walletUser.credit);
+  const credit = textNumberOrBoolean(walletUser.credit);
   const sheetBusy = flight.busy ? <ActivityIndicator color={color} style={styles.sheetBusy} /> : null;
 
   const amountBlock = (form: 'pick' | 'scan') => (
@@ -287,7 +281,12 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
         borderColor={color}
       />
       {form === 'pick' && !memberTabs ? (
-        <Txt content={shown(userInfo?.charging_statement)} color="#ff7979" fontSize={10} marginTop={4} />
+        <Txt
+          content={textNumberOrBoolean(userInfo?.charging_statement)}
+          color="#ff7979"
+          fontSize={10}
+          marginTop={4}
+        />
       ) : null}
       <View style={styles.gap} />
       <Button
@@ -356,16 +355,16 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
                 const picked = sameId(m.target_id, pickedRecipientId);
                 return (
                   <Pressable
-                    key={`${shown(m.target_id)}-${i}`}
+                    key={`${textNumberOrBoolean(m.target_id)}-${i}`}
                     accessibilityRole="button"
-                    accessibilityLabel={`Recipient ${shown(m.name)}`}
+                    accessibilityLabel={`Recipient ${textNumberOrBoolean(m.name)}`}
                     accessibilityState={{ selected: picked }}
-                    testID={`recipient-${shown(m.target_id)}`}
-                    onPress={() => setPickedRecipientId(shown(m.target_id))}
+                    testID={`recipient-${textNumberOrBoolean(m.target_id)}`}
+                    onPress={() => setPickedRecipientId(textNumberOrBoolean(m.target_id))}
                     style={[styles.recipient, { borderColor: picked ? color : '#E4E7EC' }]}
                   >
-                    <Txt content={`Name : ${shown(m.name)}`} />
-                    <Txt content={`Email : ${shown(m.email)}`} color="#707070" />
+                    <Txt content={`Name : ${textNumberOrBoolean(m.name)}`} />
+                    <Txt content={`Email : ${textNumberOrBoolean(m.email)}`} color="#707070" />
                   </Pressable>
                 );
               })}
@@ -394,8 +393,8 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
         color={color}
         textAlign="center"
       />
-      <Txt content={`Name : ${shown(scannedUser?.name)}`} marginTop={10} />
-      <Txt content={`Email : ${shown(scannedUser?.email)}`} color="#707070" />
+      <Txt content={`Name : ${textNumberOrBoolean(scannedUser?.name)}`} marginTop={10} />
+      <Txt content={`Email : ${textNumberOrBoolean(scannedUser?.email)}`} color="#707070" />
       {sheetBusy}
       {amountBlock('scan')}
     </Sheet>
@@ -481,7 +480,9 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
           accessibilityLabel="View History"
           testID="balance-card"
           style={styles.tile}
-          onPress={() => navigateTo(nav, 'TransactionHistory', { token, currentView, userInfo: walletUser })}
+          onPress={() =>
+            navigateTo(navigation, 'TransactionHistory', { token, currentView, userInfo: walletUser })
+          }
         >
           <Txt content="Cycling Credit" color={TAB_OFF_TEXT} fontSize={10} textAlign="center" />
           <Txt
@@ -523,7 +524,7 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
   return (
     <ScreenFrame
       title="Credit Management"
-      navigation={nav}
+      navigation={navigation}
       view={currentView}
       userInfo={walletUser}
       tabs={tabs}
@@ -544,7 +545,7 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
         </>
       }
     >
-      {headerContent(color, currentView, nav, walletUser, token, body)}
+      {headerContent(color, currentView, navigation, walletUser, token, body)}
     </ScreenFrame>
   );
 }

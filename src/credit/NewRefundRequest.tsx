@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ScreenProps } from '../app/routes';
-import { goBackSafe, type AppNavigation } from '../app/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
+import { goBackSafe } from '../app/shell/navigation';
 import { replyText } from '../kit/api';
-import { isNearEnd } from '../kit/headerContent';
+import { isNearEnd } from '../app/shell/headerContent';
 import { MyAlert } from '../kit/MyAlert';
 import { usePagedList, type PageLoader } from '../kit/pagedList';
-import { ScreenFrame } from '../kit/ScreenFrame';
-import { rangerBottomTabs } from '../kit/tabs';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
+import { rangerBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor, orderedKeys } from '../kit/utils';
 import { alertFailure, ask, FAILURE_TITLE, SUCCESS_TITLE, useSingleFlight } from './creditCalls';
@@ -21,7 +21,8 @@ import {
   type RefundFormValues,
   type RefundOptions,
 } from './refundForm';
-import { rowsOf, sameText, shown, statusColour } from './requestStatus';
+import { rowsOf, sameText, statusColour } from './requestStatus';
+import { textNumberOrBoolean } from '../kit/valueText';
 
 /** A completed trip that a refund can be asked for. */
 export interface RefundableTransaction {
@@ -45,9 +46,8 @@ export interface RefundableTransaction {
 const SCROLL_BACK_MS = 1000;
 
 /** The ranger's refund request on a past trip: pick the trip, fill in the form, submit. */
-export default function NewRefundRequest({ navigation, route }: ScreenProps<'NewRefundRequest'>) {
+export default function NewRefundRequest({ navigation: nav, route }: ScreenProps<'NewRefundRequest'>) {
   const { token, currentView, userInfo } = route.params;
-  const nav = navigation as unknown as AppNavigation;
   const color = bgColor(currentView);
   const staffId = userInfo?.staff_id;
 
@@ -62,8 +62,8 @@ export default function NewRefundRequest({ navigation, route }: ScreenProps<'New
       setOverlay(false);
       if (result.kind === 'ok') {
         return {
-          rows: rowsOf<RefundableTransaction>(result.reply, 'transaction_list'),
-          paginationOff: result.reply.pagination_off,
+          rows: rowsOf<RefundableTransaction>(result.data, 'transaction_list'),
+          paginationOff: result.data.pagination_off,
         };
       }
       const texts = { refused: 'Failed to get refund list.', unreachable: 'Failed to get refund list.' };
@@ -113,11 +113,11 @@ export default function NewRefundRequest({ navigation, route }: ScreenProps<'New
       const result = await ask('get_refund_option', {
         token,
         staff_id: staffId,
-        transaction_id: shown(transaction.transaction_id),
+        transaction_id: textNumberOrBoolean(transaction.transaction_id),
       });
       if (!flight.alive()) return;
       if (result.kind === 'ok') {
-        setOptions(result.reply as RefundOptions);
+        setOptions(result.data.tables as RefundOptions);
         setOverlay(false);
         setFormOpen(true);
         return;
@@ -155,7 +155,7 @@ export default function NewRefundRequest({ navigation, route }: ScreenProps<'New
       const result = await ask('create_new_refund', {
         token,
         staff_id: staffId,
-        transaction_id: shown(transaction.transaction_id),
+        transaction_id: textNumberOrBoolean(transaction.transaction_id),
         option_id: keys.optionId,
         block: keys.block,
         relocated_refund: keys.relocatedRefund,
@@ -168,7 +168,7 @@ export default function NewRefundRequest({ navigation, route }: ScreenProps<'New
           const keep = s.items.map((t) => !sameText(t.transaction_id, transaction.transaction_id));
           return { ...s, items: s.items.filter((_, i) => keep[i]), keys: s.keys.filter((_, i) => keep[i]) };
         });
-        MyAlert(SUCCESS_TITLE, replyText(result.reply, 'Submit successful.'), 'Okay', () => {
+        MyAlert(SUCCESS_TITLE, replyText(result.data, 'Submit successful.'), 'Okay', () => {
           setOverlay(false);
           closeForm();
           timers.current.push(
@@ -199,14 +199,14 @@ export default function NewRefundRequest({ navigation, route }: ScreenProps<'New
         <View style={styles.label}>
           <Txt content={label} color={LABEL_GREY} fontSize={10} numberOfLines={1} />
         </View>
-        <Txt content={shown(value)} color={c} fontSize={11} flex={1} />
+        <Txt content={textNumberOrBoolean(value)} color={c} fontSize={11} flex={1} />
       </View>
     );
     return (
       <View style={creditStyles.card} testID={`transaction-row-${index}`}>
         <View style={creditStyles.cardMain}>
           <View style={[creditStyles.codeBox, { borderColor: color }]}>
-            <Txt content={shown(item.transaction_code)} fontSize={16} textAlign="center" />
+            <Txt content={textNumberOrBoolean(item.transaction_code)} fontSize={16} textAlign="center" />
           </View>
           {line('Customer Name : ', item.customer_name)}
           {line('Bike Label : ', item.lock_label)}
@@ -220,7 +220,7 @@ export default function NewRefundRequest({ navigation, route }: ScreenProps<'New
           <RoundIcon
             icon={<MaterialCommunityIcons name="check" size={16} color={color} />}
             color={color}
-            label={`Select ${shown(item.transaction_code)}`}
+            label={`Select ${textNumberOrBoolean(item.transaction_code)}`}
             testID={`transaction-select-${index}`}
             onPress={() => selectTransaction(item)}
           />
@@ -243,7 +243,7 @@ export default function NewRefundRequest({ navigation, route }: ScreenProps<'New
         ref={listRef}
         testID="transaction-list"
         data={list.items}
-        keyExtractor={(item, i) => `${shown(item.transaction_id)}-${i}`}
+        keyExtractor={(item, i) => `${textNumberOrBoolean(item.transaction_id)}-${i}`}
         renderItem={card}
         onScroll={onScroll}
         onScrollEndDrag={onScrollEndDrag}

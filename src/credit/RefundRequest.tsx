@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ScreenProps } from '../app/routes';
-import { navigateTo, type AppNavigation } from '../app/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
+import { navigateTo } from '../app/shell/navigation';
 import { replyText } from '../kit/api';
 import { formatDate, parseDateText } from '../kit/dates';
-import { CreditHeaderList } from '../kit/headerContent';
+import { CreditHeaderList } from '../app/shell/headerContent';
 import { MyAlert } from '../kit/MyAlert';
 import { usePagedList, type PageLoader } from '../kit/pagedList';
-import { ScreenFrame } from '../kit/ScreenFrame';
-import { rangerBottomTabs } from '../kit/tabs';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
+import { rangerBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor, orderedKeys } from '../kit/utils';
 import { DatePicker } from '../platform/datePicker';
@@ -39,7 +39,8 @@ import {
 import { FIELD_NAMES, RefundForm } from './RefundForm';
 import { editPresets, refundKeys, type RefundFormValues, type RefundOptions } from './refundForm';
 import { START_DATE, START_RANGE } from './refundDates';
-import { rowsOf, shown, statusColour, type StatusCode } from './requestStatus';
+import { rowsOf, statusColour, type StatusCode } from './requestStatus';
+import { textNumberOrBoolean } from '../kit/valueText';
 
 /** One refund request as the list sends it. */
 export interface RefundRequestEntry {
@@ -79,7 +80,6 @@ const EMPTY_FORM: RefundFormValues = { formReason: '', formBlock: '', formReloca
 /** Refund requests on past trips: range and status filters, paging, detail, the admin's decision, edits. */
 export default function RefundRequest({ navigation, route }: ScreenProps<'RefundRequest'>) {
   const { token, currentView, userInfo } = route.params;
-  const nav = navigation as unknown as AppNavigation;
   const color = bgColor(currentView);
   const staffId = userInfo?.staff_id;
 
@@ -108,7 +108,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
       setOverlay(false);
       if (result.kind === 'ok') {
         if (page === 1) {
-          const f = result.reply.filter;
+          const f = result.data.filter;
           setFilter(
             f && typeof f === 'object'
               ? { date: textField(f, 'date'), from: textField(f, 'from'), to: textField(f, 'to') }
@@ -116,17 +116,17 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
           );
         }
         return {
-          rows: rowsOf<RefundRequestEntry>(result.reply, 'refund_requests'),
-          paginationOff: result.reply.pagination_off,
+          rows: rowsOf<RefundRequestEntry>(result.data, 'refund_requests'),
+          paginationOff: result.data.pagination_off,
         };
       }
       const texts = { refused: 'Failed to get refund list.', unreachable: 'Failed to get refund list.' };
       alertFailure(result, texts, 'Okay', () => {
-        if (result.kind === 'refused') navigateTo(nav, 'Home');
+        if (result.kind === 'refused') navigateTo(navigation, 'Home');
       });
       return null;
     },
-    [nav, staffId, token],
+    [navigation, staffId, token],
   );
   const list = usePagedList(loadRefundPage, { loadOnMount: false });
   // Page 1 again with paging allowed; a reply of any earlier load is dropped.
@@ -193,8 +193,8 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
       const result = await ask('respond_request', {
         token,
         staff_id: staffId,
-        refund_id: shown(request.refund_id),
-        transaction_id: shown(request.transaction_id),
+        refund_id: textNumberOrBoolean(request.refund_id),
+        transaction_id: textNumberOrBoolean(request.transaction_id),
         approve: code,
         remark: decisionRemark,
       });
@@ -205,7 +205,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
       }
       if (result.kind === 'ok') {
         const fixed = code === 'A' ? 'Approve Successful.' : 'Reject Successful.';
-        MyAlert(SUCCESS_TITLE, replyText(result.reply, fixed), 'Okay', () => {
+        MyAlert(SUCCESS_TITLE, replyText(result.data, fixed), 'Okay', () => {
           closeDetail();
           restartRefundList();
         });
@@ -231,10 +231,13 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
 
   const openRefundEdit = (request: RefundRequestEntry) => {
     void flight.run(async () => {
-      const result = await ask('get_refund_option', { token, transaction_id: shown(request.transaction_id) });
+      const result = await ask('get_refund_option', {
+        token,
+        transaction_id: textNumberOrBoolean(request.transaction_id),
+      });
       if (!flight.alive()) return;
       if (result.kind === 'ok') {
-        setOptions(result.reply as RefundOptions);
+        setOptions(result.data.tables as RefundOptions);
         setEditedRequest(request);
         setForm(editPresets(request));
         return;
@@ -263,8 +266,8 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
       const result = await ask('create_new_refund', {
         token,
         staff_id: staffId,
-        refund_id: shown(request.refund_id),
-        transaction_id: shown(request.transaction_id),
+        refund_id: textNumberOrBoolean(request.refund_id),
+        transaction_id: textNumberOrBoolean(request.transaction_id),
         option_id: keys.optionId,
         block: keys.block,
         relocated_refund: keys.relocatedRefund,
@@ -272,7 +275,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
       });
       if (!flight.alive()) return;
       if (result.kind === 'ok') {
-        MyAlert(SUCCESS_TITLE, replyText(result.reply, 'Submit successful.'), 'Okay', () => {
+        MyAlert(SUCCESS_TITLE, replyText(result.data, 'Submit successful.'), 'Okay', () => {
           closeEdit();
           restartRefundList();
         });
@@ -341,7 +344,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
         <Button
           label="New Refund Requests"
           color={color}
-          onPress={() => navigateTo(nav, 'NewRefundRequest', { token, currentView, userInfo })}
+          onPress={() => navigateTo(navigation, 'NewRefundRequest', { token, currentView, userInfo })}
           testID="refund-new"
         />
       ) : null}
@@ -353,7 +356,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
     <View style={[creditStyles.card, styles.cardSpace]} testID={`refund-row-${index}`}>
       <View style={creditStyles.cardMain}>
         <View style={[creditStyles.codeBox, { borderColor: color }]}>
-          <Txt content={shown(item.transaction_code)} fontSize={16} textAlign="center" />
+          <Txt content={textNumberOrBoolean(item.transaction_code)} fontSize={16} textAlign="center" />
         </View>
         <Line label="Type : " value={item.option} labelSize={11} />
         <Line label="Date : " value={item.request_date} labelSize={11} />
@@ -387,7 +390,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
   return (
     <ScreenFrame
       title="Refund Request"
-      navigation={nav}
+      navigation={navigation}
       view={currentView}
       userInfo={wallet.user}
       tabs={rangerBottomTabs}
@@ -431,12 +434,12 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
       <CreditHeaderList<RefundRequestEntry>
         color={color}
         view={currentView}
-        navigation={nav}
+        navigation={navigation}
         userInfo={wallet.user}
         token={token}
         onEndReached={list.loadMore}
         data={held ? list.items : []}
-        keyExtractor={(item, i) => `${shown(item.refund_id)}-${i}`}
+        keyExtractor={(item, i) => `${textNumberOrBoolean(item.refund_id)}-${i}`}
         renderItem={card}
         ListHeaderComponent={header}
         ListEmptyComponent={
@@ -508,7 +511,9 @@ function RefundDetailModal({
         <Line label="Refund Relocated Fee : " value={o.relocated_refund} />
       ) : null}
       <Line label="Request Reason : " value={o?.option} />
-      {shown(o?.request_remark) ? <Line label="Request Remark : " value={o?.request_remark} /> : null}
+      {textNumberOrBoolean(o?.request_remark) ? (
+        <Line label="Request Remark : " value={o?.request_remark} />
+      ) : null}
       {decidable ? (
         <View style={styles.remark}>
           <Txt content="Remark : " color={LABEL_GREY} marginBottom={4} />

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Fontisto } from '@expo/vector-icons';
-import type { ScreenProps } from '../app/routes';
-import { pushTo, type AppNavigation } from '../app/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
+import { pushTo } from '../app/shell/navigation';
 import { replyText, uploadApi } from '../kit/api';
 import { GalleryCancelled, openGallery, pickedPhoto } from '../kit/gallery';
-import { CreditHeaderScroll } from '../kit/headerContent';
+import { CreditHeaderScroll } from '../app/shell/headerContent';
 import { MyAlert } from '../kit/MyAlert';
 import { usePagedList, type PageLoader } from '../kit/pagedList';
-import { ScreenFrame } from '../kit/ScreenFrame';
-import { rangerBottomTabs, tabsForView, type TabItem } from '../kit/tabs';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
+import { rangerBottomTabs, tabsForView, type TabItem } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import type { ApiReply } from '../kit/types';
 import { bgColor, scaledSize } from '../kit/utils';
@@ -41,8 +41,9 @@ import {
   ZoomViewer,
 } from './creditUi';
 import type { TopUpParams } from './params';
-import { detailStatusColour, rowsOf, shown, statusColour, type StatusCode } from './requestStatus';
+import { detailStatusColour, rowsOf, statusColour, type StatusCode } from './requestStatus';
 import { receiptLabel, receiptPartName, uploadValues } from './topUpUpload';
+import { textNumberOrBoolean } from '../kit/valueText';
 
 /** One top-up request as the list and the detail send it. */
 interface TopUpRequest {
@@ -78,12 +79,11 @@ export default function TopUp(props: ScreenProps<'TopUp'>) {
 }
 
 /** Top-up requests: a partner's submission of a quote with its receipt, or the list with detail and decisions. */
-function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
+function TopUpScreen({ navigation: nav, route }: ScreenProps<'TopUp'>) {
   const params: TopUpParams = route.params;
   const { token, currentView, userInfo } = params;
   const quote = params.topUpDetail && typeof params.topUpDetail === 'object' ? params.topUpDetail : null;
   const firstPage = params.topUpList ?? null;
-  const nav = navigation as unknown as AppNavigation;
   const color = bgColor(currentView);
   const staffId = userInfo?.staff_id;
   const partner = currentView === 'B';
@@ -117,8 +117,8 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
       if (!isCurrent()) return null;
       if (result.kind === 'ok') {
         return {
-          rows: rowsOf<TopUpRequest>(result.reply, 'topup_list'),
-          paginationOff: result.reply.pagination_off,
+          rows: rowsOf<TopUpRequest>(result.data, 'topup_list'),
+          paginationOff: result.data.pagination_off,
         };
       }
       alertFailure(
@@ -161,17 +161,17 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
     void flight.run(async () => {
       setSpinner(true);
       const result = await ask('topup_request_detail', {
-        topup_request_id: shown(row.topup_request_id),
+        topup_request_id: textNumberOrBoolean(row.topup_request_id),
         token,
         staff_id: staffId,
       });
       if (!flight.alive()) return;
-      const request = result.kind === 'ok' ? result.reply.request : undefined;
+      const request = result.kind === 'ok' ? result.data.request : undefined;
       if (request && typeof request === 'object' && !Array.isArray(request)) {
         const r = request as TopUpRequest;
         setSpinner(false);
         setOpenedRequest(r);
-        setHeldPhoto({ path: shown(r.photo) });
+        setHeldPhoto({ path: textNumberOrBoolean(r.photo) });
         setDetailOpen(true);
         return;
       }
@@ -194,7 +194,7 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
 
   const decideTopUpRequest = (code: 'A' | 'R') => {
     if (!openedRequest) return;
-    const id = shown(openedRequest.topup_request_id);
+    const id = textNumberOrBoolean(openedRequest.topup_request_id);
     void flight.run(async () => {
       setSpinner(true);
       const result = await ask('topup_request_respond', {
@@ -211,7 +211,7 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
       }
       if (result.kind === 'ok') {
         const fixed = code === 'A' ? 'Approve Successful.' : 'Reject Successful.';
-        MyAlert(SUCCESS_TITLE, replyText(result.reply, fixed), 'Okay', () => {
+        MyAlert(SUCCESS_TITLE, replyText(result.data, fixed), 'Okay', () => {
           closeDetail();
           list.reload();
         });
@@ -233,13 +233,13 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
 
   const deleteTopUpRequest = () => {
     if (!openedRequest) return;
-    const id = shown(openedRequest.topup_request_id);
+    const id = textNumberOrBoolean(openedRequest.topup_request_id);
     void flight.run(async () => {
       setSpinner(true);
       const result = await ask('topup_request_delete', { topup_request_id: id, token, staff_id: staffId });
       if (!flight.alive()) return;
       if (result.kind === 'ok') {
-        MyAlert(SUCCESS_TITLE, replyText(result.reply, 'Delete successful.'), 'Okay', () => {
+        MyAlert(SUCCESS_TITLE, replyText(result.data, 'Delete successful.'), 'Okay', () => {
           closeDetail();
           list.reload();
         });
@@ -304,7 +304,7 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
       const result = classify('topup_request_submit', reply);
       if (!flight.alive()) return;
       if (result.kind === 'ok') {
-        MyAlert(SUCCESS_TITLE, replyText(result.reply, 'Submit successful.'), 'Okay', () => {
+        MyAlert(SUCCESS_TITLE, replyText(result.data, 'Submit successful.'), 'Okay', () => {
           setSpinner(false);
           setReceipt(null);
           setHeldPhoto(null);
@@ -323,13 +323,13 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
 
   const card = (row: TopUpRequest, index: number) => (
     <View
-      key={`${shown(row.topup_request_id)}-${index}`}
+      key={`${textNumberOrBoolean(row.topup_request_id)}-${index}`}
       style={creditStyles.card}
       testID={`topup-row-${index}`}
     >
       <View style={creditStyles.cardMain}>
         <View style={[creditStyles.codeBox, { borderColor: color }]}>
-          <Txt content={shown(row.request_date)} fontSize={16} textAlign="center" />
+          <Txt content={textNumberOrBoolean(row.request_date)} fontSize={16} textAlign="center" />
         </View>
         {partner ? null : <Line label="Name : " value={row.name} labelSize={11} />}
         <Line label="Status : " value={row.status} valueColor={statusColour(row.status)} labelSize={11} />
@@ -415,7 +415,7 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
   const photoPath = heldPhoto?.path ?? '';
   const detail = openedRequest;
   const pending = detail?.status === 'Pending';
-  const remark = shown(detail?.remark);
+  const remark = textNumberOrBoolean(detail?.remark);
 
   const detailSheet = (
     <Sheet visible={detailOpen && !!detail} testID="topup-detail">
@@ -432,7 +432,7 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
       <Line label="Date : " value={detail?.request_date} />
       <Line label="Credit : " value={detail?.credit} />
       <Line label="Profit Sharing : " value={detail?.profit} />
-      <Line label="Amount : " value={`RM ${shown(detail?.amount)}`} />
+      <Line label="Amount : " value={`RM ${textNumberOrBoolean(detail?.amount)}`} />
       {remark ? <Line label="Remark : " value={remark} valueColor={statusColour(detail?.status)} /> : null}
       <View style={styles.attachment}>
         <View style={styles.noShrink}>
@@ -548,7 +548,7 @@ function QuoteLine({
       <Txt content={label} fontSize={14} flex={1} />
       <Txt content=":" fontSize={14} />
       <Txt
-        content={shown(value)}
+        content={textNumberOrBoolean(value)}
         color={color}
         fontSize={14}
         flex={1}

@@ -1,18 +1,18 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FontAwesome } from '@expo/vector-icons';
-import type { ScreenProps } from '../app/routes';
-import { goBackSafe, type AppNavigation } from '../app/navigation';
-import { CreditHeaderList } from '../kit/headerContent';
+import type { ScreenProps } from '../app/shell/routeTypes';
+import { goBackSafe } from '../app/shell/navigation';
+import { CreditHeaderList } from '../app/shell/headerContent';
 import { usePagedList, type PageLoader } from '../kit/pagedList';
-import { ScreenFrame } from '../kit/ScreenFrame';
-import { rangerBottomTabs, userBottomTabs, VantreoBottomTabs } from '../kit/tabs';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
+import { rangerBottomTabs, userBottomTabs, VantreoBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor } from '../kit/utils';
 import { alertFailure, ask } from './creditCalls';
 import { BodySpinner, LoadFailed, OptionPicker } from './creditUi';
 import { amountColour, MONTH_NAMES, monthNumberText, yearsOf, type CreditHistoryEntry } from './history';
-import { shown } from './requestStatus';
+import { textNumberOrBoolean } from '../kit/valueText';
 
 // The month and year on show when the screen opens: those of the app's start.
 const START = new Date();
@@ -28,9 +28,8 @@ function tabsFor(view: string) {
 }
 
 /** The user's credit movements of one month, page by page. */
-export default function TransactionHistory({ navigation, route }: ScreenProps<'TransactionHistory'>) {
+export default function TransactionHistory({ navigation: nav, route }: ScreenProps<'TransactionHistory'>) {
   const { token, currentView, userInfo } = route.params;
-  const nav = navigation as unknown as AppNavigation;
   const color = bgColor(currentView);
 
   const [chosenMonth, setChosenMonth] = useState(START_MONTH);
@@ -47,11 +46,11 @@ export default function TransactionHistory({ navigation, route }: ScreenProps<'T
       if (!isCurrent()) return null;
       setOverlay(false);
       if (result.kind === 'ok') {
-        if (page === 1) setYears(yearsOf(result.reply));
-        const history = result.reply.history;
+        if (page === 1) setYears(yearsOf(result.data));
+        const history = result.data.history;
         return {
           rows: history && typeof history === 'object' ? (history as Record<string, CreditHistoryEntry>) : [],
-          paginationOff: result.reply.pagination_off,
+          paginationOff: result.data.pagination_off,
         };
       }
       // A request that could not be made stays silent here.
@@ -136,25 +135,31 @@ export default function TransactionHistory({ navigation, route }: ScreenProps<'T
     <View style={styles.row} testID={`history-row-${index}`}>
       <View style={styles.left}>
         <Txt
-          content={[shown(item.transaction_type), shown(item.claim_status)].filter(Boolean).join(' ')}
+          content={[textNumberOrBoolean(item.transaction_type), textNumberOrBoolean(item.claim_status)]
+            .filter(Boolean)
+            .join(' ')}
           fontFamily="Poppins-SemiBold"
           fontWeight="bold"
           fontSize={13}
         />
-        {shown(item.target) ? <Txt content={shown(item.target)} fontSize={12} /> : null}
+        {textNumberOrBoolean(item.target) ? (
+          <Txt content={textNumberOrBoolean(item.target)} fontSize={12} />
+        ) : null}
         <Txt
-          content={shown(item.transaction_info)}
+          content={textNumberOrBoolean(item.transaction_info)}
           fontFamily="Poppins-SemiBold"
           fontWeight="bold"
           fontSize={12}
         />
-        {shown(item.remark) ? <Txt content={shown(item.remark)} fontSize={10} color="#A2A2A2" /> : null}
-        <Txt content={shown(item.date)} fontSize={9} color="#BDBDBD" />
+        {textNumberOrBoolean(item.remark) ? (
+          <Txt content={textNumberOrBoolean(item.remark)} fontSize={10} color="#A2A2A2" />
+        ) : null}
+        <Txt content={textNumberOrBoolean(item.date)} fontSize={9} color="#BDBDBD" />
       </View>
       <View style={styles.amount}>
         <Txt content="$" fontSize={10} color="#A2A2A2" />
         <Txt
-          content={shown(item.credit)}
+          content={textNumberOrBoolean(item.credit)}
           fontSize={18}
           fontFamily="Poppins-Medium"
           color={amountColour(item.type)}

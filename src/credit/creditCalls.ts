@@ -1,33 +1,35 @@
 import { useCallback, useState } from 'react';
-import { callApi, judgeReply, replyText, type ApiReply, type CallKey, type Values } from '../kit/api';
-import type { EndpointKey } from '../kit/endpoints';
+import {
+  failureTextWith,
+  outcomeOf,
+  replyText,
+  request,
+  type CallData,
+  type CallKey,
+  type Outcome,
+  type Values,
+} from '../kit/api';
+import type { Data, EndpointKey } from '../kit/endpoints';
+import type { Envelope } from '../kit/replies';
 import { MyAlert } from '../kit/MyAlert';
+import { APP_TITLE, FAILURE_TITLE } from '../kit/texts';
 import type { UserInfo } from '../kit/types';
 import { useAction, useAlive } from '../kit/useAction';
 import { getItem, setItem } from '../platform/store';
+import { textOrNumber } from '../kit/valueText';
+import { SESSION_KEYS } from '../kit/sessionKeys';
 
-/** How a call ended: a reply to read, a refusal (by the endpoint's reply check), or no response at all. */
-export type CallResult =
-  | { kind: 'ok'; reply: ApiReply }
-  | { kind: 'refused'; reply: ApiReply }
-  | { kind: 'unreachable'; reply: ApiReply };
-
-export async function ask(key: EndpointKey, values: Values): Promise<CallResult> {
-  let reply: ApiReply;
-  try {
-    reply = await callApi(key, values);
-  } catch (e) {
-    // The client does not throw; this only guards against a broken port.
-    reply = { status: false, noResponse: true, failureText: e instanceof Error ? e.message : '' };
-  }
-  return classify(key, reply);
+/**
+ * One credit call, ended in its outcome. Its failure texts are the screen's (see `failureMessage`), so a
+ * refusal here carries only the server's own words.
+ */
+export function ask<K extends EndpointKey>(key: K, values: Values<K>): Promise<Outcome<Data<K>>> {
+  return request(key, values, '');
 }
 
-export function classify(key: CallKey, raw: unknown): CallResult {
-  const verdict = judgeReply(key, raw);
-  // Readers take the reply as a record; a doubtful reply of a change is already a refusal here.
-  const reply = (raw && typeof raw === 'object' ? raw : { status: false }) as ApiReply;
-  return { kind: verdict, reply } as CallResult;
+/** A reply judged and read by its call's rule, for a reply that came by another road (an upload). */
+export function classify<K extends CallKey>(key: K, raw: unknown): Outcome<CallData<K>> {
+  return outcomeOf(key, raw, '');
 }
 
 /** Fixed texts of one call: for a refusal, and for a request that could not be made. */
@@ -36,21 +38,23 @@ export interface FailureTexts {
   unreachable: string;
 }
 
-/** The message of a failed call: the reply's text for a refusal, the failure's own text when unreachable. */
-export function failureMessage(result: CallResult, texts: FailureTexts): string {
-  if (result.kind === 'unreachable') {
-    const t = result.reply.failureText;
-    return typeof t === 'string' && t !== '' ? t : texts.unreachable;
-  }
-  return replyText(result.reply, texts.refused);
+/**
+ * The message of a failed call: the reply's text for a refusal, the failure's own text when unreachable; a
+ * success that lacked what the screen needs shows its own message or error, else the refusal text.
+ */
+export function failureMessage(result: Outcome<Envelope>, texts: FailureTexts): string {
+  if (result.kind === 'ok') return replyText(result.data, texts.refused);
+  return result.kind === 'unreachable'
+    ? failureTextWith(result, texts.unreachable)
+    : result.text || texts.refused;
 }
 
-export const FAILURE_TITLE = 'Ops..';
-export const SUCCESS_TITLE = 'Velmora Zelto';
+export { FAILURE_TITLE };
+export const SUCCESS_TITLE = APP_TITLE;
 
 /** "Ops.." for a failed call, with one button. */
 export function alertFailure(
-  result: CallResult,
+  result: Outcome<Envelope>,
   texts: FailureTexts,
   button: string,
   action: () => void,
@@ -61,7 +65,7 @@ export function alertFailure(
 /** Reads the stored active role once (null when none or unreadable). */
 export async function storedRole(): Promise<string | null> {
   try {
-    return await getItem('current_role');
+    return await getItem(SESSION_KEYS.currentRole);
   } catch {
     return null;
   }
@@ -73,19 +77,20 @@ export const useSingleFlight = useAction;
 /** The text of a reply's field when it is text or a number, else empty. */
 export function textField(reply: unknown, field: string): string {
   if (!reply || typeof reply !== 'object') return '';
-  const v = (reply as Record<string, unknown>)[field];
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+  return textOrNumber((reply as Record<string, unknown>)[field]);
 }
 
 const isRecord = (v: unknown): v is UserInfo => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** Reads the signed-in user's record (its balance) again and stores it for the other screens. */
-export async function readUserRecord(token: string): Promise<{ result: CallResult; user: UserInfo | null }> {
+export async function readUserRecord(
+  token: string,
+): Promise<{ result: Outcome<Data<'user_info'>>; user: UserInfo | null }> {
   const result = await ask('user_info', { token });
-  const user = result.kind === 'ok' && isRecord(result.reply.user) ? result.reply.user : null;
+  const user = result.kind === 'ok' && isRecord(result.data.user) ? result.data.user : null;
   if (user) {
     try {
-      await setItem('userInfo', JSON.stringify(user));
+      await setItem(SESSION_KEYS.userInfo, JSON.stringify(user));
     } catch {
       // the screen still shows the new record
     }

@@ -16,7 +16,8 @@ import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
 import { getWindowSize } from '../platform/windowSize';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
-import { STATUS_FILTERS, shown, type StatusCode } from './requestStatus';
+import { STATUS_FILTERS, type StatusCode } from './requestStatus';
+import { textNumberOrBoolean } from '../kit/valueText';
 
 // Building blocks shared by the credit screens: sheets, lines, buttons, filters, pickers, the photo viewer.
 
@@ -151,7 +152,7 @@ export function Line({ label, value, valueColor = 'black', labelSize = 12, bold,
       </View>
       <View style={styles.flex}>
         <Txt
-          content={shown(value)}
+          content={textNumberOrBoolean(value)}
           color={valueColor}
           fontSize={labelSize + 1}
           fontFamily={bold ? 'Poppins-SemiBold' : 'Poppins-Regular'}

@@ -1,4 +1,4 @@
-import { shown } from './requestStatus';
+import { textNumberOrBoolean } from '../kit/valueText';
 
 /** Month number to name; the pickers show names, the request sends the number. */
 export const monthOption: Readonly<Record<number, string>> = {
@@ -46,5 +46,5 @@ export function yearsOf(reply: unknown): string[] {
   if (!reply || typeof reply !== 'object') return [];
   const years = (reply as Record<string, unknown>).year;
   if (!Array.isArray(years)) return [];
-  return years.map(shown).filter((y) => y !== '');
+  return years.map(textNumberOrBoolean).filter((y) => y !== '');
 }

@@ -1,17 +1,13 @@
-import type { ApiReply, ScreenParams } from '../kit/types';
+import type { Data } from '../kit/endpoints';
+import type { ScreenParams } from '../kit/types';
 
 /** The quote of `topup_request_review(_amount)`, shown and sent back as received. */
-export interface TopUpQuote extends ApiReply {
-  name?: string;
-  credit?: string;
-  profit?: string;
-  amount?: string;
-}
+export type TopUpQuote = Data<'topup_request_review'>;
 
 /** `TopUp` is in submission mode with a quote, in list mode otherwise (optionally with a first page). */
 export interface TopUpParams extends ScreenParams {
   topUpDetail?: TopUpQuote | null;
-  topUpList?: ApiReply | null;
+  topUpList?: Data<'topup_request_list'> | null;
 }
 
 // Route parameters of the credit screens.

@@ -1,4 +1,4 @@
-import { shown } from './requestStatus';
+import { textNumberOrBoolean } from '../kit/valueText';
 
 /** A key-to-label map from an option endpoint; labels may come as numbers. */
 export type OptionMap = Record<string, unknown>;
@@ -24,7 +24,7 @@ function mapOf(value: unknown): OptionMap {
 /** Labels of a map in key order, as text. */
 export function labelsOf(map: unknown, order: KeyOrder): string[] {
   const m = mapOf(map);
-  return order(m).map((k) => shown(m[k]));
+  return order(m).map((k) => textNumberOrBoolean(m[k]));
 }
 
 /** First key (in key order) whose label reads as the given text; a label sent as a number matches its text. */
@@ -80,20 +80,20 @@ export function refundKeys(
 
 /** The presets of the edit form, taken from the request being edited. */
 export function editPresets(request: Record<string, unknown>): RefundFormValues {
-  const relocated = shown(request.relocated_refund);
+  const relocated = textNumberOrBoolean(request.relocated_refund);
   return {
-    formBlock: shown(request.block),
-    formReason: shown(request.option) || CHOOSE_ONE,
+    formBlock: textNumberOrBoolean(request.block),
+    formReason: textNumberOrBoolean(request.option) || CHOOSE_ONE,
     formRelocated: relocated === '' ? 'No' : relocated,
-    formRemark: shown(request.request_remark),
+    formRemark: textNumberOrBoolean(request.request_remark),
   };
 }
 
 /** The presets of a new request: block and reason from the trip, no remark, and the relocated fee at "No". */
 export function newPresets(transaction: Record<string, unknown>): RefundFormValues {
   return {
-    formBlock: shown(transaction.block),
-    formReason: shown(transaction.option) || CHOOSE_ONE,
+    formBlock: textNumberOrBoolean(transaction.block),
+    formReason: textNumberOrBoolean(transaction.option) || CHOOSE_ONE,
     formRelocated: 'No',
     formRemark: '',
   };

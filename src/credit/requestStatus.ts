@@ -1,3 +1,5 @@
+import { textNumberOrBoolean } from '../kit/valueText';
+
 /** Status codes that the top-up and refund filters send, with the labels of their tabs. */
 export type StatusCode = '' | 'N' | 'A' | 'R';
 
@@ -22,14 +24,6 @@ export function detailStatusColour(status: unknown): string {
   return 'red';
 }
 
-/** Server text shown as it came; a missing value shows nothing rather than "undefined". */
-export function shown(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
 /** The list under `field` of a reply, or an empty one when the reply has none or sent something else. */
 export function rowsOf<T>(reply: unknown, field: string): T[] {
   if (!reply || typeof reply !== 'object') return [];
@@ -40,5 +34,5 @@ export function rowsOf<T>(reply: unknown, field: string): T[] {
 
 /** Two ids that read as the same non-empty text (the server sends ids as text or numbers). */
 export function sameText(a: unknown, b: unknown): boolean {
-  return shown(a) !== '' && shown(a) === shown(b);
+  return textNumberOrBoolean(a) !== '' && textNumberOrBoolean(a) === textNumberOrBoolean(b);
 }

@@ -1,5 +1,5 @@
 import type { PickedImage } from '../platform/imagePicker.types';
-import { shown } from './requestStatus';
+import { textNumberOrBoolean } from '../kit/valueText';
 
 /** The last segment of a file path or address. */
 export function lastSegment(path: string): string {
@@ -23,15 +23,15 @@ export function receiptLabel(photo: PickedImage): string {
 
 /** The quote's fields in the order the upload sends them, as received. */
 export function uploadValues(
-  quote: Record<string, unknown>,
+  quote: { readonly profit?: unknown; readonly credit?: unknown; readonly amount?: unknown },
   staffId: unknown,
   token: string,
 ): Record<'staff_id' | 'profit' | 'credit' | 'amount' | 'token', string> {
   return {
-    staff_id: shown(staffId),
-    profit: shown(quote.profit),
-    credit: shown(quote.credit),
-    amount: shown(quote.amount),
+    staff_id: textNumberOrBoolean(staffId),
+    profit: textNumberOrBoolean(quote.profit),
+    credit: textNumberOrBoolean(quote.credit),
+    amount: textNumberOrBoolean(quote.amount),
     token,
   };
 }

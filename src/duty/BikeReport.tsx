@@ -1,9 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import type { AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
-import { VantreoBottomTabs } from '../kit/tabs';
+import type { ScreenProps } from '../app/shell/routeTypes';
+import { VantreoBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor, scaledSize } from '../kit/utils';
 import { DutyFrame } from './DutyFrame';
@@ -21,8 +20,7 @@ const FILTERS: { key: Filter; label: string }[] = [
 const FAILED = 'Failed to get ranger list';
 
 /** An unfinished list of bikes by state, with placeholder rows. */
-export default function BikeReport({ navigation, route }: ScreenProps<'BikeReport'>) {
-  const nav = navigation as unknown as AppNavigation;
+export default function BikeReport({ navigation: nav, route }: ScreenProps<'BikeReport'>) {
   const { token, currentView, userInfo } = route.params;
   const color = bgColor(currentView);
   const [loaded, setLoaded] = useState(false);

@@ -1,12 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { goBackSafe, navigateTo, type AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
+import { goBackSafe, navigateTo } from '../app/shell/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import { isFailure, isNoResponse, replyText, type ApiReply } from '../kit/api';
 import { useAlive } from '../kit/useAction';
 import { MyAlert } from '../kit/MyAlert';
-import { rangerBottomTabs } from '../kit/tabs';
+import { rangerBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import type { UserInfo } from '../kit/types';
 import { bgColor, scaledSize } from '../kit/utils';
@@ -34,13 +34,14 @@ import { noResponseText } from './outcome';
 import { createReplyOrder } from './replyOrder';
 import { ControlledShiftPreviewSheet, ShiftPreviewContent } from './ShiftPreview';
 import { useShiftPreview } from './useShiftPreview';
+import { SESSION_KEYS } from '../kit/sessionKeys';
 
 /** The ranger's colour, whatever the view. */
 const RANGER = bgColor('R');
 
 async function storedUserRecord(): Promise<UserInfo | null> {
   try {
-    const text = await getItem('userInfo');
+    const text = await getItem(SESSION_KEYS.userInfo);
     const record: unknown = text ? JSON.parse(text) : null;
     return typeof record === 'object' && record !== null && !Array.isArray(record)
       ? (record as UserInfo)
@@ -51,8 +52,7 @@ async function storedUserRecord(): Promise<UserInfo | null> {
 }
 
 /** The signed-in ranger's own duty, read only: the weekly routine and the dated duty on a calendar. */
-export default function Duty({ navigation, route }: ScreenProps<'Duty'>) {
-  const nav = navigation as unknown as AppNavigation;
+export default function Duty({ navigation: nav, route }: ScreenProps<'Duty'>) {
   const { token, currentView, userInfo } = route.params;
   const ownId = userInfo?.staff_id;
 

@@ -1,9 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import type { AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
-import { rangerBottomTabs } from '../kit/tabs';
+import type { ScreenProps } from '../app/shell/routeTypes';
+import { rangerBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor, orderedKeys, scaledSize } from '../kit/utils';
 import { DutyFrame } from './DutyFrame';
@@ -15,8 +14,7 @@ const RANGER = bgColor('R');
 const FAILED = 'Failed to get duty schedule list';
 
 /** An unfinished list of bikes by duty shift for one day, with placeholder rows. */
-export default function DutyBikeList({ navigation, route }: ScreenProps<'DutyBikeList'>) {
-  const nav = navigation as unknown as AppNavigation;
+export default function DutyBikeList({ navigation: nav, route }: ScreenProps<'DutyBikeList'>) {
   const { token, currentView, userInfo, day } = route.params;
   const [loaded, setLoaded] = useState(false);
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { goBackSafe, type AppNavigation } from '../app/navigation';
-import { CreditHeaderScroll } from '../kit/headerContent';
-import { ScreenFrame } from '../kit/ScreenFrame';
-import type { TabItem } from '../kit/tabs';
+import { goBackSafe, type AppNavigation } from '../app/shell/navigation';
+import { CreditHeaderScroll } from '../app/shell/headerContent';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
+import type { TabItem } from '../app/shell/tabs';
 import type { UserInfo } from '../kit/types';
 import { bgColor } from '../kit/utils';
 

@@ -1,11 +1,9 @@
-import type { AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import { SpecialDutyEditor } from './SpecialDutyEditor';
 import { WeeklyDutyEditor } from './WeeklyDutyEditor';
 
 /** The partner's duty editor of one ranger: the weekly routine, or with `special` the dated duty. */
-export default function DutySchedule({ navigation, route }: ScreenProps<'DutySchedule'>) {
-  const nav = navigation as unknown as AppNavigation;
+export default function DutySchedule({ navigation: nav, route }: ScreenProps<'DutySchedule'>) {
   // Route parameters are read once, when the screen opens.
   const params = route.params;
   return params.special ? (

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { goBackSafe, type AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
-import { expandedHeaderHeight, headerContent } from '../kit/headerContent';
-import { ScreenFrame } from '../kit/ScreenFrame';
-import { VantreoBottomTabs } from '../kit/tabs';
+import { goBackSafe } from '../app/shell/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
+import { expandedHeaderHeight, headerContent } from '../app/shell/headerContent';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
+import { VantreoBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor, orderedKeys } from '../kit/utils';
 import { CheckBox } from './CheckBox';
@@ -15,8 +15,7 @@ import { EDIT_BIKE, LOCATION_ITEMS, sendStubRequest } from './unfinished';
 const FAILED = 'Failed to get Bike List';
 
 /** An unfinished bike selection with placeholder bikes; "Save" only goes back. */
-export default function EditBike({ navigation, route }: ScreenProps<'EditBike'>) {
-  const nav = navigation as unknown as AppNavigation;
+export default function EditBike({ navigation: nav, route }: ScreenProps<'EditBike'>) {
   const { currentMode } = route.params;
   const color = bgColor(currentMode);
   const [loaded, setLoaded] = useState(false);

@@ -1,12 +1,12 @@
 import { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
-import { goBackSafe, navigateTo, type AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
+import { goBackSafe, navigateTo } from '../app/shell/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import { isFailure, isNoResponse, judgeReply, replyText, type ApiReply } from '../kit/api';
 import { useAlive } from '../kit/useAction';
 import { MyAlert } from '../kit/MyAlert';
-import { VantreoBottomTabs } from '../kit/tabs';
+import { VantreoBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor, scaledSize } from '../kit/utils';
 import { DayCards } from './DayCards';
@@ -15,10 +15,11 @@ import { hasDutySchedule, parseWeek, storedWeekShown, weekProblem } from './duty
 import { DutyFrame } from './DutyFrame';
 import { DutySheet, SheetButton } from './DutySheet';
 import { useLoadOnFocusChange } from './focusReload';
-import { noResponseText, recordField, shownText } from './outcome';
+import { noResponseText, recordField } from './outcome';
 import { createReplyOrder } from './replyOrder';
 import { ControlledShiftPreviewSheet } from './ShiftPreview';
 import { useShiftPreview } from './useShiftPreview';
+import { textOrNumber } from '../kit/valueText';
 
 interface CopyEntry {
   staff_id: unknown;
@@ -30,16 +31,15 @@ function copyEntries(list: unknown): CopyEntry[] {
   if (!Array.isArray(list)) return [];
   return list
     .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null)
-    .map((e) => ({ staff_id: e.staff_id, name: shownText(e.name), ranger_id: shownText(e.ranger_id) }));
+    .map((e) => ({ staff_id: e.staff_id, name: textOrNumber(e.name), ranger_id: textOrNumber(e.ranger_id) }));
 }
 
 // Before the first reply: empty particulars and an empty (but present) duty record.
 const EMPTY_DUTY: ApiReply = { rangerInfo: {}, dutySchedule: {} };
 
-export default function RangerEdit({ navigation, route }: ScreenProps<'RangerEdit'>) {
+export default function RangerEdit({ navigation: nav, route }: ScreenProps<'RangerEdit'>) {
   // A reply that comes after the screen has closed shows nothing.
   const alive = useAlive();
-  const nav = navigation as unknown as AppNavigation;
   const { token, currentView, userInfo, target_id: targetId } = route.params;
   const color = bgColor(currentView);
 
@@ -152,7 +152,7 @@ export default function RangerEdit({ navigation, route }: ScreenProps<'RangerEdi
     });
 
   const info = recordField(rangerDuty, 'rangerInfo') ?? {};
-  const img = shownText(rangerDuty.img);
+  const img = textOrNumber(rangerDuty.img);
   const showWeek = storedWeekShown(dutySchedule);
   const reading = showWeek ? parseWeek((dutySchedule as Record<string, unknown>).weekly_data) : null;
   const problem = reading ? weekProblem(reading, false) : null;
@@ -185,7 +185,7 @@ export default function RangerEdit({ navigation, route }: ScreenProps<'RangerEdi
             <View key={label} style={styles.infoRow}>
               <Txt content={label} color="#888" flex={1} />
               <Txt
-                content={shownText(value)}
+                content={textOrNumber(value)}
                 fontFamily="Poppins-Medium"
                 flex={2}
                 testID={`ranger-${label}`}

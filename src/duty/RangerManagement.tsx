@@ -1,33 +1,35 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { navigateTo, type AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
-import { isFailure, isNoResponse, replyText, type ApiReply } from '../kit/api';
-import { useAlive } from '../kit/useAction';
+import { navigateTo } from '../app/shell/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
+import { failureTextWith } from '../kit/api';
+import type { Data } from '../kit/endpoints';
+import { FAILURE_TITLE, OKAY } from '../kit/texts';
+import { useServerCall } from '../kit/useServerCall';
 import { MyAlert } from '../kit/MyAlert';
-import { VantreoBottomTabs } from '../kit/tabs';
+import { VantreoBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor, scaledSize } from '../kit/utils';
 import { getItem } from '../platform/store';
 import { getRangerManagement } from './dutyApi';
 import { DutyFrame } from './DutyFrame';
-import { noResponseText, recordField, shownText } from './outcome';
 import { weekdayNames } from './dutyModel';
 import { readWeeklySchedule } from './rangerLists';
+import { textOrNumber } from '../kit/valueText';
+import { SESSION_KEYS } from '../kit/sessionKeys';
 
 type Load = 'loading' | 'stored' | 'failed';
 
 const CLOSED = Object.fromEntries(weekdayNames.map((n) => [n, false])) as Record<string, boolean>;
 
 /** The partner's overview: how many rangers, and who is on duty each day of the week. */
-export default function RangerManagement({ navigation, route }: ScreenProps<'RangerManagement'>) {
+export default function RangerManagement({ navigation: navigation, route }: ScreenProps<'RangerManagement'>) {
   // A reply that comes after the screen has closed shows nothing.
-  const alive = useAlive();
-  const nav = navigation as unknown as AppNavigation;
+  const { run } = useServerCall();
   const { token, currentView, userInfo } = route.params;
   const color = bgColor(currentView);
-  const [rangerOverview, setRangerOverview] = useState<ApiReply | null>(null);
+  const [rangerOverview, setRangerOverview] = useState<Data<'ranger_management'> | null>(null);
   const [load, setLoad] = useState<Load>('loading');
   const [weekdayOpen, setWeekdayOpen] = useState<Record<string, boolean>>(CLOSED);
   const started = useRef(false);
@@ -36,33 +38,31 @@ export default function RangerManagement({ navigation, route }: ScreenProps<'Ran
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const loadRangerOverview = () =>
-      getRangerManagement(token, userInfo?.staff_id).then((reply) => {
-        if (!alive()) return;
-        if (isNoResponse(reply)) {
-          MyAlert('Ops..', noResponseText(reply, 'Failed to get Management List.'), 'Okay', () =>
-            setLoad('failed'),
-          );
-          return;
-        }
-        if (isFailure(reply)) {
-          MyAlert('Ops..', replyText(reply, 'Failed to get Management List'), 'Okay', () =>
-            setLoad('failed'),
-          );
-          return;
-        }
-        setRangerOverview(reply);
-        setLoad('stored');
-      });
-    void loadRangerOverview();
-  }, [token, userInfo, alive]);
+    void run(async (ask) => {
+      const outcome = await getRangerManagement(
+        ask,
+        'Failed to get Management List',
+        token,
+        userInfo?.staff_id,
+      );
+      if (!outcome) return;
+      if (outcome.kind !== 'ok') {
+        MyAlert(FAILURE_TITLE, failureTextWith(outcome, 'Failed to get Management List.'), OKAY, () =>
+          setLoad('failed'),
+        );
+        return;
+      }
+      setRangerOverview(outcome.data);
+      setLoad('stored');
+    });
+  }, [token, userInfo, run]);
 
   const openTotal = async () => {
     const [storedToken, userRole] = await Promise.all([
-      getItem('token').catch(() => null),
-      getItem('user_role').catch(() => null),
+      getItem(SESSION_KEYS.token).catch(() => null),
+      getItem(SESSION_KEYS.userRole).catch(() => null),
     ]);
-    navigateTo(nav, 'TotalRanger', {
+    navigateTo(navigation, 'TotalRanger', {
       token: storedToken ?? '',
       user_role: userRole ?? undefined,
       currentView,
@@ -70,8 +70,8 @@ export default function RangerManagement({ navigation, route }: ScreenProps<'Ran
     });
   };
 
-  const management = recordField(rangerOverview, 'rangerManagement');
-  const total = management ? shownText(management.totalRangers) || '0' : '0';
+  const management = rangerOverview?.rangerManagement;
+  const total = management ? textOrNumber(management.totalRangers) || '0' : '0';
   const days = readWeeklySchedule(management?.weeklySchedule);
 
   const body = (
@@ -142,11 +142,11 @@ export default function RangerManagement({ navigation, route }: ScreenProps<'Ran
   return (
     <DutyFrame
       title="Ranger Management"
-      navigation={nav}
+      navigation={navigation}
       view={currentView}
       userInfo={userInfo}
       token={token}
-      onBack={() => navigateTo(nav, 'Home')}
+      onBack={() => navigateTo(navigation, 'Home')}
       tabs={VantreoBottomTabs}
     >
       {body}

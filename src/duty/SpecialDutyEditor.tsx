@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { goBackSafe, type AppNavigation } from '../app/navigation';
+import { goBackSafe, type AppNavigation } from '../app/shell/navigation';
 import { isFailure, isNoResponse, replyText } from '../kit/api';
 import { useAlive } from '../kit/useAction';
 import { MyAlert } from '../kit/MyAlert';
-import { VantreoBottomTabs } from '../kit/tabs';
+import { VantreoBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor } from '../kit/utils';
 import { getDailyDuty, setDutyDaily } from './dutyApi';

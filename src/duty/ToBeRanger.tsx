@@ -11,8 +11,8 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { goBackSafe, type AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
+import { goBackSafe } from '../app/shell/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import { isFailure, isNoResponse, judgeReply, replyText } from '../kit/api';
 import { GalleryCancelled, openGallery, photoUri } from '../kit/gallery';
 import { IMAGES } from '../kit/images';
@@ -24,7 +24,8 @@ import { getKeyByValue, orderedKeys, scaledSize } from '../kit/utils';
 import { applyRanger, getLocations } from './dutyApi';
 import { CheckBox } from './CheckBox';
 import { LocationChooser } from './LocationChooser';
-import { noResponseText, shownText } from './outcome';
+import { noResponseText } from './outcome';
+import { textOrNumber } from '../kit/valueText';
 
 export type PhotoPartName = 'photo' | 'ic_photo';
 
@@ -69,10 +70,9 @@ export function locationNames(map: unknown): string[] {
 }
 
 /** A member's application to become a ranger: the steps, then the form sent as one multipart upload. */
-export default function ToBeRanger({ navigation, route }: ScreenProps<'ToBeRanger'>) {
+export default function ToBeRanger({ navigation: nav, route }: ScreenProps<'ToBeRanger'>) {
   // A reply that comes after the screen has closed shows nothing.
   const alive = useAlive();
-  const nav = navigation as unknown as AppNavigation;
   const { token, userInfo } = route.params;
   const [applicationStep, setApplicationStep] = useState<1 | 2>(1);
   const [fullName, setFullName] = useState('');
@@ -232,7 +232,7 @@ export default function ToBeRanger({ navigation, route }: ScreenProps<'ToBeRange
         <MaterialCommunityIcons name="email-outline" size={scaledSize(16)} color="#999" />
         <TextInput
           placeholder="Email"
-          value={shownText(userInfo?.email)}
+          value={textOrNumber(userInfo?.email)}
           editable={false}
           style={[styles.input, styles.readOnly]}
           accessibilityLabel="Email"

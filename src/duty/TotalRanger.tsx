@@ -1,19 +1,21 @@
 import { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { navigateTo, type AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
-import { isFailure, isNoResponse, replyText, type ApiReply } from '../kit/api';
-import { useAlive } from '../kit/useAction';
+import { navigateTo } from '../app/shell/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
+import { failureTextWith } from '../kit/api';
+import type { Data } from '../kit/endpoints';
+import { FAILURE_TITLE, OKAY } from '../kit/texts';
+import { useServerCall } from '../kit/useServerCall';
 import { MyAlert } from '../kit/MyAlert';
-import { VantreoBottomTabs } from '../kit/tabs';
+import { VantreoBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor, scaledSize } from '../kit/utils';
 import { getItem } from '../platform/store';
 import { getRangerListing } from './dutyApi';
 import { DutyFrame } from './DutyFrame';
-import { noResponseText } from './outcome';
 import { readRangerList, type DutyFilter, type RangerListEntry } from './rangerLists';
+import { SESSION_KEYS } from '../kit/sessionKeys';
 
 const TABS: { filter: DutyFilter; label: string }[] = [
   { filter: 'all', label: 'All' },
@@ -24,13 +26,12 @@ const TABS: { filter: DutyFilter; label: string }[] = [
 const PARTNER = '#2D527C';
 
 /** The partner's rangers in three lists: all, on duty, off duty. */
-export default function TotalRanger({ navigation, route }: ScreenProps<'TotalRanger'>) {
+export default function TotalRanger({ navigation: navigation, route }: ScreenProps<'TotalRanger'>) {
   // A reply that comes after the screen has closed shows nothing.
-  const alive = useAlive();
-  const nav = navigation as unknown as AppNavigation;
+  const { run } = useServerCall();
   const { token, currentView, userInfo } = route.params;
   const color = bgColor(currentView);
-  const [rangerListing, setRangerListing] = useState<ApiReply | null>(null);
+  const [rangerListing, setRangerListing] = useState<Data<'ranger_listing'> | null>(null);
   const [listingLoaded, setListingLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const [dutyFilter, setDutyFilter] = useState<DutyFilter>('all');
@@ -40,31 +41,26 @@ export default function TotalRanger({ navigation, route }: ScreenProps<'TotalRan
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const loadRangerListing = () =>
-      getRangerListing(token, userInfo?.staff_id).then((reply) => {
-        if (!alive()) return;
-        const endFailed = () => {
-          setListingLoaded(true);
-          setFailed(true);
-        };
-        if (isNoResponse(reply)) {
-          MyAlert('Ops..', noResponseText(reply, 'Failed to get total ranger.'), 'Okay', endFailed);
-          return;
-        }
-        if (isFailure(reply)) {
-          MyAlert('Ops..', replyText(reply, 'Failed to get total ranger'), 'Okay', endFailed);
-          return;
-        }
-        setRangerListing(reply);
+    void run(async (ask) => {
+      const outcome = await getRangerListing(ask, 'Failed to get total ranger', token, userInfo?.staff_id);
+      if (!outcome) return;
+      const endFailed = () => {
         setListingLoaded(true);
-      });
-    void loadRangerListing();
-  }, [token, userInfo, alive]);
+        setFailed(true);
+      };
+      if (outcome.kind !== 'ok') {
+        MyAlert(FAILURE_TITLE, failureTextWith(outcome, 'Failed to get total ranger.'), OKAY, endFailed);
+        return;
+      }
+      setRangerListing(outcome.data);
+      setListingLoaded(true);
+    });
+  }, [token, userInfo, run]);
 
   const openRanger = async (entry: RangerListEntry) => {
-    const storedToken = await getItem('token').catch(() => null);
-    const userRole = await getItem('user_role').catch(() => null);
-    navigateTo(nav, 'RangerEdit', {
+    const storedToken = await getItem(SESSION_KEYS.token).catch(() => null);
+    const userRole = await getItem(SESSION_KEYS.userRole).catch(() => null);
+    navigateTo(navigation, 'RangerEdit', {
       token: storedToken ?? '',
       user_role: userRole ?? undefined,
       currentView,
@@ -149,7 +145,7 @@ export default function TotalRanger({ navigation, route }: ScreenProps<'TotalRan
   return (
     <DutyFrame
       title="Total Ranger"
-      navigation={nav}
+      navigation={navigation}
       view={currentView}
       userInfo={userInfo}
       token={token}

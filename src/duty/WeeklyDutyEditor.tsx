@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import type { AppNavigation } from '../app/navigation';
-import { VantreoBottomTabs } from '../kit/tabs';
+import type { AppNavigation } from '../app/shell/navigation';
+import { VantreoBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor, dayKeys } from '../kit/utils';
 import { CheckBox } from './CheckBox';

@@ -1,7 +1,7 @@
 // The duty screens' server calls. Each resolves to a reply; a request that cannot be made comes back as a
 // reply marked `noResponse` (see the kit's client), so callers branch on data, never on exceptions.
-import { callApi, uploadApi, type ApiReply } from '../kit/api';
-import type { FieldValue } from '../kit/utils';
+import { callApi, request, uploadApi, type ApiReply } from '../kit/api';
+import type { Ask } from '../kit/useServerCall';
 
 /** An id from a record or a route (text or number as received) as a request value. */
 export function idValue(id: unknown): string {
@@ -20,8 +20,8 @@ export function getDailyDuty(staffId: unknown): Promise<ApiReply> {
   return callApi('get_duty_daily', { staff_id: idValue(staffId) });
 }
 
-export function getStationBikes(ownStaffId: unknown, stationId: string): Promise<ApiReply> {
-  return callApi('bike_by_station', { staff_id: idValue(ownStaffId), station_id: stationId });
+export function getStationBikes(fixedText: string, ownStaffId: unknown, stationId: string) {
+  return request('bike_by_station', { staff_id: idValue(ownStaffId), station_id: stationId }, fixedText);
 }
 
 /** `routine_id` only when the routine exists. */
@@ -31,13 +31,11 @@ export function setDuty(
   weeklyData: string,
   routineId?: unknown,
 ): Promise<ApiReply> {
-  const values: Record<string, FieldValue> = {
-    staff_id: idValue(staffId),
-    token,
-    weekly_data: weeklyData,
-  };
-  if (routineId !== undefined) values.routine_id = idValue(routineId);
-  return callApi('set_duty', values);
+  const values = { staff_id: idValue(staffId), token, weekly_data: weeklyData };
+  return callApi(
+    'set_duty',
+    routineId === undefined ? values : { ...values, routine_id: idValue(routineId) },
+  );
 }
 
 /** `routine_id` (the date's entry id) only when the date already has an entry. */
@@ -69,12 +67,12 @@ export function copyDuty(token: string, copyStaffId: unknown, pasteStaffId: unkn
   });
 }
 
-export function getRangerManagement(token: string, ownStaffId: unknown): Promise<ApiReply> {
-  return callApi('ranger_management', { token, staff_id: idValue(ownStaffId) });
+export function getRangerManagement(ask: Ask, fixedText: string, token: string, ownStaffId: unknown) {
+  return ask('ranger_management', { token, staff_id: idValue(ownStaffId) }, fixedText);
 }
 
-export function getRangerListing(token: string, ownStaffId: unknown): Promise<ApiReply> {
-  return callApi('ranger_listing', { token, staff_id: idValue(ownStaffId) });
+export function getRangerListing(ask: Ask, fixedText: string, token: string, ownStaffId: unknown) {
+  return ask('ranger_listing', { token, staff_id: idValue(ownStaffId) }, fixedText);
 }
 
 export function getLocations(token: string): Promise<ApiReply> {

@@ -1,6 +1,7 @@
 // The duty records as the server keeps them (a weekly routine and dated entries), with the one parser and
 // the one writer of their JSON texts. Every duty screen reads and writes duty through this module.
 import { dayOption, getKeyByValue, orderedKeys } from '../kit/utils';
+import { textNumberOrBoolean } from '../kit/valueText';
 
 /** A station or bike id. The server's ids are texts; a number is kept as received and never matches a key. */
 export type DutyId = string | number;
@@ -75,12 +76,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
 function idList(value: unknown): DutyId[] {
   if (!Array.isArray(value)) return [];
   return value.filter((id): id is DutyId => typeof id === 'string' || typeof id === 'number');
@@ -106,8 +101,8 @@ export function readShift(value: unknown): DutyShift | null {
   if (!isRecord(value)) return null;
   return {
     ...value,
-    time_from: text(value.time_from),
-    time_to: text(value.time_to),
+    time_from: textNumberOrBoolean(value.time_from),
+    time_to: textNumberOrBoolean(value.time_to),
     station_id: idList(value.station_id),
     block_bike_id: idList(value.block_bike_id),
   };
@@ -280,7 +275,7 @@ export interface OptionEntry {
 export function optionEntries(map: unknown): OptionEntry[] {
   if (typeof map !== 'object' || map === null) return [];
   const record = map as Record<string, unknown>;
-  return orderedKeys(record).map((id) => ({ id, label: text(record[id]) }));
+  return orderedKeys(record).map((id) => ({ id, label: textNumberOrBoolean(record[id]) }));
 }
 
 /** `bike_data` as an empty list: the station has no bike. An empty object shows nothing at all. */
@@ -292,7 +287,7 @@ export function isNoBikeList(bikeData: unknown): boolean {
 export function stationName(stationData: unknown, id: DutyId): string {
   if (typeof id !== 'string' || typeof stationData !== 'object' || stationData === null) return '';
   const record = stationData as Record<string, unknown>;
-  return Object.prototype.hasOwnProperty.call(record, id) ? text(record[id]) : '';
+  return Object.prototype.hasOwnProperty.call(record, id) ? textNumberOrBoolean(record[id]) : '';
 }
 
 /** The station id for a name: the first id in key order whose name is exactly it. */

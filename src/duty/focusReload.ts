@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { AppNavigation } from '../app/navigation';
+import type { AppNavigation } from '../app/shell/navigation';
 
 /** Runs `load` whenever the screen gains or loses focus, its first showing included. */
 export function useLoadOnFocusChange(navigation: AppNavigation, load: () => void): void {

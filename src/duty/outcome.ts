@@ -15,8 +15,3 @@ export function recordField(reply: unknown, field: string): Record<string, unkno
     ? (value as Record<string, unknown>)
     : undefined;
 }
-
-/** A field shown as text: texts and numbers as they are, anything else empty. */
-export function shownText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}

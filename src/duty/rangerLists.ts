@@ -1,6 +1,6 @@
 // Readers of the partner's ranger overview and ranger listing replies.
 import { weekdayNames } from './dutyModel';
-import { shownText } from './outcome';
+import { textOrNumber } from '../kit/valueText';
 
 export interface ScheduleEntry {
   name: string;
@@ -35,8 +35,8 @@ function entriesOf(value: unknown): ScheduleEntry[] {
   return value
     .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null)
     .map((e) => ({
-      name: shownText(e.name),
-      time: Array.isArray(e.time) ? e.time.map(shownText) : [],
+      name: textOrNumber(e.name),
+      time: Array.isArray(e.time) ? e.time.map(textOrNumber) : [],
     }));
 }
 
@@ -64,8 +64,8 @@ export function readRangerList(totalRanger: unknown, filter: DutyFilter): Ranger
     .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null)
     .map((e) => ({
       staff_id: e.staff_id,
-      name: shownText(e.name),
-      sales: shownText(e.sales),
+      name: textOrNumber(e.name),
+      sales: textOrNumber(e.sales),
       onDuty: e.status === 'on_duty',
     }));
 }

@@ -1,9 +1,10 @@
 // The bikes of one station, for a shift's preview or form. The station is found again by its name.
-import { isFailure, isNoResponse, replyText } from '../kit/api';
+import { failureTextWith } from '../kit/api';
 import { MyAlert } from '../kit/MyAlert';
+import { BACK, FAILURE_TITLE, OKAY } from '../kit/texts';
+import { alertFailure } from '../kit/useServerCall';
 import { getStationBikes } from './dutyApi';
 import { stationIdByName } from './dutyModel';
-import { noResponseText } from './outcome';
 import type { ReplyOrder } from './replyOrder';
 
 export const BIKE_LIST_FAILED = 'Failed to get bike list';
@@ -30,19 +31,19 @@ export function requestStationBikes(
 ): boolean {
   const stationId = stationIdByName(stationData, name);
   if (stationId === undefined) {
-    MyAlert('Ops..', BIKE_LIST_FAILED, 'Okay');
+    MyAlert(FAILURE_TITLE, BIKE_LIST_FAILED, OKAY);
     return false;
   }
   const ticket = order.next();
-  void getStationBikes(ownStaffId, stationId).then((reply) => {
+  void getStationBikes(BIKE_LIST_FAILED, ownStaffId, stationId).then((reply) => {
     if (ticket.stale()) return;
     ticket.take();
-    if (isNoResponse(reply)) {
-      MyAlert('Ops..', noResponseText(reply, `${BIKE_LIST_FAILED}.`), 'Back', outcome.onNoReply);
-    } else if (isFailure(reply)) {
-      MyAlert('Ops..', replyText(reply, BIKE_LIST_FAILED), 'Okay', outcome.onRefused);
+    if (reply.kind === 'unreachable') {
+      MyAlert(FAILURE_TITLE, failureTextWith(reply, `${BIKE_LIST_FAILED}.`), BACK, outcome.onNoReply);
+    } else if (reply.kind === 'refused') {
+      alertFailure(reply, OKAY, outcome.onRefused);
     } else {
-      outcome.onBikes(reply.bike_data);
+      outcome.onBikes(reply.data.bike_data);
     }
   });
   return true;

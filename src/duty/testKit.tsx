@@ -1,6 +1,6 @@
 // Test helpers of the duty screens: the shared stub server behind the HTTP port and test stack.
 import type { ComponentType } from 'react';
-import type { RootStackParamList, RouteName } from '../app/routes';
+import type { RootStackParamList, RouteName } from '../app/shell/routeTypes';
 import {
   pressAlert as pressAlertNow,
   renderScreen as renderOnStack,

@@ -1,7 +1,7 @@
 // What the weekly and the dated duty editor share: the shift form, the bikes of a station, the spinner
 // flag and the save with its outcome.
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { goBackSafe, type AppNavigation } from '../app/navigation';
+import { goBackSafe, type AppNavigation } from '../app/shell/navigation';
 import { outcomeOf, replyText, type ApiReply } from '../kit/api';
 import { MyAlert } from '../kit/MyAlert';
 import { useAlive } from '../kit/useAction';

@@ -16,6 +16,7 @@ import {
   uploadApi,
   UserLoginAuth,
   UserRegisterAuth,
+  type Values,
 } from './api';
 import { buildPathTable, buildUrlTable, ENDPOINTS, URL as ENDPOINT_URL } from './endpoints';
 
@@ -125,13 +126,9 @@ describe('request shapes', () => {
   });
 
   it('leaves out undefined fields and keeps unknown ones after the listed order', () => {
-    const { url } = buildRequest('get_bike_list', {
-      extra: 'x',
-      staff_id: 2,
-      token: 't',
-      page: 1,
-      type: undefined,
-    });
+    // Only an untyped caller can send a field the table does not list.
+    const values = { extra: 'x', staff_id: 2, token: 't', page: 1, type: undefined };
+    const { url } = buildRequest('get_bike_list', values as unknown as Values<'get_bike_list'>);
     expect(url).toBe(`${BASE}/api/bike/bike-list/?token=t&page=1&staff_id=2&extra=x&min=12`);
   });
 
@@ -410,10 +407,27 @@ describe('the success rule', () => {
     ]).toEqual([false, true, true]);
   });
 
-  it('gives a success its reply', () => {
+  it('gives a success its decoded data', () => {
     expect(outcomeOf('qr_code_transfer', { status: true, message: 'Done' }, 'Fixed.')).toEqual({
       kind: 'ok',
-      reply: { status: true, message: 'Done' },
+      data: { message: 'Done' },
+    });
+  });
+
+  it.each([
+    ['a plain no', { status: false, message: 'No.' }, true],
+    ['a text status', { status: 'false', message: 'No.' }, false],
+  ])('tells the server saying no (%s) from a doubtful reply', (_name, reply, saidNo) => {
+    expect(outcomeOf('login', reply, 'Fixed.')).toEqual({ kind: 'refused', text: 'No.', saidNo });
+  });
+
+  it('marks a no-response outcome stopped by the caller as aborted, keeping the platform text apart', () => {
+    const reply = { status: false, noResponse: true, failureText: '', aborted: true };
+    expect(outcomeOf('user_info', reply, 'Fixed.')).toEqual({
+      kind: 'unreachable',
+      text: 'Fixed.',
+      own: '',
+      aborted: true,
     });
   });
 });
@@ -433,7 +447,16 @@ describe('time-out', () => {
 
   it.each([
     ['a call', () => callApi('user_info', { token: 't' }), 30000],
-    ['an upload', () => uploadApi('apply_ranger', { token: 't' }, new FormData()), 120000],
+    [
+      'an upload',
+      () =>
+        uploadApi(
+          'apply_ranger',
+          { name: 'n', ic: '1', phone: '2', company_id: 3, token: 't' },
+          new FormData(),
+        ),
+      120000,
+    ],
   ])('ends %s that gets no answer as a request with no response', async (_name, call, limit) => {
     const signals = silentServer();
     let reply: unknown;

@@ -11,21 +11,37 @@
  *
  * Requests are built from an endpoint key and a record of values (`callApi`), never by joining
  * strings; every value is percent-encoded as a URI component. No URL is ever logged: it holds the token.
+ * The values are typed by the endpoint's field lists. `request` ends a call in its `Outcome`: judged by the
+ * endpoint's reply check and read by its decoder, so a screen reads only the fields the decoder gives.
  */
 import { httpFetch } from '../platform/http';
 import type { HttpResponse } from '../platform/http.types';
-import { ENDPOINTS, PATH_URL, replyCheck, type CallKey, type Endpoint, type EndpointKey } from './endpoints';
+import {
+  ENDPOINTS,
+  PATH_URL,
+  replyCheck,
+  type CallKey,
+  type CallArgs,
+  type Data,
+  type Endpoint,
+  type EndpointKey,
+  type PathData,
+  type PathKey,
+  type Values,
+  decoderOf,
+} from './endpoints';
+import type { Envelope } from './replies';
 import { settings } from './settings';
 import type { ApiReply } from './types';
 import { encodeValue, serializeObject, type FieldValue } from './utils';
 import { currentVersionCode } from './version';
 
 export type { ApiReply } from './types';
-export type { CallKey } from './endpoints';
+export type { CallKey, Data, EndpointKey, Values } from './endpoints';
 export type { FieldValue } from './utils';
 
 /** A record of request values; a field whose value is undefined is left out, null is sent empty. */
-export type Values = Record<string, FieldValue>;
+export type FieldRecord = Record<string, FieldValue>;
 
 /** Sent with every form POST. A GET carries no header of its own. */
 export const FORM_HEADERS: Readonly<Record<string, string>> = {
@@ -129,27 +145,76 @@ export function judgeReply(key: CallKey, reply: unknown): Verdict {
   return lacksNeeded(reply, check.needs) ? 'refused' : 'ok';
 }
 
-/** A call's end as a value: the reply to read, or the text to show for its failure. */
-export type Outcome =
-  | { kind: 'ok'; reply: ApiReply }
-  | { kind: 'refused'; reply: ApiReply; text: string }
-  | { kind: 'unreachable'; reply: ApiReply; text: string };
+/**
+ * How a call ended, the one type every call ends in: success with its decoded data, a failure with the text
+ * to show (`saidNo`: the server's own `status` false, not a doubtful reply), or no response at all (`own`:
+ * the platform's text of it, `aborted`: the caller's signal stopped it).
+ */
+export type Outcome<D> =
+  | { readonly kind: 'ok'; readonly data: D }
+  | { readonly kind: 'refused'; readonly text: string; readonly saidNo: boolean }
+  | { readonly kind: 'unreachable'; readonly text: string; readonly own: string; readonly aborted: boolean };
+
+/** A failed outcome, whatever the data would have been. */
+export type Failure = Exclude<Outcome<never>, { kind: 'ok' }>;
+
+/** The data of a successful call by key (an endpoint or a key-less path). */
+export type CallData<K extends CallKey> = K extends EndpointKey
+  ? Data<K>
+  : K extends PathKey
+    ? PathData<K>
+    : never;
 
 /**
  * The outcome of a reply. A refusal's text is the reply's `message`, else its `error`, else `fixedText`;
  * a reply that said yes without a needed field gets `fixedText` (its own message would claim success).
  * No response: the failure's own text, else `fixedText`.
  */
-export function outcomeOf(key: CallKey, reply: unknown, fixedText: string): Outcome {
+export function outcomeOf<K extends CallKey>(
+  key: K,
+  reply: unknown,
+  fixedText: string,
+): Outcome<CallData<K>> {
   const r: ApiReply = isPlainObject(reply) ? reply : { status: false };
   const verdict = judgeReply(key, reply);
-  if (verdict === 'ok') return { kind: 'ok', reply: r };
+  if (verdict === 'ok') return { kind: 'ok', data: decoderOf(key)(r) as CallData<K> };
   if (verdict === 'unreachable') {
     const own = typeof r.failureText === 'string' ? r.failureText : '';
-    return { kind: 'unreachable', reply: r, text: own || fixedText };
+    return { kind: 'unreachable', text: own || fixedText, own, aborted: r.aborted === true };
   }
   const saidYes = r.status === true && lacksNeeded(r, replyCheck(key).needs);
-  return { kind: 'refused', reply: r, text: saidYes ? fixedText : replyText(r, fixedText) };
+  return {
+    kind: 'refused',
+    text: saidYes ? fixedText : replyText(r, fixedText),
+    saidNo: isPlainObject(reply) && reply.status === false,
+  };
+}
+
+/** A failure's text where a lost request has a fixed text of its own: the platform's words, else that text. */
+export function failureTextWith(failure: Failure, unreachableText: string): string {
+  return failure.kind === 'unreachable' ? failure.own || unreachableText : failure.text;
+}
+
+/** The text a screen shows for a failure that keeps its call's fixed text when no response came. */
+export function refusalOrFixed(failure: Failure, fixedText: string): string {
+  return failure.kind === 'refused' ? failure.text : fixedText;
+}
+
+/** One call by key, ended in its outcome (judged by the endpoint's rule, decoded by its decoder). */
+export async function request<K extends EndpointKey>(
+  key: K,
+  values: Values<K>,
+  fixedText: string,
+  options: CallOptions = {},
+): Promise<Outcome<Data<K>>> {
+  let reply: ApiReply;
+  try {
+    reply = await callApi(key, ...([values, options] as CallArgs<K, CallOptions>));
+  } catch (failure) {
+    // The client does not throw; this only guards against a broken port.
+    reply = noResponseReply(failure);
+  }
+  return outcomeOf(key, reply, fixedText) as Outcome<Data<K>>;
 }
 
 /** Whether the request could not be made at all (see the top of this file). */
@@ -158,7 +223,7 @@ export function isNoResponse(reply: ApiReply | null | undefined): boolean {
 }
 
 /** The text of a failure dialog: the reply's `message`, else its `error`, else the call's fixed text. */
-export function replyText(reply: ApiReply | null | undefined, fixedText: string): string {
+export function replyText(reply: ApiReply | Envelope | null | undefined, fixedText: string): string {
   if (reply && typeof reply === 'object') {
     if (typeof reply.message === 'string' && reply.message) return reply.message;
     if (typeof reply.error === 'string' && reply.error) return reply.error;
@@ -171,7 +236,7 @@ export function replyText(reply: ApiReply | null | undefined, fixedText: string)
 export { encodeValue };
 
 /** The fields to send, in the endpoint's order for the variant that fits the given values best. */
-export function orderFields(endpoint: Endpoint, values: Values): string[] {
+export function orderFields(endpoint: Endpoint, values: FieldRecord): string[] {
   const given = Object.keys(values).filter((k) => values[k] !== undefined);
   let best: readonly string[] = endpoint.fields[0] ?? [];
   let bestScore = -Infinity;
@@ -188,7 +253,7 @@ export function orderFields(endpoint: Endpoint, values: Values): string[] {
   return [...ordered, ...extra];
 }
 
-function pairs(fields: string[], values: Values): string {
+function pairs(fields: string[], values: FieldRecord): string {
   return fields.map((f) => `${encodeValue(f)}=${encodeValue(values[f])}`).join('&');
 }
 
@@ -201,15 +266,16 @@ export interface BuiltRequest {
 }
 
 /** The request for a key and its values, by the endpoint's shape. `baseUrl` defaults to the setting. */
-export function buildRequest(
-  key: EndpointKey,
-  values: Values = {},
+export function buildRequest<K extends EndpointKey>(
+  key: K,
+  values: Values<K>,
   baseUrl: string = settings.baseUrl,
 ): BuiltRequest {
   const endpoint: Endpoint = ENDPOINTS[key];
   const address = baseUrl + endpoint.path;
-  const fields = orderFields(endpoint, values);
-  const query = pairs(fields, values);
+  const given = values as FieldRecord;
+  const fields = orderFields(endpoint, given);
+  const query = pairs(fields, given);
   const min = `min=${currentVersionCode}`;
   switch (endpoint.shape) {
     case 'A':
@@ -217,8 +283,8 @@ export function buildRequest(
     case 'B':
       return { method: 'GET', url: `${address}${query ? `&${query}` : ''}&${min}` };
     case 'F': {
-      const record: Values = {};
-      for (const f of fields) record[f] = values[f];
+      const record: FieldRecord = {};
+      for (const f of fields) record[f] = given[f];
       record.min = currentVersionCode;
       return { method: 'POST', url: address, headers: { ...FORM_HEADERS }, body: serializeObject(record) };
     }
@@ -274,8 +340,12 @@ async function send(
   }
 }
 
+/** A server call as a service the screens' models are given (tests give their own). */
+export type ApiCall = <K extends EndpointKey>(key: K, values: Values<K>) => Promise<ApiReply>;
+
 /** One server call by endpoint key, with the values in the endpoint's field order (the usual road). */
-export function callApi(key: EndpointKey, values: Values = {}, options: CallOptions = {}): Promise<ApiReply> {
+export function callApi<K extends EndpointKey>(key: K, ...args: CallArgs<K, CallOptions>): Promise<ApiReply> {
+  const [values = {} as Values<K>, options = {}] = args;
   const req = buildRequest(key, values);
   return send(req.url, { method: req.method, headers: req.headers, body: req.body }, options);
 }
@@ -284,15 +354,16 @@ export function callApi(key: EndpointKey, values: Values = {}, options: CallOpti
  * A multipart upload (`topup_request_submit`, `apply_ranger`): the fields joined to the address by "&",
  * no `min`, the photo parts in `form` (see `openGallery`).
  */
-export function uploadApi(
-  key: EndpointKey,
-  values: Values,
+export function uploadApi<K extends EndpointKey>(
+  key: K,
+  values: Values<K>,
   form: FormData,
   options: CallOptions = {},
 ): Promise<ApiReply> {
   const endpoint: Endpoint = ENDPOINTS[key];
   const url = settings.baseUrl + endpoint.path;
-  const query = pairs(orderFields(endpoint, values), values);
+  const given = values as FieldRecord;
+  const query = pairs(orderFields(endpoint, given), given);
   return send(
     query ? `${url}&${query}` : url,
     { method: 'POST', body: form },
@@ -303,7 +374,7 @@ export function uploadApi(
 /** The request record of `FetchAPI`: a composed URL and, for a form POST, its fields. */
 export interface FetchRequest {
   url: string;
-  params?: Values | null;
+  params?: FieldRecord | null;
 }
 
 /**
@@ -362,7 +433,7 @@ const REGISTER_FIELDS = [
 
 /** The sign-up form: POST to the register path with the eight fields in order (no `min`). */
 export function UserRegisterAuth(form: RegisterForm): Promise<ApiReply> {
-  const record: Values = {};
+  const record: FieldRecord = {};
   for (const f of REGISTER_FIELDS) record[f] = form[f] ?? '';
   return send(PATH_URL.register, {
     method: 'POST',

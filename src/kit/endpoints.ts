@@ -1,4 +1,7 @@
+import { envelope, fields, optionTables, raw, rawFields, record, wholeMap, type Envelope } from './replies';
+import type { FieldValue } from './utils';
 import { settings } from './settings';
+import type { ApiReply } from './types';
 
 /**
  * Request shapes of the server:
@@ -25,12 +28,25 @@ export interface ReplyCheck {
   readonly needs?: readonly string[];
 }
 
-export interface Endpoint {
+/** Field lists of an endpoint: one per variant, names in the order they are sent. */
+export type FieldLists = readonly (readonly string[])[];
+
+/** How a reply is read once it has been judged a success: a small decoder with a typed result. */
+export type Decoder<D> = (reply: ApiReply) => D;
+
+export interface Endpoint<V extends FieldLists = FieldLists, D = unknown> {
   readonly path: string;
   readonly shape: Shape;
   /** Field orders the screens send, one list per variant (the first is the usual one). */
-  readonly fields: readonly (readonly string[])[];
+  readonly fields: V;
   readonly reply: ReplyCheck;
+  readonly decode: Decoder<D>;
+}
+
+/** An entry with the two steps that differ from the usual read: its reply check and its decoder. */
+export interface Entry<V extends FieldLists, D> extends Endpoint<V, D> {
+  judged(reply: ReplyCheck): Entry<V, D>;
+  reads<R>(decode: Decoder<R>): Entry<V, R>;
 }
 
 const READ: ReplyCheck = { rule: 'read' };
@@ -42,22 +58,49 @@ const LOGIN: ReplyCheck = { rule: 'change', needs: ['token'] };
 // The user record screens draw from; a reply without it is no record at all.
 const USER_RECORD: ReplyCheck = { rule: 'read', needs: ['user'] };
 
-// A reply check given among the fields replaces the usual `READ`.
-function e(path: string, shape: Shape, ...rest: (ReplyCheck | readonly string[])[]): Endpoint {
-  const fields = rest.filter((r): r is readonly string[] => !('rule' in r));
-  const check = rest.find((r): r is ReplyCheck => 'rule' in r);
-  return { path, shape, fields: fields.length ? fields : [[]], reply: check ?? READ };
+function entry<V extends FieldLists, D>(endpoint: Endpoint<V, D>): Entry<V, D> {
+  return {
+    ...endpoint,
+    judged: (reply) => entry({ ...endpoint, reply }),
+    reads: (decode) => entry({ ...endpoint, decode }),
+  };
 }
+
+/**
+ * An endpoint: path, shape and its field lists (none: one empty list). Judged as a read and decoded to its
+ * envelope (the message and error texts) until `.judged(...)` / `.reads(...)` say otherwise.
+ */
+function e<const V extends readonly (readonly string[])[]>(
+  path: string,
+  shape: Shape,
+  ...fields: V
+): Entry<V extends readonly [] ? readonly [readonly []] : V, Envelope> {
+  const lists = (fields.length ? fields : [[]]) as unknown as V extends readonly []
+    ? readonly [readonly []]
+    : V;
+  return entry({ path, shape, fields: lists, reply: READ, decode: envelope });
+}
+
+// Every report detail: its rows (a list, or an object keyed by row id), chart and range as sent.
+const REPORT_DETAIL = rawFields('date', 'from', 'to', 'report', 'chart_data', 'platform_url');
+// A summary or a bike list: its `report` as sent.
+const REPORT = rawFields('report');
+
+// A trip history: its summary `report`, its `trips` and (a member's) `year` list, as sent.
+const HISTORY = fields({ report: raw, trips: raw, year: raw });
+
+// A top-up quote, shown and sent back as received.
+const TOP_UP_QUOTE = fields({ name: raw, credit: raw, profit: raw, amount: raw });
 
 const DATES = ['token', 'from', 'to', 'staff_id'] as const;
 const INVESTOR_MONTH = ['token', 'from', 'to', 'month', 'investor_id'] as const;
 const INVESTOR_RECORD = ['token', 'from', 'to', 'investor_id', 'investment_record_id', 'month'] as const;
 
 export const ENDPOINTS = {
-  login: e('/api/index/login', '-', LOGIN),
-  user_info: e('/api/user/get-user-info', 'Q', USER_RECORD, ['token']),
-  switch_role: e('/api/index/switch-role', 'Q', CHANGE, ['token', 'role']),
-  relationship: e('/api/option/relationship', 'B'),
+  login: e('/api/index/login', '-').judged(LOGIN),
+  user_info: e('/api/user/get-user-info', 'Q', ['token']).judged(USER_RECORD).reads(rawFields('user')),
+  switch_role: e('/api/index/switch-role', 'Q', ['token', 'role']).judged(CHANGE),
+  relationship: e('/api/option/relationship', 'B').reads(wholeMap),
   country: e('/api/option/country', 'B'),
   location: e('/api/option/company', 'Q', ['token']),
   bike_option: e('/api/option/bike-edit', 'Q', ['token', 'staff_id']),
@@ -66,8 +109,8 @@ export const ENDPOINTS = {
     'Q',
     ['token', 'transaction_id'],
     ['token', 'staff_id', 'transaction_id'],
-  ),
-  edit_bike: e('/api/bike/edit-bike', 'Q', CHANGE, [
+  ).reads(optionTables),
+  edit_bike: e('/api/bike/edit-bike', 'Q', [
     'token',
     'type',
     'number',
@@ -78,145 +121,182 @@ export const ENDPOINTS = {
     'package',
     'bike_id',
     'staff_id',
-  ]),
-  map_info: e('/api/vantreo/map-view', 'A', ['token', 'staff_id']),
+  ]).judged(CHANGE),
+  map_info: e('/api/vantreo/map-view', 'A', ['token', 'staff_id']).reads(rawFields('bike')),
   end_trip: e(
     '/api/bike/end',
     'Q',
-    CHANGE,
     ['token', 'member_id', 'transaction_id', 'bike_id', 'relocated_confirm'],
     ['token', 'staff_id', 'transaction_id', 'bike_id', 'relocated_confirm'],
+  ).judged(CHANGE),
+  get_report_date_range: e('/api/investor/get-report-date-range', 'B').reads(rawFields('minDate', 'maxDate')),
+  topup_request_review: e('/api/credit/topup-request-review', 'Q', ['credit', 'token', 'staff_id']).reads(
+    TOP_UP_QUOTE,
   ),
-  get_report_date_range: e('/api/investor/get-report-date-range', 'B'),
-  topup_request_review: e('/api/credit/topup-request-review', 'Q', ['credit', 'token', 'staff_id']),
   topup_request_review_amount: e('/api/credit/topup-request-review-amount', 'Q', [
     'amount',
     'token',
     'staff_id',
-  ]),
-  topup_request_detail: e('/api/credit/topup-request-detail', 'Q', ['topup_request_id', 'token', 'staff_id']),
-  topup_request_delete: e('/api/credit/topup-request-delete', 'Q', CHANGE, [
+  ]).reads(TOP_UP_QUOTE),
+  topup_request_detail: e('/api/credit/topup-request-detail', 'Q', [
     'topup_request_id',
     'token',
     'staff_id',
-  ]),
-  topup_request_submit: e('/api/credit/topup-request-submit', 'M', CHANGE, [
+  ]).reads(fields({ request: raw })),
+  topup_request_delete: e('/api/credit/topup-request-delete', 'Q', [
+    'topup_request_id',
+    'token',
+    'staff_id',
+  ]).judged(CHANGE),
+  topup_request_submit: e('/api/credit/topup-request-submit', 'M', [
     'staff_id',
     'profit',
     'credit',
     'amount',
     'token',
-  ]),
-  topup_request_respond: e('/api/credit/topup-request-process', 'Q', CHANGE, [
+  ]).judged(CHANGE),
+  topup_request_respond: e('/api/credit/topup-request-process', 'Q', [
     'token',
     'staff_id',
     'topup_request_id',
     'approve',
     'remark',
-  ]),
+  ]).judged(CHANGE),
   topup_request_list: e(
     '/api/credit/topup-request-list',
     'Q',
     ['token', 'staff_id', 'page'],
     ['token', 'staff_id', 'page', 'status'],
-  ),
+  ).reads(fields({ topup_list: raw, pagination_off: raw })),
   get_duty_ranger_list: e('/api/vantreo/get-duty-ranger-list', 'Q', ['token', 'staff_id']),
-  refund_report: e('/api/report/refund-report', 'Q', DATES),
-  get_refund_list: e('/api/credit/refund-list', 'Q', ['token', 'staff_id', 'from', 'to', 'page', 'status']),
+  refund_report: e('/api/report/refund-report', 'Q', DATES).reads(REPORT_DETAIL),
+  get_refund_list: e('/api/credit/refund-list', 'Q', [
+    'token',
+    'staff_id',
+    'from',
+    'to',
+    'page',
+    'status',
+  ]).reads(fields({ filter: raw, refund_requests: raw, pagination_off: raw })),
   create_new_refund: e(
     '/api/credit/refund-request',
     'Q',
-    CHANGE,
     ['token', 'staff_id', 'refund_id', 'transaction_id', 'option_id', 'block', 'relocated_refund'],
     ['token', 'staff_id', 'transaction_id', 'option_id', 'block', 'relocated_refund', 'remark'],
     // The edit form also sends its remark.
     ['token', 'staff_id', 'refund_id', 'transaction_id', 'option_id', 'block', 'relocated_refund', 'remark'],
-  ),
-  add_rider: e('/api/ranger/add-ranger-customer', 'F', CHANGE, [
+  ).judged(CHANGE),
+  add_rider: e('/api/ranger/add-ranger-customer', 'F', [
     'token',
     'name',
     'ic',
     'gender',
     'phone',
     'staff_id',
-  ]),
+  ]).judged(CHANGE),
   unlock_failed: e(
     '/api/bike/unlock-failed',
     'Q',
-    BARE,
     ['token', 'transaction_id', 'staff_id'],
     ['token', 'transaction_id', 'member_id'],
-  ),
-  check_lock_status: e('/api/bike/lockStatus', 'Q', BARE, ['token', 'bike_id']),
-  respond_request: e('/api/credit/process-refund', 'Q', CHANGE, [
+  ).judged(BARE),
+  check_lock_status: e('/api/bike/lockStatus', 'Q', ['token', 'bike_id']).judged(BARE),
+  respond_request: e('/api/credit/process-refund', 'Q', [
     'token',
     'staff_id',
     'refund_id',
     'transaction_id',
     'approve',
     'remark',
-  ]),
-  get_transaction_list: e('/api/credit/transaction-list', 'Q', ['token', 'staff_id', 'page']),
-  copy_duty: e('/api/vantreo/copy-duty', 'Q', CHANGE, ['token', 'copy_staff_id', 'paste_staff_id']),
-  bike_list_option: e('/api/option/bike-list', 'Q', ['token', 'staff_id']),
-  sale_report: e('/api/report/sales-report', 'Q', DATES),
-  cycling_trip_report: e('/api/report/cycling-trip-report', 'Q', DATES),
-  double_trip_report: e('/api/report/double-trip-report', 'Q', DATES),
-  total_bike_report: e('/api/report/total-bike-report', 'Q', DATES),
-  out_of_station_bike: e('/api/report/out-of-station-bike', 'Q', ['token', 'staff_id', 'station_id']),
-  admin_unlock: e('/api/admin/unlock', 'Q', CHANGE, ['token', 'hex']),
+  ]).judged(CHANGE),
+  get_transaction_list: e('/api/credit/transaction-list', 'Q', ['token', 'staff_id', 'page']).reads(
+    fields({ transaction_list: raw, pagination_off: raw }),
+  ),
+  copy_duty: e('/api/vantreo/copy-duty', 'Q', ['token', 'copy_staff_id', 'paste_staff_id']).judged(CHANGE),
+  bike_list_option: e('/api/option/bike-list', 'Q', ['token', 'staff_id']).reads(optionTables),
+  sale_report: e('/api/report/sales-report', 'Q', DATES).reads(REPORT_DETAIL),
+  cycling_trip_report: e('/api/report/cycling-trip-report', 'Q', DATES).reads(REPORT_DETAIL),
+  double_trip_report: e('/api/report/double-trip-report', 'Q', DATES).reads(REPORT_DETAIL),
+  total_bike_report: e('/api/report/total-bike-report', 'Q', DATES).reads(REPORT_DETAIL),
+  out_of_station_bike: e('/api/report/out-of-station-bike', 'Q', ['token', 'staff_id', 'station_id']).reads(
+    REPORT,
+  ),
+  admin_unlock: e('/api/admin/unlock', 'Q', ['token', 'hex']).judged(CHANGE),
   admin_lock_list: e(
     '/api/admin/lock-list',
     'Q',
     ['token', 'page', 'search', 'staff_id'],
     ['token', 'staff_id'],
   ),
-  admin_bluetooth_unlocked: e('/api/admin/bluetooth-unlocked', 'Q', CHANGE, ['token', 'hex']),
+  admin_bluetooth_unlocked: e('/api/admin/bluetooth-unlocked', 'Q', ['token', 'hex']).judged(CHANGE),
   admin_bike_list: e('/api/admin/bike-list', '-'),
-  bike_by_station: e('/api/option/bike-by-station', 'Q', ['staff_id', 'station_id']),
-  report_summary: e('/api/report/report', 'Q', ['token', 'staff_id', 'from', 'to']),
-  authority_report_summary: e('/api/investor/authority-report', 'Q', ['token', 'investor_id', 'from', 'to']),
-  inverstor_report_summary: e('/api/investor/investor-report', 'Q', ['token', 'investor_id', 'from', 'to']),
-  investor_bike_sales: e('/api/investor/investor-bike-sales', 'Q', INVESTOR_MONTH),
-  authority_bike_overriding: e('/api/investor/authority-overriding', 'Q', INVESTOR_MONTH),
-  investor_record_monthly: e('/api/investor/investor-record-monthly', 'Q', INVESTOR_RECORD),
-  investor_record_bike_overriding: e('/api/investor/investor-record-bike-overriding', 'Q', INVESTOR_RECORD),
-  investor_investor_record: e('/api/investor/investor-record', 'Q', INVESTOR_RECORD),
-  investor_bike_overriding: e('/api/investor/investor-bike-overriding', 'Q', INVESTOR_MONTH),
-  investor_total_bike: e('/api/investor/investor-total-bike', 'Q', INVESTOR_MONTH),
-  authority_total_bike: e('/api/investor/authority-total-bike', 'Q', INVESTOR_MONTH),
+  bike_by_station: e('/api/option/bike-by-station', 'Q', ['staff_id', 'station_id']).reads(
+    fields({ bike_data: raw }),
+  ),
+  report_summary: e('/api/report/report', 'Q', ['token', 'staff_id', 'from', 'to']).reads(REPORT),
+  authority_report_summary: e('/api/investor/authority-report', 'Q', [
+    'token',
+    'investor_id',
+    'from',
+    'to',
+  ]).reads(REPORT),
+  inverstor_report_summary: e('/api/investor/investor-report', 'Q', [
+    'token',
+    'investor_id',
+    'from',
+    'to',
+  ]).reads(REPORT),
+  investor_bike_sales: e('/api/investor/investor-bike-sales', 'Q', INVESTOR_MONTH).reads(REPORT_DETAIL),
+  authority_bike_overriding: e('/api/investor/authority-overriding', 'Q', INVESTOR_MONTH).reads(
+    REPORT_DETAIL,
+  ),
+  investor_record_monthly: e('/api/investor/investor-record-monthly', 'Q', INVESTOR_RECORD).reads(
+    REPORT_DETAIL,
+  ),
+  investor_record_bike_overriding: e(
+    '/api/investor/investor-record-bike-overriding',
+    'Q',
+    INVESTOR_RECORD,
+  ).reads(REPORT_DETAIL),
+  investor_investor_record: e('/api/investor/investor-record', 'Q', INVESTOR_RECORD).reads(REPORT_DETAIL),
+  investor_bike_overriding: e('/api/investor/investor-bike-overriding', 'Q', INVESTOR_MONTH).reads(
+    REPORT_DETAIL,
+  ),
+  investor_total_bike: e('/api/investor/investor-total-bike', 'Q', INVESTOR_MONTH).reads(REPORT_DETAIL),
+  authority_total_bike: e('/api/investor/authority-total-bike', 'Q', INVESTOR_MONTH).reads(REPORT_DETAIL),
   investor_station_bike: e('/api/investor/investor-station-bike', 'Q', [
     'token',
     'investor_id',
     'station_id',
     'from',
     'to',
-  ]),
+  ]).reads(REPORT),
   authority_station_bike: e('/api/investor/authority-station-bike', 'Q', [
     'token',
     'investor_id',
     'station_id',
     'from',
     'to',
-  ]),
-  authority_ranger_list: e('/api/investor/authority-ranger-list', 'Q', INVESTOR_MONTH),
-  investor_monthly_overriding: e('/api/investor/investor-monthly-overriding', 'Q', ['token', 'investor_id']),
+  ]).reads(REPORT),
+  authority_ranger_list: e('/api/investor/authority-ranger-list', 'Q', INVESTOR_MONTH).reads(REPORT_DETAIL),
+  investor_monthly_overriding: e('/api/investor/investor-monthly-overriding', 'Q', [
+    'token',
+    'investor_id',
+  ]).reads(REPORT_DETAIL),
   scan_lock: e('/api/bike/scan-lock', 'Q', ['token', 'hex', 'staff_id'], ['token', 'hex', 'member_id']),
-  lock_status: e('/api/bike/lock-status', 'A', BARE, ['token', 'bike_id']),
+  lock_status: e('/api/bike/lock-status', 'A', ['token', 'bike_id']).judged(BARE),
   bike_start: e(
     '/api/bike/start',
     'Q',
-    CHANGE,
     ['token', 'rider_data', 'staff_id', 'bike_id'],
     ['token', 'rider_data', 'member_id', 'bike_id'],
-  ),
+  ).judged(CHANGE),
   ble_start: e(
     '/api/bike/bluetooth-start',
     'A',
-    CHANGE,
     ['token', 'staff_id', 'bike_id', 'transaction_id'],
     ['token', 'member_id', 'bike_id', 'transaction_id'],
-  ),
+  ).judged(CHANGE),
   get_order_id: e('/api/credit/top-up-order-id', '-'),
   get_bike_list: e('/api/bike/bike-list', 'Q', [
     'token',
@@ -226,13 +306,17 @@ export const ENDPOINTS = {
     'current_station',
     'bike_label',
     'staff_id',
-  ]),
-  transaction_history: e('/api/credit/history', 'Q', ['token', 'year', 'month', 'page']),
-  ranger_history: e('/api/ranger/history', 'Q', DATES),
-  user_history: e('/api/user/history', 'Q', ['token', 'year', 'member_id']),
+  ]).reads(rawFields('bike', 'pagination_off')),
+  transaction_history: e('/api/credit/history', 'Q', ['token', 'year', 'month', 'page']).reads(
+    fields({ history: raw, pagination_off: raw, year: raw }),
+  ),
+  ranger_history: e('/api/ranger/history', 'Q', DATES).reads(HISTORY),
+  user_history: e('/api/user/history', 'Q', ['token', 'year', 'member_id']).reads(HISTORY),
   debug_log: e('/api/debug/log', 'Q', ['token', 'data']),
   lock_mac: e('/api/admin/lock-mac', 'A', ['token']),
-  ranger_trip_history: e('/api/ranger/trip-history', 'Q', ['token', 'from', 'to', 'staff_id', 'page']),
+  ranger_trip_history: e('/api/ranger/trip-history', 'Q', ['token', 'from', 'to', 'staff_id', 'page']).reads(
+    fields({ report: raw, trips: raw, pagination_off: raw }),
+  ),
   top_up_result: e('/api/credit/top-up-result', '-'),
   scan_family_member: e(
     '/api/user/scan-family-member',
@@ -240,23 +324,29 @@ export const ENDPOINTS = {
     ['token', 'family_id', 'staff_id'],
     ['token', 'family_id', 'member_id'],
   ),
-  search_by_phone: e('/api/user/search-by-phone', 'Q', ['token', 'phone']),
-  scan_user_token: e('/api/user/scan-user-token', 'Q', ['token', 'token_qrcode']),
-  ranger_management: e('/api/ranger/ranger-management', 'Q', ['token', 'staff_id']),
-  ranger_listing: e('/api/ranger/ranger-listing', 'Q', ['token', 'staff_id']),
+  search_by_phone: e('/api/user/search-by-phone', 'Q', ['token', 'phone']).reads(fields({ user: raw })),
+  scan_user_token: e('/api/user/scan-user-token', 'Q', ['token', 'token_qrcode']).reads(
+    fields({ user: raw }),
+  ),
+  ranger_management: e('/api/ranger/ranger-management', 'Q', ['token', 'staff_id']).reads(
+    fields({ rangerManagement: record }),
+  ),
+  ranger_listing: e('/api/ranger/ranger-listing', 'Q', ['token', 'staff_id']).reads(
+    fields({ totalRanger: raw }),
+  ),
   qr_code_transfer: e(
     '/api/credit/transfer',
     'Q',
-    CHANGE,
     ['token', 'target_id', 'credit'],
     ['token', 'token_qrcode', 'target_id', 'credit'],
-  ),
+  ).judged(CHANGE),
   bike_activity: e('/api/bike/activity', 'Q', ['token', 'member_id'], ['token', 'staff_id']),
-  apply_ranger: e('/api/ranger/apply-ranger', 'M', CONFIRMED, ['name', 'ic', 'phone', 'company_id', 'token']),
+  apply_ranger: e('/api/ranger/apply-ranger', 'M', ['name', 'ic', 'phone', 'company_id', 'token']).judged(
+    CONFIRMED,
+  ),
   add_family_member: e(
     '/api/user/add-family-member',
     'F',
-    CHANGE,
     ['token', 'name', 'member_id', 'birthday', 'relationship', 'identity_card', 'gender', 'avatar'],
     [
       'token',
@@ -269,35 +359,90 @@ export const ENDPOINTS = {
       'gender',
       'avatar',
     ],
+  ).judged(CHANGE),
+  delete_family_member: e('/api/user/delete-family-member', 'F', ['token', 'member_id', 'family_id']).judged(
+    CHANGE,
   ),
-  delete_family_member: e('/api/user/delete-family-member', 'F', CHANGE, ['token', 'member_id', 'family_id']),
-  family_member_list: e('/api/user/family-member-list', 'Q', ['token', 'member_id']),
-  healthy_insight: e('/api/user/healthy-insight', 'Q', ['token']),
-  bike_type: e('/api/bike/bike-type', 'Q', ['token']),
-  available_station: e('/api/station/available-station', 'Q', ['token']),
-  on_duty: e('/api/ranger/on-duty', 'Q', CHANGE, ['token', 'on_duty', 'staff_id']),
+  family_member_list: e('/api/user/family-member-list', 'Q', ['token', 'member_id']).reads(
+    fields({ family: raw }),
+  ),
+  healthy_insight: e('/api/user/healthy-insight', 'Q', ['token']).reads(
+    fields({ healthyInsight: raw, comment: raw }),
+  ),
+  bike_type: e('/api/bike/bike-type', 'Q', ['token']).reads(rawFields('bikeType')),
+  available_station: e('/api/station/available-station', 'Q', ['token']).reads(
+    rawFields('available_location'),
+  ),
+  on_duty: e('/api/ranger/on-duty', 'Q', ['token', 'on_duty', 'staff_id']).judged(CHANGE),
   profile: e('/api/user/profile', 'Q', ['token']),
   // Saved only on `status` true.
-  save_profile: e('/api/user/save-profile', 'F', CONFIRMED, ['name', 'token', 'ic', 'phone', 'password']),
+  save_profile: e('/api/user/save-profile', 'F', ['name', 'token', 'ic', 'phone', 'password']).judged(
+    CONFIRMED,
+  ),
   duty_option: e('/api/option/duty-option', 'Q', ['staff_id']),
   set_duty: e(
     '/api/vantreo/set-duty',
     'Q',
-    CONFIRMED,
     ['staff_id', 'token', 'weekly_data'],
     ['staff_id', 'token', 'weekly_data', 'routine_id'],
-  ),
+  ).judged(CONFIRMED),
   set_duty_daily: e(
     '/api/vantreo/set-duty-daily',
     'Q',
-    CONFIRMED,
     ['staff_id', 'token', 'date', 'daily_data'],
     ['staff_id', 'token', 'date', 'routine_id', 'daily_data'],
-  ),
+  ).judged(CONFIRMED),
   get_duty: e('/api/ranger/get-duty', 'Q', ['token', 'staff_id']),
   edit_info: e('/api/ranger/edit-info', '-'),
   get_duty_daily: e('/api/ranger/get-daily-duty', 'Q', ['staff_id']),
 } as const satisfies Record<string, Endpoint>;
+
+type Table = typeof ENDPOINTS;
+
+/** The variants of an endpoint's fields, as tuples of names. */
+type Variants<K extends EndpointKey> = Table[K]['fields'][number];
+type AllFields<K extends EndpointKey> = Variants<K>[number];
+
+/** The value types of request fields; a field not listed takes any sendable value. */
+interface FieldTypes {
+  token: string;
+}
+type FieldType<F extends string> = F extends keyof FieldTypes ? FieldTypes[F] : FieldValue;
+
+type VariantValues<V extends readonly string[], All extends string> = {
+  readonly [F in V[number]]: FieldType<F>;
+} & { readonly [F in Exclude<All, V[number]>]?: never };
+
+/**
+ * The values of a call: exactly the fields of one of its variants (a field left undefined is not sent).
+ * A misspelt, missing or extra field fails to compile, and so does a mix of two variants.
+ */
+export type Values<K extends EndpointKey> = K extends EndpointKey
+  ? Variants<K> extends infer V
+    ? V extends readonly string[]
+      ? VariantValues<V, AllFields<K>>
+      : never
+    : never
+  : never;
+
+/** The values and options of a call; an endpoint without fields takes no values. */
+export type CallArgs<K extends EndpointKey, O> = [AllFields<K>] extends [never]
+  ? [values?: Values<K>, options?: O]
+  : [values: Values<K>, options?: O];
+
+/** The two ids a call may name its user by. */
+export type UserIdField = 'member_id' | 'staff_id';
+
+/** The user's id under its field, typed so it fits the variant that sends that field. */
+export function userIdValue(
+  field: UserIdField,
+  id: FieldValue,
+): { readonly member_id: FieldValue } | { readonly staff_id: FieldValue } {
+  return field === 'member_id' ? { member_id: id } : { staff_id: id };
+}
+
+/** What the decoder of an endpoint gives for a successful reply. */
+export type Data<K extends EndpointKey> = ReturnType<Table[K]['decode']>;
 
 export type EndpointKey = keyof typeof ENDPOINTS;
 
@@ -324,14 +469,17 @@ export const PATHS = {
 
 export type PathKey = keyof typeof PATHS;
 
-/** How the replies of the key-less paths are judged. */
-export const PATH_REPLIES: Readonly<Record<PathKey, ReplyCheck>> = {
-  login: LOGIN,
-  register: CONFIRMED,
-  version: READ,
+/** How the replies of the key-less paths are judged and read. */
+export const PATH_REPLIES = {
+  login: { check: LOGIN, decode: rawFields('token', 'user', 'user_role', 'current_role') },
+  register: { check: CONFIRMED, decode: envelope },
+  version: { check: READ, decode: rawFields('min') },
   // Only `status` true sends the user back to Login.
-  forgotPassword: CONFIRMED,
-};
+  forgotPassword: { check: CONFIRMED, decode: envelope },
+} as const satisfies Record<PathKey, { check: ReplyCheck; decode: Decoder<unknown> }>;
+
+/** What the decoder of a key-less path gives. */
+export type PathData<P extends PathKey> = ReturnType<(typeof PATH_REPLIES)[P]['decode']>;
 
 /** Any call: an endpoint key or a key-less path. */
 export type CallKey = EndpointKey | PathKey;
@@ -339,7 +487,13 @@ export type CallKey = EndpointKey | PathKey;
 /** The reply check of a call, stated once in the tables above. */
 export function replyCheck(key: CallKey): ReplyCheck {
   const endpoint = (ENDPOINTS as Record<string, Endpoint>)[key];
-  return endpoint ? endpoint.reply : (PATH_REPLIES[key as PathKey] ?? READ);
+  return endpoint ? endpoint.reply : (PATH_REPLIES[key as PathKey]?.check ?? READ);
+}
+
+/** The decoder of a call's successful reply. */
+export function decoderOf(key: CallKey): Decoder<unknown> {
+  const endpoint = (ENDPOINTS as Record<string, Endpoint>)[key];
+  return endpoint ? endpoint.decode : (PATH_REPLIES[key as PathKey]?.decode ?? envelope);
 }
 
 /** Every key bound to its full URL on the given base. */

@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { request, type CallOptions, type Outcome } from './api';
+import type { Data, EndpointKey, Values } from './endpoints';
 
 /** Whether the screen is still mounted: a late reply to a closed screen shows nothing. */
 export function useAlive(): () => boolean {
@@ -13,9 +15,11 @@ export function useAlive(): () => boolean {
 }
 
 /**
- * One press, one request: `run` ignores a press while an earlier one is under way (also a press that comes
- * through a sheet above the spinner) and resolves false for it. `busy` mirrors it for drawing progress;
- * `alive` tells whether the screen is still mounted once the reply comes.
+ * The one hook for actions. One press, one request: `run` ignores a press while an earlier one is under
+ * way (also a press that comes through a sheet above the spinner) and resolves false for it; `send` is
+ * `run` around one call and gives its outcome (null for an ignored press). `busy` mirrors it for drawing
+ * progress; `alive` tells whether the screen is still mounted once the reply comes (an action's outcome is
+ * still given after the screen closed, so the true state can be read back).
  */
 export function useAction() {
   const inFlight = useRef(false);
@@ -36,6 +40,21 @@ export function useAction() {
     },
     [alive],
   );
+  const send = useCallback(
+    async <K extends EndpointKey>(
+      key: K,
+      values: Values<K>,
+      fixedText: string,
+      options?: CallOptions,
+    ): Promise<Outcome<Data<K>> | null> => {
+      let outcome: Outcome<Data<K>> | null = null;
+      await run(async () => {
+        outcome = await request(key, values, fixedText, options);
+      });
+      return outcome;
+    },
+    [run],
+  );
   const isBusy = useCallback(() => inFlight.current, []);
-  return { run, busy, isBusy, alive };
+  return { run, send, busy, isBusy, alive };
 }

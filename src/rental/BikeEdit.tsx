@@ -2,21 +2,22 @@ import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
-import { goBackSafe, type AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
+import { goBackSafe } from '../app/shell/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import { callApi, isFailure, replyText } from '../kit/api';
-import { headerContent } from '../kit/headerContent';
+import { headerContent } from '../app/shell/headerContent';
 import { MyAlert } from '../kit/MyAlert';
-import { ScreenFrame } from '../kit/ScreenFrame';
-import { VantreoBottomTabs } from '../kit/tabs';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
+import { VantreoBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import type { ApiReply } from '../kit/types';
 import { bgColor } from '../kit/utils';
 import { showAlert } from '../platform/alert';
 import { checkSave, seedLabels, type EditLabels } from './fleetEdit';
-import { optionLabels, shownText, staffIdOf, type FleetBike, type PickerItem } from './fleetModel';
+import { optionLabels, staffIdOf, type FleetBike, type PickerItem } from './fleetModel';
 import { Dropdown, PickerSheet, pickerStyle } from './fleetPicker';
 import { useOnePress } from './onePress';
+import { textOrFiniteNumber } from '../kit/valueText';
 
 const BAR = '#2D527C';
 const OPTION_FAILED = 'Failed to get Bike Option';
@@ -26,9 +27,8 @@ type Chooser = 'status' | 'lock_status';
 const CHOOSER_MAP: Record<Chooser, string> = { status: 'status_data', lock_status: 'lock_status_data' };
 
 /** The partner's detail and edit screen for one bike of the fleet. */
-export default function BikeEdit({ navigation, route }: ScreenProps<'BikeEdit'>) {
+export default function BikeEdit({ navigation: nav, route }: ScreenProps<'BikeEdit'>) {
   const { token, currentView, userInfo, bike } = route.params;
-  const nav = navigation as unknown as AppNavigation;
   const color = bgColor(currentView);
   const staffId = staffIdOf(userInfo);
   const record: FleetBike = useMemo(() => bike ?? {}, [bike]);
@@ -90,7 +90,7 @@ export default function BikeEdit({ navigation, route }: ScreenProps<'BikeEdit'>)
   const sendSave = async () => {
     const checked = checkSave(labels, options, {
       token,
-      bikeId: shownText(record.bike_id),
+      bikeId: textOrFiniteNumber(record.bike_id),
       staffId,
     });
     if (!checked.ok) {
@@ -127,7 +127,9 @@ export default function BikeEdit({ navigation, route }: ScreenProps<'BikeEdit'>)
 
   const editing = mode === 'edit';
   const valueColor = editing ? '#A0A4AB' : '#444444';
-  const assignedShown = labels.assign_station ? labels.assign_station : shownText(record.assigned_station);
+  const assignedShown = labels.assign_station
+    ? labels.assign_station
+    : textOrFiniteNumber(record.assigned_station);
 
   const chooser = (field: Chooser, name: string) => {
     const value = labels[field] ?? '';
@@ -162,7 +164,7 @@ export default function BikeEdit({ navigation, route }: ScreenProps<'BikeEdit'>)
     );
   };
 
-  const img = shownText(record.img);
+  const img = textOrFiniteNumber(record.img);
   const body = (
     <View style={styles.body} testID="bike-edit-body">
       <View style={styles.pictureBox}>
@@ -194,14 +196,17 @@ export default function BikeEdit({ navigation, route }: ScreenProps<'BikeEdit'>)
             <RowValue text={labels.package} color={valueColor} />
           </Row>
           <Row label="Bike Owner">
-            <RowValue text={shownText(record.bike_owner)} color={valueColor} />
+            <RowValue text={textOrFiniteNumber(record.bike_owner)} color={valueColor} />
           </Row>
           <Row label="Assigned Station">
-            <RowValue text={editing ? shownText(record.assign_station) : assignedShown} color={valueColor} />
+            <RowValue
+              text={editing ? textOrFiniteNumber(record.assign_station) : assignedShown}
+              color={valueColor}
+            />
           </Row>
           <Row label="Current Station">
             <RowValue
-              text={editing ? shownText(record.current_station) : labels.current_station}
+              text={editing ? textOrFiniteNumber(record.current_station) : labels.current_station}
               color={valueColor}
             />
           </Row>

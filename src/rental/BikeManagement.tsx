@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import FleetList from './FleetList';
 import RangerRental from './RangerRental';
 

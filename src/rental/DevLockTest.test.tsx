@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { act } from 'react';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import { simRadio } from '../platform/bleSim';
 import { TestStack } from '../app/testSupport';
 import DevLockTest from './DevLockTest';

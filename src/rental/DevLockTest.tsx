@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import { askBluetoothPermissions, linkDeps, whenBluetoothOn } from '../lock/link';
 import { DevLockTester, QUIET_PERMISSIONS, missingText, readTestLock, sensorLines } from './devLockTest';
 

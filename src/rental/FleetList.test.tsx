@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
-import { navigateTo } from '../app/navigation';
+import { navigateTo } from '../app/shell/navigation';
 import { testNavigationRef } from '../app/testSupport';
 import { clearAlerts } from '../platform/alert.web';
 import { setHttpHandler } from '../platform/http.web';

@@ -2,13 +2,13 @@ import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
 import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { navigateTo, type AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
-import { CreditHeaderList } from '../kit/headerContent';
+import { navigateTo } from '../app/shell/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
+import { CreditHeaderList } from '../app/shell/headerContent';
 import { MyAlert } from '../kit/MyAlert';
 import { usePagedList, type PageLoader } from '../kit/pagedList';
-import { ScreenFrame } from '../kit/ScreenFrame';
-import { VantreoBottomTabs } from '../kit/tabs';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
+import { VantreoBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import type { ApiReply } from '../kit/types';
 import { bgColor } from '../kit/utils';
@@ -22,7 +22,6 @@ import {
   mergeHeldPage,
   requestFleetOptions,
   requestFleetPage,
-  shownText,
   staffIdOf,
   type FleetBike,
   type FleetFilters,
@@ -30,6 +29,7 @@ import {
 } from './fleetModel';
 import { Dropdown, PickerSheet, pickerStyle } from './fleetPicker';
 import { SearchRow } from './staffUi';
+import { textOrFiniteNumber } from '../kit/valueText';
 
 type FilterName = keyof FleetFilters;
 
@@ -64,31 +64,31 @@ const FleetCard = memo(function FleetCard({
   onOpen: (bike: FleetBike) => void;
 }) {
   const online = bike.online === 'Y';
-  const number = shownText(bike.number);
-  const current = shownText(bike.current_station);
-  const owner = shownText(bike.bike_owner);
+  const number = textOrFiniteNumber(bike.number);
+  const current = textOrFiniteNumber(bike.current_station);
+  const owner = textOrFiniteNumber(bike.bike_owner);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={number || 'Bike'}
-      testID={`fleet-card-${shownText(bike.bike_id) || number}`}
+      testID={`fleet-card-${textOrFiniteNumber(bike.bike_id) || number}`}
       onPress={() => onOpen(bike)}
       style={styles.card}
     >
       <View style={styles.cardLeft}>
         <Txt content={number} fontFamily="Poppins-Bold" fontWeight="bold" fontSize={15} numberOfLines={1} />
-        <Txt content={shownText(bike.type)} fontSize={9} color="#707070" numberOfLines={1} />
+        <Txt content={textOrFiniteNumber(bike.type)} fontSize={9} color="#707070" numberOfLines={1} />
         <View style={[styles.badge, { backgroundColor: online ? ONLINE : OFFLINE }]}>
           <Txt content={online ? 'Online' : 'Offline'} fontSize={8} color="white" />
         </View>
       </View>
       <View style={styles.cardRight}>
         <View style={styles.cellRow}>
-          <Cell caption="Status" value={shownText(bike.status)} size={10} />
+          <Cell caption="Status" value={textOrFiniteNumber(bike.status)} size={10} />
           <Cell caption="Current Location" value={current} size={cardValueSize(current)} oneLine />
         </View>
         <View style={styles.cellRow}>
-          <Cell caption="Lock Status" value={shownText(bike.lock_status)} size={10} />
+          <Cell caption="Lock Status" value={textOrFiniteNumber(bike.lock_status)} size={10} />
           <Cell caption="Bike Owner" value={owner} size={cardValueSize(owner)} />
         </View>
       </View>
@@ -117,9 +117,11 @@ function Cell({
 }
 
 /** View B of BikeManagement: the partner's fleet, a page at a time, with filters and search. */
-export default function FleetList({ navigation, route }: ScreenProps<'BikeManagement'>) {
+export default function FleetList({
+  navigation: nav,
+  route,
+}: ScreenProps<'BikeManagement' | 'TestBikeManagement'>) {
   const { token, currentView, userInfo } = route.params;
-  const nav = navigation as unknown as AppNavigation;
   const color = bgColor(currentView);
   const staffId = staffIdOf(userInfo);
   const focused = useIsFocused();
@@ -178,13 +180,13 @@ export default function FleetList({ navigation, route }: ScreenProps<'BikeManage
     async (page, isCurrent) => {
       const result = await requestFleetPage(query(page));
       if (!isCurrent() || !alive.current) return null;
-      if (result.kind === 'failed') {
+      if (result.kind !== 'ok') {
         failed(result.text);
         return null;
       }
-      if (page === 1) setEmptyList(result.page.emptyList);
+      if (page === 1) setEmptyList(result.data.emptyList);
       setShown(true);
-      return result.page;
+      return result.data;
     },
     [query, failed],
   );
@@ -214,11 +216,11 @@ export default function FleetList({ navigation, route }: ScreenProps<'BikeManage
     const result = await requestFleetPage(query(Math.max(1, held.page)));
     if (!alive.current || gen !== queryGen.current) return;
     refreshing.current = false;
-    if (result.kind === 'failed') {
+    if (result.kind !== 'ok') {
       failed(result.text);
       return;
     }
-    listRef.current.setItems((s) => mergeHeldPage(s, result.page));
+    listRef.current.setItems((s) => mergeHeldPage(s, result.data));
     setShown(true);
   }, [query, failed]);
 
@@ -226,12 +228,12 @@ export default function FleetList({ navigation, route }: ScreenProps<'BikeManage
     const mine = ++focusGen.current;
     const result = await requestFleetOptions(token, staffId);
     if (!alive.current || mine !== focusGen.current) return;
-    if (result.kind === 'failed') {
+    if (result.kind !== 'ok') {
       if (focusedRef.current) MyAlert('Ops..', result.text, 'Okay', () => navigateTo(nav, 'Home'));
       return;
     }
-    optionsRef.current = result.options;
-    setOptions(result.options);
+    optionsRef.current = result.data;
+    setOptions(result.data);
     const held = listRef.current;
     // A page under way brings the list and shows it when it lands.
     if (held.loading || refreshing.current) return;

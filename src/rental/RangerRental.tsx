@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import { RangerRentalScreen } from './rentalRanger';
 
 /** BikeManagement outside view B: the ranger rents a bike out to riders at the station. */

@@ -1,8 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import type { AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import { useDebugStore } from '../kit/debugStore';
 import { Txt } from '../kit/Txt';
 import { bgColor } from '../kit/utils';
@@ -40,7 +39,7 @@ export default function RebootBike({ navigation, route }: ScreenProps<'RebootBik
     <LockListScreen
       title="Reboot Bike"
       testID="reboot-bike-screen"
-      navigation={navigation as unknown as AppNavigation}
+      navigation={navigation}
       color={color}
       view={currentView}
       userInfo={userInfo}

@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import type { AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
-import { headerContent } from '../kit/headerContent';
+import type { ScreenProps } from '../app/shell/routeTypes';
+import { headerContent } from '../app/shell/headerContent';
 import { MyAlert } from '../kit/MyAlert';
-import { ScreenFrame } from '../kit/ScreenFrame';
-import { rangerBottomTabs } from '../kit/tabs';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
+import { rangerBottomTabs } from '../app/shell/tabs';
 import type { ScreenParams } from '../kit/types';
 import { bgColor } from '../kit/utils';
 import { useOnePress } from './onePress';
@@ -16,23 +15,22 @@ import {
   addRiders,
   canAddRider,
   removeRiderAt,
-  textOf,
   toggleFamilyRider,
   type FamilyMember,
   type RiderEntry,
 } from './riders';
 import { useUnlockAttempt } from './unlockHook';
+import { textOrNumber } from '../kit/valueText';
 
 const GREY = '#8A8F98';
 
 /** The member's rental: scan a bike, pick the riders, unlock. */
-export default function SelfService({ navigation, route }: ScreenProps<'SelfService'>) {
+export default function SelfService({ navigation: nav, route }: ScreenProps<'SelfService'>) {
   const params: ScreenParams = route.params ?? { token: '', currentView: 'M', userInfo: {} };
-  const nav = navigation as unknown as AppNavigation;
   const token = params.token ?? '';
   const view = params.currentView ?? 'M';
   const userInfo = params.userInfo ?? {};
-  const memberId = textOf(userInfo.member_id);
+  const memberId = textOrNumber(userInfo.member_id);
   const color = bgColor(view);
 
   const [riders, setRiders] = useState<RiderEntry[]>([]);
@@ -77,7 +75,7 @@ export default function SelfService({ navigation, route }: ScreenProps<'SelfServ
       MyAlert('Ops..', out.text, 'Okay');
       return;
     }
-    setFamily(out.value);
+    setFamily(out.data);
     setChooseOpen(true);
   };
 

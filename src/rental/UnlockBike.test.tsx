@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { navigateTo } from '../app/navigation';
+import { navigateTo } from '../app/shell/navigation';
 import { testNavigationRef } from '../app/testSupport';
 import { clearAlerts } from '../platform/alert.web';
 import { bleEventCentral } from '../platform/ble';

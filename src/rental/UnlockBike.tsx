@@ -1,7 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import type { AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import { Txt } from '../kit/Txt';
 import { bgColor } from '../kit/utils';
 import { staffIdOf } from './fleetModel';
@@ -34,7 +33,7 @@ export default function UnlockBike({ navigation, route }: ScreenProps<'UnlockBik
     <LockListScreen
       title="Unlock Bike"
       testID="unlock-bike-screen"
-      navigation={navigation as unknown as AppNavigation}
+      navigation={navigation}
       color={color}
       view={currentView}
       userInfo={userInfo}

@@ -60,7 +60,7 @@ export function unknownLabelText(name: string, label: string): string {
   return `The ${name} "${label}" is not one of the options.`;
 }
 
-export type SaveCheck = { ok: true; values: Values } | { ok: false; message: string };
+export type SaveCheck = { ok: true; values: Values<'edit_bike'> } | { ok: false; message: string };
 
 /**
  * Save's checks, in order: an empty text stops at that field's message (a field absent from the record

@@ -1,9 +1,11 @@
 // The partner's fleet: records as the server sends them, picker items, filter keys and the page requests.
 
-import { callApi, isFailure, replyText } from '../kit/api';
+import { refusalOrFixed, request, type Failure, type Outcome } from '../kit/api';
+import type { Data } from '../kit/endpoints';
 import { applyPage, type PageData, type PagedState } from '../kit/pagedList';
 import type { ApiReply } from '../kit/types';
 import { getKeyByValue, orderedValues } from '../kit/utils';
+import { textOrFiniteNumber } from '../kit/valueText';
 
 /** A server key -> display label map (`type_data`, `station_data`, ...). */
 export type OptionMap = Record<string, string>;
@@ -62,13 +64,6 @@ export function cardValueSize(value: unknown): number {
   return typeof value === 'string' && value.length > 18 ? 7 : 10;
 }
 
-/** Shown text of a field that may be missing or not text. */
-export function shownText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 export interface FleetFilters {
   type: string;
   assign: string;
@@ -101,15 +96,16 @@ export function fleetListValues(q: FleetQuery) {
   };
 }
 
-/** What a page of the fleet reply holds: the rows, and whether `bike` came as an empty list. */
-export function fleetPage(reply: ApiReply): PageData<FleetBike> & { emptyList: boolean } {
+/** The page a fleet reply holds. */
+export function fleetPage(reply: Data<'get_bike_list'>): FleetPage {
   const bike = reply.bike;
   let rows: PageData<FleetBike>['rows'] = [];
   if (Array.isArray(bike)) {
     // A list with rows is keyed by bike id so that pages still merge by key.
     const keyed: Record<string, FleetBike> = {};
     bike.forEach((b, i) => {
-      if (b && typeof b === 'object') keyed[shownText((b as FleetBike).bike_id) || `#${i}`] = b as FleetBike;
+      if (b && typeof b === 'object')
+        keyed[textOrFiniteNumber((b as FleetBike).bike_id) || `#${i}`] = b as FleetBike;
     });
     rows = bike.length ? keyed : [];
   } else if (bike && typeof bike === 'object') {
@@ -126,28 +122,33 @@ export function fleetPage(reply: ApiReply): PageData<FleetBike> & { emptyList: b
   };
 }
 
-export type FleetPageResult =
-  | { kind: 'ok'; page: ReturnType<typeof fleetPage> }
-  | { kind: 'failed'; text: string };
+/** What a page of the fleet reply holds: the rows, and whether `bike` came as an empty list. */
+export type FleetPage = PageData<FleetBike> & { emptyList: boolean };
 
-/** One `get_bike_list` request; a refusal or no response gives the alert text. */
-export async function requestFleetPage(q: FleetQuery): Promise<FleetPageResult> {
-  const reply = await callApi('get_bike_list', fleetListValues(q));
-  if (isFailure(reply)) return { kind: 'failed', text: replyText(reply, FLEET_LIST_FAILED) };
-  return { kind: 'ok', page: fleetPage(reply) };
+/** A failure as the fleet screen shows it: the refusal's text, else the call's own. */
+function fleetFailure(failure: Failure, fixedText: string): Failure {
+  return { ...failure, text: refusalOrFixed(failure, fixedText) };
 }
 
-export type FleetOptionResult = { kind: 'ok'; options: ApiReply } | { kind: 'failed'; text: string };
+/** One `get_bike_list` request. */
+export async function requestFleetPage(q: FleetQuery): Promise<Outcome<FleetPage>> {
+  const outcome = await request('get_bike_list', fleetListValues(q), FLEET_LIST_FAILED);
+  return outcome.kind === 'ok'
+    ? { kind: 'ok', data: fleetPage(outcome.data) }
+    : fleetFailure(outcome, FLEET_LIST_FAILED);
+}
 
-export async function requestFleetOptions(token: string, staffId: string): Promise<FleetOptionResult> {
-  const reply = await callApi('bike_list_option', { token, staff_id: staffId });
-  if (isFailure(reply)) return { kind: 'failed', text: replyText(reply, FLEET_OPTION_FAILED) };
-  return { kind: 'ok', options: reply };
+/** The option tables of the fleet filters and the edit form. */
+export async function requestFleetOptions(token: string, staffId: string): Promise<Outcome<ApiReply>> {
+  const outcome = await request('bike_list_option', { token, staff_id: staffId }, FLEET_OPTION_FAILED);
+  return outcome.kind === 'ok'
+    ? { kind: 'ok', data: outcome.data.tables }
+    : fleetFailure(outcome, FLEET_OPTION_FAILED);
 }
 
 /** The signed-in user's staff id as text ("" when missing). */
 export function staffIdOf(userInfo: { staff_id?: unknown } | null | undefined): string {
-  return shownText(userInfo?.staff_id);
+  return textOrFiniteNumber(userInfo?.staff_id);
 }
 
 /**

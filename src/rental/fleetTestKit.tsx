@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { TestStack } from '../app/testSupport';
-import type { RouteName } from '../app/routes';
+import type { RouteName } from '../app/shell/routeTypes';
 import { currentAlert, pressAlertButton } from '../platform/alert.web';
 import { setHttpHandler, textResponse } from '../platform/http.web';
 import type { HttpRequest } from '../platform/http.types';

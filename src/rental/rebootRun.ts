@@ -5,7 +5,7 @@
 // writes that finish close together would lose ids through read-modify-write of the store, and a press the
 // user walked away from must not leave its outcome to the next one. Every timer belongs to one press.
 
-import { callApi, isFailure, replyText, type Values } from '../kit/api';
+import { callApi, isFailure, replyText, type ApiCall } from '../kit/api';
 import {
   DEBUG_CONNECTED_BLE_MATCHED,
   DEBUG_HEX,
@@ -16,9 +16,7 @@ import {
   debugStore,
   type DebugRecord,
 } from '../kit/debugStore';
-import type { EndpointKey } from '../kit/endpoints';
 import { MyAlert } from '../kit/MyAlert';
-import type { ApiReply } from '../kit/types';
 import { LockAttempt, debugJson, lockSecrets } from '../lock/attempt';
 import { rebootFrame } from '../lock/frames';
 import {
@@ -88,7 +86,7 @@ function parseJson(text: string | null): unknown {
 
 export interface RebootDeps {
   link: LockLinkDeps;
-  call: (key: EndpointKey, values: Values) => Promise<ApiReply>;
+  call: ApiCall;
   alert: AlertFn;
   debug: DebugRecord;
   /** Texts the uploaded or stored debug record must never carry (shared lock secrets, access tokens). */

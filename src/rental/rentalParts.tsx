@@ -13,7 +13,7 @@ import {
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
 import type { ScannedBike } from './rentalScan';
-import { textOf } from './riders';
+import { textOrNumber } from '../kit/valueText';
 
 type IconName = ComponentProps<typeof FontAwesome5>['name'];
 
@@ -40,7 +40,7 @@ function BikeInfo({ bike, color, location }: { bike: ScannedBike; color: string;
             <FontAwesome5 name={icon} size={scaledSize(14)} color={color} />
           </View>
           <Txt content={label} color={color} fontFamily="Poppins-Medium" fontSize={13} flex={1} />
-          <Txt content={textOf(value)} color={GREY} fontSize={13} textAlign="right" flex={1} />
+          <Txt content={textOrNumber(value)} color={GREY} fontSize={13} textAlign="right" flex={1} />
         </View>
       ))}
     </View>

@@ -2,12 +2,12 @@
 // scan the bike, gather the riders by their QR codes or as walk-ins, unlock.
 
 import { useState } from 'react';
-import type { AppNavigation } from '../app/navigation';
-import { headerContent } from '../kit/headerContent';
+import type { AppNavigation } from '../app/shell/navigation';
+import { headerContent } from '../app/shell/headerContent';
 import { IMAGES } from '../kit/images';
 import { MyAlert } from '../kit/MyAlert';
-import { ScreenFrame } from '../kit/ScreenFrame';
-import { rangerBottomTabs } from '../kit/tabs';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
+import { rangerBottomTabs } from '../app/shell/tabs';
 import type { ScreenParams } from '../kit/types';
 import { bgColor } from '../kit/utils';
 import { showAlert } from '../platform/alert';
@@ -16,25 +16,25 @@ import { RentalBody, RentalTile } from './rentalParts';
 import { addWalkInRider, walkInFormComplete, type WalkInForm } from './rentalScan';
 import { useRentalScanner } from './rentalScanner';
 import { RANGER_COLOR, RiderFormModal, RiderListModal } from './riderModals';
-import { addRiders, canAddRider, parseRiderCode, removeRiderAt, textOf, type RiderEntry } from './riders';
+import { addRiders, canAddRider, parseRiderCode, removeRiderAt, type RiderEntry } from './riders';
 import { useUnlockAttempt } from './unlockHook';
+import { textOrNumber } from '../kit/valueText';
 
 export const FORM_INCOMPLETE_TEXT = 'Please fill in all the info';
 
 export interface RangerRentalScreenProps {
-  navigation: unknown;
+  navigation: AppNavigation;
   route: { params?: ScreenParams };
   /** "ranger": BikeManagement; "older": TestBikeManagement (a rider code is always sent whole). */
   profile: 'ranger' | 'older';
 }
 
-export function RangerRentalScreen({ navigation, route, profile }: RangerRentalScreenProps) {
+export function RangerRentalScreen({ navigation: nav, route, profile }: RangerRentalScreenProps) {
   const params: ScreenParams = route.params ?? { token: '', currentView: 'R', userInfo: {} };
-  const nav = navigation as AppNavigation;
   const token = params.token ?? '';
   const view = params.currentView ?? 'R';
   const userInfo = params.userInfo ?? {};
-  const staffId = textOf(userInfo.staff_id);
+  const staffId = textOrNumber(userInfo.staff_id);
   const color = bgColor(view);
 
   const [riders, setRiders] = useState<RiderEntry[]>([]);
@@ -81,9 +81,9 @@ export function RangerRentalScreen({ navigation, route, profile }: RangerRentalS
       MyAlert('Ops..', out.text, 'Okay', () => setFormBusy(false));
       return;
     }
-    MyAlert('Velmora Zelto', out.message, 'Okay', () => {
+    MyAlert('Velmora Zelto', out.data.message, 'Okay', () => {
       setFormBusy(false);
-      setRiders((list) => addRiders(list, [out.value]));
+      setRiders((list) => addRiders(list, [out.data.rider]));
       setFormOpen(false);
       setRiderListOpen(true);
     });

@@ -1,8 +1,17 @@
 // The server reads of the rental screens: the bike QR code, rider QR codes, the family list and a walk-in
 // rider. Each resolves to an outcome the screen shows; none throws.
 
-import { callApi, isFailure, isNoResponse, replyText, type ApiReply, type Values } from '../kit/api';
-import type { EndpointKey } from '../kit/endpoints';
+import {
+  callApi,
+  outcomeOf,
+  refusalOrFixed,
+  replyText,
+  type ApiCall,
+  type ApiReply,
+  type Failure,
+  type Outcome,
+} from '../kit/api';
+import { userIdValue, type EndpointKey } from '../kit/endpoints';
 import type { LockCredentials } from '../lock/frames';
 import { MAC_KEY } from '../lock/link';
 import { setItem } from '../platform/store';
@@ -25,7 +34,7 @@ export interface ScannedBike {
   [field: string]: unknown;
 }
 
-export type Api = (key: EndpointKey, values: Values) => Promise<ApiReply>;
+export type Api = ApiCall;
 
 export const BIKE_INFO_FAILED = 'Failed to get bike info';
 export const RIDER_INFO_FAILED = 'Failed to get rider info';
@@ -34,19 +43,15 @@ export const ADD_RIDER_FAILED = 'Failed to add rider';
 export const ADD_RIDER_DONE = 'Add Successful.';
 export const EMPTY_GROUP_CODE = 'This family QR code holds no rider.';
 
-/** A read's outcome: its data, a refusal (with the text to show) or no HTTP response at all. */
-export type ReadOutcome<T> =
-  | { kind: 'ok'; value: T; reply: ApiReply }
-  | { kind: 'refused'; text: string }
-  | { kind: 'no-response'; text: string };
-
 export type UserIdField = 'member_id' | 'staff_id';
 
-function failed<T>(reply: ApiReply, fixedText: string): ReadOutcome<T> {
-  return isNoResponse(reply)
-    ? { kind: 'no-response', text: fixedText }
-    : { kind: 'refused', text: replyText(reply, fixedText) };
+/** A failed read as the rental screens show it: the refusal's text; without a response, the call's own. */
+function failed(key: EndpointKey, reply: ApiReply, fixedText: string): Failure | null {
+  const outcome = outcomeOf(key, reply, fixedText);
+  return outcome.kind === 'ok' ? null : { ...outcome, text: refusalOrFixed(outcome, fixedText) };
 }
+
+const refusal = (text: string): Failure => ({ kind: 'refused', text, saidNo: false });
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === 'object' && !Array.isArray(v);
@@ -72,16 +77,17 @@ export async function readBike(
   token: string,
   user: { field: UserIdField; id: string },
   api: Api = callApi,
-): Promise<ReadOutcome<BikeRead>> {
-  const reply = await api('scan_lock', { token, hex: text, [user.field]: user.id });
-  if (isFailure(reply)) return failed(reply, BIKE_INFO_FAILED);
-  if (!isRecord(reply.bike)) return { kind: 'refused', text: BIKE_INFO_FAILED };
+): Promise<Outcome<BikeRead>> {
+  const reply = await api('scan_lock', { token, hex: text, ...userIdValue(user.field, user.id) });
+  const failure = failed('scan_lock', reply, BIKE_INFO_FAILED);
+  if (failure) return failure;
+  if (!isRecord(reply.bike)) return refusal(BIKE_INFO_FAILED);
   const bike = reply.bike as ScannedBike;
   const lock = isRecord(reply.lock) ? reply.lock : {};
   const mac = typeof lock.mac === 'string' ? lock.mac : '';
   // Always written, so a bike without a MAC never leaves the previous bike's lock to be found.
   await setItem(MAC_KEY, mac).catch(() => undefined);
-  return { kind: 'ok', value: { bike, credentials: credentialsOf(bike), mac }, reply };
+  return { kind: 'ok', data: { bike, credentials: credentialsOf(bike), mac } };
 }
 
 /**
@@ -93,25 +99,24 @@ export async function readRiders(
   token: string,
   user: { field: UserIdField; id: string },
   api: Api = callApi,
-): Promise<ReadOutcome<RiderEntry[]>> {
-  if (codes.length === 0) return { kind: 'ok', value: [], reply: { status: true } };
+): Promise<Outcome<RiderEntry[]>> {
+  if (codes.length === 0) return { kind: 'ok', data: [] };
   const replies = await Promise.all(
-    codes.map((code) => api('scan_family_member', { token, family_id: code, [user.field]: user.id })),
+    codes.map((code) =>
+      api('scan_family_member', { token, family_id: code, ...userIdValue(user.field, user.id) }),
+    ),
   );
-  const outcomes = replies.map((reply): ReadOutcome<RiderEntry> => {
-    if (isFailure(reply)) return failed(reply, RIDER_INFO_FAILED);
-    if (!isRecord(reply.family)) return { kind: 'refused', text: RIDER_INFO_FAILED };
-    return { kind: 'ok', value: reply.family, reply };
+  const outcomes = replies.map((reply): Outcome<RiderEntry> => {
+    const failure = failed('scan_family_member', reply, RIDER_INFO_FAILED);
+    if (failure) return failure;
+    if (!isRecord(reply.family)) return refusal(RIDER_INFO_FAILED);
+    return { kind: 'ok', data: reply.family };
   });
   const refused = outcomes.find((o) => o.kind === 'refused');
-  if (refused) return refused as ReadOutcome<RiderEntry[]>;
-  const lost = outcomes.find((o) => o.kind === 'no-response');
-  if (lost) return lost as ReadOutcome<RiderEntry[]>;
-  return {
-    kind: 'ok',
-    value: outcomes.map((o) => (o as { value: RiderEntry }).value),
-    reply: replies[replies.length - 1],
-  };
+  if (refused) return refused;
+  const lost = outcomes.find((o) => o.kind === 'unreachable');
+  if (lost) return lost;
+  return { kind: 'ok', data: outcomes.map((o) => (o.kind === 'ok' ? o.data : {})) };
 }
 
 /** The member's family list. */
@@ -119,11 +124,12 @@ export async function loadFamily(
   token: string,
   memberId: string,
   api: Api = callApi,
-): Promise<ReadOutcome<FamilyMember[]>> {
+): Promise<Outcome<FamilyMember[]>> {
   const reply = await api('family_member_list', { token, member_id: memberId });
-  if (isFailure(reply)) return failed(reply, FAMILY_LIST_FAILED);
+  const failure = failed('family_member_list', reply, FAMILY_LIST_FAILED);
+  if (failure) return failure;
   const list = Array.isArray(reply.family) ? reply.family.filter(isRecord) : [];
-  return { kind: 'ok', value: list as FamilyMember[], reply };
+  return { kind: 'ok', data: list as FamilyMember[] };
 }
 
 export interface WalkInForm {
@@ -139,7 +145,7 @@ export async function addWalkInRider(
   token: string,
   staffId: string,
   api: Api = callApi,
-): Promise<ReadOutcome<RiderEntry> & { message?: string }> {
+): Promise<Outcome<{ rider: RiderEntry; message: string }>> {
   const reply = await api('add_rider', {
     token,
     name: form.name,
@@ -148,10 +154,11 @@ export async function addWalkInRider(
     phone: form.phone,
     staff_id: staffId,
   });
-  if (isFailure(reply, 'add_rider')) return failed(reply, ADD_RIDER_FAILED);
+  const failure = failed('add_rider', reply, ADD_RIDER_FAILED);
+  if (failure) return failure;
   const customer = Array.isArray(reply.customer) ? reply.customer[0] : undefined;
-  if (!isRecord(customer)) return { kind: 'refused', text: ADD_RIDER_FAILED };
-  return { kind: 'ok', value: customer, reply, message: replyText(reply, ADD_RIDER_DONE) };
+  if (!isRecord(customer)) return refusal(ADD_RIDER_FAILED);
+  return { kind: 'ok', data: { rider: customer, message: replyText(reply, ADD_RIDER_DONE) } };
 }
 
 /** The form's check: every text given (blanks count as given). */

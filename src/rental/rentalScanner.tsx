@@ -2,7 +2,7 @@
 // the server refuses goes Home through its alert; one without a response lets the reader read again.
 
 import { useState } from 'react';
-import { navigateTo, type AppNavigation } from '../app/navigation';
+import { navigateTo, type AppNavigation } from '../app/shell/navigation';
 import { createRequestSequence } from '../kit/api';
 import { MyAlert } from '../kit/MyAlert';
 import QrScannerModal from '../kit/QrScannerModal';
@@ -54,9 +54,9 @@ export function useRentalScanner(options: RentalScannerOptions) {
     const out = await readBike(text, token, user);
     if (!current()) return;
     if (out.kind === 'ok') {
-      setBike(out.value.bike);
+      setBike(out.data.bike);
       // Always replaced: a new-lock bike after an old-lock one must not keep the old lock's credentials.
-      setCredentials(out.value.credentials);
+      setCredentials(out.data.credentials);
       setBusy(false);
       setOpen(false);
     } else if (out.kind === 'refused') refused(out.text);
@@ -72,7 +72,7 @@ export function useRentalScanner(options: RentalScannerOptions) {
     if (out.kind === 'ok') {
       setBusy(false);
       setOpen(false);
-      options.onRiders(out.value);
+      options.onRiders(out.data);
     } else if (out.kind === 'refused') refused(out.text);
     else readAgain(out.text);
   };

@@ -8,8 +8,8 @@ import {
   testNavigationRef,
   type FakeRoutes,
 } from '../app/testSupport';
-import { navigateTo } from '../app/navigation';
-import type { RouteName } from '../app/routes';
+import { navigateTo } from '../app/shell/navigation';
+import type { RouteName } from '../app/shell/routeTypes';
 import { clearAlerts, currentAlert, pressAlertButton } from '../platform/alert.web';
 
 export const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));

@@ -19,7 +19,8 @@ import { Spinner } from '../kit/Spinner';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
 import type { WalkInForm } from './rentalScan';
-import { familyIdOf, hasRider, textOf, type FamilyMember, type RiderEntry } from './riders';
+import { familyIdOf, hasRider, type FamilyMember, type RiderEntry } from './riders';
+import { textOrNumber } from '../kit/valueText';
 
 export const RANGER_COLOR = '#85A511';
 const GREY = '#8A8F98';
@@ -144,15 +145,19 @@ export function RiderListModal(props: RiderListModalProps) {
             <View key={`${familyId || 'walk-in'}-${i}`} style={styles.rider} testID={`rider-${i + 1}`}>
               <View style={styles.fill}>
                 <Txt content={`Rider ${i + 1} `} fontFamily="Poppins-SemiBold" fontSize={13} color={color} />
-                <Line label="Name : " value={textOf(rider.name)} />
+                <Line label="Name : " value={textOrNumber(rider.name)} />
                 {variant === 'member' ? (
                   <Line label="ID : " value={familyId} />
                 ) : (
                   <>
                     {familyId ? <Line label="Family ID : " value={familyId} /> : null}
-                    <Line label="IC : " value={textOf(rider.identity_card)} />
-                    {textOf(rider.phone) ? <Line label="Phone : " value={textOf(rider.phone)} /> : null}
-                    {textOf(rider.gender) ? <Line label="Gender : " value={textOf(rider.gender)} /> : null}
+                    <Line label="IC : " value={textOrNumber(rider.identity_card)} />
+                    {textOrNumber(rider.phone) ? (
+                      <Line label="Phone : " value={textOrNumber(rider.phone)} />
+                    ) : null}
+                    {textOrNumber(rider.gender) ? (
+                      <Line label="Gender : " value={textOrNumber(rider.gender)} />
+                    ) : null}
                   </>
                 )}
               </View>
@@ -191,7 +196,7 @@ export interface ChooseRiderModalProps {
 }
 
 function avatarOf(member: FamilyMember): ImageSourcePropType {
-  const name = textOf(member.avatar);
+  const name = textOrNumber(member.avatar);
   return Object.prototype.hasOwnProperty.call(IMAGES, name)
     ? IMAGES[name as keyof typeof IMAGES]
     : IMAGES.Pipkin;
@@ -212,7 +217,7 @@ export function ChooseRiderModal(props: ChooseRiderModalProps) {
       <ScrollView style={styles.list}>
         {props.family.map((member, i) => {
           const ticked = hasRider(props.riders, member);
-          const name = textOf(member.name);
+          const name = textOrNumber(member.name);
           return (
             <View key={`${familyIdOf(member)}-${i}`} style={styles.member}>
               <View style={styles.avatarFrame}>
@@ -220,7 +225,7 @@ export function ChooseRiderModal(props: ChooseRiderModalProps) {
               </View>
               <View style={styles.fill}>
                 <Txt content={name} fontFamily="Poppins-Medium" fontSize={13} />
-                <Txt content={textOf(member.identity_card)} color={GREY} fontSize={11} />
+                <Txt content={textOrNumber(member.identity_card)} color={GREY} fontSize={11} />
               </View>
               <Pressable
                 accessibilityRole="checkbox"

@@ -1,12 +1,9 @@
+import { textOrNumber } from '../kit/valueText';
+
 // The rider list of a rental: family members (by QR code or from the family list) and walk-in riders.
 
 /** One rider of a rental, exactly as the server gave it (a family member or a walk-in customer). */
 export type RiderEntry = Record<string, unknown>;
-
-/** A server value shown or sent as text: text as it is, a number in decimal, anything else "". */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 /** A member's family rider as the server sends it (`family` of `scan_family_member` / `family_member_list`). */
 export interface FamilyMember {
@@ -24,7 +21,7 @@ export interface FamilyMember {
 
 /** The rider's `family_id` as text; "" for a walk-in rider (who has none). */
 export function familyIdOf(rider: RiderEntry | null | undefined): string {
-  return textOf(rider?.family_id);
+  return textOrNumber(rider?.family_id);
 }
 
 /**

@@ -8,10 +8,10 @@ import {
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
-import type { AppNavigation } from '../app/navigation';
-import { CreditHeaderList } from '../kit/headerContent';
-import { ScreenFrame } from '../kit/ScreenFrame';
-import { VantreoBottomTabs } from '../kit/tabs';
+import type { AppNavigation } from '../app/shell/navigation';
+import { CreditHeaderList } from '../app/shell/headerContent';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
+import { VantreoBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import type { UserInfo } from '../kit/types';
 import { entryText, type LockEntry, type StaffLockList } from './staffLockList';

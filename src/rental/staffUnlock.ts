@@ -2,8 +2,7 @@
 // No trip, no transaction, no debug store. Every timer and run belongs to one attempt, which ends at its
 // outcome, at the next press, when the screen loses focus and at unmount: nothing of it outlives the screen.
 
-import { callApi, isFailure, isNoResponse, replyText, type Values } from '../kit/api';
-import type { EndpointKey } from '../kit/endpoints';
+import { callApi, isFailure, isNoResponse, replyText, type ApiCall } from '../kit/api';
 import { MyAlert } from '../kit/MyAlert';
 import type { ApiReply } from '../kit/types';
 import { LockAttempt } from '../lock/attempt';
@@ -46,7 +45,7 @@ export const REPORT_OK = 'Unlock successful by bluetooth.';
 
 export interface StaffUnlockDeps {
   link: LockLinkDeps;
-  call: (key: EndpointKey, values: Values) => Promise<ApiReply>;
+  call: ApiCall;
   alert: AlertFn;
 }
 

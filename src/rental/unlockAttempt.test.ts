@@ -1,4 +1,4 @@
-import type { ApiReply, Values } from '../kit/api';
+import type { ApiReply, FieldRecord } from '../kit/api';
 import { createDebugRecord, type DebugRecord } from '../kit/debugStore';
 import type { EndpointKey } from '../kit/endpoints';
 import { get_token, new_open_lock } from '../lock/constants';
@@ -39,7 +39,7 @@ const RIDERS = [{ family_id: '7', name: 'Adam', qr_code: 'VZR0007' }];
 
 const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
-type Route = ApiReply | 'no-response' | ((values: Values) => ApiReply | 'no-response');
+type Route = ApiReply | 'no-response' | ((values: FieldRecord) => ApiReply | 'no-response');
 
 interface Alert {
   title: string;
@@ -54,7 +54,7 @@ function harness(
   routes: Partial<Record<EndpointKey, Route>> = {},
   link: LockLinkDeps = linkDeps(),
 ) {
-  const calls: { key: EndpointKey; values: Values }[] = [];
+  const calls: { key: EndpointKey; values: FieldRecord }[] = [];
   const alerts: Alert[] = [];
   const systemAlerts: { title: string; message: string; buttons: AlertButton[] }[] = [];
   const ui = {

@@ -5,7 +5,15 @@
 // keys are still written, but never read back to decide anything: store reads are asynchronous and other
 // screens leave values behind). A covered screen's attempt goes on; unmount ends it.
 
-import { callApi, isFailure, isNoResponse, replyText, type ApiReply, type Values } from '../kit/api';
+import {
+  callApi,
+  isFailure,
+  isNoResponse,
+  replyText,
+  type ApiReply,
+  type ApiCall,
+  type Values,
+} from '../kit/api';
 import {
   DEBUG_BIKE_ID,
   DEBUG_CONNECTED_BLE_MATCHED,
@@ -19,7 +27,7 @@ import {
   debugStore,
   type DebugRecord,
 } from '../kit/debugStore';
-import type { EndpointKey } from '../kit/endpoints';
+import { userIdValue } from '../kit/endpoints';
 import { MyAlert } from '../kit/MyAlert';
 import { settings } from '../kit/settings';
 import { AttemptSlot, LockAttempt, alertPermissionRefused, debugJson, lockSecrets } from '../lock/attempt';
@@ -48,7 +56,8 @@ import type { AlertButton } from '../platform/alert.types';
 import type { BlePeripheral } from '../platform/ble.types';
 import { removeItem } from '../platform/store';
 import { STORED_KEYS } from '../lock/storedKeys';
-import { textOf, type RiderEntry } from './riders';
+import { type RiderEntry } from './riders';
+import { textOrNumber } from '../kit/valueText';
 
 // ---- stored keys and texts -----------------------------------------------------------------------
 
@@ -216,7 +225,7 @@ export type AlertFn = (title: string, message: unknown, button: string, action?:
 
 /** The ports and settings the attempt uses; tests give their own. */
 export interface UnlockServices {
-  api(key: EndpointKey, values: Values): Promise<ApiReply>;
+  api: ApiCall;
   link: LockLinkDeps;
   debug: DebugRecord;
   alert: AlertFn;
@@ -272,7 +281,9 @@ export function tripRunsOn(reply: ApiReply, bikeId: string): boolean {
   const list: unknown = reply.activity;
   return (
     Array.isArray(list) &&
-    list.some((t) => !!t && typeof t === 'object' && textOf((t as { bike_id?: unknown }).bike_id) === bikeId)
+    list.some(
+      (t) => !!t && typeof t === 'object' && textOrNumber((t as { bike_id?: unknown }).bike_id) === bikeId,
+    )
   );
 }
 
@@ -368,8 +379,8 @@ export class UnlockController {
     return (await this.deps.store.getItem(key).catch(() => null)) ?? '';
   }
 
-  private userValues(): Values {
-    return { [this.profile.userIdField]: this.screen.userId() };
+  private userValues() {
+    return userIdValue(this.profile.userIdField, this.screen.userId());
   }
 
   private eventRoadLive(): Attempt | null {
@@ -463,7 +474,7 @@ export class UnlockController {
       this.services.alert(OPS, replyText(reply, p.startFailText), OKAY, () => void this.afterLostStart(a));
       return;
     }
-    a.transactionId = textOf(reply.transaction_id);
+    a.transactionId = textOrNumber(reply.transaction_id);
     if (p.storeIds === 'after-start-reply') await this.storeIds(a);
     if (a.ended) return;
 
@@ -713,7 +724,7 @@ export class UnlockController {
 
   /** `ble_start`, sent again when it gets no response; false (after its alert) when it failed. */
   private async reportBleStart(a: Attempt): Promise<boolean> {
-    const values: Values = {
+    const values: Values<'ble_start'> = {
       token: this.screen.token(),
       ...this.userValues(),
       bike_id: a.bikeId,
@@ -823,7 +834,7 @@ export class UnlockController {
     }
     if (!a.bluetooth) return;
     const transactionId = this.debugs
-      ? textOf(this.services.debug.read(DEBUG_TRANSACTION_ID)) || a.transactionId
+      ? textOrNumber(this.services.debug.read(DEBUG_TRANSACTION_ID)) || a.transactionId
       : a.transactionId;
     return this.reportFailed(a, text, transactionId);
   }

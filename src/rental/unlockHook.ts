@@ -2,10 +2,10 @@
 
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { navigateTo, resetTo, type AppNavigation } from '../app/navigation';
+import { navigateTo, resetTo, type AppNavigation } from '../app/shell/navigation';
 import type { ScreenParams } from '../kit/types';
 import type { LockCredentials } from '../lock/frames';
-import { textOf, type RiderEntry } from './riders';
+import { type RiderEntry } from './riders';
 import {
   STATUS_IDLE,
   UnlockController,
@@ -13,6 +13,7 @@ import {
   type UnlockRequest,
   type UnlockServices,
 } from './unlockAttempt';
+import { textOrNumber } from '../kit/valueText';
 
 export interface UnlockHookOptions {
   navigation: AppNavigation;
@@ -79,7 +80,11 @@ export function useUnlockAttempt(profile: UnlockProfileName, options: UnlockHook
     start: (request: UnlockRequest) => binding.controller.start(request),
     /** "Unlock Bike" for the scanned bike, its lock credentials and the riders gathered. */
     unlockBike(riders: readonly RiderEntry[], bike: { id?: unknown } | null, credentials: LockCredentials) {
-      void binding.controller.start({ riders, bikeId: textOf(bike?.id), credentials: { ...credentials } });
+      void binding.controller.start({
+        riders,
+        bikeId: textOrNumber(bike?.id),
+        credentials: { ...credentials },
+      });
     },
     controller: binding.controller,
   };

@@ -1,29 +1,31 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { goBackSafe, navigateTo } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
+import { goBackSafe, navigateTo } from '../app/shell/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import { Txt } from '../kit/Txt';
+import { useServerCall } from '../kit/useServerCall';
 import { bgColor, scaledSize } from '../kit/utils';
 import { ChartPage } from './ChartPage';
 import { DatePanel, DateRangeRow } from './DateRange';
 import { ContentSpinner, DateBand, ReportFrame, reportStyles } from './ReportFrame';
-import { chartEntriesOf, figureText, plainText, rowsOf, type ReportDetail, type Row } from './reportData';
-import { answerReply, idOf, loadReportDetail, useRequestSequence } from './reportRequests';
+import { chartEntriesOf, figureText, rowsOf, type ReportDetail, type Row } from './reportData';
+import { answerOutcome, idOf, loadReportDetail } from './reportRequests';
 import { FigureGrid } from './FigureGrid';
 import { useDateRange } from './useDateRange';
 import { ViewToggle, type ViewMode } from './ViewToggle';
+import { textOrFiniteNumber } from '../kit/valueText';
 
 const FAILED_TEXT = 'Failed to get report detail.';
 
 function StationRow({ row, index, onMore }: { row: Row; index: number; onMore: () => void }) {
   return (
     <View style={reportStyles.card}>
-      <Txt content={plainText(row.name)} flex={3} fontFamily="Poppins-Medium" />
+      <Txt content={textOrFiniteNumber(row.name)} flex={3} fontFamily="Poppins-Medium" />
       <Txt content={figureText(row.value)} flex={2} textAlign="right" />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Bikes of ${plainText(row.name)}`}
+        accessibilityLabel={`Bikes of ${textOrFiniteNumber(row.name)}`}
         testID={`station-more-${index}`}
         onPress={onMore}
         hitSlop={8}
@@ -35,7 +37,7 @@ function StationRow({ row, index, onMore }: { row: Row; index: number; onMore: (
 }
 
 function GridRow({ row, title }: { row: Row; title: 'Sales' | 'Refund' }) {
-  const sub = title === 'Sales' ? plainText(row.location) : `${figureText(row.percentage)} %`;
+  const sub = title === 'Sales' ? textOrFiniteNumber(row.location) : `${figureText(row.percentage)} %`;
   const cells: [string, unknown][] =
     title === 'Sales'
       ? [
@@ -53,7 +55,7 @@ function GridRow({ row, title }: { row: Row; title: 'Sales' | 'Refund' }) {
   return (
     <View style={reportStyles.card}>
       <View style={styles.halfCentre}>
-        <Txt content={plainText(row.name)} textAlign="center" fontFamily="Poppins-Medium" />
+        <Txt content={textOrFiniteNumber(row.name)} textAlign="center" fontFamily="Poppins-Medium" />
         <Txt content={sub} textAlign="center" fontSize={10} color="#7A7A7A" />
       </View>
       <View style={styles.half}>
@@ -67,11 +69,11 @@ function ValueRow({ row, withPercent }: { row: Row; withPercent: boolean }) {
   return (
     <View style={reportStyles.card}>
       <View style={styles.halfCentre}>
-        <Txt content={plainText(row.name)} textAlign="center" fontFamily="Poppins-Medium" />
+        <Txt content={textOrFiniteNumber(row.name)} textAlign="center" fontFamily="Poppins-Medium" />
       </View>
       <View style={[styles.half, styles.valueEnd]}>
         <Txt content={figureText(row.value)} fontFamily="Poppins-SemiBold" />
-        {withPercent ? <Txt content={plainText(row.percent)} fontSize={16} marginLeft={6} /> : null}
+        {withPercent ? <Txt content={textOrFiniteNumber(row.percent)} fontSize={16} marginLeft={6} /> : null}
       </View>
     </View>
   );
@@ -91,21 +93,22 @@ export default function AllReportDetail({ navigation, route }: ScreenProps<'AllR
     onDoneApplied: () => setLoaded(false),
   });
   const { fromDate, toDate } = range;
-  const sequence = useRequestSequence();
+  const { run } = useServerCall();
   const staffValue = title === 'Refund' && currentView === 'A' ? '' : idOf(userInfo, 'staff_id');
   const isStations = title === 'Total Bike';
 
   useEffect(() => {
-    const isLatest = sequence.begin();
-    void loadReportDetail(title, token, fromDate, toDate, staffValue).then((reply) => {
-      if (!isLatest()) return;
-      answerReply(reply, FAILED_TEXT, {
+    void run(async (ask) => {
+      const detail = { title, token, from: fromDate, to: toDate, staffValue };
+      const outcome = await loadReportDetail(ask, FAILED_TEXT, detail);
+      if (!outcome) return;
+      answerOutcome(outcome, FAILED_TEXT, {
         show: setDetailReply,
         setLoaded,
         back: () => goBackSafe(navigation),
       });
     });
-  }, [sequence, title, token, fromDate, toDate, staffValue, navigation]);
+  }, [run, title, token, fromDate, toDate, staffValue, navigation]);
 
   const openBikeList = (row: Row) => {
     const stationId = row.station_id;
@@ -155,10 +158,10 @@ export default function AllReportDetail({ navigation, route }: ScreenProps<'AllR
     }
     return (
       <>
-        <DateBand text={plainText(detailReply?.date)} color={color} />
+        <DateBand text={textOrFiniteNumber(detailReply?.date)} color={color} />
         <DateRangeRow
-          fromText={fromDate || plainText(detailReply?.from)}
-          toText={toDate || plainText(detailReply?.to)}
+          fromText={fromDate || textOrFiniteNumber(detailReply?.from)}
+          toText={toDate || textOrFiniteNumber(detailReply?.to)}
           color={color}
           onPress={range.open}
         />

@@ -1,15 +1,16 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { goBackSafe } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
+import { goBackSafe } from '../app/shell/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import { Txt } from '../kit/Txt';
-import type { ApiReply } from '../kit/types';
+import { useServerCall } from '../kit/useServerCall';
 import { bgColor, scaledSize } from '../kit/utils';
 import { openBikeMap } from './bikeMap';
 import { ContentSpinner, ReportFrame, reportStyles } from './ReportFrame';
-import { hasPosition, listRowsOf, plainText, type Row } from './reportData';
-import { answerReply, idOf, loadOutOfStationBikes, useRequestSequence } from './reportRequests';
+import { hasPosition, listRowsOf, type ReportReply, type Row } from './reportData';
+import { answerOutcome, idOf, loadOutOfStationBikes } from './reportRequests';
+import { textOrFiniteNumber } from '../kit/valueText';
 
 const FAILED_TEXT = 'Failed to get bike list.';
 
@@ -18,23 +19,27 @@ export default function BikeList({ navigation, route }: ScreenProps<'BikeList'>)
   const { token, currentView, userInfo } = params;
   const stationId = params.station_id ?? '';
   const color = bgColor(currentView);
-  const [bikeReply, setBikeReply] = useState<ApiReply | null>(null);
+  const [bikeReply, setBikeReply] = useState<ReportReply | null>(null);
   const [loaded, setLoaded] = useState(false);
-  const sequence = useRequestSequence();
+  const { run } = useServerCall();
   const staffId = idOf(userInfo, 'staff_id');
 
   useEffect(() => {
-    const isLatest = sequence.begin();
-    void loadOutOfStationBikes(token, staffId, stationId).then((reply) => {
-      if (!isLatest()) return;
-      answerReply(reply, FAILED_TEXT, { show: setBikeReply, setLoaded, back: () => goBackSafe(navigation) });
+    void run(async (ask) => {
+      const outcome = await loadOutOfStationBikes(ask, FAILED_TEXT, { token, staffId, stationId });
+      if (!outcome) return;
+      answerOutcome(outcome, FAILED_TEXT, {
+        show: setBikeReply,
+        setLoaded,
+        back: () => goBackSafe(navigation),
+      });
     });
-  }, [sequence, token, staffId, stationId, navigation]);
+  }, [run, token, staffId, stationId, navigation]);
 
   const rows = listRowsOf(bikeReply?.report);
 
   const renderRow = (row: Row, i: number) => {
-    const location = plainText(row.value);
+    const location = textOrFiniteNumber(row.value);
     const placed = hasPosition(row);
     return (
       <View style={reportStyles.card} testID={`bike-row-${i}`}>
@@ -45,11 +50,11 @@ export default function BikeList({ navigation, route }: ScreenProps<'BikeList'>)
           color={color}
           marginRight={8}
         />
-        <Txt content={plainText(row.name)} flex={3} />
+        <Txt content={textOrFiniteNumber(row.name)} flex={3} />
         <Txt content={location} flex={2} textAlign="right" />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Map of ${plainText(row.name)}`}
+          accessibilityLabel={`Map of ${textOrFiniteNumber(row.name)}`}
           accessibilityState={{ disabled: !placed }}
           disabled={!placed}
           testID={`bike-map-${i}`}

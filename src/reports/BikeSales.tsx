@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
 import { View } from 'react-native';
-import type { ScreenProps } from '../app/routes';
-import { replyText } from '../kit/api';
-import { MyAlert } from '../kit/MyAlert';
+import type { ScreenProps } from '../app/shell/routeTypes';
+import type { Failure } from '../kit/api';
+import { OKAY } from '../kit/texts';
 import { Txt } from '../kit/Txt';
-import type { ApiReply } from '../kit/types';
+import { alertFailure } from '../kit/useServerCall';
 import { bgColor } from '../kit/utils';
 import { DatePanel } from './DateRange';
 import {
@@ -22,11 +22,7 @@ export default function BikeSales({ navigation, route }: ScreenProps<'BikeSales'
   const params = route.params;
   const color = bgColor(params.currentView);
   const [reportData] = useState(bikeSalesPlaceholder);
-  const onFailed = useCallback(
-    (reply: ApiReply, show: () => void) =>
-      MyAlert('Ops..', replyText(reply, 'Failed to get Ranger Info'), 'Okay', show),
-    [],
-  );
+  const onFailed = useCallback((failure: Failure, show: () => void) => alertFailure(failure, OKAY, show), []);
   const ranged = useRangedMonthly(onFailed);
 
   return (

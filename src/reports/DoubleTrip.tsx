@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
-import type { ScreenProps } from '../app/routes';
-import { replyText } from '../kit/api';
-import { MyAlert } from '../kit/MyAlert';
+import type { ScreenProps } from '../app/shell/routeTypes';
+import type { Failure } from '../kit/api';
+import { OKAY } from '../kit/texts';
 import { Txt } from '../kit/Txt';
-import type { ApiReply } from '../kit/types';
+import { alertFailure } from '../kit/useServerCall';
 import { bgColor } from '../kit/utils';
 import {
   EntrySelector,
@@ -24,11 +24,7 @@ export default function DoubleTrip({ navigation, route }: ScreenProps<'DoubleTri
   const [reportData] = useState(doubleTripPlaceholder);
   const [chosenEntry, setChosenEntry] = useState('');
   const [requests, setRequests] = useState(0);
-  const onFailed = useCallback(
-    (reply: ApiReply, show: () => void) =>
-      MyAlert('Ops..', replyText(reply, 'Failed to get Ranger Info'), 'Okay', show),
-    [],
-  );
+  const onFailed = useCallback((failure: Failure, show: () => void) => alertFailure(failure, OKAY, show), []);
   const { loaded, setLoaded, load } = useMonthlyLoad(onFailed);
 
   // Sent when the screen opens, and again for a choice of the selector or a month arrow.

@@ -1,9 +1,10 @@
 import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useEffectEvent, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { goBackSafe, navigateTo } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
+import { goBackSafe, navigateTo } from '../app/shell/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import { Txt } from '../kit/Txt';
+import { useServerCall } from '../kit/useServerCall';
 import { bgColor, scaledSize } from '../kit/utils';
 import { openLink } from '../platform/links';
 import { ChartPage } from './ChartPage';
@@ -16,14 +17,14 @@ import {
   figureText,
   isWebAddress,
   listRowsOf,
-  plainText,
   sizeFor,
   type ReportDetail,
   type Row,
 } from './reportData';
-import { failureAlert, idOf, outcomeOf, unreachableAlert, useRequestSequence } from './reportRequests';
+import { failureAlert, idOf, unreachableAlert } from './reportRequests';
 import { useDateRange } from './useDateRange';
 import { ViewToggle, type ViewMode } from './ViewToggle';
+import { textOrFiniteNumber } from '../kit/valueText';
 
 const FAILED_TEXT = 'Failed to get report detail.';
 const FIGURE = '#525252';
@@ -74,12 +75,11 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
     onDoneApplied: () => setLoaded(false),
   });
   const { fromDate, toDate } = range;
-  const sequence = useRequestSequence();
+  const { run } = useServerCall();
 
   // A level change reloads with the chosen values as they stand.
   const loadDetail = useEffectEvent((level: number) => {
-    const isLatest = sequence.begin();
-    void loadDetailLevel({
+    const state = {
       subject,
       view: currentView,
       level,
@@ -89,17 +89,18 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
       toDate,
       chosenRecordId,
       chosenMonth,
-    }).then((reply) => {
-      if (!isLatest()) return;
-      const outcome = outcomeOf(reply);
-      if (outcome === 'unreachable') {
+    };
+    void run(async (ask) => {
+      const outcome = await loadDetailLevel(state, ask, FAILED_TEXT);
+      if (!outcome) return;
+      if (outcome.kind === 'unreachable') {
         setHeld((h) => (h && h.level === level ? h : { level, reply: null }));
         setLoaded(true);
-        unreachableAlert(reply, FAILED_TEXT);
-      } else if (outcome === 'failed') {
-        failureAlert(reply, FAILED_TEXT, () => goBackSafe(navigation));
+        unreachableAlert(outcome, FAILED_TEXT);
+      } else if (outcome.kind === 'refused') {
+        failureAlert(outcome, () => goBackSafe(navigation));
       } else {
-        setHeld({ level, reply });
+        setHeld({ level, reply: outcome.data });
         setLoaded(true);
       }
     });
@@ -148,12 +149,12 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
         <View key={key} style={reportStyles.card} testID={key}>
           {number(i)}
           <View style={styles.grow}>
-            <Sideways>{strong(plainText(row.name), 12)}</Sideways>
+            <Sideways>{strong(textOrFiniteNumber(row.name), 12)}</Sideways>
           </View>
           <View style={styles.valueCell}>{strong(figureText(row.value), 14, FIGURE)}</View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Bikes of ${plainText(row.name)}`}
+            accessibilityLabel={`Bikes of ${textOrFiniteNumber(row.name)}`}
             testID={`station-more-${i}`}
             hitSlop={8}
             onPress={() =>
@@ -163,7 +164,7 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
                 userInfo,
                 dateFrom: fromDate,
                 dateTo: toDate,
-                station_name: plainText(row.name),
+                station_name: textOrFiniteNumber(row.name),
                 station_id:
                   typeof row.station_id === 'string' || typeof row.station_id === 'number'
                     ? row.station_id
@@ -182,7 +183,7 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
           {number(i)}
           <View style={styles.grow}>
             <Caption text="Bike Number" />
-            {strong(plainText(row.lock_label), 14)}
+            {strong(textOrFiniteNumber(row.lock_label), 14)}
             <Caption text="Validity" />
             {strong(figureText(row.validity), 10, FIGURE)}
           </View>
@@ -198,12 +199,14 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
       );
     }
     if (subject === 'Ranger') {
-      const company = plainText(row.location);
+      const company = textOrFiniteNumber(row.location);
       return (
         <View key={key} style={reportStyles.card} testID={key}>
           {number(i)}
           <View style={styles.grow}>
-            <Sideways>{strong(plainText(row.name), nameSize(plainText(row.name)))}</Sideways>
+            <Sideways>
+              {strong(textOrFiniteNumber(row.name), nameSize(textOrFiniteNumber(row.name)))}
+            </Sideways>
             <Caption text="Company" />
             <Sideways>{strong(company, company.length >= 6 ? 10 : 14, FIGURE)}</Sideways>
           </View>
@@ -219,7 +222,9 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
         <View key={key} style={reportStyles.card} testID={key}>
           {number(i)}
           <View style={styles.grow}>
-            <Sideways>{strong(plainText(row.name), nameSize(plainText(row.name)))}</Sideways>
+            <Sideways>
+              {strong(textOrFiniteNumber(row.name), nameSize(textOrFiniteNumber(row.name)))}
+            </Sideways>
           </View>
           <View style={styles.blockCell}>
             {block([
@@ -233,7 +238,7 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
       );
     }
     if (monthly && detailLevel === 1) {
-      const month = plainText(row.month);
+      const month = textOrFiniteNumber(row.month);
       return (
         <View key={key} style={reportStyles.card} testID={key}>
           <View style={styles.grow}>{strong(month, nameSize(month))}</View>
@@ -262,7 +267,7 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
           {number(i)}
           <View style={styles.grow}>
             <Caption text="Bike Number" />
-            {strong(plainText(row.lock_label), 14)}
+            {strong(textOrFiniteNumber(row.lock_label), 14)}
           </View>
           <View style={styles.valueCell}>
             <Caption text="Total" />
@@ -273,9 +278,9 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
     }
     if (subject === 'Investment') {
       if (detailLevel === 1) {
-        const ref = plainText(row.reference_code);
+        const ref = textOrFiniteNumber(row.reference_code);
         const overriding = figureText(row.overriding);
-        const remark = plainText(row.remark);
+        const remark = textOrFiniteNumber(row.remark);
         return (
           <Pressable
             key={key}
@@ -286,7 +291,7 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
             onPress={() => {
               setLoaded(false);
               setChosenRecordRef(ref);
-              setChosenRecordId(plainText(row.investment_record_id));
+              setChosenRecordId(textOrFiniteNumber(row.investment_record_id));
               setDetailLevel(2);
             }}
           >
@@ -294,7 +299,7 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
             <View style={styles.grow}>
               {strong(ref, sizeFor(ref, 16, 12, 14))}
               <Txt
-                content={`${plainText(row.validity_from)} To ${plainText(row.validity_to)}`}
+                content={`${textOrFiniteNumber(row.validity_from)} To ${textOrFiniteNumber(row.validity_to)}`}
                 fontSize={9}
                 color="grey"
               />
@@ -308,7 +313,7 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
           </Pressable>
         );
       }
-      const first = detailLevel === 2 ? plainText(row.month) : plainText(row.lock_label);
+      const first = detailLevel === 2 ? textOrFiniteNumber(row.month) : textOrFiniteNumber(row.lock_label);
       const value = figureText(row.value);
       const halves = (
         <>
@@ -368,8 +373,8 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
 
   const rangeRow = (
     <DateRangeRow
-      fromText={fromDate || plainText(reply?.from)}
-      toText={toDate || plainText(reply?.to)}
+      fromText={fromDate || textOrFiniteNumber(reply?.from)}
+      toText={toDate || textOrFiniteNumber(reply?.to)}
       color={color}
       onPress={range.open}
     />
@@ -407,7 +412,7 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
     }
     return (
       <>
-        <DateBand text={plainText(reply?.date)} color={color} />
+        <DateBand text={textOrFiniteNumber(reply?.date)} color={color} />
         {rangeRow}
         {toggle}
         {listOrCharts()}

@@ -1,24 +1,19 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { goBackSafe } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
+import { goBackSafe } from '../app/shell/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import { replyText } from '../kit/api';
 import { MyAlert } from '../kit/MyAlert';
 import { Txt } from '../kit/Txt';
-import type { ApiReply } from '../kit/types';
+import { BACK, FAILURE_TITLE } from '../kit/texts';
+import { useServerCall } from '../kit/useServerCall';
 import { bgColor, scaledSize } from '../kit/utils';
 import { openBikeMap } from './bikeMap';
 import { ContentSpinner, ReportFrame, reportStyles, RowNumber } from './ReportFrame';
-import { hasPosition, listRowsOf, plainText, sizeFor, type Row } from './reportData';
-import {
-  failureAlert,
-  idOf,
-  loadInvestorStationBikes,
-  outcomeOf,
-  unreachableAlert,
-  useRequestSequence,
-} from './reportRequests';
+import { hasPosition, listRowsOf, sizeFor, type ReportReply, type Row } from './reportData';
+import { failureAlert, idOf, loadInvestorStationBikes, unreachableAlert } from './reportRequests';
+import { textOrFiniteNumber } from '../kit/valueText';
 
 const FAILED_TEXT = 'Failed to get bike list.';
 
@@ -29,38 +24,36 @@ export default function LIBikeList({ navigation, route }: ScreenProps<'LIBikeLis
   const stationId = params.station_id ?? '';
   const dateFrom = params.dateFrom ?? '';
   const dateTo = params.dateTo ?? '';
-  const [bikeReply, setBikeReply] = useState<ApiReply | null>(null);
+  const [bikeReply, setBikeReply] = useState<ReportReply | null>(null);
   const [loaded, setLoaded] = useState(false);
-  const sequence = useRequestSequence();
+  const { run } = useServerCall();
   const investorId = idOf(userInfo, 'investor_id');
 
   useEffect(() => {
-    const isLatest = sequence.begin();
-    void loadInvestorStationBikes(currentView, token, investorId, stationId, dateFrom, dateTo).then(
-      (reply) => {
-        if (!isLatest()) return;
-        const outcome = outcomeOf(reply);
-        if (outcome === 'unreachable') {
-          setLoaded(true);
-          unreachableAlert(reply, FAILED_TEXT);
-        } else if (outcome === 'failed') {
-          failureAlert(reply, FAILED_TEXT, () => goBackSafe(navigation));
-        } else if (!Array.isArray(reply.report)) {
-          setLoaded(true);
-          MyAlert('Ops..', replyText(reply, FAILED_TEXT), 'Back', () => goBackSafe(navigation));
-        } else {
-          setBikeReply(reply);
-          setLoaded(true);
-        }
-      },
-    );
-  }, [sequence, currentView, token, investorId, stationId, dateFrom, dateTo, navigation]);
+    void run(async (ask) => {
+      const at = { view: currentView, token, investorId, stationId, from: dateFrom, to: dateTo };
+      const outcome = await loadInvestorStationBikes(ask, FAILED_TEXT, at);
+      if (!outcome) return;
+      if (outcome.kind === 'unreachable') {
+        setLoaded(true);
+        unreachableAlert(outcome, FAILED_TEXT);
+      } else if (outcome.kind === 'refused') {
+        failureAlert(outcome, () => goBackSafe(navigation));
+      } else if (!Array.isArray(outcome.data.report)) {
+        setLoaded(true);
+        MyAlert(FAILURE_TITLE, replyText(outcome.data, FAILED_TEXT), BACK, () => goBackSafe(navigation));
+      } else {
+        setBikeReply(outcome.data);
+        setLoaded(true);
+      }
+    });
+  }, [run, currentView, token, investorId, stationId, dateFrom, dateTo, navigation]);
 
   const rows = listRowsOf(bikeReply?.report);
 
   const renderRow = (row: Row, i: number) => {
-    const name = plainText(row.name);
-    const station = plainText(row.value);
+    const name = textOrFiniteNumber(row.name);
+    const station = textOrFiniteNumber(row.value);
     const placed = hasPosition(row);
     return (
       <Pressable
@@ -89,7 +82,7 @@ export default function LIBikeList({ navigation, route }: ScreenProps<'LIBikeLis
   const top = (
     <>
       <Txt
-        content={plainText(params.station_name)}
+        content={textOrFiniteNumber(params.station_name)}
         textAlign="center"
         fontFamily="Poppins-Bold"
         fontWeight="bold"

@@ -1,30 +1,25 @@
 import { useEffect, useEffectEvent, useState } from 'react';
-import { navigateTo } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
-import { callApi, replyText } from '../kit/api';
+import { navigateTo } from '../app/shell/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
+import { replyText } from '../kit/api';
+import { BACK, FAILURE_TITLE, OKAY } from '../kit/texts';
 import { MyAlert } from '../kit/MyAlert';
-import type { ApiReply } from '../kit/types';
+import { useServerCall } from '../kit/useServerCall';
 import { bgColor } from '../kit/utils';
 import { DatePanel, DateRangeRow, MonthArrow } from './DateRange';
 import { ContentSpinner, ReportFrame } from './ReportFrame';
 import {
   asRecord,
   figureText,
-  plainText,
   type InvestorReportSummary,
   type ReportDateRange,
+  type ReportReply,
 } from './reportData';
 import { dayText, parseDayText, parseIsoDay, stepMonth } from './reportDates';
-import {
-  detailSession,
-  failureAlert,
-  idOf,
-  outcomeOf,
-  unreachableAlert,
-  useRequestSequence,
-} from './reportRequests';
+import { answerFailure, detailSession, idOf } from './reportRequests';
 import { FigureTile, TileRow, TopBikeTile, type TileFill } from './Tiles';
 import { useDateRange } from './useDateRange';
+import { textOrFiniteNumber } from '../kit/valueText';
 
 const RANGE_FAILED_TEXT = 'Failed to get Min & Max Date';
 const SUMMARY_FAILED_TEXT = 'Failed to get report summary';
@@ -49,7 +44,7 @@ export default function LIReport({ navigation, route }: ScreenProps<'LIReport'>)
   const [dateMax, setDateMax] = useState<Date | null>(null);
   const [shownFrom, setShownFrom] = useState('');
   const [shownTo, setShownTo] = useState('');
-  const [summaryReply, setSummaryReply] = useState<ApiReply | null>(null);
+  const [summaryReply, setSummaryReply] = useState<ReportReply | null>(null);
   const [loaded, setLoaded] = useState(false);
   const range = useDateRange({
     initialFrom: '',
@@ -62,36 +57,31 @@ export default function LIReport({ navigation, route }: ScreenProps<'LIReport'>)
     onDialogApplied: () => setLoaded(false),
   });
   const { fromDate, toDate } = range;
-  const sequence = useRequestSequence();
+  const { run } = useServerCall();
 
   const goHome = () => navigateTo(navigation, 'Home');
 
   const loadInvestorSummary = (start?: string, end?: string) => {
     const from = start ?? (fromDate || shownFrom);
     const to = end ?? (toDate || shownTo);
-    const isLatest = sequence.begin();
     const key = isInvestor ? 'inverstor_report_summary' : 'authority_report_summary';
-    void callApi(key, { token, investor_id: investorId, from, to }).then((reply) => {
-      if (!isLatest()) return;
-      const outcome = outcomeOf(reply);
-      if (outcome === 'unreachable') {
-        setLoaded(true);
-        unreachableAlert(reply, SUMMARY_FAILED_TEXT);
+    void run(async (ask) => {
+      const outcome = await ask(key, { token, investor_id: investorId, from, to }, SUMMARY_FAILED_TEXT);
+      if (!outcome) return;
+      if (outcome.kind !== 'ok') {
+        answerFailure(outcome, SUMMARY_FAILED_TEXT, { setLoaded, back: goHome });
         return;
       }
-      if (outcome === 'failed') {
-        failureAlert(reply, SUMMARY_FAILED_TEXT, goHome);
-        return;
-      }
+      const reply = outcome.data;
       if (!reply.report || typeof reply.report !== 'object' || Array.isArray(reply.report)) {
         // Nothing to apply: the screen keeps what it showed.
         setLoaded(true);
-        MyAlert('Ops..', replyText(reply, SUMMARY_FAILED_TEXT), 'Okay');
+        MyAlert(FAILURE_TITLE, replyText(reply, SUMMARY_FAILED_TEXT), OKAY);
         return;
       }
       const report: InvestorReportSummary = asRecord(reply.report);
-      setShownFrom(plainText(report.from) || fromDate || asDayText(from));
-      setShownTo(plainText(report.to) || toDate || asDayText(to));
+      setShownFrom(textOrFiniteNumber(report.from) || fromDate || asDayText(from));
+      setShownTo(textOrFiniteNumber(report.to) || toDate || asDayText(to));
       setSummaryReply(reply);
       setLoaded(true);
     });
@@ -102,24 +92,19 @@ export default function LIReport({ navigation, route }: ScreenProps<'LIReport'>)
       loadInvestorSummary();
       return;
     }
-    const isLatest = sequence.begin();
-    void callApi('get_report_date_range').then((reply: ReportDateRange) => {
-      if (!isLatest()) return;
-      const outcome = outcomeOf(reply);
-      if (outcome === 'unreachable') {
-        setLoaded(true);
-        unreachableAlert(reply, RANGE_FAILED_TEXT);
+    void run(async (ask) => {
+      const outcome = await ask('get_report_date_range', {}, RANGE_FAILED_TEXT);
+      if (!outcome) return;
+      if (outcome.kind !== 'ok') {
+        answerFailure(outcome, RANGE_FAILED_TEXT, { setLoaded, back: goHome });
         return;
       }
-      if (outcome === 'failed') {
-        failureAlert(reply, RANGE_FAILED_TEXT, goHome);
-        return;
-      }
+      const reply: ReportDateRange = outcome.data;
       const min = parseIsoDay(reply.minDate);
       const max = parseIsoDay(reply.maxDate);
       if (!min || !max) {
         setLoaded(true);
-        MyAlert('Ops..', replyText(reply, RANGE_FAILED_TEXT), 'Back', goHome);
+        MyAlert(FAILURE_TITLE, replyText(reply, RANGE_FAILED_TEXT), BACK, goHome);
         return;
       }
       const maxText = String(reply.maxDate).trim();
@@ -278,8 +263,8 @@ export default function LIReport({ navigation, route }: ScreenProps<'LIReport'>)
       ) : (
         <>
           <DateRangeRow
-            fromText={shownFrom || plainText(report.from)}
-            toText={shownTo || plainText(report.to)}
+            fromText={shownFrom || textOrFiniteNumber(report.from)}
+            toText={shownTo || textOrFiniteNumber(report.to)}
             color={color}
             onPress={range.open}
             before={<MonthArrow direction="previous" color={color} onPress={() => stepReportMonth(-1)} />}

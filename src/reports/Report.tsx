@@ -1,18 +1,18 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { navigateTo } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
-import { isNoResponse } from '../kit/api';
+import { navigateTo } from '../app/shell/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import { Txt } from '../kit/Txt';
-import type { ApiReply } from '../kit/types';
+import { useServerCall } from '../kit/useServerCall';
 import { bgColor } from '../kit/utils';
 import { DatePanel, DateRangeRow } from './DateRange';
 import { ContentSpinner, ReportFrame } from './ReportFrame';
-import { asRecord, figureText, plainText, type ReportSummary } from './reportData';
-import { answerReply, detailSession, idOf, loadReportSummary, useRequestSequence } from './reportRequests';
+import { asRecord, figureText, type ReportReply, type ReportSummary } from './reportData';
+import { answerOutcome, detailSession, idOf, loadReportSummary } from './reportRequests';
 import { defaultSummaryRange } from './startRanges';
 import { FigureTile, TileRow, TopBikeTile, type TileFill } from './Tiles';
 import { useDateRange } from './useDateRange';
+import { textOrFiniteNumber } from '../kit/valueText';
 
 const FAILED_TEXT = 'Failed to get report summary';
 const BLUE: TileFill = { gradient: ['#346DAD', '#2D527C'] };
@@ -24,7 +24,7 @@ export default function Report({ navigation, route }: ScreenProps<'Report'>) {
   const params = route.params;
   const { token, currentView, userInfo } = params;
   const color = bgColor(currentView);
-  const [summaryReply, setSummaryReply] = useState<ApiReply | null>(null);
+  const [summaryReply, setSummaryReply] = useState<ReportReply | null>(null);
   const [loaded, setLoaded] = useState(false);
   const range = useDateRange({
     initialFrom: defaultSummaryRange.from,
@@ -32,7 +32,7 @@ export default function Report({ navigation, route }: ScreenProps<'Report'>) {
     onDoneApplied: () => setLoaded(false),
   });
   const { fromDate, toDate } = range;
-  const sequence = useRequestSequence();
+  const { run } = useServerCall();
   const staffId = idOf(userInfo, 'staff_id');
   // A summary that got no answer can be asked again from here (the range stays as it is).
   const [unreached, setUnreached] = useState(false);
@@ -44,17 +44,22 @@ export default function Report({ navigation, route }: ScreenProps<'Report'>) {
   };
 
   useEffect(() => {
-    const isLatest = sequence.begin();
-    void loadReportSummary(token, staffId, fromDate, toDate).then((reply) => {
-      if (!isLatest()) return;
-      setUnreached(isNoResponse(reply));
-      answerReply(reply, FAILED_TEXT, {
+    void run(async (ask) => {
+      const outcome = await loadReportSummary(ask, FAILED_TEXT, {
+        token,
+        staffId,
+        from: fromDate,
+        to: toDate,
+      });
+      if (!outcome) return;
+      setUnreached(outcome.kind === 'unreachable');
+      answerOutcome(outcome, FAILED_TEXT, {
         show: setSummaryReply,
         setLoaded,
         back: () => navigateTo(navigation, 'Home'),
       });
     });
-  }, [sequence, token, staffId, fromDate, toDate, navigation, attempt]);
+  }, [run, token, staffId, fromDate, toDate, navigation, attempt]);
 
   const openReportDetail = async (title: PartnerDetailTitle) => {
     const session = await detailSession(token);
@@ -86,8 +91,8 @@ export default function Report({ navigation, route }: ScreenProps<'Report'>) {
         <>
           {unreached ? <RetryRow color={color} onPress={retry} /> : null}
           <DateRangeRow
-            fromText={fromDate || plainText(report.from)}
-            toText={toDate || plainText(report.to)}
+            fromText={fromDate || textOrFiniteNumber(report.from)}
+            toText={toDate || textOrFiniteNumber(report.to)}
             color={color}
             onPress={range.open}
           />

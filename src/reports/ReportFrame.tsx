@@ -1,9 +1,9 @@
 import type { ReactElement, ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { goBackSafe, type AppNavigation } from '../app/navigation';
-import { CreditHeaderList, expandedHeaderHeight, headerContent } from '../kit/headerContent';
-import { ScreenFrame } from '../kit/ScreenFrame';
-import { VantreoBottomTabs } from '../kit/tabs';
+import { goBackSafe, type AppNavigation } from '../app/shell/navigation';
+import { CreditHeaderList, expandedHeaderHeight, headerContent } from '../app/shell/headerContent';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
+import { VantreoBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import type { ScreenParams } from '../kit/types';
 import { bgColor } from '../kit/utils';

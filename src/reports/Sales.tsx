@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 import { View } from 'react-native';
-import { goBackSafe } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
+import { goBackSafe } from '../app/shell/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import { Txt } from '../kit/Txt';
-import type { ApiReply } from '../kit/types';
+import type { Failure } from '../kit/api';
 import { bgColor } from '../kit/utils';
 import { DatePanel } from './DateRange';
 import {
@@ -22,7 +22,7 @@ export default function Sales({ navigation, route }: ScreenProps<'Sales'>) {
   const color = bgColor(params.currentView);
   const [reportData] = useState(salesPlaceholder);
   const onFailed = useCallback(
-    (reply: ApiReply) => failureAlert(reply, 'Failed to get sale list', () => goBackSafe(navigation)),
+    (failure: Failure) => failureAlert(failure, () => goBackSafe(navigation)),
     [navigation],
   );
   const ranged = useRangedMonthly(onFailed);

@@ -1,4 +1,4 @@
-import { navigateTo, type AppNavigation } from '../app/navigation';
+import { navigateTo, type AppNavigation } from '../app/shell/navigation';
 import type { ScreenParams } from '../kit/types';
 import { hasPosition, type Row } from './reportData';
 

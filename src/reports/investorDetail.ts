@@ -1,7 +1,7 @@
 // The requests each subject, view and level of the investor and authority detail sends.
 
-import { callApi } from '../kit/api';
-import type { EndpointKey } from '../kit/endpoints';
+import type { Outcome } from '../kit/api';
+import type { Ask } from '../kit/useServerCall';
 import type { DayValue } from './params';
 import type { ReportDetail } from './reportData';
 import { parseDayText, parseIsoDay, startOfDay } from './reportDates';
@@ -23,13 +23,13 @@ export function isMonthlyOverriding(subject: string, view: string): boolean {
   return view === 'I' && subject === 'Total Overriding';
 }
 
-const INVESTMENT_KEYS: Record<number, EndpointKey> = {
+const INVESTMENT_KEYS = {
   1: 'investor_investor_record',
   2: 'investor_record_monthly',
   3: 'investor_record_bike_overriding',
-};
+} as const;
 
-function subjectKey(subject: string, view: string): EndpointKey {
+function subjectKey(subject: string, view: string) {
   const investor = view === 'I';
   switch (subject) {
     case 'Sales':
@@ -44,39 +44,44 @@ function subjectKey(subject: string, view: string): EndpointKey {
   }
 }
 
+type Load = Promise<Outcome<ReportDetail> | null>;
+
 /** The investor's "Total Overriding" at level 1: its months, over no range. */
-export function loadMonthlyOverriding(s: DetailState): Promise<ReportDetail> {
-  return callApi('investor_monthly_overriding', { token: s.token, investor_id: s.investorId });
+export function loadMonthlyOverriding(s: DetailState, ask: Ask, fixedText: string): Load {
+  return ask('investor_monthly_overriding', { token: s.token, investor_id: s.investorId }, fixedText);
 }
 
 /** "Investment": the records, a record's months, or the bikes of one of its months, by level. */
-export function loadInvestmentRecords(s: DetailState): Promise<ReportDetail> {
-  return callApi(INVESTMENT_KEYS[Math.min(3, Math.max(1, s.level))], {
+export function loadInvestmentRecords(s: DetailState, ask: Ask, fixedText: string): Load {
+  const level = Math.min(3, Math.max(1, s.level)) as 1 | 2 | 3;
+  const values = {
     token: s.token,
     from: s.fromDate,
     to: s.toDate,
     investor_id: s.investorId,
     investment_record_id: s.chosenRecordId,
     month: s.chosenMonth,
-  });
+  };
+  return ask(INVESTMENT_KEYS[level], values, fixedText);
 }
 
 /** Every other subject, by subject and view. */
-export function loadInvestorReportDetail(s: DetailState): Promise<ReportDetail> {
-  return callApi(subjectKey(s.subject, s.view), {
+export function loadInvestorReportDetail(s: DetailState, ask: Ask, fixedText: string): Load {
+  const values = {
     token: s.token,
     from: s.fromDate,
     to: s.toDate,
     month: s.chosenMonth,
     investor_id: s.investorId,
-  });
+  };
+  return ask(subjectKey(s.subject, s.view), values, fixedText);
 }
 
 /** The load of the level on screen. */
-export function loadDetailLevel(s: DetailState): Promise<ReportDetail> {
-  if (isMonthlyOverriding(s.subject, s.view) && s.level <= 1) return loadMonthlyOverriding(s);
-  if (s.subject === 'Investment') return loadInvestmentRecords(s);
-  return loadInvestorReportDetail(s);
+export function loadDetailLevel(s: DetailState, ask: Ask, fixedText: string): Load {
+  if (isMonthlyOverriding(s.subject, s.view) && s.level <= 1) return loadMonthlyOverriding(s, ask, fixedText);
+  if (s.subject === 'Investment') return loadInvestmentRecords(s, ask, fixedText);
+  return loadInvestorReportDetail(s, ask, fixedText);
 }
 
 /** The heading: the subject and " Report", with the chosen record (and month) below it while drilled down. */

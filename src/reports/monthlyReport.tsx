@@ -3,12 +3,11 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { useCallback, useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { noResponseReply } from '../kit/api';
+import type { Failure, Outcome } from '../kit/api';
 import { Txt } from '../kit/Txt';
-import type { ApiReply } from '../kit/types';
+import { useServerCall } from '../kit/useServerCall';
 import { scaledSize } from '../kit/utils';
 import { monthRange, type DayRange } from './reportDates';
-import { outcomeOf, useRequestSequence } from './reportRequests';
 import { currentMonthRange, rangesTakenAt } from './startRanges';
 import { useDateRange, type DateRange, type RangeField } from './useDateRange';
 
@@ -21,8 +20,13 @@ export const NO_REPORT_ADDRESS = 'This report is not available yet.';
  * The monthly report request. It names no server path, so it ends at once as a request that cannot be made;
  * sending its bare query would carry the session token to whatever host the app was loaded from.
  */
-export function loadMonthlyReport(): Promise<ApiReply> {
-  return Promise.resolve(noResponseReply(NO_REPORT_ADDRESS));
+export function loadMonthlyReport(): Promise<Outcome<never>> {
+  return Promise.resolve({
+    kind: 'unreachable',
+    text: NO_REPORT_ADDRESS,
+    own: NO_REPORT_ADDRESS,
+    aborted: false,
+  });
 }
 
 /** The range of the month `offset` months from the current one; the year runs on across its ends. */
@@ -30,21 +34,24 @@ export function stepMonthRange(offset: -1 | 1, now: Date = rangesTakenAt): DayRa
   return monthRange(now.getFullYear(), now.getMonth() + offset);
 }
 
+/** What a monthly screen does with a refusal: `show` shows the content again. */
+export type MonthlyFailed = (failure: Failure, show: () => void) => void;
+
 /**
  * `loaded` and the load: content shows as soon as the request is sent, whatever becomes of it.
- * `onFailed` gets a refused reply and a function that shows the content again.
+ * `onFailed` gets a refusal and a function that shows the content again.
  */
-export function useMonthlyLoad(onFailed: (reply: ApiReply, show: () => void) => void) {
+export function useMonthlyLoad(onFailed: MonthlyFailed) {
   const [loaded, setLoaded] = useState(false);
-  const sequence = useRequestSequence();
+  const { run } = useServerCall();
   const load = useCallback(() => {
     setLoaded(true);
-    const isLatest = sequence.begin();
-    void loadMonthlyReport().then((reply) => {
+    void run(async (_ask, isLatest) => {
+      const outcome = await loadMonthlyReport();
       // A request that could not be made shows nothing: the placeholder stays.
-      if (isLatest() && outcomeOf(reply) === 'failed') onFailed(reply, () => setLoaded(true));
+      if (isLatest() && outcome.kind === 'refused') onFailed(outcome, () => setLoaded(true));
     });
-  }, [sequence, onFailed]);
+  }, [run, onFailed]);
   return { loaded, setLoaded, load };
 }
 
@@ -52,7 +59,7 @@ export function useMonthlyLoad(onFailed: (reply: ApiReply, show: () => void) => 
  * A monthly report over a date range (this month first) with an entry selector: the request goes again
  * when the range, the month arrows or the chosen entry change.
  */
-export function useRangedMonthly(onFailed: (reply: ApiReply, show: () => void) => void) {
+export function useRangedMonthly(onFailed: MonthlyFailed) {
   const [chosenEntry, setChosenEntry] = useState('');
   const [requests, setRequests] = useState(0);
   const { loaded, setLoaded, load } = useMonthlyLoad(onFailed);

@@ -1,7 +1,8 @@
 // Reading report replies: figures as the server wrote them, rows, chart entries and bike positions.
 
-import type { ApiReply } from '../kit/types';
+import type { Data } from '../kit/endpoints';
 import { orderedValues } from '../kit/utils';
+import { textOrFiniteNumber } from '../kit/valueText';
 
 /** The partner summary's `report`: each figure as the server wrote it, any of them possibly missing. */
 export type ReportSummary = Partial<
@@ -42,23 +43,17 @@ export type InvestorReportSummary = Partial<
   >
 >;
 
-/** The reply of a report detail (partner, investor and authority alike). */
-export interface ReportDetail extends ApiReply {
-  date?: unknown;
-  from?: unknown;
-  to?: unknown;
-  /** A list of rows, or (partner detail) an object keyed by row id. */
-  report?: unknown;
-  chart_data?: unknown;
-  /** The authority's download address. */
-  platform_url?: unknown;
-}
+/**
+ * A report detail as read (partner, investor and authority alike): `report` is a list of rows, or (partner
+ * detail) an object keyed by row id; `platform_url` is the authority's download address.
+ */
+export type ReportDetail = Data<'cycling_trip_report'>;
 
-/** The reply of the data range: the first and last day with report data, yyyy-mm-dd. */
-export interface ReportDateRange extends ApiReply {
-  minDate?: unknown;
-  maxDate?: unknown;
-}
+/** A summary or a station's bike list: its `report` as sent. */
+export type ReportReply = Data<'report_summary'>;
+
+/** The data range: the first and last day with report data, yyyy-mm-dd. */
+export type ReportDateRange = Data<'get_report_date_range'>;
 
 /** One bike of a station bike list. */
 export type OutOfStationBike = Partial<Record<'name' | 'value' | 'latitude' | 'longitude', unknown>>;
@@ -72,14 +67,7 @@ export function asRecord(value: unknown): Row {
 
 /** A figure as the server wrote it; a missing or unreadable one shows `fallback`. */
 export function figureText(value: unknown, fallback = '-'): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return fallback;
-}
-
-/** A label or name: shown as sent, nothing when missing. */
-export function plainText(value: unknown): string {
-  return figureText(value, '');
+  return textOrFiniteNumber(value, fallback);
 }
 
 /** The big size for a short text, the small one when it is longer than `limit` characters. */
@@ -126,7 +114,12 @@ export function chartEntriesOf(chartData: unknown): ChartEntry[] | null {
     const e = asRecord(raw);
     const color =
       typeof e.color === 'string' && COLOUR.test(e.color.trim()) ? e.color.trim() : SWATCH_FALLBACK;
-    return { name: plainText(e.name), value: numberOf(e.value), shown: plainText(e.value), color };
+    return {
+      name: textOrFiniteNumber(e.name),
+      value: numberOf(e.value),
+      shown: textOrFiniteNumber(e.value),
+      color,
+    };
   });
 }
 

@@ -1,64 +1,50 @@
-import { useEffect, useState } from 'react';
-import {
-  callApi,
-  createRequestSequence,
-  isFailure,
-  isNoResponse,
-  replyText,
-  type RequestSequence,
-} from '../kit/api';
-import type { EndpointKey } from '../kit/endpoints';
+import type { Failure, Outcome } from '../kit/api';
+import type { Data } from '../kit/endpoints';
 import { MyAlert } from '../kit/MyAlert';
-import type { ApiReply, UserInfo } from '../kit/types';
+import { BACK, FAILURE_TITLE, OKAY } from '../kit/texts';
+import type { UserInfo } from '../kit/types';
+import type { Ask } from '../kit/useServerCall';
 import { getItem } from '../platform/store';
 import type { ReportDetail } from './reportData';
+import { SESSION_KEYS } from '../kit/sessionKeys';
 
-/** What became of a report request. */
-export type Outcome = 'ok' | 'failed' | 'unreachable';
-
-export function outcomeOf(reply: ApiReply): Outcome {
-  if (isNoResponse(reply)) return 'unreachable';
-  return isFailure(reply) ? 'failed' : 'ok';
-}
-
-/** The failure alert of a report call: the reply's message, else its error, else the call's text; "Back". */
-export function failureAlert(reply: ApiReply, fixedText: string, back: () => void): void {
-  MyAlert('Ops..', replyText(reply, fixedText), 'Back', back);
+/** The failure alert of a report call: the failure's text (the reply's message, error or the call's); "Back". */
+export function failureAlert(failure: Failure, back: () => void): void {
+  MyAlert(FAILURE_TITLE, failure.text, BACK, back);
 }
 
 /** A request that could not be made: the failure's own text, else the call's text with a full stop. */
-export function unreachableAlert(reply: ApiReply, fixedText: string): void {
-  const own = typeof reply.failureText === 'string' ? reply.failureText : '';
-  MyAlert('Ops..', own || (fixedText.endsWith('.') ? fixedText : `${fixedText}.`), 'Okay');
+export function unreachableAlert(failure: { own: string }, fixedText: string): void {
+  MyAlert(FAILURE_TITLE, failure.own || (fixedText.endsWith('.') ? fixedText : `${fixedText}.`), OKAY);
 }
 
-/**
- * The usual answer to a report reply: it shows on success; a request that could not be made shows the
- * content with its alert; a refusal alerts and goes `back`.
- */
-export function answerReply(
-  reply: ApiReply,
-  fixedText: string,
-  on: { show: (reply: ApiReply) => void; setLoaded: (loaded: boolean) => void; back: () => void },
-): void {
-  const outcome = outcomeOf(reply);
-  if (outcome === 'unreachable') {
+interface Answer {
+  setLoaded: (loaded: boolean) => void;
+  back: () => void;
+}
+
+/** A failed report call: without a response the content shows with its alert; a refusal alerts and goes `back`. */
+export function answerFailure(failure: Failure, fixedText: string, on: Answer): void {
+  if (failure.kind === 'unreachable') {
     on.setLoaded(true);
-    unreachableAlert(reply, fixedText);
-  } else if (outcome === 'failed') {
-    failureAlert(reply, fixedText, on.back);
+    unreachableAlert(failure, fixedText);
   } else {
-    on.show(reply);
-    on.setLoaded(true);
+    failureAlert(failure, on.back);
   }
 }
 
-/** One request sequence per screen: a reply of a load that a later load replaced is dropped, and so is any
- * reply that arrives after the screen has gone. */
-export function useRequestSequence(): RequestSequence {
-  const [sequence] = useState(createRequestSequence);
-  useEffect(() => () => sequence.invalidate(), [sequence]);
-  return sequence;
+/** The usual answer to a report outcome: it shows on success, else as `answerFailure`. */
+export function answerOutcome<D>(
+  outcome: Outcome<D>,
+  fixedText: string,
+  on: Answer & { show: (data: D) => void },
+): void {
+  if (outcome.kind !== 'ok') {
+    answerFailure(outcome, fixedText, on);
+    return;
+  }
+  on.show(outcome.data);
+  on.setLoaded(true);
 }
 
 /** An id of the user record as sent ("" when the record lacks it). */
@@ -73,12 +59,24 @@ export function idOf(
 // ---- the report requests ----------------------------------------------------
 
 /** The partner summary over a range. */
-export function loadReportSummary(token: string, staffId: string | number, from: string, to: string) {
-  return callApi('report_summary', { token, staff_id: staffId, from, to });
+export function loadReportSummary(
+  ask: Ask,
+  fixedText: string,
+  range: { token: string; staffId: string | number; from: string; to: string },
+) {
+  const { token, staffId, from, to } = range;
+  return ask('report_summary', { token, staff_id: staffId, from, to }, fixedText);
 }
 
 /** The endpoint of a partner detail title; any title it does not know reads the cycling trips. */
-export function detailEndpoint(title: string): EndpointKey {
+export type PartnerDetailKey =
+  | 'double_trip_report'
+  | 'sale_report'
+  | 'refund_report'
+  | 'total_bike_report'
+  | 'cycling_trip_report';
+
+export function detailEndpoint(title: string): PartnerDetailKey {
   switch (title) {
     case 'Double Trips':
       return 'double_trip_report';
@@ -95,31 +93,43 @@ export function detailEndpoint(title: string): EndpointKey {
 
 /** A partner detail over a range; `staffValue` is empty for the admin's refund report. */
 export function loadReportDetail(
-  title: string,
-  token: string,
-  from: string,
-  to: string,
-  staffValue: string | number,
-): Promise<ReportDetail> {
-  return callApi(detailEndpoint(title), { token, from, to, staff_id: staffValue });
+  ask: Ask,
+  fixedText: string,
+  detail: { title: string; token: string; from: string; to: string; staffValue: string | number },
+): Promise<Outcome<ReportDetail> | null> {
+  const { title, token, from, to, staffValue } = detail;
+  return ask(detailEndpoint(title), { token, from, to, staff_id: staffValue }, fixedText);
 }
 
 /** The bikes of a partner's station that stand elsewhere. */
-export function loadOutOfStationBikes(token: string, staffId: string | number, stationId: string | number) {
-  return callApi('out_of_station_bike', { token, staff_id: staffId, station_id: stationId });
+export function loadOutOfStationBikes(
+  ask: Ask,
+  fixedText: string,
+  at: { token: string; staffId: string | number; stationId: string | number },
+) {
+  return ask(
+    'out_of_station_bike',
+    { token: at.token, staff_id: at.staffId, station_id: at.stationId },
+    fixedText,
+  );
 }
 
 /** The bikes of a station for the investor (view I) or the authority (any other view). */
 export function loadInvestorStationBikes(
-  view: string,
-  token: string,
-  investorId: string | number,
-  stationId: string | number,
-  from: string,
-  to: string,
-) {
-  const key = view === 'I' ? 'investor_station_bike' : 'authority_station_bike';
-  return callApi(key, { token, investor_id: investorId, station_id: stationId, from, to });
+  ask: Ask,
+  fixedText: string,
+  at: {
+    view: string;
+    token: string;
+    investorId: string | number;
+    stationId: string | number;
+    from: string;
+    to: string;
+  },
+): Promise<Outcome<Data<'investor_station_bike'>> | null> {
+  const key = at.view === 'I' ? 'investor_station_bike' : 'authority_station_bike';
+  const { token, investorId, stationId, from, to } = at;
+  return ask(key, { token, investor_id: investorId, station_id: stationId, from, to }, fixedText);
 }
 
 /** The stored token and role a detail screen opens with; the route's own token when the store cannot be read. */
@@ -127,7 +137,10 @@ export async function detailSession(routeToken: string): Promise<{ token: string
   let storedToken: string | null = null;
   let userRole: string | null = null;
   try {
-    [storedToken, userRole] = await Promise.all([getItem('token'), getItem('user_role')]);
+    [storedToken, userRole] = await Promise.all([
+      getItem(SESSION_KEYS.token),
+      getItem(SESSION_KEYS.userRole),
+    ]);
   } catch {
     // the route's own token still opens the detail
   }

@@ -1,7 +1,7 @@
 // Test helpers of the report screens: the shared stub server behind the HTTP port and test stack.
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import type { RootStackParamList, RouteName } from '../app/routes';
+import type { RootStackParamList, RouteName } from '../app/shell/routeTypes';
 import { renderScreen as renderOnStack, settle } from '../app/testSupport';
 
 export {

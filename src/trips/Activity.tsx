@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../app/shell/routeTypes';
 import {
   callApi,
   createRequestSequence,
@@ -10,10 +9,10 @@ import {
   replyText,
   type ApiReply,
 } from '../kit/api';
-import { headerContent } from '../kit/headerContent';
+import { headerContent } from '../app/shell/headerContent';
 import { MyAlert } from '../kit/MyAlert';
-import { ScreenFrame } from '../kit/ScreenFrame';
-import { rangerBottomTabs, tabsForView, userBottomTabs, type TabItem } from '../kit/tabs';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
+import { rangerBottomTabs, tabsForView, userBottomTabs, type TabItem } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import type { UserInfo } from '../kit/types';
 import { bgColor } from '../kit/utils';
@@ -41,6 +40,7 @@ import {
   useMountedRef,
   useSurfaceHeight,
 } from './placesParts';
+import { SESSION_KEYS } from '../kit/sessionKeys';
 
 const LIST_FAILED = 'Failed to get activity detail.';
 const END_FAILED = 'Failed to get end trip.';
@@ -58,8 +58,7 @@ function storeKey(key: string, value: string): void {
   void setItem(key, value).catch(() => console.warn('Could not store a session key'));
 }
 
-export default function Activity({ navigation, route }: ScreenProps<'Activity'>) {
-  const nav = navigation as unknown as AppNavigation;
+export default function Activity({ navigation: nav, route }: ScreenProps<'Activity'>) {
   const params = route.params ?? ({} as Partial<typeof route.params>);
   const token = typeof params.token === 'string' ? params.token : '';
   const currentView = typeof params.currentView === 'string' ? params.currentView : '';
@@ -164,11 +163,11 @@ export default function Activity({ navigation, route }: ScreenProps<'Activity'>)
         return;
       }
       const next = record as UserInfo;
-      storeKey('userInfo', JSON.stringify(next));
+      storeKey(SESSION_KEYS.userInfo, JSON.stringify(next));
       if (next.role !== undefined && next.role !== null) {
         const role = typeof next.current_role === 'string' ? next.current_role : '';
-        storeKey('user_role', JSON.stringify(next.role));
-        storeKey('current_role', role);
+        storeKey(SESSION_KEYS.userRole, JSON.stringify(next.role));
+        storeKey(SESSION_KEYS.currentRole, role);
         tabsFromRefresh.current = true;
         setTabs(tabsForView(role));
       }
@@ -185,7 +184,7 @@ export default function Activity({ navigation, route }: ScreenProps<'Activity'>)
   useScreenFocus(nav, () => {
     tabsFromRefresh.current = false;
     refreshUser();
-    getItem('current_role')
+    getItem(SESSION_KEYS.currentRole)
       .then((role) => {
         if (mounted.current && !tabsFromRefresh.current) {
           setTabs(role === 'M' ? userBottomTabs : rangerBottomTabs);

@@ -1,25 +1,19 @@
 import { FontAwesome5 } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { navigateTo, type AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
-import { callApi, isFailure, isNoResponse, replyText, type ApiReply } from '../kit/api';
-import { headerContent } from '../kit/headerContent';
-import { MyAlert } from '../kit/MyAlert';
-import { ScreenFrame } from '../kit/ScreenFrame';
-import { userBottomTabs } from '../kit/tabs';
+import { navigateTo } from '../app/shell/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
+import type { Data } from '../kit/endpoints';
+import { headerContent } from '../app/shell/headerContent';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
+import { userBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import { orderedEntries, scaledSize } from '../kit/utils';
-import { shown } from './historyModel';
-import {
-  BodySpinner,
-  screenIsFocused,
-  SURFACE,
-  useSurfaceHeight,
-  useFocusChangeLoad,
-  useMountedRef,
-} from './placesParts';
+import { BodySpinner, screenIsFocused, SURFACE, useSurfaceHeight, useFocusChangeLoad } from './placesParts';
 import { readLatLngOf } from './placesGeo';
+import { HOME } from '../kit/texts';
+import { alertFailure, useServerCall } from '../kit/useServerCall';
+import { textNumberOrBoolean } from '../kit/valueText';
 
 const COLOR = '#189690';
 const FAILED_TEXT = 'Failed to get Available Location';
@@ -55,7 +49,7 @@ export function stationAreas(availableLocation: unknown): StationArea[] {
         const station = s as StationLocation;
         return {
           key,
-          location: shown(station.location),
+          location: textNumberOrBoolean(station.location),
           coordinates: station.coordinates,
           mappable: readLatLngOf(station.coordinates) !== null,
         };
@@ -63,32 +57,33 @@ export function stationAreas(availableLocation: unknown): StationArea[] {
   }));
 }
 
-function hasLocations(reply: ApiReply | null): reply is ApiReply & { available_location: unknown } {
+type Stations = Data<'available_station'>;
+
+function hasLocations(reply: Stations | null): reply is Stations {
   return !!reply && reply.available_location !== undefined && reply.available_location !== null;
 }
 
-export default function AvailableLocation({ navigation, route }: ScreenProps<'AvailableLocation'>) {
-  const nav = navigation as unknown as AppNavigation;
+export default function AvailableLocation({ navigation: nav, route }: ScreenProps<'AvailableLocation'>) {
   const { token, currentView, userInfo } = route.params ?? ({} as Partial<typeof route.params>);
-  const [held, setHeld] = useState<ApiReply | null>(null);
-  const mounted = useMountedRef();
+  const [held, setHeld] = useState<Stations | null>(null);
+  const { run } = useServerCall();
   const surfaceHeight = useSurfaceHeight();
 
-  const load = async () => {
-    const reply = await callApi('available_station', { token: token ?? '' });
-    if (!mounted.current) return;
-    if (isNoResponse(reply)) {
-      // A load started by leaving the screen must not pull the user back from where they went.
-      if (!screenIsFocused(nav)) return;
-      MyAlert('Ops..', (reply.failureText as string) || FAILED_TEXT, 'Home', () => navigateTo(nav, 'Home'));
-      return;
-    }
-    if (isFailure(reply)) {
-      if (screenIsFocused(nav)) MyAlert('Ops..', replyText(reply, FAILED_TEXT), 'Okay', () => {});
-      return;
-    }
-    setHeld(reply);
-  };
+  const load = () =>
+    run(async (ask) => {
+      const outcome = await ask('available_station', { token: token ?? '' }, FAILED_TEXT);
+      if (!outcome) return;
+      if (outcome.kind === 'unreachable') {
+        // A load started by leaving the screen must not pull the user back from where they went.
+        if (screenIsFocused(nav)) alertFailure(outcome, HOME, () => navigateTo(nav, 'Home'));
+        return;
+      }
+      if (outcome.kind === 'refused') {
+        if (screenIsFocused(nav)) alertFailure(outcome);
+        return;
+      }
+      setHeld(outcome.data);
+    });
 
   useFocusChangeLoad(nav, () => void load());
 

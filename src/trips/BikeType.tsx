@@ -9,18 +9,15 @@ import {
   useWindowDimensions,
   type ImageSourcePropType,
 } from 'react-native';
-import type { AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
-import { callApi, isFailure, isNoResponse, replyText, type ApiReply } from '../kit/api';
-import { headerContent } from '../kit/headerContent';
+import type { ScreenProps } from '../app/shell/routeTypes';
+import type { Data } from '../kit/endpoints';
+import { headerContent } from '../app/shell/headerContent';
 import { IMAGES } from '../kit/images';
-import { MyAlert } from '../kit/MyAlert';
-import { ScreenFrame } from '../kit/ScreenFrame';
-import { userBottomTabs } from '../kit/tabs';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
+import { userBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
 import { BikeTypeHtml } from './bikeTypeHtml';
-import { shown } from './historyModel';
 import {
   BodySpinner,
   NO_SERVER_TEXT,
@@ -29,8 +26,9 @@ import {
   useFocusChangeLoad,
   SURFACE,
   useSurfaceHeight,
-  useMountedRef,
 } from './placesParts';
+import { alertFailure, useServerCall } from '../kit/useServerCall';
+import { textNumberOrBoolean } from '../kit/valueText';
 
 const COLOR = '#189690';
 const FAILED_TEXT = 'Failed to get bike type info';
@@ -50,44 +48,44 @@ function pictureOf(img: unknown): ImageSourcePropType | null {
 }
 
 /** The reply's `bikeType` as cards; null when it is missing, none when it is not a list. */
-export function bikeTypes(reply: ApiReply | null): BikeTypeInfo[] | null {
+export function bikeTypes(reply: Data<'bike_type'> | null): BikeTypeInfo[] | null {
   if (!reply || reply.bikeType === undefined || reply.bikeType === null) return null;
   if (!Array.isArray(reply.bikeType)) return [];
   return reply.bikeType.map((t) => {
     const o = t && typeof t === 'object' ? (t as Record<string, unknown>) : {};
     return {
-      name: shown(o.name),
+      name: textNumberOrBoolean(o.name),
       img: pictureOf(o.img),
       detail: typeof o.detail === 'string' ? o.detail : '',
     };
   });
 }
 
-export default function BikeType({ navigation, route }: ScreenProps<'BikeType'>) {
-  const nav = navigation as unknown as AppNavigation;
+export default function BikeType({ navigation: nav, route }: ScreenProps<'BikeType'>) {
   const { token, currentView, userInfo } = route.params ?? ({} as Partial<typeof route.params>);
-  const [held, setHeld] = useState<ApiReply | null>(null);
+  const [held, setHeld] = useState<Data<'bike_type'> | null>(null);
   const [noServer, setNoServer] = useState(false);
   const [chosen, setChosen] = useState<BikeTypeInfo | null>(null);
   const [open, setOpen] = useState(false);
-  const mounted = useMountedRef();
+  const { run } = useServerCall();
   const surfaceHeight = useSurfaceHeight();
   const { width } = useWindowDimensions();
 
-  const load = async () => {
-    const reply = await callApi('bike_type', { token: token ?? '' });
-    if (!mounted.current) return;
-    if (isNoResponse(reply)) {
-      setNoServer(true);
-      return;
-    }
-    setNoServer(false);
-    if (isFailure(reply)) {
-      if (screenIsFocused(nav)) MyAlert('Ops..', replyText(reply, FAILED_TEXT), 'Okay', () => {});
-      return;
-    }
-    setHeld(reply);
-  };
+  const load = () =>
+    run(async (ask) => {
+      const outcome = await ask('bike_type', { token: token ?? '' }, FAILED_TEXT);
+      if (!outcome) return;
+      if (outcome.kind === 'unreachable') {
+        setNoServer(true);
+        return;
+      }
+      setNoServer(false);
+      if (outcome.kind === 'refused') {
+        if (screenIsFocused(nav)) alertFailure(outcome);
+        return;
+      }
+      setHeld(outcome.data);
+    });
 
   useFocusChangeLoad(nav, () => void load());
 

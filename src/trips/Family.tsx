@@ -1,21 +1,16 @@
 import { FontAwesome, FontAwesome5 } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
-import {
-  callApi,
-  createRequestSequence,
-  isNoResponse,
-  outcomeOf,
-  replyText,
-  type ApiReply,
-  type Values,
-} from '../kit/api';
-import { headerContent } from '../kit/headerContent';
+import type { ScreenProps } from '../app/shell/routeTypes';
+import { refusalOrFixed, replyText, request, type Values } from '../kit/api';
+import type { Data } from '../kit/endpoints';
+import type { Envelope } from '../kit/replies';
+import { FAILURE_TITLE, OKAY } from '../kit/texts';
+import { alertFailure, useServerCall } from '../kit/useServerCall';
+import { headerContent } from '../app/shell/headerContent';
 import { MyAlert } from '../kit/MyAlert';
-import { ScreenFrame } from '../kit/ScreenFrame';
-import { userBottomTabs } from '../kit/tabs';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
+import { userBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor, scaledSize } from '../kit/utils';
 import { showAlert } from '../platform/alert';
@@ -60,8 +55,7 @@ const NOT_LOADED = 'The family list could not be loaded.';
 
 type Busy = null | 'add' | 'edit' | 'delete';
 
-export default function Family({ navigation, route }: ScreenProps<'Family'>) {
-  const nav = navigation as unknown as AppNavigation;
+export default function Family({ navigation: nav, route }: ScreenProps<'Family'>) {
   const params = route.params ?? ({} as Partial<typeof route.params>);
   const token = typeof params.token === 'string' ? params.token : '';
   const currentView = typeof params.currentView === 'string' ? params.currentView : '';
@@ -72,14 +66,14 @@ export default function Family({ navigation, route }: ScreenProps<'Family'>) {
   const mounted = useMountedRef();
   const surfaceHeight = useSurfaceHeight();
 
-  const [held, setHeld] = useState<ApiReply | null>(null);
+  const [held, setHeld] = useState<Data<'family_member_list'> | null>(null);
   const [listReady, setListReady] = useState(false);
   const [listLoading, setListLoading] = useState(true);
   // Whether the last list load went unanswered (else the server refused it).
   const [unreached, setUnreached] = useState(false);
   const [relationships, setRelationships] = useState<RelationshipMap | null>(null);
-  const [listSeq] = useState(createRequestSequence);
-  const [mapSeq] = useState(createRequestSequence);
+  const listCall = useServerCall();
+  const mapCall = useServerCall();
 
   const [selectMode, setSelectMode] = useState(false);
   const [ticked, setTicked] = useState<string[]>([]);
@@ -99,17 +93,22 @@ export default function Family({ navigation, route }: ScreenProps<'Family'>) {
   const family = held ? familyOf(held) : null;
 
   const loadList = () => {
-    const isCurrent = listSeq.begin();
     setListLoading(true);
-    void callApi('family_member_list', { token, member_id: memberId }).then((reply) => {
-      if (!mounted.current || !isCurrent()) return;
+    void listCall.run(async (ask) => {
+      const outcome = await ask(
+        'family_member_list',
+        { token, member_id: memberId },
+        'Failed to get family lit',
+      );
+      if (!outcome) return;
       setListLoading(false);
-      setUnreached(isNoResponse(reply));
-      if (isNoResponse(reply)) return;
-      if (reply.status === false) {
-        MyAlert('Ops..', replyText(reply, 'Failed to get family lit'), 'Okay', () => setListReady(true));
+      setUnreached(outcome.kind === 'unreachable');
+      if (outcome.kind === 'unreachable') return;
+      if (outcome.kind === 'refused') {
+        alertFailure(outcome, OKAY, () => setListReady(true));
         return;
       }
+      const reply = outcome.data;
       const listed = familyOf(reply);
       setHeld(reply);
       setListReady(true);
@@ -126,17 +125,14 @@ export default function Family({ navigation, route }: ScreenProps<'Family'>) {
   };
 
   const loadRelationships = () => {
-    const isCurrent = mapSeq.begin();
-    void callApi('relationship').then((reply) => {
-      if (!mounted.current || !isCurrent()) return;
-      if (isNoResponse(reply)) return;
-      if (reply.status === false) {
-        MyAlert('Ops..', replyText(reply, 'Failed to get relationship list'), 'Okay', () =>
-          setListReady(true),
-        );
+    void mapCall.run(async (ask) => {
+      const outcome = await ask('relationship', {}, 'Failed to get relationship list');
+      if (!outcome || outcome.kind === 'unreachable') return;
+      if (outcome.kind === 'refused') {
+        alertFailure(outcome, OKAY, () => setListReady(true));
         return;
       }
-      setRelationships(relationshipMapOf(reply));
+      setRelationships(relationshipMapOf(outcome.data.map));
       setListReady(true);
     });
   };
@@ -196,19 +192,18 @@ export default function Family({ navigation, route }: ScreenProps<'Family'>) {
   const send = async (
     kind: Exclude<Busy, null>,
     key: 'add_family_member' | 'delete_family_member',
-    values: Values,
+    values: Values<'add_family_member'> | Values<'delete_family_member'>,
     failText: string,
-  ): Promise<ApiReply | null> => {
+  ): Promise<Envelope | null> => {
     setBusy(kind);
-    const reply = await callApi(key, values);
+    const outcome = await request(key, values, failText);
     if (!mounted.current) return null;
     setBusy(null);
-    const outcome = outcomeOf(key, reply, failText);
     if (outcome.kind !== 'ok') {
-      MyAlert('Ops..', outcome.kind === 'refused' ? outcome.text : failText, 'Okay', () => {});
+      MyAlert(FAILURE_TITLE, refusalOrFixed(outcome, failText), OKAY, () => {});
       return null;
     }
-    return outcome.reply;
+    return outcome.data;
   };
 
   const saveAdd = async () => {

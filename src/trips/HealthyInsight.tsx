@@ -1,23 +1,15 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
-import { callApi, createRequestSequence, isNoResponse, replyText, type ApiReply } from '../kit/api';
-import { CreditHeaderList, expandedHeaderHeight } from '../kit/headerContent';
-import { MyAlert } from '../kit/MyAlert';
-import { ScreenFrame } from '../kit/ScreenFrame';
-import { userBottomTabs } from '../kit/tabs';
+import type { ScreenProps } from '../app/shell/routeTypes';
+import type { Data } from '../kit/endpoints';
+import { CreditHeaderList, expandedHeaderHeight } from '../app/shell/headerContent';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
+import { userBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import { useScreenFocus } from './activityFocus';
 import { RideLogRow, rideLogOf, type RideLogEntry } from './healthParts';
-import {
-  BodySpinner,
-  NO_SERVER_TEXT,
-  RetryNote,
-  SURFACE,
-  useMountedRef,
-  useSurfaceHeight,
-} from './placesParts';
+import { BodySpinner, NO_SERVER_TEXT, RetryNote, SURFACE, useSurfaceHeight } from './placesParts';
+import { alertFailure, useServerCall } from '../kit/useServerCall';
 
 // The member colour, whatever the view.
 const COLOR = '#189690';
@@ -29,7 +21,7 @@ const rideKey = (_entry: RideLogEntry, index: number) => String(index);
 type Shown = 'spinner' | 'rows' | 'none' | 'missing';
 
 /** What the held reply shows: rows, "No Health Insight Data", or nothing usable yet. */
-export function healthShown(reply: ApiReply | null): Shown {
+export function healthShown(reply: Data<'healthy_insight'> | null): Shown {
   const list = reply?.healthyInsight;
   if (!reply) return 'spinner';
   if (list === undefined || list === null) return 'missing';
@@ -37,33 +29,31 @@ export function healthShown(reply: ApiReply | null): Shown {
   return 'none';
 }
 
-export default function HealthyInsight({ navigation, route }: ScreenProps<'HealthyInsight'>) {
-  const nav = navigation as unknown as AppNavigation;
+export default function HealthyInsight({ navigation: nav, route }: ScreenProps<'HealthyInsight'>) {
   const params = route.params ?? ({} as Partial<typeof route.params>);
   const token = typeof params.token === 'string' ? params.token : '';
   const currentView = typeof params.currentView === 'string' ? params.currentView : '';
   const userInfo = params.userInfo ?? {};
-  const mounted = useMountedRef();
+  const { run } = useServerCall();
   const surfaceHeight = useSurfaceHeight();
-  const [held, setHeld] = useState<ApiReply | null>(null);
+  const [held, setHeld] = useState<Data<'healthy_insight'> | null>(null);
   const [loading, setLoading] = useState(true);
   // Whether the last load went unanswered (else the server refused it or sent no list).
   const [unreached, setUnreached] = useState(false);
-  const [sequence] = useState(createRequestSequence);
 
   const load = () => {
-    const isCurrent = sequence.begin();
     setLoading(true);
-    void callApi('healthy_insight', { token }).then((reply) => {
-      if (!mounted.current || !isCurrent()) return;
+    void run(async (ask) => {
+      const outcome = await ask('healthy_insight', { token }, FAILED);
+      if (!outcome) return;
       setLoading(false);
-      setUnreached(isNoResponse(reply));
-      if (isNoResponse(reply)) return;
-      if (reply.status === false) {
-        MyAlert('Ops..', replyText(reply, FAILED), 'Okay', () => {});
+      setUnreached(outcome.kind === 'unreachable');
+      if (outcome.kind === 'unreachable') return;
+      if (outcome.kind === 'refused') {
+        alertFailure(outcome);
         return;
       }
-      setHeld(reply);
+      setHeld(outcome.data);
     });
   };
   useScreenFocus(nav, load, load);

@@ -1,22 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { appStartedAt } from '../kit/appStart';
 import { StyleSheet, View } from 'react-native';
-import type { AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
-import {
-  callApi,
-  createRequestSequence,
-  isFailure,
-  isNoResponse,
-  replyText,
-  type ApiReply,
-} from '../kit/api';
+import type { ScreenProps } from '../app/shell/routeTypes';
+import { request } from '../kit/api';
+import type { Data } from '../kit/endpoints';
+import { OKAY } from '../kit/texts';
+import { alertFailure, useServerCall } from '../kit/useServerCall';
 import { formatDate } from '../kit/dates';
-import { CreditHeaderList, headerContent } from '../kit/headerContent';
-import { MyAlert } from '../kit/MyAlert';
+import { CreditHeaderList, headerContent } from '../app/shell/headerContent';
 import { usePagedList, type PageData } from '../kit/pagedList';
-import { ScreenFrame } from '../kit/ScreenFrame';
-import { rangerBottomTabs, userBottomTabs, type TabItem } from '../kit/tabs';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
+import { rangerBottomTabs, userBottomTabs, type TabItem } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor } from '../kit/utils';
 import { DatePicker } from '../platform/datePicker';
@@ -48,6 +42,7 @@ import {
   useSurfaceHeight,
   useMountedRef,
 } from './placesParts';
+import { SESSION_KEYS } from '../kit/sessionKeys';
 
 const FAILED_TEXT = 'Failed to get trip history';
 const LOAD_FAILED_TEXT = 'The trip history could not be loaded.';
@@ -60,8 +55,7 @@ function asEntry(v: unknown): TripHistoryEntry {
   return v && typeof v === 'object' ? (v as TripHistoryEntry) : {};
 }
 
-export default function History({ navigation, route }: ScreenProps<'History'>) {
-  const nav = navigation as unknown as AppNavigation;
+export default function History({ navigation: nav, route }: ScreenProps<'History'>) {
   const { token, currentView, userInfo } = route.params ?? ({} as Partial<typeof route.params>);
   const color = bgColor(currentView);
   const mounted = useMountedRef();
@@ -83,13 +77,13 @@ export default function History({ navigation, route }: ScreenProps<'History'>) {
     date: opened,
   });
   const [yearSheet, setYearSheet] = useState(false);
-  const [held, setHeld] = useState<ApiReply | null>(null);
+  const [held, setHeld] = useState<Data<'user_history'> | null>(null);
   // The member's years stay choosable while another year loads.
   const [years, setYears] = useState<string[]>([]);
   const [missing, setMissing] = useState<Missing>(null);
   const [tripReport, setTripReport] = useState<RangerSummaryReport>({});
   const [tabs, setTabs] = useState<readonly TabItem[]>(userBottomTabs);
-  const [sequence] = useState(createRequestSequence);
+  const { run, drop } = useServerCall();
 
   const staffId = userInfo?.staff_id ?? '';
   const memberId = userInfo?.member_id ?? '';
@@ -100,19 +94,15 @@ export default function History({ navigation, route }: ScreenProps<'History'>) {
       // Never ask with an empty id: without the user record there is nothing to ask for.
       if (staffId === '') return null;
       const { from, to } = rangeRef.current;
-      const reply = await callApi('ranger_trip_history', {
-        token: token ?? '',
-        from,
-        to,
-        staff_id: staffId,
-        page,
-      });
+      const values = { token: token ?? '', from, to, staff_id: staffId, page };
+      const outcome = await request('ranger_trip_history', values, FAILED_TEXT);
       if (!isCurrent() || !mounted.current) return null;
-      if (isNoResponse(reply)) return null;
-      if (isFailure(reply)) {
-        MyAlert('Ops..', replyText(reply, FAILED_TEXT), 'Okay', () => {});
+      if (outcome.kind === 'unreachable') return null;
+      if (outcome.kind === 'refused') {
+        alertFailure(outcome);
         return null;
       }
+      const reply = outcome.data;
       if (page === 1) setTripReport(reportOf(reply));
       const data: PageData<unknown> = {
         rows: reply.trips as PageData<unknown>['rows'],
@@ -125,32 +115,38 @@ export default function History({ navigation, route }: ScreenProps<'History'>) {
 
   /** The member's year or the ranger's summary; a reply for a year or range no longer asked is dropped. */
   const requestHeld = (which: 'member' | 'summary', values: { year?: string; range?: Range }) => {
-    const isCurrent = sequence.begin();
     // Never ask with an empty id: the screen shows its retry note instead (see `shownMissing`).
-    if ((which === 'member' ? memberId : staffId) === '') return;
-    const request =
-      which === 'member'
-        ? callApi('user_history', { token: token ?? '', year: values.year ?? year, member_id: memberId })
-        : callApi('ranger_history', {
-            token: token ?? '',
-            from: (values.range ?? rangeRef.current).from,
-            to: (values.range ?? rangeRef.current).to,
-            staff_id: staffId,
-          });
-    void request.then((reply) => {
-      if (!isCurrent() || !mounted.current) return;
-      if (isNoResponse(reply)) {
+    if ((which === 'member' ? memberId : staffId) === '') {
+      drop();
+      return;
+    }
+    void run(async (ask) => {
+      const range = values.range ?? rangeRef.current;
+      const outcome =
+        which === 'member'
+          ? await ask(
+              'user_history',
+              { token: token ?? '', year: values.year ?? year, member_id: memberId },
+              FAILED_TEXT,
+            )
+          : await ask(
+              'ranger_history',
+              { token: token ?? '', from: range.from, to: range.to, staff_id: staffId },
+              FAILED_TEXT,
+            );
+      if (!outcome) return;
+      if (outcome.kind === 'unreachable') {
         setMissing('no-server');
         return;
       }
-      if (isFailure(reply)) {
-        MyAlert('Ops..', replyText(reply, FAILED_TEXT), 'Okay', () => {
+      if (outcome.kind === 'refused') {
+        alertFailure(outcome, OKAY, () => {
           if (mounted.current) setMissing('refused');
         });
         return;
       }
-      setHeld(reply);
-      if (which === 'member') setYears(replyYears(reply));
+      setHeld(outcome.data);
+      if (which === 'member') setYears(replyYears(outcome.data));
     });
   };
   const loadHeld = (which: 'member' | 'summary', values: { year?: string; range?: Range }) => {
@@ -168,7 +164,7 @@ export default function History({ navigation, route }: ScreenProps<'History'>) {
   // The tab table follows the stored role, read at the opening and whenever the mode or the page changes.
   useEffect(() => {
     let alive = true;
-    getItem('current_role')
+    getItem(SESSION_KEYS.currentRole)
       .then((role) => {
         if (alive && role !== null) setTabs(role === 'M' ? userBottomTabs : rangerBottomTabs);
       })
@@ -179,7 +175,7 @@ export default function History({ navigation, route }: ScreenProps<'History'>) {
   }, [mode, trips.page]);
 
   const openDetail = () => {
-    sequence.invalidate();
+    drop();
     setHeld(null);
     setMode('history');
     trips.reload();
@@ -193,7 +189,7 @@ export default function History({ navigation, route }: ScreenProps<'History'>) {
     setRange(next);
     setPicker({ end: picker.end, open: false, date });
     if (face === 'history') {
-      sequence.invalidate();
+      drop();
       trips.reload();
     } else {
       loadHeld('summary', { range: next });

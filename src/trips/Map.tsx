@@ -1,20 +1,21 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { goBackSafe, type AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
-import { headerContent } from '../kit/headerContent';
+import { goBackSafe } from '../app/shell/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
+import { headerContent } from '../app/shell/headerContent';
 import { IMAGES } from '../kit/images';
-import { ScreenFrame } from '../kit/ScreenFrame';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
 import { settings } from '../kit/settings';
-import { rangerBottomTabs, userBottomTabs, VantreoBottomTabs, type TabItem } from '../kit/tabs';
+import { rangerBottomTabs, userBottomTabs, VantreoBottomTabs, type TabItem } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor, scaledSize } from '../kit/utils';
 import { getCurrentPosition, requestLocationAccess } from '../platform/location';
 import { PlacesMap, type MapDirectionsSpec, type MapMarkerSpec, type MapRegion } from '../platform/maps';
 import { getItem } from '../platform/store';
-import { shown } from './historyModel';
 import { MAP_K, mapPointForm, regionForPoint } from './placesGeo';
 import { BodySpinner, SURFACE, useSurfaceHeight } from './placesParts';
+import { textNumberOrBoolean } from '../kit/valueText';
+import { SESSION_KEYS } from '../kit/sessionKeys';
 
 /** The tab table by the stored role: M members, R rangers, anything else (nothing included) the partner's. */
 export function mapTabsForRole(role: string | null): readonly TabItem[] {
@@ -25,8 +26,7 @@ export function mapTabsForRole(role: string | null): readonly TabItem[] {
 
 type Position = { latitude: number; longitude: number; accuracy: number };
 
-export default function MapScreen({ navigation, route }: ScreenProps<'Map'>) {
-  const nav = navigation as unknown as AppNavigation;
+export default function MapScreen({ navigation: nav, route }: ScreenProps<'Map'>) {
   const params = route.params ?? ({} as Partial<typeof route.params>);
   const { token, currentView, userInfo, name } = params;
   const color = bgColor(currentView);
@@ -48,7 +48,7 @@ export default function MapScreen({ navigation, route }: ScreenProps<'Map'>) {
 
   useEffect(() => {
     let alive = true;
-    getItem('current_role')
+    getItem(SESSION_KEYS.currentRole)
       .then((role) => {
         if (alive) setTabs(mapTabsForRole(role));
       })
@@ -130,7 +130,7 @@ export default function MapScreen({ navigation, route }: ScreenProps<'Map'>) {
   const body = (
     <View style={[styles.body, surfaceHeight]} testID="map-body">
       <Txt
-        content={shown(name)}
+        content={textNumberOrBoolean(name)}
         fontFamily="Poppins-Bold"
         fontWeight="bold"
         fontSize={16}

@@ -1,29 +1,24 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { navigateTo, type AppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
-import { callApi, isFailure, isNoResponse, replyText, type ApiReply } from '../kit/api';
-import { headerContent } from '../kit/headerContent';
+import { navigateTo } from '../app/shell/navigation';
+import type { ScreenProps } from '../app/shell/routeTypes';
+import type { Outcome } from '../kit/api';
+import type { Data } from '../kit/endpoints';
+import { headerContent } from '../app/shell/headerContent';
 import { IMAGES } from '../kit/images';
-import { MyAlert } from '../kit/MyAlert';
-import { ScreenFrame } from '../kit/ScreenFrame';
+import { ScreenFrame } from '../app/shell/ScreenFrame';
 import { settings } from '../kit/settings';
-import { rangerBottomTabs, VantreoBottomTabs } from '../kit/tabs';
+import { rangerBottomTabs, VantreoBottomTabs } from '../app/shell/tabs';
 import { bgColor, scaledSize } from '../kit/utils';
 import { openLink } from '../platform/links';
 import type { DevicePosition } from '../platform/location';
 import { PlacesMap, type MapMarkerSpec } from '../platform/maps';
-import { shown } from './historyModel';
-import {
-  BodySpinner,
-  NO_SERVER_TEXT,
-  RetryNote,
-  SURFACE,
-  useSurfaceHeight,
-  useMountedRef,
-} from './placesParts';
+import { BodySpinner, NO_SERVER_TEXT, RetryNote, SURFACE, useSurfaceHeight } from './placesParts';
 import { directionsLink, MAP_VIEW_K, readLatLngOf, regionForPoint } from './placesGeo';
 import { locateDevice } from './placesLocate';
+import { BACK } from '../kit/texts';
+import { alertFailure, useServerCall } from '../kit/useServerCall';
+import { textNumberOrBoolean } from '../kit/valueText';
 
 const FAILED_TEXT = 'Failed to get map info';
 
@@ -49,7 +44,7 @@ export function bikeMarkers(bike: unknown, mapsWebUrl: string): BikeMarker[] {
     const coords = entry && typeof entry === 'object' ? (entry as BikeMapMarker).coordinates : undefined;
     const point = readLatLngOf(coords);
     if (!point || !coords) return;
-    const label = shown(coords.bike_label);
+    const label = textNumberOrBoolean(coords.bike_label);
     out.push({
       key: `${i}-${label}`,
       label,
@@ -60,38 +55,39 @@ export function bikeMarkers(bike: unknown, mapsWebUrl: string): BikeMarker[] {
   return out;
 }
 
-type Load = { state: 'loading' } | { state: 'loaded'; reply: ApiReply } | { state: 'no-server' };
+type Load = { state: 'loading' } | { state: 'loaded'; reply: Data<'map_info'> } | { state: 'no-server' };
 type Locate =
   | { state: 'locating' }
   | { state: 'found'; position: DevicePosition }
   | { state: 'failed'; message: string };
 
-export default function MapViewScreen({ navigation, route }: ScreenProps<'MapView'>) {
-  const nav = navigation as unknown as AppNavigation;
+export default function MapViewScreen({ navigation: nav, route }: ScreenProps<'MapView'>) {
   const { token, currentView, userInfo } = route.params ?? ({} as Partial<typeof route.params>);
   const color = bgColor(currentView);
   const tabs = currentView === 'B' ? VantreoBottomTabs : rangerBottomTabs;
-  const mounted = useMountedRef();
+  const { run } = useServerCall();
   const surfaceHeight = useSurfaceHeight();
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [locate, setLocate] = useState<Locate>({ state: 'locating' });
   const [locateRun, setLocateRun] = useState(0);
 
   const staffId = userInfo?.staff_id;
-  const takeBikes = (reply: ApiReply) => {
-    if (!mounted.current) return;
-    if (isNoResponse(reply)) {
+  const takeBikes = (outcome: Outcome<Data<'map_info'>> | null) => {
+    if (!outcome) return;
+    if (outcome.kind === 'unreachable') {
       setLoad({ state: 'no-server' });
       return;
     }
-    if (isFailure(reply)) {
-      MyAlert('Ops..', replyText(reply, FAILED_TEXT), 'Back', () => navigateTo(nav, 'Home'));
+    if (outcome.kind === 'refused') {
+      alertFailure(outcome, BACK, () => navigateTo(nav, 'Home'));
       return;
     }
-    setLoad({ state: 'loaded', reply });
+    setLoad({ state: 'loaded', reply: outcome.data });
   };
   const fetchBikes = () =>
-    callApi('map_info', { token: token ?? '', staff_id: staffId ?? '' }).then(takeBikes);
+    run(async (ask) =>
+      takeBikes(await ask('map_info', { token: token ?? '', staff_id: staffId ?? '' }, FAILED_TEXT)),
+    );
 
   // Once when the screen opens; no refresh on focus.
   useEffect(() => {

@@ -4,8 +4,8 @@ import { renderScreen, resetStubs, settle, stubServer, type StubServer } from '.
 
 // Counts the frames the screen draws: its frame is drawn again only when the screen itself renders.
 let frames = 0;
-jest.mock('../kit/ScreenFrame', () => {
-  const actual = jest.requireActual('../kit/ScreenFrame');
+jest.mock('../app/shell/ScreenFrame', () => {
+  const actual = jest.requireActual('../app/shell/ScreenFrame');
   return {
     ...actual,
     ScreenFrame: (props: object) => {

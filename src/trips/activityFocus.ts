@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { AppNavigation } from '../app/navigation';
+import type { AppNavigation } from '../app/shell/navigation';
 
 /**
  * Runs `onFocus` when the screen opens and each time it gains focus again, `onBlur` each time it loses it.

@@ -2,7 +2,7 @@
 // (form body fields read as part of a request's fields) and test stack, with the in-app alert host.
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import type { RootStackParamList, RouteName } from '../app/routes';
+import type { RootStackParamList, RouteName } from '../app/shell/routeTypes';
 import {
   TestStack,
   pressAlert as pressAlertNow,

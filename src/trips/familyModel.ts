@@ -149,7 +149,7 @@ export function addValues(
   who: Who,
   f: FormFields,
   map: RelationshipMap | null,
-): { values: Values } | { missing: 'relationship' } {
+): { values: Values<'add_family_member'> } | { missing: 'relationship' } {
   const key = relationshipKey(map, f.relationship);
   if (key === undefined) return { missing: 'relationship' };
   return {
@@ -172,7 +172,7 @@ export function editValues(
   rider: FamilyMember,
   f: FormFields,
   map: RelationshipMap | null,
-): Values {
+): Values<'add_family_member'> {
   const own = text(rider.relationship_key);
   const relationship =
     own === FIXED_RELATIONSHIP ? FIXED_RELATIONSHIP : (relationshipKey(map, f.relationship) ?? own);
@@ -190,7 +190,11 @@ export function editValues(
 }
 
 /** The detail's record once an edit is saved, until the reloaded list brings the server's own. */
-export function savedRider(rider: FamilyMember, values: Values, map: RelationshipMap | null): FamilyMember {
+export function savedRider(
+  rider: FamilyMember,
+  values: Values<'add_family_member'>,
+  map: RelationshipMap | null,
+): FamilyMember {
   const key = text(values.relationship);
   return {
     ...rider,

@@ -1,4 +1,5 @@
 import { orderedEntries } from '../kit/utils';
+import { textNumberOrBoolean } from '../kit/valueText';
 
 // What the trip-history screen shows, worked out from the server's replies.
 
@@ -56,15 +57,7 @@ export function hasNoTrips(trips: unknown): boolean {
   return tripEntries(trips).length === 0;
 }
 
-/** A value as the server sent it, as text; missing values show as nothing. */
-export function shown(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
-const present = (v: unknown) => shown(v) !== '';
+const present = (v: unknown) => textNumberOrBoolean(v) !== '';
 
 export interface TripRow {
   label: string;
@@ -76,23 +69,27 @@ export interface TripRow {
 /** The label rows of a trip card, in order. */
 export function tripRows(entry: TripHistoryEntry): TripRow[] {
   const rows: TripRow[] = [
-    { label: 'Date : ', value: shown(entry.date) },
-    { label: 'Station : ', value: shown(entry.station) },
-    { label: 'Bike : ', value: present(entry.bike) ? shown(entry.bike) : shown(entry.title) },
-    { label: 'Bike Label : ', value: shown(entry.lock_label), strong: 'label' },
-    { label: 'Duration : ', value: shown(entry.duration) },
-    { label: 'Staff : ', value: shown(entry.staff) },
+    { label: 'Date : ', value: textNumberOrBoolean(entry.date) },
+    { label: 'Station : ', value: textNumberOrBoolean(entry.station) },
+    {
+      label: 'Bike : ',
+      value: present(entry.bike) ? textNumberOrBoolean(entry.bike) : textNumberOrBoolean(entry.title),
+    },
+    { label: 'Bike Label : ', value: textNumberOrBoolean(entry.lock_label), strong: 'label' },
+    { label: 'Duration : ', value: textNumberOrBoolean(entry.duration) },
+    { label: 'Staff : ', value: textNumberOrBoolean(entry.staff) },
   ];
   if (present(entry.customer))
-    rows.push({ label: 'Customer : ', value: shown(entry.customer), strong: 'field' });
-  if (present(entry.phone)) rows.push({ label: 'Phone : ', value: shown(entry.phone), strong: 'field' });
+    rows.push({ label: 'Customer : ', value: textNumberOrBoolean(entry.customer), strong: 'field' });
+  if (present(entry.phone))
+    rows.push({ label: 'Phone : ', value: textNumberOrBoolean(entry.phone), strong: 'field' });
   return rows;
 }
 
 /** The sale amount (`sales`, else `credit`) and the refund when it reads as a number above 0. */
 export function saleLine(entry: TripHistoryEntry): { amount: string; refund: string | null } {
-  const amount = present(entry.sales) ? shown(entry.sales) : shown(entry.credit);
-  const refundText = shown(entry.refund);
+  const amount = present(entry.sales) ? textNumberOrBoolean(entry.sales) : textNumberOrBoolean(entry.credit);
+  const refundText = textNumberOrBoolean(entry.refund);
   const refund = refundText.trim() !== '' && Number(refundText) > 0 ? refundText : null;
   return { amount, refund };
 }
@@ -117,7 +114,11 @@ export function summaryTiles(report: unknown): SummaryTile[] {
   const r = report && typeof report === 'object' ? (report as Record<string, unknown>) : {};
   return TILE_FIELDS.map(([label, field]) => {
     const raw = r[field];
-    return { label, value: shown(raw), size: typeof raw === 'string' && raw.length > 5 ? 25 : 35 };
+    return {
+      label,
+      value: textNumberOrBoolean(raw),
+      size: typeof raw === 'string' && raw.length > 5 ? 25 : 35,
+    };
   });
 }
 
@@ -130,5 +131,5 @@ export function reportOf(reply: unknown): RangerSummaryReport {
 /** The years of the member's reply, as texts in the reply's order. */
 export function replyYears(reply: unknown): string[] {
   const years = reply && typeof reply === 'object' ? (reply as { year?: unknown }).year : undefined;
-  return Array.isArray(years) ? years.map(shown).filter((y) => y !== '') : [];
+  return Array.isArray(years) ? years.map(textNumberOrBoolean).filter((y) => y !== '') : [];
 }

@@ -3,8 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
-import { saleLine, shown, summaryTiles, tripRows, type TripHistoryEntry } from './historyModel';
+import { saleLine, summaryTiles, tripRows, type TripHistoryEntry } from './historyModel';
 import { isServerLinkAllowed, openServerLink } from './placesLinks';
+import { textNumberOrBoolean } from '../kit/valueText';
 
 // The pieces of the trip-history screen.
 
@@ -112,7 +113,7 @@ export function DateBar({ text, color }: { text: unknown; color: string }) {
   return (
     <View style={styles.dateBar}>
       <Txt
-        content={shown(text)}
+        content={textNumberOrBoolean(text)}
         fontFamily="Poppins-Bold"
         fontWeight="bold"
         color={color}

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import type { AppNavigation } from '../app/navigation';
+import type { AppNavigation } from '../app/shell/navigation';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
 

@@ -12,12 +12,12 @@ import {
   type NativeSyntheticEvent,
   type ScrollViewProps,
 } from 'react-native';
-import { navigateTo, type AppNavigation } from '../app/navigation';
-import { getWindowSize } from '../platform/windowSize';
-import { IMAGES } from './images';
-import { Txt } from './Txt';
-import type { UserInfo } from './types';
-import { scaledSize } from './utils';
+import { navigateTo, type AppNavigation } from './navigation';
+import { getWindowSize } from '../../platform/windowSize';
+import { IMAGES } from '../../kit/images';
+import { Txt } from '../../kit/Txt';
+import type { UserInfo } from '../../kit/types';
+import { scaledSize } from '../../kit/utils';
 
 export type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 

@@ -1,11 +1,11 @@
 import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { navigateTo, type AppNavigation } from '../app/navigation';
-import { getWindowSize } from '../platform/windowSize';
+import { navigateTo, type AppNavigation } from './navigation';
+import { getWindowSize } from '../../platform/windowSize';
 import { logOutAction } from './session';
-import { Txt } from './Txt';
-import { scaledSize } from './utils';
+import { Txt } from '../../kit/Txt';
+import { scaledSize } from '../../kit/utils';
 
 export interface HeaderBarProps {
   title: string;

@@ -1,9 +1,9 @@
 import { runLockLink } from '../lock/link';
 import { readLockReply } from '../lock/frames';
-import { simRadio, SIM_DEMO_NEW_LOCK_SECRETS } from './bleSim';
-import { SimLockFleet } from './bleSimLock';
-import { connectDemoLocks } from './bleSimRemote';
-import { clearStore, setItem } from './store.web';
+import { simRadio, SIM_DEMO_NEW_LOCK_SECRETS } from '../platform/bleSim';
+import { SimLockFleet } from '../platform/bleSimLock';
+import { connectDemoLocks } from '../platform/bleSimRemote';
+import { clearStore, setItem } from '../platform/store.web';
 
 const KEY = '58,96,67,42,92,1,33,31,41,30,15,78,12,19,40,37';
 const PASS = '11,22,33,44,55,66';

@@ -1,14 +1,12 @@
 import { act, fireEvent, render as rtlRender, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import type { AppNavigation } from '../app/navigation';
-import { getItem, setItem, clearStore } from '../platform/store.web';
-import { queuePickedImage } from '../platform/imagePicker.web';
-import { subscribeToTopic, subscribedTopics } from '../platform/push.web';
-import { GalleryCancelled, openGallery, photoUri } from './gallery';
+import type { AppNavigation } from './navigation';
+import { getItem, setItem, clearStore } from '../../platform/store.web';
+import { subscribeToTopic, subscribedTopics } from '../../platform/push.web';
 import { creditText, greetingSize, headerContent, isNearEnd } from './headerContent';
 import { ScreenFrame } from './ScreenFrame';
 import { logOutAction } from './session';
-import { scaledSize } from './utils';
+import { scaledSize } from '../../kit/utils';
 import {
   bottomNavigationAction,
   fittedLabelSize,
@@ -221,58 +219,5 @@ describe('ScreenFrame', () => {
     expect(screen.getByRole('tab', { name: 'History' }).props.accessibilityState).toEqual({ selected: true });
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(actions[0]).toMatchObject({ payload: { name: 'Home' } });
-  });
-});
-
-// The phone's FormData takes { uri, name, type } parts; record what is appended.
-function recorder() {
-  const parts: { field: string; value: unknown; name?: string }[] = [];
-  const form = {
-    append: (field: string, value: unknown, name?: string) => parts.push({ field, value, name }),
-  };
-  return { form: form as unknown as FormData, parts };
-}
-
-describe('openGallery', () => {
-  it('appends the photo under the field, named and typed by its extension', async () => {
-    queuePickedImage({ uri: 'file:///p/IMG_1.PNG', size: 2048 });
-    const { form, parts } = recorder();
-    await expect(openGallery(form, 'ic_photo')).resolves.toBe(form);
-    expect(parts).toEqual([
-      {
-        field: 'ic_photo',
-        value: {
-          uri: 'file:///p/IMG_1.PNG',
-          name: 'ic_photo.PNG',
-          type: 'image/PNG',
-          size: 2048,
-          mediaType: 'photo',
-        },
-        name: undefined,
-      },
-    ]);
-    expect(photoUri(form, 'ic_photo')).toBe('file:///p/IMG_1.PNG');
-  });
-
-  it('lets the upload set its own type and name', async () => {
-    queuePickedImage({ uri: 'file:///p/a.jpeg', size: 1 });
-    const { form, parts } = recorder();
-    await openGallery(form, 'photo', { type: 'image/jpg', name: 'receipt.jpg' });
-    expect(parts[0].value).toMatchObject({ name: 'receipt.jpg', type: 'image/jpg' });
-  });
-
-  it('appends a browser file as a named Blob part', async () => {
-    const file = new Blob(['x'], { type: 'image/png' });
-    queuePickedImage({ uri: 'blob:1', size: 1, fileName: 'shot.png', file });
-    const { form, parts } = recorder();
-    await openGallery(form, 'photo', { name: 'photo.jpg' });
-    expect(parts).toEqual([{ field: 'photo', value: file, name: 'photo.jpg' }]);
-  });
-
-  it('fails when the user cancels or the picker fails', async () => {
-    queuePickedImage(null);
-    await expect(openGallery(new FormData(), 'photo')).rejects.toBeInstanceOf(GalleryCancelled);
-    queuePickedImage(new Error('No permission'));
-    await expect(openGallery(new FormData(), 'photo')).rejects.toThrow('No permission');
   });
 });

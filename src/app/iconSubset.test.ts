@@ -1,7 +1,7 @@
 import { menuTiles, type IconFont } from '../account/roleMenu';
-import GLYPHS from './iconGlyphs.json';
-import { FontAwesome5 } from './iconSubset';
-import { VantreoBottomTabs, rangerBottomTabs, userBottomTabs } from './tabs';
+import GLYPHS from '../kit/iconGlyphs.json';
+import { FontAwesome5 } from '../kit/iconSubset';
+import { VantreoBottomTabs, rangerBottomTabs, userBottomTabs } from './shell/tabs';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { buildSubset } = require('../../scripts/icon-subset.js');

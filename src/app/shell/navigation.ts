@@ -1,6 +1,7 @@
 import { CommonActions, StackActions, type NavigationProp } from '@react-navigation/native';
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName } from './routeTypes';
 
+/** What the stack operations take: every screen's navigation prop is one, so screens pass theirs as it is. */
 export type AppNavigation = NavigationProp<RootStackParamList>;
 
 type ParamsOf<R extends RouteName> = RootStackParamList[R];

@@ -1,12 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { AppNavigation } from '../app/navigation';
+import type { AppNavigation } from './navigation';
 import { HeaderBar } from './HeaderBar';
-import { Spinner } from './Spinner';
+import { Spinner } from '../../kit/Spinner';
 import { BottomTabs, type TabItem, type TabKey } from './tabs';
-import type { UserInfo } from './types';
-import { bgColor } from './utils';
+import type { UserInfo } from '../../kit/types';
+import { bgColor } from '../../kit/utils';
 
 export interface ScreenFrameProps {
   title: string;

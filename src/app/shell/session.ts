@@ -1,13 +1,14 @@
-import { resetTo, navigateTo, type AppNavigation } from '../app/navigation';
-import { unsubscribeFromTopic } from '../platform/push';
-import { getItem, removeItem, setItem } from '../platform/store';
-import type { UserInfo } from './types';
+import { resetTo, navigateTo, type AppNavigation } from './navigation';
+import { unsubscribeFromTopic } from '../../platform/push';
+import { getItem, removeItem, setItem } from '../../platform/store';
+import type { UserInfo } from '../../kit/types';
+import { SESSION_KEYS } from '../../kit/sessionKeys';
 
 /** Signs out: unsubscribes the token's push topic, forgets the token, leaves only `Login` on the stack. */
 export async function logOutAction(navigation: AppNavigation): Promise<void> {
   let token: string | null = null;
   try {
-    token = await getItem('token');
+    token = await getItem(SESSION_KEYS.token);
   } catch {
     token = null;
   }
@@ -15,7 +16,7 @@ export async function logOutAction(navigation: AppNavigation): Promise<void> {
   // Not awaited: a slow push service must not hold the user on the screen.
   unsubscribeFromTopic(token).catch(() => console.warn('Push topic unsubscribe failed'));
   try {
-    await removeItem('token');
+    await removeItem(SESSION_KEYS.token);
   } catch {
     console.warn('Could not remove the stored session');
   }
@@ -29,7 +30,7 @@ async function switchTo(
   currentRoute: string,
   navigation: AppNavigation,
 ): Promise<void> {
-  await setItem('current_role', role);
+  await setItem(SESSION_KEYS.currentRole, role);
   if (!STAY.includes(currentRoute)) navigateTo(navigation, 'Home');
 }
 

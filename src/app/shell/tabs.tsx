@@ -1,13 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { navigateTo, type AppNavigation } from '../app/navigation';
-import type { RouteName } from '../app/routes';
-import { getItem } from '../platform/store';
-import { getWindowSize } from '../platform/windowSize';
-import { Txt } from './Txt';
-import type { UserInfo } from './types';
-import { scaledSize } from './utils';
+import { navigateTo, type AppNavigation } from './navigation';
+import type { RouteName } from './routeTypes';
+import { getItem } from '../../platform/store';
+import { getWindowSize } from '../../platform/windowSize';
+import { Txt } from '../../kit/Txt';
+import type { UserInfo } from '../../kit/types';
+import { scaledSize } from '../../kit/utils';
+import { SESSION_KEYS } from '../../kit/sessionKeys';
 
 export type TabKey = 'family' | 'management' | 'activity' | 'active' | 'home' | 'history' | 'me';
 
@@ -85,7 +86,7 @@ export async function bottomNavigationAction(
   if (!route) return;
   let token: string | null = null;
   try {
-    token = await getItem('token');
+    token = await getItem(SESSION_KEYS.token);
   } catch {
     token = null;
   }

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { goBackSafe, navigateTo, pushTo, replaceWith, resetTo, type AppNavigation } from './navigation';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from './routeTypes';
 
 // A small stack of real routes whose screens show their params and keep a counter in local state.
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,3 +1,0 @@
-export type GateParams = {
-  AuthLoading: undefined;
-};

@@ -1,0 +1,124 @@
+import { setHttpHandler, textResponse } from '../platform/http.web';
+import { callApi, request } from './api';
+import { ENDPOINTS, userIdValue } from './endpoints';
+import { fields, list, rawFields, record, wholeMap } from './replies';
+
+// Calls the compiler must refuse: `tsc` fails when one of these compiles.
+// The function is never run; it only holds the calls for the type check.
+export function refusedByTheCompiler(): void {
+  // @ts-expect-error a misspelt field
+  void callApi('bike_start', { tokn: 't', rider_data: '[]', member_id: 1, bike_id: 2 });
+  // @ts-expect-error a missing field
+  void callApi('bike_start', { token: 't', member_id: 1, bike_id: 2 });
+  // @ts-expect-error an extra field
+  void callApi('user_info', { token: 't', member_id: 1 });
+  // @ts-expect-error two variants mixed
+  void callApi('bike_start', { token: 't', rider_data: '[]', member_id: 1, staff_id: 1, bike_id: 2 });
+  // @ts-expect-error a misspelt key
+  void callApi('user_infos', { token: 't' });
+  // @ts-expect-error the token is text
+  void callApi('user_info', { token: 5 });
+  void request('user_info', { token: 't' }, 'Fixed.').then((outcome) => {
+    if (outcome.kind !== 'ok') return;
+    // @ts-expect-error a reply field its decoder does not give
+    void outcome.data.users;
+  });
+  void request('country', {}, 'Fixed.').then((outcome) => {
+    // @ts-expect-error only a success has data
+    void outcome.data;
+  });
+}
+
+// ...and the ones it takes.
+export function takenByTheCompiler(): void {
+  void callApi('country');
+  void callApi('bike_start', { token: 't', rider_data: '[]', staff_id: 1, bike_id: 2 });
+  void callApi('bike_start', { token: 't', rider_data: '[]', ...userIdValue('member_id', 1), bike_id: 2 });
+  void callApi('topup_request_list', { token: 't', staff_id: 1, page: 1, status: undefined });
+}
+
+const BASE = 'http://localhost:8080';
+
+afterAll(() => setHttpHandler(null));
+
+function answer(body: string) {
+  const urls: string[] = [];
+  setHttpHandler(async (url) => {
+    urls.push(url);
+    return textResponse(200, body);
+  });
+  return urls;
+}
+
+describe('the endpoint table', () => {
+  it('gives every endpoint at least one field list and a decoder', () => {
+    for (const endpoint of Object.values(ENDPOINTS)) {
+      expect(endpoint.fields.length).toBeGreaterThan(0);
+      expect(typeof endpoint.decode).toBe('function');
+    }
+  });
+
+  it('sends the variant the values fit, in its order', async () => {
+    const urls = answer('{"status":true}');
+    await callApi('bike_start', { bike_id: 2, ...userIdValue('member_id', 1), rider_data: '[]', token: 't' });
+    expect(urls).toEqual([`${BASE}/api/bike/start/?token=t&rider_data=%5B%5D&member_id=1&bike_id=2&min=12`]);
+  });
+});
+
+describe('request', () => {
+  it.each([
+    [
+      'a success, decoded',
+      '{"status":true,"user":{"name":"A"},"x":1}',
+      { kind: 'ok', data: { message: undefined, user: { name: 'A' } } },
+    ],
+    [
+      'a refusal with the server text',
+      '{"status":false,"message":"No."}',
+      { kind: 'refused', text: 'No.', saidNo: true },
+    ],
+    ['a reply without its record', '{"status":true}', { kind: 'refused', text: 'Fixed.', saidNo: false }],
+  ])('ends %s', async (_name, body, outcome) => {
+    answer(body);
+    await expect(request('user_info', { token: 't' }, 'Fixed.')).resolves.toEqual(outcome);
+  });
+
+  it('ends a request that cannot be made with the platform text', async () => {
+    setHttpHandler(async () => {
+      throw new Error('Network request failed');
+    });
+    await expect(request('user_info', { token: 't' }, 'Fixed.')).resolves.toEqual({
+      kind: 'unreachable',
+      text: 'Network request failed',
+      own: 'Network request failed',
+      aborted: false,
+    });
+  });
+});
+
+describe('decoders', () => {
+  const reply = { status: true, message: 'Hi', data: [1], info: { a: 1 }, bad: 'x' };
+
+  it('read each field with its reader and keep the message', () => {
+    expect(fields({ data: list, info: record, bad: list, none: record })(reply)).toEqual({
+      message: 'Hi',
+      data: [1],
+      info: { a: 1 },
+      bad: [],
+      none: undefined,
+    });
+  });
+
+  it.each([
+    ['a list read as a record', { info: [1] }, undefined],
+    ['null read as a record', { info: null }, undefined],
+  ])('give nothing for %s', (_name, r, value) => {
+    expect(fields({ info: record })(r).info).toBe(value);
+  });
+
+  it('pass raw fields through and a bare map whole', () => {
+    expect(rawFields('bad', 'gone')(reply)).toEqual({ message: 'Hi', bad: 'x', gone: undefined });
+    expect(wholeMap({ 1: 'Son' }).map).toEqual({ 1: 'Son' });
+    expect(fields({})(JSON.parse('{"message":5}')).message).toBeUndefined();
+  });
+});
