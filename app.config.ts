@@ -93,6 +93,9 @@ const config: ExpoConfig = {
     shortUnlockTimeoutMs: env.VELMORA_SHORT_UNLOCK_TIMEOUT_MS
       ? Number(env.VELMORA_SHORT_UNLOCK_TIMEOUT_MS)
       : 15000,
+    // A server call with no answer ends after these many ms (the end-to-end build may lower them).
+    requestTimeoutMs: env.VELMORA_REQUEST_TIMEOUT_MS ? Number(env.VELMORA_REQUEST_TIMEOUT_MS) : 30000,
+    uploadTimeoutMs: env.VELMORA_UPLOAD_TIMEOUT_MS ? Number(env.VELMORA_UPLOAD_TIMEOUT_MS) : 120000,
   },
 };
 

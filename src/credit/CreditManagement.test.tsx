@@ -81,7 +81,7 @@ describe('wallet helpers', () => {
 });
 
 describe('CreditManagement', () => {
-  it('refreshes the user on showing, stores it, and hands the opening record to the history', async () => {
+  it('refreshes the user on showing, stores it, and hands the latest record to the history', async () => {
     server.on('/api/user/get-user-info', { status: true, user: { ...USER_INFO, credit: '99.00' } });
     await open();
     expect(fieldsOf(server.last('/api/user/get-user-info'))).toEqual({ token: 'tok&1' });
@@ -91,7 +91,7 @@ describe('CreditManagement', () => {
     fireEvent.press(screen.getByTestId('balance-card'));
     await settle();
     expect(currentRoute()?.name).toBe('TransactionHistory');
-    expect((currentRoute()?.params as { userInfo: { credit: string } }).userInfo.credit).toBe('45.50');
+    expect((currentRoute()?.params as { userInfo: { credit: string } }).userInfo.credit).toBe('99.00');
   });
 
   it('stays silent when the refresh gets no response, and alerts a refused refresh', async () => {
@@ -175,6 +175,14 @@ describe('CreditManagement', () => {
       fireEvent.press(screen.getByTestId(`recipient-${id}`));
     }
 
+    /** The transfer sheet with recipient 7 picked and the amount typed. */
+    async function openPicked(amount: string) {
+      await open();
+      fireEvent.press(screen.getByTestId('tile-transfer'));
+      await searchAndPick('0120', '7');
+      fireEvent.changeText(screen.getByTestId('transfer-amount-pick'), amount);
+    }
+
     it('sends the picked recipient and the amount, then refreshes both the record and the balance', async () => {
       await open('R');
       fireEvent.press(screen.getByTestId('tile-transfer'));
@@ -248,10 +256,7 @@ describe('CreditManagement', () => {
     it('sends one transfer for two quick presses', async () => {
       const reply = deferred();
       server.on('/api/credit/transfer', () => reply.promise);
-      await open();
-      fireEvent.press(screen.getByTestId('tile-transfer'));
-      await searchAndPick('0120', '7');
-      fireEvent.changeText(screen.getByTestId('transfer-amount-pick'), '5');
+      await openPicked('5');
       fireEvent.press(screen.getByTestId('transfer-send-pick'));
       fireEvent.press(screen.getByTestId('transfer-send-pick'));
       await settle();
@@ -267,15 +272,49 @@ describe('CreditManagement', () => {
 
     it('shows the failure text when the transfer cannot be sent at all', async () => {
       server.on('/api/credit/transfer', new Error('Network request failed'));
-      await open();
-      fireEvent.press(screen.getByTestId('tile-transfer'));
-      await searchAndPick('0120', '7');
-      fireEvent.changeText(screen.getByTestId('transfer-amount-pick'), '5');
+      await openPicked('5');
       fireEvent.press(screen.getByTestId('transfer-send-pick'));
       await settle();
       expect(alertShown()).toEqual({ title: 'Ops..', message: 'Network request failed', buttons: ['Okay'] });
       pressAlert();
       expect(screen.queryByTestId('spinner')).toBeNull();
+    });
+
+    it.each([
+      ['[]', [], 'Failed to transfer'],
+      ['a text status', { status: 'false', message: 'text false' }, 'text false'],
+      ['null', null, 'Invalid Data Type.'],
+      ['0', 0, 'Failed to transfer'],
+    ])('never shows a transfer answered %s as a success', async (_name, answer, text) => {
+      server.on('/api/credit/transfer', answer === null ? 'null' : answer === 0 ? '0' : answer);
+      await openPicked('5');
+      fireEvent.press(screen.getByTestId('transfer-send-pick'));
+      await settle();
+      expect(alertShown()).toEqual({ title: 'Ops..', message: text, buttons: ['Okay'] });
+    });
+
+    it('after a lost reply reads the true balance before another transfer can go out', async () => {
+      await openPicked('5');
+      const balance = deferred();
+      server.on('/api/credit/transfer', new Error('Network request failed'));
+      server.on('/api/user/get-user-info', () => balance.promise);
+      const asked = server.to('/api/user/get-user-info').length;
+      fireEvent.press(screen.getByTestId('transfer-send-pick'));
+      await settle();
+      expect(alertShown()?.message).toBe('Network request failed');
+      expect(server.to('/api/user/get-user-info')).toHaveLength(asked + 1);
+      pressAlert();
+      // Still reading the balance: a second tap sends nothing.
+      fireEvent.press(screen.getByTestId('transfer-send-pick'));
+      await settle();
+      expect(server.to('/api/credit/transfer')).toHaveLength(1);
+      balance.resolve({ status: true, user: { ...USER_INFO, credit: '40.50' } });
+      await settle();
+      expect(screen.getByTestId('wallet-balance')).toHaveTextContent('40.50');
+      expect(alertShown()).toBeNull();
+      fireEvent.press(screen.getByTestId('transfer-send-pick'));
+      await settle();
+      expect(server.to('/api/credit/transfer')).toHaveLength(2);
     });
 
     it('lists no rangers and offers no transfer on the Rangers tab', async () => {

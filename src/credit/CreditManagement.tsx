@@ -13,12 +13,12 @@ import { rangerBottomTabs, tabsForView, userBottomTabs, type TabItem } from '../
 import { Txt } from '../kit/Txt';
 import type { UserInfo } from '../kit/types';
 import { bgColor, orderedKeys, scaledSize } from '../kit/utils';
-import { setItem } from '../platform/store';
 import { getWindowSize } from '../platform/windowSize';
 import {
   alertFailure,
   ask,
   FAILURE_TITLE,
+  readUserRecord,
   storedRole,
   useSingleFlight,
   type CallResult,
@@ -71,24 +71,23 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
 
   // Focus and blur both refresh; only the latest refresh may set the record.
   const refreshSeq = useRef(createRequestSequence()).current;
-  const refreshWalletUser = useCallback(async () => {
-    const isCurrent = refreshSeq.begin();
-    const result = await ask('user_info', { token });
-    if (!isCurrent() || result.kind === 'unreachable') return;
-    const user = result.reply.user;
-    if (result.kind === 'refused' || !user || typeof user !== 'object' || Array.isArray(user)) {
-      alertFailure(result, { refused: 'Failed to get info', unreachable: '' }, 'Okay', () =>
-        setSpinner(false),
-      );
-      return;
-    }
-    try {
-      await setItem('userInfo', JSON.stringify(user));
-    } catch {
-      // the screen still shows the new record
-    }
-    if (isCurrent()) setWalletUser(user as UserInfo);
-  }, [refreshSeq, token]);
+  const refreshWalletUser = useCallback(
+    async (quiet = false) => {
+      const isCurrent = refreshSeq.begin();
+      const { result, user } = await readUserRecord(token);
+      if (!isCurrent() || result.kind === 'unreachable') return;
+      if (!user) {
+        if (!quiet) {
+          alertFailure(result, { refused: 'Failed to get info', unreachable: '' }, 'Okay', () =>
+            setSpinner(false),
+          );
+        }
+        return;
+      }
+      setWalletUser(user);
+    },
+    [refreshSeq, token],
+  );
 
   useEffect(() => {
     const offFocus = navigation.addListener('focus', () => void refreshWalletUser());
@@ -258,6 +257,8 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
         'Okay',
         () => setSpinner(false),
       );
+      // The server may have moved the money before the reply was lost: the next tap sees the real balance.
+      if (result.kind === 'unreachable') await refreshWalletUser(true);
     });
   };
 
@@ -472,7 +473,7 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
           accessibilityLabel="View History"
           testID="balance-card"
           style={styles.tile}
-          onPress={() => navigateTo(nav, 'TransactionHistory', { token, currentView, userInfo })}
+          onPress={() => navigateTo(nav, 'TransactionHistory', { token, currentView, userInfo: walletUser })}
         >
           <Txt content="Cycling Credit" color={TAB_OFF_TEXT} fontSize={10} textAlign="center" />
           <Txt

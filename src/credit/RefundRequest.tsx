@@ -13,7 +13,15 @@ import { rangerBottomTabs } from '../kit/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor, orderedKeys } from '../kit/utils';
 import { DatePicker } from '../platform/datePicker';
-import { alertFailure, ask, FAILURE_TITLE, SUCCESS_TITLE, textField, useSingleFlight } from './creditCalls';
+import {
+  alertFailure,
+  ask,
+  FAILURE_TITLE,
+  SUCCESS_TITLE,
+  textField,
+  useHeaderUser,
+  useSingleFlight,
+} from './creditCalls';
 import {
   BodySpinner,
   Button,
@@ -82,6 +90,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
   const [filter, setFilter] = useState<ListFilter | null>(null);
   const [overlay, setOverlay] = useState(false);
   const flight = useSingleFlight();
+  const wallet = useHeaderUser(token, userInfo);
 
   const loadRefundPage = useCallback<PageLoader<RefundRequestEntry>>(
     async (page, isCurrent) => {
@@ -202,6 +211,11 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
         unreachable: 'Failed to get approve/ reject request.',
       };
       alertFailure(result, texts, 'Okay', () => setOverlay(false));
+      // The server may have decided before the reply was lost: show the true list and balance.
+      if (result.kind === 'unreachable') {
+        restartRefundList();
+        await wallet.refresh();
+      }
     });
   };
 
@@ -368,7 +382,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
       title="Refund Request"
       navigation={nav}
       view={currentView}
-      userInfo={userInfo}
+      userInfo={wallet.user}
       tabs={rangerBottomTabs}
       activeTab="home"
       loading={overlay}
@@ -411,7 +425,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
         color={color}
         view={currentView}
         navigation={nav}
-        userInfo={userInfo}
+        userInfo={wallet.user}
         token={token}
         onEndReached={list.loadMore}
         data={held ? list.items : []}

@@ -218,14 +218,31 @@ describe('TopUp list', () => {
       expect(screen.queryByTestId('spinner')).toBeNull();
     });
 
-    it('clears the spinner when the decision cannot be sent', async () => {
+    it('clears the spinner when the decision cannot be sent, then reads the true list and balance', async () => {
       server.on(RESPOND, new Error('Network request failed'));
+      server.on('/api/user/get-user-info', { status: true, user: { staff_id: '10', credit: '77.00' } });
       await openDetail();
+      const loads = server.to(LIST).length;
       fireEvent.press(screen.getByTestId('topup-approve'));
       await settle();
       expect(alertShown()?.message).toBe('Network request failed');
+      expect(server.to(LIST)).toHaveLength(loads + 1);
+      expect(server.to('/api/user/get-user-info')).toHaveLength(1);
       pressAlert();
+      await settle();
       expect(screen.queryByTestId('spinner')).toBeNull();
+      expect(screen.getByText('77.00')).toBeTruthy();
+    });
+
+    it.each([
+      ['[]', []],
+      ['a text status', { status: 'true', message: 'Approve Successful.' }],
+    ])('never shows a decision answered %s as a success', async (_name, answer) => {
+      server.on(RESPOND, answer);
+      await openDetail();
+      fireEvent.press(screen.getByTestId('topup-approve'));
+      await settle();
+      expect(alertShown()?.title).toBe('Ops..');
     });
 
     it('lets a partner delete a pending request once, without decision buttons', async () => {

@@ -22,6 +22,7 @@ import {
   FAILURE_TITLE,
   storedRole,
   SUCCESS_TITLE,
+  useHeaderUser,
   useSingleFlight,
 } from './creditCalls';
 import {
@@ -100,6 +101,7 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
 
   const [spinner, setSpinner] = useState(false);
   const flight = useSingleFlight();
+  const wallet = useHeaderUser(token, userInfo);
 
   // ---- list ----
   const [statusFilter, setStatusFilter] = useState<StatusCode>('');
@@ -173,7 +175,7 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
         return;
       }
       alertFailure(
-        result.kind === 'ok' ? classify({ status: false }) : result,
+        result.kind === 'ok' ? classify('topup_request_detail', { status: false }) : result,
         { refused: 'Failed to get top up detail', unreachable: 'Failed to get top up detail.' },
         result.kind === 'unreachable' ? 'Okay' : 'Back',
         () => setSpinner(false),
@@ -215,6 +217,11 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
         'Okay',
         () => setSpinner(false),
       );
+      // The server may have decided before the reply was lost: show the true list and balance.
+      if (result.kind === 'unreachable') {
+        list.reload();
+        await wallet.refresh();
+      }
     });
   };
 
@@ -287,7 +294,7 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
       } catch (e) {
         reply = { status: false, noResponse: true, failureText: e instanceof Error ? e.message : '' };
       }
-      const result = classify(reply);
+      const result = classify('topup_request_submit', reply);
       if (result.kind === 'ok') {
         MyAlert(SUCCESS_TITLE, replyText(result.reply, 'Submit successful.'), 'Okay', () => {
           setSpinner(false);
@@ -466,7 +473,7 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
       title="Credit Management"
       navigation={nav}
       view={currentView}
-      userInfo={userInfo}
+      userInfo={wallet.user}
       tabs={tabs}
       activeTab="home"
       loading={spinner || list.loading}
@@ -487,7 +494,7 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
           color={color}
           view={currentView}
           navigation={nav}
-          userInfo={userInfo}
+          userInfo={wallet.user}
           token={token}
           onEndReached={list.loadMore}
         >

@@ -1,10 +1,12 @@
-import { useCallback, useRef, useState } from 'react';
-import { callApi, isFailure, isNoResponse, replyText, type ApiReply, type Values } from '../kit/api';
+import { useCallback, useState } from 'react';
+import { callApi, judgeReply, replyText, type ApiReply, type CallKey, type Values } from '../kit/api';
 import type { EndpointKey } from '../kit/endpoints';
 import { MyAlert } from '../kit/MyAlert';
-import { getItem } from '../platform/store';
+import type { UserInfo } from '../kit/types';
+import { useAction, useAlive } from '../kit/useAction';
+import { getItem, setItem } from '../platform/store';
 
-/** How a call ended: a reply to read, a refusal (`status` false), or no response at all. */
+/** How a call ended: a reply to read, a refusal (by the endpoint's reply check), or no response at all. */
 export type CallResult =
   | { kind: 'ok'; reply: ApiReply }
   | { kind: 'refused'; reply: ApiReply }
@@ -18,13 +20,14 @@ export async function ask(key: EndpointKey, values: Values): Promise<CallResult>
     // The client does not throw; this only guards against a broken port.
     reply = { status: false, noResponse: true, failureText: e instanceof Error ? e.message : '' };
   }
-  return classify(reply);
+  return classify(key, reply);
 }
 
-export function classify(reply: ApiReply): CallResult {
-  if (isNoResponse(reply)) return { kind: 'unreachable', reply };
-  if (isFailure(reply)) return { kind: 'refused', reply };
-  return { kind: 'ok', reply };
+export function classify(key: CallKey, raw: unknown): CallResult {
+  const verdict = judgeReply(key, raw);
+  // Readers take the reply as a record; a doubtful reply of a change is already a refusal here.
+  const reply = (raw && typeof raw === 'object' ? raw : { status: false }) as ApiReply;
+  return { kind: verdict, reply } as CallResult;
 }
 
 /** Fixed texts of one call: for a refusal, and for a request that could not be made. */
@@ -64,32 +67,43 @@ export async function storedRole(): Promise<string | null> {
   }
 }
 
-/**
- * Money actions: one request at a time. `run` ignores a press while an earlier one is under way, also when
- * the press comes through a sheet that sits above the spinner. `busy` mirrors it for drawing.
- */
-export function useSingleFlight() {
-  const inFlight = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const run = useCallback(async (task: () => Promise<void>): Promise<boolean> => {
-    if (inFlight.current) return false;
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      await task();
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
-    return true;
-  }, []);
-  const isBusy = useCallback(() => inFlight.current, []);
-  return { run, busy, isBusy };
-}
+/** Money actions: one request at a time (the shared one-press hook). */
+export const useSingleFlight = useAction;
 
 /** The text of a reply's field when it is text or a number, else empty. */
 export function textField(reply: unknown, field: string): string {
   if (!reply || typeof reply !== 'object') return '';
   const v = (reply as Record<string, unknown>)[field];
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+}
+
+const isRecord = (v: unknown): v is UserInfo => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** Reads the signed-in user's record (its balance) again and stores it for the other screens. */
+export async function readUserRecord(token: string): Promise<{ result: CallResult; user: UserInfo | null }> {
+  const result = await ask('user_info', { token });
+  const user = result.kind === 'ok' && isRecord(result.reply.user) ? result.reply.user : null;
+  if (user) {
+    try {
+      await setItem('userInfo', JSON.stringify(user));
+    } catch {
+      // the screen still shows the new record
+    }
+  }
+  return { result, user };
+}
+
+/**
+ * The record a credit header shows. `refresh` reads the true balance quietly: after a money action whose
+ * reply was lost the server may have acted, so the next tap must be a choice made on the real balance.
+ * The store is written even when the screen has closed meanwhile.
+ */
+export function useHeaderUser(token: string, initial: UserInfo | undefined) {
+  const [user, setUser] = useState<UserInfo>(initial ?? {});
+  const alive = useAlive();
+  const refresh = useCallback(async () => {
+    const read = await readUserRecord(token);
+    if (read.user && alive()) setUser(read.user);
+  }, [alive, token]);
+  return { user, refresh };
 }

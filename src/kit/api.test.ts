@@ -8,6 +8,9 @@ import {
   FetchAPI,
   fetchVersion,
   isFailure,
+  judgeReply,
+  outcomeOf,
+  TIMEOUT_TEXT,
   replyText,
   requestPasswordReset,
   uploadApi,
@@ -191,7 +194,10 @@ describe('sending', () => {
     const reply = await callApi('lock_status', { token: 'tk', bike_id: 7 });
     expect(reply).toEqual({ status: false, message: 'No bike' });
     expect(sent).toEqual([
-      { url: `${BASE}/api/bike/lock-status&token=tk&bike_id=7&min=12`, request: { method: 'GET' } },
+      {
+        url: `${BASE}/api/bike/lock-status&token=tk&bike_id=7&min=12`,
+        request: { method: 'GET', signal: expect.any(AbortSignal) },
+      },
     ]);
   });
 
@@ -308,5 +314,146 @@ describe('replies', () => {
     expect([first(), second()]).toEqual([false, true]);
     seq.invalidate();
     expect(second()).toBe(false);
+  });
+});
+
+describe('the success rule', () => {
+  // One row per doubtful reply; the columns are the kinds of call.
+  const KEYS = {
+    read: 'get_transaction_list',
+    change: 'qr_code_transfer',
+    confirmed: 'apply_ranger',
+    bare: 'lock_status',
+    login: 'login',
+    user: 'user_info',
+  } as const;
+  it.each([
+    //  reply                                read       change     confirmed  bare       login      user_info
+    ['[]', [], 'ok', 'refused', 'refused', 'refused', 'refused', 'refused'],
+    ['null', null, 'refused', 'refused', 'refused', 'refused', 'refused', 'refused'],
+    ['a text', 'ok', 'refused', 'refused', 'refused', 'refused', 'refused', 'refused'],
+    ['0', 0, 'refused', 'refused', 'refused', 'refused', 'refused', 'refused'],
+    ['status "false"', { status: 'false' }, 'ok', 'refused', 'refused', 'ok', 'refused', 'refused'],
+    ['status 0', { status: 0 }, 'ok', 'refused', 'refused', 'ok', 'refused', 'refused'],
+    [
+      'status "true"',
+      { status: 'true', token: 't', user: {} },
+      'ok',
+      'refused',
+      'refused',
+      'ok',
+      'refused',
+      'ok',
+    ],
+    ['no status', { message: 'M' }, 'ok', 'ok', 'refused', 'ok', 'refused', 'refused'],
+    ['status false', { status: false }, 'refused', 'refused', 'refused', 'refused', 'refused', 'refused'],
+    ['status true alone', { status: true }, 'ok', 'ok', 'ok', 'ok', 'refused', 'refused'],
+    [
+      'status true with its field',
+      { status: true, token: 'tk', user: { name: 'A' } },
+      'ok',
+      'ok',
+      'ok',
+      'ok',
+      'ok',
+      'ok',
+    ],
+    ['an empty token', { status: true, token: '' }, 'ok', 'ok', 'ok', 'ok', 'refused', 'refused'],
+    [
+      'no response',
+      { status: false, noResponse: true },
+      'unreachable',
+      'unreachable',
+      'unreachable',
+      'unreachable',
+      'unreachable',
+      'unreachable',
+    ],
+  ] as const)('%s', (_name, reply, ...verdicts) => {
+    const got = Object.values(KEYS).map((key) => judgeReply(key, reply));
+    expect(got).toEqual(verdicts);
+  });
+
+  it.each([
+    [
+      'a refusal keeps the server message',
+      'qr_code_transfer',
+      { status: 'false', message: 'text false' },
+      'refused',
+      'text false',
+    ],
+    ['else its error', 'qr_code_transfer', { status: false, error: 'E' }, 'refused', 'E'],
+    ['else the fixed text', 'qr_code_transfer', [], 'refused', 'Fixed.'],
+    [
+      'a login without token never shows its success message',
+      'login',
+      { status: true, message: 'Login successful.' },
+      'refused',
+      'Fixed.',
+    ],
+    [
+      'no response: the failure text',
+      'end_trip',
+      { status: false, noResponse: true, failureText: 'Network request failed' },
+      'unreachable',
+      'Network request failed',
+    ],
+  ] as const)('outcome: %s', (_name, key, reply, kind, text) => {
+    expect(outcomeOf(key, reply, 'Fixed.')).toMatchObject({ kind, text });
+  });
+
+  it('gives a success its reply', () => {
+    expect(outcomeOf('qr_code_transfer', { status: true, message: 'Done' }, 'Fixed.')).toEqual({
+      kind: 'ok',
+      reply: { status: true, message: 'Done' },
+    });
+  });
+});
+
+describe('time-out', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function silentServer() {
+    const signals: AbortSignal[] = [];
+    setHttpHandler((_url, request) => {
+      if (request.signal) signals.push(request.signal);
+      return new Promise(() => {});
+    });
+    return signals;
+  }
+
+  it.each([
+    ['a call', () => callApi('user_info', { token: 't' }), 30000],
+    ['an upload', () => uploadApi('apply_ranger', { token: 't' }, new FormData()), 120000],
+  ])('ends %s that gets no answer as a request with no response', async (_name, call, limit) => {
+    const signals = silentServer();
+    let reply: unknown;
+    void call().then((r) => (reply = r));
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(reply).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(reply).toEqual({ status: false, noResponse: true, failureText: TIMEOUT_TEXT });
+    expect(signals[0].aborted).toBe(true);
+  });
+
+  it('leaves an answer that comes in time alone and keeps no timer', async () => {
+    answer(200, '{"status":true}');
+    await expect(callApi('user_info', { token: 't' })).resolves.toEqual({ status: true });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('still marks a caller abort as aborted', async () => {
+    silentServer();
+    setHttpHandler(
+      (_url, request) =>
+        new Promise((_resolve, reject) =>
+          request.signal?.addEventListener('abort', () => reject(new Error('Aborted'))),
+        ),
+    );
+    const controller = new AbortController();
+    const pending = callApi('user_info', { token: 't' }, { signal: controller.signal });
+    controller.abort();
+    await expect(pending).resolves.toMatchObject({ noResponse: true, aborted: true });
   });
 });

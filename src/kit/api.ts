@@ -14,13 +14,14 @@
  */
 import { httpFetch } from '../platform/http';
 import type { HttpResponse } from '../platform/http.types';
-import { ENDPOINTS, PATH_URL, type Endpoint, type EndpointKey } from './endpoints';
+import { ENDPOINTS, PATH_URL, replyCheck, type CallKey, type Endpoint, type EndpointKey } from './endpoints';
 import { settings } from './settings';
 import type { ApiReply } from './types';
 import { encodeValue, serializeObject, type FieldValue } from './utils';
 import { currentVersionCode } from './version';
 
 export type { ApiReply } from './types';
+export type { CallKey } from './endpoints';
 export type { FieldValue } from './utils';
 
 /** A record of request values; a field whose value is undefined is left out, null is sent empty. */
@@ -35,9 +36,21 @@ export const FORM_HEADERS: Readonly<Record<string, string>> = {
 export const INVALID_DATA_TEXT = 'Invalid Data Type.';
 export const ERROR_CODE_TEXT = 'Request unsuccessful with error code: ';
 
+/** The failure text of a request that the server left unanswered for too long. */
+export const TIMEOUT_TEXT = 'The server did not answer. Please try again.';
+
+const REQUEST_TIMEOUT_MS = 30000;
+const UPLOAD_TIMEOUT_MS = 120000;
+
+// A setting that is missing or not a positive number keeps the built-in limit.
+const limit = (value: unknown, fallback: number): number =>
+  typeof value === 'number' && value > 0 ? value : fallback;
+
 export interface CallOptions {
   /** Aborting it turns the reply into a no-response reply with `aborted: true`. */
   signal?: AbortSignal;
+  /** Give up after this many ms without an answer (default: the request time-out setting). */
+  timeoutMs?: number;
 }
 
 // ---- replies -----------------------------------------------------------
@@ -76,9 +89,63 @@ export function noResponseReply(failure: unknown, aborted = false): ApiReply {
   return reply;
 }
 
+const isPlainObject = (v: unknown): v is ApiReply => !!v && typeof v === 'object' && !Array.isArray(v);
+
 /** Whether the reply is a failure: `status` false (a reply without `status` counts as a success). */
 export function isFailure(reply: ApiReply | null | undefined): boolean {
   return !reply || typeof reply !== 'object' || reply.status === false;
+}
+
+/** How a call ended, judged by its endpoint's reply check. */
+export type Verdict = 'ok' | 'refused' | 'unreachable';
+
+function lacksNeeded(reply: ApiReply, needs: readonly string[] | undefined): boolean {
+  return !!needs && needs.some((f) => reply[f] === undefined || reply[f] === null || reply[f] === '');
+}
+
+/**
+ * The one success rule, by the call's reply check (see `ReplyRule` in endpoints.ts). A call that changes
+ * something treats a doubtful reply (an array, a text or number, a text `status`) as a failure, so a
+ * failure never shows as a success.
+ */
+export function judgeReply(key: CallKey, reply: unknown): Verdict {
+  if (isPlainObject(reply) && reply.noResponse === true) return 'unreachable';
+  const check = replyCheck(key);
+  if (check.rule === 'read') {
+    if (!reply || typeof reply !== 'object') return 'refused';
+    const r = reply as ApiReply;
+    if (r.status === false) return 'refused';
+    return lacksNeeded(r, check.needs) ? 'refused' : 'ok';
+  }
+  if (!isPlainObject(reply) || reply.status === false) return 'refused';
+  if (check.rule === 'confirmed' && reply.status !== true) return 'refused';
+  if (check.rule !== 'bare' && reply.status !== undefined && typeof reply.status !== 'boolean') {
+    return 'refused';
+  }
+  return lacksNeeded(reply, check.needs) ? 'refused' : 'ok';
+}
+
+/** A call's end as a value: the reply to read, or the text to show for its failure. */
+export type Outcome =
+  | { kind: 'ok'; reply: ApiReply }
+  | { kind: 'refused'; reply: ApiReply; text: string }
+  | { kind: 'unreachable'; reply: ApiReply; text: string };
+
+/**
+ * The outcome of a reply. A refusal's text is the reply's `message`, else its `error`, else `fixedText`;
+ * a reply that said yes without a needed field gets `fixedText` (its own message would claim success).
+ * No response: the failure's own text, else `fixedText`.
+ */
+export function outcomeOf(key: CallKey, reply: unknown, fixedText: string): Outcome {
+  const r: ApiReply = isPlainObject(reply) ? reply : { status: false };
+  const verdict = judgeReply(key, reply);
+  if (verdict === 'ok') return { kind: 'ok', reply: r };
+  if (verdict === 'unreachable') {
+    const own = typeof r.failureText === 'string' ? r.failureText : '';
+    return { kind: 'unreachable', reply: r, text: own || fixedText };
+  }
+  const saidYes = r.status === true && lacksNeeded(r, replyCheck(key).needs);
+  return { kind: 'refused', reply: r, text: saidYes ? fixedText : replyText(r, fixedText) };
 }
 
 /** Whether the request could not be made at all (see the top of this file). */
@@ -162,19 +229,45 @@ export function buildRequest(
 
 // ---- sending -----------------------------------------------------------
 
+/**
+ * One request. A server that stays silent past the time-out ends it as a request with no response
+ * (the same road as a dropped connection), so no spinner waits for ever.
+ */
 async function send(
   url: string,
   init: { method: 'GET' | 'POST'; headers?: Record<string, string>; body?: string | FormData },
   options: CallOptions = {},
 ): Promise<ApiReply> {
-  let response: HttpResponse;
+  const callerSignal = options.signal;
+  const controller = new AbortController();
+  const stop = () => controller.abort();
+  if (callerSignal?.aborted) stop();
+  else callerSignal?.addEventListener('abort', stop);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let timedOut = false;
+  const silence = new Promise<'silent'>((resolve) => {
+    timer = setTimeout(
+      () => {
+        timedOut = true;
+        stop();
+        resolve('silent');
+      },
+      limit(options.timeoutMs ?? settings.requestTimeoutMs, REQUEST_TIMEOUT_MS),
+    );
+  });
   try {
-    response = await httpFetch(url, { ...init, signal: options.signal });
+    // The port may ignore the abort; the race ends the wait all the same.
+    const response = await Promise.race([httpFetch(url, { ...init, signal: controller.signal }), silence]);
+    if (response === 'silent') return noResponseReply(TIMEOUT_TEXT);
+    if (callerSignal?.aborted) return noResponseReply('Aborted', true);
+    return await Promise.race([CheckContent(response), silence.then(() => noResponseReply(TIMEOUT_TEXT))]);
   } catch (failure) {
-    return noResponseReply(failure, options.signal?.aborted === true);
+    if (timedOut) return noResponseReply(TIMEOUT_TEXT);
+    return noResponseReply(failure, callerSignal?.aborted === true);
+  } finally {
+    clearTimeout(timer);
+    callerSignal?.removeEventListener('abort', stop);
   }
-  if (options.signal?.aborted) return noResponseReply('Aborted', true);
-  return CheckContent(response);
 }
 
 /** One server call by endpoint key, with the values in the endpoint's field order (the usual road). */
@@ -196,7 +289,11 @@ export function uploadApi(
   const endpoint: Endpoint = ENDPOINTS[key];
   const url = settings.baseUrl + endpoint.path;
   const query = pairs(orderFields(endpoint, values), values);
-  return send(query ? `${url}&${query}` : url, { method: 'POST', body: form }, options);
+  return send(
+    query ? `${url}&${query}` : url,
+    { method: 'POST', body: form },
+    { timeoutMs: limit(settings.uploadTimeoutMs, UPLOAD_TIMEOUT_MS), ...options },
+  );
 }
 
 /** The request record of `FetchAPI`: a composed URL and, for a form POST, its fields. */

@@ -8,27 +8,67 @@ import { settings } from './settings';
  */
 export type Shape = 'Q' | 'A' | 'B' | 'F' | 'M' | '-';
 
+/**
+ * How a reply is judged (see `judgeReply` in api.ts):
+ * - `read`: failed only when `status` is false or the reply is not an object; no `status` is a success.
+ * - `change`: the call changes something on the server, so a doubtful reply is a failure: as `read`, and
+ *   also an array, or a `status` that is not a boolean.
+ * - `confirmed`: a `change` that only `status` true confirms.
+ * - `bare`: the reply carries no `status` of its own; only the client's made failure (`status` false) or a
+ *   reply that is not a plain object fails.
+ */
+export type ReplyRule = 'read' | 'change' | 'confirmed' | 'bare';
+
+export interface ReplyCheck {
+  readonly rule: ReplyRule;
+  /** Fields a success must carry (not missing, null or empty); without one the call has failed. */
+  readonly needs?: readonly string[];
+}
+
 export interface Endpoint {
   readonly path: string;
   readonly shape: Shape;
   /** Field orders the screens send, one list per variant (the first is the usual one). */
   readonly fields: readonly (readonly string[])[];
+  readonly reply: ReplyCheck;
 }
+
+const READ: ReplyCheck = { rule: 'read' };
+const CHANGE: ReplyCheck = { rule: 'change' };
+const CONFIRMED: ReplyCheck = { rule: 'confirmed' };
+const BARE: ReplyCheck = { rule: 'bare' };
+// A login reply that says yes but gives no token has not signed anyone in.
+const LOGIN: ReplyCheck = { rule: 'change', needs: ['token'] };
 
 const e = (path: string, shape: Shape, ...fields: (readonly string[])[]): Endpoint => ({
   path,
   shape,
   fields: fields.length ? fields : [[]],
+  reply: READ,
 });
+
+/** An entry maker like `e` for endpoints with their own reply check. */
+const judgedBy =
+  (reply: ReplyCheck) =>
+  (path: string, shape: Shape, ...fields: (readonly string[])[]): Endpoint => ({
+    ...e(path, shape, ...fields),
+    reply,
+  });
+const change = judgedBy(CHANGE);
+const confirmed = judgedBy(CONFIRMED);
+const bare = judgedBy(BARE);
+const signIn = judgedBy(LOGIN);
+// The user record screens draw from; a reply without it is no record at all.
+const userRecord = judgedBy({ rule: 'read', needs: ['user'] });
 
 const DATES = ['token', 'from', 'to', 'staff_id'] as const;
 const INVESTOR_MONTH = ['token', 'from', 'to', 'month', 'investor_id'] as const;
 const INVESTOR_RECORD = ['token', 'from', 'to', 'investor_id', 'investment_record_id', 'month'] as const;
 
 export const ENDPOINTS = {
-  login: e('/api/index/login', '-'),
-  user_info: e('/api/user/get-user-info', 'Q', ['token']),
-  switch_role: e('/api/index/switch-role', 'Q', ['token', 'role']),
+  login: signIn('/api/index/login', '-'),
+  user_info: userRecord('/api/user/get-user-info', 'Q', ['token']),
+  switch_role: change('/api/index/switch-role', 'Q', ['token', 'role']),
   relationship: e('/api/option/relationship', 'B'),
   country: e('/api/option/country', 'B'),
   location: e('/api/option/company', 'Q', ['token']),
@@ -39,7 +79,7 @@ export const ENDPOINTS = {
     ['token', 'transaction_id'],
     ['token', 'staff_id', 'transaction_id'],
   ),
-  edit_bike: e('/api/bike/edit-bike', 'Q', [
+  edit_bike: change('/api/bike/edit-bike', 'Q', [
     'token',
     'type',
     'number',
@@ -52,7 +92,7 @@ export const ENDPOINTS = {
     'staff_id',
   ]),
   map_info: e('/api/vantreo/map-view', 'A', ['token', 'staff_id']),
-  end_trip: e(
+  end_trip: change(
     '/api/bike/end',
     'Q',
     ['token', 'member_id', 'transaction_id', 'bike_id', 'relocated_confirm'],
@@ -66,15 +106,19 @@ export const ENDPOINTS = {
     'staff_id',
   ]),
   topup_request_detail: e('/api/credit/topup-request-detail', 'Q', ['topup_request_id', 'token', 'staff_id']),
-  topup_request_delete: e('/api/credit/topup-request-delete', 'Q', ['topup_request_id', 'token', 'staff_id']),
-  topup_request_submit: e('/api/credit/topup-request-submit', 'M', [
+  topup_request_delete: change('/api/credit/topup-request-delete', 'Q', [
+    'topup_request_id',
+    'token',
+    'staff_id',
+  ]),
+  topup_request_submit: change('/api/credit/topup-request-submit', 'M', [
     'staff_id',
     'profit',
     'credit',
     'amount',
     'token',
   ]),
-  topup_request_respond: e('/api/credit/topup-request-process', 'Q', [
+  topup_request_respond: change('/api/credit/topup-request-process', 'Q', [
     'token',
     'staff_id',
     'topup_request_id',
@@ -90,7 +134,7 @@ export const ENDPOINTS = {
   get_duty_ranger_list: e('/api/vantreo/get-duty-ranger-list', 'Q', ['token', 'staff_id']),
   refund_report: e('/api/report/refund-report', 'Q', DATES),
   get_refund_list: e('/api/credit/refund-list', 'Q', ['token', 'staff_id', 'from', 'to', 'page', 'status']),
-  create_new_refund: e(
+  create_new_refund: change(
     '/api/credit/refund-request',
     'Q',
     ['token', 'staff_id', 'refund_id', 'transaction_id', 'option_id', 'block', 'relocated_refund'],
@@ -98,7 +142,7 @@ export const ENDPOINTS = {
     // The edit form also sends its remark.
     ['token', 'staff_id', 'refund_id', 'transaction_id', 'option_id', 'block', 'relocated_refund', 'remark'],
   ),
-  add_rider: e('/api/ranger/add-ranger-customer', 'F', [
+  add_rider: change('/api/ranger/add-ranger-customer', 'F', [
     'token',
     'name',
     'ic',
@@ -106,14 +150,14 @@ export const ENDPOINTS = {
     'phone',
     'staff_id',
   ]),
-  unlock_failed: e(
+  unlock_failed: bare(
     '/api/bike/unlock-failed',
     'Q',
     ['token', 'transaction_id', 'staff_id'],
     ['token', 'transaction_id', 'member_id'],
   ),
-  check_lock_status: e('/api/bike/lockStatus', 'Q', ['token', 'bike_id']),
-  respond_request: e('/api/credit/process-refund', 'Q', [
+  check_lock_status: bare('/api/bike/lockStatus', 'Q', ['token', 'bike_id']),
+  respond_request: change('/api/credit/process-refund', 'Q', [
     'token',
     'staff_id',
     'refund_id',
@@ -122,21 +166,21 @@ export const ENDPOINTS = {
     'remark',
   ]),
   get_transaction_list: e('/api/credit/transaction-list', 'Q', ['token', 'staff_id', 'page']),
-  copy_duty: e('/api/vantreo/copy-duty', 'Q', ['token', 'copy_staff_id', 'paste_staff_id']),
+  copy_duty: change('/api/vantreo/copy-duty', 'Q', ['token', 'copy_staff_id', 'paste_staff_id']),
   bike_list_option: e('/api/option/bike-list', 'Q', ['token', 'staff_id']),
   sale_report: e('/api/report/sales-report', 'Q', DATES),
   cycling_trip_report: e('/api/report/cycling-trip-report', 'Q', DATES),
   double_trip_report: e('/api/report/double-trip-report', 'Q', DATES),
   total_bike_report: e('/api/report/total-bike-report', 'Q', DATES),
   out_of_station_bike: e('/api/report/out-of-station-bike', 'Q', ['token', 'staff_id', 'station_id']),
-  admin_unlock: e('/api/admin/unlock', 'Q', ['token', 'hex']),
+  admin_unlock: change('/api/admin/unlock', 'Q', ['token', 'hex']),
   admin_lock_list: e(
     '/api/admin/lock-list',
     'Q',
     ['token', 'page', 'search', 'staff_id'],
     ['token', 'staff_id'],
   ),
-  admin_bluetooth_unlocked: e('/api/admin/bluetooth-unlocked', 'Q', ['token', 'hex']),
+  admin_bluetooth_unlocked: change('/api/admin/bluetooth-unlocked', 'Q', ['token', 'hex']),
   admin_bike_list: e('/api/admin/bike-list', '-'),
   bike_by_station: e('/api/option/bike-by-station', 'Q', ['staff_id', 'station_id']),
   report_summary: e('/api/report/report', 'Q', ['token', 'staff_id', 'from', 'to']),
@@ -167,14 +211,14 @@ export const ENDPOINTS = {
   authority_ranger_list: e('/api/investor/authority-ranger-list', 'Q', INVESTOR_MONTH),
   investor_monthly_overriding: e('/api/investor/investor-monthly-overriding', 'Q', ['token', 'investor_id']),
   scan_lock: e('/api/bike/scan-lock', 'Q', ['token', 'hex', 'staff_id'], ['token', 'hex', 'member_id']),
-  lock_status: e('/api/bike/lock-status', 'A', ['token', 'bike_id']),
-  bike_start: e(
+  lock_status: bare('/api/bike/lock-status', 'A', ['token', 'bike_id']),
+  bike_start: change(
     '/api/bike/start',
     'Q',
     ['token', 'rider_data', 'staff_id', 'bike_id'],
     ['token', 'rider_data', 'member_id', 'bike_id'],
   ),
-  ble_start: e(
+  ble_start: change(
     '/api/bike/bluetooth-start',
     'A',
     ['token', 'staff_id', 'bike_id', 'transaction_id'],
@@ -207,15 +251,15 @@ export const ENDPOINTS = {
   scan_user_token: e('/api/user/scan-user-token', 'Q', ['token', 'token_qrcode']),
   ranger_management: e('/api/ranger/ranger-management', 'Q', ['token', 'staff_id']),
   ranger_listing: e('/api/ranger/ranger-listing', 'Q', ['token', 'staff_id']),
-  qr_code_transfer: e(
+  qr_code_transfer: change(
     '/api/credit/transfer',
     'Q',
     ['token', 'target_id', 'credit'],
     ['token', 'token_qrcode', 'target_id', 'credit'],
   ),
   bike_activity: e('/api/bike/activity', 'Q', ['token', 'member_id'], ['token', 'staff_id']),
-  apply_ranger: e('/api/ranger/apply-ranger', 'M', ['name', 'ic', 'phone', 'company_id', 'token']),
-  add_family_member: e(
+  apply_ranger: confirmed('/api/ranger/apply-ranger', 'M', ['name', 'ic', 'phone', 'company_id', 'token']),
+  add_family_member: change(
     '/api/user/add-family-member',
     'F',
     ['token', 'name', 'member_id', 'birthday', 'relationship', 'identity_card', 'gender', 'avatar'],
@@ -231,22 +275,22 @@ export const ENDPOINTS = {
       'avatar',
     ],
   ),
-  delete_family_member: e('/api/user/delete-family-member', 'F', ['token', 'member_id', 'family_id']),
+  delete_family_member: change('/api/user/delete-family-member', 'F', ['token', 'member_id', 'family_id']),
   family_member_list: e('/api/user/family-member-list', 'Q', ['token', 'member_id']),
   healthy_insight: e('/api/user/healthy-insight', 'Q', ['token']),
   bike_type: e('/api/bike/bike-type', 'Q', ['token']),
   available_station: e('/api/station/available-station', 'Q', ['token']),
-  on_duty: e('/api/ranger/on-duty', 'Q', ['token', 'on_duty', 'staff_id']),
+  on_duty: change('/api/ranger/on-duty', 'Q', ['token', 'on_duty', 'staff_id']),
   profile: e('/api/user/profile', 'Q', ['token']),
-  save_profile: e('/api/user/save-profile', 'F', ['name', 'token', 'ic', 'phone', 'password']),
+  save_profile: change('/api/user/save-profile', 'F', ['name', 'token', 'ic', 'phone', 'password']),
   duty_option: e('/api/option/duty-option', 'Q', ['staff_id']),
-  set_duty: e(
+  set_duty: confirmed(
     '/api/vantreo/set-duty',
     'Q',
     ['staff_id', 'token', 'weekly_data'],
     ['staff_id', 'token', 'weekly_data', 'routine_id'],
   ),
-  set_duty_daily: e(
+  set_duty_daily: confirmed(
     '/api/vantreo/set-duty-daily',
     'Q',
     ['staff_id', 'token', 'date', 'daily_data'],
@@ -281,6 +325,23 @@ export const PATHS = {
 } as const;
 
 export type PathKey = keyof typeof PATHS;
+
+/** How the replies of the key-less paths are judged. */
+export const PATH_REPLIES: Readonly<Record<PathKey, ReplyCheck>> = {
+  login: LOGIN,
+  register: CHANGE,
+  version: READ,
+  forgotPassword: CHANGE,
+};
+
+/** Any call: an endpoint key or a key-less path. */
+export type CallKey = EndpointKey | PathKey;
+
+/** The reply check of a call, stated once in the tables above. */
+export function replyCheck(key: CallKey): ReplyCheck {
+  const endpoint = (ENDPOINTS as Record<string, Endpoint>)[key];
+  return endpoint ? endpoint.reply : (PATH_REPLIES[key as PathKey] ?? READ);
+}
 
 /** Every key bound to its full URL on the given base. */
 export function buildUrlTable(baseUrl: string): Readonly<Record<EndpointKey, string>> {

@@ -24,6 +24,10 @@ export interface Settings {
   unlockTimeoutMs: number;
   /** The member's iOS unlock time-out, ms. */
   shortUnlockTimeoutMs: number;
+  /** A server call with no answer after this many ms ends as a request with no response. */
+  requestTimeoutMs: number;
+  /** The same for a photo upload. */
+  uploadTimeoutMs: number;
 }
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
@@ -66,6 +70,8 @@ export function parseSettings(extra: Record<string, unknown>, origin: string | n
     gatePauseMs: whole(extra.gatePauseMs, 1000),
     unlockTimeoutMs: whole(extra.unlockTimeoutMs, 30000) || 30000,
     shortUnlockTimeoutMs: whole(extra.shortUnlockTimeoutMs, 15000) || 15000,
+    requestTimeoutMs: whole(extra.requestTimeoutMs, 30000) || 30000,
+    uploadTimeoutMs: whole(extra.uploadTimeoutMs, 120000) || 120000,
   };
 }
 

@@ -1,7 +1,7 @@
 // Lock command frames: one 16-byte block, AES-128-ECB, no padding. Plain frames are 32 hex digits.
 
 import { ecb } from '@noble/ciphers/aes.js';
-import { base64ToByte, bytesToHex, hexToBase64, hexToUint8 } from '../kit/codec';
+import { base64ToByte, bytesToHex, hexToBase64, hexToUint8 } from '../platform/bleBytes';
 
 /** The old lock's credentials as the server sends them: decimal byte values joined by commas. */
 export interface LockCredentials {
@@ -109,7 +109,7 @@ function encryptBlock(plainHex: string, keyHex: string): Uint8Array {
 /** Cipher bytes as hex (either case) -> the plain frame as 32 lower-case hex digits; "" when not one block. */
 export function decryptHex(cipherHex: string, keyHex: string): string {
   if (!isHexBlock(keyHex) || !isHexBlock(cipherHex)) return '';
-  return bytesToHex(cipher(keyHex).decrypt(hexToUint8(cipherHex))).toLowerCase();
+  return bytesToHex(cipher(keyHex).decrypt(hexToUint8(cipherHex)));
 }
 
 /**

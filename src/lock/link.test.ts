@@ -1,7 +1,6 @@
 import {
   CANCEL_PAUSE_MS,
   CANCEL_ROUNDS,
-  PERMISSION_ALERT_MESSAGE,
   bluetoothMountStep,
   askBluetoothPermissions,
   connectAndSendOpenFrame,
@@ -29,7 +28,7 @@ import {
   type LockReply,
 } from './frames';
 import { unlockTimeout } from './unlockTimeout';
-import { get_token, new_open_lock } from '../kit/lockConstants';
+import { get_token, new_open_lock } from './constants';
 import { bleDeviceCentral, bleEventCentral, type BlePermission, type BleSystem } from '../platform/ble';
 import { bytesToHex } from '../platform/bleBytes';
 import { SIM_DEMO_NEW_LOCK_SECRETS, simRadio, type SimLockFaults } from '../platform/bleSim';
@@ -633,18 +632,29 @@ describe('permissions at mount', () => {
     ],
   ])('%s', async (_label, os, api, granted, answers, expected, ok) => {
     const { system, asked } = recordingSystem(os, api, granted, answers);
-    const alert = jest.fn();
-    const onPermissionRefused = jest.fn();
-    const deps: LockLinkDeps = { ...linkDeps(), system, alert };
-    expect(await askBluetoothPermissions({ onPermissionRefused }, deps)).toBe(ok);
+    const deps: LockLinkDeps = { ...linkDeps(), system };
+    expect(await askBluetoothPermissions(deps)).toBe(ok);
     expect(asked).toEqual(expected);
-    if (ok) {
-      expect(alert).not.toHaveBeenCalled();
-    } else {
-      expect(alert).toHaveBeenCalledTimes(1);
-      expect(alert.mock.calls[0].slice(0, 3)).toEqual(['Velmora Zelto', PERMISSION_ALERT_MESSAGE, 'Okay']);
-      alert.mock.calls[0][3]();
-      expect(onPermissionRefused).toHaveBeenCalledTimes(1);
-    }
   });
+
+  it.each([
+    ['refused', false, 1],
+    ['granted', true, 0],
+  ])(
+    'the mount step reports permissions %s to its screen, and only while mounted',
+    async (_l, granted, calls) => {
+      const all: BlePermission[] = ['bluetoothScan', 'bluetoothConnect', 'coarseLocation', 'fineLocation'];
+      const { system } = recordingSystem('android', 31, [], granted ? all : []);
+      const onPermissionRefused = jest.fn();
+      const screen = { state: createEventRoadState(), isUnlockRunning: () => false, onPermissionRefused };
+      const unmount = bluetoothMountStep(screen, { ...linkDeps(), system });
+      await jest.advanceTimersByTimeAsync(0);
+      expect(onPermissionRefused).toHaveBeenCalledTimes(calls);
+      unmount();
+      const late = bluetoothMountStep(screen, { ...linkDeps(), system });
+      late();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(onPermissionRefused).toHaveBeenCalledTimes(calls);
+    },
+  );
 });

@@ -2,7 +2,6 @@
 // closing connections, on both central interfaces, plus the Bluetooth set-up a rental screen runs at mount.
 // Plain functions over the ports with the calling screen's state passed in, so every lock screen shares them.
 
-import { MyAlert } from '../kit/MyAlert';
 import {
   DEBUG_CONNECTED_TO,
   DEBUG_MAC_MATCHED,
@@ -11,8 +10,8 @@ import {
   DEBUG_SENDING,
   MAC_ADDRESS,
 } from '../kit/debugStore';
-import { base64ToByte, bytesToHex } from '../kit/codec';
-import { get_token, new_lock_key, new_open_lock, service } from '../kit/lockConstants';
+import { base64ToByte, bytesToHex } from '../platform/bleBytes';
+import { get_token, new_lock_key, new_open_lock, service } from './constants';
 import { settings } from '../kit/settings';
 import {
   bleDeviceCentral,
@@ -67,9 +66,6 @@ export const CANCEL_ROUNDS = 3;
 export const CANCEL_PAUSE_MS = 500;
 
 export const NO_DEVICE_FOUND = 'No Device Found';
-export const PERMISSION_ALERT_TITLE = 'Velmora Zelto';
-export const PERMISSION_ALERT_MESSAGE = 'Please turn on your GPS permission and try again';
-export const PERMISSION_ALERT_BUTTON = 'Okay';
 
 // Status texts of the device road.
 export const STATUS_SCANNING = 'Scanning...';
@@ -97,7 +93,6 @@ export interface LockLinkDeps {
   system: BleSystem;
   store: LinkStore;
   newLock: NewLockSecrets;
-  alert: (title: string, message: string, button: string, action: () => void) => void;
 }
 
 let defaults: LockLinkDeps | null = null;
@@ -111,7 +106,6 @@ export function linkDeps(): LockLinkDeps {
       system: bleSystem,
       store,
       newLock: { keyHex: new_lock_key, openFrame: new_open_lock, passwordDigits: settings.newLockPassword },
-      alert: MyAlert,
     };
   }
   return defaults;
@@ -547,7 +541,7 @@ export interface EventRoadScreen {
   onPeripheralDiscovered?(peripheral: BlePeripheral): void;
   /** The scan-stopped event (the road has cleared `state.scanning`). */
   onScanStopped?(): void;
-  /** The alert of a refused permission was closed: hide the spinner and go to Home. */
+  /** The Bluetooth permissions asked at mount were refused: the screen shows why. */
   onPermissionRefused?(): void;
 }
 
@@ -572,7 +566,7 @@ export function peripheralMatchText(
   os: 'ios' | 'android',
 ): { by: 'data' | 'id'; text: string } {
   const bytes = peripheral.advertising?.manufacturerData?.bytes;
-  if (os === 'ios' && bytes && bytes.length > 0) return { by: 'data', text: bytesToHex(bytes) };
+  if (os === 'ios' && bytes && bytes.length > 0) return { by: 'data', text: bytesToHex(bytes, true) };
   return { by: 'id', text: String(peripheral.id ?? '').replace(/:/g, '') };
 }
 
@@ -699,7 +693,7 @@ export function onLockNotification(
 ): void {
   if (!screen.isUnlockRunning() || !update || !Array.isArray(update.value)) return;
   const state = screen.state;
-  const seen = `${update.peripheral}|${bytesToHex(update.value)}`;
+  const seen = `${update.peripheral}|${bytesToHex(update.value, true)}`;
   if (state.handled.has(seen)) return;
   state.handled.add(seen);
   later(state, EVENT_DECRYPT_DELAY_MS, () => {
@@ -743,40 +737,29 @@ export async function findConnectedLock(
 export interface PermissionOptions {
   /** Also ask fine location after coarse (the rental screens). Default true. */
   fineLocation?: boolean;
-  /** Show the refusal alert (the rental screens). Default true. */
-  alertOnRefusal?: boolean;
 }
 
 /**
  * Android 6 and later: asks what scanning needs at run time. Android 12 and later first need
  * BLUETOOTH_SCAN and BLUETOOTH_CONNECT; then coarse location (granted: done), then fine location.
- * A refusal shows the alert whose button runs `onPermissionRefused`. True when everything asked was granted.
+ * True when everything asked was granted; the caller decides what a refusal shows.
  */
 export async function askBluetoothPermissions(
-  screen: Pick<EventRoadScreen, 'onPermissionRefused'>,
   deps: LockLinkDeps = linkDeps(),
   options: PermissionOptions = {},
 ): Promise<boolean> {
   const system = deps.system;
   if (system.os() !== 'android' || system.androidApiLevel() < 23) return true;
-  const refused = (): false => {
-    if (options.alertOnRefusal !== false) {
-      deps.alert(PERMISSION_ALERT_TITLE, PERMISSION_ALERT_MESSAGE, PERMISSION_ALERT_BUTTON, () =>
-        screen.onPermissionRefused?.(),
-      );
-    }
-    return false;
-  };
   const ensure = async (p: BlePermission): Promise<boolean> =>
     (await system.checkPermission(p)) || (await system.requestPermission(p));
   if (system.androidApiLevel() >= 31) {
-    for (const p of ['bluetoothScan', 'bluetoothConnect'] as const) if (!(await ensure(p))) return refused();
+    for (const p of ['bluetoothScan', 'bluetoothConnect'] as const) if (!(await ensure(p))) return false;
   }
   if (await system.checkPermission('coarseLocation')) return true;
-  if (!(await system.requestPermission('coarseLocation'))) return refused();
+  if (!(await system.requestPermission('coarseLocation'))) return false;
   if (options.fineLocation === false) return true;
   if (await system.checkPermission('fineLocation')) return true;
-  if (!(await system.requestPermission('fineLocation'))) return refused();
+  if (!(await system.requestPermission('fineLocation'))) return false;
   return true;
 }
 
@@ -808,8 +791,12 @@ export function bluetoothMountStep(
     }),
     deps.events.addListener('didUpdateValueForCharacteristic', (u) => onLockNotification(u, screen, deps)),
   ];
-  void askBluetoothPermissions(screen, deps, options);
+  let mounted = true;
+  void askBluetoothPermissions(deps, options).then((granted) => {
+    if (!granted && mounted) screen.onPermissionRefused?.();
+  });
   return () => {
+    mounted = false;
     for (const s of subs) s.remove();
     for (const t of screen.state.timers) clearTimeout(t);
     screen.state.timers.clear();

@@ -23,4 +23,6 @@ export const DEMO_EXTRA: Readonly<Record<string, unknown>> = {
   gatePauseMs: 1000,
   unlockTimeoutMs: 30000,
   shortUnlockTimeoutMs: 15000,
+  requestTimeoutMs: 30000,
+  uploadTimeoutMs: 120000,
 };

@@ -153,6 +153,17 @@ describe('BikeEdit', () => {
     expect(rowText('Status')).toEqual(['Maintenance']);
   });
 
+  it('a double tap on "Save" sends one save', async () => {
+    await open();
+    await pressBar();
+    act(() => {
+      fireEvent.press(screen.getByTestId('bike-edit-bar'));
+      fireEvent.press(screen.getByTestId('bike-edit-bar'));
+    });
+    await settle();
+    expect(server.to(EDIT)).toHaveLength(1);
+  });
+
   it('a refused save keeps edit mode and the choices', async () => {
     server.on(EDIT, { status: false, message: 'Bike is on a trip' });
     await open();

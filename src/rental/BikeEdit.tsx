@@ -16,6 +16,7 @@ import { showAlert } from '../platform/alert';
 import { checkSave, seedLabels, type EditLabels } from './fleetEdit';
 import { optionLabels, shownText, staffIdOf, type FleetBike, type PickerItem } from './fleetModel';
 import { Dropdown, PickerSheet, pickerStyle } from './fleetPicker';
+import { useOnePress } from './onePress';
 
 const BAR = '#2D527C';
 const OPTION_FAILED = 'Failed to get Bike Option';
@@ -43,6 +44,7 @@ export default function BikeEdit({ navigation, route }: ScreenProps<'BikeEdit'>)
   const focusedRef = useRef(focused);
   const optionGen = useRef(0);
   const saving = useRef(false);
+  const onePress = useOnePress();
 
   useEffect(() => {
     alive.current = true;
@@ -83,7 +85,9 @@ export default function BikeEdit({ navigation, route }: ScreenProps<'BikeEdit'>)
     void loadOptions();
   }, [focused, loadOptions]);
 
-  const save = async () => {
+  const save = () => onePress(sendSave);
+
+  const sendSave = async () => {
     const checked = checkSave(labels, options, {
       token,
       bikeId: shownText(record.bike_id),

@@ -20,7 +20,7 @@ export default function DevLockTest(_props: ScreenProps<'test'>) {
     if (deps.system.os() === 'ios') {
       stopWaiting = whenBluetoothOn(() => tester.start('name'), deps);
     } else {
-      void askBluetoothPermissions({}, deps, QUIET_PERMISSIONS).then(() => {
+      void askBluetoothPermissions(deps, QUIET_PERMISSIONS).then(() => {
         if (!gone) tester.start('mac');
       });
     }

@@ -12,6 +12,7 @@ import { VantreoBottomTabs } from '../kit/tabs';
 import { Txt } from '../kit/Txt';
 import type { ApiReply } from '../kit/types';
 import { bgColor } from '../kit/utils';
+import { alertPermissionRefused } from '../lock/attempt';
 import { bluetoothMountStep, createEventRoadState } from '../lock/link';
 import {
   ALL_LABEL,
@@ -251,7 +252,7 @@ export default function FleetList({ navigation, route }: ScreenProps<'BikeManage
     const unmount = bluetoothMountStep({
       state: createEventRoadState(),
       isUnlockRunning: () => false,
-      onPermissionRefused: () => navigateTo(nav, 'Home'),
+      onPermissionRefused: () => alertPermissionRefused(MyAlert, () => navigateTo(nav, 'Home')),
     });
     return () => {
       alive.current = false;

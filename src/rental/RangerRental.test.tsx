@@ -13,6 +13,7 @@ import {
   currentRouteName,
   press,
   pressAlert,
+  pressTwice,
   readQr,
   renderRental,
   settle,
@@ -178,12 +179,22 @@ describe('RangerRental', () => {
       fireEvent.changeText(screen.getByTestId('rider-form-phone'), phone);
     };
     const SITI = { name: 'Siti', identity_card: '900101-14-5555', phone: '0123', gender: 'female' };
-
-    it('asks for every field and sends nothing without them', async () => {
-      const server = open();
+    const ADDED: FakeRoutes = {
+      'POST /api/ranger/add-ranger-customer': {
+        json: { status: true, message: 'Rider added.', customer: [SITI] },
+      },
+    };
+    /** The bike scanned and the walk-in form open. */
+    const openForm = async (routes: FakeRoutes = {}) => {
+      const server = open(routes);
       await settle();
       await readQr('VZBIKE-0103');
       await press('rental-tile-Fill In');
+      return server;
+    };
+
+    it('asks for every field and sends nothing without them', async () => {
+      const server = await openForm();
       expect(screen.getByText('RIDER INFORMATION')).toBeTruthy();
       fill('Siti', '', '0123');
       await press('rider-form-submit');
@@ -192,14 +203,7 @@ describe('RangerRental', () => {
     });
 
     it('adds the rider after "Velmora Zelto" and the ranger rents the bike to them', async () => {
-      const server = open({
-        'POST /api/ranger/add-ranger-customer': {
-          json: { status: true, message: 'Rider added.', customer: [SITI] },
-        },
-      });
-      await settle();
-      await readQr('VZBIKE-0103');
-      await press('rental-tile-Fill In');
+      const server = await openForm(ADDED);
       await press('rider-form-female');
       fill('Siti', '900101-14-5555', '0123');
       await press('rider-form-submit');
@@ -230,14 +234,20 @@ describe('RangerRental', () => {
       expect(currentRouteName()).toBe('Activity');
     });
 
+    it('a double tap on the form\'s "Add Rider" adds the rider once', async () => {
+      const server = await openForm(ADDED);
+      fill('Siti', '900101-14-5555', '0123');
+      await pressTwice('rider-form-submit');
+      expect(server.to('/api/ranger/add-ranger-customer')).toHaveLength(1);
+      await pressAlert();
+      expect(alertNow()).toBeNull();
+    });
+
     it.each<[string, FakeReply, string]>([
       ['refused', { json: { status: false, message: 'IC already registered.' } }, 'IC already registered.'],
       ['lost', 'no-response', 'Failed to add rider'],
     ])('a %s add_rider keeps the form and its values', async (_label, reply, text) => {
-      open({ 'POST /api/ranger/add-ranger-customer': reply });
-      await settle();
-      await readQr('VZBIKE-0103');
-      await press('rental-tile-Fill In');
+      await openForm({ 'POST /api/ranger/add-ranger-customer': reply });
       fill('Siti', '900101-14-5555', '0123');
       await press('rider-form-submit');
       expect(alertNow()).toEqual({ title: 'Ops..', message: text, buttons: ['Okay'] });

@@ -12,6 +12,7 @@ import {
   currentRouteName,
   press,
   pressAlert,
+  pressTwice,
   readQr,
   renderRental,
   settle,
@@ -182,6 +183,15 @@ describe('SelfService', () => {
     expect(server.to('/api/bike/start')[0].query.rider_data).toBe('[]');
     expect(currentRouteName()).toBe('Activity');
     expect(currentParams()).toEqual(PARAMS);
+  });
+
+  it('a double tap on "Family" asks the list once', async () => {
+    const server = open({});
+    await settle();
+    await readQr('VZBIKE-0107');
+    await pressTwice('rental-tile-Family');
+    expect(server.to('/api/user/family-member-list')).toHaveLength(1);
+    expect(screen.getByText('Choose Rider')).toBeTruthy();
   });
 
   it('a failed family list keeps the screen as it was', async () => {

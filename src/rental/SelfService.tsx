@@ -7,6 +7,7 @@ import { ScreenFrame } from '../kit/ScreenFrame';
 import { rangerBottomTabs } from '../kit/tabs';
 import type { ScreenParams } from '../kit/types';
 import { bgColor } from '../kit/utils';
+import { useOnePress } from './onePress';
 import { RentalBody, RentalTile } from './rentalParts';
 import { loadFamily } from './rentalScan';
 import { useRentalScanner } from './rentalScanner';
@@ -39,6 +40,7 @@ export default function SelfService({ navigation, route }: ScreenProps<'SelfServ
   const [riderListOpen, setRiderListOpen] = useState(false);
   const [chooseOpen, setChooseOpen] = useState(false);
   const [familyLoading, setFamilyLoading] = useState(false);
+  const onePress = useOnePress();
 
   const { bike, credentials, scanRiders, scanner } = useRentalScanner({
     navigation: nav,
@@ -65,7 +67,9 @@ export default function SelfService({ navigation, route }: ScreenProps<'SelfServ
     scanRiders();
   };
 
-  const openFamily = async () => {
+  const openFamily = () => onePress(loadFamilyList);
+
+  const loadFamilyList = async () => {
     setFamilyLoading(true);
     const out = await loadFamily(token, memberId);
     setFamilyLoading(false);

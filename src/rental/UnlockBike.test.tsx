@@ -134,6 +134,51 @@ describe('staff unlock: the server', () => {
     await pressAlert('Okay');
     expect(screen.queryByTestId('spinner')).toBeNull();
   });
+
+  it.each([
+    [
+      'opened it',
+      { status: true, unlock_status: true },
+      { title: 'Velmora Zelto', message: 'Bike unlock successful by 4G.' },
+    ],
+    ['left it locked', { status: true, unlock_status: false }, null],
+    ['cannot say', new Error('Network request failed'), null],
+  ])(
+    'a lost unlock reply: after its alert the lock status is read, with the spinner up, and the server %s',
+    async (_n, status, shown) => {
+      server.on(UNLOCK, new Error('Network request failed'));
+      await open();
+      await press('3');
+      // The press's own status check comes before the failure; the read after the alert is one more.
+      const checksBefore = server.to(STATUS).length;
+      const reply = held<unknown>();
+      server.on(STATUS, () => reply.promise);
+      await pressAlert('Okay');
+      expect(server.to(STATUS)).toHaveLength(checksBefore + 1);
+      expect(screen.queryByTestId('spinner')).not.toBeNull();
+      reply.release(status);
+      await settle();
+      expect(alertNow()).toEqual(shown);
+      if (shown) await pressAlert('Okay');
+      expect(screen.queryByTestId('spinner')).toBeNull();
+      expect(server.to(UNLOCK)).toHaveLength(1);
+    },
+  );
+
+  it('two quick taps send one unlock request', async () => {
+    const reply = held<unknown>();
+    server.on(UNLOCK, () => reply.promise);
+    await open();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('lock-unlock-3'));
+      fireEvent.press(screen.getByTestId('lock-unlock-4'));
+    });
+    await settle();
+    reply.release({ status: true, unlock_status: true });
+    await settle();
+    expect(server.to(UNLOCK).map((r) => r.values.hex)).toEqual(['HEXOLD']);
+    expect(alertNow()).toEqual({ title: 'Velmora Zelto', message: 'Bike unlock successful by 4G.' });
+  });
 });
 
 describe('staff unlock: Bluetooth', () => {

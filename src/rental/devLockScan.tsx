@@ -1,8 +1,8 @@
 // The developer Bluetooth scan test screen. No route binds it: it is kept for developers to mount by hand.
 import { useEffect, useRef, useState } from 'react';
 import { AppState, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { bytesToHex } from '../kit/codec';
-import { new_lock_key } from '../kit/lockConstants';
+import { bytesToHex } from '../platform/bleBytes';
+import { new_lock_key } from '../lock/constants';
 import { decryptHex } from '../lock/frames';
 import { askBluetoothPermissions, linkDeps } from '../lock/link';
 import type { BlePeripheral } from '../platform/ble';
@@ -68,9 +68,11 @@ export default function DevLockScan() {
           return next;
         }),
       ),
-      events.addListener('didUpdateValueForCharacteristic', (u) => devLog(`value ${bytesToHex(u.value)}`)),
+      events.addListener('didUpdateValueForCharacteristic', (u) =>
+        devLog(`value ${bytesToHex(u.value, true)}`),
+      ),
     ];
-    void askBluetoothPermissions({}, deps, QUIET_PERMISSIONS);
+    void askBluetoothPermissions(deps, QUIET_PERMISSIONS);
     return () => {
       appSub.remove();
       for (const s of subs) s.remove();

@@ -1,7 +1,7 @@
 // The developer lock test: the old-lock conversation with one test lock whose MAC, key, password and
 // fixed frame are settings (empty unless whoever runs these screens supplies them).
 
-import { get_token } from '../kit/lockConstants';
+import { get_token } from '../lock/constants';
 import { settings, type Settings } from '../kit/settings';
 import { Decrypt, Encrypt, byteListHex, oldOpenFrame, tokenOf } from '../lock/frames';
 import {
@@ -19,7 +19,7 @@ export const TEST_LOCK_NAME = 'NokeLock';
 export const GET_TOKEN_DELAY_MS = 500;
 
 /** The developer screens ask coarse location (Android 6+) and act on no answer. */
-export const QUIET_PERMISSIONS: PermissionOptions = { fineLocation: false, alertOnRefusal: false };
+export const QUIET_PERMISSIONS: PermissionOptions = { fineLocation: false };
 
 export const SENSORS = ['Temperature', 'Accelerometer', 'Humidity', 'Magnetometer', 'Barometer', 'Gyroscope'];
 

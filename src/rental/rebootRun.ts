@@ -1,8 +1,9 @@
 // Lock reboot over the event interface: one listed lock ("Reboot"), or every known lock in range
 // ("Reboot All Nearby Lock"). The lock's answer is not read; the server is not told. The single reboot
-// records its steps in the debug store and uploads the record with its report. Mode, outcome and the list
-// of rebooted ids live in this controller's memory (the stored keys are written after each change), and
-// every timer belongs to one press: a new press, the screen losing focus and unmount clear them.
+// records its steps in the debug store and uploads the record with its report. The mode, the outcome and
+// the rebooted ids are kept by the press itself and stored after each change for the other lock screens:
+// writes that finish close together would lose ids through read-modify-write of the store, and a press the
+// user walked away from must not leave its outcome to the next one. Every timer belongs to one press.
 
 import { callApi, isFailure, replyText, type Values } from '../kit/api';
 import {
@@ -17,12 +18,10 @@ import {
 } from '../kit/debugStore';
 import type { EndpointKey } from '../kit/endpoints';
 import { MyAlert } from '../kit/MyAlert';
-import { settings } from '../kit/settings';
 import type { ApiReply } from '../kit/types';
+import { LockAttempt, debugJson, lockSecrets } from '../lock/attempt';
 import { rebootFrame } from '../lock/frames';
 import {
-  MAC_KEY,
-  PERIPHERALS_KEY,
   connectAndSendOpenFrame,
   createEventRoadState,
   linkDeps,
@@ -33,19 +32,15 @@ import {
 import type { BlePeripheral } from '../platform/ble';
 import { LOCK_LIST_FAILED, entryText, type LockEntry } from './staffLockList';
 import {
-  HEX_KEY,
-  LOADING_KEY,
   StaffLockTool,
   TEXT_LOADING,
   TEXT_WAIT,
   TITLE_FAIL,
   TITLE_OK,
   type AlertFn,
-  type StaffPress,
   type StaffToolUi,
   type Timer,
 } from './staffRun';
-import { scrubDebugData } from './unlockAttempt';
 
 export const PRESS_DELAY_MS = 300;
 export const SINGLE_SCAN_SECONDS = 5;
@@ -59,16 +54,6 @@ export const NOT_FOUND_TEXT = 'Lock not found.';
 export const FAILED_TEXT = 'Reboot lock failed.';
 export const NONE_REBOOTED_TEXT = 'No lock has been rebooted.';
 export const SCAN_FAILED_TEXT = 'Bluetooth scan could not start. Please turn on Bluetooth and try again.';
-
-// Stored keys of this screen.
-export const LOCK_MAC_KEY = 'lock_mac';
-export const LOCKS_DATA_KEY = 'locks_data';
-export const REBOOT_ALL_KEY = 'reboot_all';
-export const REBOOT_IDS_KEY = 'reboot_IDs';
-export const REBOOT_BIKE_KEY = 'rebootBike';
-export const REBOOT_CONNECTING_KEY = 'reboot_connecting';
-export const REBOOTED_KEY = 'rebooted';
-export const DEBUG_LOG_KEY = 'debug_log';
 
 /** The reboot-all report's text for the rebooted ids. */
 export function rebootAllText(ids: readonly string[], os: 'ios' | 'android'): string {
@@ -110,25 +95,28 @@ export interface RebootDeps {
   secrets: () => (string | null | undefined)[];
 }
 
-interface Press extends StaffPress {
-  mode: 'single' | 'all';
+class Press extends LockAttempt {
   // single
   entry?: LockEntry;
-  connecting: boolean;
+  connecting = false;
   /** "true" (frame written), "not found" or "false". */
-  outcome: string;
-  armed: boolean;
-  notFoundArmed: boolean;
+  outcome = 'false';
+  armed = false;
+  notFoundArmed = false;
   // all
-  ids: string[];
-  scanStarted: boolean;
+  ids: string[] = [];
+  scanStarted = false;
   /** At most one scan a press, started or refused. */
-  scanTried: boolean;
-  writes: Promise<unknown>[];
+  scanTried = false;
+  writes: Promise<unknown>[] = [];
+
+  constructor(readonly mode: 'single' | 'all') {
+    super();
+  }
 }
 
 export class RebootRun extends StaffLockTool<Press> {
-  /** The last `lock_mac` map and the whole list's MACs (also stored as the Part's keys). */
+  /** The last `lock_mac` map and the whole list's MACs (also stored, for the next visit). */
   private macMap: unknown = null;
   private known: string[] | null = null;
   /** Disconnects after a written frame: they outlast the press (not the screen). */
@@ -137,13 +125,14 @@ export class RebootRun extends StaffLockTool<Press> {
   readonly screen: EventRoadScreen;
 
   constructor(token: string, ui: StaffToolUi, deps: Partial<RebootDeps> = {}) {
-    super(token, ui);
+    // A reboot sends nothing to the server: the latest tap is the one that counts.
+    super(token, ui, 'replaces-running');
     this.deps = {
       link: deps.link ?? linkDeps(),
       call: deps.call ?? ((key, values) => callApi(key, values)),
       alert: deps.alert ?? MyAlert,
       debug: deps.debug ?? debugStore,
-      secrets: deps.secrets ?? (() => [settings.lockKey, settings.newLockPassword, settings.debugLogToken]),
+      secrets: deps.secrets ?? lockSecrets,
     };
     this.screen = {
       state: createEventRoadState(),
@@ -166,8 +155,7 @@ export class RebootRun extends StaffLockTool<Press> {
   mount(): () => void {
     const unmount = super.mount();
     // What an earlier visit stored serves until this visit's loads arrive.
-    const store = this.deps.link.store;
-    void Promise.all([store.getItem(LOCK_MAC_KEY), store.getItem(LOCKS_DATA_KEY)]).then(([map, macs]) => {
+    void Promise.all([this.keys.read('lockMac'), this.keys.read('locksData')]).then(([map, macs]) => {
       if (this.macMap === null) this.macMap = parseJson(map);
       if (this.known === null) this.known = macValues(parseJson(macs));
     });
@@ -180,7 +168,6 @@ export class RebootRun extends StaffLockTool<Press> {
 
   /** The loads that go with each page of the list: the MAC map and the whole list's MACs. */
   async loadMacs(staffId: string): Promise<void> {
-    const store = this.deps.link.store;
     void this.deps.call('lock_mac', { token: this.token }).then(async (reply) => {
       // A failed request keeps the map stored last.
       if (isFailure(reply)) return;
@@ -189,7 +176,7 @@ export class RebootRun extends StaffLockTool<Press> {
       delete map.message;
       delete map.error;
       this.macMap = map;
-      await store.setItem(LOCK_MAC_KEY, JSON.stringify(map));
+      await this.keys.write('lockMac', JSON.stringify(map));
     });
     const whole = await this.deps.call('admin_lock_list', { token: this.token, staff_id: staffId });
     if (!this.alive) return;
@@ -200,20 +187,20 @@ export class RebootRun extends StaffLockTool<Press> {
       return;
     }
     this.known = macValues(whole.mac);
-    await store.setItem(LOCKS_DATA_KEY, JSON.stringify(whole.mac ?? null));
+    await this.keys.write('locksData', JSON.stringify(whole.mac ?? null));
   }
 
   // ---- presses ----------------------------------------------------------------------------------------
 
   /** "Reboot All Nearby Lock". */
   async rebootAllNearby(): Promise<void> {
-    this.end(this.current);
-    const p = this.newPress('all');
-    const { store, events } = this.deps.link;
+    const p = this.begin(new Press('all'));
+    if (!p) return;
+    const { events } = this.deps.link;
     this.ui.setSpinnerText(TEXT_LOADING);
     this.ui.setSpinner(true);
-    await store.setItem(REBOOT_IDS_KEY, '');
-    await store.setItem(REBOOT_ALL_KEY, 'true');
+    await this.keys.write('rebootIds', '');
+    await this.keys.write('rebootAll', 'true');
     const connected = await events.getConnectedPeripherals().catch(() => [] as BlePeripheral[]);
     if (!this.isLive(p)) return;
     if (connected.length === 0) await this.startAllScan(p);
@@ -237,27 +224,27 @@ export class RebootRun extends StaffLockTool<Press> {
 
   /** "Reboot" of one listed lock. */
   async rebootOneLock(entry: LockEntry): Promise<void> {
-    this.end(this.current);
-    const p = this.newPress('single');
+    const p = this.begin(new Press('single'));
+    if (!p) return;
     p.entry = entry;
-    const { store } = this.deps.link;
-    await store.setItem(MAC_KEY, entryText(entry, 'mac'));
-    await store.setItem(REBOOT_ALL_KEY, 'false');
-    this.later(p, PRESS_DELAY_MS, () => void this.singleStart(p));
+    await this.keys.write('mac', entryText(entry, 'mac'));
+    await this.keys.write('rebootAll', 'false');
+    p.later(PRESS_DELAY_MS, () => void this.singleStart(p));
   }
 
   // ---- single reboot ------------------------------------------------------------------------------------
 
   private async singleStart(p: Press): Promise<void> {
-    const { store, events } = this.deps.link;
+    const { events } = this.deps.link;
+    const keys = this.keys;
     const entry = p.entry ?? {};
-    await store.setItem(REBOOT_BIKE_KEY, entryText(entry, 'label'));
-    await store.setItem(DEBUG_LOG_KEY, '');
+    await keys.write('rebootBike', entryText(entry, 'label'));
+    await keys.write('debugLog', '');
     if (!this.isLive(p)) return;
     this.ui.setSpinnerText(TEXT_WAIT);
-    await store.setItem(REBOOT_CONNECTING_KEY, 'false');
+    await keys.write('rebootConnecting', 'false');
     this.ui.setSpinner(true);
-    await store.setItem(HEX_KEY, entryText(entry, 'hex'));
+    await keys.write('hex', entryText(entry, 'hex'));
     this.record(DEBUG_HEX, entryText(entry, 'hex'));
     const connected = await events.getConnectedPeripherals().catch(() => [] as BlePeripheral[]);
     if (!this.isLive(p)) return;
@@ -266,7 +253,7 @@ export class RebootRun extends StaffLockTool<Press> {
       await this.singleScan(p);
       return;
     }
-    const mac = (await store.getItem(MAC_KEY)) ?? '';
+    const mac = await keys.read('mac');
     this.record(DEBUG_MAC_ADDRESS, mac);
     const match = mac ? connected.find((c) => String(c.id ?? '').replace(/:/g, '') === mac) : undefined;
     if (!this.isLive(p)) return;
@@ -274,7 +261,7 @@ export class RebootRun extends StaffLockTool<Press> {
       this.record(DEBUG_CONNECTED_BLE_MATCHED, mac);
       this.record(DEBUG_START_SCAN, false);
       void connectAndSendOpenFrame(match, this.screen, this.deps.link);
-      await store.setItem(LOADING_KEY, 'true');
+      await keys.write('loading', 'true');
       this.armSingleReport(p);
       return;
     }
@@ -283,7 +270,7 @@ export class RebootRun extends StaffLockTool<Press> {
   }
 
   private async singleScan(p: Press): Promise<void> {
-    const { store, events } = this.deps.link;
+    const { events } = this.deps.link;
     try {
       await events.scan(SINGLE_SCAN_SECONDS, false);
     } catch {
@@ -294,29 +281,29 @@ export class RebootRun extends StaffLockTool<Press> {
     }
     if (!this.isLive(p)) return;
     this.record(DEBUG_START_SCAN, true);
-    await store.setItem(LOADING_KEY, 'true');
+    await this.keys.write('loading', 'true');
     this.armSingleReport(p);
     this.screen.state.scanning = true;
-    await store.setItem(DEBUG_LOG_KEY, this.debugJson());
+    await this.keys.write('debugLog', this.debugJson());
   }
 
   private armSingleReport(p: Press): void {
     if (p.armed) return;
     p.armed = true;
-    this.later(p, SINGLE_REPORT_MS, () => void this.singleReport(p));
+    p.later(SINGLE_REPORT_MS, () => void this.singleReport(p));
   }
 
   private async singleReport(p: Press): Promise<void> {
-    const store = this.deps.link.store;
-    if ((await store.getItem(LOADING_KEY)) !== 'true' || !this.isLive(p)) {
+    const keys = this.keys;
+    if ((await keys.read('loading')) !== 'true' || !this.isLive(p)) {
       if (this.isLive(p)) {
         this.end(p);
         this.hideSpinner();
       }
       return;
     }
-    const mac = (await store.getItem(MAC_KEY)) ?? '';
-    const label = (await store.getItem(REBOOT_BIKE_KEY)) ?? '';
+    const mac = await keys.read('mac');
+    const label = await keys.read('rebootBike');
     if (!this.isLive(p)) return;
     this.end(p);
     void this.deps.call('debug_log', { token: this.token, data: this.debugJson() });
@@ -333,7 +320,7 @@ export class RebootRun extends StaffLockTool<Press> {
     }
     this.show(TITLE_OK, text, () => {
       this.hideSpinner();
-      void store.setItem(REBOOTED_KEY, 'false');
+      void keys.write('rebooted', 'false');
     });
   }
 
@@ -351,7 +338,7 @@ export class RebootRun extends StaffLockTool<Press> {
       return;
     }
     if (!this.isLive(p)) return;
-    this.later(p, ALL_REPORT_MS, () => this.allReport(p));
+    p.later(ALL_REPORT_MS, () => this.allReport(p));
   }
 
   private allReport(p: Press): void {
@@ -359,7 +346,7 @@ export class RebootRun extends StaffLockTool<Press> {
     const text = rebootAllText(p.ids, this.deps.link.system.os());
     this.show(TITLE_OK, text, () => {
       this.hideSpinner();
-      void this.deps.link.store.setItem(REBOOT_ALL_KEY, 'false');
+      void this.keys.write('rebootAll', 'false');
     });
   }
 
@@ -382,14 +369,14 @@ export class RebootRun extends StaffLockTool<Press> {
     if (!p.notFoundArmed) {
       // The first discovery's timer is the one that decides: later ones would only repeat it.
       p.notFoundArmed = true;
-      this.later(p, NOT_FOUND_MS, () => {
+      p.later(NOT_FOUND_MS, () => {
         if (!p.connecting) {
           p.outcome = 'not found';
-          void this.deps.link.store.setItem(REBOOTED_KEY, 'not found');
+          void this.keys.write('rebooted', 'not found');
         }
       });
     }
-    const mac = (await this.deps.link.store.getItem(MAC_KEY)) ?? '';
+    const mac = await this.keys.read('mac');
     if (!this.isLive(p) || !mac) return;
     const matched = by === 'data' ? text.includes(mac) : text === mac;
     if (!matched) return;
@@ -397,16 +384,16 @@ export class RebootRun extends StaffLockTool<Press> {
     await this.deps.link.events.stopScan().catch(() => undefined);
     if (!this.isLive(p) || p.connecting) return;
     p.connecting = true;
-    await this.deps.link.store.setItem(REBOOT_CONNECTING_KEY, 'true');
+    await this.keys.write('rebootConnecting', 'true');
     void connectAndSendOpenFrame(peripheral, this.screen, this.deps.link);
-    await this.deps.link.store.setItem(PERIPHERALS_KEY, peripheral.id);
+    await this.keys.write('peripherals', peripheral.id);
   }
 
   /** The reboot frame went out: the peripheral is let go a second later and the outcome recorded. */
   private frameWritten(id: string): void {
     const p = this.current;
     if (!this.isLive(p)) return;
-    const { events, store } = this.deps.link;
+    const { events } = this.deps.link;
     const t = setTimeout(() => {
       this.letGo.delete(t);
       void events.disconnect(id);
@@ -417,34 +404,16 @@ export class RebootRun extends StaffLockTool<Press> {
       const lockId = lockIdForMac(this.macMap, id.replace(/:/g, ''));
       if (lockId && !p.ids.includes(lockId)) {
         p.ids.push(lockId);
-        void store.setItem(REBOOT_IDS_KEY, JSON.stringify(p.ids));
+        void this.keys.write('rebootIds', JSON.stringify(p.ids));
       }
       return;
     }
     p.outcome = 'true';
-    void store.setItem(REBOOTED_KEY, 'true');
-    void store.setItem(LOADING_KEY, 'true');
+    void this.keys.write('rebooted', 'true');
+    void this.keys.write('loading', 'true');
   }
 
   // ---- helpers ------------------------------------------------------------------------------------------
-
-  private newPress(mode: Press['mode']): Press {
-    const p: Press = {
-      mode,
-      ended: false,
-      timers: new Set(),
-      connecting: false,
-      outcome: 'false',
-      armed: false,
-      notFoundArmed: false,
-      ids: [],
-      scanStarted: false,
-      scanTried: false,
-      writes: [],
-    };
-    this.current = p;
-    return p;
-  }
 
   private record(step: string, value: unknown): void {
     this.deps.debug.write(step, value);
@@ -455,10 +424,6 @@ export class RebootRun extends StaffLockTool<Press> {
    * start reply with an old lock's key), so lock secrets, the shared settings and the token are left out.
    */
   private debugJson(): string {
-    try {
-      return JSON.stringify(scrubDebugData(this.deps.debug.all(), [...this.deps.secrets(), this.token]));
-    } catch {
-      return '{}';
-    }
+    return debugJson(this.deps.debug.all(), [...this.deps.secrets(), this.token]);
   }
 }

@@ -11,6 +11,7 @@ import { rangerBottomTabs } from '../kit/tabs';
 import type { ScreenParams } from '../kit/types';
 import { bgColor } from '../kit/utils';
 import { showAlert } from '../platform/alert';
+import { useOnePress } from './onePress';
 import { RentalBody, RentalTile } from './rentalParts';
 import { addWalkInRider, walkInFormComplete, type WalkInForm } from './rentalScan';
 import { useRentalScanner } from './rentalScanner';
@@ -41,6 +42,7 @@ export function RangerRentalScreen({ navigation, route, profile }: RangerRentalS
   const [formOpen, setFormOpen] = useState(false);
   const [formBusy, setFormBusy] = useState(false);
   const [form, setForm] = useState<WalkInForm>({ name: '', ic: '', phone: '', gender: 'male' });
+  const onePress = useOnePress();
 
   const { bike, credentials, scanRiders, scanner } = useRentalScanner({
     navigation: nav,
@@ -66,7 +68,9 @@ export function RangerRentalScreen({ navigation, route, profile }: RangerRentalS
     closeRiderList: () => setRiderListOpen(false),
   });
 
-  const submitForm = async () => {
+  const submitForm = () => onePress(sendForm);
+
+  const sendForm = async () => {
     if (!walkInFormComplete(form)) {
       showAlert('', FORM_INCOMPLETE_TEXT, [{ text: 'OK' }]);
       return;

@@ -52,6 +52,15 @@ export async function press(testID: string): Promise<void> {
   await settle();
 }
 
+/** Two taps before anything is drawn again (how a quick double tap lands). */
+export async function pressTwice(testID: string): Promise<void> {
+  act(() => {
+    fireEvent.press(screen.getByTestId(testID));
+    fireEvent.press(screen.getByTestId(testID));
+  });
+  await settle();
+}
+
 export function currentRouteName(): string | undefined {
   return testNavigationRef.getCurrentRoute()?.name;
 }

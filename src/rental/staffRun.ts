@@ -1,18 +1,17 @@
-// What the staff lock tools (unlock, reboot) share: one press at a time, whose timers are its own and end with
-// it; alerts only while the screen is in front; losing the front or unmounting ends the press and its spinner.
+// What the staff lock tools (unlock, reboot) share: one press at a time, losing the front or unmounting
+// ends it and its spinner, and alerts show only while the screen is in front. They coordinate
+// through the stored keys, read back when each handler fires.
 
+import { AttemptSlot, LockAttempt, type PressRule, type Timer } from '../lock/attempt';
 import { bluetoothMountStep, type EventRoadScreen, type LockLinkDeps } from '../lock/link';
+import { storedKeys, type StoredKeys } from '../lock/storedKeys';
 
 export const TEXT_WAIT = 'Please wait around 15 seconds...';
 export const TEXT_LOADING = 'Loading...';
 export const TITLE_OK = 'Velmora Zelto';
 export const TITLE_FAIL = 'Ops..';
 
-// Stored keys both tools write.
-export const LOADING_KEY = 'loading';
-export const HEX_KEY = 'hex';
-
-export type Timer = ReturnType<typeof setTimeout>;
+export type { Timer };
 
 /** What a tool drives on its screen. */
 export interface StaffToolUi {
@@ -22,84 +21,81 @@ export interface StaffToolUi {
 
 export type AlertFn = (title: string, message: string, button: string, action: () => void) => void;
 
-/** One press of the tool. */
-export interface StaffPress {
-  ended: boolean;
-  timers: Set<Timer>;
-}
-
-export abstract class StaffLockTool<P extends StaffPress> {
-  protected current: P | null = null;
-  protected alive = true;
-  /** Alerts show only while the screen is in front. */
-  focused = true;
+export abstract class StaffLockTool<P extends LockAttempt> {
+  protected readonly slot: AttemptSlot<P>;
   abstract readonly screen: EventRoadScreen;
+  private keysOf: StoredKeys | null = null;
 
   protected constructor(
     protected readonly token: string,
     protected readonly ui: StaffToolUi,
-  ) {}
+    press: PressRule,
+  ) {
+    this.slot = new AttemptSlot<P>({ press, blur: 'ends-press' }, (p) => this.abandon(p));
+  }
 
   protected abstract get link(): LockLinkDeps;
   protected abstract get alert(): AlertFn;
 
-  /** The Bluetooth set-up at mount (coarse location only, no alert); returns the unmount step. */
+  /** Alerts show only while the screen is in front. */
+  get focused(): boolean {
+    return this.slot.focused;
+  }
+
+  protected get current(): P | null {
+    return this.slot.current;
+  }
+
+  protected get alive(): boolean {
+    return this.slot.mounted;
+  }
+
+  /** The stored keys the tools coordinate through. */
+  protected get keys(): StoredKeys {
+    this.keysOf ??= storedKeys(this.link.store);
+    return this.keysOf;
+  }
+
+  /** The Bluetooth set-up at mount (coarse location only, nothing shown on refusal); returns the unmount. */
   mount(): () => void {
-    this.alive = true;
-    const unmount = bluetoothMountStep(this.screen, this.link, {
-      fineLocation: false,
-      alertOnRefusal: false,
-    });
+    this.slot.mount();
+    const unmount = bluetoothMountStep(this.screen, this.link, { fineLocation: false });
     return () => {
-      this.alive = false;
-      this.abandon(this.current);
+      this.slot.unmount();
       unmount();
     };
   }
 
   /** The screen gained or lost the front; losing it ends the running press and hides the spinner. */
   setFocused(focused: boolean): void {
-    this.focused = focused;
-    if (!focused && this.current && !this.current.ended) {
-      this.abandon(this.current);
+    if (this.slot.setFocused(focused)) {
       this.ui.setSpinnerText(TEXT_LOADING);
       this.ui.setSpinner(false);
     }
   }
 
-  protected isLive(p: P | null): p is P {
-    return !!p && this.alive && this.current === p && !p.ended;
+  /** A new press, or null when the tool's rule keeps the running one. */
+  protected begin(p: P): P | null {
+    return this.slot.begin(p) ? p : null;
   }
 
-  /** A timer of the press: it never fires once the press has ended. */
-  protected later(p: P, ms: number, fn: () => void): Timer {
-    const t = setTimeout(() => {
-      p.timers.delete(t);
-      if (this.isLive(p)) fn();
-    }, ms);
-    p.timers.add(t);
-    return t;
+  protected isLive(p: P | null | undefined): p is P {
+    return this.slot.isLive(p);
   }
 
-  /** Ends a press and its timers (and whatever `onEnd` adds). */
+  /** Ends a press, its timers and its stop steps. */
   protected end(p: P | null): void {
-    if (!p || p.ended) return;
-    p.ended = true;
-    for (const t of p.timers) clearTimeout(t);
-    p.timers.clear();
-    this.onEnd(p);
+    p?.end();
   }
 
-  protected onEnd(_p: P): void {}
-
-  /** Ends a press the user walked away from (at blur and unmount). */
-  protected abandon(p: P | null): void {
+  /** Ends a press the user walked away from (at blur, unmount and the next press). */
+  protected abandon(p: P): void {
     this.end(p);
   }
 
   /** An alert whose button runs `action`; off screen, the action runs at once. */
   protected show(title: string, message: string, action: () => void): void {
-    if (!this.alive || !this.focused) {
+    if (!this.slot.inFront) {
       action();
       return;
     }

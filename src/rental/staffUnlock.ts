@@ -2,14 +2,13 @@
 // No trip, no transaction, no debug store. Every timer and run belongs to one attempt, which ends at its
 // outcome, at the next press, when the screen loses focus and at unmount: nothing of it outlives the screen.
 
-import { callApi, isFailure, replyText, type Values } from '../kit/api';
+import { callApi, isFailure, isNoResponse, replyText, type Values } from '../kit/api';
 import type { EndpointKey } from '../kit/endpoints';
 import { MyAlert } from '../kit/MyAlert';
 import type { ApiReply } from '../kit/types';
+import { LockAttempt } from '../lock/attempt';
 import { readLockReply, type LockCredentials } from '../lock/frames';
 import {
-  MAC_KEY,
-  PERIPHERALS_KEY,
   connectAndSendOpenFrame,
   createEventRoadState,
   currentLockRun,
@@ -25,15 +24,12 @@ import {
 } from '../lock/link';
 import { entryText, type LockEntry } from './staffLockList';
 import {
-  HEX_KEY,
-  LOADING_KEY,
   StaffLockTool,
   TEXT_LOADING,
   TEXT_WAIT,
   TITLE_FAIL,
   TITLE_OK,
   type AlertFn,
-  type StaffPress,
   type StaffToolUi,
   type Timer,
 } from './staffRun';
@@ -48,20 +44,20 @@ export const EVENT_TIMEOUT_TEXT = 'Failed to unlock bike by bluetooth.';
 export const REPORT_FAILED = 'Failed to update lock status.';
 export const REPORT_OK = 'Unlock successful by bluetooth.';
 
-export const UNLOCK_STATUS_KEY = 'unlock_status';
-
 export interface StaffUnlockDeps {
   link: LockLinkDeps;
   call: (key: EndpointKey, values: Values) => Promise<ApiReply>;
   alert: AlertFn;
 }
 
-interface Attempt extends StaffPress {
-  entry: LockEntry;
-  road: 'server' | 'device' | 'event';
-  check: Timer | null;
-  run: LockRun | null;
-  stopWaiting: (() => void) | null;
+class Attempt extends LockAttempt {
+  road: 'server' | 'device' | 'event' = 'server';
+  check: Timer | null = null;
+  run: LockRun | null = null;
+
+  constructor(readonly entry: LockEntry) {
+    super();
+  }
 }
 
 /** The old-lock credentials of an `admin_unlock` reply; null for a new lock (no `lock`, or an empty part). */
@@ -85,7 +81,8 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
   private readonly deps: StaffUnlockDeps;
 
   constructor(token: string, ui: StaffToolUi, deps: Partial<StaffUnlockDeps> = {}) {
-    super(token, ui);
+    // A second tap before the spinner covers the screen must not send a second unlock.
+    super(token, ui, 'ignored-while-running');
     this.deps = {
       link: deps.link ?? linkDeps(),
       call: deps.call ?? ((key, values) => callApi(key, values)),
@@ -113,31 +110,29 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
 
   /** The "Unlock" press for one lock. */
   async press(entry: LockEntry): Promise<void> {
-    this.end(this.current);
-    const a: Attempt = {
-      entry,
-      ended: false,
-      road: 'server',
-      timers: new Set(),
-      check: null,
-      run: null,
-      stopWaiting: null,
-    };
-    this.current = a;
-    const store = this.deps.link.store;
-    await store.setItem(MAC_KEY, entryText(entry, 'mac'));
+    const a = this.begin(new Attempt(entry));
+    if (!a) return;
+    const keys = this.keys;
+    await keys.write('mac', entryText(entry, 'mac'));
     if (!this.isLive(a)) return;
     this.ui.setSpinner(true);
-    await store.setItem(UNLOCK_STATUS_KEY, 'locked');
-    await store.setItem(HEX_KEY, entryText(entry, 'hex'));
+    await keys.write('unlockStatus', 'locked');
+    await keys.write('hex', entryText(entry, 'hex'));
     if (!this.isLive(a)) return;
-    a.check = this.later(a, STATUS_CHECK_MS, () => void this.statusCheck(a));
+    a.check = a.later(STATUS_CHECK_MS, () => void this.statusCheck(a));
 
     const reply = await this.deps.call('admin_unlock', { token: this.token, hex: entryText(entry, 'hex') });
     if (!this.isLive(a)) return;
     if (isFailure(reply)) {
-      this.end(a);
-      this.show(TITLE_FAIL, replyText(reply, UNLOCK_FAILED), () => this.hideSpinner());
+      if (!isNoResponse(reply)) {
+        this.end(a);
+        this.show(TITLE_FAIL, replyText(reply, UNLOCK_FAILED), () => this.hideSpinner());
+        return;
+      }
+      // The server may have opened the lock before the reply was lost: its state is read before the
+      // spinner lets the user press again.
+      a.settle();
+      this.show(TITLE_FAIL, replyText(reply, UNLOCK_FAILED), () => void this.afterLostUnlock(a));
       return;
     }
     if (reply.unlock_status === false) {
@@ -162,8 +157,8 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
       return;
     }
     // The server opened the lock.
-    if (a.check) clearTimeout(a.check);
-    const stored = await store.getItem(UNLOCK_STATUS_KEY);
+    a.cancel(a.check);
+    const stored = await keys.read('unlockStatus');
     if (!this.isLive(a)) return;
     if (stored === 'locked') this.fourG(a, reply);
     else this.end(a);
@@ -171,15 +166,9 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
 
   // ---- the pieces of an attempt ----------------------------------------------------------------------
 
-  /** Ends an attempt: its timers, its device run and its wait for the adapter. */
-  protected onEnd(a: Attempt): void {
-    a.run?.end();
-    a.stopWaiting?.();
-  }
-
   /** Ends an attempt the user walked away from, letting go of its own lock (no other screen's). */
-  protected abandon(a: Attempt | null): void {
-    if (!a || a.ended) return;
+  protected abandon(a: Attempt): void {
+    if (a.ended) return;
     const run = a.run;
     const ours = !!run && currentLockRun() === run;
     this.end(a);
@@ -191,6 +180,21 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
     this.show(TITLE_OK, replyText(reply, FOURG_SUCCESS), () => this.hideSpinner());
   }
 
+  /** After a lost `admin_unlock`: an open lock shows the 4G success, anything else just ends the press. */
+  private async afterLostUnlock(a: Attempt): Promise<void> {
+    if (!this.isLive(a)) return;
+    const status = await this.deps.call('lock_status', {
+      token: this.token,
+      bike_id: entryText(a.entry, 'id'),
+    });
+    if (!this.isLive(a)) return;
+    if (status.unlock_status === true && !isFailure(status)) this.fourG(a, status);
+    else {
+      this.end(a);
+      this.hideSpinner();
+    }
+  }
+
   /** The single status check 1000 ms after the press. */
   private async statusCheck(a: Attempt): Promise<void> {
     const reply = await this.deps.call('lock_status', {
@@ -198,9 +202,8 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
       bike_id: entryText(a.entry, 'id'),
     });
     if (!this.isLive(a) || isFailure(reply) || reply.unlock_status !== true) return;
-    const store = this.deps.link.store;
-    if ((await store.getItem(UNLOCK_STATUS_KEY)) !== 'locked' || !this.isLive(a)) return;
-    await store.setItem(UNLOCK_STATUS_KEY, 'unlocked');
+    if ((await this.keys.read('unlockStatus')) !== 'locked' || !this.isLive(a)) return;
+    await this.keys.write('unlockStatus', 'unlocked');
     this.fourG(a, reply);
   }
 
@@ -209,15 +212,16 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
    * wait after the run's own time-out with its alert, so the spinner never stays up.
    */
   private deviceRunWhenOn(a: Attempt, credentials: LockCredentials): void {
-    const wait = this.later(a, STAFF_UNLOCK_TIMEOUT_MS, () => {
+    const wait = a.later(STAFF_UNLOCK_TIMEOUT_MS, () => {
       this.end(a);
       this.deviceFailed();
     });
-    a.stopWaiting = whenBluetoothOn(() => {
-      clearTimeout(wait);
-      a.timers.delete(wait);
-      void this.deviceRun(a, 'old', credentials);
-    }, this.deps.link);
+    a.onSettle(
+      whenBluetoothOn(() => {
+        a.cancel(wait);
+        void this.deviceRun(a, 'old', credentials);
+      }, this.deps.link),
+    );
   }
 
   /** A run on the device interface, with its 15-second time-out. */
@@ -225,9 +229,9 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
     if (!this.isLive(a)) return;
     a.road = 'device';
     this.ui.setSpinnerText(TEXT_WAIT);
-    await this.deps.link.store.setItem(LOADING_KEY, 'true');
+    await this.keys.write('loading', 'true');
     if (!this.isLive(a)) return;
-    a.run = runLockLink({
+    const run = runLockLink({
       generation,
       credentials,
       deps: this.deps.link,
@@ -237,7 +241,9 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
         onMonitorError: () => undefined,
       },
     });
-    this.later(a, STAFF_UNLOCK_TIMEOUT_MS, () => void this.deviceTimeout(a));
+    a.run = run;
+    a.onSettle(() => run.end());
+    a.later(STAFF_UNLOCK_TIMEOUT_MS, () => void this.deviceTimeout(a));
   }
 
   private deviceReply(a: Attempt, plain: string, run: LockRun): void {
@@ -257,7 +263,7 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
       void dropLockConnections(link);
       link.device.stopDeviceScan();
     }
-    if ((await link.store.getItem(LOADING_KEY)) === 'true') this.deviceFailed();
+    if ((await this.keys.read('loading')) === 'true') this.deviceFailed();
     else this.hideSpinner();
   }
 
@@ -298,18 +304,18 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
   }
 
   private async armEventTimeout(a: Attempt): Promise<void> {
-    await this.deps.link.store.setItem(LOADING_KEY, 'true');
-    this.later(a, STAFF_UNLOCK_TIMEOUT_MS, () => void this.eventTimeout(a));
+    await this.keys.write('loading', 'true');
+    a.later(STAFF_UNLOCK_TIMEOUT_MS, () => void this.eventTimeout(a));
   }
 
   private async eventTimeout(a: Attempt): Promise<void> {
     const link = this.deps.link;
     this.end(a);
-    if ((await link.store.getItem(LOADING_KEY)) !== 'true') {
+    if ((await this.keys.read('loading')) !== 'true') {
       this.hideSpinner();
       return;
     }
-    const id = await link.store.getItem(PERIPHERALS_KEY);
+    const id = await this.keys.read('peripherals');
     if (id) void link.events.disconnect(id);
     this.show(TITLE_FAIL, EVENT_TIMEOUT_TEXT, () => this.hideSpinner());
   }
@@ -320,8 +326,8 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
     const link = this.deps.link;
     if (dropConnections) void dropLockConnections(link);
     this.ui.setSpinnerText(TEXT_LOADING);
-    await link.store.setItem(LOADING_KEY, 'false');
-    const hex = (await link.store.getItem(HEX_KEY)) ?? '';
+    await this.keys.write('loading', 'false');
+    const hex = await this.keys.read('hex');
     const reply = await this.deps.call('admin_bluetooth_unlocked', { token: this.token, hex });
     if (!this.alive) return;
     if (isFailure(reply)) this.show(TITLE_FAIL, replyText(reply, REPORT_FAILED), () => this.hideSpinner());

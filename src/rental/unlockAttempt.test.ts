@@ -1,7 +1,7 @@
 import type { ApiReply, Values } from '../kit/api';
 import { createDebugRecord, type DebugRecord } from '../kit/debugStore';
 import type { EndpointKey } from '../kit/endpoints';
-import { get_token, new_open_lock } from '../kit/lockConstants';
+import { get_token, new_open_lock } from '../lock/constants';
 import { decryptHex, oldOpenFrame, setSecretKeyToHex } from '../lock/frames';
 import { currentLockRun, linkDeps, type LockLinkDeps } from '../lock/link';
 import type { AlertButton } from '../platform/alert.types';
@@ -122,7 +122,7 @@ function harness(
     a.action?.();
     return a;
   };
-  return { controller, unmount, start, calls, sent, alerts, systemAlerts, ui, debug, press, table };
+  return { controller, unmount, start, calls, sent, alerts, systemAlerts, ui, debug, press, table, services };
 }
 
 function oldLock(faults: SimLockFaults = {}, password = PASS_TEXT) {
@@ -208,7 +208,7 @@ describe('the server road', () => {
   it.each<[UnlockProfileName, Route, string]>([
     ['member', { status: false }, 'Failed to unlock bike'],
     ['ranger', { status: false }, 'Failed to get unlock bike'],
-    ['older', 'no-response', 'Failed to get unlock bike'],
+    ['older', { status: false }, 'Failed to get unlock bike'],
     ['member', { status: false, message: 'No credit', error: 'x' }, 'No credit'],
     ['member', [] as unknown as ApiReply, 'Failed to unlock bike'],
   ])('bike_start failing (%s) ends with "Ops.." and no Bluetooth', async (profile, reply, text) => {
@@ -222,6 +222,59 @@ describe('the server road', () => {
     expect(simRadio.scanStartCount()).toBe(0);
     expect(h.calls.map((c) => c.key)).toEqual(['bike_start']);
     expect(h.controller.running).toBe(false);
+  });
+});
+
+describe('a bike_start whose reply is lost', () => {
+  it.each<[string, UnlockProfileName, Route, number]>([
+    ['a running trip on this bike goes to Activity', 'member', { activity: [{ bike_id: 7 }] }, 1],
+    [
+      'a ranger trip on this bike goes to Activity',
+      'ranger',
+      { status: true, activity: [{ bike_id: '7' }] },
+      1,
+    ],
+    ['a trip on another bike stays', 'member', { activity: [{ bike_id: '8' }] }, 0],
+    ['a failed read stays', 'ranger', 'no-response', 0],
+    ['an odd reply stays', 'member', { activity: 'T1' } as unknown as ApiReply, 0],
+  ])('reads the running trips before the user can press again: %s', async (_n, profile, activity, shown) => {
+    oldLock();
+    let answer: (r: ApiReply) => void = () => undefined;
+    const h = harness(profile, { bike_start: 'no-response' });
+    h.services.api = async (key, values) => {
+      h.calls.push({ key, values });
+      if (key === 'bike_start') return { status: false, noResponse: true };
+      return new Promise<ApiReply>((r) => (answer = r));
+    };
+    await h.start({ credentials: OLD_CREDENTIALS });
+    expect(h.press()).toMatchObject({ title: 'Ops..', button: 'Okay' });
+    // The spinner stays up and a press does nothing while the trips are read.
+    expect(h.ui.spinner).toBe(true);
+    await h.start({ credentials: OLD_CREDENTIALS });
+    expect(h.sent('bike_activity')).toEqual([
+      {
+        token: TOKEN,
+        [profile === 'member' ? 'member_id' : 'staff_id']: profile === 'member' ? '100' : '20',
+      },
+    ]);
+    answer(activity === 'no-response' ? { status: false, noResponse: true } : (activity as ApiReply));
+    await advance(0);
+    expect(h.ui.spinner).toBe(false);
+    expect(h.ui.activity).toBe(shown);
+    expect(h.ui.closed).toBe(shown);
+    expect(h.sent('bike_start')).toHaveLength(1);
+    expect(h.controller.running).toBe(false);
+    await advance(40000);
+    expect(simRadio.scanStartCount()).toBe(0);
+  });
+
+  it('an unmount under the alert reads nothing', async () => {
+    const h = harness('member', { bike_start: 'no-response' });
+    await h.start();
+    h.unmount();
+    h.press();
+    await advance(0);
+    expect(h.sent('bike_activity')).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 // The unlock attempt of a rental: the server opens a transaction and tries its own ("4G") unlock first; when
 // that does not open the lock, the phone opens it over Bluetooth with a time-out and reports the outcome.
-// One controller serves every rental screen; a profile gives each screen's differences. Timers and flags
-// live in the attempt itself (the stored unlock-progress keys are still written, but never read back to
+// One controller serves every rental screen over the lock-attempt kernel; a profile names each screen's way
+// of doing the steps that differ. Timers and flags live in the attempt itself (the stored unlock-progress keys are still written, but never read back to
 // decide anything: store reads are asynchronous and other screens leave values behind).
 
 import { callApi, isFailure, isNoResponse, replyText, type ApiReply, type Values } from '../kit/api';
@@ -21,11 +21,15 @@ import {
 import type { EndpointKey } from '../kit/endpoints';
 import { MyAlert } from '../kit/MyAlert';
 import { settings } from '../kit/settings';
+import {
+  AttemptSlot,
+  LockAttempt,
+  alertPermissionRefused,
+  lockSecrets,
+  scrubDebugData,
+} from '../lock/attempt';
 import { checkLockCredentials, readLockReply, type LockCredentials } from '../lock/frames';
 import {
-  ERROR_LOG_KEY,
-  MAC_KEY,
-  PERIPHERALS_KEY,
   bluetoothMountStep,
   connectAndSendOpenFrame,
   createEventRoadState,
@@ -48,14 +52,20 @@ import { showAlert } from '../platform/alert';
 import type { AlertButton } from '../platform/alert.types';
 import type { BlePeripheral } from '../platform/ble.types';
 import { removeItem } from '../platform/store';
+import { STORED_KEYS } from '../lock/storedKeys';
 import { textOf, type RiderEntry } from './riders';
+
+export { scrubDebugData };
 
 // ---- stored keys and texts -----------------------------------------------------------------------
 
-export const LOADING_KEY = 'loading';
-export const TRANSACTION_ID_KEY = 'transactionID';
-export const BIKE_ID_KEY = 'bikeID';
-export const DEBUG_LOG_KEY = 'debug_log';
+const LOADING_KEY = STORED_KEYS.loading.key;
+const TRANSACTION_ID_KEY = STORED_KEYS.transactionId.key;
+const BIKE_ID_KEY = STORED_KEYS.bikeId.key;
+const DEBUG_LOG_KEY = STORED_KEYS.debugLog.key;
+const ERROR_LOG_KEY = STORED_KEYS.errorLog.key;
+const MAC_KEY = STORED_KEYS.mac.key;
+const PERIPHERALS_KEY = STORED_KEYS.peripherals.key;
 
 export const STATUS_IDLE = 'Loading...';
 export const STATUS_TRYING_4G = 'Trying 4G to unlock....';
@@ -84,35 +94,38 @@ export const CANCEL_AFTER_SUCCESS_MS = 5000;
 export const BLE_START_TRIES = 3;
 export const BLE_START_RETRY_MS = 1500;
 
-// ---- profiles ------------------------------------------------------------------------------------
+// ---- policies ------------------------------------------------------------------------------------
 
 export type UnlockProfileName = 'member' | 'ranger' | 'older';
 
-/** What differs between the rental screens. */
+/** A stored trace emptied at the press. */
+export type StartClearing = 'debug-log' | 'error-log' | 'scan-mark';
+
+/** What differs between the rental screens, each as a named way of doing one step. */
 export interface UnlockProfile {
   name: UnlockProfileName;
   userIdField: 'member_id' | 'staff_id';
-  /** Writes the debug store step by step and uploads it. */
-  debug: boolean;
-  /** Empties the stored `error_log` at the start (the stored `debug_log` is emptied whenever `debug`). */
-  clearsErrorLog: boolean;
-  /** Clears the iOS road's scanning flag at the start. */
-  clearsScanningFlag: boolean;
+  /** Whether the attempt writes the debug store step by step and uploads it. */
+  debugRecord: 'recorded' | 'none';
+  clearsAtStart: readonly StartClearing[];
   startFailText: string;
-  /** Stores `transactionID` and `bikeID` right after `bike_start` (else in the Bluetooth branches). */
-  storesIdsAtStart: boolean;
+  /** When `transactionID` and `bikeID` are stored. */
+  storeIds: 'after-start-reply' | 'when-bluetooth-starts';
   oldLockScanText: string;
-  tokenStatusText: boolean;
-  openReplyStatusTexts: boolean;
+  /** Status texts for the lock's replies on the device road. */
+  replyTexts: 'token' | 'token-and-open' | 'none';
   /** The iOS road's time-out, in ms. */
   iosTimeoutMs(): number;
-  disconnectOnRebootReply: boolean;
-  /** The event road's success shows "Loading..." first. */
-  eventSuccessStatus: boolean;
-  /** Which successes remove the stored `bikeID` and `transactionID`. */
-  removesIdsAfter: { device: boolean; event: boolean };
-  /** A Bluetooth success without a transaction shows the notice instead of reporting. */
-  noTransactionNotice: boolean;
+  /** What a "055e01" reply does. */
+  rebootReply: 'disconnects' | 'ignored';
+  /** What the event road's success shows first. */
+  eventSuccess: 'idle-status' | 'quiet';
+  /** The successes after which the stored `bikeID` and `transactionID` are removed. */
+  forgetIdsAfter: readonly ('device' | 'event')[];
+  /** A Bluetooth success without a transaction. */
+  withoutTransaction: 'notice-then-home' | 'reported';
+  /** What the 30-second time-out does. */
+  unlockTimeout: 'drop-links-then-report' | 'report' | 'ask-server-first';
 }
 
 function timeoutSetting(value: unknown, fallback: number): number {
@@ -133,53 +146,50 @@ export const UNLOCK_PROFILES: Readonly<Record<UnlockProfileName, UnlockProfile>>
   member: {
     name: 'member',
     userIdField: 'member_id',
-    debug: false,
-    clearsErrorLog: false,
-    clearsScanningFlag: false,
+    debugRecord: 'none',
+    clearsAtStart: [],
     startFailText: 'Failed to unlock bike',
-    storesIdsAtStart: true,
+    storeIds: 'after-start-reply',
     oldLockScanText: 'Scanning...',
-    tokenStatusText: true,
-    openReplyStatusTexts: false,
+    replyTexts: 'token',
     iosTimeoutMs: memberIosTimeoutMs,
-    disconnectOnRebootReply: false,
-    eventSuccessStatus: false,
-    removesIdsAfter: { device: true, event: false },
-    noTransactionNotice: true,
+    rebootReply: 'ignored',
+    eventSuccess: 'quiet',
+    forgetIdsAfter: ['device'],
+    withoutTransaction: 'notice-then-home',
+    unlockTimeout: 'drop-links-then-report',
   },
   ranger: {
     name: 'ranger',
     userIdField: 'staff_id',
-    debug: true,
-    clearsErrorLog: true,
-    clearsScanningFlag: false,
+    debugRecord: 'recorded',
+    clearsAtStart: ['debug-log', 'error-log'],
     startFailText: 'Failed to get unlock bike',
-    storesIdsAtStart: false,
+    storeIds: 'when-bluetooth-starts',
     oldLockScanText: 'Start Scanning...',
-    tokenStatusText: true,
-    openReplyStatusTexts: true,
+    replyTexts: 'token-and-open',
     iosTimeoutMs: unlockTimeoutMs,
-    disconnectOnRebootReply: true,
-    eventSuccessStatus: true,
-    removesIdsAfter: { device: true, event: true },
-    noTransactionNotice: true,
+    rebootReply: 'disconnects',
+    eventSuccess: 'idle-status',
+    forgetIdsAfter: ['device', 'event'],
+    withoutTransaction: 'notice-then-home',
+    unlockTimeout: 'ask-server-first',
   },
   older: {
     name: 'older',
     userIdField: 'staff_id',
-    debug: true,
-    clearsErrorLog: false,
-    clearsScanningFlag: true,
+    debugRecord: 'recorded',
+    clearsAtStart: ['debug-log', 'scan-mark'],
     startFailText: 'Failed to get unlock bike',
-    storesIdsAtStart: false,
+    storeIds: 'when-bluetooth-starts',
     oldLockScanText: 'Scanning...',
-    tokenStatusText: false,
-    openReplyStatusTexts: false,
+    replyTexts: 'none',
     iosTimeoutMs: unlockTimeoutMs,
-    disconnectOnRebootReply: true,
-    eventSuccessStatus: true,
-    removesIdsAfter: { device: false, event: false },
-    noTransactionNotice: false,
+    rebootReply: 'disconnects',
+    eventSuccess: 'idle-status',
+    forgetIdsAfter: [],
+    withoutTransaction: 'reported',
+    unlockTimeout: 'report',
   },
 };
 
@@ -234,20 +244,15 @@ export function defaultUnlockServices(): UnlockServices {
     systemAlert: (title, message, buttons) => showAlert(title, message, buttons),
     removeItem,
     debugAccessToken: () => settings.debugLogToken,
-    secrets: () => [settings.lockKey, settings.newLockPassword, settings.debugLogToken],
+    secrets: lockSecrets,
     waits: { bleStartRetryMs: BLE_START_RETRY_MS, cancelAfterSuccessMs: CANCEL_AFTER_SUCCESS_MS },
   };
 }
 
 type Road = 'old' | 'new-android' | 'new-ios';
-type Timer = ReturnType<typeof setTimeout>;
 
 /** One press of "Unlock Bike". */
-class Attempt {
-  /** Nothing of it acts any more. */
-  ended = false;
-  /** Its outcome is being settled (success or failure): replies and timers are ignored. */
-  settled = false;
+class Attempt extends LockAttempt {
   /** The Bluetooth part runs (what the stored `loading` "true" says). */
   bluetooth = false;
   /** The lock answered that it is open (whatever the reports to the server then bring). */
@@ -258,37 +263,24 @@ class Attempt {
   mac = '';
   peripheralId: string | null = null;
   run: LockRun | null = null;
-  stopAdapterWait: (() => void) | null = null;
   scanTimerArmed = false;
-  readonly timers = new Set<Timer>();
 
   constructor(
     readonly request: UnlockRequest,
     readonly bikeId: string,
-  ) {}
+  ) {
+    super();
+  }
 }
 
-export const SECRET_FIELDS = /^(key|pass|password|pwd|lock_key|lock_pwd|lock_pass|secret|new_lock_key)$/i;
-
-/** A debug record with the lock key, password and shared secrets taken out. */
-export function scrubDebugData(value: unknown, secrets: readonly (string | null | undefined)[]): unknown {
-  const hidden = secrets.filter((s): s is string => typeof s === 'string' && s.length >= 6);
-  const walk = (v: unknown, depth: number): unknown => {
-    if (typeof v === 'string') {
-      let out = v;
-      for (const s of hidden) out = out.split(s).join('[hidden]');
-      return out;
-    }
-    if (!v || typeof v !== 'object' || depth > 8) return v;
-    if (Array.isArray(v)) return v.map((x) => walk(x, depth + 1));
-    const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v)) {
-      if (SECRET_FIELDS.test(k)) continue;
-      out[k] = walk(x, depth + 1);
-    }
-    return out;
-  };
-  return walk(value, 0);
+/** Whether an activity reply lists a running trip on the bike. A failed or odd reply lists none. */
+export function tripRunsOn(reply: ApiReply, bikeId: string): boolean {
+  if (isFailure(reply) || !bikeId) return false;
+  const list: unknown = reply.activity;
+  return (
+    Array.isArray(list) &&
+    list.some((t) => !!t && typeof t === 'object' && textOf((t as { bike_id?: unknown }).bike_id) === bikeId)
+  );
 }
 
 function isUnlocked(value: unknown): boolean {
@@ -301,8 +293,8 @@ function hasCredentials(c: Partial<LockCredentials>): boolean {
 
 export class UnlockController {
   readonly profile: UnlockProfile;
-  private current: Attempt | null = null;
-  private disposed = false;
+  /** The attempt runs on while its screen is covered: its success opens `Activity` over it. */
+  private readonly slot = new AttemptSlot<Attempt>({ press: 'ignored-while-running', blur: 'keeps-running' });
   private unmountLink: (() => void) | null = null;
   readonly eventScreen: EventRoadScreen;
 
@@ -312,40 +304,46 @@ export class UnlockController {
     private readonly services: UnlockServices = defaultUnlockServices(),
   ) {
     this.profile = typeof profile === 'string' ? UNLOCK_PROFILES[profile] : profile;
-    const record = this.profile.debug
-      ? (step: string, value: unknown) => this.record(step, value)
-      : undefined;
+    const record = this.debugs ? (step: string, value: unknown) => this.record(step, value) : undefined;
     this.eventScreen = {
       state: createEventRoadState(),
       isUnlockRunning: () => this.eventRoadLive() !== null,
-      disconnectOnRebootReply: this.profile.disconnectOnRebootReply,
+      disconnectOnRebootReply: this.profile.rebootReply === 'disconnects',
       record,
       onOpened: (id) => void this.onEventOpened(id),
       onPeripheralDiscovered: (p) => this.onDiscovered(p),
-      onPermissionRefused: () => this.screen.onPermissionRefused(),
+      onPermissionRefused: () =>
+        alertPermissionRefused(this.services.alert, () => this.screen.onPermissionRefused()),
     };
   }
 
   /** Whether an attempt runs now (from the press until its outcome is settled). */
   get running(): boolean {
-    return !!this.current && !this.current.ended;
+    return this.slot.running;
+  }
+
+  private get current(): Attempt | null {
+    return this.slot.current;
+  }
+
+  private get disposed(): boolean {
+    return !this.slot.mounted;
+  }
+
+  private get debugs(): boolean {
+    return this.profile.debugRecord === 'recorded';
   }
 
   /** The Bluetooth set-up of the screen's mount; the returned step is the unmount. */
   mount(): () => void {
-    this.disposed = false;
+    this.slot.mount();
     this.unmountLink = bluetoothMountStep(this.eventScreen, this.services.link);
     return () => this.dispose();
   }
 
   /** Unmount: the running attempt ends quietly, its timers and waits with it; the listeners are removed. */
   dispose(): void {
-    this.disposed = true;
-    const a = this.current;
-    if (a && !a.ended) {
-      this.settle(a);
-      a.ended = true;
-    }
+    this.slot.unmount();
     this.unmountLink?.();
     this.unmountLink = null;
   }
@@ -357,7 +355,7 @@ export class UnlockController {
   }
 
   private record(step: string, value: unknown): void {
-    if (this.profile.debug) this.services.debug.write(step, value);
+    if (this.debugs) this.services.debug.write(step, value);
   }
 
   private status(a: Attempt, text: string): void {
@@ -376,39 +374,21 @@ export class UnlockController {
     return { [this.profile.userIdField]: this.screen.userId() };
   }
 
-  private later(a: Attempt, ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      a.timers.delete(t);
-      if (!a.ended && !a.settled) fn();
-    }, ms);
-    a.timers.add(t);
-  }
-
   private eventRoadLive(): Attempt | null {
     const a = this.current;
     return a && !a.ended && !a.settled && a.bluetooth && a.road === 'new-ios' ? a : null;
   }
 
-  /** The outcome is decided: timers, the lock run and the adapter wait stop; replies are ignored. */
+  /** The outcome is decided: timers, the lock run, the adapter wait and the iOS scan stop. */
   private settle(a: Attempt): void {
-    if (a.settled) return;
-    a.settled = true;
-    for (const t of a.timers) clearTimeout(t);
-    a.timers.clear();
-    a.run?.end();
-    a.stopAdapterWait?.();
-    a.stopAdapterWait = null;
-    if (a.road === 'new-ios' && this.eventScreen.state.scanning) {
-      void this.deps.events.stopScan().catch(() => undefined);
-    }
+    a.settle();
   }
 
   /** The attempt is over. The ranger's iOS road uploads the debug record at its end, as its time-out would. */
   private finish(a: Attempt): void {
-    this.settle(a);
     if (a.ended) return;
-    a.ended = true;
-    if (a.scanTimerArmed && this.profile.debug) {
+    a.end();
+    if (a.scanTimerArmed && this.debugs) {
       a.scanTimerArmed = false;
       void this.uploadAfterIosRoad(a);
     }
@@ -454,13 +434,14 @@ export class UnlockController {
 
   /** "Unlock Bike". A press while an attempt runs does nothing. */
   async start(request: UnlockRequest): Promise<void> {
-    if (this.disposed || this.running) return;
     const p = this.profile;
     const a = new Attempt(request, String(request.bikeId ?? ''));
-    this.current = a;
-    if (p.debug) await this.setItem(DEBUG_LOG_KEY, '');
-    if (p.clearsErrorLog) await this.setItem(ERROR_LOG_KEY, '');
-    if (p.clearsScanningFlag) this.eventScreen.state.scanning = false;
+    if (!this.slot.begin(a)) return;
+    for (const clearing of p.clearsAtStart) {
+      if (clearing === 'debug-log') await this.setItem(DEBUG_LOG_KEY, '');
+      else if (clearing === 'error-log') await this.setItem(ERROR_LOG_KEY, '');
+      else this.eventScreen.state.scanning = false;
+    }
     if (a.ended) return;
     this.screen.setSpinner(true);
     this.status(a, STATUS_TRYING_4G);
@@ -476,12 +457,21 @@ export class UnlockController {
     this.record(RESPOND_DATA, reply);
     // Anything but a reply object (a bare list, a number) is no answer to act on.
     if (isFailure(reply) || Array.isArray(reply)) {
-      this.finish(a);
-      this.services.alert(OPS, replyText(reply, p.startFailText), OKAY, () => this.screen.setSpinner(false));
+      if (!isNoResponse(reply)) {
+        this.finish(a);
+        this.services.alert(OPS, replyText(reply, p.startFailText), OKAY, () =>
+          this.screen.setSpinner(false),
+        );
+        return;
+      }
+      // The server may have started the trip before the reply was lost: the attempt stays running (so a
+      // press does nothing) until the running trips have been read.
+      this.settle(a);
+      this.services.alert(OPS, replyText(reply, p.startFailText), OKAY, () => void this.afterLostStart(a));
       return;
     }
     a.transactionId = textOf(reply.transaction_id);
-    if (p.storesIdsAtStart) await this.storeIds(a);
+    if (p.storeIds === 'after-start-reply') await this.storeIds(a);
     if (a.ended) return;
 
     if (reply.unlock_status === false) {
@@ -498,6 +488,22 @@ export class UnlockController {
     return this.succeed(a, false);
   }
 
+  /** After a lost `bike_start`: a running trip on this bike goes where a success goes; else the spinner ends. */
+  private async afterLostStart(a: Attempt): Promise<void> {
+    if (a.ended) return;
+    const reply = await this.services.api('bike_activity', {
+      token: this.screen.token(),
+      ...this.userValues(),
+    });
+    if (a.ended) return;
+    this.finish(a);
+    this.screen.setSpinner(false);
+    if (tripRunsOn(reply, a.bikeId)) {
+      this.screen.closeRiderList();
+      this.screen.goToActivity();
+    }
+  }
+
   /** The rental runs: the spinner comes down and the screen goes on to `Activity`. */
   private async succeed(a: Attempt, removeIds: boolean): Promise<void> {
     this.record(DEBUG_UNLOCKED, true);
@@ -512,7 +518,7 @@ export class UnlockController {
   private async bluetoothIds(a: Attempt, reply: ApiReply): Promise<void> {
     this.record(DEBUG_TRANSACTION_ID, reply.transaction_id);
     this.record(DEBUG_BIKE_ID, a.bikeId);
-    if (!this.profile.storesIdsAtStart) await this.storeIds(a);
+    if (this.profile.storeIds === 'when-bluetooth-starts') await this.storeIds(a);
   }
 
   private async oldLockBranch(a: Attempt, reply: ApiReply): Promise<void> {
@@ -533,10 +539,9 @@ export class UnlockController {
     let fired = false;
     const stop = whenBluetoothOn(() => {
       fired = true;
-      a.stopAdapterWait = null;
-      if (!a.ended && !a.settled) this.runLink(a, 'old');
+      if (!a.settled) this.runLink(a, 'old');
     }, this.deps);
-    if (!fired) a.stopAdapterWait = stop;
+    if (!fired) a.onSettle(stop);
   }
 
   private runLink(a: Attempt, generation: LockGeneration): void {
@@ -557,7 +562,7 @@ export class UnlockController {
         },
       });
     } catch (e) {
-      if (p.debug && this.deps.system.os() === 'android') {
+      if (this.debugs && this.deps.system.os() === 'android') {
         void this.debugUpload(this.services.debugAccessToken(), {
           error: e instanceof Error ? e.message : String(e),
         });
@@ -565,6 +570,7 @@ export class UnlockController {
       return; // the time-out reports it
     }
     a.run = run;
+    a.onSettle(() => run.end());
     void run.result.then((result) => {
       if (result === 'bad-credentials' && !a.ended && !a.settled)
         void this.reportFailed(a, UNLOCK_FAILED_TEXT);
@@ -588,6 +594,9 @@ export class UnlockController {
   private async unlockNewLockIos(a: Attempt): Promise<void> {
     a.road = 'new-ios';
     const state = this.eventScreen.state;
+    a.onSettle(() => {
+      if (state.scanning) void this.deps.events.stopScan().catch(() => undefined);
+    });
     if (state.scanning) {
       // A scan of an earlier attempt still runs: stop it and go on, so this attempt gets its own.
       this.record(DEBUG_SCANNING, true);
@@ -653,12 +662,12 @@ export class UnlockController {
     const p = this.profile;
     const reply = readLockReply(plain);
     if (reply.kind === 'token') {
-      if (p.tokenStatusText) this.status(a, STATUS_TOKEN);
+      if (p.replyTexts !== 'none') this.status(a, STATUS_TOKEN);
       run.sendOpenFrame(reply.token);
     } else if (reply.kind === 'oldOpen') {
-      if (p.openReplyStatusTexts) this.status(a, STATUS_RECEIVED_COMMAND);
+      if (p.replyTexts === 'token-and-open') this.status(a, STATUS_RECEIVED_COMMAND);
       if (reply.opened) {
-        if (p.openReplyStatusTexts) this.status(a, STATUS_RECEIVED_UNLOCK);
+        if (p.replyTexts === 'token-and-open') this.status(a, STATUS_RECEIVED_UNLOCK);
         void this.completeUnlock(a);
       } else {
         // The lock refused the open: no later reply will open it.
@@ -679,7 +688,7 @@ export class UnlockController {
     a.bluetooth = false;
     a.opened = true;
     await this.setItem(LOADING_KEY, 'false');
-    if (p.noTransactionNotice && !a.transactionId) {
+    if (p.withoutTransaction === 'notice-then-home' && !a.transactionId) {
       this.finish(a);
       this.services.systemAlert(NO_TRANSACTION_TITLE, NO_TRANSACTION_TEXT, [
         { text: 'Home', onPress: () => this.screen.resetToHome() },
@@ -692,7 +701,7 @@ export class UnlockController {
       // A newer attempt's lock conversation (on any screen) keeps its connection.
       if (!currentLockRun()) void dropLockConnections(link);
     }, this.services.waits.cancelAfterSuccessMs);
-    return this.succeed(a, p.removesIdsAfter.device);
+    return this.succeed(a, p.forgetIdsAfter.includes('device'));
   }
 
   /** Success of the event road: a "055c01" notification. */
@@ -701,12 +710,12 @@ export class UnlockController {
     if (!a || (a.peripheralId && peripheralId !== a.peripheralId)) return;
     this.settle(a);
     const p = this.profile;
-    if (p.eventSuccessStatus) this.status(a, STATUS_IDLE);
+    if (p.eventSuccess === 'idle-status') this.status(a, STATUS_IDLE);
     a.bluetooth = false;
     a.opened = true;
     await this.setItem(LOADING_KEY, 'false');
     if (!(await this.reportBleStart(a))) return;
-    return this.succeed(a, p.removesIdsAfter.event);
+    return this.succeed(a, p.forgetIdsAfter.includes('event'));
   }
 
   /** `ble_start`, sent again when it gets no response; false (after its alert) when it failed. */
@@ -756,12 +765,12 @@ export class UnlockController {
   }
 
   private armUnlockTimeout(a: Attempt): void {
-    this.later(a, unlockTimeoutMs(), () => void this.onUnlockTimeout(a));
+    a.later(unlockTimeoutMs(), () => void this.onUnlockTimeout(a));
   }
 
   private armScanTimeout(a: Attempt): void {
     a.scanTimerArmed = true;
-    this.later(a, this.profile.iosTimeoutMs(), () => {
+    a.later(this.profile.iosTimeoutMs(), () => {
       a.scanTimerArmed = false;
       void this.onScanTimeout(a);
     });
@@ -769,11 +778,12 @@ export class UnlockController {
 
   private async onUnlockTimeout(a: Attempt): Promise<void> {
     if (!a.bluetooth) return;
-    const p = this.profile;
-    if (p.name === 'member') void dropLockConnections(this.deps);
+    const rule = this.profile.unlockTimeout;
+    if (rule === 'drop-links-then-report') void dropLockConnections(this.deps);
     this.deps.device.stopDeviceScan();
-    if (p.name !== 'ranger') {
-      if (p.name === 'member' && a.peripheralId) void this.deps.events.disconnect(a.peripheralId);
+    if (rule !== 'ask-server-first') {
+      if (rule === 'drop-links-then-report' && a.peripheralId)
+        void this.deps.events.disconnect(a.peripheralId);
       return this.reportFailed(a, UNLOCK_FAILED_TEXT);
     }
     // The ranger asks the server whether the lock opened after all before reporting a failure.
@@ -796,7 +806,7 @@ export class UnlockController {
     this.deps.device.stopDeviceScan();
     void dropLockConnections(this.deps);
     const loading = a.bluetooth;
-    if (this.profile.debug) {
+    if (this.debugs) {
       if (!(await this.getItem(DEBUG_LOG_KEY))) this.record(DEBUG_UNLOCKED, !loading);
       void this.debugUpload(this.screen.token());
     }
@@ -807,16 +817,15 @@ export class UnlockController {
 
   private async onMonitorError(a: Attempt, error: Error): Promise<void> {
     if (a.ended || a.settled) return;
-    const p = this.profile;
     const text = (error && error.message) || UNLOCK_FAILED_TEXT;
-    if (p.debug) {
+    if (this.debugs) {
       this.settle(a);
       if (!(await this.getItem(DEBUG_LOG_KEY))) this.record(DEBUG_UNLOCKED, false);
       void this.debugUpload(this.screen.token());
       if (a.ended) return;
     }
     if (!a.bluetooth) return;
-    const transactionId = p.debug
+    const transactionId = this.debugs
       ? textOf(this.services.debug.read(DEBUG_TRANSACTION_ID)) || a.transactionId
       : a.transactionId;
     return this.reportFailed(a, text, transactionId);

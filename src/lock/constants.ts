@@ -1,4 +1,4 @@
-import { settings } from './settings';
+import { settings } from '../kit/settings';
 
 /** The lock's Bluetooth LE service. */
 export const service = '0000fee7-0000-1000-8000-00805f9b34fb';
