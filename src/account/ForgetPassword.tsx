@@ -3,11 +3,17 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { goBackSafe, navigateTo, type AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import { replyText, requestPasswordReset } from '../kit/api';
+import { outcomeOf, requestPasswordReset } from '../kit/api';
 import { MyAlert } from '../kit/MyAlert';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
 import { AuthLogo, AuthScreen, BigButton, BRAND, FieldRow, authStyles } from './AuthForm';
+
+const FAILED = 'Failed to send mail.';
+const SENT = 'Please check your e-mail for your password.';
+
+// A success never shows the failure text: the server's message, else our own.
+const sentText = (message: unknown): string => (typeof message === 'string' && message ? message : SENT);
 
 export default function ForgetPassword({ navigation }: ScreenProps<'ForgetPassword'>) {
   const nav = navigation as unknown as AppNavigation;
@@ -16,9 +22,10 @@ export default function ForgetPassword({ navigation }: ScreenProps<'ForgetPasswo
 
   const submit = async () => {
     setLoading(true);
-    const reply = await requestPasswordReset(email);
-    const ok = !!reply && typeof reply === 'object' && reply.status === true;
-    MyAlert('Velmora Zelto', replyText(reply, 'Failed to send mail.'), 'Okay', () => {
+    const outcome = outcomeOf('forgotPassword', await requestPasswordReset(email), FAILED);
+    const ok = outcome.kind === 'ok';
+    const message = ok ? sentText(outcome.reply.message) : outcome.kind === 'refused' ? outcome.text : FAILED;
+    MyAlert('Velmora Zelto', message, 'Okay', () => {
       if (ok) {
         setEmail('');
         setLoading(false);

@@ -59,10 +59,12 @@ describe('Login', () => {
     ['success without a token', { status: true }, 'Failed to get login'],
     [
       'success with an empty token and a message',
-      { status: true, token: '', message: 'No session' },
-      'No session',
+      { status: true, token: '', message: 'Login successful.' },
+      'Failed to get login',
     ],
     ['a reply without status', { token: 'x' }, 'Failed to get login'],
+    ['a text status', { status: 'true', token: 'x', message: 'Login successful.' }, 'Failed to get login'],
+    ['[]', [], 'Failed to get login'],
   ])('%s shows "Ops.." and keeps the typed values', async (_case, reply, text) => {
     open({ [`POST ${LOGIN}`]: { json: reply } });
     await logIn();
@@ -140,13 +142,21 @@ describe('ForgetPassword', () => {
     });
   }
 
-  it('a success carrying only an error shows that error, and "Okay" returns to Login', async () => {
-    openReset({ json: { status: true, error: 'Mail queued' } });
+  it.each([
+    ['its message', { status: true, message: 'Mail sent' }, 'Mail sent'],
+    ['without one, our own text', { status: true }, 'Please check your e-mail for your password.'],
+    [
+      'never an error text',
+      { status: true, error: 'Mail queued' },
+      'Please check your e-mail for your password.',
+    ],
+  ])('a success shows %s, and "Okay" returns to Login', async (_case, reply, text) => {
+    openReset({ json: reply });
     await submit('a+b@x.my');
     expect(server.to(RESET)[0].query).toEqual({ email: 'a+b@x.my', min: '12' });
     expect(currentAlert()).toMatchObject({
       title: 'Velmora Zelto',
-      message: 'Mail queued',
+      message: text,
       buttons: [{ text: 'Okay' }],
     });
     act(() => pressAlertButton('Okay'));
@@ -156,6 +166,9 @@ describe('ForgetPassword', () => {
   it.each<[string, FakeRoutes[string], string]>([
     ['a refusal', { json: { status: false, message: 'Unknown e-mail' } }, 'Unknown e-mail'],
     ['no response', 'no-response', 'Failed to send mail.'],
+    ['a text status', { json: { status: 'true', message: 'Mail sent' } }, 'Mail sent'],
+    ['no status', { json: { message: 'Maybe' } }, 'Maybe'],
+    ['[]', { json: [] }, 'Failed to send mail.'],
   ])('%s stays on the screen with the spinner off', async (_case, reply, text) => {
     openReset(reply);
     await submit('x@y.my');

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { navigateTo, resetTo, type AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import { UserLoginAuth, replyText } from '../kit/api';
+import { UserLoginAuth, outcomeOf } from '../kit/api';
 import { IMAGES } from '../kit/images';
 import { MyAlert } from '../kit/MyAlert';
 import { Txt } from '../kit/Txt';
@@ -12,6 +12,8 @@ import { showAlert } from '../platform/alert';
 import { subscribeToTopic } from '../platform/push';
 import { setItem } from '../platform/store';
 import { AuthLogo, AuthScreen, BigButton, BRAND, FieldRow, authStyles } from './AuthForm';
+
+const LOGIN_FAILED = 'Failed to get login';
 
 /** The login token of a reply: a non-empty text, else null (a success without one is a failed login). */
 export function tokenOf(reply: unknown): string | null {
@@ -41,9 +43,12 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
   const logIn = async () => {
     setLoading(true);
     const reply = await UserLoginAuth({ email: username, password });
+    const outcome = outcomeOf('login', reply, LOGIN_FAILED);
     const token = tokenOf(reply);
-    if (!token) {
-      MyAlert('Ops..', replyText(reply, 'Failed to get login'), 'Okay', () => setLoading(false));
+    if (outcome.kind !== 'ok' || !token) {
+      // Only a plain refusal has the server's own words; anything else that is no login gets ours.
+      const text = outcome.kind === 'refused' && outcome.reply.status === false ? outcome.text : LOGIN_FAILED;
+      MyAlert('Ops..', text, 'Okay', () => setLoading(false));
       return;
     }
     try {

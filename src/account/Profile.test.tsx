@@ -153,6 +153,34 @@ describe('Profile', () => {
     expect(screen.getByTestId('profile-input-ic')).toBeTruthy();
   });
 
+  it('three quick presses send one save with progress; a reply after leaving shows nothing', async () => {
+    let answer!: (r: FakeReply) => void;
+    open(() => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    await settle();
+    fireEvent.press(screen.getByTestId('profile-edit-ic'));
+    await save();
+    await save();
+    await save();
+    expect(server.to(SAVE)).toHaveLength(1);
+    expect(screen.getByTestId('profile-save-busy')).toBeTruthy();
+    expect(screen.getByTestId('profile-save').props.accessibilityState).toMatchObject({ busy: true });
+    act(() => testNavigationRef.dispatch(StackActions.pop()));
+    await settle();
+    await act(async () => answer({ json: { status: false, message: 'IC in use' } }));
+    expect(currentAlert()).toBeNull();
+  });
+
+  it.each<[string, FakeReply]>([
+    ['[]', { json: [] }],
+    ['a text status', { json: { status: 'true', message: 'Saved' } }],
+  ])('a save answered %s is never shown as saved', async (_case, reply) => {
+    open(reply);
+    await settle();
+    fireEvent.press(screen.getByTestId('profile-edit-ic'));
+    await save();
+    expect(currentAlert()).toMatchObject({ title: 'Ops..' });
+  });
+
   it('a save that gets no response offers "Back" to Home', async () => {
     open('no-response');
     await settle();

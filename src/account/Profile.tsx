@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ActivityIndicator, Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { navigateTo, type AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import { callApi, isNoResponse, replyText, type ApiReply } from '../kit/api';
+import { callApi, isNoResponse, outcomeOf, replyText, type ApiReply } from '../kit/api';
 import { headerContent } from '../kit/headerContent';
 import { IMAGES } from '../kit/images';
 import { MyAlert } from '../kit/MyAlert';
@@ -11,6 +11,7 @@ import { ScreenFrame } from '../kit/ScreenFrame';
 import { VantreoBottomTabs, rangerBottomTabs, userBottomTabs, type TabItem } from '../kit/tabs';
 import { Txt } from '../kit/Txt';
 import type { UserInfo } from '../kit/types';
+import { useAction } from '../kit/useAction';
 import { bgColor, scaledSize } from '../kit/utils';
 import { restartApp } from '../platform/restart';
 import { getItem, setItem } from '../platform/store';
@@ -137,34 +138,43 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
     setTimeout(() => inputs.current[field]?.focus(), 200);
   };
 
-  const saveProfile = async () => {
-    if (values.password !== confirm) {
-      MyAlert('Velmora', 'Password and Confirm Password does not match', 'Okay', () => {});
-      return;
-    }
-    const reply = await callApi('save_profile', {
-      name: values.name,
-      token,
-      ic: values.ic,
-      phone: values.phone,
-      password: values.password,
-    });
-    if (isNoResponse(reply)) {
-      MyAlert('Ops..', failureTextOf(reply) || 'Failed to save profile.', 'Back', () =>
-        navigateTo(nav, 'Home'),
-      );
-      return;
-    }
-    if (reply.status === true) {
-      MyAlert('Velmora', replyText(reply, 'Your profile has been save successful.'), 'Okay', () => {
-        setEditing(NO_EDITS);
-        void loadProfile();
-        void refreshUser();
+  const save = useAction();
+  const saveProfile = () =>
+    save.run(async () => {
+      if (values.password !== confirm) {
+        MyAlert('Velmora', 'Password and Confirm Password does not match', 'Okay', () => {});
+        return;
+      }
+      const reply = await callApi('save_profile', {
+        name: values.name,
+        token,
+        ic: values.ic,
+        phone: values.phone,
+        password: values.password,
       });
-      return;
-    }
-    MyAlert('Ops..', replyText(reply, 'Failed to save profile'), 'Okay', () => {});
-  };
+      if (!save.alive()) return;
+      const outcome = outcomeOf('save_profile', reply, 'Failed to save profile');
+      if (outcome.kind === 'unreachable') {
+        MyAlert('Ops..', failureTextOf(reply) || 'Failed to save profile.', 'Back', () =>
+          navigateTo(nav, 'Home'),
+        );
+        return;
+      }
+      if (outcome.kind === 'ok') {
+        MyAlert('Velmora', replyText(reply, 'Your profile has been save successful.'), 'Okay', () => {
+          setEditing(NO_EDITS);
+          void loadProfile();
+          void refreshUser();
+        });
+        return;
+      }
+      MyAlert(
+        'Ops..',
+        outcome.kind === 'refused' ? outcome.text : 'Failed to save profile',
+        'Okay',
+        () => {},
+      );
+    });
 
   const anyEditing = editing.name || editing.ic || editing.phone || editing.password;
 
@@ -258,10 +268,16 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
           accessibilityRole="button"
           accessibilityLabel="Save"
           testID="profile-save"
+          accessibilityState={{ busy: save.busy, disabled: save.busy }}
+          disabled={save.busy}
           onPress={() => void saveProfile()}
           style={[styles.save, { backgroundColor: color }]}
         >
-          <Txt content="Save" color="white" fontSize={16} textAlign="center" />
+          {save.busy ? (
+            <ActivityIndicator color="white" testID="profile-save-busy" />
+          ) : (
+            <Txt content="Save" color="white" fontSize={16} textAlign="center" />
+          )}
         </Pressable>
       ) : null}
     </View>

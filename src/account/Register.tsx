@@ -17,6 +17,7 @@ import {
   UserRegisterAuth,
   callApi,
   isFailure,
+  judgeReply,
   replyText,
   type ApiReply,
   type RegisterForm,
@@ -118,7 +119,7 @@ export default function Register({ navigation }: ScreenProps<'Register'>) {
       phone: mobile,
     };
     const reply = await UserRegisterAuth(form);
-    const ok = !!reply && typeof reply === 'object' && reply.status === true;
+    const ok = judgeReply('register', reply) === 'ok';
     MyAlert(
       'Velmora Zelto',
       replyText(reply, ok ? 'Register Successful.' : 'Failed to register'),

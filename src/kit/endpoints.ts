@@ -282,7 +282,8 @@ export const ENDPOINTS = {
   available_station: e('/api/station/available-station', 'Q', ['token']),
   on_duty: change('/api/ranger/on-duty', 'Q', ['token', 'on_duty', 'staff_id']),
   profile: e('/api/user/profile', 'Q', ['token']),
-  save_profile: change('/api/user/save-profile', 'F', ['name', 'token', 'ic', 'phone', 'password']),
+  // Saved only on `status` true.
+  save_profile: confirmed('/api/user/save-profile', 'F', ['name', 'token', 'ic', 'phone', 'password']),
   duty_option: e('/api/option/duty-option', 'Q', ['staff_id']),
   set_duty: confirmed(
     '/api/vantreo/set-duty',
@@ -329,9 +330,10 @@ export type PathKey = keyof typeof PATHS;
 /** How the replies of the key-less paths are judged. */
 export const PATH_REPLIES: Readonly<Record<PathKey, ReplyCheck>> = {
   login: LOGIN,
-  register: CHANGE,
+  register: CONFIRMED,
   version: READ,
-  forgotPassword: CHANGE,
+  // Only `status` true sends the user back to Login.
+  forgotPassword: CONFIRMED,
 };
 
 /** Any call: an endpoint key or a key-less path. */

@@ -6,29 +6,54 @@ import { settings } from '../kit/settings';
 
 export type Timer = ReturnType<typeof setTimeout>;
 
+/** Timers that are cleared together (a press's, a screen's). */
+export class TimerSet {
+  private readonly pending = new Set<Timer>();
+
+  later(ms: number, fn: () => void): Timer {
+    const t = setTimeout(() => {
+      this.pending.delete(t);
+      fn();
+    }, ms);
+    this.pending.add(t);
+    return t;
+  }
+
+  /** Resolves after `ms`, unless the set is cleared first (then never). */
+  pause(ms: number): Promise<void> {
+    return new Promise((resolve) => this.later(ms, resolve));
+  }
+
+  cancel(t: Timer | null | undefined): void {
+    if (!t) return;
+    clearTimeout(t);
+    this.pending.delete(t);
+  }
+
+  clear(): void {
+    for (const t of this.pending) clearTimeout(t);
+    this.pending.clear();
+  }
+}
+
 /** One press of a lock screen. */
 export class LockAttempt {
   /** Nothing of it acts any more. */
   ended = false;
   /** Its outcome is decided: its timers and stop steps have run, replies are ignored. */
   settled = false;
-  private readonly timers = new Set<Timer>();
+  private readonly timers = new TimerSet();
   private readonly stops: (() => void)[] = [];
 
   /** A timer of the attempt: it never fires once the outcome is settled. */
   later(ms: number, fn: () => void): Timer {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
+    return this.timers.later(ms, () => {
       if (!this.settled) fn();
-    }, ms);
-    this.timers.add(t);
-    return t;
+    });
   }
 
   cancel(t: Timer | null | undefined): void {
-    if (!t) return;
-    clearTimeout(t);
-    this.timers.delete(t);
+    this.timers.cancel(t);
   }
 
   /** Runs when the outcome is settled (a lock run, an adapter wait); at once when it already is. */
@@ -40,7 +65,6 @@ export class LockAttempt {
   settle(): void {
     if (this.settled) return;
     this.settled = true;
-    for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     for (const stop of this.stops.splice(0)) stop();
   }

@@ -28,6 +28,7 @@ import {
   type BleValueUpdate,
 } from '../platform/ble';
 import { store } from '../platform/store';
+import { TimerSet } from './attempt';
 import {
   Decrypt,
   Encrypt,
@@ -503,11 +504,18 @@ export interface EventRoadState {
   peripheralId: string | null;
   /** Notifications already handled since the last connect (one that arrives twice is handled once). */
   handled: Set<string>;
-  timers: Set<ReturnType<typeof setTimeout>>;
+  /** The road's own timers (connect latch, decipher delays, pauses); cleared at unmount. */
+  timers: TimerSet;
 }
 
 export function createEventRoadState(): EventRoadState {
-  return { connectLatch: false, scanning: false, peripheralId: null, handled: new Set(), timers: new Set() };
+  return {
+    connectLatch: false,
+    scanning: false,
+    peripheralId: null,
+    handled: new Set(),
+    timers: new TimerSet(),
+  };
 }
 
 export type EventRoadResult =
@@ -543,18 +551,6 @@ export interface EventRoadScreen {
   onScanStopped?(): void;
   /** The Bluetooth permissions asked at mount were refused: the screen shows why. */
   onPermissionRefused?(): void;
-}
-
-function later(state: EventRoadState, ms: number, fn: () => void): void {
-  const t = setTimeout(() => {
-    state.timers.delete(t);
-    fn();
-  }, ms);
-  state.timers.add(t);
-}
-
-function pause(state: EventRoadState, ms: number): Promise<void> {
-  return new Promise((resolve) => later(state, ms, resolve));
 }
 
 /**
@@ -607,7 +603,7 @@ export async function onLockPeripheralDiscovered(
   if (peripheral.connected || (latch && state.connectLatch) || !screen.isUnlockRunning()) return;
   if (latch) {
     state.connectLatch = true;
-    later(state, CONNECT_LATCH_MS, () => {
+    state.timers.later(CONNECT_LATCH_MS, () => {
       state.connectLatch = false;
     });
   }
@@ -636,7 +632,7 @@ export async function connectAndSendOpenFrame(
   try {
     if (peripheral.connected) {
       await events.disconnect(id);
-      await pause(state, RECONNECT_DELAY_MS);
+      await state.timers.pause(RECONNECT_DELAY_MS);
       if (!screen.isUnlockRunning()) return 'not-running';
     }
     await events.connect(id);
@@ -669,7 +665,7 @@ export async function connectAndSendOpenFrame(
   }
   if (!screen.isUnlockRunning()) return 'not-running';
   screen.record?.(DEBUG_NOTIFY, true);
-  await pause(state, FIRST_FRAME_DELAY_MS);
+  await state.timers.pause(FIRST_FRAME_DELAY_MS);
   if (!screen.isUnlockRunning()) return 'not-running';
   try {
     await events.write(id, write.service, write.characteristic, bytes);
@@ -696,7 +692,7 @@ export function onLockNotification(
   const seen = `${update.peripheral}|${bytesToHex(update.value, true)}`;
   if (state.handled.has(seen)) return;
   state.handled.add(seen);
-  later(state, EVENT_DECRYPT_DELAY_MS, () => {
+  state.timers.later(EVENT_DECRYPT_DELAY_MS, () => {
     if (!screen.isUnlockRunning()) return;
     const plain = decryptByteList(update.value, deps.newLock.keyHex);
     screen.record?.(DEBUG_RECEIVED_DATA, plain);
@@ -798,7 +794,6 @@ export function bluetoothMountStep(
   return () => {
     mounted = false;
     for (const s of subs) s.remove();
-    for (const t of screen.state.timers) clearTimeout(t);
     screen.state.timers.clear();
     screen.state.connectLatch = false;
   };

@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppState, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { bytesToHex } from '../platform/bleBytes';
+import { TimerSet } from '../lock/attempt';
 import { new_lock_key } from '../lock/constants';
 import { decryptHex } from '../lock/frames';
 import { askBluetoothPermissions, linkDeps } from '../lock/link';
@@ -21,7 +22,7 @@ export default function DevLockScan() {
   const [peripherals, setPeripherals] = useState<Map<string, Row>>(() => new Map());
   const [receivedData] = useState('');
   const appState = useRef<string>('');
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const timers = useRef(new TimerSet());
   const valueSubs = useRef<{ remove(): void }[]>([]);
   const [frame] = useState(() => readTestFrame());
 
@@ -31,13 +32,7 @@ export default function DevLockScan() {
       next.set(p.id, p);
       return next;
     });
-  const later = (ms: number, fn: () => void) => {
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      fn();
-    }, ms);
-    timers.current.add(t);
-  };
+  const later = (ms: number, fn: () => void) => void timers.current.later(ms, fn);
 
   useEffect(() => {
     const deps = linkDeps();
@@ -76,7 +71,6 @@ export default function DevLockScan() {
     return () => {
       appSub.remove();
       for (const s of subs) s.remove();
-      for (const t of pending) clearTimeout(t);
       pending.clear();
       for (const s of rowSubs.splice(0)) s.remove();
     };

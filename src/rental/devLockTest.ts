@@ -1,6 +1,7 @@
 // The developer lock test: the old-lock conversation with one test lock whose MAC, key, password and
 // fixed frame are settings (empty unless whoever runs these screens supplies them).
 
+import { LockAttempt } from '../lock/attempt';
 import { get_token } from '../lock/constants';
 import { settings, type Settings } from '../kit/settings';
 import { Decrypt, Encrypt, byteListHex, oldOpenFrame, tokenOf } from '../lock/frames';
@@ -78,10 +79,9 @@ export function devLog(line: string): void {
  * subscribe to the notify characteristic, ask a token and open the lock with the test password.
  */
 export class DevLockTester {
-  private subs: BleSubscription[] = [];
-  private timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The run's timers and subscriptions end with it. */
+  private readonly run = new LockAttempt();
   private token = '';
-  private ended = false;
 
   constructor(
     private readonly lock: TestLock,
@@ -106,11 +106,11 @@ export class DevLockTester {
   }
 
   stop(): void {
-    this.ended = true;
-    for (const s of this.subs) s.remove();
-    this.subs = [];
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
+    this.run.end();
+  }
+
+  private get ended(): boolean {
+    return this.run.ended;
   }
 
   private fail(error: unknown): void {
@@ -132,33 +132,30 @@ export class DevLockTester {
       const write = characteristics.find((c) => c.uuid.toLowerCase().includes(WRITE_ID));
       if (!notify || !write) throw new Error('The lock characteristics are missing.');
       if (this.ended) return;
-      this.subs.push(
-        notify.monitor((error, value) => {
-          if (this.ended) return;
-          if (error) {
-            this.fail(error);
-            return;
-          }
-          if (!value?.value) return;
-          const plain = Decrypt(value.value, this.lock.keyHex);
-          devLog(`received ${plain}`);
-          if (!this.token) {
-            const token = tokenOf(plain);
-            this.token = token;
-            void this.writeFrame(
-              device.id,
-              lockService.uuid,
-              write.uuid,
-              oldOpenFrame(this.lock.passHex, token),
-            );
-          }
-        }),
-      );
-      const t = setTimeout(() => {
-        this.timers.delete(t);
-        if (!this.ended) void this.writeFrame(device.id, lockService.uuid, write.uuid, get_token);
-      }, GET_TOKEN_DELAY_MS);
-      this.timers.add(t);
+      const sub: BleSubscription = notify.monitor((error, value) => {
+        if (this.ended) return;
+        if (error) {
+          this.fail(error);
+          return;
+        }
+        if (!value?.value) return;
+        const plain = Decrypt(value.value, this.lock.keyHex);
+        devLog(`received ${plain}`);
+        if (!this.token) {
+          const token = tokenOf(plain);
+          this.token = token;
+          void this.writeFrame(
+            device.id,
+            lockService.uuid,
+            write.uuid,
+            oldOpenFrame(this.lock.passHex, token),
+          );
+        }
+      });
+      this.run.onSettle(() => sub.remove());
+      this.run.later(GET_TOKEN_DELAY_MS, () => {
+        void this.writeFrame(device.id, lockService.uuid, write.uuid, get_token);
+      });
     } catch (e) {
       this.fail(e);
     }
