@@ -1,0 +1,145 @@
+// Money actions whose reply is lost or doubtful: a transfer, a top-up decision and a refund decision. The server
+// state moves at most once per tap, and the screen ends on the failure and then on the true balance or list.
+
+import assert from 'node:assert/strict';
+import {
+  byTestId,
+  byText,
+  e2e,
+  expectHidden,
+  expectVisible,
+  openAs,
+  serverRequests,
+  shown,
+} from '../lib.mjs';
+import {
+  answerOnceWith,
+  creditOf,
+  DOUBTFUL_REPLIES,
+  expectFailureAlert,
+  loseReplyOnce,
+  sentOnce,
+} from '../failures.mjs';
+
+const TRANSFER = '/api/credit/transfer';
+
+/** The member's wallet, the transfer sheet with Siti picked by phone and RM 5.00 typed in. */
+async function pickTransfer(page) {
+  await openAs(page, 'M');
+  await shown(page, 'header-plus').click();
+  await expectVisible(shown(page, 'wallet-balance').getByText('45.50', { exact: true }));
+  await byTestId(page, 'tile-transfer').click();
+  await byTestId(page, 'transfer-phone').fill('0120000010');
+  await byTestId(page, 'transfer-search').click();
+  await expectVisible(byText(page, 'Name : Siti Nurhaliza Omar'));
+  await byTestId(page, 'recipient-10').click();
+  await byTestId(page, 'transfer-amount-pick').fill('5');
+}
+
+/** The wallet's card and the credit header both show this balance. */
+async function expectBalance(page, amount) {
+  await expectVisible(shown(page, 'wallet-balance').getByText(amount, { exact: true }));
+  await expectVisible(shown(page, 'header-credit').getByText(amount, { exact: true }));
+}
+
+/** A decision's detail may stay open after its failure; the list behind it is what must be true. */
+async function closeDetail(page, detailId, closeId) {
+  if (await byTestId(page, detailId).isVisible()) await byTestId(page, closeId).click();
+  await expectHidden(byTestId(page, detailId));
+}
+
+e2e(
+  'a transfer whose reply is lost moves the money once and then shows the new balance',
+  async ({ page, step }) => {
+    await step('pick the recipient and the amount', () => pickTransfer(page));
+    await loseReplyOnce(TRANSFER);
+    await step('send: the failure shows, never a success', async () => {
+      await byTestId(page, 'transfer-send-pick').click();
+      await expectFailureAlert(page);
+    });
+    await step('the wallet and the header read the true balance', () => expectBalance(page, '40.50'));
+    await sentOnce(TRANSFER);
+    assert.equal(await creditOf('member'), '40.50');
+    assert.equal(await creditOf('member2'), '17.00');
+    const reads = await serverRequests('/api/user/get-user-info');
+    assert.ok(
+      reads.at(-1).at > (await sentOnce(TRANSFER)).at,
+      'the balance was read after the lost transfer',
+    );
+  },
+);
+
+for (const reply of DOUBTFUL_REPLIES) {
+  e2e(`a transfer answered with ${reply.name} is a failure and moves nothing`, async ({ page, step }) => {
+    await step('pick the recipient and the amount', () => pickTransfer(page));
+    await answerOnceWith(TRANSFER, reply);
+    await step('send: the failure shows, never "Velmora" / "Transfer successful"', async () => {
+      await byTestId(page, 'transfer-send-pick').click();
+      const message = await expectFailureAlert(page);
+      assert.notEqual(message, 'Transfer successful');
+    });
+    await step('the balance is unchanged', () => expectBalance(page, '45.50'));
+    await sentOnce(TRANSFER);
+    assert.equal(await creditOf('member'), '45.50');
+    assert.equal(await creditOf('member2'), '12.00');
+  });
+}
+
+e2e(
+  'an approval whose reply is lost credits the partner once and the list shows it decided',
+  async ({ page, step }) => {
+    const path = '/api/credit/topup-request-process';
+    await step('the admin opens the pending top-up of RM 500', async () => {
+      await openAs(page, 'A');
+      await byTestId(page, 'tile-Top Up Request').click();
+      await byTestId(page, 'status-filter-Pending').click();
+      await expectVisible(byTestId(page, 'topup-row-0').getByText('500.00', { exact: true }));
+      await byTestId(page, 'topup-open-0').click();
+      await expectVisible(byTestId(page, 'topup-detail'));
+      await byTestId(page, 'topup-remark').fill('Paid in');
+    });
+    await loseReplyOnce(path);
+    await step('approve: the failure shows', async () => {
+      await byTestId(page, 'topup-approve').click();
+      await expectFailureAlert(page);
+    });
+    await step('the pending list no longer holds it', async () => {
+      await closeDetail(page, 'topup-detail', 'topup-detail-close');
+      await expectVisible(byTestId(page, 'topup-row-0'));
+      await expectHidden(page.locator('[data-testid^="topup-row-"]').getByText('500.00', { exact: true }));
+    });
+    const sent = await sentOnce(path);
+    assert.equal(sent.fields.approve, 'A');
+    assert.equal(await creditOf('vantreo'), '1750.00');
+    const lists = await serverRequests('/api/credit/topup-request-list');
+    assert.ok(lists.at(-1).at > sent.at, 'the list was read again after the lost decision');
+  },
+);
+
+e2e(
+  'a refund approval whose reply is lost refunds once and the list shows it approved',
+  async ({ page, step }) => {
+    const path = '/api/credit/process-refund';
+    const row = () =>
+      page.locator('[data-testid^="refund-row-"]', { hasText: 'TRX240001' }).filter({ visible: true });
+    await step('the admin opens the pending refund of TRX240001', async () => {
+      await openAs(page, 'A');
+      await byTestId(page, 'tile-Refund Request').click();
+      await expectVisible(row());
+      await row().locator('[data-testid^="refund-edit-"]').click();
+      await byTestId(page, 'refund-decision-remark').fill('Chain fault confirmed');
+    });
+    await loseReplyOnce(path);
+    await step('approve: the failure shows', async () => {
+      await byTestId(page, 'refund-approve').click();
+      await expectFailureAlert(page);
+    });
+    await step('the list reads the request as approved', async () => {
+      await closeDetail(page, 'refund-detail', 'refund-detail-close');
+      await expectVisible(row().getByText('Approved', { exact: true }));
+    });
+    const sent = await sentOnce(path);
+    assert.equal(sent.fields.approve, 'A');
+    assert.equal(await creditOf('member'), '51.50', 'the trip of RM 6.00 was refunded once');
+  },
+);
