@@ -39,7 +39,8 @@ export async function expectFailureAlert(page, { title = 'Ops..', button = 'Okay
   const message = (await host.locator('[data-testid="alert-message"]').first().innerText()).trim();
   assert.equal(seen, title, `a failure alert, not "${seen}" over "${message}"`);
   await host.locator(`[data-testid="alert-button-${button}"]`).click();
-  await expectHidden(host);
+  // Another alert may follow at once (a read of the true state that says more).
+  await expectHidden(host.locator('[data-testid="alert-message"]').getByText(message, { exact: true }));
   return message;
 }
 
