@@ -35,8 +35,32 @@ export const TOKENS = Object.freeze(
 
 const ACTION_TIMEOUT = Number(process.env.E2E_ACTION_TIMEOUT || 10000);
 
+/** The phone's zone: the app works in the phone's own day, and Malaysia's is the server's. */
+export const ZONE = 'Asia/Kuala_Lumpur';
+
+/**
+ * The instant every test runs at unless it asks for another (an ordinary Wednesday morning in Malaysia), so
+ * the suite gives the same result at any hour and in any machine zone.
+ */
+export const DEFAULT_NOW = '2027-03-10T10:00:00+08:00';
+
+/** Where days, months and years turn in Malaysia: the instants the date-sensitive tests run at. */
+export const DATE_EDGES = Object.freeze({
+  beforeMidnight: '2027-03-09T23:59:30+08:00',
+  afterMidnight: '2027-03-10T00:00:30+08:00',
+  lastOfJanuary: '2027-01-31T23:58:00+08:00',
+  firstOfFebruary: '2027-02-01T00:02:00+08:00',
+  newYearsEve: '2026-12-31T23:58:00+08:00',
+  newYearsDay: '2027-01-01T00:02:00+08:00',
+  firstOfMarch: '2027-03-01T00:02:00+08:00',
+  leapDay: '2028-02-29T12:00:00+08:00',
+  firstOfMarchLeap: '2028-03-01T00:02:00+08:00',
+});
+
 let browser = null;
 let instanceUrl = null;
+/** The pinned instant of the running test and the real time it was pinned at. */
+let pinned = null;
 /** The running test's state (tests of one file run one after another). */
 let current = null;
 
@@ -84,9 +108,34 @@ export function baseUrl() {
   return instanceUrl;
 }
 
-/** Restores the seed, clears faults and the request log. Every e2e test starts with one. */
+/** Restores the seed (dated around the pinned "now"), clears faults and the request log. */
 export async function resetServer() {
   await control('POST', '/__demo/reset');
+}
+
+/**
+ * Pins "now" for the page and for this file's server instance to the same instant; both run on with real
+ * time from there (the gate's pauses, the unlock time-outs and the trip timer keep running). The page's clock
+ * must be installed before the app loads, so `e2e` does this first (its `at` option); the server re-seeds
+ * around the instant (a reset). `at` is ISO text with its zone, or ms.
+ */
+export async function pinNow(page, at) {
+  const ms = typeof at === 'number' ? at : Date.parse(at);
+  if (!Number.isFinite(ms)) throw new Error(`pinNow: not an instant: ${at}`);
+  await control('POST', '/__demo/clock', { now: ms });
+  await page.context().clock.install({ time: ms });
+  pinned = { at: ms, since: Date.now() };
+}
+
+/** The test's "now" in ms: the pinned instant run on by the real time since (real time when not pinned). */
+export function testNow() {
+  return pinned ? pinned.at + (Date.now() - pinned.since) : Date.now();
+}
+
+/** The test's "now" on Malaysia's wall clock. */
+export function klParts(t = testNow()) {
+  const d = new Date(t + 8 * 60 * 60 * 1000);
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(), hour: d.getUTCHours() };
 }
 
 /**
@@ -131,6 +180,14 @@ export function byTestId(page, id) {
   return page.locator(`[data-testid="${id}"]`);
 }
 
+/** The testIDs that start with `prefix`, in page order, without it ('trip-card-' -> ['VZT-1001', ...]). */
+export async function idsAfter(page, prefix) {
+  const ids = await page
+    .locator(`[data-testid^="${prefix}"]`)
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+  return ids.map((id) => id.slice(prefix.length));
+}
+
 /** Elements by their exact visible text. */
 export function byText(page, text, { exact = true } = {}) {
   return page.getByText(text, { exact });
@@ -157,17 +214,18 @@ export async function logOut(page) {
   await expectVisible(byTestId(page, 'login-username'));
 }
 
-/** dd-mm-yyyy of a day in the browser's zone (Asia/Kuala_Lumpur), `back` days before today. */
+const pad2 = (n) => String(n).padStart(2, '0');
+
+/** dd-mm-yyyy of a day in the browser's zone (Malaysia's), `back` days before the test's today. */
 export function klDay(back = 0) {
-  const d = new Date(Date.now() - back * 24 * 60 * 60 * 1000);
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'Asia/Kuala_Lumpur',
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-  }).formatToParts(d);
-  const get = (type) => parts.find((p) => p.type === type).value;
-  return `${get('day')}-${get('month')}-${get('year')}`;
+  const { year, month, day } = klParts(testNow() - back * 24 * 60 * 60 * 1000);
+  return `${pad2(day)}-${pad2(month)}-${year}`;
+}
+
+/** yyyy-mm-dd of the same day. */
+export function klIsoDay(back = 0) {
+  const [d, m, y] = klDay(back).split('-');
+  return `${y}-${m}-${d}`;
 }
 
 export async function expectVisible(locator, timeout = ACTION_TIMEOUT) {
@@ -278,18 +336,22 @@ function fileSafe(text) {
 }
 
 /**
- * Defines an end-to-end test: a fresh seed, a fresh browser context and page, failure on any page error
- * or console error, and a screenshot of the failing step in e2e/artifacts/.
+ * Defines an end-to-end test: "now" pinned for the page and the server (`at`, default DEFAULT_NOW), a fresh
+ * seed, a fresh browser context and page, failure on any page error or console error, and a screenshot of the
+ * failing step in e2e/artifacts/.
  *   e2e('a member logs in', async ({ page, step }) => { await step('log in', () => login(page, 'M')); });
  */
-export function e2e(name, fn, { timeout = 90000, viewport = { width: 390, height: 844 } } = {}) {
+export function e2e(
+  name,
+  fn,
+  { timeout = 90000, viewport = { width: 390, height: 844 }, at = DEFAULT_NOW } = {},
+) {
   test(name, { timeout }, async (t) => {
-    await resetServer();
     const context = await browser.newContext({
       viewport,
       baseURL: baseUrl(),
       locale: 'en-MY',
-      timezoneId: 'Asia/Kuala_Lumpur',
+      timezoneId: ZONE,
     });
     context.setDefaultTimeout(ACTION_TIMEOUT);
     const page = await context.newPage();
@@ -309,6 +371,8 @@ export function e2e(name, fn, { timeout = 90000, viewport = { width: 390, height
     };
     const allowConsoleError = (re) => state.allowed.push(re);
     try {
+      state.step = 'pin the clock';
+      await pinNow(page, at);
       await fn({ page, context, step, allowConsoleError, t });
       if (state.problems.length > 0) throw new Error(state.problems.join('\n'));
     } catch (e) {
@@ -326,6 +390,7 @@ export function e2e(name, fn, { timeout = 90000, viewport = { width: 390, height
       throw failure;
     } finally {
       current = null;
+      pinned = null;
       await context.close();
     }
   });

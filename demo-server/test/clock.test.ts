@@ -167,6 +167,22 @@ describe('the clock of a server instance', () => {
     );
   });
 
+  it('dates no seed record after "now", early on the first of a month', async () => {
+    const at = Date.parse('2027-02-01T00:30:00+08:00');
+    await control(server, 'POST', '/__demo/clock', { now: at, frozen: true });
+    // The credit area dates its seed when it is first read.
+    await get(
+      server,
+      `/api/credit/topup-request-list/?${q({ token: 'demo-token-vantreo', staff_id: 10, page: 1, min: 12 })}`,
+    );
+    for (const name of ['topup_requests', 'refund_requests', 'credit_history']) {
+      const rows = (await control(server, 'GET', `/__demo/db/${name}`)).body[name] as { at: number }[];
+      assert.ok(rows.length > 0, name);
+      for (const r of rows)
+        assert.ok(r.at <= at && r.at >= Date.parse('2027-02-01T00:00:00+08:00'), `${name} ${r.at}`);
+    }
+  });
+
   it('keeps each instance on its own clock, and DELETE returns to real time', async () => {
     const child = await control(server, 'POST', '/__demo/instances');
     const other = child.body.url as string;

@@ -117,6 +117,9 @@ describe('fault injection', () => {
     await fault({ path: '/api/credit/transfer', fault: 'reply', body: [], act: true, times: 1 });
     assert.deepEqual((await get(server, transfer)).body, []);
     assert.equal(Number(await memberCredit()), Number(before) - 1, 'the money moved, the reply says nothing');
+    await fault({ path: '/api/credit/transfer', fault: 'http500', act: true, times: 1 });
+    assert.equal((await get(server, transfer)).status, 500);
+    assert.equal(Number(await memberCredit()), Number(before) - 2, 'an acting HTTP 500 moved it too');
   });
 
   it('reset acts once, then cuts the reply: the client sees a network error', async () => {

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import {
+  alertBox,
   answerAlert,
   byTestId,
   byText,
@@ -14,6 +15,7 @@ import {
   logOut,
   openAs,
   serverRequests,
+  setFault,
   shown,
 } from '../lib.mjs';
 
@@ -22,24 +24,29 @@ async function userCredit(username) {
   return users.find((u) => u.username === username).credit;
 }
 
+/** The member's wallet -> Transfer -> the second member, found by phone. */
+async function openTransferTo(page, step) {
+  await step('open the wallet from the credit header', async () => {
+    await openAs(page, 'M');
+    await shown(page, 'header-plus').click();
+    await expectVisible(shown(page, 'wallet-balance').getByText('45.50', { exact: true }));
+  });
+  await step('search the recipient by phone and pick her', async () => {
+    await byTestId(page, 'tile-transfer').click();
+    await byTestId(page, 'transfer-phone').fill('0120000010');
+    await byTestId(page, 'transfer-search').click();
+    await expectVisible(byText(page, 'Name : Siti Nurhaliza Omar'));
+    await byTestId(page, 'recipient-10').click();
+  });
+}
+
 /** A small JPEG-typed file for the receipt picker. */
 const RECEIPT = { name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('receipt photo bytes') };
 
 e2e(
   'a member transfers credit to another member found by phone, and both balances change',
   async ({ page, step }) => {
-    await step('open the wallet from the credit header', async () => {
-      await openAs(page, 'M');
-      await shown(page, 'header-plus').click();
-      await expectVisible(shown(page, 'wallet-balance').getByText('45.50', { exact: true }));
-    });
-    await step('search the recipient by phone and pick her', async () => {
-      await byTestId(page, 'tile-transfer').click();
-      await byTestId(page, 'transfer-phone').fill('0120000010');
-      await byTestId(page, 'transfer-search').click();
-      await expectVisible(byText(page, 'Name : Siti Nurhaliza Omar'));
-      await byTestId(page, 'recipient-10').click();
-    });
+    await openTransferTo(page, step);
     await step('a non-positive amount is refused before sending', async () => {
       await byTestId(page, 'transfer-amount-pick').fill('0');
       await byTestId(page, 'transfer-send-pick').click();
@@ -61,6 +68,29 @@ e2e(
     assert.equal(transfers.length, 1, 'the refused amount was never sent');
     assert.deepEqual(transfers[0].names, ['token', 'target_id', 'credit', 'min']);
     assert.equal(await userCredit('member'), '40.50');
+    assert.equal(await userCredit('member2'), '17.00');
+  },
+);
+
+e2e(
+  'a transfer whose reply is lost moves the money once and is not shown as a success',
+  async ({ page, step }) => {
+    await openTransferTo(page, step);
+    await step('send 5.00; the server acts, the reply is lost', async () => {
+      await setFault('/api/credit/transfer', 'reset', { times: 1 });
+      await byTestId(page, 'transfer-amount-pick').fill('5');
+      await byTestId(page, 'transfer-send-pick').click();
+      const host = alertBox(page);
+      await expectVisible(host);
+      const message = await host.locator('[data-testid="alert-message"]').innerText();
+      assert.doesNotMatch(message, /has been transferred/);
+      await host.locator('[data-testid^="alert-button-"]').first().click();
+      await expectHidden(host);
+    });
+    const transfers = await serverRequests('/api/credit/transfer');
+    assert.equal(transfers.length, 1, 'one tap, one request: the browser did not send it again');
+    assert.equal(transfers[0].fault.fault, 'reset');
+    assert.equal(await userCredit('member'), '40.50', 'the money moved once');
     assert.equal(await userCredit('member2'), '17.00');
   },
 );

@@ -11,18 +11,13 @@ import {
   e2e,
   expectHidden,
   expectVisible,
+  klIsoDay,
   logOut,
   openAs,
   serverRequests,
-  setDb,
   shown,
   shownText,
 } from '../lib.mjs';
-
-/** Today in the browser's time zone (the calendar's months follow it), as YYYY-MM-DD. */
-function todayInBrowser() {
-  return new Date().toLocaleDateString('en-CA', { timeZone: 'Asia/Kuala_Lumpur' });
-}
 
 /** Signs another user in on the same page. */
 async function signIn(page, username) {
@@ -109,12 +104,9 @@ e2e(
 e2e(
   "a partner adds a shift to a marked date and the ranger sees the date's shifts",
   async ({ page, step }) => {
-    const today = todayInBrowser();
+    // The seeded entry 1 is dated today, on the same pinned day as the page's.
+    const today = klIsoDay();
     const month = today.slice(0, 7);
-    // The seeded entry of today, dated in the browser's time zone.
-    const duty = await dbSection('duty');
-    duty.daily = duty.daily.map((e) => (e.entry_id === '1' ? { ...e, date: today } : e));
-    await setDb({ duty });
     const day = (p) => byTestId(p, `duty-calendar.item_${month}.day_${today}`).filter({ visible: true });
 
     await step("open the ranger's dated duty", async () => {

@@ -7,17 +7,13 @@ import {
   e2e,
   expectHidden,
   expectVisible,
+  idsAfter,
   klDay,
   openAs,
   serverRequests,
 } from '../lib.mjs';
 
-async function cardTitles(page) {
-  const ids = await page
-    .locator('[data-testid^="trip-card-"]')
-    .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
-  return ids.map((id) => id.replace('trip-card-', ''));
-}
+const cardTitles = (page) => idsAfter(page, 'trip-card-');
 
 async function scrollListToEnd(page) {
   const list = byTestId(page, 'history-screen').locator('[data-testid="credit-list"]');

@@ -2,7 +2,7 @@
 // summary and its three-level investment drill-down.
 
 import assert from 'node:assert/strict';
-import { byTestId, e2e, expectVisible, klDay, openAs, serverRequests } from '../lib.mjs';
+import { DATE_EDGES as AT, byTestId, e2e, expectVisible, klDay, openAs, serverRequests } from '../lib.mjs';
 
 /** Picks a date in the web date picker (it answers at once, like the system dialog). */
 async function pickDate(screen, end, text) {
@@ -26,15 +26,29 @@ async function until(check, what, timeout = 10000) {
   }
 }
 
+/** Home -> the partner's summary, with its figures drawn. */
+async function openPartnerSummary(page, summary) {
+  await openAs(page, 'B');
+  await byTestId(page, 'tile-Report').click();
+  await expectVisible(within(summary, 'tile-cycling-trips-figure'));
+}
+
+/** Waits until the server has received `n` requests of an endpoint, and gives them. */
+async function requestsOf(endpoint, n = 1, timeout = 10000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const sent = await serverRequests(endpoint);
+    if (sent.length >= n) return sent;
+    if (Date.now() > end) throw new Error(`${endpoint}: ${sent.length} of ${n} requests`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 e2e(
   'a partner reads the summary for a range, its detail and chart, and a bike of a station on the map',
   async ({ page, step }) => {
     const summary = byTestId(page, 'report-screen');
-    await step('open the summary from Home', async () => {
-      await openAs(page, 'B');
-      await byTestId(page, 'tile-Report').click();
-      await expectVisible(within(summary, 'tile-cycling-trips-figure'));
-    });
+    await step('open the summary from Home', () => openPartnerSummary(page, summary));
 
     await step('the first load asks for the 31 days that end yesterday', async () => {
       const [first] = await serverRequests('/api/report/report');
@@ -158,3 +172,99 @@ e2e(
     });
   },
 );
+
+// ---- the partner's default summary range: the 31 days that end yesterday -----------------------------------------
+
+for (const [edge, at, from, to] of [
+  ['just after midnight', AT.afterMidnight, '07-02-2027', '09-03-2027'],
+  ['on the first of February', AT.firstOfFebruary, '01-01-2027', '31-01-2027'],
+  ['on the first of March', AT.firstOfMarch, '29-01-2027', '28-02-2027'],
+  ["on New Year's Day", AT.newYearsDay, '01-12-2026', '31-12-2026'],
+  ['on the leap day', AT.leapDay, '29-01-2028', '28-02-2028'],
+]) {
+  e2e(
+    `the partner's summary starts on the 31 days before today ${edge}`,
+    async ({ page, step }) => {
+      const summary = byTestId(page, 'report-screen');
+      await step('open the summary from Home', () => openPartnerSummary(page, summary));
+      await step('the range row shows the default range', async () => {
+        await expectVisible(within(summary, 'range-from-text').getByText(from, { exact: true }));
+        await expectVisible(within(summary, 'range-to-text').getByText(to, { exact: true }));
+      });
+      const [first] = await serverRequests('/api/report/report');
+      assert.deepEqual([first.fields.from, first.fields.to], [from, to]);
+    },
+    { at },
+  );
+}
+
+// ---- the investor's and the authority's month steps ---------------------------------------------------------------
+
+for (const [role, endpoint, edge, at, first, back, on] of [
+  [
+    'I',
+    '/api/investor/investor-report',
+    'on the first of February',
+    AT.firstOfFebruary,
+    ['2027-01-01', '2027-01-31'],
+    ['01-12-2026', '31-12-2026'],
+    ['01-01-2027', '31-01-2027'],
+  ],
+  [
+    'L',
+    '/api/investor/authority-report',
+    "on New Year's Day",
+    AT.newYearsDay,
+    ['2026-12-01', '2026-12-31'],
+    ['01-11-2026', '30-11-2026'],
+    ['01-12-2026', '31-12-2026'],
+  ],
+  [
+    'I',
+    '/api/investor/investor-report',
+    'the day after a leap day',
+    AT.firstOfMarchLeap,
+    ['2028-02-01', '2028-02-29'],
+    ['01-01-2028', '31-01-2028'],
+    ['01-02-2028', '29-02-2028'],
+  ],
+  [
+    'L',
+    '/api/investor/authority-report',
+    'on the leap day',
+    AT.leapDay,
+    ['2028-02-01', '2028-02-28'],
+    ['01-01-2028', '31-01-2028'],
+    ['01-02-2028', '28-02-2028'],
+  ],
+]) {
+  e2e(
+    `the ${role === 'I' ? 'investor' : 'authority'}'s summary steps a month back and on ${edge}`,
+    async ({ page, step }) => {
+      const summary = byTestId(page, 'li-report-screen');
+      await step('open the summary: the last month with data, which ends yesterday', async () => {
+        await openAs(page, role);
+        await byTestId(page, 'tile-Summary Report').click();
+        const [sent] = await requestsOf(endpoint);
+        assert.deepEqual([sent.fields.from, sent.fields.to], first);
+        await expectVisible(within(summary, 'tile-bikes'));
+      });
+      await step('the previous month', async () => {
+        await within(summary, 'month-previous').click();
+        const sent = (await requestsOf(endpoint, 2))[1];
+        assert.deepEqual([sent.fields.from, sent.fields.to], back);
+        await expectVisible(within(summary, 'tile-bikes'));
+      });
+      await step('the next month, back to the last one with data; no step past it', async () => {
+        await within(summary, 'month-next').click();
+        const sent = (await requestsOf(endpoint, 3))[2];
+        assert.deepEqual([sent.fields.from, sent.fields.to], on);
+        await expectVisible(within(summary, 'tile-bikes'));
+        await within(summary, 'month-next').click();
+        await new Promise((r) => setTimeout(r, 300));
+        assert.equal((await serverRequests(endpoint)).length, 3, 'a step past the data is refused');
+      });
+    },
+    { at },
+  );
+}

@@ -28,7 +28,10 @@ const PARAMS = { token: 'tok-1', currentView: 'R', userInfo: { name: 'Aina', cre
 
 let server: ReturnType<typeof installFakeServer>;
 
-function open(save: FakeReply | ((r: SeenRequest) => FakeReply) = { json: { status: true } }, extra = {}) {
+function open(
+  save: FakeReply | ((r: SeenRequest) => FakeReply | Promise<FakeReply>) = { json: { status: true } },
+  extra = {},
+) {
   server = installFakeServer({
     [USER_INFO]: {
       json: { status: true, user: { name: 'Aina', credit: '3.00', role: ['R'], current_role: 'R' } },

@@ -153,6 +153,18 @@ describe('Duty', () => {
     expect(screen.getByTestId('special-shift-0')).toBeTruthy();
   });
 
+  it('a failed load that ends after going back shows nothing on Home', async () => {
+    const late = deferred();
+    server.on(OPTION, () => late.promise);
+    await open();
+    act(() => testNavigation.goBack());
+    await settle();
+    expect(currentRoute()?.name).toBe('Home');
+    await act(async () => late.resolve({ status: false, message: 'Too late' }));
+    await settle();
+    expect(alertShown()).toBeNull();
+  });
+
   it('a refused duty option opens Home', async () => {
     server.on(OPTION, { status: false, error: 'Unknown ranger' });
     await open();

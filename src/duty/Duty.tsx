@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { goBackSafe, navigateTo, type AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
 import { isFailure, isNoResponse, replyText, type ApiReply } from '../kit/api';
+import { useAlive } from '../kit/useAction';
 import { MyAlert } from '../kit/MyAlert';
 import { rangerBottomTabs } from '../kit/tabs';
 import { Txt } from '../kit/Txt';
@@ -66,6 +67,8 @@ export default function Duty({ navigation, route }: ScreenProps<'Duty'>) {
   const [specialMode, setSpecialMode] = useState<'list' | 'preview'>('list');
   const [loaded, setLoaded] = useState(false);
 
+  // Leaving loads once more (blur); its reply must not alert over the screen below.
+  const alive = useAlive();
   const recordRef = useRef<UserInfo>(userInfo);
   const [optionOrder] = useState(createReplyOrder);
   const [dailyOrder] = useState(createReplyOrder);
@@ -85,7 +88,7 @@ export default function Duty({ navigation, route }: ScreenProps<'Duty'>) {
     });
     const optionTicket = optionOrder.next();
     void getDutyOption(ownId).then((reply) => {
-      if (optionTicket.stale()) return;
+      if (optionTicket.stale() || !alive()) return;
       if (isNoResponse(reply)) {
         MyAlert('Ops..', noResponseText(reply, 'Failed to get duty option.'), 'Okay', () =>
           navigateTo(nav, 'Home'),
@@ -103,7 +106,7 @@ export default function Duty({ navigation, route }: ScreenProps<'Duty'>) {
 
       const dailyTicket = dailyOrder.next();
       void getDailyDuty(ownId).then((daily) => {
-        if (dailyTicket.stale()) return;
+        if (dailyTicket.stale() || !alive()) return;
         if (isNoResponse(daily)) {
           MyAlert('Ops..', noResponseText(daily, 'Failed to get special duty'), 'Back', () =>
             goBackSafe(nav),
@@ -123,7 +126,7 @@ export default function Duty({ navigation, route }: ScreenProps<'Duty'>) {
 
       const dutyTicket = dutyOrder.next();
       void getDuty(token, recordAtStart?.staff_id).then((duty) => {
-        if (dutyTicket.stale()) return;
+        if (dutyTicket.stale() || !alive()) return;
         if (isNoResponse(duty)) {
           setLoaded(true);
           return;
@@ -137,7 +140,7 @@ export default function Duty({ navigation, route }: ScreenProps<'Duty'>) {
         setLoaded(true);
       });
     });
-  }, [optionOrder, dailyOrder, dutyOrder, ownId, token, nav]);
+  }, [optionOrder, dailyOrder, dutyOrder, ownId, token, nav, alive]);
 
   // Loads on every change of focus, leaving as well as returning.
   useLoadOnFocusChange(nav, loadOwnDuty);

@@ -141,9 +141,12 @@ describe('weekly duty editor', () => {
   });
 
   it.each([
-    [{ status: false, message: 'Overlapping shifts' }, 'Ops..', 'Overlapping shifts'],
-    [{ status: false }, 'Ops..', 'Failed to set duty'],
+    [{ status: false, message: 'Overlapping shifts' }, 'Velmora Zelto', 'Overlapping shifts'],
+    [{ status: false }, 'Velmora Zelto', 'Failed to set duty'],
     [{ message: 'Queued.' }, 'Velmora Zelto', 'Queued.'],
+    [{}, 'Velmora Zelto', 'Failed to set duty'],
+    [[], 'Velmora Zelto', 'Failed to set duty'],
+    [{ status: 'true', message: 'Saved' }, 'Velmora Zelto', 'Saved'],
     [new Error('Network request failed'), 'Ops..', 'Network request failed'],
   ])('a save answered %p shows "%s" and keeps the edits to send again', async (reply, title, message) => {
     server.on(SET, reply);
@@ -283,7 +286,7 @@ describe('dated duty editor', () => {
     expect(screen.getByTestId('special-sheet')).toBeTruthy();
     await act(async () => reply.resolve({ status: false, message: 'Date is locked' }));
     await settle();
-    expect(alertShown()).toEqual({ title: 'Ops..', message: 'Date is locked', buttons: ['Okay'] });
+    expect(alertShown()).toEqual({ title: 'Velmora Zelto', message: 'Date is locked', buttons: ['Okay'] });
     await pressAlert();
     expect(screen.getByText('Shift 2')).toBeTruthy();
     server.on(SET_DAILY, { status: true });

@@ -3,7 +3,8 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { goBackSafe, navigateTo, type AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import { isFailure, isNoResponse, replyText, type ApiReply } from '../kit/api';
+import { isFailure, isNoResponse, judgeReply, replyText, type ApiReply } from '../kit/api';
+import { useAlive } from '../kit/useAction';
 import { MyAlert } from '../kit/MyAlert';
 import { VantreoBottomTabs } from '../kit/tabs';
 import { Txt } from '../kit/Txt';
@@ -36,6 +37,8 @@ function copyEntries(list: unknown): CopyEntry[] {
 const EMPTY_DUTY: ApiReply = { rangerInfo: {}, dutySchedule: {} };
 
 export default function RangerEdit({ navigation, route }: ScreenProps<'RangerEdit'>) {
+  // A reply that comes after the screen has closed shows nothing.
+  const alive = useAlive();
   const nav = navigation as unknown as AppNavigation;
   const { token, currentView, userInfo, target_id: targetId } = route.params;
   const color = bgColor(currentView);
@@ -55,6 +58,7 @@ export default function RangerEdit({ navigation, route }: ScreenProps<'RangerEdi
   const loadRangerDuty = useCallback(() => {
     const ticket = dutyOrder.next();
     void getDuty(token, targetId).then((reply) => {
+      if (!alive()) return;
       if (ticket.stale()) return;
       if (isNoResponse(reply)) {
         setLoaded(true);
@@ -69,11 +73,12 @@ export default function RangerEdit({ navigation, route }: ScreenProps<'RangerEdi
       setCopyOpen(false);
       setLoaded(true);
     });
-  }, [dutyOrder, token, targetId]);
+  }, [dutyOrder, token, targetId, alive]);
 
   const loadRangerDetail = useCallback(() => {
     const ticket = optionOrder.next();
     void getDutyOption(targetId).then((reply) => {
+      if (!alive()) return;
       if (ticket.stale()) return;
       if (isNoResponse(reply)) {
         MyAlert('Ops..', noResponseText(reply, 'Failed to get duty option.'), 'Home', () => goBackSafe(nav));
@@ -87,7 +92,7 @@ export default function RangerEdit({ navigation, route }: ScreenProps<'RangerEdi
       setDutyOptions(reply);
       loadRangerDuty();
     });
-  }, [optionOrder, targetId, nav, loadRangerDuty]);
+  }, [optionOrder, targetId, nav, loadRangerDuty, alive]);
 
   // Loads on every change of focus, leaving as well as returning, so a saved duty shows on return.
   useLoadOnFocusChange(nav, loadRangerDetail);
@@ -95,6 +100,7 @@ export default function RangerEdit({ navigation, route }: ScreenProps<'RangerEdi
   const openCopyList = () => {
     setLoaded(false);
     void getDutyRangerList(token, userInfo?.staff_id).then((reply) => {
+      if (!alive()) return;
       if (isNoResponse(reply)) {
         MyAlert('Ops..', noResponseText(reply, 'Failed to get Ranger List.'), 'Okay', () => setLoaded(true));
         return;
@@ -113,11 +119,12 @@ export default function RangerEdit({ navigation, route }: ScreenProps<'RangerEdi
     if (copying.current) return;
     copying.current = true;
     void copyDuty(token, entry.staff_id, targetId).then((reply) => {
+      if (!alive()) return;
       if (isNoResponse(reply)) {
         copying.current = false;
         return;
       }
-      if (isFailure(reply)) {
+      if (judgeReply('copy_duty', reply) !== 'ok') {
         MyAlert('Ops..', replyText(reply, 'Failed to duplicate duty schedule.'), 'Okay', () => {
           copying.current = false;
           setLoaded(true);

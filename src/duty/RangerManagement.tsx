@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { navigateTo, type AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
 import { isFailure, isNoResponse, replyText, type ApiReply } from '../kit/api';
+import { useAlive } from '../kit/useAction';
 import { MyAlert } from '../kit/MyAlert';
 import { VantreoBottomTabs } from '../kit/tabs';
 import { Txt } from '../kit/Txt';
@@ -21,6 +22,8 @@ const CLOSED = Object.fromEntries(weekdayNames.map((n) => [n, false])) as Record
 
 /** The partner's overview: how many rangers, and who is on duty each day of the week. */
 export default function RangerManagement({ navigation, route }: ScreenProps<'RangerManagement'>) {
+  // A reply that comes after the screen has closed shows nothing.
+  const alive = useAlive();
   const nav = navigation as unknown as AppNavigation;
   const { token, currentView, userInfo } = route.params;
   const color = bgColor(currentView);
@@ -35,6 +38,7 @@ export default function RangerManagement({ navigation, route }: ScreenProps<'Ran
     started.current = true;
     const loadRangerOverview = () =>
       getRangerManagement(token, userInfo?.staff_id).then((reply) => {
+        if (!alive()) return;
         if (isNoResponse(reply)) {
           MyAlert('Ops..', noResponseText(reply, 'Failed to get Management List.'), 'Okay', () =>
             setLoad('failed'),
@@ -51,7 +55,7 @@ export default function RangerManagement({ navigation, route }: ScreenProps<'Ran
         setLoad('stored');
       });
     void loadRangerOverview();
-  }, [token, userInfo]);
+  }, [token, userInfo, alive]);
 
   const openTotal = async () => {
     const [storedToken, userRole] = await Promise.all([

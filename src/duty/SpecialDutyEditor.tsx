@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { goBackSafe, type AppNavigation } from '../app/navigation';
 import { isFailure, isNoResponse, replyText } from '../kit/api';
+import { useAlive } from '../kit/useAction';
 import { MyAlert } from '../kit/MyAlert';
 import { VantreoBottomTabs } from '../kit/tabs';
 import { Txt } from '../kit/Txt';
@@ -52,6 +53,8 @@ export function SpecialDutyEditor({
   navigation: AppNavigation;
   params: DutyScheduleParams;
 }) {
+  // A reply that comes after the screen has closed shows nothing.
+  const alive = useAlive();
   const color = bgColor(params.currentView);
   const editor = useDutyEditor(params, navigation);
   const { form, setForm, editorPage, setEditorPage, loaded, stationIds } = editor;
@@ -73,6 +76,7 @@ export function SpecialDutyEditor({
     first.current = false;
     const loadSpecialDuties = () =>
       getDailyDuty(targetId).then((reply) => {
+        if (!alive()) return;
         if (isNoResponse(reply)) {
           MyAlert('Ops..', noResponseText(reply, 'Failed to get special duty.'), 'Back', () =>
             goBackSafe(navigation),
@@ -88,7 +92,7 @@ export function SpecialDutyEditor({
         setCalendarMarks(calendarMarksOf(entries));
       });
     void loadSpecialDuties();
-  }, [targetId, navigation]);
+  }, [targetId, navigation, alive]);
 
   const clearForm = (f: ShiftForm): ShiftForm => ({
     ...f,
@@ -170,7 +174,7 @@ export function SpecialDutyEditor({
     setPicked(null);
     setForm(clearForm(form));
     setEditorPage(1);
-    editor.submitDuty(() =>
+    editor.submitDuty('set_duty_daily', () =>
       setDutyDaily(targetId, params.token, selectedDate, entryId, writeShiftList(shifts)),
     );
   };

@@ -13,9 +13,10 @@ import {
 } from 'react-native';
 import { goBackSafe, type AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import { isFailure, isNoResponse, replyText } from '../kit/api';
+import { isFailure, isNoResponse, judgeReply, replyText } from '../kit/api';
 import { GalleryCancelled, openGallery, photoUri } from '../kit/gallery';
 import { IMAGES } from '../kit/images';
+import { useAlive } from '../kit/useAction';
 import { MyAlert } from '../kit/MyAlert';
 import { Spinner } from '../kit/Spinner';
 import { Txt } from '../kit/Txt';
@@ -23,7 +24,7 @@ import { getKeyByValue, orderedKeys, scaledSize } from '../kit/utils';
 import { applyRanger, getLocations } from './dutyApi';
 import { CheckBox } from './CheckBox';
 import { LocationChooser } from './LocationChooser';
-import { isConfirmed, noResponseText, shownText } from './outcome';
+import { noResponseText, shownText } from './outcome';
 
 export type PhotoPartName = 'photo' | 'ic_photo';
 
@@ -69,6 +70,8 @@ export function locationNames(map: unknown): string[] {
 
 /** A member's application to become a ranger: the steps, then the form sent as one multipart upload. */
 export default function ToBeRanger({ navigation, route }: ScreenProps<'ToBeRanger'>) {
+  // A reply that comes after the screen has closed shows nothing.
+  const alive = useAlive();
   const nav = navigation as unknown as AppNavigation;
   const { token, userInfo } = route.params;
   const [applicationStep, setApplicationStep] = useState<1 | 2>(1);
@@ -88,6 +91,7 @@ export default function ToBeRanger({ navigation, route }: ScreenProps<'ToBeRange
     if (started.current) return;
     started.current = true;
     void getLocations(token).then((reply) => {
+      if (!alive()) return;
       if (isNoResponse(reply)) return;
       if (isFailure(reply)) {
         MyAlert('Ops..', replyText(reply, 'Failed to get duty schedule'), 'Okay');
@@ -95,7 +99,7 @@ export default function ToBeRanger({ navigation, route }: ScreenProps<'ToBeRange
       }
       setLocationMap(reply as Record<string, unknown>);
     });
-  }, [token]);
+  }, [token, alive]);
 
   const pickApplicationPhoto = async (part: PhotoPartName) => {
     const form = applicationForm.current ?? new FormData();
@@ -132,9 +136,10 @@ export default function ToBeRanger({ navigation, route }: ScreenProps<'ToBeRange
       { name: fullName, ic: icNumber, phone: mobile, company_id: companyId, token },
       form,
     ).then((reply) => {
+      if (!alive()) return;
       if (isNoResponse(reply)) {
         MyAlert('Ops..', noResponseText(reply, 'Failed to apply.'), 'Okay', finish);
-      } else if (isConfirmed(reply)) {
+      } else if (judgeReply('apply_ranger', reply) === 'ok') {
         MyAlert('Velmora Zelto', replyText(reply, 'Submit Successful'), 'Okay', () => {
           finish();
           goBackSafe(nav);

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { navigateTo, type AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
 import { isFailure, isNoResponse, replyText, type ApiReply } from '../kit/api';
+import { useAlive } from '../kit/useAction';
 import { MyAlert } from '../kit/MyAlert';
 import { VantreoBottomTabs } from '../kit/tabs';
 import { Txt } from '../kit/Txt';
@@ -24,6 +25,8 @@ const PARTNER = '#2D527C';
 
 /** The partner's rangers in three lists: all, on duty, off duty. */
 export default function TotalRanger({ navigation, route }: ScreenProps<'TotalRanger'>) {
+  // A reply that comes after the screen has closed shows nothing.
+  const alive = useAlive();
   const nav = navigation as unknown as AppNavigation;
   const { token, currentView, userInfo } = route.params;
   const color = bgColor(currentView);
@@ -39,6 +42,7 @@ export default function TotalRanger({ navigation, route }: ScreenProps<'TotalRan
     started.current = true;
     const loadRangerListing = () =>
       getRangerListing(token, userInfo?.staff_id).then((reply) => {
+        if (!alive()) return;
         const endFailed = () => {
           setListingLoaded(true);
           setFailed(true);
@@ -55,7 +59,7 @@ export default function TotalRanger({ navigation, route }: ScreenProps<'TotalRan
         setListingLoaded(true);
       });
     void loadRangerListing();
-  }, [token, userInfo]);
+  }, [token, userInfo, alive]);
 
   const openRanger = async (entry: RangerListEntry) => {
     const storedToken = await getItem('token').catch(() => null);

@@ -99,7 +99,7 @@ export function WeeklyDutyEditor({
   };
 
   const submitDuty = () =>
-    editor.submitDuty(() =>
+    editor.submitDuty('set_duty', () =>
       setDuty(params.target_id, params.token, weekText(week), routine ? routine.routine_id : undefined),
     );
 

@@ -7,11 +7,6 @@ export function noResponseText(reply: ApiReply, fixedText: string): string {
   return typeof own === 'string' && own ? own : fixedText;
 }
 
-/** `status` exactly true. */
-export function isConfirmed(reply: ApiReply): boolean {
-  return reply.status === true;
-}
-
 /** A record field of a reply, or undefined when the reply holds something else there. */
 export function recordField(reply: unknown, field: string): Record<string, unknown> | undefined {
   if (typeof reply !== 'object' || reply === null) return undefined;

@@ -2,10 +2,11 @@
 // flag and the save with its outcome.
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { goBackSafe, type AppNavigation } from '../app/navigation';
-import { isFailure, isNoResponse, replyText, type ApiReply } from '../kit/api';
+import { outcomeOf, replyText, type ApiReply } from '../kit/api';
 import { MyAlert } from '../kit/MyAlert';
+import { useAlive } from '../kit/useAction';
 import { optionEntries, parseIdList, routineExists, STATIONS_PROBLEM } from './dutyModel';
-import { isConfirmed, noResponseText } from './outcome';
+import { noResponseText } from './outcome';
 import { createReplyOrder } from './replyOrder';
 import { initialForm, type ShiftForm } from './shiftForm';
 import { requestStationBikes } from './stationBikes';
@@ -19,6 +20,7 @@ export interface DutyEditorParams {
 
 export function useDutyEditor(params: DutyEditorParams, navigation: AppNavigation) {
   const { dutySchedule, dutyOption, userInfo } = params;
+  const alive = useAlive();
   const stationData = useMemo(() => {
     const o = dutyOption;
     return typeof o === 'object' && o !== null ? (o as Record<string, unknown>).station_data : undefined;
@@ -65,33 +67,37 @@ export function useDutyEditor(params: DutyEditorParams, navigation: AppNavigatio
   );
 
   /**
-   * Sends a save; one at a time. `status` true goes back one screen; a refusal, a reply without `status`
-   * and a request that could not be made all keep the screen and its edits.
+   * Sends a save; one at a time. Only `status` true is saved and goes back one screen; anything else keeps
+   * the screen and its edits, and never says "saved".
    */
   const submitDuty = useCallback(
-    (send: () => Promise<ApiReply>) => {
+    (key: 'set_duty' | 'set_duty_daily', send: () => Promise<ApiReply>) => {
       if (saving.current) return;
       saving.current = true;
       setLoaded(false);
       void send().then((reply) => {
         const done = () => {
           saving.current = false;
-          setLoaded(true);
+          if (alive()) setLoaded(true);
         };
-        if (isNoResponse(reply)) {
+        if (!alive()) {
+          done();
+          return;
+        }
+        const outcome = outcomeOf(key, reply, 'Failed to set duty');
+        if (outcome.kind === 'unreachable') {
           MyAlert('Ops..', noResponseText(reply, 'Failed to get set duty.'), 'Okay', done);
-        } else if (isFailure(reply)) {
-          MyAlert('Ops..', replyText(reply, 'Failed to set duty'), 'Okay', done);
+        } else if (outcome.kind === 'refused') {
+          MyAlert('Velmora Zelto', outcome.text, 'Okay', done);
         } else {
-          const confirmed = isConfirmed(reply);
           MyAlert('Velmora Zelto', replyText(reply, 'Set duty successful.'), 'Okay', () => {
             done();
-            if (confirmed) goBackSafe(navigation);
+            goBackSafe(navigation);
           });
         }
       });
     },
-    [navigation],
+    [alive, navigation],
   );
 
   return {

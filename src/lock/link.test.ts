@@ -27,7 +27,6 @@ import {
   setSecretKeyToHex,
   type LockReply,
 } from './frames';
-import { unlockTimeout } from './unlockTimeout';
 import { get_token, new_open_lock } from './constants';
 import { bleDeviceCentral, bleEventCentral, type BlePermission, type BleSystem } from '../platform/ble';
 import { bytesToHex } from '../platform/bleBytes';
@@ -109,7 +108,6 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
   simRadio.reset();
   clearStore();
-  unlockTimeout.clear();
   pinTokens([0xde, 0xad, 0x01, 0x02]);
 });
 
@@ -123,7 +121,6 @@ describe('the device road (runLockLink)', () => {
     simRadio.setOs(os);
     const lock = simRadio.addLock({ mac: MAC, generation: 'old', key: KEY_TEXT, password: PASS_TEXT });
     await store.setItem('mac', MAC);
-    unlockTimeout.arm(() => undefined, 30000);
     const { run, rec } = oldLockRun();
     await advance(4000);
 
@@ -138,8 +135,6 @@ describe('the device road (runLockLink)', () => {
       oldOpenFrame(setSecretKeyToHex(PASS_TEXT), 'dead0102'),
     ]);
     expect(lock.state).toBe('open');
-    // Replies never clear the attempt's time-out.
-    expect(unlockTimeout.armed).toBe(true);
     const errorLog = await store.getItem('error_log');
     expect(errorLog).toBe(os === 'android' ? JSON.stringify({ lock_found: true, mac: MAC }) : null);
   });

@@ -29,6 +29,7 @@ import {
 } from '../platform/ble';
 import { store } from '../platform/store';
 import { TimerSet } from './attempt';
+import { STORED_KEYS } from './storedKeys';
 import {
   Decrypt,
   Encrypt,
@@ -44,9 +45,9 @@ import {
 export type LockGeneration = 'old' | 'new';
 
 /** Stored keys the link reads and writes. */
-export const MAC_KEY = 'mac';
-export const PERIPHERALS_KEY = 'peripherals';
-export const ERROR_LOG_KEY = 'error_log';
+export const MAC_KEY = STORED_KEYS.mac.key;
+export const PERIPHERALS_KEY = STORED_KEYS.peripherals.key;
+export const ERROR_LOG_KEY = STORED_KEYS.errorLog.key;
 
 export const LOCK_SERVICE_ID = 'fee7';
 export const NOTIFY_ID = '36f6';

@@ -6,7 +6,7 @@
 // Pure TypeScript: no React Native import.
 
 import type { BleAdapterState, BleOs, BlePermission } from './ble.types';
-import { base64ToBytes, bytesToBase64, fullUuid, sameUuid } from './bleBytes';
+import { base64ToBytes, bytesToBase64, bytesToHex, fullUuid, hexToUint8, sameUuid } from './bleBytes';
 import type {
   BleRadioDriver,
   RadioCharacteristic,
@@ -150,9 +150,7 @@ function radioError(message: string, errorCode: number): RadioError {
 }
 
 function randomIosId(): string {
-  const hex = Array.from(defaultRandomBytes(16), (b) => b.toString(16).padStart(2, '0'))
-    .join('')
-    .toUpperCase();
+  const hex = bytesToHex(defaultRandomBytes(16), true);
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
@@ -161,7 +159,7 @@ function colonMac(mac: string): string {
 }
 
 function macBytes(mac: string): number[] {
-  return mac.match(/../g)!.map((p) => parseInt(p, 16));
+  return Array.from(hexToUint8(mac));
 }
 
 export class SimRadio {

@@ -2,7 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 import { act } from 'react';
 import type { ScreenProps } from '../app/routes';
 import { simRadio } from '../platform/bleSim';
+import { TestStack } from '../app/testSupport';
 import DevLockTest from './DevLockTest';
+import { cover } from './rentalTestKit';
 import { missingText, readTestFrame, readTestLock, sensorLines } from './devLockTest';
 
 const KEY = '58,86,164,228,219,245,181,215,202,111,38,25,196,113,246,92';
@@ -81,4 +83,15 @@ describe('lock test screen', () => {
       expect(screen.getByText('Gyroscope: -')).toBeTruthy();
     },
   );
+
+  it('a covered screen stays mounted and its test goes on', async () => {
+    simRadio.addLock({ mac: 'D4F1AF22992C', generation: 'old', key: KEY, password: PASS });
+    const view = render(<TestStack screens={{ test: DevLockTest }} initial="test" below={['Home']} />);
+    await cover();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(3000);
+    });
+    expect(simRadio.lockState('D4F1AF22992C')).toBe('open');
+    view.unmount();
+  });
 });

@@ -10,6 +10,7 @@ import {
   advance,
   alertNow,
   clearAlerts,
+  cover,
   currentRouteName,
   press,
   pressAlert,
@@ -95,6 +96,23 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+});
+
+describe('a covered rental screen', () => {
+  it.each<['BikeManagement' | 'TestBikeManagement', ComponentType<any>]>([
+    ['BikeManagement', RangerRental],
+    ['TestBikeManagement', TestBikeManagement],
+  ])('%s stays mounted: the attempt goes on and its success opens Activity', async (route, Screen) => {
+    const start = deferred();
+    const server = open({ '/api/bike/start': () => start.promise }, Screen, route);
+    await scanBikeThenRider('VZR11');
+    await press('unlock-bike');
+    await cover();
+    start.resolve({ json: { status: true, unlock_status: true, transaction_id: 'T5' } });
+    await settle();
+    expect(currentRouteName()).toBe('Activity');
+    expect(server.to('/api/bike/start')).toHaveLength(1);
+  });
 });
 
 describe('RangerRental', () => {

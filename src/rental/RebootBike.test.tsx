@@ -20,6 +20,7 @@ import {
   type StubServer,
 } from './fleetTestKit';
 import RebootBike from './RebootBike';
+import { cover, uncover } from './rentalTestKit';
 import { lockIdForMac, macValues, rebootAllText } from './rebootRun';
 
 jest.mock('../kit/settings', () => {
@@ -187,6 +188,21 @@ describe('single reboot', () => {
     expect(alertNow()?.title).toBe('Ops..');
     await pressAlert('Okay');
     expect(screen.queryByTestId('spinner')).toBeNull();
+  });
+
+  it('a covered screen stays mounted: the press ends without a report; back in front it reboots', async () => {
+    await open();
+    await press('lock-reboot-4');
+    await settle(1000);
+    await cover();
+    await settle(30000);
+    expect(alertNow()).toBeNull();
+    expect(server.to(DEBUG)).toHaveLength(0);
+    await uncover();
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    await press('lock-reboot-4');
+    await settle(15300);
+    expect(alertNow()).toEqual({ title: 'Velmora Zelto', message: `Reboot VB-0104 (${A}) successful.` });
   });
 
   it('leaving the screen clears its timers: no report, no upload, no alert', async () => {

@@ -1,5 +1,5 @@
 import { screen, within } from '@testing-library/react-native';
-import type { FakeRoutes, SeenRequest } from '../app/testSupport';
+import type { FakeReply, FakeRoutes, SeenRequest } from '../app/testSupport';
 import { currentLockRun } from '../lock/link';
 import { simRadio } from '../platform/bleSim';
 import { clearStore, getItem } from '../platform/store.web';
@@ -8,6 +8,7 @@ import {
   advance,
   alertNow,
   clearAlerts,
+  cover,
   currentParams,
   currentRouteName,
   press,
@@ -203,6 +204,22 @@ describe('SelfService', () => {
     await pressAlert();
     expect(screen.queryByText('Choose Rider')).toBeNull();
     expect(screen.getByTestId('bike-info')).toBeTruthy();
+  });
+
+  it('a screen covered mid-unlock stays mounted: the attempt goes on and its success opens Activity', async () => {
+    let answer: (r: FakeReply) => void = () => undefined;
+    const server = open({ '/api/bike/start': () => new Promise<FakeReply>((r) => (answer = r)) });
+    await settle();
+    await readQr('VZBIKE-0107');
+    await press('rental-tile-Scan');
+    await readQr('VZR11');
+    await press('unlock-bike');
+    await cover();
+    expect(currentRouteName()).toBe('Profile');
+    answer({ json: { status: true, unlock_status: true, transaction_id: 'T1' } });
+    await settle();
+    expect(currentRouteName()).toBe('Activity');
+    expect(server.to('/api/bike/start')).toHaveLength(1);
   });
 
   it('rents an old-lock bike over Bluetooth, the status shown over the Rider List', async () => {

@@ -18,6 +18,7 @@ import {
   type Sent,
   type StubServer,
 } from './fleetTestKit';
+import { cover, uncover } from './rentalTestKit';
 import UnlockBike from './UnlockBike';
 
 jest.mock('../kit/settings', () => {
@@ -281,13 +282,34 @@ describe('staff unlock: Bluetooth', () => {
     expect(simRadio.connectedMacs()).toEqual([]);
   });
 
-  it('leaving the screen ends the attempt: its own lock is let go, no time-out alert follows', async () => {
+  /** An unlock press whose old lock connects and then says nothing. */
+  async function pressOnSilentOldLock() {
     simRadio.setFaults(OLD_MAC, { silent: true });
     server.on(UNLOCK, { status: true, unlock_status: false, lock: { key: KEY_TEXT, pass: PASS_TEXT } });
     await open();
     await press('3');
     await settle(3000);
     expect(simRadio.connectedMacs()).toEqual([OLD_MAC]);
+  }
+
+  it('a covered screen stays mounted: the press ends and lets its lock go; back in front it unlocks', async () => {
+    await pressOnSilentOldLock();
+    await cover();
+    await settle(500);
+    expect(simRadio.connectedMacs()).toEqual([]);
+    await settle(20000);
+    expect(alertNow()).toBeNull();
+    await uncover();
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    simRadio.clearFaults(OLD_MAC);
+    await press('3');
+    await settle(4000);
+    expect(alertNow()).toEqual({ title: 'Velmora Zelto', message: 'Unlock successful by bluetooth.' });
+    expect(server.to(UNLOCK)).toHaveLength(2);
+  });
+
+  it('leaving the screen ends the attempt: its own lock is let go, no time-out alert follows', async () => {
+    await pressOnSilentOldLock();
     await act(async () => navigateTo(testNavigationRef as never, 'Home'));
     await settle(500);
     expect(simRadio.connectedMacs()).toEqual([]);

@@ -8,6 +8,7 @@ import {
   testNavigationRef,
   type FakeRoutes,
 } from '../app/testSupport';
+import { navigateTo } from '../app/navigation';
 import type { RouteName } from '../app/routes';
 import { clearAlerts, currentAlert, pressAlertButton } from '../platform/alert.web';
 
@@ -58,6 +59,18 @@ export async function pressTwice(testID: string): Promise<void> {
     fireEvent.press(screen.getByTestId(testID));
     fireEvent.press(screen.getByTestId(testID));
   });
+  await settle();
+}
+
+/** Opens another screen over the one under test: it loses the front but stays mounted. */
+export async function cover(route: RouteName = 'Profile'): Promise<void> {
+  await act(async () => navigateTo(testNavigationRef as never, route));
+  await settle();
+}
+
+/** Back to the screen under test. */
+export async function uncover(): Promise<void> {
+  await act(async () => testNavigationRef.goBack());
   await settle();
 }
 

@@ -1,8 +1,9 @@
 // The unlock attempt of a rental: the server opens a transaction and tries its own ("4G") unlock first; when
 // that does not open the lock, the phone opens it over Bluetooth with a time-out and reports the outcome.
 // One controller serves every rental screen over the lock-attempt kernel; a profile names each screen's way
-// of doing the steps that differ. Timers and flags live in the attempt itself (the stored unlock-progress keys are still written, but never read back to
-// decide anything: store reads are asynchronous and other screens leave values behind).
+// of doing the steps that differ. Timers and flags live in the attempt itself (the stored unlock-progress
+// keys are still written, but never read back to decide anything: store reads are asynchronous and other
+// screens leave values behind). A covered screen's attempt goes on; unmount ends it.
 
 import { callApi, isFailure, isNoResponse, replyText, type ApiReply, type Values } from '../kit/api';
 import {
@@ -25,6 +26,7 @@ import {
   AttemptSlot,
   LockAttempt,
   alertPermissionRefused,
+  debugJson,
   lockSecrets,
   scrubDebugData,
 } from '../lock/attempt';
@@ -341,6 +343,11 @@ export class UnlockController {
     return () => this.dispose();
   }
 
+  /** The screen gained or lost the front: a covered rental screen's attempt goes on. */
+  setFocused(focused: boolean): void {
+    this.slot.setFocused(focused);
+  }
+
   /** Unmount: the running attempt ends quietly, its timers and waits with it; the listeners are removed. */
   dispose(): void {
     this.slot.unmount();
@@ -418,13 +425,13 @@ export class UnlockController {
   async debugUpload(token: string, data?: unknown): Promise<void> {
     const a = this.current;
     const credentialSecrets = a ? [a.request.credentials.key, a.request.credentials.pass] : [];
-    const payload = scrubDebugData(data === undefined ? this.services.debug.all() : data, [
+    const payload = debugJson(data === undefined ? this.services.debug.all() : data, [
       ...this.services.secrets(),
       ...credentialSecrets,
       this.screen.token(),
     ]);
     try {
-      await this.services.api('debug_log', { token, data: JSON.stringify(payload) });
+      await this.services.api('debug_log', { token, data: payload });
     } catch {
       // a debug upload never shows anything
     }

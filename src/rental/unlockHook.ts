@@ -1,5 +1,6 @@
 // Binds the unlock attempt to a rental screen: its spinner, status text, Rider List and way on.
 
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { navigateTo, resetTo, type AppNavigation } from '../app/navigation';
 import type { ScreenParams } from '../kit/types';
@@ -66,6 +67,8 @@ export function useUnlockAttempt(profile: UnlockProfileName, options: UnlockHook
     binding.update(options);
   });
   useEffect(() => binding.controller.mount(), [binding]);
+  const focused = useIsFocused();
+  useEffect(() => binding.controller.setFocused(focused), [binding, focused]);
   return {
     spinner,
     setSpinner,

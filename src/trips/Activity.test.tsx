@@ -418,6 +418,29 @@ describe('the overlay of an End Trip', () => {
     expect(screen.getByText('No Activity Found')).toBeTruthy();
   });
 
+  it.each([
+    ['gets no response', NO_RESPONSE, 'Failed to get end trip.'],
+    ['is answered []', [], 'Failed to get end trip.'],
+    ['is answered a text status', { status: 'false', message: 'text false' }, 'text false'],
+  ])(
+    'when the end trip %s, the true list is read before End Trip shows again',
+    async (_c, endReply, text) => {
+      server.on(END, endReply);
+      await open();
+      await openCard();
+      await pressEndTrip();
+      expect(alertShown()).toMatchObject({ title: 'Ops..', message: text });
+      const list = deferred<unknown>();
+      server.on(LIST, () => list.promise);
+      await pressAlert('Okay');
+      expect(overlayUp()).toBe(true);
+      list.resolve({ status: true, activity: [] });
+      await settle();
+      expect(overlayUp()).toBe(false);
+      expect(screen.getByText('No Activity Found')).toBeTruthy();
+    },
+  );
+
   it('a superseded list reply is dropped, the newer one takes the overlay down', async () => {
     server.on(END, { status: true });
     await open();

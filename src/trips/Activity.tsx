@@ -2,7 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import { callApi, createRequestSequence, isNoResponse, replyText, type ApiReply } from '../kit/api';
+import {
+  callApi,
+  createRequestSequence,
+  isNoResponse,
+  judgeReply,
+  replyText,
+  type ApiReply,
+} from '../kit/api';
 import { headerContent } from '../kit/headerContent';
 import { MyAlert } from '../kit/MyAlert';
 import { ScreenFrame } from '../kit/ScreenFrame';
@@ -198,14 +205,22 @@ export default function Activity({ navigation, route }: ScreenProps<'Activity'>)
           relocated_confirm: confirmed ? 'Y' : 'N',
         }).then((reply) => {
           if (!mounted.current) return;
-          if (isNoResponse(reply)) {
-            phase.current = 'idle';
-            MyAlert('Ops..', END_FAILED, 'Okay', () => {
-              setOverlay(false);
-              setListReady(true);
-              // The trip may have ended all the same: show what the server holds now.
-              loadList();
-            });
+          const verdict = judgeReply('end_trip', reply);
+          const doubtful =
+            verdict === 'refused' && (reply === null || typeof reply !== 'object' || reply.status !== false);
+          if (verdict === 'unreachable' || doubtful) {
+            // The trip may have ended all the same: read what the server holds before End Trip can be
+            // pressed again (the overlay stays up until the list is back).
+            phase.current = 'reloading';
+            MyAlert(
+              'Ops..',
+              verdict === 'unreachable' ? END_FAILED : replyText(reply, END_FAILED),
+              'Okay',
+              () => {
+                setListReady(false);
+                loadList(true);
+              },
+            );
             return;
           }
           if (reply.reload === true) {
@@ -230,7 +245,7 @@ export default function Activity({ navigation, route }: ScreenProps<'Activity'>)
             ]);
             return;
           }
-          if (reply.status === false) {
+          if (verdict === 'refused') {
             phase.current = 'idle';
             MyAlert('Ops..', replyText(reply, END_FAILED), 'Okay', () => {
               setListReady(true);
