@@ -65,3 +65,38 @@ export async function until(check, what, timeout = 15000) {
     await new Promise((r) => setTimeout(r, 150));
   }
 }
+
+const HEADER_SEEN = 'e2e-header-seen';
+
+/**
+ * Records every text the credit headers (greeting and balance) show from the next page load on, so a test can
+ * tell what was ever on screen, not only what is there at the end.
+ */
+export async function watchHeaders(page) {
+  await page.addInitScript((key) => {
+    const note = () => {
+      const seen = JSON.parse(sessionStorage.getItem(key) || '[]');
+      const before = seen.length;
+      for (const el of document.querySelectorAll(
+        '[data-testid="header-greeting"], [data-testid="header-credit"]',
+      )) {
+        const text = el.textContent.trim();
+        if (!seen.includes(text)) seen.push(text);
+      }
+      if (seen.length > before) sessionStorage.setItem(key, JSON.stringify(seen));
+    };
+    new MutationObserver(note).observe(document, { subtree: true, childList: true, characterData: true });
+  }, HEADER_SEEN);
+}
+
+/** The header texts seen since `watchHeaders`. */
+export async function headerTexts(page) {
+  return page.evaluate((key) => JSON.parse(sessionStorage.getItem(key) || '[]'), HEADER_SEEN);
+}
+
+const ID_FIELDS = ['staff_id', 'member_id', 'investor_id'];
+
+/** The requests the server got that carried an empty user id. */
+export async function requestsWithEmptyId() {
+  return (await serverRequests()).filter((r) => ID_FIELDS.some((f) => r.fields?.[f] === ''));
+}
