@@ -205,6 +205,9 @@ e2e(
       await answerAlert(page, { title: 'Velmora Zelto' });
       await expectVisible(byText(page, 'No Activity Found'));
     });
+    const rental = (await dbSection('rentals')).find((r) => r.number === 'VB-0101');
+    assert.ok(Date.parse(rental.unlocked_at) < midnight, 'opened before midnight');
+    assert.ok(Date.parse(rental.ended_at) > midnight, 'ended after it');
   },
   { at: '2027-03-09T23:59:56+08:00' },
 );

@@ -3,6 +3,7 @@
 
 import assert from 'node:assert/strict';
 import {
+  alertBox,
   answerAlert,
   baseUrl,
   byTestId,
@@ -13,6 +14,7 @@ import {
   expectVisible,
   openAs,
   serverRequests,
+  setFault,
 } from '../lib.mjs';
 
 /** A seeded bike by its number (fixture/bikes.json). */
@@ -86,6 +88,28 @@ e2e('a member rents a bike that the server opens', async ({ page, step }) => {
   assert.deepEqual(start.names, ['token', 'rider_data', 'member_id', 'bike_id', 'min']);
   assert.deepEqual(await serverRequests('/api/bike/bluetooth-start'), []);
   assert.equal((await simLock(b.mac)).state, 'open');
+});
+
+e2e('an unlock whose reply is lost starts the rental once, from one request', async ({ page, step }) => {
+  const b = await bike('VB-0101');
+  await step('scan the bike from Self Service and choose a rider', async () => {
+    await openAs(page, 'M');
+    await scanBike(page, 'Self Service', b);
+    await chooseFamilyRider(page, '1001');
+  });
+  await step('unlock; the server acts, the reply is lost: a failure, not a trip', async () => {
+    await setFault('/api/bike/start', 'reset', { times: 1 });
+    await byTestId(page, 'unlock-bike').click();
+    const host = alertBox(page);
+    await expectVisible(host);
+    await host.locator('[data-testid^="alert-button-"]').first().click();
+    await expectHidden(host);
+  });
+  const starts = await serverRequests('/api/bike/start');
+  assert.equal(starts.length, 1, 'one tap, one request: the browser did not send it again');
+  assert.equal(starts[0].fault.fault, 'reset');
+  const rentals = (await dbSection('rentals')).filter((r) => r.number === 'VB-0101');
+  assert.equal(rentals.length, 1, 'the server started one rental');
 });
 
 e2e('a member rents an old-lock bike over Bluetooth', async ({ page, step }) => {

@@ -99,16 +99,49 @@ describe('RoleMenu', () => {
 });
 
 describe('Home', () => {
-  it('before the first reply shows the default colour, no caption, no tiles and the member tabs', async () => {
+  it('before the first reply shows the default colour, a loading state and no made-up figures or tabs', async () => {
     server = installFakeServer({ [USER_INFO]: () => new Promise<FakeReply>(() => {}) });
+    await setItem('userInfo', JSON.stringify({ name: 'Previous Login', credit: '9.00' }));
     render(<TestStack screens={{ Home }} initial="Home" />);
+    await settle();
     expect(screen.getByTestId('home-screen')).toHaveStyle({ backgroundColor: '#189690' });
-    expect(screen.getByTestId('home-caption')).toHaveTextContent('');
-    expect(tiles()).toEqual([]);
-    expect(screen.getByTestId('tab-family')).toBeTruthy();
-    expect(screen.getByTestId('header-greeting')).toHaveTextContent('Hello,!');
-    expect(screen.getByTestId('header-credit')).toHaveTextContent('0.00');
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    expect(screen.queryByTestId('header-greeting')).toBeNull();
+    expect(screen.queryByTestId('header-credit')).toBeNull();
+    expect(screen.queryByText(/Previous Login/)).toBeNull();
+    expect(screen.queryByTestId('tab-history')).toBeNull();
     expect(screen.getByText('Version :1.1.4 (12)')).toBeTruthy();
+  });
+
+  it('after a failed first load offers a retry that shows the record once it comes', async () => {
+    let answer: FakeReply = 'no-response';
+    server = installFakeServer({ [USER_INFO]: () => answer });
+    await openHome();
+    act(() => pressAlertButton('Restart'));
+    expect(screen.queryByTestId('header-greeting')).toBeNull();
+    answer = {
+      json: { status: true, user: { name: 'Aina', credit: '3.00', role: ['M'], current_role: 'M' } },
+    };
+    await act(async () => fireEvent.press(screen.getByTestId('home-retry')));
+    await settle();
+    expect(screen.getByTestId('header-greeting')).toHaveTextContent('Hello,Aina!');
+    expect(screen.getByTestId('tab-history')).toBeTruthy();
+  });
+
+  it.each([
+    ['the same token shows the record read before', 'tok-1', 'Hello,Aina!'],
+    ['another login shows no record of the last one', 'tok-2', null],
+  ])('when the record cannot be read, %s', async (_case, token, greeting) => {
+    userServer({ name: 'Aina', credit: '3.00', role: ['M'], current_role: 'M' });
+    await openHome();
+    screen.unmount();
+    server.restore();
+    server = installFakeServer({ [USER_INFO]: { json: { status: false } } });
+    await setItem('token', token);
+    await openHome();
+    act(() => pressAlertButton('Okay'));
+    if (greeting) expect(screen.getByTestId('header-greeting')).toHaveTextContent(greeting);
+    else expect(screen.getByTestId('home-retry')).toBeTruthy();
   });
 
   it('refreshes the record, stores the session keys and follows the view: two requests on a first start', async () => {
@@ -170,6 +203,8 @@ describe('Home', () => {
 
   it.each<[string, FakeReply, string, string]>([
     ['refused', { json: { status: false, message: 'Role not held' } }, 'Role not held', 'Okay'],
+    ['answered []', { json: [] }, 'Failed to switch role', 'Okay'],
+    ['answered a text status', { json: { status: 'false', message: 'text false' } }, 'text false', 'Okay'],
     ['not sent', 'no-response', 'Network request failed', 'Restart'],
   ])('a switch that is %s keeps the view', async (_case, reply, text, button) => {
     userServer({ role: ['M', 'R'], current_role: 'M' }, { [SWITCH]: reply });

@@ -1,14 +1,24 @@
 import { Feather, FontAwesome5, MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Image, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Image,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { navigateTo, resetTo, type AppNavigation } from '../app/navigation';
 import type { RouteName, ScreenProps } from '../app/routes';
-import { callApi, isNoResponse, replyText, type ApiReply } from '../kit/api';
+import { callApi, isNoResponse, judgeReply, replyText, type ApiReply } from '../kit/api';
 import { CreditHeaderScroll } from '../kit/headerContent';
 import { IMAGES } from '../kit/images';
 import { MyAlert } from '../kit/MyAlert';
-import { logOutAction } from '../kit/session';
+import { logOutAction, recalledUser, rememberUser } from '../kit/session';
 import { Spinner } from '../kit/Spinner';
 import { BottomTabs, userBottomTabs, type TabItem } from '../kit/tabs';
 import { Txt } from '../kit/Txt';
@@ -45,7 +55,10 @@ export function locationStepApplies(os: string = Platform.OS): boolean {
 
 export default function Home({ navigation }: ScreenProps<'Home'>) {
   const nav = navigation as unknown as AppNavigation;
-  const [user, setUser] = useState<UserInfo>({ name: '', credit: '0.00' });
+  // No record yet: Home shows a loading state (then a retry), never made-up figures.
+  const [record, setRecord] = useState<UserInfo | null>(null);
+  const [recordFailed, setRecordFailed] = useState(false);
+  const user: UserInfo = record ?? {};
   const [view, setView] = useState('');
   const [token, setToken] = useState('');
   const [tabs, setTabs] = useState<readonly TabItem[]>(userBottomTabs);
@@ -59,24 +72,34 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
       resetTo(nav, 'Login');
       return;
     }
+    setRecordFailed(false);
+    setRecord((held) => held ?? recalledUser(stored));
     const reply = await callApi('user_info', { token: stored });
+    const failed = () => setRecordFailed(true);
     if (isNoResponse(reply)) {
+      failed();
       MyAlert('Ops..', failureTextOf(reply) || 'Failed to get Info.', 'Restart', () => void restartApp());
       return;
     }
     if (reply.status === false) {
+      failed();
       MyAlert('Ops..', replyText(reply, 'Failed to get info'), 'Okay', () => setLoading(false));
       return;
     }
-    const record = reply.user;
-    if (!record || typeof record !== 'object' || Array.isArray(record)) {
+    if (
+      judgeReply('user_info', reply) !== 'ok' ||
+      Array.isArray(reply.user) ||
+      typeof reply.user !== 'object'
+    ) {
+      failed();
       MyAlert('Ops..', 'Failed to get Info.', 'Restart', () => void restartApp());
       return;
     }
-    const next = record as UserInfo;
+    const next = reply.user as UserInfo;
     const currentRole = typeof next.current_role === 'string' ? next.current_role : '';
     store('userInfo', JSON.stringify(next));
-    setUser(next);
+    rememberUser(stored, next);
+    setRecord(next);
     if (next.role !== undefined && next.role !== null) {
       store('user_role', JSON.stringify(next.role));
       store('current_role', currentRole);
@@ -143,7 +166,7 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
       MyAlert('Ops..', failureTextOf(reply) || 'Failed to switch role', 'Restart', () => void restartApp());
       return;
     }
-    if (reply.status === false) {
+    if (judgeReply('switch_role', reply) !== 'ok') {
       MyAlert('Ops..', replyText(reply, 'Failed to switch role'), 'Okay', () => setLoading(false));
       return;
     }
@@ -177,7 +200,7 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
       MyAlert('Ops..', 'Failed to switch role', 'Okay', () => setLoading(false));
       return;
     }
-    if (reply.status === false) {
+    if (judgeReply('on_duty', reply) !== 'ok') {
       MyAlert('Ops..', replyText(reply, 'Failed to switch role'), 'Okay', () => setLoading(false));
       return;
     }
@@ -280,28 +303,59 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
       </View>
       <View style={styles.fill}>
         {/* The body's light ground reaches down to the tabs, however few tiles there are. */}
-        <CreditHeaderScroll
-          color={color}
-          view={view}
-          navigation={nav}
-          userInfo={user}
-          token={token}
-          contentContainerStyle={styles.scrollContent}
-        >
-          {body}
-        </CreditHeaderScroll>
+        {record ? (
+          <CreditHeaderScroll
+            color={color}
+            view={view}
+            navigation={nav}
+            userInfo={record}
+            token={token}
+            contentContainerStyle={styles.scrollContent}
+          >
+            {body}
+          </CreditHeaderScroll>
+        ) : (
+          <RecordWaiting failed={recordFailed} onRetry={() => void refreshUser()} />
+        )}
       </View>
-      <BottomTabs
-        tabs={tabs}
-        active="home"
-        color={color}
-        navigation={nav}
-        view={view}
-        userInfo={user}
-        labelSize={view === 'R' || view === 'B' ? 10 : 12}
-      />
+      {/* The tabs hand the record on: no screen opens with an empty one. */}
+      {record ? (
+        <BottomTabs
+          tabs={tabs}
+          active="home"
+          color={color}
+          navigation={nav}
+          view={view}
+          userInfo={record}
+          labelSize={view === 'R' || view === 'B' ? 10 : 12}
+        />
+      ) : null}
       <Spinner visible={loading} />
       <LocationModal visible={locationModal} color={color} onTurnOn={() => void turnOnLocation()} />
+    </View>
+  );
+}
+
+/** In place of the header and tiles until the user record is in: a spinner, then a way to ask again. */
+function RecordWaiting({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+  return (
+    <View style={styles.waiting} testID="home-waiting">
+      {failed ? (
+        <>
+          <Txt content="Failed to get Info." color="white" fontSize={14} textAlign="center" />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Try Again"
+            testID="home-retry"
+            onPress={onRetry}
+            style={styles.retry}
+          >
+            <Txt content="Try Again" color="white" fontFamily="Poppins-Medium" fontSize={14} />
+          </Pressable>
+        </>
+      ) : (
+        <ActivityIndicator size="large" color="white" testID="home-loading" />
+      )}
     </View>
   );
 }
@@ -486,6 +540,15 @@ function LocationModal({
 }
 
 const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  retry: {
+    marginTop: 16,
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: 'white',
+  },
   root: { flex: 1 },
   fill: { flex: 1 },
   top: { paddingTop: scaledSize(30), paddingHorizontal: 16 },

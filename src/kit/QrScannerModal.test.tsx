@@ -23,6 +23,17 @@ describe('QrScannerModal', () => {
     expect(onRead).toHaveBeenLastCalledWith('BIKE-3');
   });
 
+  it('takes a new code once a look-up has ended with the sheet still open', () => {
+    const onRead = jest.fn();
+    const props = { visible: true, onRead, onBack: jest.fn() };
+    const { rerender } = render(<QrScannerModal {...props} />);
+    typeAndScan('REFUSED');
+    rerender(<QrScannerModal {...props} busy />);
+    rerender(<QrScannerModal {...props} busy={false} />);
+    typeAndScan('NEXT');
+    expect(onRead.mock.calls).toEqual([['REFUSED'], ['NEXT']]);
+  });
+
   it('keeps two blanks in the title when it has no mode, and ignores an empty scan', () => {
     const onRead = jest.fn();
     render(<QrScannerModal visible onRead={onRead} onBack={jest.fn()} />);

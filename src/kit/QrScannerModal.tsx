@@ -9,7 +9,7 @@ export interface QrScannerModalProps {
   mode?: string;
   /** A look-up of the read code is under way: a spinner covers the reader. */
   busy?: boolean;
-  /** The read code; called at most once per opening. */
+  /** The read code; called once per opening, and again after a look-up that left the sheet open. */
   onRead: (text: string) => void;
   /** "Back" under the reader. */
   onBack: () => void;
@@ -35,6 +35,13 @@ export default function QrScannerModal({
   useEffect(() => {
     if (visible) delivered.current = false;
   }, [visible]);
+
+  // A look-up that ends with the sheet still open refused the code: the next code is read again.
+  const wasBusy = useRef(busy);
+  useEffect(() => {
+    if (wasBusy.current && !busy && visible) delivered.current = false;
+    wasBusy.current = busy;
+  }, [busy, visible]);
 
   const read = (text: string) => {
     if (!visible || delivered.current || busy) return;

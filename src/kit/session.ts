@@ -1,6 +1,7 @@
 import { resetTo, navigateTo, type AppNavigation } from '../app/navigation';
 import { unsubscribeFromTopic } from '../platform/push';
 import { getItem, removeItem, setItem } from '../platform/store';
+import type { UserInfo } from './types';
 
 /** Signs out: unsubscribes the token's push topic, forgets the token, leaves only `Login` on the stack. */
 export async function logOutAction(navigation: AppNavigation): Promise<void> {
@@ -38,3 +39,16 @@ export const switchToVantreo = (currentRoute: string, navigation: AppNavigation)
   switchTo('B', currentRoute, navigation);
 export const switchToUser = (currentRoute: string, navigation: AppNavigation) =>
   switchTo('M', currentRoute, navigation);
+
+// The last user record read for a session token, kept in memory only: a screen that cannot reach the
+// server may show it, but never a record that another login left behind (logout keeps `userInfo`).
+let remembered: { token: string; record: UserInfo } | null = null;
+
+export function rememberUser(token: string, record: UserInfo): void {
+  remembered = token ? { token, record } : null;
+}
+
+/** The record read earlier for this same token, else null. */
+export function recalledUser(token: string): UserInfo | null {
+  return remembered && token && remembered.token === token ? remembered.record : null;
+}

@@ -81,8 +81,7 @@ export default function SelfService({ navigation, route }: ScreenProps<'SelfServ
     setChooseOpen(true);
   };
 
-  const unlockBike = () =>
-    void unlock.start({ riders, bikeId: textOf(bike?.id), credentials: { ...credentials } });
+  const unlockBike = () => unlock.unlockBike(riders, bike, credentials);
 
   const content = (
     <RentalBody

@@ -89,8 +89,7 @@ export function RangerRentalScreen({ navigation, route, profile }: RangerRentalS
     });
   };
 
-  const unlockBike = () =>
-    void unlock.start({ riders, bikeId: textOf(bike?.id), credentials: { ...credentials } });
+  const unlockBike = () => unlock.unlockBike(riders, bike, credentials);
 
   const content = (
     <RentalBody

@@ -2,6 +2,7 @@ import type { ApiReply, Values } from '../kit/api';
 import { createDebugRecord, type DebugRecord } from '../kit/debugStore';
 import type { EndpointKey } from '../kit/endpoints';
 import { get_token, new_open_lock } from '../lock/constants';
+import { scrubDebugData } from '../lock/attempt';
 import { decryptHex, oldOpenFrame, setSecretKeyToHex } from '../lock/frames';
 import { currentLockRun, linkDeps, type LockLinkDeps } from '../lock/link';
 import type { AlertButton } from '../platform/alert.types';
@@ -10,7 +11,6 @@ import { SIM_DEMO_NEW_LOCK_SECRETS, simRadio, type SimLockFaults } from '../plat
 import { clearStore, getItem, removeItem, setItem } from '../platform/store.web';
 import {
   UnlockController,
-  scrubDebugData,
   type UnlockProfileName,
   type UnlockRequest,
   type UnlockServices,
@@ -64,6 +64,7 @@ function harness(
     closed: 0,
     activity: 0,
     home: 0,
+    refused: 0,
   };
   const table: Partial<Record<EndpointKey, Route>> = {
     bike_start: { status: true, unlock_status: false, transaction_id: 'T1' },
@@ -107,7 +108,7 @@ function harness(
       closeRiderList: () => void ui.closed++,
       goToActivity: () => void ui.activity++,
       resetToHome: () => void ui.home++,
-      onPermissionRefused: () => undefined,
+      onPermissionRefused: () => void ui.refused++,
     },
     services,
   );
@@ -222,6 +223,27 @@ describe('the server road', () => {
     expect(simRadio.scanStartCount()).toBe(0);
     expect(h.calls.map((c) => c.key)).toEqual(['bike_start']);
     expect(h.controller.running).toBe(false);
+  });
+});
+
+describe('refused Bluetooth permissions', () => {
+  it('show the rental alert at mount; its button hands back to the screen', async () => {
+    const system = {
+      ...linkDeps().system,
+      os: () => 'android' as const,
+      androidApiLevel: () => 31,
+      checkPermission: async () => false,
+      requestPermission: async () => false,
+    };
+    const h = harness('member', {}, { ...linkDeps(), system });
+    await advance(0);
+    expect(h.alerts.map((a) => [a.title, a.message, a.button])).toEqual([
+      ['Velmora Zelto', 'Please turn on your GPS permission and try again', 'Okay'],
+    ]);
+    expect(h.ui.refused).toBe(0);
+    h.press();
+    expect(h.ui.refused).toBe(1);
+    h.unmount();
   });
 });
 
@@ -712,13 +734,31 @@ describe('the mends', () => {
 
   it('ble_start without a response is sent again, then "Ops.." with its fixed text', async () => {
     oldLock();
-    const h = harness('member', { ble_start: 'no-response' });
+    const h = harness('member', { ble_start: 'no-response', bike_activity: { activity: [] } });
     await h.start({ credentials: OLD_CREDENTIALS });
     await advance(10000);
     expect(h.sent('ble_start')).toHaveLength(3);
     expect(h.press()).toMatchObject({ title: 'Ops..', message: 'Failed to get unlock bike by ble' });
+    // The running trips are read before the spinner lets the user press again.
+    expect(h.ui.spinner).toBe(true);
+    await advance(0);
+    expect(h.sent('bike_activity')).toHaveLength(1);
     expect(h.ui.activity).toBe(0);
     expect(h.ui.spinner).toBe(false);
+  });
+
+  it('ble_start whose replies were all lost after the trip started goes on to Activity', async () => {
+    oldLock();
+    const h = harness('member', {
+      ble_start: 'no-response',
+      bike_activity: { activity: [{ bike_id: '7' }] },
+    });
+    await h.start({ credentials: OLD_CREDENTIALS });
+    await advance(10000);
+    h.press();
+    await advance(0);
+    expect(h.ui.activity).toBe(1);
+    expect(h.controller.running).toBe(false);
   });
 
   it('ble_start answering after a retry completes the rental', async () => {

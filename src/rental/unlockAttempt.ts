@@ -22,14 +22,7 @@ import {
 import type { EndpointKey } from '../kit/endpoints';
 import { MyAlert } from '../kit/MyAlert';
 import { settings } from '../kit/settings';
-import {
-  AttemptSlot,
-  LockAttempt,
-  alertPermissionRefused,
-  debugJson,
-  lockSecrets,
-  scrubDebugData,
-} from '../lock/attempt';
+import { AttemptSlot, LockAttempt, alertPermissionRefused, debugJson, lockSecrets } from '../lock/attempt';
 import { checkLockCredentials, readLockReply, type LockCredentials } from '../lock/frames';
 import {
   bluetoothMountStep,
@@ -56,8 +49,6 @@ import type { BlePeripheral } from '../platform/ble.types';
 import { removeItem } from '../platform/store';
 import { STORED_KEYS } from '../lock/storedKeys';
 import { textOf, type RiderEntry } from './riders';
-
-export { scrubDebugData };
 
 // ---- stored keys and texts -----------------------------------------------------------------------
 
@@ -386,11 +377,6 @@ export class UnlockController {
     return a && !a.ended && !a.settled && a.bluetooth && a.road === 'new-ios' ? a : null;
   }
 
-  /** The outcome is decided: timers, the lock run, the adapter wait and the iOS scan stop. */
-  private settle(a: Attempt): void {
-    a.settle();
-  }
-
   /** The attempt is over. The ranger's iOS road uploads the debug record at its end, as its time-out would. */
   private finish(a: Attempt): void {
     if (a.ended) return;
@@ -473,7 +459,7 @@ export class UnlockController {
       }
       // The server may have started the trip before the reply was lost: the attempt stays running (so a
       // press does nothing) until the running trips have been read.
-      this.settle(a);
+      a.settle();
       this.services.alert(OPS, replyText(reply, p.startFailText), OKAY, () => void this.afterLostStart(a));
       return;
     }
@@ -495,7 +481,7 @@ export class UnlockController {
     return this.succeed(a, false);
   }
 
-  /** After a lost `bike_start`: a running trip on this bike goes where a success goes; else the spinner ends. */
+  /** After a lost `bike_start` or `ble_start`: a running trip on this bike goes where a success goes. */
   private async afterLostStart(a: Attempt): Promise<void> {
     if (a.ended) return;
     const reply = await this.services.api('bike_activity', {
@@ -689,7 +675,7 @@ export class UnlockController {
   /** Success of the device road (and of the ranger's lock-status check at the time-out). */
   private async completeUnlock(a: Attempt): Promise<void> {
     if (a.ended) return;
-    this.settle(a);
+    a.settle();
     const p = this.profile;
     this.status(a, STATUS_IDLE);
     a.bluetooth = false;
@@ -715,7 +701,7 @@ export class UnlockController {
   private async onEventOpened(peripheralId: string): Promise<void> {
     const a = this.eventRoadLive();
     if (!a || (a.peripheralId && peripheralId !== a.peripheralId)) return;
-    this.settle(a);
+    a.settle();
     const p = this.profile;
     if (p.eventSuccess === 'idle-status') this.status(a, STATUS_IDLE);
     a.bluetooth = false;
@@ -743,10 +729,14 @@ export class UnlockController {
     }
     if (a.ended) return false;
     if (isFailure(reply)) {
+      const text = replyText(reply, BLE_START_FAILED_TEXT);
+      if (isNoResponse(reply) && !this.disposed) {
+        // The trip may have started on a try whose reply was lost.
+        this.services.alert(OPS, text, OKAY, () => void this.afterLostStart(a));
+        return false;
+      }
       this.finish(a);
-      this.services.alert(OPS, replyText(reply, BLE_START_FAILED_TEXT), OKAY, () =>
-        this.screen.setSpinner(false),
-      );
+      this.services.alert(OPS, text, OKAY, () => this.screen.setSpinner(false));
       return false;
     }
     return true;
@@ -755,7 +745,7 @@ export class UnlockController {
   /** Reports the failed unlock, then the failure alert; the attempt ends. */
   private async reportFailed(a: Attempt, fixedText: string, transactionId = a.transactionId): Promise<void> {
     if (a.ended) return;
-    this.settle(a);
+    a.settle();
     const reply = await this.services.api('unlock_failed', {
       token: this.screen.token(),
       transaction_id: transactionId,
@@ -794,7 +784,7 @@ export class UnlockController {
       return this.reportFailed(a, UNLOCK_FAILED_TEXT);
     }
     // The ranger asks the server whether the lock opened after all before reporting a failure.
-    this.settle(a);
+    a.settle();
     this.status(a, STATUS_TIME_UP);
     const errorLog =
       (await this.getItem(ERROR_LOG_KEY)) ||
@@ -826,7 +816,7 @@ export class UnlockController {
     if (a.ended || a.settled) return;
     const text = (error && error.message) || UNLOCK_FAILED_TEXT;
     if (this.debugs) {
-      this.settle(a);
+      a.settle();
       if (!(await this.getItem(DEBUG_LOG_KEY))) this.record(DEBUG_UNLOCKED, false);
       void this.debugUpload(this.screen.token());
       if (a.ended) return;

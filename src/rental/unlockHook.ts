@@ -4,6 +4,8 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { navigateTo, resetTo, type AppNavigation } from '../app/navigation';
 import type { ScreenParams } from '../kit/types';
+import type { LockCredentials } from '../lock/frames';
+import { textOf, type RiderEntry } from './riders';
 import {
   STATUS_IDLE,
   UnlockController,
@@ -75,6 +77,10 @@ export function useUnlockAttempt(profile: UnlockProfileName, options: UnlockHook
     status,
     setStatus,
     start: (request: UnlockRequest) => binding.controller.start(request),
+    /** "Unlock Bike" for the scanned bike, its lock credentials and the riders gathered. */
+    unlockBike(riders: readonly RiderEntry[], bike: { id?: unknown } | null, credentials: LockCredentials) {
+      void binding.controller.start({ riders, bikeId: textOf(bike?.id), credentials: { ...credentials } });
+    },
     controller: binding.controller,
   };
 }

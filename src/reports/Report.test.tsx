@@ -138,6 +138,13 @@ describe('partner summary', () => {
     expect(alertShown()).toEqual({ title: 'Ops..', message: 'Network request failed', buttons: ['Okay'] });
     expect(screen.queryByTestId('content-spinner')).toBeNull();
     expect(screen.getByTestId('range-row')).toBeTruthy();
+    pressAlert('Okay');
+    server.on(SUMMARY, { status: true, report: FULL });
+    fireEvent.press(screen.getByTestId('report-retry'));
+    await settle();
+    expect(server.to(SUMMARY)).toHaveLength(2);
+    expect(screen.queryByTestId('report-retry')).toBeNull();
+    expect(screen.getByTestId('tile-cycling-trips')).not.toHaveTextContent('-');
   });
 
   it('drops the reply of an earlier range that arrives after the later one', async () => {

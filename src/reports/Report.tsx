@@ -1,6 +1,9 @@
 import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
 import { navigateTo } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
+import { isNoResponse } from '../kit/api';
+import { Txt } from '../kit/Txt';
 import type { ApiReply } from '../kit/types';
 import { bgColor } from '../kit/utils';
 import { DatePanel, DateRangeRow } from './DateRange';
@@ -31,18 +34,27 @@ export default function Report({ navigation, route }: ScreenProps<'Report'>) {
   const { fromDate, toDate } = range;
   const sequence = useRequestSequence();
   const staffId = idOf(userInfo, 'staff_id');
+  // A summary that got no answer can be asked again from here (the range stays as it is).
+  const [unreached, setUnreached] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const retry = () => {
+    setUnreached(false);
+    setLoaded(false);
+    setAttempt((n) => n + 1);
+  };
 
   useEffect(() => {
     const isLatest = sequence.begin();
     void loadReportSummary(token, staffId, fromDate, toDate).then((reply) => {
       if (!isLatest()) return;
+      setUnreached(isNoResponse(reply));
       answerReply(reply, FAILED_TEXT, {
         show: setSummaryReply,
         setLoaded,
         back: () => navigateTo(navigation, 'Home'),
       });
     });
-  }, [sequence, token, staffId, fromDate, toDate, navigation]);
+  }, [sequence, token, staffId, fromDate, toDate, navigation, attempt]);
 
   const openReportDetail = async (title: PartnerDetailTitle) => {
     const session = await detailSession(token);
@@ -72,6 +84,7 @@ export default function Report({ navigation, route }: ScreenProps<'Report'>) {
         <ContentSpinner color={color} />
       ) : (
         <>
+          {unreached ? <RetryRow color={color} onPress={retry} /> : null}
           <DateRangeRow
             fromText={fromDate || plainText(report.from)}
             toText={toDate || plainText(report.to)}
@@ -138,3 +151,29 @@ export default function Report({ navigation, route }: ScreenProps<'Report'>) {
     </ReportFrame>
   );
 }
+
+/** "Try Again" over the summary, after a request that got no answer. */
+function RetryRow({ color, onPress }: { color: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Try Again"
+      testID="report-retry"
+      onPress={onPress}
+      style={[styles.retry, { borderColor: color }]}
+    >
+      <Txt content="Try Again" color={color} fontFamily="Poppins-Medium" fontSize={14} textAlign="center" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  retry: {
+    alignSelf: 'center',
+    marginVertical: 8,
+    paddingHorizontal: 24,
+    paddingVertical: 6,
+    borderWidth: 1,
+    borderRadius: 16,
+  },
+});

@@ -27,6 +27,7 @@ import {
 
 const LIST = '/api/bike/activity';
 const END = '/api/bike/end';
+const MEMBER_RECORD = { name: 'Aisyah', credit: '1.00' };
 const USER = '/api/user/get-user-info';
 
 const MEMBER = {
@@ -175,6 +176,14 @@ describe('the count-up', () => {
 });
 
 describe('the list', () => {
+  it('waits for the user record before asking, never with an empty id', async () => {
+    server.on(USER, { status: true, user: { ...MEMBER_RECORD, member_id: '100' } });
+    server.on(LIST, { status: true, activity: [] });
+    await open('M', {});
+    expect(server.sent.every((r) => !r.fields.some(([k, v]) => k.endsWith('_id') && v === ''))).toBe(true);
+    expect(server.last(LIST).fields).toContainEqual(['member_id', '100']);
+  });
+
   it('shows the card rows, riders one a line, and dials the phone number', async () => {
     server.on(LIST, {
       status: true,

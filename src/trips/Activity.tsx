@@ -87,16 +87,23 @@ export default function Activity({ navigation, route }: ScreenProps<'Activity'>)
   const [sequence] = useState(createRequestSequence);
   // Set when a user-record reply has chosen the tabs since the last focus.
   const tabsFromRefresh = useRef(false);
+  const listWaits = useRef(false);
 
   const clock = useSecondClock();
   const restartClock = clock.restart;
 
   const loadList = useCallback(
     (followsEndTrip = false) => {
+      const ids = idPair(currentView, userRef.current);
+      if (Object.values(ids)[0] === '') {
+        // No id without the user record: the list is asked once the record is in.
+        listWaits.current = true;
+        return;
+      }
       if (followsEndTrip) phase.current = 'reloading';
       const isCurrent = sequence.begin();
       setListLoading(true);
-      void callApi('bike_activity', { token, ...idPair(currentView, userRef.current) }).then((reply) => {
+      void callApi('bike_activity', { token, ...ids }).then((reply) => {
         if (!mounted.current || !isCurrent()) return;
         setListLoading(false);
         setUnreached(isNoResponse(reply));
@@ -167,8 +174,12 @@ export default function Activity({ navigation, route }: ScreenProps<'Activity'>)
       }
       userRef.current = next;
       setUser(next);
+      if (listWaits.current) {
+        listWaits.current = false;
+        loadList();
+      }
     });
-  }, [token, mounted]);
+  }, [token, mounted, loadList]);
 
   // Each focus: the user record, the stored role's tabs, the list.
   useScreenFocus(nav, () => {

@@ -322,20 +322,27 @@ describe('a rider opened', () => {
     expect(screen.queryByTestId('family-save')).toBeNull();
   });
 
-  it('a failed edit keeps edit mode and the typed name, and changes nothing in the list', async () => {
-    server.on(ADD, { status: false });
-    await open();
-    await press('family-row-11');
-    await press('family-edit');
-    await type('family-name', 'New name');
-    const loads = server.to(LIST).length;
-    await press('family-save');
-    expect(alertShown()).toMatchObject({ title: 'Ops..', message: 'Failed to save member.' });
-    await pressAlert('Okay');
-    expect(screen.getByTestId('family-name').props.value).toBe('New name');
-    expect(screen.getByTestId('family-save')).toBeTruthy();
-    expect(server.to(LIST)).toHaveLength(loads);
-  });
+  it.each([
+    ['refused', { status: false }],
+    ['answered []', []],
+    ['answered a text status', { status: 'true' }],
+  ])(
+    'a failed edit (%s) keeps edit mode and the typed name, and changes nothing in the list',
+    async (_c, answer) => {
+      server.on(ADD, answer);
+      await open();
+      await press('family-row-11');
+      await press('family-edit');
+      await type('family-name', 'New name');
+      const loads = server.to(LIST).length;
+      await press('family-save');
+      expect(alertShown()).toMatchObject({ title: 'Ops..', message: 'Failed to save member.' });
+      await pressAlert('Okay');
+      expect(screen.getByTestId('family-name').props.value).toBe('New name');
+      expect(screen.getByTestId('family-save')).toBeTruthy();
+      expect(server.to(LIST)).toHaveLength(loads);
+    },
+  );
 
   it('a rider with the fixed relationship keeps it read-only and is saved with "A"', async () => {
     riders = [rider('10', { relationship: 'Myself', relationship_key: 'A' })];

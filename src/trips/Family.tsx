@@ -7,6 +7,7 @@ import {
   callApi,
   createRequestSequence,
   isNoResponse,
+  outcomeOf,
   replyText,
   type ApiReply,
   type Values,
@@ -202,11 +203,12 @@ export default function Family({ navigation, route }: ScreenProps<'Family'>) {
     const reply = await callApi(key, values);
     if (!mounted.current) return null;
     setBusy(null);
-    if (isNoResponse(reply) || reply.status === false) {
-      MyAlert('Ops..', replyText(reply, failText), 'Okay', () => {});
+    const outcome = outcomeOf(key, reply, failText);
+    if (outcome.kind !== 'ok') {
+      MyAlert('Ops..', outcome.kind === 'refused' ? outcome.text : failText, 'Okay', () => {});
       return null;
     }
-    return reply;
+    return outcome.reply;
   };
 
   const saveAdd = async () => {

@@ -149,6 +149,17 @@ describe('History, member face', () => {
   });
 });
 
+describe('History without the user record', () => {
+  it.each([
+    ['M', { name: 'A' }],
+    ['R', { name: 'B' }],
+  ])('in view %s asks nothing with an empty id and offers a retry', async (view, userInfo) => {
+    await openAs(view, userInfo);
+    expect(server.sent).toHaveLength(0);
+    expect(screen.getByTestId('history-retry')).toBeTruthy();
+  });
+});
+
 describe('History, the day it opens on', () => {
   // Only the clock is faked; the screen module was loaded long before.
   const clockOnly = [

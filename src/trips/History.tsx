@@ -93,6 +93,8 @@ export default function History({ navigation, route }: ScreenProps<'History'>) {
   // The ranger's trips, page by page; a reload drops any page still on its way.
   const trips = usePagedList<unknown>(
     async (page, isCurrent) => {
+      // Never ask with an empty id: without the user record there is nothing to ask for.
+      if (staffId === '') return null;
       const { from, to } = rangeRef.current;
       const reply = await callApi('ranger_trip_history', {
         token: token ?? '',
@@ -120,6 +122,8 @@ export default function History({ navigation, route }: ScreenProps<'History'>) {
   /** The member's year or the ranger's summary; a reply for a year or range no longer asked is dropped. */
   const requestHeld = (which: 'member' | 'summary', values: { year?: string; range?: Range }) => {
     const isCurrent = sequence.begin();
+    // Never ask with an empty id: the screen shows its retry note instead (see `shownMissing`).
+    if ((which === 'member' ? memberId : staffId) === '') return;
     const request =
       which === 'member'
         ? callApi('user_history', { token: token ?? '', year: values.year ?? year, member_id: memberId })
@@ -205,9 +209,11 @@ export default function History({ navigation, route }: ScreenProps<'History'>) {
     to: range.to || String(report.to ?? ''),
   });
 
+  const idMissing = (face === 'member' ? memberId : staffId) === '';
+  const shownMissing: Missing = missing ?? (idMissing && !held ? 'refused' : null);
   const heldMissing = (
     <RetryNote
-      message={missing === 'no-server' ? NO_SERVER_TEXT : LOAD_FAILED_TEXT}
+      message={shownMissing === 'no-server' ? NO_SERVER_TEXT : LOAD_FAILED_TEXT}
       color={color}
       onRetry={retryHeld}
       testID="history-retry"
@@ -241,7 +247,7 @@ export default function History({ navigation, route }: ScreenProps<'History'>) {
           onPick={(end) => setPicker({ ...picker, end, open: true })}
         />
         <HistoryDetailButton onPress={openDetail} />
-        {held ? <SummaryTiles report={report} /> : missing ? heldMissing : <BodySpinner color={color} />}
+        {held ? <SummaryTiles report={report} /> : shownMissing ? heldMissing : <BodySpinner color={color} />}
       </View>,
     );
   } else {
@@ -285,7 +291,7 @@ export default function History({ navigation, route }: ScreenProps<'History'>) {
 
     let footer = null;
     if (!ready) {
-      if (member) footer = missing ? heldMissing : <BodySpinner color={color} />;
+      if (member) footer = shownMissing ? heldMissing : <BodySpinner color={color} />;
       else if (trips.failedPage === 1)
         footer = (
           <RetryNote message={LOAD_FAILED_TEXT} color={color} onRetry={trips.retry} testID="history-retry" />
