@@ -4,7 +4,6 @@
 import assert from 'node:assert/strict';
 import {
   alertBox,
-  button,
   byTestId,
   clearFaults,
   e2e,
@@ -45,18 +44,33 @@ e2e('a slow user record at launch shows a loading state, then the member', async
   assert.deepEqual(await requestsWithEmptyId(), []);
 });
 
-/** Waits for the failure to show (a retry or an alert) and answers an "Okay" alert. */
+const retry = (page) => shown(page, 'home-retry');
+const restart = (page) => byTestId(page, 'alert-button-Restart');
+
+/**
+ * Waits for the failure to show: Home's retry, or an alert. "Okay" is answered; a "Restart" alert (the road
+ * of a request with no response) is left for `askAgain`.
+ */
 async function settleFailure(page) {
   const okay = byTestId(page, 'alert-button-Okay');
-  await expectVisible(button(page, 'Retry').or(alertBox(page)));
+  await expectVisible(retry(page).or(alertBox(page)));
   if (await okay.isVisible()) await okay.click();
-  else if (await alertBox(page).isVisible()) {
+  else if ((await alertBox(page).isVisible()) && !(await restart(page).isVisible())) {
     assert.fail(`an alert holds Home instead of a retry: ${await alertBox(page).innerText()}`);
   }
 }
 
-/** The History tab, when Home offers it, asks nothing with an empty id (nor with `foreignIds`' values). */
-async function expectHistoryAsksRightIds(page, step, foreignIds = {}) {
+/** Asks for the record again the way Home offers: its retry, or the alert's "Restart". */
+async function askAgain(page) {
+  if (await restart(page).isVisible()) await restart(page).click();
+  else await retry(page).click();
+}
+
+/**
+ * The History tab, when Home offers it, asks nothing with an empty id, nor (in the requests after the first
+ * `since`) with `foreignIds`' values.
+ */
+async function expectHistoryAsksRightIds(page, step, foreignIds = {}, since = 0) {
   await step('the History tab sends no request with an empty or foreign id', async () => {
     const history = shown(page, 'tab-history');
     if ((await history.count()) > 0) {
@@ -65,17 +79,18 @@ async function expectHistoryAsksRightIds(page, step, foreignIds = {}) {
     }
     assert.deepEqual(await requestsWithEmptyId(), []);
     for (const [field, value] of Object.entries(foreignIds)) {
-      const wrong = (await serverRequests()).filter((r) => r.fields?.[field] === value);
+      const wrong = (await serverRequests()).slice(since).filter((r) => r.fields?.[field] === value);
       assert.deepEqual(wrong, [], `no request with ${field} ${value}`);
     }
   });
 }
 
-/** Back on Home, its retry is there. */
+/** Back on Home, a way to ask again is there (its retry, or a "Restart" alert), and no header. */
 async function expectRetryOnHome(page) {
   const home = shown(page, 'tab-home');
   if ((await home.count()) > 0) await home.click();
-  await expectVisible(button(page, 'Retry').filter({ visible: true }));
+  await expectVisible(retry(page).or(restart(page)));
+  assert.equal(await shown(page, 'header-greeting').count(), 0, 'no greeting without a record');
 }
 
 const FAILURES = [
@@ -99,7 +114,7 @@ for (const { name, fault, options } of FAILURES) {
       await step('Home offers a retry, which brings the member once the server answers', async () => {
         await expectRetryOnHome(page);
         await clearFaults();
-        await button(page, 'Retry').filter({ visible: true }).first().click();
+        await askAgain(page);
         await expectMember(page);
       });
       assert.deepEqual(await requestsWithEmptyId(), []);
@@ -123,9 +138,32 @@ e2e(
       await login(page, 'M2');
       await settleFailure(page);
     });
-    await expectHistoryAsksRightIds(page, step, { member_id: '100' });
+    await expectHistoryAsksRightIds(page, step, { member_id: '100' }, before);
     await expectNoMadeUpHeader(page, ['Hello,Aisyah Rahim!', '45.50']);
-    await step('Home offers a retry', () => expectRetryOnHome(page));
-    assert.ok((await serverRequests()).length > before);
+    await step('Home offers a retry, which brings the second member', async () => {
+      await expectRetryOnHome(page);
+      await clearFaults();
+      await askAgain(page);
+      await expectVisible(
+        shown(page, 'header-greeting').getByText('Hello,Siti Nurhaliza Omar!', { exact: true }),
+      );
+    });
   },
 );
+
+e2e('a failed refresh on the way back to Home keeps the record of this session', async ({ page, step }) => {
+  await step('the member opens Home and then Profile', async () => {
+    await openAs(page, 'M');
+    await expectMember(page);
+    await byTestId(page, 'tab-me').click();
+    await expectVisible(shown(page, 'profile-value-name').getByText('Aisyah Rahim', { exact: true }));
+  });
+  await watchHeaders(page);
+  await step('back to Home while the record fails: the member stays', async () => {
+    await setFault(USER_INFO, 'http500');
+    await shown(page, 'tab-home').click();
+    await settleFailure(page);
+    await expectMember(page);
+  });
+  await expectNoMadeUpHeader(page);
+});
