@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import {
   byTestId,
   byText,
+  dbSection,
   e2e,
   expectHidden,
   expectVisible,
@@ -85,61 +86,95 @@ for (const reply of DOUBTFUL_REPLIES) {
   });
 }
 
-e2e(
-  'an approval whose reply is lost credits the partner once and the list shows it decided',
-  async ({ page, step }) => {
-    const path = '/api/credit/topup-request-process';
-    await step('the admin opens the pending top-up of RM 500', async () => {
-      await openAs(page, 'A');
+const refundRow = (page) =>
+  page.locator('[data-testid^="refund-row-"]', { hasText: 'TRX240001' }).filter({ visible: true });
+
+/** An admin's decisions on money: open the pending request, approve it, see the list that follows. */
+const DECISIONS = [
+  {
+    what: 'a top-up approval',
+    path: '/api/credit/topup-request-process',
+    list: '/api/credit/topup-request-list',
+    detail: 'topup-detail',
+    approve: 'topup-approve',
+    // The partner's credit before and after the RM 500 top-up.
+    payee: ['vantreo', '1250.00', '1750.00'],
+    async open(page) {
       await byTestId(page, 'tile-Top Up Request').click();
       await byTestId(page, 'status-filter-Pending').click();
       await expectVisible(byTestId(page, 'topup-row-0').getByText('500.00', { exact: true }));
       await byTestId(page, 'topup-open-0').click();
       await expectVisible(byTestId(page, 'topup-detail'));
       await byTestId(page, 'topup-remark').fill('Paid in');
-    });
-    await loseReplyOnce(path);
-    await step('approve: the failure shows', async () => {
-      await byTestId(page, 'topup-approve').click();
-      await expectFailureAlert(page);
-    });
-    await step('the pending list no longer holds it', async () => {
-      await closeDetail(page, 'topup-detail', 'topup-detail-close');
+    },
+    async pending() {
+      return (await dbSection('topup_requests')).find((t) => t.topup_request_id === 1).status === 'N';
+    },
+    async expectDecided(page) {
       await expectVisible(byTestId(page, 'topup-row-0'));
       await expectHidden(page.locator('[data-testid^="topup-row-"]').getByText('500.00', { exact: true }));
-    });
-    const sent = await sentOnce(path);
-    assert.equal(sent.fields.approve, 'A');
-    assert.equal(await creditOf('vantreo'), '1750.00');
-    const lists = await serverRequests('/api/credit/topup-request-list');
-    assert.ok(lists.at(-1).at > sent.at, 'the list was read again after the lost decision');
+    },
   },
-);
-
-e2e(
-  'a refund approval whose reply is lost refunds once and the list shows it approved',
-  async ({ page, step }) => {
-    const path = '/api/credit/process-refund';
-    const row = () =>
-      page.locator('[data-testid^="refund-row-"]', { hasText: 'TRX240001' }).filter({ visible: true });
-    await step('the admin opens the pending refund of TRX240001', async () => {
-      await openAs(page, 'A');
+  {
+    what: 'a refund approval',
+    path: '/api/credit/process-refund',
+    list: '/api/credit/refund-list',
+    detail: 'refund-detail',
+    approve: 'refund-approve',
+    // The rider of trip TRX240001 gets its RM 6.00 back.
+    payee: ['member', '45.50', '51.50'],
+    async open(page) {
       await byTestId(page, 'tile-Refund Request').click();
-      await expectVisible(row());
-      await row().locator('[data-testid^="refund-edit-"]').click();
+      await expectVisible(refundRow(page));
+      await refundRow(page).locator('[data-testid^="refund-edit-"]').click();
       await byTestId(page, 'refund-decision-remark').fill('Chain fault confirmed');
+    },
+    async pending() {
+      return (await dbSection('refund_requests')).find((r) => r.refund_id === 1).status === 'N';
+    },
+    async expectDecided(page) {
+      await expectVisible(refundRow(page).getByText('Approved', { exact: true }));
+    },
+  },
+];
+
+for (const d of DECISIONS) {
+  const [payee, before, after] = d.payee;
+
+  e2e(`${d.what} whose reply is lost pays once and the list shows it decided`, async ({ page, step }) => {
+    await step('the admin opens the pending request', async () => {
+      await openAs(page, 'A');
+      await d.open(page);
     });
-    await loseReplyOnce(path);
+    await loseReplyOnce(d.path);
     await step('approve: the failure shows', async () => {
-      await byTestId(page, 'refund-approve').click();
+      await byTestId(page, d.approve).click();
       await expectFailureAlert(page);
     });
-    await step('the list reads the request as approved', async () => {
-      await closeDetail(page, 'refund-detail', 'refund-detail-close');
-      await expectVisible(row().getByText('Approved', { exact: true }));
+    await step('the list is read again and shows it decided', async () => {
+      await closeDetail(page, d.detail, `${d.detail}-close`);
+      await d.expectDecided(page);
     });
-    const sent = await sentOnce(path);
+    const sent = await sentOnce(d.path);
     assert.equal(sent.fields.approve, 'A');
-    assert.equal(await creditOf('member'), '51.50', 'the trip of RM 6.00 was refunded once');
-  },
-);
+    assert.equal(await creditOf(payee), after, 'paid once');
+    assert.ok((await serverRequests(d.list)).at(-1).at > sent.at, 'the list was read after the lost reply');
+  });
+
+  for (const reply of DOUBTFUL_REPLIES) {
+    e2e(`${d.what} answered with ${reply.name} is a failure and pays nothing`, async ({ page, step }) => {
+      await step('the admin opens the pending request', async () => {
+        await openAs(page, 'A');
+        await d.open(page);
+      });
+      await answerOnceWith(d.path, reply);
+      await step('approve: the failure shows, never a success', async () => {
+        await byTestId(page, d.approve).click();
+        await expectFailureAlert(page);
+      });
+      await sentOnce(d.path);
+      assert.equal(await creditOf(payee), before);
+      assert.ok(await d.pending(), 'the request is still pending');
+    });
+  }
+}
