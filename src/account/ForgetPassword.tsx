@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { goBackSafe, navigateTo, type AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
 import { outcomeOf, requestPasswordReset } from '../kit/api';
+import { emailKeyboard } from '../kit/emailField';
+import { useAction } from '../kit/useAction';
 import { MyAlert } from '../kit/MyAlert';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
@@ -20,21 +22,28 @@ export default function ForgetPassword({ navigation }: ScreenProps<'ForgetPasswo
   const [email, setEmail] = useState('');
   const [loading, setLoading] = useState(false);
 
-  const submit = async () => {
-    setLoading(true);
-    const outcome = outcomeOf('forgotPassword', await requestPasswordReset(email), FAILED);
-    const ok = outcome.kind === 'ok';
-    const message = ok ? sentText(outcome.reply.message) : outcome.kind === 'refused' ? outcome.text : FAILED;
-    MyAlert('Velmora Zelto', message, 'Okay', () => {
-      if (ok) {
-        setEmail('');
-        setLoading(false);
-        navigateTo(nav, 'Login');
-      } else {
-        setLoading(false);
-      }
+  // One press, one request: a second press while this one runs is ignored.
+  const press = useAction();
+  const submit = () =>
+    press.run(async () => {
+      setLoading(true);
+      const outcome = outcomeOf('forgotPassword', await requestPasswordReset(email), FAILED);
+      const ok = outcome.kind === 'ok';
+      const message = ok
+        ? sentText(outcome.reply.message)
+        : outcome.kind === 'refused'
+          ? outcome.text
+          : FAILED;
+      MyAlert('Velmora Zelto', message, 'Okay', () => {
+        if (ok) {
+          setEmail('');
+          setLoading(false);
+          navigateTo(nav, 'Login');
+        } else {
+          setLoading(false);
+        }
+      });
     });
-  };
 
   return (
     <View style={styles.root}>
@@ -68,7 +77,7 @@ export default function ForgetPassword({ navigation }: ScreenProps<'ForgetPasswo
             placeholder="Email"
             autoCapitalize="none"
             autoCorrect={false}
-            keyboardType="email-address"
+            {...emailKeyboard()}
             value={email}
             onChangeText={setEmail}
             style={authStyles.input}

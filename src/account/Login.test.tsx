@@ -42,6 +42,17 @@ afterEach(() => {
 });
 
 describe('Login', () => {
+  it('sends one login for quick presses', async () => {
+    open({ [`POST ${LOGIN}`]: { json: { status: false, message: 'Wrong password' } } });
+    fireEvent.changeText(screen.getByTestId('login-username'), 'aina');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login-submit'));
+      fireEvent.press(screen.getByTestId('login-submit'));
+      fireEvent.press(screen.getByTestId('login-submit'));
+    });
+    expect(server.to(LOGIN)).toHaveLength(1);
+  });
+
   it('signs in: stores the token, subscribes its topic and leaves Home alone on the stack', async () => {
     open({ [`POST ${LOGIN}`]: { json: { status: true, token: 'tok-9' } } });
     await logIn();

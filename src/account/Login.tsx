@@ -5,6 +5,7 @@ import { navigateTo, resetTo, type AppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
 import { UserLoginAuth, outcomeOf } from '../kit/api';
 import { IMAGES } from '../kit/images';
+import { useAction } from '../kit/useAction';
 import { MyAlert } from '../kit/MyAlert';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
@@ -40,31 +41,35 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
   const [hidden, setHidden] = useState(true);
   const [loading, setLoading] = useState(false);
 
-  const logIn = async () => {
-    setLoading(true);
-    const reply = await UserLoginAuth({ email: username, password });
-    const outcome = outcomeOf('login', reply, LOGIN_FAILED);
-    const token = tokenOf(reply);
-    if (outcome.kind !== 'ok' || !token) {
-      // Only a plain refusal has the server's own words; anything else that is no login gets ours.
-      const text = outcome.kind === 'refused' && outcome.reply.status === false ? outcome.text : LOGIN_FAILED;
-      MyAlert('Ops..', text, 'Okay', () => setLoading(false));
-      return;
-    }
-    try {
-      await setItem('token', token);
-    } catch (e) {
-      showAlert(failureText(e), '', [{ text: 'OK', onPress: () => setLoading(false) }]);
-      return;
-    }
-    setTimeout(() => {
-      setUsername('');
-      setPassword('');
-      setLoading(false);
-      void subscribeToTopic(token).catch(() => undefined);
-      resetTo(nav, 'Home');
-    }, 100);
-  };
+  // One press, one request: a second press while this one runs is ignored.
+  const press = useAction();
+  const logIn = () =>
+    press.run(async () => {
+      setLoading(true);
+      const reply = await UserLoginAuth({ email: username, password });
+      const outcome = outcomeOf('login', reply, LOGIN_FAILED);
+      const token = tokenOf(reply);
+      if (outcome.kind !== 'ok' || !token) {
+        // Only a plain refusal has the server's own words; anything else that is no login gets ours.
+        const text =
+          outcome.kind === 'refused' && outcome.reply.status === false ? outcome.text : LOGIN_FAILED;
+        MyAlert('Ops..', text, 'Okay', () => setLoading(false));
+        return;
+      }
+      try {
+        await setItem('token', token);
+      } catch (e) {
+        showAlert(failureText(e), '', [{ text: 'OK', onPress: () => setLoading(false) }]);
+        return;
+      }
+      setTimeout(() => {
+        setUsername('');
+        setPassword('');
+        setLoading(false);
+        void subscribeToTopic(token).catch(() => undefined);
+        resetTo(nav, 'Home');
+      }, 100);
+    });
 
   return (
     <AuthScreen loading={loading} testID="login-screen">

@@ -11,7 +11,7 @@ import { ScreenFrame } from '../kit/ScreenFrame';
 import { VantreoBottomTabs, rangerBottomTabs, userBottomTabs, type TabItem } from '../kit/tabs';
 import { Txt } from '../kit/Txt';
 import type { UserInfo } from '../kit/types';
-import { useAction } from '../kit/useAction';
+import { useAction, useAlive } from '../kit/useAction';
 import { bgColor, scaledSize } from '../kit/utils';
 import { restartApp } from '../platform/restart';
 import { getItem, setItem } from '../platform/store';
@@ -57,9 +57,12 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
   const [values, setValues] = useState(NO_VALUES);
   const [confirm, setConfirm] = useState('');
   const inputs = useRef<Partial<Record<EditableField, TextInput | null>>>({});
+  // Leaving loads once more (blur); a reply after the screen closed shows nothing.
+  const alive = useAlive();
 
   const refreshUser = useCallback(async () => {
     const reply = await callApi('user_info', { token });
+    if (!alive()) return;
     if (isNoResponse(reply)) {
       MyAlert('Ops..', failureTextOf(reply) || 'Failed to get info.', 'Restart', () => void restartApp());
       return;
@@ -82,10 +85,11 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
       setTabs(tabsForRole(currentRole));
     }
     setUser(next);
-  }, [token]);
+  }, [token, alive]);
 
   const loadProfile = useCallback(async () => {
     const reply = await callApi('profile', { token });
+    if (!alive()) return;
     if (isNoResponse(reply)) {
       setUnreachable(true);
       return;
@@ -97,7 +101,7 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
     }
     const p = reply.profile;
     setProfile(p && typeof p === 'object' && !Array.isArray(p) ? (p as ProfileRecord) : {});
-  }, [token]);
+  }, [token, alive]);
 
   const onFocusChange = useCallback(() => {
     void getItem('current_role')

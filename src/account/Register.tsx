@@ -24,6 +24,8 @@ import {
 } from '../kit/api';
 import { formatDate } from '../kit/dates';
 import { IMAGES } from '../kit/images';
+import { emailKeyboard } from '../kit/emailField';
+import { useAction } from '../kit/useAction';
 import { MyAlert } from '../kit/MyAlert';
 import { Spinner } from '../kit/Spinner';
 import { Txt } from '../kit/Txt';
@@ -95,41 +97,44 @@ export default function Register({ navigation }: ScreenProps<'Register'>) {
   const plainAlert = (message: string) =>
     showAlert('Velmora Zelto', message, [{ text: 'OK', onPress: () => setLoading(false) }]);
 
-  const submit = async () => {
-    const missing = missingFieldMessage({ name, email, password, rePassword, mobile, gender, country });
-    if (missing) {
-      plainAlert(missing);
-      return;
-    }
-    setLoading(true);
-    if (password !== rePassword) {
-      setLoading(false);
-      plainAlert('Password are not matching');
-      return;
-    }
-    const form: RegisterForm = {
-      name,
-      password,
-      gender,
-      birthday,
-      // No list yet, or no such name in it: an empty code rather than a made-up one.
-      country: getKeyByValue(countries, country) ?? '',
-      c_password: rePassword,
-      email,
-      phone: mobile,
-    };
-    const reply = await UserRegisterAuth(form);
-    const ok = judgeReply('register', reply) === 'ok';
-    MyAlert(
-      'Velmora Zelto',
-      replyText(reply, ok ? 'Register Successful.' : 'Failed to register'),
-      'Okay',
-      () => {
+  // One press, one request: a second press while this one runs is ignored.
+  const press = useAction();
+  const submit = () =>
+    press.run(async () => {
+      const missing = missingFieldMessage({ name, email, password, rePassword, mobile, gender, country });
+      if (missing) {
+        plainAlert(missing);
+        return;
+      }
+      setLoading(true);
+      if (password !== rePassword) {
         setLoading(false);
-        if (ok) goBackSafe(nav);
-      },
-    );
-  };
+        plainAlert('Password are not matching');
+        return;
+      }
+      const form: RegisterForm = {
+        name,
+        password,
+        gender,
+        birthday,
+        // No list yet, or no such name in it: an empty code rather than a made-up one.
+        country: getKeyByValue(countries, country) ?? '',
+        c_password: rePassword,
+        email,
+        phone: mobile,
+      };
+      const reply = await UserRegisterAuth(form);
+      const ok = judgeReply('register', reply) === 'ok';
+      MyAlert(
+        'Velmora Zelto',
+        replyText(reply, ok ? 'Register Successful.' : 'Failed to register'),
+        'Okay',
+        () => {
+          setLoading(false);
+          if (ok) goBackSafe(nav);
+        },
+      );
+    });
 
   const countryNames = countries ? Object.values(countries) : [];
 
@@ -161,7 +166,7 @@ export default function Register({ navigation }: ScreenProps<'Register'>) {
               placeholder="Email"
               value={email}
               onChangeText={setEmail}
-              keyboardType="email-address"
+              {...emailKeyboard()}
               autoCapitalize="none"
             />
           </Row>

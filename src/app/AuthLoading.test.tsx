@@ -110,6 +110,18 @@ describe('start gate', () => {
     expect(stackNames()).toEqual(['AuthLoading']);
   });
 
+  it('a server that never answers ends on the server-error view after the time-out', async () => {
+    server = installFakeServer({ [VERSION]: () => new Promise<FakeReply>(() => {}) });
+    render(<TestStack screens={{ AuthLoading }} initial="AuthLoading" />);
+    await runGate(2000 + 29000);
+    expect(screen.queryByTestId('gate-server-error')).toBeNull();
+    expect(screen.getByText('Checking version...')).toBeTruthy();
+    await runGate(1500);
+    expect(screen.getByTestId('gate-error-message')).toHaveTextContent(
+      'The server did not answer. Please try again.',
+    );
+  });
+
   it('no response without a network shows "No Internet Connection.." with Retry', async () => {
     setNetworkOnline(false);
     start('no-response');

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import CreditManagement from './CreditManagement';
 import { getItem, setItem, removeItem } from '../platform/store';
 import { balanceFontSize, isValidTransferAmount, recipientsOf } from './transfer';
@@ -15,6 +15,7 @@ import {
   settle,
   stubServer,
   type StubServer,
+  testNavigation,
   type SentRequest,
 } from './testKit';
 
@@ -315,6 +316,22 @@ describe('CreditManagement', () => {
       fireEvent.press(screen.getByTestId('transfer-send-pick'));
       await settle();
       expect(server.to('/api/credit/transfer')).toHaveLength(2);
+    });
+
+    it('a reply lost after leaving shows nothing, and the true balance is still read and stored', async () => {
+      await openPicked('5');
+      const reply = deferred();
+      server.on('/api/credit/transfer', () => reply.promise);
+      fireEvent.press(screen.getByTestId('transfer-send-pick'));
+      await settle();
+      act(() => testNavigation.goBack());
+      await settle();
+      expect(currentRoute()?.name).toBe('Home');
+      server.on('/api/user/get-user-info', { status: true, user: { ...USER_INFO, credit: '40.50' } });
+      reply.resolve(new Error('Network request failed'));
+      await settle();
+      expect(alertShown()).toBeNull();
+      expect(JSON.parse((await getItem('userInfo')) as string).credit).toBe('40.50');
     });
 
     it('lists no rangers and offers no transfer on the Rangers tab', async () => {

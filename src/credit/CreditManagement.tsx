@@ -49,6 +49,7 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
   const [tabs, setTabs] = useState<readonly TabItem[]>(rangerBottomTabs);
   const [spinner, setSpinner] = useState(false);
   const flight = useSingleFlight();
+  const { alive } = flight;
 
   const [topUpUnit, setTopUpUnit] = useState<Unit>('RM');
   // 0 until something is typed, then the text as typed.
@@ -75,7 +76,7 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
     async (quiet = false) => {
       const isCurrent = refreshSeq.begin();
       const { result, user } = await readUserRecord(token);
-      if (!isCurrent() || result.kind === 'unreachable') return;
+      if (!isCurrent() || result.kind === 'unreachable' || !alive()) return;
       if (!user) {
         if (!quiet) {
           alertFailure(result, { refused: 'Failed to get info', unreachable: '' }, 'Okay', () =>
@@ -86,7 +87,7 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
       }
       setWalletUser(user);
     },
-    [refreshSeq, token],
+    [refreshSeq, token, alive],
   );
 
   useEffect(() => {
@@ -123,6 +124,7 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
     void flight.run(async () => {
       setSpinner(true);
       const result = await request();
+      if (!flight.alive()) return;
       if (result.kind === 'ok') {
         setSpinner(false);
         navigateTo(nav, 'TopUp', {
@@ -177,6 +179,7 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
       setPickedRecipientId('');
       setSpinner(true);
       const result = await ask('search_by_phone', { token, phone: phoneQuery });
+      if (!flight.alive()) return;
       if (result.kind === 'ok') {
         setPhoneMatches(recipientsOf(result.reply.user, orderedKeys));
         setSpinner(false);
@@ -195,7 +198,7 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
     setScannerBusy(true);
     setScannedCode(text);
     void ask('scan_user_token', { token, token_qrcode: text }).then((result) => {
-      if (!isCurrent()) return;
+      if (!isCurrent() || !flight.alive()) return;
       setScannerBusy(false);
       const user = result.kind === 'ok' ? scannedRecipient(result.reply) : undefined;
       if (user) {
@@ -243,6 +246,11 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
     void flight.run(async () => {
       setSpinner(true);
       const result = await ask('qr_code_transfer', values);
+      if (!flight.alive()) {
+        // Closed meanwhile: no alert, but a lost reply still reads the true balance.
+        if (result.kind === 'unreachable') await refreshWalletUser(true);
+        return;
+      }
       if (result.kind === 'ok') {
         MyAlert('Velmora', replyText(result.reply, 'Transfer successful'), 'Okay', () => {
           setScannedOpen(false);

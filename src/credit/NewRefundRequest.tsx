@@ -115,6 +115,7 @@ export default function NewRefundRequest({ navigation, route }: ScreenProps<'New
         staff_id: staffId,
         transaction_id: shown(transaction.transaction_id),
       });
+      if (!flight.alive()) return;
       if (result.kind === 'ok') {
         setOptions(result.reply as RefundOptions);
         setOverlay(false);
@@ -160,6 +161,7 @@ export default function NewRefundRequest({ navigation, route }: ScreenProps<'New
         relocated_refund: keys.relocatedRefund,
         remark: form.formRemark,
       });
+      if (!flight.alive()) return;
       if (result.kind === 'ok') {
         // The filed trip leaves the list at once.
         list.setItems((s) => {

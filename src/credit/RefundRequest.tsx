@@ -198,6 +198,11 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
         approve: code,
         remark: decisionRemark,
       });
+      if (!flight.alive()) {
+        // Closed meanwhile: no alert, but a lost reply still reads the true balance.
+        if (result.kind === 'unreachable') await wallet.refresh();
+        return;
+      }
       if (result.kind === 'ok') {
         const fixed = code === 'A' ? 'Approve Successful.' : 'Reject Successful.';
         MyAlert(SUCCESS_TITLE, replyText(result.reply, fixed), 'Okay', () => {
@@ -227,6 +232,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
   const openRefundEdit = (request: RefundRequestEntry) => {
     void flight.run(async () => {
       const result = await ask('get_refund_option', { token, transaction_id: shown(request.transaction_id) });
+      if (!flight.alive()) return;
       if (result.kind === 'ok') {
         setOptions(result.reply as RefundOptions);
         setEditedRequest(request);
@@ -264,6 +270,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
         relocated_refund: keys.relocatedRefund,
         remark: form.formRemark,
       });
+      if (!flight.alive()) return;
       if (result.kind === 'ok') {
         MyAlert(SUCCESS_TITLE, replyText(result.reply, 'Submit successful.'), 'Okay', () => {
           closeEdit();

@@ -165,6 +165,7 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
         token,
         staff_id: staffId,
       });
+      if (!flight.alive()) return;
       const request = result.kind === 'ok' ? result.reply.request : undefined;
       if (request && typeof request === 'object' && !Array.isArray(request)) {
         const r = request as TopUpRequest;
@@ -203,6 +204,11 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
         approve: code,
         remark: decisionRemark,
       });
+      if (!flight.alive()) {
+        // Closed meanwhile: no alert, but a lost reply still reads the true balance.
+        if (result.kind === 'unreachable') await wallet.refresh();
+        return;
+      }
       if (result.kind === 'ok') {
         const fixed = code === 'A' ? 'Approve Successful.' : 'Reject Successful.';
         MyAlert(SUCCESS_TITLE, replyText(result.reply, fixed), 'Okay', () => {
@@ -231,6 +237,7 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
     void flight.run(async () => {
       setSpinner(true);
       const result = await ask('topup_request_delete', { topup_request_id: id, token, staff_id: staffId });
+      if (!flight.alive()) return;
       if (result.kind === 'ok') {
         MyAlert(SUCCESS_TITLE, replyText(result.reply, 'Delete successful.'), 'Okay', () => {
           closeDetail();
@@ -295,6 +302,7 @@ function TopUpScreen({ navigation, route }: ScreenProps<'TopUp'>) {
         reply = { status: false, noResponse: true, failureText: e instanceof Error ? e.message : '' };
       }
       const result = classify('topup_request_submit', reply);
+      if (!flight.alive()) return;
       if (result.kind === 'ok') {
         MyAlert(SUCCESS_TITLE, replyText(result.reply, 'Submit successful.'), 'Okay', () => {
           setSpinner(false);

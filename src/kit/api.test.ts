@@ -402,6 +402,14 @@ describe('the success rule', () => {
     expect(outcomeOf(key, reply, 'Fixed.')).toMatchObject({ kind, text });
   });
 
+  it('isFailure with a key follows the endpoint; without one only status false fails', () => {
+    expect([
+      isFailure([] as never),
+      isFailure([] as never, 'edit_bike'),
+      isFailure({}, 'apply_ranger'),
+    ]).toEqual([false, true, true]);
+  });
+
   it('gives a success its reply', () => {
     expect(outcomeOf('qr_code_transfer', { status: true, message: 'Done' }, 'Fixed.')).toEqual({
       kind: 'ok',

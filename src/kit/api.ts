@@ -91,8 +91,12 @@ export function noResponseReply(failure: unknown, aborted = false): ApiReply {
 
 const isPlainObject = (v: unknown): v is ApiReply => !!v && typeof v === 'object' && !Array.isArray(v);
 
-/** Whether the reply is a failure: `status` false (a reply without `status` counts as a success). */
-export function isFailure(reply: ApiReply | null | undefined): boolean {
+/**
+ * Whether the reply is a failure. With the call's key: by that endpoint's reply check (`judgeReply`);
+ * without: `status` false (a reply without `status` counts as a success).
+ */
+export function isFailure(reply: ApiReply | null | undefined, key?: CallKey): boolean {
+  if (key) return judgeReply(key, reply) !== 'ok';
   return !reply || typeof reply !== 'object' || reply.status === false;
 }
 

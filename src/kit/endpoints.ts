@@ -39,36 +39,24 @@ const CONFIRMED: ReplyCheck = { rule: 'confirmed' };
 const BARE: ReplyCheck = { rule: 'bare' };
 // A login reply that says yes but gives no token has not signed anyone in.
 const LOGIN: ReplyCheck = { rule: 'change', needs: ['token'] };
-
-const e = (path: string, shape: Shape, ...fields: (readonly string[])[]): Endpoint => ({
-  path,
-  shape,
-  fields: fields.length ? fields : [[]],
-  reply: READ,
-});
-
-/** An entry maker like `e` for endpoints with their own reply check. */
-const judgedBy =
-  (reply: ReplyCheck) =>
-  (path: string, shape: Shape, ...fields: (readonly string[])[]): Endpoint => ({
-    ...e(path, shape, ...fields),
-    reply,
-  });
-const change = judgedBy(CHANGE);
-const confirmed = judgedBy(CONFIRMED);
-const bare = judgedBy(BARE);
-const signIn = judgedBy(LOGIN);
 // The user record screens draw from; a reply without it is no record at all.
-const userRecord = judgedBy({ rule: 'read', needs: ['user'] });
+const USER_RECORD: ReplyCheck = { rule: 'read', needs: ['user'] };
+
+// A reply check given among the fields replaces the usual `READ`.
+function e(path: string, shape: Shape, ...rest: (ReplyCheck | readonly string[])[]): Endpoint {
+  const fields = rest.filter((r): r is readonly string[] => !('rule' in r));
+  const check = rest.find((r): r is ReplyCheck => 'rule' in r);
+  return { path, shape, fields: fields.length ? fields : [[]], reply: check ?? READ };
+}
 
 const DATES = ['token', 'from', 'to', 'staff_id'] as const;
 const INVESTOR_MONTH = ['token', 'from', 'to', 'month', 'investor_id'] as const;
 const INVESTOR_RECORD = ['token', 'from', 'to', 'investor_id', 'investment_record_id', 'month'] as const;
 
 export const ENDPOINTS = {
-  login: signIn('/api/index/login', '-'),
-  user_info: userRecord('/api/user/get-user-info', 'Q', ['token']),
-  switch_role: change('/api/index/switch-role', 'Q', ['token', 'role']),
+  login: e('/api/index/login', '-', LOGIN),
+  user_info: e('/api/user/get-user-info', 'Q', USER_RECORD, ['token']),
+  switch_role: e('/api/index/switch-role', 'Q', CHANGE, ['token', 'role']),
   relationship: e('/api/option/relationship', 'B'),
   country: e('/api/option/country', 'B'),
   location: e('/api/option/company', 'Q', ['token']),
@@ -79,7 +67,7 @@ export const ENDPOINTS = {
     ['token', 'transaction_id'],
     ['token', 'staff_id', 'transaction_id'],
   ),
-  edit_bike: change('/api/bike/edit-bike', 'Q', [
+  edit_bike: e('/api/bike/edit-bike', 'Q', CHANGE, [
     'token',
     'type',
     'number',
@@ -92,9 +80,10 @@ export const ENDPOINTS = {
     'staff_id',
   ]),
   map_info: e('/api/vantreo/map-view', 'A', ['token', 'staff_id']),
-  end_trip: change(
+  end_trip: e(
     '/api/bike/end',
     'Q',
+    CHANGE,
     ['token', 'member_id', 'transaction_id', 'bike_id', 'relocated_confirm'],
     ['token', 'staff_id', 'transaction_id', 'bike_id', 'relocated_confirm'],
   ),
@@ -106,19 +95,19 @@ export const ENDPOINTS = {
     'staff_id',
   ]),
   topup_request_detail: e('/api/credit/topup-request-detail', 'Q', ['topup_request_id', 'token', 'staff_id']),
-  topup_request_delete: change('/api/credit/topup-request-delete', 'Q', [
+  topup_request_delete: e('/api/credit/topup-request-delete', 'Q', CHANGE, [
     'topup_request_id',
     'token',
     'staff_id',
   ]),
-  topup_request_submit: change('/api/credit/topup-request-submit', 'M', [
+  topup_request_submit: e('/api/credit/topup-request-submit', 'M', CHANGE, [
     'staff_id',
     'profit',
     'credit',
     'amount',
     'token',
   ]),
-  topup_request_respond: change('/api/credit/topup-request-process', 'Q', [
+  topup_request_respond: e('/api/credit/topup-request-process', 'Q', CHANGE, [
     'token',
     'staff_id',
     'topup_request_id',
@@ -134,15 +123,16 @@ export const ENDPOINTS = {
   get_duty_ranger_list: e('/api/vantreo/get-duty-ranger-list', 'Q', ['token', 'staff_id']),
   refund_report: e('/api/report/refund-report', 'Q', DATES),
   get_refund_list: e('/api/credit/refund-list', 'Q', ['token', 'staff_id', 'from', 'to', 'page', 'status']),
-  create_new_refund: change(
+  create_new_refund: e(
     '/api/credit/refund-request',
     'Q',
+    CHANGE,
     ['token', 'staff_id', 'refund_id', 'transaction_id', 'option_id', 'block', 'relocated_refund'],
     ['token', 'staff_id', 'transaction_id', 'option_id', 'block', 'relocated_refund', 'remark'],
     // The edit form also sends its remark.
     ['token', 'staff_id', 'refund_id', 'transaction_id', 'option_id', 'block', 'relocated_refund', 'remark'],
   ),
-  add_rider: change('/api/ranger/add-ranger-customer', 'F', [
+  add_rider: e('/api/ranger/add-ranger-customer', 'F', CHANGE, [
     'token',
     'name',
     'ic',
@@ -150,14 +140,15 @@ export const ENDPOINTS = {
     'phone',
     'staff_id',
   ]),
-  unlock_failed: bare(
+  unlock_failed: e(
     '/api/bike/unlock-failed',
     'Q',
+    BARE,
     ['token', 'transaction_id', 'staff_id'],
     ['token', 'transaction_id', 'member_id'],
   ),
-  check_lock_status: bare('/api/bike/lockStatus', 'Q', ['token', 'bike_id']),
-  respond_request: change('/api/credit/process-refund', 'Q', [
+  check_lock_status: e('/api/bike/lockStatus', 'Q', BARE, ['token', 'bike_id']),
+  respond_request: e('/api/credit/process-refund', 'Q', CHANGE, [
     'token',
     'staff_id',
     'refund_id',
@@ -166,21 +157,21 @@ export const ENDPOINTS = {
     'remark',
   ]),
   get_transaction_list: e('/api/credit/transaction-list', 'Q', ['token', 'staff_id', 'page']),
-  copy_duty: change('/api/vantreo/copy-duty', 'Q', ['token', 'copy_staff_id', 'paste_staff_id']),
+  copy_duty: e('/api/vantreo/copy-duty', 'Q', CHANGE, ['token', 'copy_staff_id', 'paste_staff_id']),
   bike_list_option: e('/api/option/bike-list', 'Q', ['token', 'staff_id']),
   sale_report: e('/api/report/sales-report', 'Q', DATES),
   cycling_trip_report: e('/api/report/cycling-trip-report', 'Q', DATES),
   double_trip_report: e('/api/report/double-trip-report', 'Q', DATES),
   total_bike_report: e('/api/report/total-bike-report', 'Q', DATES),
   out_of_station_bike: e('/api/report/out-of-station-bike', 'Q', ['token', 'staff_id', 'station_id']),
-  admin_unlock: change('/api/admin/unlock', 'Q', ['token', 'hex']),
+  admin_unlock: e('/api/admin/unlock', 'Q', CHANGE, ['token', 'hex']),
   admin_lock_list: e(
     '/api/admin/lock-list',
     'Q',
     ['token', 'page', 'search', 'staff_id'],
     ['token', 'staff_id'],
   ),
-  admin_bluetooth_unlocked: change('/api/admin/bluetooth-unlocked', 'Q', ['token', 'hex']),
+  admin_bluetooth_unlocked: e('/api/admin/bluetooth-unlocked', 'Q', CHANGE, ['token', 'hex']),
   admin_bike_list: e('/api/admin/bike-list', '-'),
   bike_by_station: e('/api/option/bike-by-station', 'Q', ['staff_id', 'station_id']),
   report_summary: e('/api/report/report', 'Q', ['token', 'staff_id', 'from', 'to']),
@@ -211,16 +202,18 @@ export const ENDPOINTS = {
   authority_ranger_list: e('/api/investor/authority-ranger-list', 'Q', INVESTOR_MONTH),
   investor_monthly_overriding: e('/api/investor/investor-monthly-overriding', 'Q', ['token', 'investor_id']),
   scan_lock: e('/api/bike/scan-lock', 'Q', ['token', 'hex', 'staff_id'], ['token', 'hex', 'member_id']),
-  lock_status: bare('/api/bike/lock-status', 'A', ['token', 'bike_id']),
-  bike_start: change(
+  lock_status: e('/api/bike/lock-status', 'A', BARE, ['token', 'bike_id']),
+  bike_start: e(
     '/api/bike/start',
     'Q',
+    CHANGE,
     ['token', 'rider_data', 'staff_id', 'bike_id'],
     ['token', 'rider_data', 'member_id', 'bike_id'],
   ),
-  ble_start: change(
+  ble_start: e(
     '/api/bike/bluetooth-start',
     'A',
+    CHANGE,
     ['token', 'staff_id', 'bike_id', 'transaction_id'],
     ['token', 'member_id', 'bike_id', 'transaction_id'],
   ),
@@ -251,17 +244,19 @@ export const ENDPOINTS = {
   scan_user_token: e('/api/user/scan-user-token', 'Q', ['token', 'token_qrcode']),
   ranger_management: e('/api/ranger/ranger-management', 'Q', ['token', 'staff_id']),
   ranger_listing: e('/api/ranger/ranger-listing', 'Q', ['token', 'staff_id']),
-  qr_code_transfer: change(
+  qr_code_transfer: e(
     '/api/credit/transfer',
     'Q',
+    CHANGE,
     ['token', 'target_id', 'credit'],
     ['token', 'token_qrcode', 'target_id', 'credit'],
   ),
   bike_activity: e('/api/bike/activity', 'Q', ['token', 'member_id'], ['token', 'staff_id']),
-  apply_ranger: confirmed('/api/ranger/apply-ranger', 'M', ['name', 'ic', 'phone', 'company_id', 'token']),
-  add_family_member: change(
+  apply_ranger: e('/api/ranger/apply-ranger', 'M', CONFIRMED, ['name', 'ic', 'phone', 'company_id', 'token']),
+  add_family_member: e(
     '/api/user/add-family-member',
     'F',
+    CHANGE,
     ['token', 'name', 'member_id', 'birthday', 'relationship', 'identity_card', 'gender', 'avatar'],
     [
       'token',
@@ -275,25 +270,27 @@ export const ENDPOINTS = {
       'avatar',
     ],
   ),
-  delete_family_member: change('/api/user/delete-family-member', 'F', ['token', 'member_id', 'family_id']),
+  delete_family_member: e('/api/user/delete-family-member', 'F', CHANGE, ['token', 'member_id', 'family_id']),
   family_member_list: e('/api/user/family-member-list', 'Q', ['token', 'member_id']),
   healthy_insight: e('/api/user/healthy-insight', 'Q', ['token']),
   bike_type: e('/api/bike/bike-type', 'Q', ['token']),
   available_station: e('/api/station/available-station', 'Q', ['token']),
-  on_duty: change('/api/ranger/on-duty', 'Q', ['token', 'on_duty', 'staff_id']),
+  on_duty: e('/api/ranger/on-duty', 'Q', CHANGE, ['token', 'on_duty', 'staff_id']),
   profile: e('/api/user/profile', 'Q', ['token']),
   // Saved only on `status` true.
-  save_profile: confirmed('/api/user/save-profile', 'F', ['name', 'token', 'ic', 'phone', 'password']),
+  save_profile: e('/api/user/save-profile', 'F', CONFIRMED, ['name', 'token', 'ic', 'phone', 'password']),
   duty_option: e('/api/option/duty-option', 'Q', ['staff_id']),
-  set_duty: confirmed(
+  set_duty: e(
     '/api/vantreo/set-duty',
     'Q',
+    CONFIRMED,
     ['staff_id', 'token', 'weekly_data'],
     ['staff_id', 'token', 'weekly_data', 'routine_id'],
   ),
-  set_duty_daily: confirmed(
+  set_duty_daily: e(
     '/api/vantreo/set-duty-daily',
     'Q',
+    CONFIRMED,
     ['staff_id', 'token', 'date', 'daily_data'],
     ['staff_id', 'token', 'date', 'routine_id', 'daily_data'],
   ),
