@@ -1,5 +1,6 @@
-// One press, one request, with progress: Profile's save pressed three times against a slow server. A server
-// that never answers ends the wait with its own text (the tests' build lowers the client time-out to 8 s).
+// One press, one request, with progress: Profile's and a family rider's save pressed three times against a slow
+// server. A server that never answers ends the wait with its own text or a retry, at the gate, on History and
+// on a save (the tests' build lowers the client time-out to 8 s).
 
 import assert from 'node:assert/strict';
 import {
@@ -9,6 +10,7 @@ import {
   byTestId,
   byText,
   clearFaults,
+  dbSection,
   e2e,
   expectHidden,
   expectVisible,
@@ -75,6 +77,55 @@ e2e('a version check the server never answers ends on the server-error view', as
   });
   await expectHidden(byTestId(page, 'gate-server-error'));
 });
+
+e2e(
+  'a history the server never answers ends on its retry, and the retry loads it',
+  async ({ page, step }) => {
+    await step('open History while the server stays silent', async () => {
+      await openAs(page, 'M');
+      await setFault('/api/user/history', 'delay', { ms: 20000, times: 1 });
+      await byTestId(page, 'tab-history').click();
+      await expectVisible(shown(page, 'history-screen'));
+    });
+    await step('the time-out ends the wait with a retry', async () => {
+      await expectVisible(shown(page, 'history-retry'), 15000);
+    });
+    await step('"Retry" loads the history', async () => {
+      await shown(page, 'history-retry-retry').click();
+      await expectHidden(shown(page, 'history-retry'));
+    });
+    const asked = await serverRequests('/api/user/history');
+    assert.equal(asked.length, 2, 'the silent request and the retry');
+    assert.ok(asked.every((r) => r.fields.member_id === '100'));
+  },
+);
+
+e2e(
+  "three quick presses of a family rider's Save send one request and add one rider",
+  async ({ page, step }) => {
+    await step('fill in a new family rider', async () => {
+      await openAs(page, 'M');
+      await byTestId(page, 'tab-family').click();
+      await byTestId(page, 'family-add').click();
+      await expectVisible(byTestId(page, 'family-add-form'));
+      await byTestId(page, 'family-gender-F').click();
+      await byTestId(page, 'family-name').fill('Aina Sofea');
+      await byTestId(page, 'family-ic').fill('160412-14-2020');
+      await byTestId(page, 'family-relationship').click();
+      await byTestId(page, 'relationship-Daughter').click();
+    });
+    await setFault('/api/user/add-family-member', 'delay', { ms: 2500 });
+    await step('press Save three times: one alert', async () => {
+      await pressThrice(page, byTestId(page, 'family-save'));
+      await answerAlert(page, { title: 'Velmora Zelto', message: 'Family member added.' });
+      await page.waitForTimeout(3000);
+      assert.equal(await alertBox(page).count(), 0, 'no stacked alert');
+    });
+    await sentOnce('/api/user/add-family-member');
+    const added = (await dbSection('family_members')).filter((m) => m.name === 'Aina Sofea');
+    assert.equal(added.length, 1, 'one rider added');
+  },
+);
 
 // Last in the file: the delayed save still reaches the server after this test has ended.
 e2e(
