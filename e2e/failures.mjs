@@ -2,7 +2,7 @@
 // the reply lost after the server acted, and the count of requests one tap sent.
 
 import assert from 'node:assert/strict';
-import { alertBox, dbSection, expectHidden, expectVisible, serverRequests, setFault } from './lib.mjs';
+import { alertBox, dbSection, expectVisible, serverRequests, setFault } from './lib.mjs';
 
 /**
  * Replies a call that changes something must take as a failure (the `reply` fault's options; the server does
@@ -35,12 +35,21 @@ export async function expectFailureAlert(page, { title = 'Ops..', button = 'Okay
   const host = alertBox(page);
   const titleBox = host.locator('[data-testid="alert-title"]');
   await expectVisible(titleBox, timeout);
-  const seen = (await titleBox.first().innerText()).trim();
-  const message = (await host.locator('[data-testid="alert-message"]').first().innerText()).trim();
+  const messageBox = host.locator('[data-testid="alert-message"]');
+  const text = async (box) => ((await box.count()) > 0 ? (await box.first().innerText()).trim() : '');
+  const seen = await text(titleBox);
+  const message = await text(messageBox);
   assert.equal(seen, title, `a failure alert, not "${seen}" over "${message}"`);
   await host.locator(`[data-testid="alert-button-${button}"]`).click();
-  // Another alert may follow at once (a read of the true state that says more).
-  await expectHidden(host.locator('[data-testid="alert-message"]').getByText(message, { exact: true }));
+  // Another alert may follow at once (a read of the true state that says more): wait until this one is gone.
+  await until(
+    async () =>
+      !(await host.first().isVisible()) ||
+      (await text(titleBox)) !== seen ||
+      (await text(messageBox)) !== message,
+    `the alert "${seen}" / "${message}" to close`,
+    10000,
+  );
   return message;
 }
 
