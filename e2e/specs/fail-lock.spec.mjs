@@ -14,6 +14,7 @@ import {
   expectVisible,
   openAs,
   serverRequests,
+  shown,
 } from '../lib.mjs';
 import {
   answerOnceWith,
@@ -109,7 +110,8 @@ for (const reply of DOUBTFUL_REPLIES) {
   });
 }
 
-e2e('an End Trip whose reply is lost ends the trip once and shows it ended', async ({ page, step }) => {
+/** A running trip whose End Trip reply is lost: the failure shows and the list is read again, empty. */
+async function endTripLost(page, step) {
   await step('rent a bike and see it on Activity', () => runningTrip(page));
   await loseReplyOnce(END);
   await step('End Trip: the failure shows', async () => {
@@ -124,10 +126,21 @@ e2e('an End Trip whose reply is lost ends the trip once and shows it ended', asy
   const [rental] = await rentalsOf('VB-0101');
   assert.equal(rental.status, 'ended');
   assert.equal(await creditOf('member'), '44.50', 'one fare taken');
-  await step('the credit header shows the balance after the fare', async () => {
-    await expectVisible(byTestId(page, 'header-credit').getByText('44.50', { exact: true }));
-  });
+}
+
+e2e('an End Trip whose reply is lost ends the trip once and shows it ended', async ({ page, step }) => {
+  await endTripLost(page, step);
 });
+
+e2e(
+  'after an End Trip whose reply is lost the credit header shows the fare taken',
+  async ({ page, step }) => {
+    await endTripLost(page, step);
+    await step('the credit header reads the balance after the fare', async () => {
+      await expectVisible(shown(page, 'header-credit').getByText('44.50', { exact: true }));
+    });
+  },
+);
 
 for (const reply of DOUBTFUL_REPLIES) {
   e2e(`an End Trip answered with ${reply.name} is a failure and the trip runs on`, async ({ page, step }) => {
