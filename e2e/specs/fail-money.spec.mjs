@@ -3,6 +3,7 @@
 
 import assert from 'node:assert/strict';
 import {
+  answerAlert,
   byTestId,
   byText,
   dbSection,
@@ -67,6 +68,16 @@ e2e(
       reads.at(-1).at > (await sentOnce(TRANSFER)).at,
       'the balance was read after the lost transfer',
     );
+    await step('a second tap is a new choice: it sends one more transfer', async () => {
+      await byTestId(page, 'transfer-send-pick').click();
+      await answerAlert(page, {
+        title: 'Velmora',
+        message: 'RM 5.00 has been transferred to Siti Nurhaliza Omar.',
+      });
+      await expectBalance(page, '35.50');
+    });
+    assert.equal((await serverRequests(TRANSFER)).length, 2);
+    assert.equal(await creditOf('member2'), '22.00');
   },
 );
 
