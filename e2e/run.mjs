@@ -77,6 +77,8 @@ function buildIfStale() {
       // Shorter Bluetooth unlock time-outs for the tests (the shipped build keeps 30 s and 15 s).
       VELMORA_UNLOCK_TIMEOUT_MS: '6000',
       VELMORA_SHORT_UNLOCK_TIMEOUT_MS: '4000',
+      // A silent server ends a call after 8 s in the tests (the shipped build waits 30 s).
+      VELMORA_REQUEST_TIMEOUT_MS: '8000',
     },
   });
   if (result.status !== 0) fail('the web export failed');
