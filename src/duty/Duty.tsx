@@ -3,7 +3,9 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { goBackSafe, navigateTo } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
-import { isFailure, isNoResponse, replyText, type ApiReply } from '../kit/api';
+import { failureTextWith } from '../kit/api';
+import { BACK, FAILURE_TITLE, OKAY } from '../kit/texts';
+import { alertFailure } from '../kit/useServerCall';
 import { useAlive } from '../kit/useAction';
 import { MyAlert } from '../kit/MyAlert';
 import { rangerBottomTabs } from '../app/shell/tabs';
@@ -12,7 +14,7 @@ import type { UserInfo } from '../kit/types';
 import { bgColor, scaledSize } from '../kit/utils';
 import { getItem } from '../platform/store';
 import { DayCards } from './DayCards';
-import { getDailyDuty, getDuty, getDutyOption } from './dutyApi';
+import { getDailyDuty, getDuty, getDutyOption, type DutyOptions, type DutyRecord } from './dutyApi';
 import { DutyCalendar } from './DutyCalendar';
 import {
   calendarMarksOf,
@@ -30,7 +32,6 @@ import {
 import { BODY_COLOR, DutyFrame } from './DutyFrame';
 import { DutySheet, SheetButton } from './DutySheet';
 import { useLoadOnFocusChange } from './focusReload';
-import { noResponseText } from './outcome';
 import { createReplyOrder } from './replyOrder';
 import { ControlledShiftPreviewSheet, ShiftPreviewContent } from './ShiftPreview';
 import { useShiftPreview } from './useShiftPreview';
@@ -57,8 +58,8 @@ export default function Duty({ navigation: nav, route }: ScreenProps<'Duty'>) {
   const ownId = userInfo?.staff_id;
 
   const [userRecord, setUserRecord] = useState<UserInfo>(userInfo);
-  const [dutyOptions, setDutyOptions] = useState<ApiReply | null>(null);
-  const [ownDuty, setOwnDuty] = useState<ApiReply>({});
+  const [dutyOptions, setDutyOptions] = useState<DutyOptions | null>(null);
+  const [ownDuty, setOwnDuty] = useState<DutyRecord | null>(null);
   const [specialDuties, setSpecialDuties] = useState<SpecialDuty[]>([]);
   const [calendarMarks, setCalendarMarks] = useState<Record<string, DutyDateMark>>({});
   const [chosenDate, setChosenDate] = useState('');
@@ -87,56 +88,51 @@ export default function Duty({ navigation: nav, route }: ScreenProps<'Duty'>) {
       }
     });
     const optionTicket = optionOrder.next();
-    void getDutyOption(ownId).then((reply) => {
+    void getDutyOption('Failed to get duty option', ownId).then((options) => {
       if (optionTicket.stale() || !alive()) return;
-      if (isNoResponse(reply)) {
-        MyAlert('Ops..', noResponseText(reply, 'Failed to get duty option.'), 'Okay', () =>
-          navigateTo(nav, 'Home'),
-        );
-        return;
-      }
-      if (isFailure(reply)) {
-        MyAlert('Ops..', replyText(reply, 'Failed to get duty option'), 'Back', () =>
+      if (options.kind !== 'ok') {
+        const button = options.kind === 'unreachable' ? OKAY : BACK;
+        MyAlert(FAILURE_TITLE, failureTextWith(options, 'Failed to get duty option.'), button, () =>
           navigateTo(nav, 'Home'),
         );
         return;
       }
       optionTicket.take();
-      setDutyOptions(reply);
+      setDutyOptions(options.data);
 
       const dailyTicket = dailyOrder.next();
-      void getDailyDuty(ownId).then((daily) => {
+      void getDailyDuty('Failed to special duty', ownId).then((daily) => {
         if (dailyTicket.stale() || !alive()) return;
-        if (isNoResponse(daily)) {
-          MyAlert('Ops..', noResponseText(daily, 'Failed to get special duty'), 'Back', () =>
+        if (daily.kind === 'unreachable') {
+          MyAlert(FAILURE_TITLE, failureTextWith(daily, 'Failed to get special duty'), BACK, () =>
             goBackSafe(nav),
           );
           return;
         }
-        if (isFailure(daily)) {
-          MyAlert('Ops..', replyText(daily, 'Failed to special duty'), 'Okay', () => setLoaded(true));
+        if (daily.kind === 'refused') {
+          alertFailure(daily, OKAY, () => setLoaded(true));
           return;
         }
         dailyTicket.take();
-        const entries = readSpecialDuties(daily);
+        const entries = readSpecialDuties(daily.data.map);
         setCalendarMarks(calendarMarksOf(entries));
         setSpecialDuties(entries);
         setLoaded(true);
       });
 
       const dutyTicket = dutyOrder.next();
-      void getDuty(token, recordAtStart?.staff_id).then((duty) => {
+      void getDuty('Failed to get duty info', token, recordAtStart?.staff_id).then((duty) => {
         if (dutyTicket.stale() || !alive()) return;
-        if (isNoResponse(duty)) {
+        if (duty.kind === 'unreachable') {
           setLoaded(true);
           return;
         }
-        if (isFailure(duty)) {
-          MyAlert('Ops..', replyText(duty, 'Failed to get duty info'), 'Okay', () => setLoaded(true));
+        if (duty.kind === 'refused') {
+          alertFailure(duty, OKAY, () => setLoaded(true));
           return;
         }
         dutyTicket.take();
-        setOwnDuty(duty);
+        setOwnDuty(duty.data);
         setLoaded(true);
       });
     });
@@ -154,7 +150,7 @@ export default function Duty({ navigation: nav, route }: ScreenProps<'Duty'>) {
     setSpecialOpen(true);
   };
 
-  const dutySchedule = ownDuty.dutySchedule;
+  const dutySchedule = ownDuty?.dutySchedule;
   const weekReading = storedWeekShown(dutySchedule)
     ? parseWeek((dutySchedule as Record<string, unknown>).weekly_data)
     : null;

@@ -3,19 +3,27 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { goBackSafe, navigateTo } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
-import { isFailure, isNoResponse, judgeReply, replyText, type ApiReply } from '../kit/api';
+import { failureTextWith, replyText } from '../kit/api';
+import { APP_TITLE, BACK, FAILURE_TITLE, HOME, OKAY } from '../kit/texts';
+import { alertFailure } from '../kit/useServerCall';
 import { useAlive } from '../kit/useAction';
 import { MyAlert } from '../kit/MyAlert';
 import { VantreoBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor, scaledSize } from '../kit/utils';
 import { DayCards } from './DayCards';
-import { copyDuty, getDuty, getDutyOption, getDutyRangerList } from './dutyApi';
+import {
+  copyDuty,
+  getDuty,
+  getDutyOption,
+  getDutyRangerList,
+  type DutyOptions,
+  type DutyRecord,
+} from './dutyApi';
 import { hasDutySchedule, parseWeek, storedWeekShown, weekProblem } from './dutyModel';
 import { DutyFrame } from './DutyFrame';
 import { DutySheet, SheetButton } from './DutySheet';
 import { useLoadOnFocusChange } from './focusReload';
-import { noResponseText, recordField } from './outcome';
 import { createReplyOrder } from './replyOrder';
 import { ControlledShiftPreviewSheet } from './ShiftPreview';
 import { useShiftPreview } from './useShiftPreview';
@@ -35,7 +43,7 @@ function copyEntries(list: unknown): CopyEntry[] {
 }
 
 // Before the first reply: empty particulars and an empty (but present) duty record.
-const EMPTY_DUTY: ApiReply = { rangerInfo: {}, dutySchedule: {} };
+const EMPTY_DUTY: DutyRecord = { rangerInfo: {}, dutySchedule: {}, img: undefined };
 
 export default function RangerEdit({ navigation: nav, route }: ScreenProps<'RangerEdit'>) {
   // A reply that comes after the screen has closed shows nothing.
@@ -43,8 +51,8 @@ export default function RangerEdit({ navigation: nav, route }: ScreenProps<'Rang
   const { token, currentView, userInfo, target_id: targetId } = route.params;
   const color = bgColor(currentView);
 
-  const [rangerDuty, setRangerDuty] = useState<ApiReply>(EMPTY_DUTY);
-  const [dutyOptions, setDutyOptions] = useState<ApiReply | ''>('');
+  const [rangerDuty, setRangerDuty] = useState<DutyRecord>(EMPTY_DUTY);
+  const [dutyOptions, setDutyOptions] = useState<DutyOptions | ''>('');
   const [loaded, setLoaded] = useState(false);
   const [copyOpen, setCopyOpen] = useState(false);
   const [copyList, setCopyList] = useState<unknown>('');
@@ -57,19 +65,19 @@ export default function RangerEdit({ navigation: nav, route }: ScreenProps<'Rang
 
   const loadRangerDuty = useCallback(() => {
     const ticket = dutyOrder.next();
-    void getDuty(token, targetId).then((reply) => {
+    void getDuty('Failed to get Ranger Info', token, targetId).then((duty) => {
       if (!alive()) return;
       if (ticket.stale()) return;
-      if (isNoResponse(reply)) {
+      if (duty.kind === 'unreachable') {
         setLoaded(true);
         return;
       }
-      if (isFailure(reply)) {
-        MyAlert('Ops..', replyText(reply, 'Failed to get Ranger Info'), 'Okay', () => setLoaded(true));
+      if (duty.kind === 'refused') {
+        alertFailure(duty, OKAY, () => setLoaded(true));
         return;
       }
       ticket.take();
-      setRangerDuty(reply);
+      setRangerDuty(duty.data);
       setCopyOpen(false);
       setLoaded(true);
     });
@@ -77,19 +85,18 @@ export default function RangerEdit({ navigation: nav, route }: ScreenProps<'Rang
 
   const loadRangerDetail = useCallback(() => {
     const ticket = optionOrder.next();
-    void getDutyOption(targetId).then((reply) => {
+    void getDutyOption('Failed to get duty option', targetId).then((options) => {
       if (!alive()) return;
       if (ticket.stale()) return;
-      if (isNoResponse(reply)) {
-        MyAlert('Ops..', noResponseText(reply, 'Failed to get duty option.'), 'Home', () => goBackSafe(nav));
-        return;
-      }
-      if (isFailure(reply)) {
-        MyAlert('Ops..', replyText(reply, 'Failed to get duty option'), 'Back', () => goBackSafe(nav));
+      if (options.kind !== 'ok') {
+        const button = options.kind === 'unreachable' ? HOME : BACK;
+        MyAlert(FAILURE_TITLE, failureTextWith(options, 'Failed to get duty option.'), button, () =>
+          goBackSafe(nav),
+        );
         return;
       }
       ticket.take();
-      setDutyOptions(reply);
+      setDutyOptions(options.data);
       loadRangerDuty();
     });
   }, [optionOrder, targetId, nav, loadRangerDuty, alive]);
@@ -99,17 +106,15 @@ export default function RangerEdit({ navigation: nav, route }: ScreenProps<'Rang
 
   const openCopyList = () => {
     setLoaded(false);
-    void getDutyRangerList(token, userInfo?.staff_id).then((reply) => {
+    void getDutyRangerList('Failed to get Ranger List', token, userInfo?.staff_id).then((list) => {
       if (!alive()) return;
-      if (isNoResponse(reply)) {
-        MyAlert('Ops..', noResponseText(reply, 'Failed to get Ranger List.'), 'Okay', () => setLoaded(true));
+      if (list.kind !== 'ok') {
+        MyAlert(FAILURE_TITLE, failureTextWith(list, 'Failed to get Ranger List.'), OKAY, () =>
+          setLoaded(true),
+        );
         return;
       }
-      if (isFailure(reply)) {
-        MyAlert('Ops..', replyText(reply, 'Failed to get Ranger List'), 'Okay', () => setLoaded(true));
-        return;
-      }
-      setCopyList(reply.ranger_list);
+      setCopyList(list.data.ranger_list);
       setCopyOpen(true);
       setLoaded(true);
     });
@@ -118,20 +123,20 @@ export default function RangerEdit({ navigation: nav, route }: ScreenProps<'Rang
   const copyDutyFrom = (entry: CopyEntry) => {
     if (copying.current) return;
     copying.current = true;
-    void copyDuty(token, entry.staff_id, targetId).then((reply) => {
+    void copyDuty('Failed to duplicate duty schedule.', token, entry.staff_id, targetId).then((copied) => {
       if (!alive()) return;
-      if (isNoResponse(reply)) {
+      if (copied.kind === 'unreachable') {
         copying.current = false;
         return;
       }
-      if (judgeReply('copy_duty', reply) !== 'ok') {
-        MyAlert('Ops..', replyText(reply, 'Failed to duplicate duty schedule.'), 'Okay', () => {
+      if (copied.kind === 'refused') {
+        alertFailure(copied, OKAY, () => {
           copying.current = false;
           setLoaded(true);
         });
         return;
       }
-      MyAlert('Velmora Zelto', replyText(reply, 'Duplicate duty successful.'), 'Okay', () => {
+      MyAlert(APP_TITLE, replyText(copied.data, 'Duplicate duty successful.'), OKAY, () => {
         copying.current = false;
         setLoaded(false);
         loadRangerDuty();
@@ -151,7 +156,7 @@ export default function RangerEdit({ navigation: nav, route }: ScreenProps<'Rang
       ...(special ? { special: true } : {}),
     });
 
-  const info = recordField(rangerDuty, 'rangerInfo') ?? {};
+  const info = rangerDuty.rangerInfo ?? {};
   const img = textOrNumber(rangerDuty.img);
   const showWeek = storedWeekShown(dutySchedule);
   const reading = showWeek ? parseWeek((dutySchedule as Record<string, unknown>).weekly_data) : null;

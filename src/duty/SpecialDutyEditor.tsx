@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { goBackSafe, type AppNavigation } from '../app/shell/navigation';
-import { isFailure, isNoResponse, replyText } from '../kit/api';
+import { failureTextWith } from '../kit/api';
+import { BACK, FAILURE_TITLE } from '../kit/texts';
+import { alertFailure } from '../kit/useServerCall';
 import { useAlive } from '../kit/useAction';
 import { MyAlert } from '../kit/MyAlert';
 import { VantreoBottomTabs } from '../app/shell/tabs';
@@ -24,7 +26,6 @@ import {
 } from './dutyModel';
 import { BODY_COLOR, DutyFrame } from './DutyFrame';
 import { DutySheet, SheetButton, type DutySheetProps } from './DutySheet';
-import { noResponseText } from './outcome';
 import type { DutyScheduleParams } from './params';
 import { ShiftCard } from './ShiftCard';
 import { ShiftEditor } from './ShiftEditor';
@@ -75,19 +76,19 @@ export function SpecialDutyEditor({
     if (!first.current) return;
     first.current = false;
     const loadSpecialDuties = () =>
-      getDailyDuty(targetId).then((reply) => {
+      getDailyDuty('Failed to special duty', targetId).then((daily) => {
         if (!alive()) return;
-        if (isNoResponse(reply)) {
-          MyAlert('Ops..', noResponseText(reply, 'Failed to get special duty.'), 'Back', () =>
+        if (daily.kind === 'unreachable') {
+          MyAlert(FAILURE_TITLE, failureTextWith(daily, 'Failed to get special duty.'), BACK, () =>
             goBackSafe(navigation),
           );
           return;
         }
-        if (isFailure(reply)) {
-          MyAlert('Ops..', replyText(reply, 'Failed to special duty'), 'Okay');
+        if (daily.kind === 'refused') {
+          alertFailure(daily);
           return;
         }
-        const entries = readSpecialDuties(reply);
+        const entries = readSpecialDuties(daily.data.map);
         setSpecialDuties(entries);
         setCalendarMarks(calendarMarksOf(entries));
       });
@@ -174,8 +175,8 @@ export function SpecialDutyEditor({
     setPicked(null);
     setForm(clearForm(form));
     setEditorPage(1);
-    editor.submitDuty('set_duty_daily', () =>
-      setDutyDaily(targetId, params.token, selectedDate, entryId, writeShiftList(shifts)),
+    editor.submitDuty((fixedText) =>
+      setDutyDaily(fixedText, targetId, params.token, selectedDate, entryId, writeShiftList(shifts)),
     );
   };
 

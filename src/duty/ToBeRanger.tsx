@@ -13,7 +13,9 @@ import {
 } from 'react-native';
 import { goBackSafe } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
-import { isFailure, isNoResponse, judgeReply, replyText } from '../kit/api';
+import { failureTextWith, replyText } from '../kit/api';
+import { APP_TITLE, FAILURE_TITLE, OKAY } from '../kit/texts';
+import { alertFailure } from '../kit/useServerCall';
 import { GalleryCancelled, openGallery, photoUri } from '../kit/gallery';
 import { IMAGES } from '../kit/images';
 import { useAlive } from '../kit/useAction';
@@ -24,7 +26,6 @@ import { getKeyByValue, orderedKeys, scaledSize } from '../kit/utils';
 import { applyRanger, getLocations } from './dutyApi';
 import { CheckBox } from './CheckBox';
 import { LocationChooser } from './LocationChooser';
-import { noResponseText } from './outcome';
 import { textOrNumber } from '../kit/valueText';
 
 export type PhotoPartName = 'photo' | 'ic_photo';
@@ -90,14 +91,14 @@ export default function ToBeRanger({ navigation: nav, route }: ScreenProps<'ToBe
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void getLocations(token).then((reply) => {
+    void getLocations('Failed to get duty schedule', token).then((locations) => {
       if (!alive()) return;
-      if (isNoResponse(reply)) return;
-      if (isFailure(reply)) {
-        MyAlert('Ops..', replyText(reply, 'Failed to get duty schedule'), 'Okay');
+      if (locations.kind === 'unreachable') return;
+      if (locations.kind === 'refused') {
+        alertFailure(locations);
         return;
       }
-      setLocationMap(reply as Record<string, unknown>);
+      setLocationMap(locations.data.map);
     });
   }, [token, alive]);
 
@@ -107,7 +108,7 @@ export default function ToBeRanger({ navigation: nav, route }: ScreenProps<'ToBe
       await openGallery(form, part, { type: 'image/jpg' });
     } catch (e) {
       if (!(e instanceof GalleryCancelled)) {
-        MyAlert('Ops..', e instanceof Error && e.message ? e.message : 'Failed to pick a photo.', 'Okay');
+        MyAlert(FAILURE_TITLE, e instanceof Error && e.message ? e.message : 'Failed to pick a photo.', OKAY);
       }
       return;
     }
@@ -128,24 +129,23 @@ export default function ToBeRanger({ navigation: nav, route }: ScreenProps<'ToBe
     const companyId =
       chosenLocation === SELECT_LOCATION ? undefined : getKeyByValue(locationMap, chosenLocation);
     if (chosenLocation === NO_LOCATION || companyId === undefined) {
-      MyAlert('Velmora Zelto', 'Please select location', 'Okay', finish);
+      MyAlert(APP_TITLE, 'Please select location', OKAY, finish);
       return;
     }
     const form = applicationForm.current ?? new FormData();
     void applyRanger(
+      'Failed to apply',
       { name: fullName, ic: icNumber, phone: mobile, company_id: companyId, token },
       form,
-    ).then((reply) => {
+    ).then((applied) => {
       if (!alive()) return;
-      if (isNoResponse(reply)) {
-        MyAlert('Ops..', noResponseText(reply, 'Failed to apply.'), 'Okay', finish);
-      } else if (judgeReply('apply_ranger', reply) === 'ok') {
-        MyAlert('Velmora Zelto', replyText(reply, 'Submit Successful'), 'Okay', () => {
+      if (applied.kind === 'ok') {
+        MyAlert(APP_TITLE, replyText(applied.data, 'Submit Successful'), OKAY, () => {
           finish();
           goBackSafe(nav);
         });
       } else {
-        MyAlert('Ops..', replyText(reply, 'Failed to apply'), 'Okay', finish);
+        MyAlert(FAILURE_TITLE, failureTextWith(applied, 'Failed to apply.'), OKAY, finish);
       }
     });
   };

@@ -99,8 +99,8 @@ export function WeeklyDutyEditor({
   };
 
   const submitDuty = () =>
-    editor.submitDuty('set_duty', () =>
-      setDuty(params.target_id, params.token, weekText(week), routine ? routine.routine_id : undefined),
+    editor.submitDuty((fixedText) =>
+      setDuty(fixedText, params.target_id, params.token, weekText(week), routine?.routine_id),
     );
 
   const body = (

@@ -1,6 +1,7 @@
-// The duty screens' server calls. Each resolves to a reply; a request that cannot be made comes back as a
-// reply marked `noResponse` (see the kit's client), so callers branch on data, never on exceptions.
-import { callApi, request, uploadApi, type ApiReply } from '../kit/api';
+// The duty screens' server calls, each ended in its outcome: judged by its endpoint's rule and read by its
+// decoder, so callers branch on the outcome and read only decoded fields.
+import { outcomeOf, request, uploadApi, type Failure, type Outcome } from '../kit/api';
+import type { Data } from '../kit/endpoints';
 import type { Ask } from '../kit/useServerCall';
 
 /** An id from a record or a route (text or number as received) as a request value. */
@@ -8,16 +9,19 @@ export function idValue(id: unknown): string {
   return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
 }
 
-export function getDutyOption(staffId: unknown): Promise<ApiReply> {
-  return callApi('duty_option', { staff_id: idValue(staffId) });
+export type DutyOptions = Data<'duty_option'>;
+export type DutyRecord = Data<'get_duty'>;
+
+export function getDutyOption(fixedText: string, staffId: unknown) {
+  return request('duty_option', { staff_id: idValue(staffId) }, fixedText);
 }
 
-export function getDuty(token: string, staffId: unknown): Promise<ApiReply> {
-  return callApi('get_duty', { token, staff_id: idValue(staffId) });
+export function getDuty(fixedText: string, token: string, staffId: unknown) {
+  return request('get_duty', { token, staff_id: idValue(staffId) }, fixedText);
 }
 
-export function getDailyDuty(staffId: unknown): Promise<ApiReply> {
-  return callApi('get_duty_daily', { staff_id: idValue(staffId) });
+export function getDailyDuty(fixedText: string, staffId: unknown) {
+  return request('get_duty_daily', { staff_id: idValue(staffId) }, fixedText);
 }
 
 export function getStationBikes(fixedText: string, ownStaffId: unknown, stationId: string) {
@@ -26,45 +30,46 @@ export function getStationBikes(fixedText: string, ownStaffId: unknown, stationI
 
 /** `routine_id` only when the routine exists. */
 export function setDuty(
+  fixedText: string,
   staffId: unknown,
   token: string,
   weeklyData: string,
   routineId?: unknown,
-): Promise<ApiReply> {
+) {
   const values = { staff_id: idValue(staffId), token, weekly_data: weeklyData };
-  return callApi(
+  return request(
     'set_duty',
     routineId === undefined ? values : { ...values, routine_id: idValue(routineId) },
+    fixedText,
   );
 }
 
 /** `routine_id` (the date's entry id) only when the date already has an entry. */
 export function setDutyDaily(
+  fixedText: string,
   staffId: unknown,
   token: string,
   date: string,
   entryId: string | undefined,
   dailyData: string,
-): Promise<ApiReply> {
-  return callApi('set_duty_daily', {
-    staff_id: idValue(staffId),
-    token,
-    date,
-    routine_id: entryId,
-    daily_data: dailyData,
-  });
+) {
+  return request(
+    'set_duty_daily',
+    { staff_id: idValue(staffId), token, date, routine_id: entryId, daily_data: dailyData },
+    fixedText,
+  );
 }
 
-export function getDutyRangerList(token: string, ownStaffId: unknown): Promise<ApiReply> {
-  return callApi('get_duty_ranger_list', { token, staff_id: idValue(ownStaffId) });
+export function getDutyRangerList(fixedText: string, token: string, ownStaffId: unknown) {
+  return request('get_duty_ranger_list', { token, staff_id: idValue(ownStaffId) }, fixedText);
 }
 
-export function copyDuty(token: string, copyStaffId: unknown, pasteStaffId: unknown): Promise<ApiReply> {
-  return callApi('copy_duty', {
-    token,
-    copy_staff_id: idValue(copyStaffId),
-    paste_staff_id: idValue(pasteStaffId),
-  });
+export function copyDuty(fixedText: string, token: string, copyStaffId: unknown, pasteStaffId: unknown) {
+  return request(
+    'copy_duty',
+    { token, copy_staff_id: idValue(copyStaffId), paste_staff_id: idValue(pasteStaffId) },
+    fixedText,
+  );
 }
 
 export function getRangerManagement(ask: Ask, fixedText: string, token: string, ownStaffId: unknown) {
@@ -75,8 +80,8 @@ export function getRangerListing(ask: Ask, fixedText: string, token: string, own
   return ask('ranger_listing', { token, staff_id: idValue(ownStaffId) }, fixedText);
 }
 
-export function getLocations(token: string): Promise<ApiReply> {
-  return callApi('location', { token });
+export function getLocations(fixedText: string, token: string) {
+  return request('location', { token }, fixedText);
 }
 
 export interface RangerApplication {
@@ -88,8 +93,12 @@ export interface RangerApplication {
 }
 
 /** The application with its photo parts, as one multipart upload. */
-export function applyRanger(application: RangerApplication, form: FormData): Promise<ApiReply> {
-  return uploadApi(
+export async function applyRanger(
+  fixedText: string,
+  application: RangerApplication,
+  form: FormData,
+): Promise<Outcome<Data<'apply_ranger'>>> {
+  const reply = await uploadApi(
     'apply_ranger',
     {
       name: application.name,
@@ -100,6 +109,7 @@ export function applyRanger(application: RangerApplication, form: FormData): Pro
     },
     form,
   );
+  return outcomeOf('apply_ranger', reply, fixedText);
 }
 
 /**
@@ -107,6 +117,11 @@ export function applyRanger(application: RangerApplication, form: FormData): Pro
  * relative address would carry the session token to the page's own host. It is never sent: it ends at
  * once as a request that cannot be made.
  */
-export function unfinishedRequest(): Promise<ApiReply> {
-  return Promise.resolve({ status: false, noResponse: true, failureText: 'Network request failed' });
+export function unfinishedRequest(): Promise<Failure> {
+  return Promise.resolve({
+    kind: 'unreachable',
+    text: 'Network request failed',
+    own: 'Network request failed',
+    aborted: false,
+  });
 }

@@ -1,6 +1,5 @@
 // The unfinished screens' placeholder rows and their request, which never leaves the device.
-import { MyAlert } from '../kit/MyAlert';
-import { isFailure, isNoResponse, replyText } from '../kit/api';
+import { alertFailure } from '../kit/useServerCall';
 import { unfinishedRequest } from './dutyApi';
 import { weekdayNames } from './dutyModel';
 
@@ -9,9 +8,8 @@ import { weekdayNames } from './dutyModel';
  * Resolves once the request has ended.
  */
 export function sendStubRequest(fallbackText: string, _day?: string): Promise<void> {
-  return unfinishedRequest().then((reply) => {
-    if (isNoResponse(reply)) return;
-    if (isFailure(reply)) MyAlert('Ops..', replyText(reply, fallbackText), 'Okay');
+  return unfinishedRequest().then((outcome) => {
+    if (outcome.kind === 'refused') alertFailure({ ...outcome, text: outcome.text || fallbackText });
   });
 }
 

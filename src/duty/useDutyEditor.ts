@@ -2,11 +2,12 @@
 // flag and the save with its outcome.
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { goBackSafe, type AppNavigation } from '../app/shell/navigation';
-import { outcomeOf, replyText, type ApiReply } from '../kit/api';
+import { failureTextWith, replyText, type Outcome } from '../kit/api';
+import type { Envelope } from '../kit/replies';
+import { APP_TITLE, FAILURE_TITLE, OKAY } from '../kit/texts';
 import { MyAlert } from '../kit/MyAlert';
 import { useAlive } from '../kit/useAction';
 import { optionEntries, parseIdList, routineExists, STATIONS_PROBLEM } from './dutyModel';
-import { noResponseText } from './outcome';
 import { createReplyOrder } from './replyOrder';
 import { initialForm, type ShiftForm } from './shiftForm';
 import { requestStationBikes } from './stationBikes';
@@ -71,11 +72,11 @@ export function useDutyEditor(params: DutyEditorParams, navigation: AppNavigatio
    * the screen and its edits, and never says "saved".
    */
   const submitDuty = useCallback(
-    (key: 'set_duty' | 'set_duty_daily', send: () => Promise<ApiReply>) => {
+    (send: (fixedText: string) => Promise<Outcome<Envelope>>) => {
       if (saving.current) return;
       saving.current = true;
       setLoaded(false);
-      void send().then((reply) => {
+      void send('Failed to set duty').then((outcome) => {
         const done = () => {
           saving.current = false;
           if (alive()) setLoaded(true);
@@ -84,13 +85,12 @@ export function useDutyEditor(params: DutyEditorParams, navigation: AppNavigatio
           done();
           return;
         }
-        const outcome = outcomeOf(key, reply, 'Failed to set duty');
         if (outcome.kind === 'unreachable') {
-          MyAlert('Ops..', noResponseText(reply, 'Failed to get set duty.'), 'Okay', done);
+          MyAlert(FAILURE_TITLE, failureTextWith(outcome, 'Failed to get set duty.'), OKAY, done);
         } else if (outcome.kind === 'refused') {
-          MyAlert('Velmora Zelto', outcome.text, 'Okay', done);
+          MyAlert(APP_TITLE, outcome.text, OKAY, done);
         } else {
-          MyAlert('Velmora Zelto', replyText(reply, 'Set duty successful.'), 'Okay', () => {
+          MyAlert(APP_TITLE, replyText(outcome.data, 'Set duty successful.'), OKAY, () => {
             done();
             goBackSafe(navigation);
           });

@@ -102,7 +102,7 @@ export const ENDPOINTS = {
   switch_role: e('/api/index/switch-role', 'Q', ['token', 'role']).judged(CHANGE),
   relationship: e('/api/option/relationship', 'B').reads(wholeMap),
   country: e('/api/option/country', 'B'),
-  location: e('/api/option/company', 'Q', ['token']),
+  location: e('/api/option/company', 'Q', ['token']).reads(wholeMap),
   bike_option: e('/api/option/bike-edit', 'Q', ['token', 'staff_id']),
   get_refund_option: e(
     '/api/option/refund-option',
@@ -168,7 +168,9 @@ export const ENDPOINTS = {
     ['token', 'staff_id', 'page'],
     ['token', 'staff_id', 'page', 'status'],
   ).reads(fields({ topup_list: raw, pagination_off: raw })),
-  get_duty_ranger_list: e('/api/vantreo/get-duty-ranger-list', 'Q', ['token', 'staff_id']),
+  get_duty_ranger_list: e('/api/vantreo/get-duty-ranger-list', 'Q', ['token', 'staff_id']).reads(
+    fields({ ranger_list: raw }),
+  ),
   refund_report: e('/api/report/refund-report', 'Q', DATES).reads(REPORT_DETAIL),
   get_refund_list: e('/api/credit/refund-list', 'Q', [
     'token',
@@ -379,7 +381,7 @@ export const ENDPOINTS = {
   save_profile: e('/api/user/save-profile', 'F', ['name', 'token', 'ic', 'phone', 'password']).judged(
     CONFIRMED,
   ),
-  duty_option: e('/api/option/duty-option', 'Q', ['staff_id']),
+  duty_option: e('/api/option/duty-option', 'Q', ['staff_id']).reads(fields({ station_data: raw })),
   set_duty: e(
     '/api/vantreo/set-duty',
     'Q',
@@ -392,9 +394,11 @@ export const ENDPOINTS = {
     ['staff_id', 'token', 'date', 'daily_data'],
     ['staff_id', 'token', 'date', 'routine_id', 'daily_data'],
   ).judged(CONFIRMED),
-  get_duty: e('/api/ranger/get-duty', 'Q', ['token', 'staff_id']),
+  get_duty: e('/api/ranger/get-duty', 'Q', ['token', 'staff_id']).reads(
+    fields({ dutySchedule: raw, rangerInfo: record, img: raw }),
+  ),
   edit_info: e('/api/ranger/edit-info', '-'),
-  get_duty_daily: e('/api/ranger/get-daily-duty', 'Q', ['staff_id']),
+  get_duty_daily: e('/api/ranger/get-daily-duty', 'Q', ['staff_id']).reads(wholeMap),
 } as const satisfies Record<string, Endpoint>;
 
 type Table = typeof ENDPOINTS;

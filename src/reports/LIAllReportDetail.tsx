@@ -1,366 +1,53 @@
-import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useEffectEvent, useState, type ReactElement, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { goBackSafe, navigateTo } from '../app/shell/navigation';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { navigateTo } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
 import { Txt } from '../kit/Txt';
-import { useServerCall } from '../kit/useServerCall';
 import { bgColor, scaledSize } from '../kit/utils';
+import { textOrFiniteNumber } from '../kit/valueText';
 import { openLink } from '../platform/links';
 import { ChartPage } from './ChartPage';
 import { DatePanel, DateRangeRow } from './DateRange';
-import { FigureGrid } from './FigureGrid';
-import { dayValue, detailHeading, isMonthlyOverriding, loadDetailLevel } from './investorDetail';
-import { ContentSpinner, DateBand, ReportFrame, reportStyles, RowNumber } from './ReportFrame';
-import {
-  chartEntriesOf,
-  figureText,
-  isWebAddress,
-  listRowsOf,
-  sizeFor,
-  type ReportDetail,
-  type Row,
-} from './reportData';
-import { failureAlert, idOf, unreachableAlert } from './reportRequests';
-import { useDateRange } from './useDateRange';
-import { ViewToggle, type ViewMode } from './ViewToggle';
-import { textOrFiniteNumber } from '../kit/valueText';
+import { detailHeading } from './investorDetail';
+import { FIGURE, rowViewOf, type RowContext } from './liDetailRows';
+import { ContentSpinner, DateBand, ReportFrame, reportStyles } from './ReportFrame';
+import { chartEntriesOf, isWebAddress, type Row } from './reportData';
+import { useLIDetail } from './useLIDetail';
+import { ViewToggle } from './ViewToggle';
 
-const FAILED_TEXT = 'Failed to get report detail.';
-const FIGURE = '#525252';
-
-/** A reply with the level it was asked for, so that a reply is only drawn in its own level's layout. */
-interface HeldReply {
-  level: number;
-  /** Null when the level's request could not be made: nothing is coming to wait for. */
-  reply: ReportDetail | null;
-}
-
-function Caption({ text }: { text: string }) {
-  return <Txt content={text} fontSize={9} color="#7A7A7A" />;
-}
-
-function Sideways({ children }: { children: ReactNode }) {
-  return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-      {children}
-    </ScrollView>
-  );
-}
-
-const nameSize = (text: string) => sizeFor(text, 14, 12, 14);
-
-export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LIAllReportDetail'>) {
-  const params = route.params;
+export default function LIAllReportDetail(props: ScreenProps<'LIAllReportDetail'>) {
+  const { navigation } = props;
+  const detail = useLIDetail(props);
+  const { params, subject, monthly, range, detailLevel, viewMode, loaded, heldHere, reply, rows } = detail;
   const { token, currentView, userInfo } = params;
-  const subject = typeof params.title === 'string' ? params.title : '';
-  const color = bgColor(currentView);
-  const investorId = idOf(userInfo, 'investor_id');
-  const monthly = isMonthlyOverriding(subject, currentView);
-
-  const [detailLevel, setDetailLevel] = useState(1);
-  const [chosenRecordId, setChosenRecordId] = useState('');
-  const [chosenRecordRef, setChosenRecordRef] = useState('');
-  const [chosenMonth, setChosenMonth] = useState('');
-  const [viewMode, setViewMode] = useState<ViewMode>('List');
-  const [held, setHeld] = useState<HeldReply | null>(null);
-  const [loaded, setLoaded] = useState(false);
-  const [bounds] = useState(() => ({ min: dayValue(params.dateMin), max: dayValue(params.dateMax) }));
-  const range = useDateRange({
-    initialFrom: params.filterDateFrom ?? '',
-    initialTo: params.filterDateTo ?? '',
-    minDate: bounds.min,
-    maxDate: bounds.max,
-    keepOnEmptyDone: true,
-    onDoneApplied: () => setLoaded(false),
-  });
   const { fromDate, toDate } = range;
-  const { run } = useServerCall();
+  const color = bgColor(currentView);
 
-  // A level change reloads with the chosen values as they stand.
-  const loadDetail = useEffectEvent((level: number) => {
-    const state = {
-      subject,
-      view: currentView,
-      level,
-      token,
-      investorId,
-      fromDate,
-      toDate,
-      chosenRecordId,
-      chosenMonth,
-    };
-    void run(async (ask) => {
-      const outcome = await loadDetailLevel(state, ask, FAILED_TEXT);
-      if (!outcome) return;
-      if (outcome.kind === 'unreachable') {
-        setHeld((h) => (h && h.level === level ? h : { level, reply: null }));
-        setLoaded(true);
-        unreachableAlert(outcome, FAILED_TEXT);
-      } else if (outcome.kind === 'refused') {
-        failureAlert(outcome, () => goBackSafe(navigation));
-      } else {
-        setHeld({ level, reply: outcome.data });
-        setLoaded(true);
-      }
-    });
-  });
-
-  useEffect(() => {
-    loadDetail(detailLevel);
-  }, [detailLevel, fromDate, toDate]);
-
-  const goBack = () => {
-    if (detailLevel > 1 && (subject === 'Investment' || monthly)) setDetailLevel(detailLevel - 1);
-    else goBackSafe(navigation);
+  const ctx: RowContext = {
+    color,
+    level: detailLevel,
+    openStation: (name, stationId) =>
+      navigateTo(navigation, 'LIBikeList', {
+        token,
+        currentView,
+        userInfo,
+        dateFrom: fromDate,
+        dateTo: toDate,
+        station_name: name,
+        station_id: stationId,
+      }),
+    openRecord: detail.openRecord,
+    openMonth: detail.openMonth,
   };
-
-  const heldHere = !!held && held.level === detailLevel;
-  const reply = heldHere ? held.reply : null;
-  const rows = listRowsOf(reply?.report);
-
-  const number = (i: number) => <RowNumber index={i} color={color} marginRight={8} />;
-  const strong = (text: string, size: number, tint = color) => (
-    <Txt
-      numberOfLines={1}
-      content={text}
-      fontFamily="Poppins-Bold"
-      fontWeight="bold"
-      color={tint}
-      fontSize={size}
-    />
-  );
-  const block = (cells: [string, unknown][]) => (
-    <FigureGrid
-      cells={cells.map(([caption, value]) => ({ caption, figure: figureText(value) }))}
-      captionColor={color}
-      captionSize={8}
-      figureColor={FIGURE}
-      big={12}
-      small={10}
-      limit={7}
-    />
-  );
-
-  const renderRow = (row: Row, i: number): ReactElement | null => {
-    const key = `row-${i}`;
-    if (subject === 'Total Bike') {
-      return (
-        <View key={key} style={reportStyles.card} testID={key}>
-          {number(i)}
-          <View style={styles.grow}>
-            <Sideways>{strong(textOrFiniteNumber(row.name), 12)}</Sideways>
-          </View>
-          <View style={styles.valueCell}>{strong(figureText(row.value), 14, FIGURE)}</View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Bikes of ${textOrFiniteNumber(row.name)}`}
-            testID={`station-more-${i}`}
-            hitSlop={8}
-            onPress={() =>
-              navigateTo(navigation, 'LIBikeList', {
-                token,
-                currentView,
-                userInfo,
-                dateFrom: fromDate,
-                dateTo: toDate,
-                station_name: textOrFiniteNumber(row.name),
-                station_id:
-                  typeof row.station_id === 'string' || typeof row.station_id === 'number'
-                    ? row.station_id
-                    : '',
-              })
-            }
-          >
-            <MaterialIcons name="more-vert" size={scaledSize(22)} color={color} />
-          </Pressable>
-        </View>
-      );
-    }
-    if (subject === 'Sales') {
-      return (
-        <View key={key} style={reportStyles.card} testID={key}>
-          {number(i)}
-          <View style={styles.grow}>
-            <Caption text="Bike Number" />
-            {strong(textOrFiniteNumber(row.lock_label), 14)}
-            <Caption text="Validity" />
-            {strong(figureText(row.validity), 10, FIGURE)}
-          </View>
-          <View style={styles.blockCell}>
-            {block([
-              ['Hours', row.hours],
-              ['Distance', row.distance],
-              ['Trips', row.trips],
-              ['Sales', row.sales],
-            ])}
-          </View>
-        </View>
-      );
-    }
-    if (subject === 'Ranger') {
-      const company = textOrFiniteNumber(row.location);
-      return (
-        <View key={key} style={reportStyles.card} testID={key}>
-          {number(i)}
-          <View style={styles.grow}>
-            <Sideways>
-              {strong(textOrFiniteNumber(row.name), nameSize(textOrFiniteNumber(row.name)))}
-            </Sideways>
-            <Caption text="Company" />
-            <Sideways>{strong(company, company.length >= 6 ? 10 : 14, FIGURE)}</Sideways>
-          </View>
-          <View style={styles.valueCell}>
-            <Caption text="Cycling Trips" />
-            {strong(figureText(row.trip), 14, FIGURE)}
-          </View>
-        </View>
-      );
-    }
-    if (subject === 'Total Overriding' && !monthly) {
-      return (
-        <View key={key} style={reportStyles.card} testID={key}>
-          {number(i)}
-          <View style={styles.grow}>
-            <Sideways>
-              {strong(textOrFiniteNumber(row.name), nameSize(textOrFiniteNumber(row.name)))}
-            </Sideways>
-          </View>
-          <View style={styles.blockCell}>
-            {block([
-              ['Total Overriding', row.overriding],
-              ['Duty Hours', row.dutyHours],
-              ['Average Trips', row.averageTrips],
-              ['Cycling Trips', row.cyclingTrips],
-            ])}
-          </View>
-        </View>
-      );
-    }
-    if (monthly && detailLevel === 1) {
-      const month = textOrFiniteNumber(row.month);
-      return (
-        <View key={key} style={reportStyles.card} testID={key}>
-          <View style={styles.grow}>{strong(month, nameSize(month))}</View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Bikes of ${month}`}
-            testID={`month-open-${i}`}
-            style={styles.pressArea}
-            onPress={() => {
-              setChosenMonth(month);
-              setDetailLevel(2);
-            }}
-          >
-            <View style={styles.valueCell}>
-              <Caption text="Total (RM)" />
-              {strong(figureText(row.value), 14, FIGURE)}
-            </View>
-            <FontAwesome name="angle-right" size={scaledSize(20)} color={color} />
-          </Pressable>
-        </View>
-      );
-    }
-    if (monthly) {
-      return (
-        <View key={key} style={reportStyles.card} testID={key}>
-          {number(i)}
-          <View style={styles.grow}>
-            <Caption text="Bike Number" />
-            {strong(textOrFiniteNumber(row.lock_label), 14)}
-          </View>
-          <View style={styles.valueCell}>
-            <Caption text="Total" />
-            {strong(figureText(row.value), 14, FIGURE)}
-          </View>
-        </View>
-      );
-    }
-    if (subject === 'Investment') {
-      if (detailLevel === 1) {
-        const ref = textOrFiniteNumber(row.reference_code);
-        const overriding = figureText(row.overriding);
-        const remark = textOrFiniteNumber(row.remark);
-        return (
-          <Pressable
-            key={key}
-            accessibilityRole="button"
-            accessibilityLabel={ref || `Record ${i + 1}`}
-            testID={key}
-            style={reportStyles.card}
-            onPress={() => {
-              setLoaded(false);
-              setChosenRecordRef(ref);
-              setChosenRecordId(textOrFiniteNumber(row.investment_record_id));
-              setDetailLevel(2);
-            }}
-          >
-            {number(i)}
-            <View style={styles.grow}>
-              {strong(ref, sizeFor(ref, 16, 12, 14))}
-              <Txt
-                content={`${textOrFiniteNumber(row.validity_from)} To ${textOrFiniteNumber(row.validity_to)}`}
-                fontSize={9}
-                color="grey"
-              />
-              {remark ? <Txt content={remark} fontSize={9} color="grey" /> : null}
-            </View>
-            <View style={styles.valueCell}>
-              {strong(overriding, sizeFor(overriding, 16, 12, 14))}
-              <Txt content="Overriding" fontSize={9} color="grey" />
-            </View>
-            <FontAwesome name="angle-right" size={scaledSize(20)} color={color} />
-          </Pressable>
-        );
-      }
-      const first = detailLevel === 2 ? textOrFiniteNumber(row.month) : textOrFiniteNumber(row.lock_label);
-      const value = figureText(row.value);
-      const halves = (
-        <>
-          <View style={styles.grow}>
-            <Caption text={detailLevel === 2 ? 'Month' : 'Bike Label'} />
-            {strong(first, sizeFor(first, 16, 12, 14))}
-          </View>
-          <View style={styles.grow}>
-            <Caption text="Overriding (RM)" />
-            {strong(value, sizeFor(value, 16, 12, 14))}
-          </View>
-        </>
-      );
-      if (detailLevel === 2) {
-        return (
-          <Pressable
-            key={key}
-            accessibilityRole="button"
-            accessibilityLabel={first || `Month ${i + 1}`}
-            testID={key}
-            style={reportStyles.card}
-            onPress={() => {
-              setLoaded(false);
-              setChosenMonth(first);
-              setDetailLevel(3);
-            }}
-          >
-            {halves}
-            <FontAwesome name="angle-right" size={scaledSize(20)} color={color} />
-          </Pressable>
-        );
-      }
-      return (
-        <View key={key} style={reportStyles.card} testID={key}>
-          {halves}
-        </View>
-      );
-    }
-    return null;
-  };
+  const rowView = rowViewOf(subject, monthly);
+  const renderRow = (row: Row, i: number) => rowView(row, i, ctx);
 
   // The rows themselves are drawn by the frame's list, after the content.
   const rowsShown = loaded && !!reply && rows.length > 0 && (subject === 'Total Bike' || viewMode === 'List');
   const rowsArea = () => {
     if (!reply) return heldHere ? null : <ContentSpinner color={color} />;
     return rows.length > 0 ? null : (
-      <Txt content="No Record Found." textAlign="center" marginTop={16} color="#525252" testID="no-record" />
+      <Txt content="No Record Found." textAlign="center" marginTop={16} color={FIGURE} testID="no-record" />
     );
   };
 
@@ -379,7 +66,7 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
       onPress={range.open}
     />
   );
-  const toggle = <ViewToggle mode={viewMode} onChange={setViewMode} selectedColor={color} />;
+  const toggle = <ViewToggle mode={viewMode} onChange={detail.setViewMode} selectedColor={color} />;
   const showsRange = subject === 'Investment' ? detailLevel === 1 : subject !== 'Total Bike' && !monthly;
 
   const content = () => {
@@ -442,8 +129,8 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
       title={subject}
       navigation={navigation}
       params={params}
-      heading={detailHeading(subject, detailLevel, chosenRecordRef, chosenMonth)}
-      onBack={goBack}
+      heading={detailHeading(subject, detailLevel, detail.chosenRecordRef, detail.chosenMonth)}
+      onBack={detail.goBack}
       floating={download}
       panel={showsRange ? <DatePanel range={range} color={color} /> : null}
       list={rowsShown ? { rows, renderRow, testID: 'report-rows' } : { rows: [], renderRow }}
@@ -456,10 +143,6 @@ export default function LIAllReportDetail({ navigation, route }: ScreenProps<'LI
 const styles = StyleSheet.create({
   header: { marginTop: 12 },
   numberGap: { width: 24 },
-  grow: { flex: 1, paddingRight: 6 },
-  valueCell: { alignItems: 'flex-end', marginHorizontal: 6 },
-  blockCell: { flex: 1.2 },
-  pressArea: { flexDirection: 'row', alignItems: 'center' },
   download: {
     position: 'absolute',
     right: 20,
