@@ -226,7 +226,7 @@ export const ENDPOINTS = {
     'Q',
     ['token', 'page', 'search', 'staff_id'],
     ['token', 'staff_id'],
-  ).reads(fields({ locks: raw, pagination_off: raw })),
+  ).reads(fields({ locks: raw, pagination_off: raw, mac: raw })),
   admin_bluetooth_unlocked: e('/api/admin/bluetooth-unlocked', 'Q', ['token', 'hex']).judged(CHANGE),
   admin_bike_list: e('/api/admin/bike-list', '-'),
   bike_by_station: e('/api/option/bike-by-station', 'Q', ['staff_id', 'station_id']).reads(
