@@ -5,7 +5,7 @@
 // writes that finish close together would lose ids through read-modify-write of the store, and a press the
 // user walked away from must not leave its outcome to the next one. Every timer belongs to one press.
 
-import { callApi, outcomeOf, refusalOrFixed, type ApiCall } from '../kit/api';
+import { callApi, type ApiCall } from '../kit/api';
 import {
   DEBUG_CONNECTED_BLE_MATCHED,
   DEBUG_HEX,
@@ -29,6 +29,7 @@ import {
   type LockLinkDeps,
 } from '../lock/link';
 import type { BlePeripheral } from '../platform/ble';
+import { decoded } from './decoded';
 import { LOCK_LIST_FAILED, entryText, type LockEntry } from './staffLockList';
 import {
   StaffLockTool,
@@ -166,7 +167,7 @@ export class RebootRun extends StaffLockTool<Press> {
   /** The loads that go with each page of the list: the MAC map and the whole list's MACs. */
   async loadMacs(staffId: string): Promise<void> {
     void this.deps.call('lock_mac', { token: this.token }).then(async (reply) => {
-      const macs = outcomeOf('lock_mac', reply, '');
+      const macs = decoded('lock_mac', reply);
       // A failed request keeps the map stored last.
       if (macs.kind !== 'ok') return;
       const map: Record<string, unknown> = { ...macs.data.map };
@@ -178,10 +179,10 @@ export class RebootRun extends StaffLockTool<Press> {
     });
     const reply = await this.deps.call('admin_lock_list', { token: this.token, staff_id: staffId });
     if (!this.alive) return;
-    const whole = outcomeOf('admin_lock_list', reply, LOCK_LIST_FAILED);
+    const whole = decoded('admin_lock_list', reply, LOCK_LIST_FAILED);
     if (whole.kind !== 'ok') {
       if (this.focused) {
-        this.alert(FAILURE_TITLE, refusalOrFixed(whole, LOCK_LIST_FAILED), OKAY, () => this.hideSpinner());
+        this.alert(FAILURE_TITLE, whole.text, OKAY, () => this.hideSpinner());
       }
       return;
     }

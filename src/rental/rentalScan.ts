@@ -1,21 +1,12 @@
 // The server reads of the rental screens: the bike QR code, rider QR codes, the family list and a walk-in
 // rider. Each resolves to an outcome the screen shows; none throws.
 
-import {
-  callApi,
-  outcomeOf,
-  refusalOrFixed,
-  replyText,
-  type ApiCall,
-  type ApiReply,
-  type Data,
-  type Failure,
-  type Outcome,
-} from '../kit/api';
-import { userIdValue, type EndpointKey } from '../kit/endpoints';
+import { callApi, replyText, type ApiCall, type Failure, type Outcome } from '../kit/api';
+import { userIdValue } from '../kit/endpoints';
 import type { LockCredentials } from '../lock/frames';
 import { MAC_KEY } from '../lock/link';
 import { setItem } from '../platform/store';
+import { decoded } from './decoded';
 import type { FamilyMember, RiderEntry } from './riders';
 
 /** The `bike` of the `scan_lock` reply. */
@@ -45,15 +36,6 @@ export const ADD_RIDER_DONE = 'Add Successful.';
 export const EMPTY_GROUP_CODE = 'This family QR code holds no rider.';
 
 export type UserIdField = 'member_id' | 'staff_id';
-
-/**
- * A reply as the rental screens take it: its decoded data, or the failure with the refusal's text (without a
- * response, the call's own).
- */
-function decoded<K extends EndpointKey>(key: K, reply: ApiReply, fixedText: string): Outcome<Data<K>> {
-  const outcome = outcomeOf(key, reply, fixedText) as Outcome<Data<K>>;
-  return outcome.kind === 'ok' ? outcome : { ...outcome, text: refusalOrFixed(outcome, fixedText) };
-}
 
 const refusal = (text: string): Failure => ({ kind: 'refused', text, saidNo: false });
 

@@ -2,15 +2,7 @@
 // No trip, no transaction, no debug store. Every timer and run belongs to one attempt, which ends at its
 // outcome, at the next press, when the screen loses focus and at unmount: nothing of it outlives the screen.
 
-import {
-  callApi,
-  outcomeOf,
-  refusalOrFixed,
-  replyText,
-  type ApiCall,
-  type ApiReply,
-  type Data,
-} from '../kit/api';
+import { callApi, replyText, type ApiCall, type ApiReply, type Data } from '../kit/api';
 import { MyAlert } from '../kit/MyAlert';
 import { APP_TITLE, FAILURE_TITLE } from '../kit/texts';
 import type { Envelope } from '../kit/replies';
@@ -30,6 +22,7 @@ import {
   type LockLinkDeps,
   type LockRun,
 } from '../lock/link';
+import { decoded } from './decoded';
 import { entryText, type LockEntry } from './staffLockList';
 import {
   StaffLockTool,
@@ -77,7 +70,7 @@ export function oldLockCredentials(unlock: Data<'admin_unlock'>): LockCredential
 
 /** A `lock_status` reply: its decoded data, or null for a failed request (which never says open). */
 function lockStatusOf(reply: ApiReply): Data<'lock_status'> | null {
-  const status = outcomeOf('lock_status', reply, '');
+  const status = decoded('lock_status', reply);
   return status.kind === 'ok' ? status.data : null;
 }
 
@@ -134,18 +127,17 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
 
     const reply = await this.deps.call('admin_unlock', { token: this.token, hex: entryText(entry, 'hex') });
     if (!this.isLive(a)) return;
-    const unlocked = outcomeOf('admin_unlock', reply, UNLOCK_FAILED);
+    const unlocked = decoded('admin_unlock', reply, UNLOCK_FAILED);
     if (unlocked.kind !== 'ok') {
-      const text = refusalOrFixed(unlocked, UNLOCK_FAILED);
       if (unlocked.kind === 'refused') {
         this.end(a);
-        this.show(FAILURE_TITLE, text, () => this.hideSpinner());
+        this.show(FAILURE_TITLE, unlocked.text, () => this.hideSpinner());
         return;
       }
       // The server may have opened the lock before the reply was lost: its state is read before the
       // spinner lets the user press again.
       a.settle();
-      this.show(FAILURE_TITLE, text, () => void this.afterLostUnlock(a));
+      this.show(FAILURE_TITLE, unlocked.text, () => void this.afterLostUnlock(a));
       return;
     }
     const unlock = unlocked.data;
@@ -350,9 +342,8 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
     const hex = await this.keys.read('hex');
     const reply = await this.deps.call('admin_bluetooth_unlocked', { token: this.token, hex });
     if (!this.alive) return;
-    const report = outcomeOf('admin_bluetooth_unlocked', reply, REPORT_FAILED);
-    if (report.kind !== 'ok')
-      this.show(FAILURE_TITLE, refusalOrFixed(report, REPORT_FAILED), () => this.hideSpinner());
+    const report = decoded('admin_bluetooth_unlocked', reply, REPORT_FAILED);
+    if (report.kind !== 'ok') this.show(FAILURE_TITLE, report.text, () => this.hideSpinner());
     else this.show(APP_TITLE, replyText(report.data, REPORT_OK), () => this.hideSpinner());
   }
 }

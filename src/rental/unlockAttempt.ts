@@ -9,8 +9,6 @@ import {
   callApi,
   isFailure,
   isNoResponse,
-  outcomeOf,
-  refusalOrFixed,
   replyText,
   type ApiReply,
   type ApiCall,
@@ -61,6 +59,7 @@ import type { AlertButton } from '../platform/alert.types';
 import type { BlePeripheral } from '../platform/ble.types';
 import { removeItem } from '../platform/store';
 import { STORED_KEYS } from '../lock/storedKeys';
+import { decoded } from './decoded';
 import { type RiderEntry } from './riders';
 import { textOrNumber } from '../kit/valueText';
 
@@ -461,9 +460,9 @@ export class UnlockController {
     if (a.ended) return;
     this.record(RESPOND_DATA, reply);
     // Anything but a reply object (a bare list, a number) is no answer to act on.
-    const started = outcomeOf('bike_start', reply, p.startFailText);
+    const started = decoded('bike_start', reply, p.startFailText);
     if (started.kind !== 'ok') {
-      const text = refusalOrFixed(started, p.startFailText);
+      const text = started.text;
       if (started.kind === 'refused') {
         this.finish(a);
         this.services.alert(FAILURE_TITLE, text, OKAY, () => this.screen.setSpinner(false));
@@ -487,7 +486,7 @@ export class UnlockController {
         bike_id: a.bikeId,
       });
       if (a.ended) return;
-      const lock = outcomeOf('lock_status', lockReply, '');
+      const lock = decoded('lock_status', lockReply);
       // A failed status request is no proof that the server opened the lock: go on over Bluetooth.
       if (lock.kind !== 'ok' || lock.data.unlock_status === false) {
         await this.bluetoothIds(a, start);
@@ -745,9 +744,9 @@ export class UnlockController {
       }
     }
     if (a.ended) return false;
-    const reported = outcomeOf('ble_start', reply, BLE_START_FAILED_TEXT);
+    const reported = decoded('ble_start', reply, BLE_START_FAILED_TEXT);
     if (reported.kind !== 'ok') {
-      const text = refusalOrFixed(reported, BLE_START_FAILED_TEXT);
+      const text = reported.text;
       if (reported.kind === 'unreachable' && !this.disposed) {
         // The trip may have started on a try whose reply was lost.
         this.services.alert(FAILURE_TITLE, text, OKAY, () => void this.afterLostStart(a));
@@ -774,8 +773,8 @@ export class UnlockController {
     this.finish(a);
     await this.setItem(LOADING_KEY, 'false');
     // The report's own words, whether or not the server took it; else the failure's fixed text.
-    const report = outcomeOf('unlock_failed', reply, fixedText);
-    const text = report.kind === 'ok' ? replyText(report.data, fixedText) : refusalOrFixed(report, fixedText);
+    const report = decoded('unlock_failed', reply, fixedText);
+    const text = report.kind === 'ok' ? replyText(report.data, fixedText) : report.text;
     this.services.alert(FAILURE_TITLE, text, OKAY, () => {
       this.screen.setStatus(STATUS_IDLE);
       this.screen.setSpinner(false);
@@ -816,7 +815,7 @@ export class UnlockController {
       bike_id: a.bikeId,
     });
     if (a.ended) return;
-    const check = outcomeOf('check_lock_status', checkReply, '');
+    const check = decoded('check_lock_status', checkReply);
     if (check.kind === 'ok' && isUnlocked(check.data.unlocked)) return this.completeUnlock(a);
     return this.reportFailed(a, `${UNLOCK_FAILED_TEXT}\u3000\n${errorLog}`);
   }
