@@ -6,6 +6,7 @@ import { navigateTo } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
 import { CreditHeaderList } from '../app/shell/headerContent';
 import { MyAlert } from '../kit/MyAlert';
+import { FAILURE_TITLE, OKAY } from '../kit/texts';
 import { usePagedList, type PageLoader } from '../kit/pagedList';
 import { ScreenFrame } from '../app/shell/ScreenFrame';
 import { VantreoBottomTabs } from '../app/shell/tabs';
@@ -170,7 +171,7 @@ export default function FleetList({
     // A load of a screen that is not in front waits for the next focus load to show its failure.
     if (!alive.current || !focusedRef.current) return;
     failureUp.current = true;
-    MyAlert('Ops..', text, 'Okay', () => {
+    MyAlert(FAILURE_TITLE, text, OKAY, () => {
       failureUp.current = false;
       if (alive.current) setShown(true);
     });
@@ -229,7 +230,7 @@ export default function FleetList({
     const result = await requestFleetOptions(token, staffId);
     if (!alive.current || mine !== focusGen.current) return;
     if (result.kind !== 'ok') {
-      if (focusedRef.current) MyAlert('Ops..', result.text, 'Okay', () => navigateTo(nav, 'Home'));
+      if (focusedRef.current) MyAlert(FAILURE_TITLE, result.text, OKAY, () => navigateTo(nav, 'Home'));
       return;
     }
     optionsRef.current = result.data;
