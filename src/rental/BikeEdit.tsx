@@ -11,13 +11,12 @@ import { ScreenFrame } from '../app/shell/ScreenFrame';
 import { VantreoBottomTabs } from '../app/shell/tabs';
 import { APP_TITLE, FAILURE_TITLE, OKAY } from '../kit/texts';
 import { Txt } from '../kit/Txt';
-import type { ApiReply } from '../kit/types';
 import { useAction } from '../kit/useAction';
 import { useServerCall } from '../kit/useServerCall';
 import { bgColor } from '../kit/utils';
 import { showAlert } from '../platform/alert';
 import { checkSave, seedLabels, type EditLabels } from './fleetEdit';
-import { optionLabels, staffIdOf, type FleetBike, type PickerItem } from './fleetModel';
+import { optionLabels, staffIdOf, type FleetBike, type OptionTables, type PickerItem } from './fleetModel';
 import { Dropdown, PickerSheet, pickerStyle } from './fleetPicker';
 import { textOrFiniteNumber } from '../kit/valueText';
 
@@ -40,7 +39,7 @@ export default function BikeEdit({ navigation: nav, route }: ScreenProps<'BikeEd
   const [mode, setMode] = useState<'view' | 'edit'>('view');
   const [rowsOn, setRowsOn] = useState(false);
   const [labels, setLabels] = useState<EditLabels>(() => seedLabels(record));
-  const [options, setOptions] = useState<ApiReply | null>(null);
+  const [options, setOptions] = useState<OptionTables | null>(null);
   const [sheet, setSheet] = useState<Chooser | null>(null);
   const focusedRef = useRef(focused);
   // The options load drops a reply that a later load (or closing) has overtaken; a save runs one at a time.

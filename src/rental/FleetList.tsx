@@ -11,7 +11,6 @@ import { usePagedList, type PageLoader } from '../kit/pagedList';
 import { ScreenFrame } from '../app/shell/ScreenFrame';
 import { VantreoBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
-import type { ApiReply } from '../kit/types';
 import { bgColor } from '../kit/utils';
 import { alertPermissionRefused } from '../lock/attempt';
 import { bluetoothMountStep, createEventRoadState } from '../lock/link';
@@ -27,6 +26,7 @@ import {
   type FleetBike,
   type FleetFilters,
   type PickerItem,
+  type OptionTables,
 } from './fleetModel';
 import { Dropdown, PickerSheet, pickerStyle } from './fleetPicker';
 import { SearchRow } from './staffUi';
@@ -128,7 +128,7 @@ export default function FleetList({
   const focused = useIsFocused();
   const sheetMode = pickerStyle() === 'sheet';
 
-  const [options, setOptions] = useState<ApiReply | null>(null);
+  const [options, setOptions] = useState<OptionTables | null>(null);
   const [filters, setFilters] = useState<FleetFilters>(NO_FILTERS);
   const [searchField, setSearchField] = useState('');
   const [panelOpen, setPanelOpen] = useState(false);
@@ -137,7 +137,7 @@ export default function FleetList({
   const [emptyList, setEmptyList] = useState(false);
 
   // What every load reads, current at the moment it is sent.
-  const optionsRef = useRef<ApiReply | null>(null);
+  const optionsRef = useRef<OptionTables | null>(null);
   const filtersRef = useRef<FleetFilters>(NO_FILTERS);
   /** The text of the last "Search" press (not the live field). */
   const searchRef = useRef('');

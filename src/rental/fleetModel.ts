@@ -3,10 +3,12 @@
 import { request, type Outcome } from '../kit/api';
 import type { Data } from '../kit/endpoints';
 import { applyPage, type PageData, type PagedState } from '../kit/pagedList';
-import type { ApiReply } from '../kit/types';
 import { getKeyByValue, orderedValues } from '../kit/utils';
 import { textOrFiniteNumber } from '../kit/valueText';
 import { shownFailure } from './decoded';
+
+/** The option tables of the fleet filters and the edit form (key -> label maps), as sent. */
+export type OptionTables = Data<'bike_list_option'>['tables'];
 
 /** A server key -> display label map (`type_data`, `station_data`, ...). */
 export type OptionMap = Record<string, string>;
@@ -81,7 +83,7 @@ export interface FleetQuery {
   /** The search text of the last "Search" press. */
   search: string;
   /** The option record (`type_data`, `station_data`). */
-  options: ApiReply | null;
+  options: OptionTables | null;
 }
 
 /** The `get_bike_list` values, filter labels turned into their keys. */
@@ -135,7 +137,7 @@ export async function requestFleetPage(q: FleetQuery): Promise<Outcome<FleetPage
 }
 
 /** The option tables of the fleet filters and the edit form. */
-export async function requestFleetOptions(token: string, staffId: string): Promise<Outcome<ApiReply>> {
+export async function requestFleetOptions(token: string, staffId: string): Promise<Outcome<OptionTables>> {
   const outcome = await request('bike_list_option', { token, staff_id: staffId }, FLEET_OPTION_FAILED);
   return outcome.kind === 'ok'
     ? { kind: 'ok', data: outcome.data.tables }
