@@ -1,4 +1,4 @@
-import { callApi } from '../kit/api';
+import { request } from '../kit/api';
 import { settings } from '../kit/settings';
 import { getItem } from '../platform/store';
 import { SESSION_KEYS } from '../kit/sessionKeys';
@@ -31,7 +31,7 @@ export function describeError(error: unknown): string {
   }
 }
 
-/** Sends the crash text; the reply is ignored and nothing here throws. */
+/** Sends the crash text; its outcome is ignored and nothing here throws. */
 export async function sendCrashReport(text: string): Promise<void> {
   try {
     const token = await getItem(SESSION_KEYS.token).catch(() => null);
@@ -41,7 +41,7 @@ export async function sendCrashReport(text: string): Promise<void> {
       settings.lockKey,
       settings.newLockPassword,
     ]);
-    await callApi('debug_log', { token: settings.debugLogToken, data });
+    await request('debug_log', { token: settings.debugLogToken, data }, '');
   } catch {
     // a crash report must never cause another
   }

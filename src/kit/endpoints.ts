@@ -103,7 +103,7 @@ export const ENDPOINTS = {
   relationship: e('/api/option/relationship', 'B').reads(wholeMap),
   country: e('/api/option/country', 'B'),
   location: e('/api/option/company', 'Q', ['token']).reads(wholeMap),
-  bike_option: e('/api/option/bike-edit', 'Q', ['token', 'staff_id']),
+  bike_option: e('/api/option/bike-edit', 'Q', ['token', 'staff_id']).reads(optionTables),
   get_refund_option: e(
     '/api/option/refund-option',
     'Q',
@@ -188,21 +188,18 @@ export const ENDPOINTS = {
     // The edit form also sends its remark.
     ['token', 'staff_id', 'refund_id', 'transaction_id', 'option_id', 'block', 'relocated_refund', 'remark'],
   ).judged(CHANGE),
-  add_rider: e('/api/ranger/add-ranger-customer', 'F', [
-    'token',
-    'name',
-    'ic',
-    'gender',
-    'phone',
-    'staff_id',
-  ]).judged(CHANGE),
+  add_rider: e('/api/ranger/add-ranger-customer', 'F', ['token', 'name', 'ic', 'gender', 'phone', 'staff_id'])
+    .judged(CHANGE)
+    .reads(fields({ customer: raw })),
   unlock_failed: e(
     '/api/bike/unlock-failed',
     'Q',
     ['token', 'transaction_id', 'staff_id'],
     ['token', 'transaction_id', 'member_id'],
   ).judged(BARE),
-  check_lock_status: e('/api/bike/lockStatus', 'Q', ['token', 'bike_id']).judged(BARE),
+  check_lock_status: e('/api/bike/lockStatus', 'Q', ['token', 'bike_id'])
+    .judged(BARE)
+    .reads(fields({ unlocked: raw })),
   respond_request: e('/api/credit/process-refund', 'Q', [
     'token',
     'staff_id',
@@ -223,13 +220,15 @@ export const ENDPOINTS = {
   out_of_station_bike: e('/api/report/out-of-station-bike', 'Q', ['token', 'staff_id', 'station_id']).reads(
     REPORT,
   ),
-  admin_unlock: e('/api/admin/unlock', 'Q', ['token', 'hex']).judged(CHANGE),
+  admin_unlock: e('/api/admin/unlock', 'Q', ['token', 'hex'])
+    .judged(CHANGE)
+    .reads(fields({ unlock_status: raw, lock: raw })),
   admin_lock_list: e(
     '/api/admin/lock-list',
     'Q',
     ['token', 'page', 'search', 'staff_id'],
     ['token', 'staff_id'],
-  ),
+  ).reads(fields({ locks: raw, pagination_off: raw, mac: raw })),
   admin_bluetooth_unlocked: e('/api/admin/bluetooth-unlocked', 'Q', ['token', 'hex']).judged(CHANGE),
   admin_bike_list: e('/api/admin/bike-list', '-'),
   bike_by_station: e('/api/option/bike-by-station', 'Q', ['staff_id', 'station_id']).reads(
@@ -285,14 +284,20 @@ export const ENDPOINTS = {
     'token',
     'investor_id',
   ]).reads(REPORT_DETAIL),
-  scan_lock: e('/api/bike/scan-lock', 'Q', ['token', 'hex', 'staff_id'], ['token', 'hex', 'member_id']),
-  lock_status: e('/api/bike/lock-status', 'A', ['token', 'bike_id']).judged(BARE),
+  scan_lock: e('/api/bike/scan-lock', 'Q', ['token', 'hex', 'staff_id'], ['token', 'hex', 'member_id']).reads(
+    fields({ bike: record, lock: record }),
+  ),
+  lock_status: e('/api/bike/lock-status', 'A', ['token', 'bike_id'])
+    .judged(BARE)
+    .reads(fields({ unlock_status: raw })),
   bike_start: e(
     '/api/bike/start',
     'Q',
     ['token', 'rider_data', 'staff_id', 'bike_id'],
     ['token', 'rider_data', 'member_id', 'bike_id'],
-  ).judged(CHANGE),
+  )
+    .judged(CHANGE)
+    .reads(fields({ transaction_id: raw, unlock_status: raw })),
   ble_start: e(
     '/api/bike/bluetooth-start',
     'A',
@@ -315,7 +320,7 @@ export const ENDPOINTS = {
   ranger_history: e('/api/ranger/history', 'Q', DATES).reads(HISTORY),
   user_history: e('/api/user/history', 'Q', ['token', 'year', 'member_id']).reads(HISTORY),
   debug_log: e('/api/debug/log', 'Q', ['token', 'data']),
-  lock_mac: e('/api/admin/lock-mac', 'A', ['token']),
+  lock_mac: e('/api/admin/lock-mac', 'A', ['token']).reads(wholeMap),
   ranger_trip_history: e('/api/ranger/trip-history', 'Q', ['token', 'from', 'to', 'staff_id', 'page']).reads(
     fields({ report: raw, trips: raw, pagination_off: raw }),
   ),
@@ -325,7 +330,7 @@ export const ENDPOINTS = {
     'Q',
     ['token', 'family_id', 'staff_id'],
     ['token', 'family_id', 'member_id'],
-  ),
+  ).reads(fields({ family: record })),
   search_by_phone: e('/api/user/search-by-phone', 'Q', ['token', 'phone']).reads(fields({ user: raw })),
   scan_user_token: e('/api/user/scan-user-token', 'Q', ['token', 'token_qrcode']).reads(
     fields({ user: raw }),

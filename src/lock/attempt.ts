@@ -3,6 +3,7 @@
 // The unlock of a rental, the staff unlock, the reboots and the developer lock test are policies over it.
 
 import { settings } from '../kit/settings';
+import { APP_TITLE, OKAY } from '../kit/texts';
 
 export type Timer = ReturnType<typeof setTimeout>;
 
@@ -181,9 +182,9 @@ export function debugJson(record: unknown, secrets: readonly (string | null | un
 
 // ---- what a refused permission shows --------------------------------------------------------------
 
-export const PERMISSION_ALERT_TITLE = 'Velmora Zelto';
+export const PERMISSION_ALERT_TITLE = APP_TITLE;
 export const PERMISSION_ALERT_MESSAGE = 'Please turn on your GPS permission and try again';
-export const PERMISSION_ALERT_BUTTON = 'Okay';
+export const PERMISSION_ALERT_BUTTON = OKAY;
 
 type Alert = (title: string, message: string, button: string, action: () => void) => void;
 

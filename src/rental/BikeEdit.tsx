@@ -4,19 +4,20 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { goBackSafe } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
-import { callApi, isFailure, replyText } from '../kit/api';
+import { refusalOrFixed, replyText, request } from '../kit/api';
 import { headerContent } from '../app/shell/headerContent';
 import { MyAlert } from '../kit/MyAlert';
 import { ScreenFrame } from '../app/shell/ScreenFrame';
 import { VantreoBottomTabs } from '../app/shell/tabs';
+import { APP_TITLE, FAILURE_TITLE, OKAY } from '../kit/texts';
 import { Txt } from '../kit/Txt';
-import type { ApiReply } from '../kit/types';
+import { useAction } from '../kit/useAction';
+import { useServerCall } from '../kit/useServerCall';
 import { bgColor } from '../kit/utils';
 import { showAlert } from '../platform/alert';
 import { checkSave, seedLabels, type EditLabels } from './fleetEdit';
-import { optionLabels, staffIdOf, type FleetBike, type PickerItem } from './fleetModel';
+import { optionLabels, staffIdOf, type FleetBike, type OptionTables, type PickerItem } from './fleetModel';
 import { Dropdown, PickerSheet, pickerStyle } from './fleetPicker';
-import { useOnePress } from './onePress';
 import { textOrFiniteNumber } from '../kit/valueText';
 
 const BAR = '#2D527C';
@@ -38,20 +39,12 @@ export default function BikeEdit({ navigation: nav, route }: ScreenProps<'BikeEd
   const [mode, setMode] = useState<'view' | 'edit'>('view');
   const [rowsOn, setRowsOn] = useState(false);
   const [labels, setLabels] = useState<EditLabels>(() => seedLabels(record));
-  const [options, setOptions] = useState<ApiReply | null>(null);
+  const [options, setOptions] = useState<OptionTables | null>(null);
   const [sheet, setSheet] = useState<Chooser | null>(null);
-  const alive = useRef(true);
   const focusedRef = useRef(focused);
-  const optionGen = useRef(0);
-  const saving = useRef(false);
-  const onePress = useOnePress();
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  // The options load drops a reply that a later load (or closing) has overtaken; a save runs one at a time.
+  const { run: load } = useServerCall();
+  const { run: once, isBusy: saving, alive } = useAction();
 
   // Every opening of the route with a record seeds the screen again.
   const [seededFrom, setSeededFrom] = useState(record);
@@ -61,31 +54,34 @@ export default function BikeEdit({ navigation: nav, route }: ScreenProps<'BikeEd
     setMode('view');
   }
 
-  const loadOptions = useCallback(async () => {
-    const mine = ++optionGen.current;
-    const reply = await callApi('bike_option', { token, staff_id: staffId });
-    if (!alive.current || mine !== optionGen.current) return;
-    if (isFailure(reply)) {
-      const rowsBack = () => {
-        if (alive.current && !saving.current) setRowsOn(true);
-      };
-      if (focusedRef.current) MyAlert('Ops..', replyText(reply, OPTION_FAILED), 'Okay', rowsBack);
-      else rowsBack();
-      return;
-    }
-    setOptions(reply);
-    if (!saving.current) setRowsOn(true);
-  }, [token, staffId]);
+  const loadOptions = useCallback(
+    () =>
+      load(async (ask) => {
+        const read = await ask('bike_option', { token, staff_id: staffId }, OPTION_FAILED);
+        if (!read) return;
+        if (read.kind !== 'ok') {
+          const rowsBack = () => {
+            if (alive() && !saving()) setRowsOn(true);
+          };
+          if (focusedRef.current) MyAlert(FAILURE_TITLE, refusalOrFixed(read, OPTION_FAILED), OKAY, rowsBack);
+          else rowsBack();
+          return;
+        }
+        setOptions(read.data.tables);
+        if (!saving()) setRowsOn(true);
+      }),
+    [load, token, staffId, alive, saving],
+  );
 
   // When the screen opens and at every change of its focus.
   useEffect(() => {
     focusedRef.current = focused;
     // The load follows the navigator's focus; its state changes come with the reply.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+
     void loadOptions();
   }, [focused, loadOptions]);
 
-  const save = () => onePress(sendSave);
+  const save = () => once(sendSave);
 
   const sendSave = async () => {
     const checked = checkSave(labels, options, {
@@ -97,19 +93,17 @@ export default function BikeEdit({ navigation: nav, route }: ScreenProps<'BikeEd
       showAlert(checked.message, '');
       return;
     }
-    saving.current = true;
     setRowsOn(false);
-    const reply = await callApi('edit_bike', checked.values);
-    saving.current = false;
-    if (!alive.current) return;
-    if (isFailure(reply, 'edit_bike')) {
-      MyAlert('Ops..', replyText(reply, EDIT_FAILED), 'Okay', () => {
-        if (alive.current) setRowsOn(true);
+    const saved = await request('edit_bike', checked.values, EDIT_FAILED);
+    if (!alive()) return;
+    if (saved.kind !== 'ok') {
+      MyAlert(FAILURE_TITLE, refusalOrFixed(saved, EDIT_FAILED), OKAY, () => {
+        if (alive()) setRowsOn(true);
       });
       return;
     }
-    MyAlert('Velmora Zelto', replyText(reply, 'Save Successful.'), 'Okay', () => {
-      if (!alive.current) return;
+    MyAlert(APP_TITLE, replyText(saved.data, 'Save Successful.'), OKAY, () => {
+      if (!alive()) return;
       setMode('view');
       setRowsOn(true);
     });

@@ -6,11 +6,11 @@ import { navigateTo } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
 import { CreditHeaderList } from '../app/shell/headerContent';
 import { MyAlert } from '../kit/MyAlert';
+import { FAILURE_TITLE, OKAY } from '../kit/texts';
 import { usePagedList, type PageLoader } from '../kit/pagedList';
 import { ScreenFrame } from '../app/shell/ScreenFrame';
 import { VantreoBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
-import type { ApiReply } from '../kit/types';
 import { bgColor } from '../kit/utils';
 import { alertPermissionRefused } from '../lock/attempt';
 import { bluetoothMountStep, createEventRoadState } from '../lock/link';
@@ -26,6 +26,7 @@ import {
   type FleetBike,
   type FleetFilters,
   type PickerItem,
+  type OptionTables,
 } from './fleetModel';
 import { Dropdown, PickerSheet, pickerStyle } from './fleetPicker';
 import { SearchRow } from './staffUi';
@@ -127,7 +128,7 @@ export default function FleetList({
   const focused = useIsFocused();
   const sheetMode = pickerStyle() === 'sheet';
 
-  const [options, setOptions] = useState<ApiReply | null>(null);
+  const [options, setOptions] = useState<OptionTables | null>(null);
   const [filters, setFilters] = useState<FleetFilters>(NO_FILTERS);
   const [searchField, setSearchField] = useState('');
   const [panelOpen, setPanelOpen] = useState(false);
@@ -136,7 +137,7 @@ export default function FleetList({
   const [emptyList, setEmptyList] = useState(false);
 
   // What every load reads, current at the moment it is sent.
-  const optionsRef = useRef<ApiReply | null>(null);
+  const optionsRef = useRef<OptionTables | null>(null);
   const filtersRef = useRef<FleetFilters>(NO_FILTERS);
   /** The text of the last "Search" press (not the live field). */
   const searchRef = useRef('');
@@ -170,7 +171,7 @@ export default function FleetList({
     // A load of a screen that is not in front waits for the next focus load to show its failure.
     if (!alive.current || !focusedRef.current) return;
     failureUp.current = true;
-    MyAlert('Ops..', text, 'Okay', () => {
+    MyAlert(FAILURE_TITLE, text, OKAY, () => {
       failureUp.current = false;
       if (alive.current) setShown(true);
     });
@@ -229,7 +230,7 @@ export default function FleetList({
     const result = await requestFleetOptions(token, staffId);
     if (!alive.current || mine !== focusGen.current) return;
     if (result.kind !== 'ok') {
-      if (focusedRef.current) MyAlert('Ops..', result.text, 'Okay', () => navigateTo(nav, 'Home'));
+      if (focusedRef.current) MyAlert(FAILURE_TITLE, result.text, OKAY, () => navigateTo(nav, 'Home'));
       return;
     }
     optionsRef.current = result.data;

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { ScreenProps } from '../app/shell/routeTypes';
 import { headerContent } from '../app/shell/headerContent';
 import { MyAlert } from '../kit/MyAlert';
+import { FAILURE_TITLE, OKAY } from '../kit/texts';
 import { ScreenFrame } from '../app/shell/ScreenFrame';
 import { rangerBottomTabs } from '../app/shell/tabs';
 import type { ScreenParams } from '../kit/types';
@@ -44,7 +45,7 @@ export default function SelfService({ navigation: nav, route }: ScreenProps<'Sel
     navigation: nav,
     token,
     user: { field: 'member_id', id: memberId },
-    refusedButton: 'Okay',
+    refusedButton: OKAY,
     // One member's code each time.
     riderCodes: (text) => [text],
     onRiders: (read) => {
@@ -72,7 +73,7 @@ export default function SelfService({ navigation: nav, route }: ScreenProps<'Sel
     const out = await loadFamily(token, memberId);
     setFamilyLoading(false);
     if (out.kind !== 'ok') {
-      MyAlert('Ops..', out.text, 'Okay');
+      MyAlert(FAILURE_TITLE, out.text, OKAY);
       return;
     }
     setFamily(out.data);

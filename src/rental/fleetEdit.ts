@@ -1,9 +1,8 @@
 // Bike edit: the labels held while the user works, the Save checks and the keys sent back.
 
 import type { Values } from '../kit/api';
-import type { ApiReply } from '../kit/types';
 import { getKeyByValue } from '../kit/utils';
-import type { FleetBike } from './fleetModel';
+import type { FleetBike, OptionTables } from './fleetModel';
 
 /** The seven values of the screen, display labels as the record gives them; undefined = absent from it. */
 export interface EditLabels {
@@ -70,7 +69,7 @@ export type SaveCheck = { ok: true; values: Values<'edit_bike'> } | { ok: false;
  */
 export function checkSave(
   labels: EditLabels,
-  options: ApiReply | null,
+  options: OptionTables | null,
   ids: { token: string; bikeId: string; staffId: string },
 ): SaveCheck {
   for (const c of CHECKS) {

@@ -1,11 +1,14 @@
 // The partner's fleet: records as the server sends them, picker items, filter keys and the page requests.
 
-import { refusalOrFixed, request, type Failure, type Outcome } from '../kit/api';
+import { request, type Outcome } from '../kit/api';
 import type { Data } from '../kit/endpoints';
 import { applyPage, type PageData, type PagedState } from '../kit/pagedList';
-import type { ApiReply } from '../kit/types';
 import { getKeyByValue, orderedValues } from '../kit/utils';
 import { textOrFiniteNumber } from '../kit/valueText';
+import { shownFailure } from './decoded';
+
+/** The option tables of the fleet filters and the edit form (key -> label maps), as sent. */
+export type OptionTables = Data<'bike_list_option'>['tables'];
 
 /** A server key -> display label map (`type_data`, `station_data`, ...). */
 export type OptionMap = Record<string, string>;
@@ -80,7 +83,7 @@ export interface FleetQuery {
   /** The search text of the last "Search" press. */
   search: string;
   /** The option record (`type_data`, `station_data`). */
-  options: ApiReply | null;
+  options: OptionTables | null;
 }
 
 /** The `get_bike_list` values, filter labels turned into their keys. */
@@ -125,25 +128,20 @@ export function fleetPage(reply: Data<'get_bike_list'>): FleetPage {
 /** What a page of the fleet reply holds: the rows, and whether `bike` came as an empty list. */
 export type FleetPage = PageData<FleetBike> & { emptyList: boolean };
 
-/** A failure as the fleet screen shows it: the refusal's text, else the call's own. */
-function fleetFailure(failure: Failure, fixedText: string): Failure {
-  return { ...failure, text: refusalOrFixed(failure, fixedText) };
-}
-
 /** One `get_bike_list` request. */
 export async function requestFleetPage(q: FleetQuery): Promise<Outcome<FleetPage>> {
   const outcome = await request('get_bike_list', fleetListValues(q), FLEET_LIST_FAILED);
   return outcome.kind === 'ok'
     ? { kind: 'ok', data: fleetPage(outcome.data) }
-    : fleetFailure(outcome, FLEET_LIST_FAILED);
+    : shownFailure(outcome, FLEET_LIST_FAILED);
 }
 
 /** The option tables of the fleet filters and the edit form. */
-export async function requestFleetOptions(token: string, staffId: string): Promise<Outcome<ApiReply>> {
+export async function requestFleetOptions(token: string, staffId: string): Promise<Outcome<OptionTables>> {
   const outcome = await request('bike_list_option', { token, staff_id: staffId }, FLEET_OPTION_FAILED);
   return outcome.kind === 'ok'
     ? { kind: 'ok', data: outcome.data.tables }
-    : fleetFailure(outcome, FLEET_OPTION_FAILED);
+    : shownFailure(outcome, FLEET_OPTION_FAILED);
 }
 
 /** The signed-in user's staff id as text ("" when missing). */

@@ -5,7 +5,7 @@
 // writes that finish close together would lose ids through read-modify-write of the store, and a press the
 // user walked away from must not leave its outcome to the next one. Every timer belongs to one press.
 
-import { callApi, isFailure, replyText, type ApiCall } from '../kit/api';
+import { callApi, type ApiCall } from '../kit/api';
 import {
   DEBUG_CONNECTED_BLE_MATCHED,
   DEBUG_HEX,
@@ -17,6 +17,7 @@ import {
   type DebugRecord,
 } from '../kit/debugStore';
 import { MyAlert } from '../kit/MyAlert';
+import { APP_TITLE, FAILURE_TITLE, OKAY } from '../kit/texts';
 import { LockAttempt, debugJson, lockSecrets } from '../lock/attempt';
 import { rebootFrame } from '../lock/frames';
 import {
@@ -28,13 +29,12 @@ import {
   type LockLinkDeps,
 } from '../lock/link';
 import type { BlePeripheral } from '../platform/ble';
+import { decoded } from './decoded';
 import { LOCK_LIST_FAILED, entryText, type LockEntry } from './staffLockList';
 import {
   StaffLockTool,
   TEXT_LOADING,
   TEXT_WAIT,
-  TITLE_FAIL,
-  TITLE_OK,
   type AlertFn,
   type StaffToolUi,
   type Timer,
@@ -167,25 +167,27 @@ export class RebootRun extends StaffLockTool<Press> {
   /** The loads that go with each page of the list: the MAC map and the whole list's MACs. */
   async loadMacs(staffId: string): Promise<void> {
     void this.deps.call('lock_mac', { token: this.token }).then(async (reply) => {
+      const macs = decoded('lock_mac', reply);
       // A failed request keeps the map stored last.
-      if (isFailure(reply)) return;
-      const map: Record<string, unknown> = { ...reply };
+      if (macs.kind !== 'ok') return;
+      const map: Record<string, unknown> = { ...macs.data.map };
       delete map.status;
       delete map.message;
       delete map.error;
       this.macMap = map;
       await this.keys.write('lockMac', JSON.stringify(map));
     });
-    const whole = await this.deps.call('admin_lock_list', { token: this.token, staff_id: staffId });
+    const reply = await this.deps.call('admin_lock_list', { token: this.token, staff_id: staffId });
     if (!this.alive) return;
-    if (isFailure(whole)) {
+    const whole = decoded('admin_lock_list', reply, LOCK_LIST_FAILED);
+    if (whole.kind !== 'ok') {
       if (this.focused) {
-        this.alert(TITLE_FAIL, replyText(whole, LOCK_LIST_FAILED), 'Okay', () => this.hideSpinner());
+        this.alert(FAILURE_TITLE, whole.text, OKAY, () => this.hideSpinner());
       }
       return;
     }
-    this.known = macValues(whole.mac);
-    await this.keys.write('locksData', JSON.stringify(whole.mac ?? null));
+    this.known = macValues(whole.data.mac);
+    await this.keys.write('locksData', JSON.stringify(whole.data.mac ?? null));
   }
 
   // ---- presses ----------------------------------------------------------------------------------------
@@ -274,7 +276,7 @@ export class RebootRun extends StaffLockTool<Press> {
     } catch {
       if (!this.isLive(p)) return;
       this.end(p);
-      this.show(TITLE_FAIL, SCAN_FAILED_TEXT, () => this.hideSpinner());
+      this.show(FAILURE_TITLE, SCAN_FAILED_TEXT, () => this.hideSpinner());
       return;
     }
     if (!this.isLive(p)) return;
@@ -316,7 +318,7 @@ export class RebootRun extends StaffLockTool<Press> {
       this.record(DEBUG_REBOOTED, 'Failed');
       text = FAILED_TEXT;
     }
-    this.show(TITLE_OK, text, () => {
+    this.show(APP_TITLE, text, () => {
       this.hideSpinner();
       void keys.write('rebooted', 'false');
     });
@@ -342,7 +344,7 @@ export class RebootRun extends StaffLockTool<Press> {
   private allReport(p: Press): void {
     this.end(p);
     const text = rebootAllText(p.ids, this.deps.link.system.os());
-    this.show(TITLE_OK, text, () => {
+    this.show(APP_TITLE, text, () => {
       this.hideSpinner();
       void this.keys.write('rebootAll', 'false');
     });

@@ -6,6 +6,7 @@ import type { AppNavigation } from '../app/shell/navigation';
 import { headerContent } from '../app/shell/headerContent';
 import { IMAGES } from '../kit/images';
 import { MyAlert } from '../kit/MyAlert';
+import { APP_TITLE, FAILURE_TITLE, OKAY } from '../kit/texts';
 import { ScreenFrame } from '../app/shell/ScreenFrame';
 import { rangerBottomTabs } from '../app/shell/tabs';
 import type { ScreenParams } from '../kit/types';
@@ -78,10 +79,10 @@ export function RangerRentalScreen({ navigation: nav, route, profile }: RangerRe
     setFormBusy(true);
     const out = await addWalkInRider(form, token, staffId);
     if (out.kind !== 'ok') {
-      MyAlert('Ops..', out.text, 'Okay', () => setFormBusy(false));
+      MyAlert(FAILURE_TITLE, out.text, OKAY, () => setFormBusy(false));
       return;
     }
-    MyAlert('Velmora Zelto', out.data.message, 'Okay', () => {
+    MyAlert(APP_TITLE, out.data.message, OKAY, () => {
       setFormBusy(false);
       setRiders((list) => addRiders(list, [out.data.rider]));
       setFormOpen(false);

@@ -1,20 +1,12 @@
 // The server reads of the rental screens: the bike QR code, rider QR codes, the family list and a walk-in
 // rider. Each resolves to an outcome the screen shows; none throws.
 
-import {
-  callApi,
-  outcomeOf,
-  refusalOrFixed,
-  replyText,
-  type ApiCall,
-  type ApiReply,
-  type Failure,
-  type Outcome,
-} from '../kit/api';
-import { userIdValue, type EndpointKey } from '../kit/endpoints';
+import { callApi, replyText, type ApiCall, type Failure, type Outcome } from '../kit/api';
+import { userIdValue } from '../kit/endpoints';
 import type { LockCredentials } from '../lock/frames';
 import { MAC_KEY } from '../lock/link';
 import { setItem } from '../platform/store';
+import { decoded } from './decoded';
 import type { FamilyMember, RiderEntry } from './riders';
 
 /** The `bike` of the `scan_lock` reply. */
@@ -45,12 +37,6 @@ export const EMPTY_GROUP_CODE = 'This family QR code holds no rider.';
 
 export type UserIdField = 'member_id' | 'staff_id';
 
-/** A failed read as the rental screens show it: the refusal's text; without a response, the call's own. */
-function failed(key: EndpointKey, reply: ApiReply, fixedText: string): Failure | null {
-  const outcome = outcomeOf(key, reply, fixedText);
-  return outcome.kind === 'ok' ? null : { ...outcome, text: refusalOrFixed(outcome, fixedText) };
-}
-
 const refusal = (text: string): Failure => ({ kind: 'refused', text, saidNo: false });
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -79,11 +65,11 @@ export async function readBike(
   api: Api = callApi,
 ): Promise<Outcome<BikeRead>> {
   const reply = await api('scan_lock', { token, hex: text, ...userIdValue(user.field, user.id) });
-  const failure = failed('scan_lock', reply, BIKE_INFO_FAILED);
-  if (failure) return failure;
-  if (!isRecord(reply.bike)) return refusal(BIKE_INFO_FAILED);
-  const bike = reply.bike as ScannedBike;
-  const lock = isRecord(reply.lock) ? reply.lock : {};
+  const read = decoded('scan_lock', reply, BIKE_INFO_FAILED);
+  if (read.kind !== 'ok') return read;
+  if (!read.data.bike) return refusal(BIKE_INFO_FAILED);
+  const bike = read.data.bike as ScannedBike;
+  const lock = read.data.lock ?? {};
   const mac = typeof lock.mac === 'string' ? lock.mac : '';
   // Always written, so a bike without a MAC never leaves the previous bike's lock to be found.
   await setItem(MAC_KEY, mac).catch(() => undefined);
@@ -107,10 +93,10 @@ export async function readRiders(
     ),
   );
   const outcomes = replies.map((reply): Outcome<RiderEntry> => {
-    const failure = failed('scan_family_member', reply, RIDER_INFO_FAILED);
-    if (failure) return failure;
-    if (!isRecord(reply.family)) return refusal(RIDER_INFO_FAILED);
-    return { kind: 'ok', data: reply.family };
+    const read = decoded('scan_family_member', reply, RIDER_INFO_FAILED);
+    if (read.kind !== 'ok') return read;
+    if (!read.data.family) return refusal(RIDER_INFO_FAILED);
+    return { kind: 'ok', data: read.data.family };
   });
   const refused = outcomes.find((o) => o.kind === 'refused');
   if (refused) return refused;
@@ -126,9 +112,9 @@ export async function loadFamily(
   api: Api = callApi,
 ): Promise<Outcome<FamilyMember[]>> {
   const reply = await api('family_member_list', { token, member_id: memberId });
-  const failure = failed('family_member_list', reply, FAMILY_LIST_FAILED);
-  if (failure) return failure;
-  const list = Array.isArray(reply.family) ? reply.family.filter(isRecord) : [];
+  const read = decoded('family_member_list', reply, FAMILY_LIST_FAILED);
+  if (read.kind !== 'ok') return read;
+  const list = Array.isArray(read.data.family) ? read.data.family.filter(isRecord) : [];
   return { kind: 'ok', data: list as FamilyMember[] };
 }
 
@@ -154,11 +140,11 @@ export async function addWalkInRider(
     phone: form.phone,
     staff_id: staffId,
   });
-  const failure = failed('add_rider', reply, ADD_RIDER_FAILED);
-  if (failure) return failure;
-  const customer = Array.isArray(reply.customer) ? reply.customer[0] : undefined;
+  const read = decoded('add_rider', reply, ADD_RIDER_FAILED);
+  if (read.kind !== 'ok') return read;
+  const customer: unknown = Array.isArray(read.data.customer) ? read.data.customer[0] : undefined;
   if (!isRecord(customer)) return refusal(ADD_RIDER_FAILED);
-  return { kind: 'ok', data: { rider: customer, message: replyText(reply, ADD_RIDER_DONE) } };
+  return { kind: 'ok', data: { rider: customer, message: replyText(read.data, ADD_RIDER_DONE) } };
 }
 
 /** The form's check: every text given (blanks count as given). */

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { navigateTo, type AppNavigation } from '../app/shell/navigation';
 import { createRequestSequence } from '../kit/api';
 import { MyAlert } from '../kit/MyAlert';
+import { FAILURE_TITLE, OKAY } from '../kit/texts';
 import QrScannerModal from '../kit/QrScannerModal';
 import type { LockCredentials } from '../lock/frames';
 import { EMPTY_GROUP_CODE, readBike, readRiders, type ScannedBike, type UserIdField } from './rentalScan';
@@ -41,11 +42,11 @@ export function useRentalScanner(options: RentalScannerOptions) {
   const readAgain = (text: string) => {
     setBusy(false);
     setReaderKey((k) => k + 1);
-    MyAlert('Ops..', text, 'Okay');
+    MyAlert(FAILURE_TITLE, text, OKAY);
   };
 
   const refused = (text: string) =>
-    MyAlert('Ops..', text, options.refusedButton, () => {
+    MyAlert(FAILURE_TITLE, text, options.refusedButton, () => {
       setBusy(false);
       goHome();
     });

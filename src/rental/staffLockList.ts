@@ -2,8 +2,9 @@
 // that starts again at page 1, page turns under the last searched text.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { callApi, isFailure, replyText } from '../kit/api';
+import { refusalOrFixed, request } from '../kit/api';
 import { MyAlert } from '../kit/MyAlert';
+import { FAILURE_TITLE, OKAY } from '../kit/texts';
 import { usePagedList, type PagedList, type PageLoader } from '../kit/pagedList';
 
 /** One lock of the list. */
@@ -82,14 +83,13 @@ export function useStaffLockList({
   const loader = useCallback<PageLoader<LockEntry>>(
     async (page, isCurrent) => {
       hooks.current.onPageAsked?.(page);
-      const reply = await callApi('admin_lock_list', {
-        token,
-        page,
-        search: searched.current,
-        staff_id: staffId,
-      });
+      const read = await request(
+        'admin_lock_list',
+        { token, page, search: searched.current, staff_id: staffId },
+        LOCK_LIST_FAILED,
+      );
       if (!isCurrent() || !alive.current) return null;
-      if (isFailure(reply)) {
+      if (read.kind !== 'ok') {
         const done = () => {
           failureUp.current = false;
           if (!alive.current) return;
@@ -99,7 +99,7 @@ export function useStaffLockList({
         if (hooks.current.canAlert?.() === false) done();
         else {
           failureUp.current = true;
-          MyAlert('Ops..', replyText(reply, LOCK_LIST_FAILED), 'Okay', done);
+          MyAlert(FAILURE_TITLE, refusalOrFixed(read, LOCK_LIST_FAILED), OKAY, done);
         }
         return null;
       }
@@ -107,7 +107,7 @@ export function useStaffLockList({
         setAreaShown(true);
         setSearching(false);
       }
-      return { rows: locksOf(reply.locks), paginationOff: reply.pagination_off };
+      return { rows: locksOf(read.data.locks), paginationOff: read.data.pagination_off };
     },
     [token, staffId],
   );

@@ -5,11 +5,10 @@
 import { AttemptSlot, LockAttempt, type PressRule, type Timer } from '../lock/attempt';
 import { bluetoothMountStep, type EventRoadScreen, type LockLinkDeps } from '../lock/link';
 import { storedKeys, type StoredKeys } from '../lock/storedKeys';
+import { OKAY } from '../kit/texts';
 
 export const TEXT_WAIT = 'Please wait around 15 seconds...';
 export const TEXT_LOADING = 'Loading...';
-export const TITLE_OK = 'Velmora Zelto';
-export const TITLE_FAIL = 'Ops..';
 
 export type { Timer };
 
@@ -99,7 +98,7 @@ export abstract class StaffLockTool<P extends LockAttempt> {
       action();
       return;
     }
-    this.alert(title, message, 'Okay', action);
+    this.alert(title, message, OKAY, action);
   }
 
   protected hideSpinner(): void {

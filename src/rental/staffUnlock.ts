@@ -2,9 +2,10 @@
 // No trip, no transaction, no debug store. Every timer and run belongs to one attempt, which ends at its
 // outcome, at the next press, when the screen loses focus and at unmount: nothing of it outlives the screen.
 
-import { callApi, isFailure, isNoResponse, replyText, type ApiCall } from '../kit/api';
+import { callApi, replyText, type ApiCall, type ApiReply, type Data } from '../kit/api';
 import { MyAlert } from '../kit/MyAlert';
-import type { ApiReply } from '../kit/types';
+import { APP_TITLE, FAILURE_TITLE } from '../kit/texts';
+import type { Envelope } from '../kit/replies';
 import { LockAttempt } from '../lock/attempt';
 import { readLockReply, type LockCredentials } from '../lock/frames';
 import {
@@ -21,13 +22,12 @@ import {
   type LockLinkDeps,
   type LockRun,
 } from '../lock/link';
+import { decoded } from './decoded';
 import { entryText, type LockEntry } from './staffLockList';
 import {
   StaffLockTool,
   TEXT_LOADING,
   TEXT_WAIT,
-  TITLE_FAIL,
-  TITLE_OK,
   type AlertFn,
   type StaffToolUi,
   type Timer,
@@ -60,18 +60,23 @@ class Attempt extends LockAttempt {
 }
 
 /** The old-lock credentials of an `admin_unlock` reply; null for a new lock (no `lock`, or an empty part). */
-export function oldLockCredentials(reply: ApiReply): LockCredentials | null {
-  const lock = reply.lock as { key?: unknown; pass?: unknown } | null | undefined;
+export function oldLockCredentials(unlock: Data<'admin_unlock'>): LockCredentials | null {
+  const lock = unlock.lock as { key?: unknown; pass?: unknown } | null | undefined;
   if (!lock || typeof lock !== 'object') return null;
   const key = typeof lock.key === 'string' ? lock.key : '';
   const pass = typeof lock.pass === 'string' ? lock.pass : '';
   return key && pass ? { key, pass } : null;
 }
 
-/** Whether a `lock_status` reply says the lock is open. A failed request never does. */
-export function saysOpen(reply: ApiReply): boolean {
-  if (isFailure(reply)) return false;
-  const v = reply.unlock_status;
+/** A `lock_status` reply: its decoded data, or null for a failed request (which never says open). */
+function lockStatusOf(reply: ApiReply): Data<'lock_status'> | null {
+  const status = decoded('lock_status', reply);
+  return status.kind === 'ok' ? status.data : null;
+}
+
+/** Whether a `lock_status` reply's data says the lock is open. */
+export function saysOpen(status: Data<'lock_status'> | null): status is Data<'lock_status'> {
+  const v = status?.unlock_status;
   return v !== undefined && v !== null && v !== false;
 }
 
@@ -122,29 +127,33 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
 
     const reply = await this.deps.call('admin_unlock', { token: this.token, hex: entryText(entry, 'hex') });
     if (!this.isLive(a)) return;
-    if (isFailure(reply, 'admin_unlock')) {
-      if (!isNoResponse(reply)) {
+    const unlocked = decoded('admin_unlock', reply, UNLOCK_FAILED);
+    if (unlocked.kind !== 'ok') {
+      if (unlocked.kind === 'refused') {
         this.end(a);
-        this.show(TITLE_FAIL, replyText(reply, UNLOCK_FAILED), () => this.hideSpinner());
+        this.show(FAILURE_TITLE, unlocked.text, () => this.hideSpinner());
         return;
       }
       // The server may have opened the lock before the reply was lost: its state is read before the
       // spinner lets the user press again.
       a.settle();
-      this.show(TITLE_FAIL, replyText(reply, UNLOCK_FAILED), () => void this.afterLostUnlock(a));
+      this.show(FAILURE_TITLE, unlocked.text, () => void this.afterLostUnlock(a));
       return;
     }
-    if (reply.unlock_status === false) {
-      const credentials = oldLockCredentials(reply);
+    const unlock = unlocked.data;
+    if (unlock.unlock_status === false) {
+      const credentials = oldLockCredentials(unlock);
       if (credentials) {
         if (this.deps.link.system.os() === 'ios') this.deviceRunWhenOn(a, credentials);
         else await this.deviceRun(a, 'old', credentials);
         return;
       }
-      const status = await this.deps.call('lock_status', {
-        token: this.token,
-        bike_id: entryText(entry, 'id'),
-      });
+      const status = lockStatusOf(
+        await this.deps.call('lock_status', {
+          token: this.token,
+          bike_id: entryText(entry, 'id'),
+        }),
+      );
       if (!this.isLive(a)) return;
       // A failed status request is not an open lock: the unlock goes on over Bluetooth.
       if (saysOpen(status)) {
@@ -159,7 +168,7 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
     a.cancel(a.check);
     const stored = await keys.read('unlockStatus');
     if (!this.isLive(a)) return;
-    if (stored === 'locked') this.fourG(a, reply);
+    if (stored === 'locked') this.fourG(a, unlock);
     else this.end(a);
   }
 
@@ -174,20 +183,22 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
     if (ours && run?.device) void this.deps.link.device.cancelDeviceConnection(run.device.id);
   }
 
-  private fourG(a: Attempt, reply: ApiReply): void {
+  private fourG(a: Attempt, reply: Envelope): void {
     this.end(a);
-    this.show(TITLE_OK, replyText(reply, FOURG_SUCCESS), () => this.hideSpinner());
+    this.show(APP_TITLE, replyText(reply, FOURG_SUCCESS), () => this.hideSpinner());
   }
 
   /** After a lost `admin_unlock`: an open lock shows the 4G success, anything else just ends the press. */
   private async afterLostUnlock(a: Attempt): Promise<void> {
     if (!this.isLive(a)) return;
-    const status = await this.deps.call('lock_status', {
-      token: this.token,
-      bike_id: entryText(a.entry, 'id'),
-    });
+    const status = lockStatusOf(
+      await this.deps.call('lock_status', {
+        token: this.token,
+        bike_id: entryText(a.entry, 'id'),
+      }),
+    );
     if (!this.isLive(a)) return;
-    if (status.unlock_status === true && !isFailure(status)) this.fourG(a, status);
+    if (status?.unlock_status === true) this.fourG(a, status);
     else {
       this.end(a);
       this.hideSpinner();
@@ -196,14 +207,16 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
 
   /** The single status check 1000 ms after the press. */
   private async statusCheck(a: Attempt): Promise<void> {
-    const reply = await this.deps.call('lock_status', {
-      token: this.token,
-      bike_id: entryText(a.entry, 'id'),
-    });
-    if (!this.isLive(a) || isFailure(reply) || reply.unlock_status !== true) return;
+    const status = lockStatusOf(
+      await this.deps.call('lock_status', {
+        token: this.token,
+        bike_id: entryText(a.entry, 'id'),
+      }),
+    );
+    if (!this.isLive(a) || status?.unlock_status !== true) return;
     if ((await this.keys.read('unlockStatus')) !== 'locked' || !this.isLive(a)) return;
     await this.keys.write('unlockStatus', 'unlocked');
-    this.fourG(a, reply);
+    this.fourG(a, status);
   }
 
   /**
@@ -268,7 +281,7 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
 
   /** The device road's failure alert; its button puts the spinner text back and hides it. */
   private deviceFailed(): void {
-    this.show(TITLE_FAIL, DEVICE_TIMEOUT_TEXT, () => {
+    this.show(FAILURE_TITLE, DEVICE_TIMEOUT_TEXT, () => {
       if (!this.alive) return;
       this.ui.setSpinnerText(TEXT_LOADING);
       this.ui.setSpinner(false);
@@ -295,7 +308,7 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
     if (!this.isLive(a)) return;
     if (!started) {
       this.end(a);
-      this.show(TITLE_FAIL, EVENT_TIMEOUT_TEXT, () => this.hideSpinner());
+      this.show(FAILURE_TITLE, EVENT_TIMEOUT_TEXT, () => this.hideSpinner());
       return;
     }
     this.ui.setSpinnerText(TEXT_WAIT);
@@ -316,7 +329,7 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
     }
     const id = await this.keys.read('peripherals');
     if (id) void link.events.disconnect(id);
-    this.show(TITLE_FAIL, EVENT_TIMEOUT_TEXT, () => this.hideSpinner());
+    this.show(FAILURE_TITLE, EVENT_TIMEOUT_TEXT, () => this.hideSpinner());
   }
 
   /** The lock answered that it is open: tell the server. */
@@ -329,8 +342,8 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
     const hex = await this.keys.read('hex');
     const reply = await this.deps.call('admin_bluetooth_unlocked', { token: this.token, hex });
     if (!this.alive) return;
-    if (isFailure(reply, 'admin_bluetooth_unlocked'))
-      this.show(TITLE_FAIL, replyText(reply, REPORT_FAILED), () => this.hideSpinner());
-    else this.show(TITLE_OK, replyText(reply, REPORT_OK), () => this.hideSpinner());
+    const report = decoded('admin_bluetooth_unlocked', reply, REPORT_FAILED);
+    if (report.kind !== 'ok') this.show(FAILURE_TITLE, report.text, () => this.hideSpinner());
+    else this.show(APP_TITLE, replyText(report.data, REPORT_OK), () => this.hideSpinner());
   }
 }

@@ -194,6 +194,8 @@ describe('the server road', () => {
     ['status true without unlock_status', { status: true }, false],
     ['status false', { status: false, message: 'Lock offline' }, true],
     ['no response', 'no-response', true],
+    // A list is no status at all: no proof that the server opened the lock.
+    ['a list', [] as unknown as ApiReply, true],
   ])('lock_status answering %s: Bluetooth %s', async (_label, lockStatus, bluetooth) => {
     newLock();
     await setItem('mac', NEW_MAC);

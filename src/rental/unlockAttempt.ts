@@ -12,6 +12,7 @@ import {
   replyText,
   type ApiReply,
   type ApiCall,
+  type Data,
   type Values,
 } from '../kit/api';
 import {
@@ -28,6 +29,8 @@ import {
   type DebugRecord,
 } from '../kit/debugStore';
 import { userIdValue } from '../kit/endpoints';
+import { fields, list } from '../kit/replies';
+import { APP_TITLE, FAILURE_TITLE, OKAY } from '../kit/texts';
 import { MyAlert } from '../kit/MyAlert';
 import { settings } from '../kit/settings';
 import { AttemptSlot, LockAttempt, alertPermissionRefused, debugJson, lockSecrets } from '../lock/attempt';
@@ -56,6 +59,7 @@ import type { AlertButton } from '../platform/alert.types';
 import type { BlePeripheral } from '../platform/ble.types';
 import { removeItem } from '../platform/store';
 import { STORED_KEYS } from '../lock/storedKeys';
+import { decoded } from './decoded';
 import { type RiderEntry } from './riders';
 import { textOrNumber } from '../kit/valueText';
 
@@ -80,11 +84,8 @@ export const STATUS_RECEIVED_UNLOCK = 'Received unlock successful...';
 export const STATUS_UNLOCKED = 'Unlocked.';
 export const STATUS_TIME_UP = 'Time Up...';
 
-export const OPS = 'Ops..';
-export const OKAY = 'Okay';
 export const UNLOCK_FAILED_TEXT = 'Failed to unlock bike';
 export const BLE_START_FAILED_TEXT = 'Failed to get unlock bike by ble';
-export const NO_TRANSACTION_TITLE = 'Velmora Zelto';
 export const NO_TRANSACTION_TEXT = 'Bluetooth unlock successful (without transaction).';
 
 /** Shipped time-outs; the settings may lower them for the end-to-end build. */
@@ -275,15 +276,14 @@ class Attempt extends LockAttempt {
   }
 }
 
+// The running trips of an activity reply (the only field read of it here).
+const readActivity = fields({ activity: list });
+
 /** Whether an activity reply lists a running trip on the bike. A failed or odd reply lists none. */
 export function tripRunsOn(reply: ApiReply, bikeId: string): boolean {
   if (isFailure(reply) || !bikeId) return false;
-  const list: unknown = reply.activity;
-  return (
-    Array.isArray(list) &&
-    list.some(
-      (t) => !!t && typeof t === 'object' && textOrNumber((t as { bike_id?: unknown }).bike_id) === bikeId,
-    )
+  return readActivity(reply).activity.some(
+    (t) => !!t && typeof t === 'object' && textOrNumber((t as { bike_id?: unknown }).bike_id) === bikeId,
   );
 }
 
@@ -460,31 +460,36 @@ export class UnlockController {
     if (a.ended) return;
     this.record(RESPOND_DATA, reply);
     // Anything but a reply object (a bare list, a number) is no answer to act on.
-    if (isFailure(reply, 'bike_start')) {
-      if (!isNoResponse(reply)) {
+    const started = decoded('bike_start', reply, p.startFailText);
+    if (started.kind !== 'ok') {
+      const text = started.text;
+      if (started.kind === 'refused') {
         this.finish(a);
-        this.services.alert(OPS, replyText(reply, p.startFailText), OKAY, () =>
-          this.screen.setSpinner(false),
-        );
+        this.services.alert(FAILURE_TITLE, text, OKAY, () => this.screen.setSpinner(false));
         return;
       }
       // The server may have started the trip before the reply was lost: the attempt stays running (so a
       // press does nothing) until the running trips have been read.
       a.settle();
-      this.services.alert(OPS, replyText(reply, p.startFailText), OKAY, () => void this.afterLostStart(a));
+      this.services.alert(FAILURE_TITLE, text, OKAY, () => void this.afterLostStart(a));
       return;
     }
-    a.transactionId = textOrNumber(reply.transaction_id);
+    const start = started.data;
+    a.transactionId = textOrNumber(start.transaction_id);
     if (p.storeIds === 'after-start-reply') await this.storeIds(a);
     if (a.ended) return;
 
-    if (reply.unlock_status === false) {
-      if (hasCredentials(request.credentials)) return this.oldLockBranch(a, reply);
-      const lock = await this.services.api('lock_status', { token: this.screen.token(), bike_id: a.bikeId });
+    if (start.unlock_status === false) {
+      if (hasCredentials(request.credentials)) return this.oldLockBranch(a, start);
+      const lockReply = await this.services.api('lock_status', {
+        token: this.screen.token(),
+        bike_id: a.bikeId,
+      });
       if (a.ended) return;
+      const lock = decoded('lock_status', lockReply);
       // A failed status request is no proof that the server opened the lock: go on over Bluetooth.
-      if (isFailure(lock) || lock.unlock_status === false) {
-        await this.bluetoothIds(a, reply);
+      if (lock.kind !== 'ok' || lock.data.unlock_status === false) {
+        await this.bluetoothIds(a, start);
         if (a.ended) return;
         return this.unlockNewLock(a);
       }
@@ -519,18 +524,18 @@ export class UnlockController {
   }
 
   /** The ranger's records and stored ids of a Bluetooth branch. */
-  private async bluetoothIds(a: Attempt, reply: ApiReply): Promise<void> {
-    this.record(DEBUG_TRANSACTION_ID, reply.transaction_id);
+  private async bluetoothIds(a: Attempt, start: Data<'bike_start'>): Promise<void> {
+    this.record(DEBUG_TRANSACTION_ID, start.transaction_id);
     this.record(DEBUG_BIKE_ID, a.bikeId);
     if (this.profile.storeIds === 'when-bluetooth-starts') await this.storeIds(a);
   }
 
-  private async oldLockBranch(a: Attempt, reply: ApiReply): Promise<void> {
+  private async oldLockBranch(a: Attempt, start: Data<'bike_start'>): Promise<void> {
     this.status(a, STATUS_TRYING_BLE);
     a.bluetooth = true;
     a.road = 'old';
     await this.setItem(LOADING_KEY, 'true');
-    await this.bluetoothIds(a, reply);
+    await this.bluetoothIds(a, start);
     if (a.ended) return;
     this.armUnlockTimeout(a);
     // Credentials that cannot make a frame end the attempt now instead of a wait for the time-out.
@@ -694,7 +699,7 @@ export class UnlockController {
     await this.setItem(LOADING_KEY, 'false');
     if (p.withoutTransaction === 'notice-then-home' && !a.transactionId) {
       this.finish(a);
-      this.services.systemAlert(NO_TRANSACTION_TITLE, NO_TRANSACTION_TEXT, [
+      this.services.systemAlert(APP_TITLE, NO_TRANSACTION_TEXT, [
         { text: 'Home', onPress: () => this.screen.resetToHome() },
       ]);
       return;
@@ -739,15 +744,16 @@ export class UnlockController {
       }
     }
     if (a.ended) return false;
-    if (isFailure(reply, 'ble_start')) {
-      const text = replyText(reply, BLE_START_FAILED_TEXT);
-      if (isNoResponse(reply) && !this.disposed) {
+    const reported = decoded('ble_start', reply, BLE_START_FAILED_TEXT);
+    if (reported.kind !== 'ok') {
+      const text = reported.text;
+      if (reported.kind === 'unreachable' && !this.disposed) {
         // The trip may have started on a try whose reply was lost.
-        this.services.alert(OPS, text, OKAY, () => void this.afterLostStart(a));
+        this.services.alert(FAILURE_TITLE, text, OKAY, () => void this.afterLostStart(a));
         return false;
       }
       this.finish(a);
-      this.services.alert(OPS, text, OKAY, () => this.screen.setSpinner(false));
+      this.services.alert(FAILURE_TITLE, text, OKAY, () => this.screen.setSpinner(false));
       return false;
     }
     return true;
@@ -766,7 +772,10 @@ export class UnlockController {
     a.bluetooth = false;
     this.finish(a);
     await this.setItem(LOADING_KEY, 'false');
-    this.services.alert(OPS, replyText(reply, fixedText), OKAY, () => {
+    // The report's own words, whether or not the server took it; else the failure's fixed text.
+    const report = decoded('unlock_failed', reply, fixedText);
+    const text = report.kind === 'ok' ? replyText(report.data, fixedText) : report.text;
+    this.services.alert(FAILURE_TITLE, text, OKAY, () => {
       this.screen.setStatus(STATUS_IDLE);
       this.screen.setSpinner(false);
     });
@@ -801,12 +810,13 @@ export class UnlockController {
       (await this.getItem(ERROR_LOG_KEY)) ||
       JSON.stringify({ lock_found: false, mac: await this.getItem(MAC_KEY) });
     if (a.ended) return;
-    const check = await this.services.api('check_lock_status', {
+    const checkReply = await this.services.api('check_lock_status', {
       token: this.screen.token(),
       bike_id: a.bikeId,
     });
     if (a.ended) return;
-    if (isUnlocked(check?.unlocked)) return this.completeUnlock(a);
+    const check = decoded('check_lock_status', checkReply);
+    if (check.kind === 'ok' && isUnlocked(check.data.unlocked)) return this.completeUnlock(a);
     return this.reportFailed(a, `${UNLOCK_FAILED_TEXT}\u3000\n${errorLog}`);
   }
 

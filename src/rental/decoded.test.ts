@@ -1,0 +1,52 @@
+import type { ApiReply } from '../kit/api';
+import { decoded } from './decoded';
+
+describe('decoded', () => {
+  it('gives the fields its endpoint decodes', () => {
+    const out = decoded('bike_start', { status: true, transaction_id: 7, unlock_status: false, x: 1 }, 'F');
+    expect(out).toEqual({
+      kind: 'ok',
+      data: { message: undefined, error: undefined, transaction_id: 7, unlock_status: false },
+    });
+  });
+
+  it.each<[string, ApiReply, string]>([
+    ['the refusal keeps its own text', { status: false, message: 'No bike.' }, 'No bike.'],
+    ['a refusal without text shows the fixed text', { status: false }, 'Fixed.'],
+    [
+      'a lost request shows the fixed text, not the platform words',
+      { status: false, noResponse: true, failureText: 'Network request failed' },
+      'Fixed.',
+    ],
+    ['a list is no answer to a change', [] as unknown as ApiReply, 'Fixed.'],
+    ['a text status is no answer to a change', { status: 'ok' } as unknown as ApiReply, 'Fixed.'],
+  ])('%s', (_, reply, text) => {
+    const out = decoded('admin_unlock', reply, 'Fixed.');
+    expect(out.kind).not.toBe('ok');
+    expect(out.kind !== 'ok' && out.text).toBe(text);
+  });
+
+  it.each<[string, ApiReply, boolean]>([
+    ['a bare reply without status', { unlock_status: true }, true],
+    ['a list', [] as unknown as ApiReply, false],
+    ['status false', { status: false, unlock_status: true }, false],
+  ])('judges a lock status reply: %s', (_, reply, ok) => {
+    expect(decoded('lock_status', reply).kind === 'ok').toBe(ok);
+  });
+
+  it('reads a scanned bike and lock only when they are records', () => {
+    const out = decoded('scan_lock', { status: true, bike: ['x'], lock: { mac: 'AA' } });
+    expect(out.kind === 'ok' && [out.data.bike, out.data.lock]).toEqual([undefined, { mac: 'AA' }]);
+  });
+});
+
+// Reads the compiler must refuse; never run.
+export function refusedReads(reply: ApiReply): void {
+  const out = decoded('bike_start', reply);
+  if (out.kind !== 'ok') return;
+  // @ts-expect-error the start reply gives no bike id
+  void out.data.bike_id;
+  const lock = decoded('lock_status', reply);
+  // @ts-expect-error only a success has data
+  void lock.data;
+}
