@@ -374,7 +374,7 @@ export const ENDPOINTS = {
     rawFields('available_location'),
   ),
   on_duty: e('/api/ranger/on-duty', 'Q', ['token', 'on_duty', 'staff_id']).judged(CHANGE),
-  profile: e('/api/user/profile', 'Q', ['token']),
+  profile: e('/api/user/profile', 'Q', ['token']).reads(fields({ profile: record })),
   // Saved only on `status` true.
   save_profile: e('/api/user/save-profile', 'F', ['name', 'token', 'ic', 'phone', 'password']).judged(
     CONFIRMED,
