@@ -373,7 +373,9 @@ export const ENDPOINTS = {
   available_station: e('/api/station/available-station', 'Q', ['token']).reads(
     rawFields('available_location'),
   ),
-  on_duty: e('/api/ranger/on-duty', 'Q', ['token', 'on_duty', 'staff_id']).judged(CHANGE),
+  on_duty: e('/api/ranger/on-duty', 'Q', ['token', 'on_duty', 'staff_id'])
+    .judged(CHANGE)
+    .reads(fields({ status: raw })),
   profile: e('/api/user/profile', 'Q', ['token']).reads(fields({ profile: record })),
   // Saved only on `status` true.
   save_profile: e('/api/user/save-profile', 'F', ['name', 'token', 'ic', 'phone', 'password']).judged(
