@@ -128,7 +128,9 @@ export const ENDPOINTS = {
     'Q',
     ['token', 'member_id', 'transaction_id', 'bike_id', 'relocated_confirm'],
     ['token', 'staff_id', 'transaction_id', 'bike_id', 'relocated_confirm'],
-  ).judged(CHANGE),
+  )
+    .judged(CHANGE)
+    .reads(fields({ reload: raw, relocated_charge: raw })),
   get_report_date_range: e('/api/investor/get-report-date-range', 'B').reads(rawFields('minDate', 'maxDate')),
   topup_request_review: e('/api/credit/topup-request-review', 'Q', ['credit', 'token', 'staff_id']).reads(
     TOP_UP_QUOTE,
@@ -340,7 +342,9 @@ export const ENDPOINTS = {
     ['token', 'target_id', 'credit'],
     ['token', 'token_qrcode', 'target_id', 'credit'],
   ).judged(CHANGE),
-  bike_activity: e('/api/bike/activity', 'Q', ['token', 'member_id'], ['token', 'staff_id']),
+  bike_activity: e('/api/bike/activity', 'Q', ['token', 'member_id'], ['token', 'staff_id']).reads(
+    fields({ activity: raw }),
+  ),
   apply_ranger: e('/api/ranger/apply-ranger', 'M', ['name', 'ic', 'phone', 'company_id', 'token']).judged(
     CONFIRMED,
   ),
