@@ -97,11 +97,13 @@ const INVESTOR_MONTH = ['token', 'from', 'to', 'month', 'investor_id'] as const;
 const INVESTOR_RECORD = ['token', 'from', 'to', 'investor_id', 'investment_record_id', 'month'] as const;
 
 export const ENDPOINTS = {
-  login: e('/api/index/login', '-').judged(LOGIN),
+  login: e('/api/index/login', '-')
+    .judged(LOGIN)
+    .reads(fields({ status: raw, token: raw })),
   user_info: e('/api/user/get-user-info', 'Q', ['token']).judged(USER_RECORD).reads(rawFields('user')),
   switch_role: e('/api/index/switch-role', 'Q', ['token', 'role']).judged(CHANGE),
   relationship: e('/api/option/relationship', 'B').reads(wholeMap),
-  country: e('/api/option/country', 'B'),
+  country: e('/api/option/country', 'B').reads(wholeMap),
   location: e('/api/option/company', 'Q', ['token']),
   bike_option: e('/api/option/bike-edit', 'Q', ['token', 'staff_id']),
   get_refund_option: e(
