@@ -18,7 +18,7 @@ import { refusalOrFixed, request } from '../kit/api';
 import { CreditHeaderScroll } from '../app/shell/headerContent';
 import { IMAGES } from '../kit/images';
 import { MyAlert } from '../kit/MyAlert';
-import { FAILURE_TITLE, OKAY, RESTART } from '../kit/texts';
+import { APP_TITLE, FAILURE_TITLE, OKAY, RESTART } from '../kit/texts';
 import { alertFailure } from '../kit/useServerCall';
 import { alertUserRead, readUser, storeUserRecord } from '../kit/userRead';
 import { logOutAction, recalledUser, rememberUser } from '../app/shell/session';
@@ -487,13 +487,13 @@ function LocationModal({
         <View style={styles.locationSheet}>
           <Txt content="Use Your Location" fontSize={18} fontFamily="Poppins-SemiBold" textAlign="center" />
           <Txt
-            content="To see maps for automatically tracked activities, allow Velmora Zelto to use your location all the time."
+            content={`To see maps for automatically tracked activities, allow ${APP_TITLE} to use your location all the time.`}
             fontSize={13}
             textAlign="center"
             marginTop={12}
           />
           <Txt
-            content="Velmora Zelto will collects location data to enable tracking your riding trips and calculate distance travelled, calories burn even when the app is closed or not in use."
+            content={`${APP_TITLE} will collects location data to enable tracking your riding trips and calculate distance travelled, calories burn even when the app is closed or not in use.`}
             fontSize={13}
             textAlign="center"
             marginTop={12}
