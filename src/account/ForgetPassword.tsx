@@ -7,6 +7,7 @@ import { outcomeOf, requestPasswordReset } from '../kit/api';
 import { emailKeyboard } from '../kit/emailField';
 import { useAction } from '../kit/useAction';
 import { MyAlert } from '../kit/MyAlert';
+import { APP_TITLE, OKAY } from '../kit/texts';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
 import { AuthLogo, AuthScreen, BigButton, BRAND, FieldRow, authStyles } from './AuthForm';
@@ -33,7 +34,7 @@ export default function ForgetPassword({ navigation: nav }: ScreenProps<'ForgetP
         : outcome.kind === 'refused'
           ? outcome.text
           : FAILED;
-      MyAlert('Velmora Zelto', message, 'Okay', () => {
+      MyAlert(APP_TITLE, message, OKAY, () => {
         if (ok) {
           setEmail('');
           setLoading(false);

@@ -14,10 +14,13 @@ import {
 } from 'react-native';
 import { navigateTo, resetTo } from '../app/shell/navigation';
 import type { RouteName, ScreenProps } from '../app/shell/routeTypes';
-import { callApi, isNoResponse, judgeReply, replyText, type ApiReply } from '../kit/api';
+import { refusalOrFixed, request } from '../kit/api';
 import { CreditHeaderScroll } from '../app/shell/headerContent';
 import { IMAGES } from '../kit/images';
 import { MyAlert } from '../kit/MyAlert';
+import { APP_TITLE, FAILURE_TITLE, OKAY, RESTART } from '../kit/texts';
+import { alertFailure } from '../kit/useServerCall';
+import { alertUserRead, readUser, storeUserRecord } from '../kit/userRead';
 import { logOutAction, recalledUser, rememberUser } from '../app/shell/session';
 import { Spinner } from '../kit/Spinner';
 import { BottomTabs, userBottomTabs, type TabItem } from '../app/shell/tabs';
@@ -41,8 +44,7 @@ import { SESSION_KEYS } from '../kit/sessionKeys';
 const LOCATION_REQUEST = { interval: 10000, fastestInterval: 5000 };
 const GREY = '#8E8E93';
 
-const failureTextOf = (reply: ApiReply): string =>
-  typeof reply.failureText === 'string' && reply.failureText ? reply.failureText : '';
+const SWITCH_FAILED = 'Failed to switch role';
 
 /** Stores are started in order and not waited for. */
 function store(key: string, value: string): void {
@@ -74,37 +76,17 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
     }
     setRecordFailed(false);
     setRecord((held) => held ?? recalledUser(stored));
-    const reply = await callApi('user_info', { token: stored });
-    const failed = () => setRecordFailed(true);
-    if (isNoResponse(reply)) {
-      failed();
-      MyAlert('Ops..', failureTextOf(reply) || 'Failed to get Info.', 'Restart', () => void restartApp());
+    const read = await readUser(stored, { lost: 'Failed to get Info.', bad: 'Failed to get Info.' });
+    if (read.kind !== 'ok') {
+      setRecordFailed(true);
+      alertUserRead(read, () => setLoading(false));
       return;
     }
-    if (reply.status === false) {
-      failed();
-      MyAlert('Ops..', replyText(reply, 'Failed to get info'), 'Okay', () => setLoading(false));
-      return;
-    }
-    if (
-      judgeReply('user_info', reply) !== 'ok' ||
-      Array.isArray(reply.user) ||
-      typeof reply.user !== 'object'
-    ) {
-      failed();
-      MyAlert('Ops..', 'Failed to get Info.', 'Restart', () => void restartApp());
-      return;
-    }
-    const next = reply.user as UserInfo;
+    const next = read.user;
     const currentRole = typeof next.current_role === 'string' ? next.current_role : '';
-    store(SESSION_KEYS.userInfo, JSON.stringify(next));
     rememberUser(stored, next);
     setRecord(next);
-    if (next.role !== undefined && next.role !== null) {
-      store(SESSION_KEYS.userRole, JSON.stringify(next.role));
-      store(SESSION_KEYS.currentRole, currentRole);
-      setTabs(tabsForRole(currentRole));
-    }
+    if (storeUserRecord(next) !== null) setTabs(tabsForRole(currentRole));
     setView(currentRole);
     setLoading(false);
   }, [navigation]);
@@ -161,13 +143,13 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
 
   const switchRole = async (code: string) => {
     const stored = (await getItem(SESSION_KEYS.token).catch(() => null)) ?? '';
-    const reply = await callApi('switch_role', { token: stored, role: code });
-    if (isNoResponse(reply)) {
-      MyAlert('Ops..', failureTextOf(reply) || 'Failed to switch role', 'Restart', () => void restartApp());
+    const outcome = await request('switch_role', { token: stored, role: code }, SWITCH_FAILED);
+    if (outcome.kind === 'unreachable') {
+      MyAlert(FAILURE_TITLE, outcome.text, RESTART, () => void restartApp());
       return;
     }
-    if (judgeReply('switch_role', reply) !== 'ok') {
-      MyAlert('Ops..', replyText(reply, 'Failed to switch role'), 'Okay', () => setLoading(false));
+    if (outcome.kind === 'refused') {
+      alertFailure(outcome, OKAY, () => setLoading(false));
       return;
     }
     store(SESSION_KEYS.currentRole, code);
@@ -191,20 +173,20 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
   const toggleOnDuty = async (value: 'Y' | 'N') => {
     setLoading(true);
     const stored = (await getItem(SESSION_KEYS.token).catch(() => null)) ?? '';
-    const reply = await callApi('on_duty', {
-      token: stored,
-      on_duty: value,
-      staff_id: user.staff_id === undefined || user.staff_id === null ? '' : String(user.staff_id),
-    });
-    if (isNoResponse(reply)) {
-      MyAlert('Ops..', 'Failed to switch role', 'Okay', () => setLoading(false));
+    const outcome = await request(
+      'on_duty',
+      {
+        token: stored,
+        on_duty: value,
+        staff_id: user.staff_id === undefined || user.staff_id === null ? '' : String(user.staff_id),
+      },
+      SWITCH_FAILED,
+    );
+    if (outcome.kind !== 'ok') {
+      MyAlert(FAILURE_TITLE, refusalOrFixed(outcome, SWITCH_FAILED), OKAY, () => setLoading(false));
       return;
     }
-    if (judgeReply('on_duty', reply) !== 'ok') {
-      MyAlert('Ops..', replyText(reply, 'Failed to switch role'), 'Okay', () => setLoading(false));
-      return;
-    }
-    if (reply.status === true) {
+    if (outcome.data.status === true) {
       void refreshUser();
       return;
     }
@@ -505,13 +487,13 @@ function LocationModal({
         <View style={styles.locationSheet}>
           <Txt content="Use Your Location" fontSize={18} fontFamily="Poppins-SemiBold" textAlign="center" />
           <Txt
-            content="To see maps for automatically tracked activities, allow Velmora Zelto to use your location all the time."
+            content={`To see maps for automatically tracked activities, allow ${APP_TITLE} to use your location all the time.`}
             fontSize={13}
             textAlign="center"
             marginTop={12}
           />
           <Txt
-            content="Velmora Zelto will collects location data to enable tracking your riding trips and calculate distance travelled, calories burn even when the app is closed or not in use."
+            content={`${APP_TITLE} will collects location data to enable tracking your riding trips and calculate distance travelled, calories burn even when the app is closed or not in use.`}
             fontSize={13}
             textAlign="center"
             marginTop={12}

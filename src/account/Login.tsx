@@ -7,6 +7,7 @@ import { UserLoginAuth, outcomeOf } from '../kit/api';
 import { IMAGES } from '../kit/images';
 import { useAction } from '../kit/useAction';
 import { MyAlert } from '../kit/MyAlert';
+import { FAILURE_TITLE, OKAY } from '../kit/texts';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
 import { showAlert } from '../platform/alert';
@@ -48,11 +49,11 @@ export default function Login({ navigation: nav }: ScreenProps<'Login'>) {
       setLoading(true);
       const reply = await UserLoginAuth({ email: username, password });
       const outcome = outcomeOf('login', reply, LOGIN_FAILED);
-      const token = tokenOf(reply);
+      const token = outcome.kind === 'ok' ? tokenOf(outcome.data) : null;
       if (outcome.kind !== 'ok' || !token) {
         // Only a plain refusal has the server's own words; anything else that is no login gets ours.
         const text = outcome.kind === 'refused' && outcome.saidNo ? outcome.text : LOGIN_FAILED;
-        MyAlert('Ops..', text, 'Okay', () => setLoading(false));
+        MyAlert(FAILURE_TITLE, text, OKAY, () => setLoading(false));
         return;
       }
       try {

@@ -3,9 +3,10 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ActivityIndicator, Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { navigateTo } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
-import { callApi, failureTextWith, isNoResponse, replyText, type ApiReply } from '../kit/api';
+import { failureTextWith, replyText, request } from '../kit/api';
 import { BACK, FAILURE_TITLE, OKAY, SHORT_TITLE } from '../kit/texts';
 import { alertFailure } from '../kit/useServerCall';
+import { alertUserRead, readUser, storeUserRecord } from '../kit/userRead';
 import { headerContent } from '../app/shell/headerContent';
 import { IMAGES } from '../kit/images';
 import { MyAlert } from '../kit/MyAlert';
@@ -15,8 +16,7 @@ import { Txt } from '../kit/Txt';
 import type { UserInfo } from '../kit/types';
 import { useAction, useAlive } from '../kit/useAction';
 import { bgColor, scaledSize } from '../kit/utils';
-import { restartApp } from '../platform/restart';
-import { getItem, setItem } from '../platform/store';
+import { getItem } from '../platform/store';
 import { tabsForRole } from './roleMenu';
 import { SESSION_KEYS } from '../kit/sessionKeys';
 
@@ -33,13 +33,6 @@ const PASSWORD_MASK = '\u2022\u2022\u2022\u2022\u2022\u2022\u2022\u2022';
 const GREY = '#9B9B9B';
 
 const show = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-const failureTextOf = (reply: ApiReply): string =>
-  typeof reply.failureText === 'string' && reply.failureText ? reply.failureText : '';
-
-function store(key: string, value: string): void {
-  void setItem(key, value).catch(() => console.warn('Could not store a session key'));
-}
-
 const NO_EDITS: Record<EditableField, boolean> = { name: false, ic: false, phone: false, password: false };
 const NO_VALUES: Record<EditableField, string> = { name: '', ic: '', phone: '', password: '' };
 
@@ -63,46 +56,31 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
   const alive = useAlive();
 
   const refreshUser = useCallback(async () => {
-    const reply = await callApi('user_info', { token });
+    const read = await readUser(token, {
+      lost: 'Failed to get info.',
+      bad: 'Failed to get info.',
+      badFromReply: true,
+    });
     if (!alive()) return;
-    if (isNoResponse(reply)) {
-      MyAlert('Ops..', failureTextOf(reply) || 'Failed to get info.', 'Restart', () => void restartApp());
+    if (read.kind !== 'ok') {
+      alertUserRead(read, () => {});
       return;
     }
-    if (reply.status === false) {
-      MyAlert('Ops..', replyText(reply, 'Failed to get info'), 'Okay', () => {});
-      return;
-    }
-    const record = reply.user;
-    if (!record || typeof record !== 'object' || Array.isArray(record)) {
-      MyAlert('Ops..', replyText(reply, 'Failed to get info.'), 'Restart', () => void restartApp());
-      return;
-    }
-    const next = record as UserInfo;
-    store(SESSION_KEYS.userInfo, JSON.stringify(next));
-    if (next.role !== undefined && next.role !== null) {
-      const currentRole = typeof next.current_role === 'string' ? next.current_role : '';
-      store(SESSION_KEYS.userRole, JSON.stringify(next.role));
-      store(SESSION_KEYS.currentRole, currentRole);
-      setTabs(tabsForRole(currentRole));
-    }
-    setUser(next);
+    const currentRole = storeUserRecord(read.user);
+    if (currentRole !== null) setTabs(tabsForRole(currentRole));
+    setUser(read.user);
   }, [token, alive]);
 
   const loadProfile = useCallback(async () => {
-    const reply = await callApi('profile', { token });
+    const outcome = await request('profile', { token }, 'Failed to get profile detail');
     if (!alive()) return;
-    if (isNoResponse(reply)) {
-      setUnreachable(true);
+    setUnreachable(outcome.kind === 'unreachable');
+    if (outcome.kind === 'unreachable') return;
+    if (outcome.kind === 'refused') {
+      alertFailure(outcome, OKAY, () => {});
       return;
     }
-    setUnreachable(false);
-    if (reply.status === false) {
-      MyAlert('Ops..', replyText(reply, 'Failed to get profile detail'), 'Okay', () => {});
-      return;
-    }
-    const p = reply.profile;
-    setProfile(p && typeof p === 'object' && !Array.isArray(p) ? (p as ProfileRecord) : {});
+    setProfile(outcome.data.profile ?? {});
   }, [token, alive]);
 
   const onFocusChange = useCallback(() => {

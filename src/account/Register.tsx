@@ -15,7 +15,7 @@ import { goBackSafe } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
 import {
   UserRegisterAuth,
-  callApi,
+  request,
   isFailure,
   judgeReply,
   replyText,
@@ -27,6 +27,7 @@ import { IMAGES } from '../kit/images';
 import { emailKeyboard } from '../kit/emailField';
 import { useAction } from '../kit/useAction';
 import { MyAlert } from '../kit/MyAlert';
+import { APP_TITLE, OKAY } from '../kit/texts';
 import { Spinner } from '../kit/Spinner';
 import { Txt } from '../kit/Txt';
 import { getKeyByValue, orderedEntries, scaledSize } from '../kit/utils';
@@ -82,19 +83,17 @@ export default function Register({ navigation: nav }: ScreenProps<'Register'>) {
 
   useEffect(() => {
     let alive = true;
-    callApi('country')
-      .then((reply) => {
-        const map = countryMapOf(reply);
-        if (alive && map) setCountries(map);
-      })
-      .catch(() => undefined);
+    void request('country', {}, '').then((outcome) => {
+      const map = outcome.kind === 'ok' ? countryMapOf(outcome.data.map) : null;
+      if (alive && map) setCountries(map);
+    });
     return () => {
       alive = false;
     };
   }, []);
 
   const plainAlert = (message: string) =>
-    showAlert('Velmora Zelto', message, [{ text: 'OK', onPress: () => setLoading(false) }]);
+    showAlert(APP_TITLE, message, [{ text: 'OK', onPress: () => setLoading(false) }]);
 
   // One press, one request: a second press while this one runs is ignored.
   const press = useAction();
@@ -124,15 +123,10 @@ export default function Register({ navigation: nav }: ScreenProps<'Register'>) {
       };
       const reply = await UserRegisterAuth(form);
       const ok = judgeReply('register', reply) === 'ok';
-      MyAlert(
-        'Velmora Zelto',
-        replyText(reply, ok ? 'Register Successful.' : 'Failed to register'),
-        'Okay',
-        () => {
-          setLoading(false);
-          if (ok) goBackSafe(nav);
-        },
-      );
+      MyAlert(APP_TITLE, replyText(reply, ok ? 'Register Successful.' : 'Failed to register'), OKAY, () => {
+        setLoading(false);
+        if (ok) goBackSafe(nav);
+      });
     });
 
   const countryNames = countries ? Object.values(countries) : [];

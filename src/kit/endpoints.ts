@@ -97,11 +97,13 @@ const INVESTOR_MONTH = ['token', 'from', 'to', 'month', 'investor_id'] as const;
 const INVESTOR_RECORD = ['token', 'from', 'to', 'investor_id', 'investment_record_id', 'month'] as const;
 
 export const ENDPOINTS = {
-  login: e('/api/index/login', '-').judged(LOGIN),
+  login: e('/api/index/login', '-')
+    .judged(LOGIN)
+    .reads(fields({ status: raw, token: raw })),
   user_info: e('/api/user/get-user-info', 'Q', ['token']).judged(USER_RECORD).reads(rawFields('user')),
   switch_role: e('/api/index/switch-role', 'Q', ['token', 'role']).judged(CHANGE),
   relationship: e('/api/option/relationship', 'B').reads(wholeMap),
-  country: e('/api/option/country', 'B'),
+  country: e('/api/option/country', 'B').reads(wholeMap),
   location: e('/api/option/company', 'Q', ['token']).reads(wholeMap),
   bike_option: e('/api/option/bike-edit', 'Q', ['token', 'staff_id']).reads(optionTables),
   get_refund_option: e(
@@ -128,7 +130,9 @@ export const ENDPOINTS = {
     'Q',
     ['token', 'member_id', 'transaction_id', 'bike_id', 'relocated_confirm'],
     ['token', 'staff_id', 'transaction_id', 'bike_id', 'relocated_confirm'],
-  ).judged(CHANGE),
+  )
+    .judged(CHANGE)
+    .reads(fields({ reload: raw, relocated_charge: raw })),
   get_report_date_range: e('/api/investor/get-report-date-range', 'B').reads(rawFields('minDate', 'maxDate')),
   topup_request_review: e('/api/credit/topup-request-review', 'Q', ['credit', 'token', 'staff_id']).reads(
     TOP_UP_QUOTE,
@@ -347,7 +351,9 @@ export const ENDPOINTS = {
     ['token', 'target_id', 'credit'],
     ['token', 'token_qrcode', 'target_id', 'credit'],
   ).judged(CHANGE),
-  bike_activity: e('/api/bike/activity', 'Q', ['token', 'member_id'], ['token', 'staff_id']),
+  bike_activity: e('/api/bike/activity', 'Q', ['token', 'member_id'], ['token', 'staff_id']).reads(
+    fields({ activity: raw }),
+  ),
   apply_ranger: e('/api/ranger/apply-ranger', 'M', ['name', 'ic', 'phone', 'company_id', 'token']).judged(
     CONFIRMED,
   ),
@@ -380,8 +386,10 @@ export const ENDPOINTS = {
   available_station: e('/api/station/available-station', 'Q', ['token']).reads(
     rawFields('available_location'),
   ),
-  on_duty: e('/api/ranger/on-duty', 'Q', ['token', 'on_duty', 'staff_id']).judged(CHANGE),
-  profile: e('/api/user/profile', 'Q', ['token']),
+  on_duty: e('/api/ranger/on-duty', 'Q', ['token', 'on_duty', 'staff_id'])
+    .judged(CHANGE)
+    .reads(fields({ status: raw })),
+  profile: e('/api/user/profile', 'Q', ['token']).reads(fields({ profile: record })),
   // Saved only on `status` true.
   save_profile: e('/api/user/save-profile', 'F', ['name', 'token', 'ic', 'phone', 'password']).judged(
     CONFIRMED,

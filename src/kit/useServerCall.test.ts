@@ -121,6 +121,6 @@ describe('useAction', () => {
     });
     hook.unmount();
     pending[0].answer('{"status":true}');
-    await expect(sent).resolves.toEqual({ kind: 'ok', data: { message: undefined } });
+    await expect(sent).resolves.toEqual({ kind: 'ok', data: { message: undefined, status: true } });
   });
 });

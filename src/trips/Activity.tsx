@@ -1,14 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../app/shell/routeTypes';
-import {
-  callApi,
-  createRequestSequence,
-  isNoResponse,
-  judgeReply,
-  replyText,
-  type ApiReply,
-} from '../kit/api';
+import { createRequestSequence, refusalOrFixed, replyText, request, type Failure } from '../kit/api';
+import type { Data } from '../kit/endpoints';
+import { requestReading } from '../kit/refusalData';
+import { APP_TITLE as TITLE, FAILURE_TITLE, OKAY } from '../kit/texts';
+import { alertFailure } from '../kit/useServerCall';
+import { alertUserRead, readUser, storeUserRecord } from '../kit/userRead';
 import { headerContent } from '../app/shell/headerContent';
 import { MyAlert } from '../kit/MyAlert';
 import { ScreenFrame } from '../app/shell/ScreenFrame';
@@ -19,8 +17,7 @@ import { bgColor } from '../kit/utils';
 import { showAlert } from '../platform/alert';
 import { openLink } from '../platform/links';
 import { onForegroundMessage } from '../platform/push';
-import { restartApp } from '../platform/restart';
-import { getItem, setItem } from '../platform/store';
+import { getItem } from '../platform/store';
 import { createSecondClock } from './activityClock';
 import { useScreenFocus } from './activityFocus';
 import {
@@ -45,7 +42,6 @@ import { SESSION_KEYS } from '../kit/sessionKeys';
 const LIST_FAILED = 'Failed to get activity detail.';
 const END_FAILED = 'Failed to get end trip.';
 const ENDED = 'End trip successful.';
-const TITLE = 'Velmora Zelto';
 const NOT_LOADED = 'The running trips could not be loaded.';
 
 /**
@@ -53,10 +49,6 @@ const NOT_LOADED = 'The running trips could not be loaded.';
  * takes the overlay down; `reloading`: the list load that follows it is under way, and its outcome does.
  */
 type EndPhase = 'idle' | 'ending' | 'reloading';
-
-function storeKey(key: string, value: string): void {
-  void setItem(key, value).catch(() => console.warn('Could not store a session key'));
-}
 
 export default function Activity({ navigation: nav, route }: ScreenProps<'Activity'>) {
   const params = route.params ?? ({} as Partial<typeof route.params>);
@@ -70,8 +62,8 @@ export default function Activity({ navigation: nav, route }: ScreenProps<'Activi
   const userRef = useRef(user);
   const [tabs, setTabs] = useState<readonly TabItem[]>(userBottomTabs);
   // The last list reply and the start values of the counts, replaced together.
-  const [list, setList] = useState<{ reply: ApiReply | null; values: StartValues }>(() => ({
-    reply: null,
+  const [list, setList] = useState<{ data: Data<'bike_activity'> | null; values: StartValues }>(() => ({
+    data: null,
     values: new Map(),
   }));
   const [listReady, setListReady] = useState(false);
@@ -80,7 +72,7 @@ export default function Activity({ navigation: nav, route }: ScreenProps<'Activi
   // Whether the last list load went unanswered (else the server refused it or sent no list).
   const [unreached, setUnreached] = useState(false);
 
-  const trips = list.reply ? tripsOf(list.reply) : null;
+  const trips = list.data ? tripsOf(list.data) : null;
   const phase = useRef<EndPhase>('idle');
   const [sequence] = useState(createRequestSequence);
   // Set when a user-record reply has chosen the tabs since the last focus.
@@ -102,38 +94,37 @@ export default function Activity({ navigation: nav, route }: ScreenProps<'Activi
       if (followsEndTrip) phase.current = 'reloading';
       const isCurrent = sequence.begin();
       setListLoading(true);
-      void callApi('bike_activity', { token, ...ids }).then((reply) => {
+      void request('bike_activity', { token, ...ids }, LIST_FAILED).then((outcome) => {
         if (!mounted.current || !isCurrent()) return;
         setListLoading(false);
-        setUnreached(isNoResponse(reply));
+        setUnreached(outcome.kind === 'unreachable');
         const endOfEndTrip = phase.current === 'reloading';
-        const listed = tripsOf(reply);
-        if (isNoResponse(reply) || (reply.status !== false && !listed)) {
-          // A plain load changes nothing; the load after an End Trip must not leave the overlay up.
-          if (endOfEndTrip) {
-            phase.current = 'idle';
-            MyAlert(
-              'Ops..',
-              isNoResponse(reply) ? LIST_FAILED : replyText(reply, LIST_FAILED),
-              'Okay',
-              () => {
-                setListReady(true);
-                setOverlay(false);
-              },
-            );
-          }
-          return;
-        }
-        if (reply.status === false) {
+        const data = outcome.kind === 'ok' ? outcome.data : null;
+        const listed = data ? tripsOf(data) : null;
+        if (outcome.kind === 'refused' && outcome.saidNo) {
           if (endOfEndTrip) phase.current = 'idle';
-          MyAlert('Ops..', replyText(reply, LIST_FAILED), 'Okay', () => {
+          alertFailure(outcome, OKAY, () => {
             setListReady(true);
             if (endOfEndTrip) setOverlay(false);
           });
           return;
         }
+        if (!data || !listed) {
+          // A plain load changes nothing; the load after an End Trip must not leave the overlay up.
+          if (endOfEndTrip) {
+            phase.current = 'idle';
+            const text = data
+              ? replyText(data, LIST_FAILED)
+              : refusalOrFixed(outcome as Failure, LIST_FAILED);
+            MyAlert(FAILURE_TITLE, text, OKAY, () => {
+              setListReady(true);
+              setOverlay(false);
+            });
+          }
+          return;
+        }
         const now = restartClock();
-        setList((held) => ({ reply, values: writeStartValues(held.values, listed ?? [], now) }));
+        setList((held) => ({ data, values: writeStartValues(held.values, listed, now) }));
         setListReady(true);
         if (phase.current !== 'ending') {
           phase.current = 'idle';
@@ -146,28 +137,15 @@ export default function Activity({ navigation: nav, route }: ScreenProps<'Activi
 
   const refreshUser = useCallback(() => {
     setListReady(true);
-    void callApi('user_info', { token }).then((reply) => {
+    void readUser(token, { lost: 'Failed to get info.', bad: 'Failed to get info.' }).then((read) => {
       if (!mounted.current) return;
-      if (isNoResponse(reply)) {
-        const text = typeof reply.failureText === 'string' && reply.failureText ? reply.failureText : '';
-        MyAlert('Ops..', text || 'Failed to get info.', 'Restart', () => void restartApp());
+      if (read.kind !== 'ok') {
+        alertUserRead(read, () => setListReady(true));
         return;
       }
-      if (reply.status === false) {
-        MyAlert('Ops..', replyText(reply, 'Failed to get info'), 'Okay', () => setListReady(true));
-        return;
-      }
-      const record = reply.user;
-      if (!record || typeof record !== 'object' || Array.isArray(record)) {
-        MyAlert('Ops..', 'Failed to get info.', 'Restart', () => void restartApp());
-        return;
-      }
-      const next = record as UserInfo;
-      storeKey(SESSION_KEYS.userInfo, JSON.stringify(next));
-      if (next.role !== undefined && next.role !== null) {
-        const role = typeof next.current_role === 'string' ? next.current_role : '';
-        storeKey(SESSION_KEYS.userRole, JSON.stringify(next.role));
-        storeKey(SESSION_KEYS.currentRole, role);
+      const next = read.user;
+      const role = storeUserRecord(next);
+      if (role !== null) {
         tabsFromRefresh.current = true;
         setTabs(tabsForView(role));
       }
@@ -207,41 +185,37 @@ export default function Activity({ navigation: nav, route }: ScreenProps<'Activi
       const send = (confirmed: boolean) => {
         phase.current = 'ending';
         setOverlay(true);
-        void callApi('end_trip', {
-          token,
-          ...idPair(currentView, userRef.current),
-          transaction_id: idText(trip.transaction_id),
-          bike_id: idText(trip.bike_id),
-          relocated_confirm: confirmed ? 'Y' : 'N',
-        }).then((reply) => {
+        void requestReading(
+          'end_trip',
+          {
+            token,
+            ...idPair(currentView, userRef.current),
+            transaction_id: idText(trip.transaction_id),
+            bike_id: idText(trip.bike_id),
+            relocated_confirm: confirmed ? 'Y' : 'N',
+          },
+          END_FAILED,
+        ).then(({ outcome, said }) => {
           if (!mounted.current) return;
-          const verdict = judgeReply('end_trip', reply);
-          const doubtful =
-            verdict === 'refused' && (reply === null || typeof reply !== 'object' || reply.status !== false);
-          if (verdict === 'unreachable' || doubtful) {
+          if (outcome.kind === 'unreachable' || (outcome.kind === 'refused' && !outcome.saidNo)) {
             // The trip may have ended all the same: read what the server holds before End Trip can be
             // pressed again (the overlay stays up until the list is back).
             phase.current = 'reloading';
-            MyAlert(
-              'Ops..',
-              verdict === 'unreachable' ? END_FAILED : replyText(reply, END_FAILED),
-              'Okay',
-              () => {
-                setListReady(false);
-                loadList(true);
-              },
-            );
-            return;
-          }
-          if (reply.reload === true) {
-            MyAlert(TITLE, replyText(reply, END_FAILED), 'Okay', () => {
+            MyAlert(FAILURE_TITLE, refusalOrFixed(outcome, END_FAILED), OKAY, () => {
               setListReady(false);
               loadList(true);
             });
             return;
           }
-          if (reply.relocated_charge === true) {
-            const question = typeof reply.message === 'string' ? reply.message : '';
+          if (said?.reload === true) {
+            MyAlert(TITLE, replyText(said, END_FAILED), OKAY, () => {
+              setListReady(false);
+              loadList(true);
+            });
+            return;
+          }
+          if (said?.relocated_charge === true) {
+            const question = said.message ?? '';
             showAlert(TITLE, question, [
               {
                 text: 'Cancel',
@@ -255,15 +229,15 @@ export default function Activity({ navigation: nav, route }: ScreenProps<'Activi
             ]);
             return;
           }
-          if (verdict === 'refused') {
+          if (outcome.kind === 'refused') {
             phase.current = 'idle';
-            MyAlert('Ops..', replyText(reply, END_FAILED), 'Okay', () => {
+            alertFailure(outcome, OKAY, () => {
               setListReady(true);
               setOverlay(false);
             });
             return;
           }
-          MyAlert(TITLE, replyText(reply, ENDED), 'Okay', () => {
+          MyAlert(TITLE, replyText(outcome.data, ENDED), OKAY, () => {
             refreshUser();
             loadList(true);
           });

@@ -1,432 +1,21 @@
-import { FontAwesome, FontAwesome5 } from '@expo/vector-icons';
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../app/shell/routeTypes';
-import { refusalOrFixed, replyText, request, type Values } from '../kit/api';
-import type { Data } from '../kit/endpoints';
-import type { Envelope } from '../kit/replies';
-import { FAILURE_TITLE, OKAY } from '../kit/texts';
-import { alertFailure, useServerCall } from '../kit/useServerCall';
 import { headerContent } from '../app/shell/headerContent';
-import { MyAlert } from '../kit/MyAlert';
 import { ScreenFrame } from '../app/shell/ScreenFrame';
 import { userBottomTabs } from '../app/shell/tabs';
-import { Txt } from '../kit/Txt';
-import { bgColor, scaledSize } from '../kit/utils';
-import { showAlert } from '../platform/alert';
-import { DatePicker } from '../platform/datePicker';
-import { useScreenFocus } from './activityFocus';
-import { AddSheet, DetailSheet, type FormActions } from './familyForms';
-import {
-  birthdayText,
-  canAddMore,
-  editValues,
-  addValues,
-  emptyFields,
-  familyOf,
-  fieldsForRider,
-  groupCodeText,
-  pruneTicked,
-  relationshipLabels,
-  relationshipMapOf,
-  savedRider,
-  text,
-  toggleTicked,
-  type DetailView,
-  type FamilyMember,
-  type FormFields,
-  type RelationshipMap,
-} from './familyModel';
-import { AvatarPicker, AvatarTile, CheckBox, GroupQrSheet, RelationshipSheet } from './familyParts';
-import {
-  BodySpinner,
-  NO_SERVER_TEXT,
-  RetryNote,
-  SURFACE,
-  useMountedRef,
-  useSurfaceHeight,
-} from './placesParts';
+import { AddSheet, DetailSheet } from './familyForms';
+import { COLOR, FamilyBody, FamilyPickers } from './familyList';
+import { groupCodeText } from './familyModel';
+import { GroupQrSheet } from './familyParts';
+import { useFamily } from './useFamily';
 
-// The member colour, whatever the view.
-const COLOR = '#189690';
-const TITLE = 'Velmora Zelto';
-const GREY = '#8E8E93';
-const NOT_LOADED = 'The family list could not be loaded.';
-
-type Busy = null | 'add' | 'edit' | 'delete';
-
-export default function Family({ navigation: nav, route }: ScreenProps<'Family'>) {
-  const params = route.params ?? ({} as Partial<typeof route.params>);
-  const token = typeof params.token === 'string' ? params.token : '';
-  const currentView = typeof params.currentView === 'string' ? params.currentView : '';
-  const userInfo = params.userInfo ?? {};
-  const memberId = text(userInfo.member_id);
-  const who = { token, memberId };
-  const roleColor = bgColor(currentView);
-  const mounted = useMountedRef();
-  const surfaceHeight = useSurfaceHeight();
-
-  const [held, setHeld] = useState<Data<'family_member_list'> | null>(null);
-  const [listReady, setListReady] = useState(false);
-  const [listLoading, setListLoading] = useState(true);
-  // Whether the last list load went unanswered (else the server refused it).
-  const [unreached, setUnreached] = useState(false);
-  const [relationships, setRelationships] = useState<RelationshipMap | null>(null);
-  const listCall = useServerCall();
-  const mapCall = useServerCall();
-
-  const [selectMode, setSelectMode] = useState(false);
-  const [ticked, setTicked] = useState<string[]>([]);
-  const [groupOpen, setGroupOpen] = useState(false);
-
-  const [opened, setOpened] = useState<FamilyMember | null>(null);
-  const [detailView, setDetailView] = useState<DetailView>('Main');
-  const [editMode, setEditMode] = useState(false);
-  const [fields, setFields] = useState<FormFields>(() => emptyFields());
-  const [addOpen, setAddOpen] = useState(false);
-  const [detailOpen, setDetailOpen] = useState(false);
-  const [avatarOpen, setAvatarOpen] = useState(false);
-  const [dateOpen, setDateOpen] = useState(false);
-  const [relOpen, setRelOpen] = useState(false);
-  const [busy, setBusy] = useState<Busy>(null);
-
-  const family = held ? familyOf(held) : null;
-
-  const loadList = () => {
-    setListLoading(true);
-    void listCall.run(async (ask) => {
-      const outcome = await ask(
-        'family_member_list',
-        { token, member_id: memberId },
-        'Failed to get family lit',
-      );
-      if (!outcome) return;
-      setListLoading(false);
-      setUnreached(outcome.kind === 'unreachable');
-      if (outcome.kind === 'unreachable') return;
-      if (outcome.kind === 'refused') {
-        alertFailure(outcome, OKAY, () => setListReady(true));
-        return;
-      }
-      const reply = outcome.data;
-      const listed = familyOf(reply);
-      setHeld(reply);
-      setListReady(true);
-      if (listed) {
-        setTicked((t) => pruneTicked(t, listed));
-        // The detail follows the rider's newest record.
-        setOpened((o) => {
-          if (!o) return o;
-          const fresh = listed.find((m) => text(m.family_id) === text(o.family_id));
-          return fresh ?? o;
-        });
-      }
-    });
-  };
-
-  const loadRelationships = () => {
-    void mapCall.run(async (ask) => {
-      const outcome = await ask('relationship', {}, 'Failed to get relationship list');
-      if (!outcome || outcome.kind === 'unreachable') return;
-      if (outcome.kind === 'refused') {
-        alertFailure(outcome, OKAY, () => setListReady(true));
-        return;
-      }
-      setRelationships(relationshipMapOf(outcome.data.map));
-      setListReady(true);
-    });
-  };
-
-  const loadAll = () => {
-    loadRelationships();
-    loadList();
-  };
-  useScreenFocus(nav, loadAll, loadAll);
-
-  const actions: FormActions = {
-    setField: (key, value) => setFields((f) => ({ ...f, [key]: value })),
-    openAvatar: () => setAvatarOpen(true),
-    openDate: () => setDateOpen(true),
-    openRelationship: () => setRelOpen(true),
-  };
-
-  // ---- opening and closing ----
-
-  const openRider = (rider: FamilyMember) => {
-    setFields(fieldsForRider(rider));
-    setOpened(rider);
-    setEditMode(false);
-    setDetailOpen(true);
-  };
-
-  const closeDetailByIcon = () => {
-    setDetailOpen(false);
-    setDetailView('View Info');
-    setRelOpen(false);
-  };
-
-  const closeDetailOutside = () => {
-    if (busy) return;
-    setDetailOpen(false);
-    setEditMode(false);
-    setDetailView('Main');
-    setFields(emptyFields());
-    setRelOpen(false);
-  };
-
-  const openAdd = () => {
-    setFields(emptyFields());
-    setAddOpen(true);
-  };
-
-  const closeAddOutside = () => {
-    if (busy) return;
-    setAddOpen(false);
-    setFields(emptyFields());
-    setRelOpen(false);
-  };
-
-  // ---- requests ----
-
-  /** Sends a form; a failure keeps what was typed and changes nothing in the list. */
-  const send = async (
-    kind: Exclude<Busy, null>,
-    key: 'add_family_member' | 'delete_family_member',
-    values: Values<'add_family_member'> | Values<'delete_family_member'>,
-    failText: string,
-  ): Promise<Envelope | null> => {
-    setBusy(kind);
-    const outcome = await request(key, values, failText);
-    if (!mounted.current) return null;
-    setBusy(null);
-    if (outcome.kind !== 'ok') {
-      MyAlert(FAILURE_TITLE, refusalOrFixed(outcome, failText), OKAY, () => {});
-      return null;
-    }
-    return outcome.data;
-  };
-
-  const saveAdd = async () => {
-    if (busy) return;
-    const request = addValues(who, fields, relationships);
-    if ('missing' in request) {
-      MyAlert('Ops..', 'Please choose the Relationship.', 'Okay', () => {});
-      return;
-    }
-    const reply = await send('add', 'add_family_member', request.values, 'Failed to add new member.');
-    if (!reply) return;
-    MyAlert(TITLE, replyText(reply, 'Add new member successful.'), 'Okay', () => {
-      setFields(emptyFields());
-      setRelOpen(false);
-      setDetailOpen(false);
-      setAddOpen(false);
-      loadList();
-      setListReady(true);
-    });
-  };
-
-  const saveEdit = async () => {
-    if (busy || !opened) return;
-    const rider = opened;
-    const values = editValues(who, rider, fields, relationships);
-    const reply = await send('edit', 'add_family_member', values, 'Failed to save member.');
-    if (!reply) return;
-    MyAlert(TITLE, replyText(reply, 'Save successful.'), 'Okay', () => {
-      const saved = savedRider(rider, values, relationships);
-      setEditMode(false);
-      setOpened(saved);
-      setFields(fieldsForRider(saved));
-      setRelOpen(false);
-      loadList();
-      setListReady(true);
-    });
-  };
-
-  const deleteRider = async () => {
-    if (!opened) return;
-    const rider = opened;
-    const reply = await send(
-      'delete',
-      'delete_family_member',
-      { token, member_id: memberId, family_id: text(rider.family_id) },
-      'Failed to delete member.',
-    );
-    if (!reply) return;
-    MyAlert(TITLE, replyText(reply, 'Delete member successful.'), 'Okay', () => {
-      setTicked((t) => t.filter((c) => c !== text(rider.qr_code)));
-      loadList();
-      setDetailOpen(false);
-      setEditMode(false);
-      setFields(emptyFields());
-      setRelOpen(false);
-      setListReady(true);
-    });
-  };
-
-  const askDelete = () => {
-    if (busy) return;
-    showAlert(TITLE, 'Are you sure you want to delete this member?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete', style: 'destructive', onPress: () => void deleteRider() },
-    ]);
-  };
-
-  // ---- the list area ----
-
-  const pickers = (
-    <>
-      <AvatarPicker
-        visible={avatarOpen}
-        onPick={(name) => {
-          setFields((f) => ({ ...f, avatar: name }));
-          setAvatarOpen(false);
-        }}
-        onClose={() => setAvatarOpen(false)}
-      />
-      <RelationshipSheet
-        visible={relOpen}
-        labels={relationshipLabels(relationships)}
-        chosen={fields.relationship}
-        color={roleColor}
-        onChoose={(label) => {
-          setFields((f) => ({ ...f, relationship: label }));
-          setRelOpen(false);
-        }}
-        onClose={() => setRelOpen(false)}
-      />
-      <DatePicker
-        visible={dateOpen}
-        value={fields.pickerDate}
-        mode="date"
-        maximumDate={new Date()}
-        onConfirm={(date) => {
-          setFields((f) => ({ ...f, birthday: birthdayText(date), pickerDate: date }));
-          setDateOpen(false);
-        }}
-        onCancel={() => setDateOpen(false)}
-        testID="family-date-picker"
-      />
-    </>
-  );
-
-  let rows;
-  if (listReady && family) {
-    rows = (
-      <View testID="family-list">
-        {family.map((rider, i) => {
-          const code = text(rider.qr_code);
-          const id = text(rider.family_id) || String(i);
-          const on = !!code && ticked.includes(code);
-          return (
-            <Pressable
-              key={`${id}-${i}`}
-              accessibilityRole="button"
-              accessibilityLabel={text(rider.name)}
-              testID={`family-row-${id}`}
-              onPress={() => {
-                if (!selectMode) openRider(rider);
-              }}
-              style={styles.row}
-            >
-              {selectMode ? (
-                <CheckBox
-                  checked={on}
-                  color={roleColor}
-                  label={text(rider.name)}
-                  onPress={() => code && setTicked((t) => toggleTicked(t, code))}
-                  testID={`family-tick-${id}`}
-                />
-              ) : null}
-              <View style={styles.rowAvatar}>
-                <AvatarTile avatar={rider.avatar} />
-              </View>
-              <View style={styles.rowText}>
-                <Txt content={text(rider.name)} fontFamily="Poppins-Medium" fontSize={15} />
-                <Txt content={text(rider.relationship)} color={GREY} fontSize={12} />
-              </View>
-              <FontAwesome name="angle-right" size={scaledSize(22)} color={GREY} />
-            </Pressable>
-          );
-        })}
-        {selectMode ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Generate QrCode"
-            testID="family-generate-qr"
-            onPress={() => {
-              if (family.length > 0) setGroupOpen(true);
-            }}
-            style={[styles.generate, { backgroundColor: roleColor }]}
-          >
-            <Txt content="Generate QrCode" color="white" fontFamily="Poppins-Medium" fontSize={14} />
-          </Pressable>
-        ) : null}
-      </View>
-    );
-  } else if (listLoading || !listReady) {
-    rows = <BodySpinner color={COLOR} testID="family-spinner" />;
-  } else {
-    rows = (
-      <RetryNote
-        message={unreached ? NO_SERVER_TEXT : NOT_LOADED}
-        color={COLOR}
-        onRetry={loadList}
-        testID="family-retry"
-      />
-    );
-  }
-
-  const body = (
-    <View style={[styles.surface, surfaceHeight]}>
-      <View style={styles.selectRow}>
-        <Pressable
-          accessibilityRole="checkbox"
-          accessibilityLabel="Select"
-          accessibilityState={{ checked: selectMode }}
-          testID="family-select"
-          onPress={() => {
-            if (selectMode) setTicked([]);
-            setSelectMode(!selectMode);
-          }}
-          style={styles.select}
-        >
-          <View
-            style={[
-              styles.selectBox,
-              { borderColor: roleColor, backgroundColor: selectMode ? roleColor : 'white' },
-            ]}
-          >
-            {selectMode ? <FontAwesome name="check" size={12} color="white" /> : null}
-          </View>
-          <Txt content="Select" fontSize={13} marginLeft={6} />
-        </Pressable>
-      </View>
-      {canAddMore(family) ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Add a family member"
-          testID="family-add"
-          onPress={openAdd}
-          style={styles.row}
-        >
-          <View style={styles.rowAvatar}>
-            <View style={styles.plusTile}>
-              <FontAwesome5 name="plus" size={scaledSize(16)} color="white" />
-            </View>
-          </View>
-          <Txt content="Add a family member" fontFamily="Poppins-Medium" fontSize={15} />
-        </Pressable>
-      ) : null}
-      {rows}
-    </View>
-  );
-
+export default function Family(props: ScreenProps<'Family'>) {
+  const s = useFamily(props);
   return (
     <ScreenFrame
       title="Family"
-      navigation={nav}
-      view={currentView}
-      userInfo={userInfo}
+      navigation={s.nav}
+      view={s.currentView}
+      userInfo={s.userInfo}
       color={COLOR}
       tabs={userBottomTabs}
       activeTab="family"
@@ -434,82 +23,41 @@ export default function Family({ navigation: nav, route }: ScreenProps<'Family'>
       overlays={
         <>
           <GroupQrSheet
-            visible={groupOpen}
-            value={groupCodeText(ticked)}
-            onClose={() => setGroupOpen(false)}
+            visible={s.groupOpen}
+            value={groupCodeText(s.ticked)}
+            onClose={() => s.setGroupOpen(false)}
           />
           <AddSheet
-            visible={addOpen}
-            fields={fields}
-            color={roleColor}
-            busy={busy === 'add'}
-            actions={actions}
-            onSave={() => void saveAdd()}
-            onOutside={closeAddOutside}
-            pickers={addOpen ? pickers : null}
+            visible={s.addOpen}
+            fields={s.fields}
+            color={s.roleColor}
+            busy={s.busy === 'add'}
+            actions={s.actions}
+            onSave={() => void s.saveAdd()}
+            onOutside={s.closeAddOutside}
+            pickers={s.addOpen ? <FamilyPickers s={s} /> : null}
           />
           <DetailSheet
-            visible={detailOpen}
-            rider={opened}
-            view={detailView}
-            edit={editMode}
-            fields={fields}
-            color={roleColor}
-            busy={busy === 'edit' || busy === 'delete'}
-            actions={actions}
-            setView={setDetailView}
-            onEdit={() => setEditMode(true)}
-            onSave={() => void saveEdit()}
-            onDelete={askDelete}
-            onClose={closeDetailByIcon}
-            onOutside={closeDetailOutside}
-            pickers={detailOpen && !addOpen ? pickers : null}
+            visible={s.detailOpen}
+            rider={s.opened}
+            view={s.detailView}
+            edit={s.editMode}
+            fields={s.fields}
+            color={s.roleColor}
+            busy={s.busy === 'edit' || s.busy === 'delete'}
+            actions={s.actions}
+            setView={s.setDetailView}
+            onEdit={() => s.setEditMode(true)}
+            onSave={() => void s.saveEdit()}
+            onDelete={s.askDelete}
+            onClose={s.closeDetailByIcon}
+            onOutside={s.closeDetailOutside}
+            pickers={s.detailOpen && !s.addOpen ? <FamilyPickers s={s} /> : null}
           />
         </>
       }
     >
-      {headerContent(COLOR, currentView, nav, userInfo, token, body)}
+      {headerContent(COLOR, s.currentView, s.nav, s.userInfo, s.token, <FamilyBody s={s} />)}
     </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  surface: { backgroundColor: SURFACE, paddingHorizontal: 14, paddingBottom: 24 },
-  selectRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingVertical: 10 },
-  select: { flexDirection: 'row', alignItems: 'center' },
-  selectBox: {
-    width: 18,
-    height: 18,
-    borderWidth: 2,
-    borderRadius: 3,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: 'white',
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginBottom: 10,
-    gap: 10,
-  },
-  rowAvatar: { marginRight: 2 },
-  rowText: { flex: 1 },
-  plusTile: {
-    width: scaledSize(48),
-    height: scaledSize(48),
-    borderRadius: scaledSize(24),
-    backgroundColor: '#BDBDBD',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  generate: {
-    alignSelf: 'center',
-    borderRadius: 22,
-    paddingHorizontal: 26,
-    paddingVertical: 10,
-    marginTop: 8,
-  },
-});

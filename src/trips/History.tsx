@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { appStartedAt } from '../kit/appStart';
 import { StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../app/shell/routeTypes';
@@ -50,6 +50,8 @@ const LOAD_FAILED_TEXT = 'The trip history could not be loaded.';
 type Range = { from: string; to: string };
 /** Why nothing is held after a load: refused by the server, or no answer at all. */
 type Missing = null | 'refused' | 'no-server';
+
+type YearChooserProps = ComponentProps<typeof YearChooser>;
 
 function asEntry(v: unknown): TripHistoryEntry {
   return v && typeof v === 'object' ? (v as TripHistoryEntry) : {};
@@ -260,23 +262,14 @@ export default function History({ navigation: nav, route }: ScreenProps<'History
     const dates = shownRange(tripReport);
 
     const top = member ? (
-      <View style={styles.body}>
-        <Txt content="Trip History" fontFamily="Poppins-Medium" fontSize={16} color="#444" marginBottom={8} />
-        <View style={styles.yearRow}>
-          <View style={styles.allBox}>
-            <Txt content="All" color={color} fontSize={13} />
-          </View>
-          <YearChooser
-            year={year}
-            years={years}
-            color={color}
-            open={yearSheet}
-            onOpen={() => setYearSheet(true)}
-            onClose={() => setYearSheet(false)}
-            onChoose={chooseYear}
-          />
-        </View>
-      </View>
+      <YearHeader
+        color={color}
+        year={year}
+        years={years}
+        open={yearSheet}
+        onOpen={setYearSheet}
+        onChoose={chooseYear}
+      />
     ) : (
       <View style={styles.body}>
         <DateBar text={tripReport.date} color={color} />
@@ -289,26 +282,16 @@ export default function History({ navigation: nav, route }: ScreenProps<'History
       </View>
     );
 
-    let footer = null;
-    if (!ready) {
-      if (member) footer = shownMissing ? heldMissing : <BodySpinner color={color} />;
-      else if (trips.failedPage === 1)
-        footer = (
-          <RetryNote message={LOAD_FAILED_TEXT} color={color} onRetry={trips.retry} testID="history-retry" />
-        );
-      else footer = <BodySpinner color={color} />;
-    } else if (empty) {
-      footer = <NoRecord />;
-    } else if (!member && trips.failedPage !== null) {
-      footer = (
-        <RetryNote
-          message={LOAD_FAILED_TEXT}
-          color={color}
-          onRetry={trips.retry}
-          testID="history-page-retry"
-        />
-      );
-    }
+    const footer = (
+      <TripsFooter
+        member={member}
+        ready={ready}
+        empty={empty}
+        missing={shownMissing ? heldMissing : null}
+        trips={trips}
+        color={color}
+      />
+    );
 
     body = (
       <CreditHeaderList<[string, unknown]>
@@ -357,6 +340,63 @@ export default function History({ navigation: nav, route }: ScreenProps<'History
       {body}
     </ScreenFrame>
   );
+}
+
+/** The member's list header: "All" and the year chooser. */
+function YearHeader(props: {
+  color: string;
+  year: YearChooserProps['year'];
+  years: YearChooserProps['years'];
+  open: boolean;
+  onOpen: (open: boolean) => void;
+  onChoose: YearChooserProps['onChoose'];
+}) {
+  const { color } = props;
+  return (
+    <View style={styles.body}>
+      <Txt content="Trip History" fontFamily="Poppins-Medium" fontSize={16} color="#444" marginBottom={8} />
+      <View style={styles.yearRow}>
+        <View style={styles.allBox}>
+          <Txt content="All" color={color} fontSize={13} />
+        </View>
+        <YearChooser
+          year={props.year}
+          years={props.years}
+          color={color}
+          open={props.open}
+          onOpen={() => props.onOpen(true)}
+          onClose={() => props.onOpen(false)}
+          onChoose={props.onChoose}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** Under the trips: the spinner or the failure while nothing is shown, "no record", or a later page's retry. */
+function TripsFooter(props: {
+  member: boolean;
+  ready: boolean;
+  empty: boolean;
+  missing: ReactNode;
+  trips: { failedPage: number | null; retry: () => void };
+  color: string;
+}) {
+  const { member, trips, color } = props;
+  if (!props.ready) {
+    if (member) return props.missing ?? <BodySpinner color={color} />;
+    if (trips.failedPage === 1)
+      return (
+        <RetryNote message={LOAD_FAILED_TEXT} color={color} onRetry={trips.retry} testID="history-retry" />
+      );
+    return <BodySpinner color={color} />;
+  }
+  if (props.empty) return <NoRecord />;
+  if (!member && trips.failedPage !== null)
+    return (
+      <RetryNote message={LOAD_FAILED_TEXT} color={color} onRetry={trips.retry} testID="history-page-retry" />
+    );
+  return null;
 }
 
 const styles = StyleSheet.create({

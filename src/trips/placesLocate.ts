@@ -1,11 +1,12 @@
 import * as location from '../platform/location';
 import type { DevicePosition, LocationPort } from '../platform/location';
+import { APP_TITLE } from '../kit/texts';
 
 // Finding the device for the staff bike map: a few tries with pauses, never after the screen closed.
 
 export const LOCATE_RATIONALE = {
-  title: 'Velmora Zelto App Camera Permission',
-  message: 'Velmora Zelto App needs access to your location to display the our bikes.',
+  title: `${APP_TITLE} App Camera Permission`,
+  message: `${APP_TITLE} App needs access to your location to display the our bikes.`,
   buttonNegative: 'Cancel',
   buttonPositive: 'OK',
 };

@@ -1,0 +1,212 @@
+// The Family screen's parts: the pickers shared by both sheets, the rider rows and the list area.
+import { FontAwesome, FontAwesome5 } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Txt } from '../kit/Txt';
+import { scaledSize } from '../kit/utils';
+import { DatePicker } from '../platform/datePicker';
+import { birthdayText, canAddMore, relationshipLabels, text, toggleTicked } from './familyModel';
+import { AvatarPicker, AvatarTile, CheckBox, RelationshipSheet } from './familyParts';
+import { BodySpinner, NO_SERVER_TEXT, RetryNote, SURFACE, useSurfaceHeight } from './placesParts';
+import type { FamilyState } from './useFamily';
+
+// The member colour, whatever the view.
+export const COLOR = '#189690';
+const GREY = '#8E8E93';
+const NOT_LOADED = 'The family list could not be loaded.';
+
+/** The avatar, relationship and birthday pickers of the open sheet. */
+export function FamilyPickers({ s }: { s: FamilyState }) {
+  return (
+    <>
+      <AvatarPicker
+        visible={s.avatarOpen}
+        onPick={(name) => {
+          s.setFields((f) => ({ ...f, avatar: name }));
+          s.setAvatarOpen(false);
+        }}
+        onClose={() => s.setAvatarOpen(false)}
+      />
+      <RelationshipSheet
+        visible={s.relOpen}
+        labels={relationshipLabels(s.relationships)}
+        chosen={s.fields.relationship}
+        color={s.roleColor}
+        onChoose={(label) => {
+          s.setFields((f) => ({ ...f, relationship: label }));
+          s.setRelOpen(false);
+        }}
+        onClose={() => s.setRelOpen(false)}
+      />
+      <DatePicker
+        visible={s.dateOpen}
+        value={s.fields.pickerDate}
+        mode="date"
+        maximumDate={new Date()}
+        onConfirm={(date) => {
+          s.setFields((f) => ({ ...f, birthday: birthdayText(date), pickerDate: date }));
+          s.setDateOpen(false);
+        }}
+        onCancel={() => s.setDateOpen(false)}
+        testID="family-date-picker"
+      />
+    </>
+  );
+}
+
+/** The rider rows (with ticks in select mode), or the spinner, or the retry note. */
+function FamilyRows({ s }: { s: FamilyState }) {
+  const family = s.family;
+  if (s.listReady && family) {
+    return (
+      <View testID="family-list">
+        {family.map((rider, i) => {
+          const code = text(rider.qr_code);
+          const id = text(rider.family_id) || String(i);
+          const on = !!code && s.ticked.includes(code);
+          return (
+            <Pressable
+              key={`${id}-${i}`}
+              accessibilityRole="button"
+              accessibilityLabel={text(rider.name)}
+              testID={`family-row-${id}`}
+              onPress={() => {
+                if (!s.selectMode) s.openRider(rider);
+              }}
+              style={styles.row}
+            >
+              {s.selectMode ? (
+                <CheckBox
+                  checked={on}
+                  color={s.roleColor}
+                  label={text(rider.name)}
+                  onPress={() => code && s.setTicked((t) => toggleTicked(t, code))}
+                  testID={`family-tick-${id}`}
+                />
+              ) : null}
+              <View style={styles.rowAvatar}>
+                <AvatarTile avatar={rider.avatar} />
+              </View>
+              <View style={styles.rowText}>
+                <Txt content={text(rider.name)} fontFamily="Poppins-Medium" fontSize={15} />
+                <Txt content={text(rider.relationship)} color={GREY} fontSize={12} />
+              </View>
+              <FontAwesome name="angle-right" size={scaledSize(22)} color={GREY} />
+            </Pressable>
+          );
+        })}
+        {s.selectMode ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Generate QrCode"
+            testID="family-generate-qr"
+            onPress={() => {
+              if (family.length > 0) s.setGroupOpen(true);
+            }}
+            style={[styles.generate, { backgroundColor: s.roleColor }]}
+          >
+            <Txt content="Generate QrCode" color="white" fontFamily="Poppins-Medium" fontSize={14} />
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  }
+  if (s.listLoading || !s.listReady) return <BodySpinner color={COLOR} testID="family-spinner" />;
+  return (
+    <RetryNote
+      message={s.unreached ? NO_SERVER_TEXT : NOT_LOADED}
+      color={COLOR}
+      onRetry={s.loadList}
+      testID="family-retry"
+    />
+  );
+}
+
+/** The list area: the select toggle, "Add a family member" and the rows. */
+export function FamilyBody({ s }: { s: FamilyState }) {
+  const surfaceHeight = useSurfaceHeight();
+  return (
+    <View style={[styles.surface, surfaceHeight]}>
+      <View style={styles.selectRow}>
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityLabel="Select"
+          accessibilityState={{ checked: s.selectMode }}
+          testID="family-select"
+          onPress={() => {
+            if (s.selectMode) s.setTicked([]);
+            s.setSelectMode(!s.selectMode);
+          }}
+          style={styles.select}
+        >
+          <View
+            style={[
+              styles.selectBox,
+              { borderColor: s.roleColor, backgroundColor: s.selectMode ? s.roleColor : 'white' },
+            ]}
+          >
+            {s.selectMode ? <FontAwesome name="check" size={12} color="white" /> : null}
+          </View>
+          <Txt content="Select" fontSize={13} marginLeft={6} />
+        </Pressable>
+      </View>
+      {canAddMore(s.family) ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Add a s.family member"
+          testID="family-add"
+          onPress={s.openAdd}
+          style={styles.row}
+        >
+          <View style={styles.rowAvatar}>
+            <View style={styles.plusTile}>
+              <FontAwesome5 name="plus" size={scaledSize(16)} color="white" />
+            </View>
+          </View>
+          <Txt content="Add a s.family member" fontFamily="Poppins-Medium" fontSize={15} />
+        </Pressable>
+      ) : null}
+      <FamilyRows s={s} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: { backgroundColor: SURFACE, paddingHorizontal: 14, paddingBottom: 24 },
+  selectRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingVertical: 10 },
+  select: { flexDirection: 'row', alignItems: 'center' },
+  selectBox: {
+    width: 18,
+    height: 18,
+    borderWidth: 2,
+    borderRadius: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginBottom: 10,
+    gap: 10,
+  },
+  rowAvatar: { marginRight: 2 },
+  rowText: { flex: 1 },
+  plusTile: {
+    width: scaledSize(48),
+    height: scaledSize(48),
+    borderRadius: scaledSize(24),
+    backgroundColor: '#BDBDBD',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  generate: {
+    alignSelf: 'center',
+    borderRadius: 22,
+    paddingHorizontal: 26,
+    paddingVertical: 10,
+    marginTop: 8,
+  },
+});
