@@ -199,10 +199,11 @@ export default function Activity({ navigation: nav, route }: ScreenProps<'Activi
           if (!mounted.current) return;
           if (outcome.kind === 'unreachable' || (outcome.kind === 'refused' && !outcome.saidNo)) {
             // The trip may have ended all the same: read what the server holds before End Trip can be
-            // pressed again (the overlay stays up until the list is back).
+            // pressed again (the overlay stays up until the list is back), and the balance it may have charged.
             phase.current = 'reloading';
             MyAlert(FAILURE_TITLE, refusalOrFixed(outcome, END_FAILED), OKAY, () => {
               setListReady(false);
+              refreshUser();
               loadList(true);
             });
             return;
