@@ -100,7 +100,7 @@ describe('TopUp list', () => {
         token: 'tk',
         currentView: 'A',
         userInfo: USER_INFO,
-        topUpList: { status: true, topup_list: [row(5)] },
+        topUpList: { topup_list: [row(5)] },
         topUpDetail: null,
       });
     });
