@@ -100,7 +100,7 @@ describe('TopUp list', () => {
         token: 'tk',
         currentView: 'A',
         userInfo: USER_INFO,
-        topUpList: { topup_list: [row(5)] },
+        topUpList: { topup_list: [row(5)], pagination_off: false },
         topUpDetail: null,
       });
     });
