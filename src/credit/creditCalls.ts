@@ -12,7 +12,7 @@ import {
 import type { Data, EndpointKey } from '../kit/endpoints';
 import type { Envelope } from '../kit/replies';
 import { MyAlert } from '../kit/MyAlert';
-import { APP_TITLE, FAILURE_TITLE } from '../kit/texts';
+import { APP_TITLE, FAILURE_TITLE, OKAY } from '../kit/texts';
 import type { UserInfo } from '../kit/types';
 import { useAction, useAlive } from '../kit/useAction';
 import { getItem, setItem } from '../platform/store';
@@ -111,4 +111,46 @@ export function useHeaderUser(token: string, initial: UserInfo | undefined) {
     if (read.user && alive()) setUser(read.user);
   }, [alive, token]);
   return { user, refresh };
+}
+
+export interface Decision<D extends Envelope> {
+  code: 'A' | 'R';
+  call: () => Promise<Outcome<D>>;
+  flight: ReturnType<typeof useAction>;
+  setBusy: (on: boolean) => void;
+  /** The failure text, for a refusal and for a request that could not be made. */
+  failure: string;
+  closeSheet: () => void;
+  restartList: () => void;
+  wallet: { refresh: () => Promise<void> };
+}
+
+/**
+ * A staff approve or reject of a request: success closes its sheet and restarts the list. The server may
+ * have decided before a reply was lost, so a lost reply reads the true list and balance (only the balance
+ * once the screen has closed, and then without an alert).
+ */
+export function sendDecision<D extends Envelope>(d: Decision<D>): void {
+  const { flight, wallet } = d;
+  void flight.run(async () => {
+    d.setBusy(true);
+    const result = await d.call();
+    if (!flight.alive()) {
+      if (result.kind === 'unreachable') await wallet.refresh();
+      return;
+    }
+    if (result.kind === 'ok') {
+      const fixed = d.code === 'A' ? 'Approve Successful.' : 'Reject Successful.';
+      MyAlert(SUCCESS_TITLE, replyText(result.data, fixed), OKAY, () => {
+        d.closeSheet();
+        d.restartList();
+      });
+      return;
+    }
+    alertFailure(result, { refused: d.failure, unreachable: d.failure }, OKAY, () => d.setBusy(false));
+    if (result.kind === 'unreachable') {
+      d.restartList();
+      await wallet.refresh();
+    }
+  });
 }

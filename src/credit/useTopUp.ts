@@ -11,7 +11,15 @@ import type { ApiReply, UserInfo } from '../kit/types';
 import type { useAction } from '../kit/useAction';
 import { textNumberOrBoolean } from '../kit/valueText';
 import type { PickedImage } from '../platform/imagePicker.types';
-import { alertFailure, ask, classify, FAILURE_TITLE, SUCCESS_TITLE, type useHeaderUser } from './creditCalls';
+import {
+  alertFailure,
+  ask,
+  classify,
+  FAILURE_TITLE,
+  sendDecision,
+  SUCCESS_TITLE,
+  type useHeaderUser,
+} from './creditCalls';
 import type { TopUpParams, TopUpQuote } from './params';
 import { rowsOf, type StatusCode } from './requestStatus';
 import { uploadValues, receiptPartName } from './topUpUpload';
@@ -140,39 +148,22 @@ export function useTopUpDetail(
   const decide = (code: 'A' | 'R') => {
     if (!opened) return;
     const id = textNumberOrBoolean(opened.topup_request_id);
-    void flight.run(async () => {
-      setSpinner(true);
-      const result = await ask('topup_request_respond', {
-        token,
-        staff_id: staffId,
-        topup_request_id: id,
-        approve: code,
-        remark,
-      });
-      if (!flight.alive()) {
-        // Closed meanwhile: no alert, but a lost reply still reads the true balance.
-        if (result.kind === 'unreachable') await wallet.refresh();
-        return;
-      }
-      if (result.kind === 'ok') {
-        const fixed = code === 'A' ? 'Approve Successful.' : 'Reject Successful.';
-        MyAlert(SUCCESS_TITLE, replyText(result.data, fixed), OKAY, () => {
-          close();
-          reloadList();
-        });
-        return;
-      }
-      alertFailure(
-        result,
-        { refused: 'Failed to respond request.', unreachable: 'Failed to respond request.' },
-        OKAY,
-        () => setSpinner(false),
-      );
-      // The server may have decided before the reply was lost: show the true list and balance.
-      if (result.kind === 'unreachable') {
-        reloadList();
-        await wallet.refresh();
-      }
+    sendDecision({
+      code,
+      call: () =>
+        ask('topup_request_respond', {
+          token,
+          staff_id: staffId,
+          topup_request_id: id,
+          approve: code,
+          remark,
+        }),
+      flight,
+      setBusy: setSpinner,
+      failure: 'Failed to respond request.',
+      closeSheet: close,
+      restartList: reloadList,
+      wallet,
     });
   };
 
