@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Txt } from '../kit/Txt';
 import { textNumberOrBoolean } from '../kit/valueText';
-import { Button, Field, Sheet } from './creditUi';
+import { Button, ChoiceTabs, Field, Sheet } from './creditUi';
 import { sameId } from './transfer';
 import type { Transfer, TransferForm, TransferTab } from './useTransfer';
 
@@ -59,35 +59,10 @@ function AmountBlock({ transfer, color, form, feeNote }: AmountBlockProps) {
   );
 }
 
-const TABS: readonly { tab: TransferTab; label: string }[] = [
-  { tab: 'phone', label: 'Phone' },
-  { tab: 'rangers', label: 'Rangers' },
+const TABS: readonly { value: TransferTab; label: string; testID: string }[] = [
+  { value: 'phone', label: 'Phone', testID: 'transfer-tab-phone' },
+  { value: 'rangers', label: 'Rangers', testID: 'transfer-tab-rangers' },
 ];
-
-function TransferTabs({ transfer, color }: { transfer: Transfer; color: string }) {
-  return (
-    <View style={styles.tabs}>
-      {TABS.map(({ tab, label }) => {
-        const on = transfer.tab === tab;
-        return (
-          <Pressable
-            key={tab}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            accessibilityState={{ selected: on }}
-            testID={`transfer-tab-${tab}`}
-            onPress={() => {
-              if (!on) transfer.setTab(tab);
-            }}
-            style={[styles.tab, { borderColor: color, backgroundColor: on ? color : 'white' }]}
-          >
-            <Txt content={label} color={on ? 'white' : color} textAlign="center" />
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
 
 function RecipientList({ transfer, color }: { transfer: Transfer; color: string }) {
   if (transfer.phoneMatches === null) return null;
@@ -126,7 +101,14 @@ export function TransferSheet({
   return (
     <Sheet visible={transfer.open} onBackdropPress={transfer.closeSheet} testID="transfer-sheet">
       <SheetTitle color={color} />
-      <TransferTabs transfer={transfer} color={color} />
+      <ChoiceTabs
+        choices={TABS}
+        selected={transfer.tab}
+        onSelect={transfer.setTab}
+        color={color}
+        rowStyle={styles.tabs}
+        tabStyle={styles.tab}
+      />
       {transfer.tab === 'phone' ? (
         <View>
           <View style={styles.searchRow}>

@@ -4,37 +4,27 @@ import { Fontisto, Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import QRCode from 'react-native-qrcode-svg';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
-import { Button, Field, Sheet, TAB_OFF_TEXT } from './creditUi';
+import { Button, ChoiceTabs, Field, Sheet, TAB_OFF_TEXT } from './creditUi';
 import { balanceFontSize } from './transfer';
 import type { TopUpBoxState, TopUpUnit } from './useWallet';
 
-const UNITS: readonly { unit: TopUpUnit; label: string }[] = [
-  { unit: 'RM', label: 'Amount' },
-  { unit: 'Credit', label: 'Credit' },
+const UNITS: readonly { value: TopUpUnit; label: string; testID: string }[] = [
+  { value: 'RM', label: 'Amount', testID: 'topup-unit-Amount' },
+  { value: 'Credit', label: 'Credit', testID: 'topup-unit-Credit' },
 ];
 
 export function TopUpBox({ box, color }: { box: TopUpBoxState; color: string }) {
   return (
     <View style={styles.topUp} testID="topup-box">
       <Txt content="Top Up" color={color} fontFamily="Poppins-SemiBold" fontSize={16} />
-      <View style={styles.unitRow}>
-        {UNITS.map(({ unit, label }) => {
-          const on = box.unit === unit;
-          return (
-            <Pressable
-              key={unit}
-              accessibilityRole="tab"
-              accessibilityLabel={label}
-              accessibilityState={{ selected: on }}
-              testID={`topup-unit-${label}`}
-              onPress={() => box.setUnit(unit)}
-              style={[styles.unit, { borderColor: color, backgroundColor: on ? color : 'white' }]}
-            >
-              <Txt content={label} color={on ? 'white' : color} textAlign="center" />
-            </Pressable>
-          );
-        })}
-      </View>
+      <ChoiceTabs
+        choices={UNITS}
+        selected={box.unit}
+        onSelect={box.setUnit}
+        color={color}
+        rowStyle={styles.unitRow}
+        tabStyle={styles.unit}
+      />
       <View style={styles.topUpRow}>
         <View style={styles.flex}>
           <Field
@@ -96,6 +86,26 @@ interface WalletTilesProps {
 
 /** The balance card (to the history) and the transfer, scan and own-code tiles. */
 export function WalletTiles({ color, credit, onHistory, onTransfer, onScan, onOwnQr }: WalletTilesProps) {
+  const tiles: Omit<TileProps, 'color'>[] = [
+    {
+      label: 'Transfer',
+      icon: <MaterialCommunityIcons name="transfer" size={scaledSize(40)} color={color} />,
+      onPress: onTransfer,
+      testID: 'tile-transfer',
+    },
+    {
+      label: 'Scan',
+      icon: <MaterialCommunityIcons name="qrcode-scan" size={scaledSize(40)} color={color} />,
+      onPress: onScan,
+      testID: 'tile-scan',
+    },
+    {
+      label: 'QR Code',
+      icon: <Fontisto name="qrcode" size={scaledSize(38)} color={color} />,
+      onPress: onOwnQr,
+      testID: 'tile-qr',
+    },
+  ];
   return (
     <>
       <View style={styles.row}>
@@ -119,29 +129,11 @@ export function WalletTiles({ color, credit, onHistory, onTransfer, onScan, onOw
           <Txt content="Balance" color={color} textAlign="center" />
           <Txt content="View History" color={TAB_OFF_TEXT} fontSize={10} textDecorationLine="underline" />
         </Pressable>
-        <Tile
-          label="Transfer"
-          icon={<MaterialCommunityIcons name="transfer" size={scaledSize(40)} color={color} />}
-          onPress={onTransfer}
-          testID="tile-transfer"
-          color={color}
-        />
+        <Tile {...tiles[0]} color={color} />
       </View>
       <View style={styles.row}>
-        <Tile
-          label="Scan"
-          icon={<MaterialCommunityIcons name="qrcode-scan" size={scaledSize(40)} color={color} />}
-          onPress={onScan}
-          testID="tile-scan"
-          color={color}
-        />
-        <Tile
-          label="QR Code"
-          icon={<Fontisto name="qrcode" size={scaledSize(38)} color={color} />}
-          onPress={onOwnQr}
-          testID="tile-qr"
-          color={color}
-        />
+        <Tile {...tiles[1]} color={color} />
+        <Tile {...tiles[2]} color={color} />
       </View>
     </>
   );
