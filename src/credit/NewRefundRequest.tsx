@@ -62,7 +62,7 @@ export default function NewRefundRequest({ navigation: nav, route }: ScreenProps
       setOverlay(false);
       if (result.kind === 'ok') {
         return {
-          rows: rowsOf<RefundableTransaction>(result.data, 'transaction_list'),
+          rows: rowsOf<RefundableTransaction>(result.data.transaction_list),
           paginationOff: result.data.pagination_off,
         };
       }

@@ -16,7 +16,6 @@ import { APP_TITLE, FAILURE_TITLE, OKAY } from '../kit/texts';
 import type { UserInfo } from '../kit/types';
 import { useAction, useAlive } from '../kit/useAction';
 import { getItem, setItem } from '../platform/store';
-import { textOrNumber } from '../kit/valueText';
 import { SESSION_KEYS } from '../kit/sessionKeys';
 
 /**
@@ -73,12 +72,6 @@ export async function storedRole(): Promise<string | null> {
 
 /** Money actions: one request at a time (the shared one-press hook). */
 export const useSingleFlight = useAction;
-
-/** The text of a reply's field when it is text or a number, else empty. */
-export function textField(reply: unknown, field: string): string {
-  if (!reply || typeof reply !== 'object') return '';
-  return textOrNumber((reply as Record<string, unknown>)[field]);
-}
 
 const isRecord = (v: unknown): v is UserInfo => !!v && typeof v === 'object' && !Array.isArray(v);
 

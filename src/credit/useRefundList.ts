@@ -9,14 +9,13 @@ import { OKAY } from '../kit/texts';
 import type { UserInfo } from '../kit/types';
 import type { useAction } from '../kit/useAction';
 import { orderedKeys } from '../kit/utils';
-import { textNumberOrBoolean } from '../kit/valueText';
+import { textNumberOrBoolean, textOrNumber } from '../kit/valueText';
 import {
   alertFailure,
   ask,
   FAILURE_TITLE,
   sendDecision,
   SUCCESS_TITLE,
-  textField,
   type useHeaderUser,
 } from './creditCalls';
 import { FIELD_NAMES } from './RefundForm';
@@ -96,13 +95,11 @@ export function useRefundList(navigation: Navigation, { token, staffId, setOverl
         if (page === 1) {
           const f = result.data.filter;
           setFilter(
-            f && typeof f === 'object'
-              ? { date: textField(f, 'date'), from: textField(f, 'from'), to: textField(f, 'to') }
-              : null,
+            f ? { date: textOrNumber(f.date), from: textOrNumber(f.from), to: textOrNumber(f.to) } : null,
           );
         }
         return {
-          rows: rowsOf<RefundRequestEntry>(result.data, 'refund_requests'),
+          rows: rowsOf<RefundRequestEntry>(result.data.refund_requests),
           paginationOff: result.data.pagination_off,
         };
       }

@@ -65,7 +65,7 @@ export function useTopUpList(
       if (!isCurrent()) return null;
       if (result.kind === 'ok') {
         return {
-          rows: rowsOf<TopUpRequest>(result.data, 'topup_list'),
+          rows: rowsOf<TopUpRequest>(result.data.topup_list),
           paginationOff: result.data.pagination_off,
         };
       }
@@ -81,7 +81,7 @@ export function useTopUpList(
   );
   const list = usePagedList(loadTopUpPage);
   const rows: TopUpRequest[] | null =
-    list.page >= 1 ? list.items : firstPage ? rowsOf<TopUpRequest>(firstPage, 'topup_list') : null;
+    list.page >= 1 ? list.items : firstPage ? rowsOf<TopUpRequest>(firstPage.topup_list) : null;
 
   const changeFilter = (code: StatusCode) => {
     filterRef.current = code;
@@ -123,7 +123,7 @@ export function useTopUpDetail(
       });
       if (!flight.alive()) return;
       const request = result.kind === 'ok' ? result.data.request : undefined;
-      if (request && typeof request === 'object' && !Array.isArray(request)) {
+      if (request) {
         setSpinner(false);
         setOpened(request as TopUpRequest);
         setSheetOpen(true);

@@ -77,7 +77,7 @@ export function useTransfer({ token, flight, setSpinner, refreshWalletUser }: Tr
     void ask('scan_user_token', { token, token_qrcode: text }).then((result) => {
       if (!isCurrent() || !flight.alive()) return;
       setScannerBusy(false);
-      const user = result.kind === 'ok' ? scannedRecipient(result.data) : undefined;
+      const user = result.kind === 'ok' ? scannedRecipient(result.data.user) : undefined;
       if (user) {
         setScannedUser(user);
         setScannerOpen(false);
