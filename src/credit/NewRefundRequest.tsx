@@ -10,6 +10,7 @@ import { usePagedList, type PageLoader } from '../kit/pagedList';
 import { ScreenFrame } from '../app/shell/ScreenFrame';
 import { rangerBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
+import { OKAY } from '../kit/texts';
 import { bgColor, orderedKeys } from '../kit/utils';
 import { alertFailure, ask, FAILURE_TITLE, SUCCESS_TITLE, useSingleFlight } from './creditCalls';
 import { BodySpinner, Button, creditStyles, LABEL_GREY, LoadFailed, RoundIcon } from './creditUi';
@@ -67,7 +68,7 @@ export default function NewRefundRequest({ navigation: nav, route }: ScreenProps
         };
       }
       const texts = { refused: 'Failed to get refund list.', unreachable: 'Failed to get refund list.' };
-      alertFailure(result, texts, 'Okay', () => {
+      alertFailure(result, texts, OKAY, () => {
         if (result.kind === 'refused') goBackSafe(nav);
       });
       return null;
@@ -123,7 +124,7 @@ export default function NewRefundRequest({ navigation: nav, route }: ScreenProps
         return;
       }
       const texts = { refused: 'Failed to get refund option.', unreachable: 'Failed to get refund option.' };
-      alertFailure(result, texts, 'Okay', () => {
+      alertFailure(result, texts, OKAY, () => {
         setOverlay(false);
         if (result.kind === 'refused') goBackSafe(nav);
       });
@@ -142,7 +143,7 @@ export default function NewRefundRequest({ navigation: nav, route }: ScreenProps
     if (!transaction || flight.isBusy()) return;
     const keys = refundKeys(options, form, FIELD_NAMES.new, orderedKeys);
     if (!keys.ok) {
-      MyAlert(FAILURE_TITLE, keys.message, 'Okay', () => {});
+      MyAlert(FAILURE_TITLE, keys.message, OKAY, () => {});
       return;
     }
     if (keys.optionId === REASON_NEEDS_REMARK && form.formRemark === '') {
@@ -168,7 +169,7 @@ export default function NewRefundRequest({ navigation: nav, route }: ScreenProps
           const keep = s.items.map((t) => !sameText(t.transaction_id, transaction.transaction_id));
           return { ...s, items: s.items.filter((_, i) => keep[i]), keys: s.keys.filter((_, i) => keep[i]) };
         });
-        MyAlert(SUCCESS_TITLE, replyText(result.data, 'Submit successful.'), 'Okay', () => {
+        MyAlert(SUCCESS_TITLE, replyText(result.data, 'Submit successful.'), OKAY, () => {
           setOverlay(false);
           closeForm();
           timers.current.push(
@@ -184,7 +185,7 @@ export default function NewRefundRequest({ navigation: nav, route }: ScreenProps
         refused: 'Failed to submit refund request.',
         unreachable: 'Failed to submit refund request.',
       };
-      alertFailure(result, texts, 'Okay', () => setOverlay(false));
+      alertFailure(result, texts, OKAY, () => setOverlay(false));
     });
   };
 
