@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { navigateTo } from '../app/shell/navigation';
-import type { ScreenProps } from '../app/shell/routeTypes';
+import { navigateTo, type AppNavigation } from '../app/shell/navigation';
 import { replyText } from '../kit/api';
 import { formatDate, parseDateText } from '../kit/dates';
 import { MyAlert } from '../kit/MyAlert';
@@ -56,8 +55,6 @@ export interface ListFilter {
 
 export type RangeField = 'From' | 'To';
 
-type Navigation = ScreenProps<'RefundRequest'>['navigation'];
-
 /** What the refund hooks share: the screen's one-press hook and its overlay spinner. */
 export interface RefundWork {
   token: string;
@@ -70,7 +67,7 @@ export interface RefundWork {
  * The requests list with its range and status filters. Every change of focus, leaving as well as
  * returning, starts it again from page 1.
  */
-export function useRefundList(navigation: Navigation, { token, staffId, setOverlay }: RefundWork) {
+export function useRefundList(navigation: AppNavigation, { token, staffId, setOverlay }: RefundWork) {
   const [fromDate, setFromDate] = useState(START_RANGE.from);
   const [toDate, setToDate] = useState(START_RANGE.to);
   const [statusFilter, setStatusFilter] = useState<StatusCode>('');

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
-import { pushTo } from '../app/shell/navigation';
-import type { ScreenProps } from '../app/shell/routeTypes';
+import { pushTo, type AppNavigation } from '../app/shell/navigation';
 import { replyText, uploadApi } from '../kit/api';
 import { GalleryCancelled, openGallery, pickedPhoto } from '../kit/gallery';
 import { MyAlert } from '../kit/MyAlert';
@@ -222,7 +221,7 @@ export function useTopUpDetail(
 export function useTopUpSubmission(
   { token, staffId, flight, setSpinner }: TopUpWork,
   quote: TopUpQuote | null,
-  navigation: ScreenProps<'TopUp'>['navigation'],
+  navigation: AppNavigation,
   params: TopUpParams,
 ) {
   const [receipt, setReceipt] = useState<PickedImage | null>(null);

@@ -1,24 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { navigateTo } from '../app/shell/navigation';
-import type { ScreenProps } from '../app/shell/routeTypes';
+import { navigateTo, type AppNavigation } from '../app/shell/navigation';
 import { rangerBottomTabs, tabsForView, userBottomTabs, type TabItem } from '../app/shell/tabs';
 import { createRequestSequence, type Outcome } from '../kit/api';
 import type { Envelope } from '../kit/replies';
 import { BACK, OKAY } from '../kit/texts';
-import type { UserInfo } from '../kit/types';
+import type { ScreenParams, UserInfo } from '../kit/types';
 import type { useAction } from '../kit/useAction';
 import { alertFailure, ask, readUserRecord, storedRole } from './creditCalls';
 import type { TopUpParams, TopUpQuote } from './params';
-
-type Navigation = ScreenProps<'CreditManagement'>['navigation'];
-type Params = ScreenProps<'CreditManagement'>['route']['params'];
 
 /**
  * The wallet's record, read again on focus and on blur (only the latest read may set it), and the tabs of
  * the stored role.
  */
 export function useWalletUser(
-  navigation: Navigation,
+  navigation: AppNavigation,
   token: string,
   initial: UserInfo | undefined,
   alive: () => boolean,
@@ -75,8 +71,8 @@ export type TopUpUnit = 'RM' | 'Credit';
 
 /** The partner's top-up box: a quote for an amount or a credit, or the list of earlier requests. */
 export function useTopUpBox(
-  navigation: Navigation,
-  params: Params,
+  navigation: AppNavigation,
+  params: ScreenParams,
   flight: ReturnType<typeof useAction>,
   setSpinner: (on: boolean) => void,
 ) {
