@@ -17,6 +17,14 @@ import type { UserInfo } from '../kit/types';
 import { useAction, useAlive } from '../kit/useAction';
 import { getItem, setItem } from '../platform/store';
 import { SESSION_KEYS } from '../kit/sessionKeys';
+import { orderedKeys } from '../kit/utils';
+import {
+  refundKeys,
+  type RefundFormLabels,
+  type RefundFormValues,
+  type RefundKeys,
+  type RefundOptions,
+} from './refundForm';
 
 /**
  * One credit call, ended in its outcome. Its failure texts are the screen's (see `failureMessage`), so a
@@ -146,4 +154,16 @@ export function sendDecision<D extends Envelope>(d: Decision<D>): void {
       await wallet.refresh();
     }
   });
+}
+
+/** The keys of a filled refund form; null once the user was told which field is missing. */
+export function refundKeysOrAlert(
+  options: RefundOptions | null,
+  form: RefundFormValues,
+  labels: RefundFormLabels,
+): Extract<RefundKeys, { ok: true }> | null {
+  const keys = refundKeys(options, form, labels, orderedKeys);
+  if (keys.ok) return keys;
+  MyAlert(FAILURE_TITLE, keys.message, OKAY, () => {});
+  return null;
 }

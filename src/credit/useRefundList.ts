@@ -7,18 +7,17 @@ import { usePagedList, type PageLoader } from '../kit/pagedList';
 import { OKAY } from '../kit/texts';
 import type { UserInfo } from '../kit/types';
 import type { useAction } from '../kit/useAction';
-import { orderedKeys } from '../kit/utils';
 import { textNumberOrBoolean, textOrNumber } from '../kit/valueText';
 import {
   alertFailure,
   ask,
-  FAILURE_TITLE,
+  refundKeysOrAlert,
   sendDecision,
   SUCCESS_TITLE,
   type useHeaderUser,
 } from './creditCalls';
 import { FIELD_NAMES } from './RefundForm';
-import { editPresets, refundKeys, type RefundFormValues, type RefundOptions } from './refundForm';
+import { editPresets, type RefundFormValues, type RefundOptions } from './refundForm';
 import { START_DATE, START_RANGE } from './refundDates';
 import { rowsOf, type StatusCode } from './requestStatus';
 
@@ -254,11 +253,8 @@ export function useRefundEdit({ token, staffId, flight, setOverlay }: RefundWork
   const submit = () => {
     const request = edited;
     if (!request || flight.isBusy()) return;
-    const keys = refundKeys(options, form, FIELD_NAMES.edit, orderedKeys);
-    if (!keys.ok) {
-      MyAlert(FAILURE_TITLE, keys.message, OKAY, () => {});
-      return;
-    }
+    const keys = refundKeysOrAlert(options, form, FIELD_NAMES.edit);
+    if (!keys) return;
     void flight.run(async () => {
       setOverlay(true);
       const result = await ask('create_new_refund', {
