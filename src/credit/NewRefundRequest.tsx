@@ -3,45 +3,19 @@ import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheti
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ScreenProps } from '../app/shell/routeTypes';
 import { goBackSafe } from '../app/shell/navigation';
-import { replyText } from '../kit/api';
 import { isNearEnd } from '../app/shell/headerContent';
-import { MyAlert } from '../kit/MyAlert';
 import { usePagedList, type PageLoader } from '../kit/pagedList';
 import { ScreenFrame } from '../app/shell/ScreenFrame';
 import { rangerBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
-import { bgColor, orderedKeys } from '../kit/utils';
-import { alertFailure, ask, FAILURE_TITLE, SUCCESS_TITLE, useSingleFlight } from './creditCalls';
+import { OKAY } from '../kit/texts';
+import { bgColor } from '../kit/utils';
+import { alertFailure, ask, useSingleFlight } from './creditCalls';
 import { BodySpinner, Button, creditStyles, LABEL_GREY, LoadFailed, RoundIcon } from './creditUi';
-import { FIELD_NAMES, RefundForm } from './RefundForm';
-import {
-  newPresets,
-  REASON_NEEDS_REMARK,
-  refundKeys,
-  type RefundFormValues,
-  type RefundOptions,
-} from './refundForm';
-import { rowsOf, sameText, statusColour } from './requestStatus';
+import { RefundForm } from './RefundForm';
+import { rowsOf, statusColour } from './requestStatus';
+import { useNewRefund, type RefundableTransaction } from './useNewRefund';
 import { textNumberOrBoolean } from '../kit/valueText';
-
-/** A completed trip that a refund can be asked for. */
-export interface RefundableTransaction {
-  transaction_id?: string | number;
-  transaction_code?: string;
-  customer_name?: string;
-  lock_label?: string;
-  bike_type?: string;
-  started_at?: string;
-  completed_at?: string;
-  duration?: string;
-  total_amount?: string;
-  completed_date?: string;
-  relocated_charge?: boolean;
-  block?: string | number;
-  option?: string;
-  status?: string;
-  [field: string]: unknown;
-}
 
 const SCROLL_BACK_MS = 1000;
 
@@ -62,12 +36,12 @@ export default function NewRefundRequest({ navigation: nav, route }: ScreenProps
       setOverlay(false);
       if (result.kind === 'ok') {
         return {
-          rows: rowsOf<RefundableTransaction>(result.data, 'transaction_list'),
+          rows: rowsOf<RefundableTransaction>(result.data.transaction_list),
           paginationOff: result.data.pagination_off,
         };
       }
       const texts = { refused: 'Failed to get refund list.', unreachable: 'Failed to get refund list.' };
-      alertFailure(result, texts, 'Okay', () => {
+      alertFailure(result, texts, OKAY, () => {
         if (result.kind === 'refused') goBackSafe(nav);
       });
       return null;
@@ -93,141 +67,18 @@ export default function NewRefundRequest({ navigation: nav, route }: ScreenProps
     if (isNearEnd(e.nativeEvent)) list.loadMore();
   };
 
-  // ---- the form ----
-  const [selectedTransaction, setSelectedTransaction] = useState<RefundableTransaction | null>(null);
-  const [formOpen, setFormOpen] = useState(false);
-  const [options, setOptions] = useState<RefundOptions | null>(null);
-  const [form, setForm] = useState<RefundFormValues>({
-    formReason: '',
-    formBlock: '',
-    formRelocated: 'No',
-    formRemark: '',
-  });
-  const [remarkMissing, setRemarkMissing] = useState(false);
-
-  const selectTransaction = (transaction: RefundableTransaction) => {
-    void flight.run(async () => {
-      setOverlay(true);
-      setForm(newPresets(transaction));
-      setSelectedTransaction(transaction);
-      const result = await ask('get_refund_option', {
-        token,
-        staff_id: staffId,
-        transaction_id: textNumberOrBoolean(transaction.transaction_id),
-      });
-      if (!flight.alive()) return;
-      if (result.kind === 'ok') {
-        setOptions(result.data.tables as RefundOptions);
-        setOverlay(false);
-        setFormOpen(true);
-        return;
-      }
-      const texts = { refused: 'Failed to get refund option.', unreachable: 'Failed to get refund option.' };
-      alertFailure(result, texts, 'Okay', () => {
-        setOverlay(false);
-        if (result.kind === 'refused') goBackSafe(nav);
-      });
-    });
-  };
-
-  const closeForm = () => {
-    setSelectedTransaction(null);
-    setForm((f) => ({ ...f, formRemark: '' }));
-    setRemarkMissing(false);
-    setFormOpen(false);
-  };
-
-  const submitNewRefund = () => {
-    const transaction = selectedTransaction;
-    if (!transaction || flight.isBusy()) return;
-    const keys = refundKeys(options, form, FIELD_NAMES.new, orderedKeys);
-    if (!keys.ok) {
-      MyAlert(FAILURE_TITLE, keys.message, 'Okay', () => {});
-      return;
-    }
-    if (keys.optionId === REASON_NEEDS_REMARK && form.formRemark === '') {
-      setRemarkMissing(true);
-      return;
-    }
-    void flight.run(async () => {
-      setOverlay(true);
-      setRemarkMissing(false);
-      const result = await ask('create_new_refund', {
-        token,
-        staff_id: staffId,
-        transaction_id: textNumberOrBoolean(transaction.transaction_id),
-        option_id: keys.optionId,
-        block: keys.block,
-        relocated_refund: keys.relocatedRefund,
-        remark: form.formRemark,
-      });
-      if (!flight.alive()) return;
-      if (result.kind === 'ok') {
-        // The filed trip leaves the list at once.
-        list.setItems((s) => {
-          const keep = s.items.map((t) => !sameText(t.transaction_id, transaction.transaction_id));
-          return { ...s, items: s.items.filter((_, i) => keep[i]), keys: s.keys.filter((_, i) => keep[i]) };
-        });
-        MyAlert(SUCCESS_TITLE, replyText(result.data, 'Submit successful.'), 'Okay', () => {
-          setOverlay(false);
-          closeForm();
-          timers.current.push(
-            setTimeout(
-              () => listRef.current?.scrollToOffset({ offset: savedScrollY.current, animated: false }),
-              SCROLL_BACK_MS,
-            ),
-          );
-        });
-        return;
-      }
-      const texts = {
-        refused: 'Failed to submit refund request.',
-        unreachable: 'Failed to submit refund request.',
-      };
-      alertFailure(result, texts, 'Okay', () => setOverlay(false));
-    });
-  };
+  const refund = useNewRefund({ token, staffId, flight, setOverlay }, nav, list, () =>
+    timers.current.push(
+      setTimeout(
+        () => listRef.current?.scrollToOffset({ offset: savedScrollY.current, animated: false }),
+        SCROLL_BACK_MS,
+      ),
+    ),
+  );
 
   // ---- drawing ----
 
   const held = list.page >= 1;
-
-  const card = ({ item, index }: { item: RefundableTransaction; index: number }) => {
-    const c = statusColour(item.status);
-    const line = (label: string, value: unknown) => (
-      <View style={styles.line}>
-        <View style={styles.label}>
-          <Txt content={label} color={LABEL_GREY} fontSize={10} numberOfLines={1} />
-        </View>
-        <Txt content={textNumberOrBoolean(value)} color={c} fontSize={11} flex={1} />
-      </View>
-    );
-    return (
-      <View style={creditStyles.card} testID={`transaction-row-${index}`}>
-        <View style={creditStyles.cardMain}>
-          <View style={[creditStyles.codeBox, { borderColor: color }]}>
-            <Txt content={textNumberOrBoolean(item.transaction_code)} fontSize={16} textAlign="center" />
-          </View>
-          {line('Customer Name : ', item.customer_name)}
-          {line('Bike Label : ', item.lock_label)}
-          {line('Bike Type : ', item.bike_type)}
-          {line('Start : ', item.started_at)}
-          {line('End : ', item.completed_at)}
-          {line('Duration : ', item.duration)}
-          {line('Amount : ', item.total_amount)}
-        </View>
-        <View style={creditStyles.cardSide}>
-          <RoundIcon
-            icon={<MaterialCommunityIcons name="check" size={16} color={color} />}
-            color={color}
-            label={`Select ${textNumberOrBoolean(item.transaction_code)}`}
-            testID={`transaction-select-${index}`}
-            onPress={() => selectTransaction(item)}
-          />
-        </View>
-      </View>
-    );
-  };
 
   let content;
   if (!held) {
@@ -244,7 +95,9 @@ export default function NewRefundRequest({ navigation: nav, route }: ScreenProps
         testID="transaction-list"
         data={list.items}
         keyExtractor={(item, i) => `${textNumberOrBoolean(item.transaction_id)}-${i}`}
-        renderItem={card}
+        renderItem={({ item, index }) => (
+          <TransactionCard item={item} index={index} color={color} onSelect={refund.select} />
+        )}
         onScroll={onScroll}
         onScrollEndDrag={onScrollEndDrag}
         scrollEventThrottle={16}
@@ -289,22 +142,66 @@ export default function NewRefundRequest({ navigation: nav, route }: ScreenProps
       loading={overlay}
       overlays={
         <RefundForm
-          visible={formOpen}
+          visible={refund.formOpen}
           variant="new"
           color={color}
-          record={selectedTransaction}
-          options={options}
-          values={form}
-          onChange={setForm}
-          remarkMissing={remarkMissing}
+          record={refund.selected}
+          options={refund.options}
+          values={refund.form}
+          onChange={refund.setForm}
+          remarkMissing={refund.remarkMissing}
           busy={flight.busy}
-          onClose={closeForm}
-          onSubmit={submitNewRefund}
+          onClose={refund.close}
+          onSubmit={refund.submit}
         />
       }
     >
       <View style={styles.ground}>{content}</View>
     </ScreenFrame>
+  );
+}
+
+interface TransactionCardProps {
+  item: RefundableTransaction;
+  index: number;
+  color: string;
+  onSelect: (item: RefundableTransaction) => void;
+}
+
+function TransactionCard({ item, index, color, onSelect }: TransactionCardProps) {
+  const c = statusColour(item.status);
+  const line = (label: string, value: unknown) => (
+    <View style={styles.line}>
+      <View style={styles.label}>
+        <Txt content={label} color={LABEL_GREY} fontSize={10} numberOfLines={1} />
+      </View>
+      <Txt content={textNumberOrBoolean(value)} color={c} fontSize={11} flex={1} />
+    </View>
+  );
+  return (
+    <View style={creditStyles.card} testID={`transaction-row-${index}`}>
+      <View style={creditStyles.cardMain}>
+        <View style={[creditStyles.codeBox, { borderColor: color }]}>
+          <Txt content={textNumberOrBoolean(item.transaction_code)} fontSize={16} textAlign="center" />
+        </View>
+        {line('Customer Name : ', item.customer_name)}
+        {line('Bike Label : ', item.lock_label)}
+        {line('Bike Type : ', item.bike_type)}
+        {line('Start : ', item.started_at)}
+        {line('End : ', item.completed_at)}
+        {line('Duration : ', item.duration)}
+        {line('Amount : ', item.total_amount)}
+      </View>
+      <View style={creditStyles.cardSide}>
+        <RoundIcon
+          icon={<MaterialCommunityIcons name="check" size={16} color={color} />}
+          color={color}
+          label={`Select ${textNumberOrBoolean(item.transaction_code)}`}
+          testID={`transaction-select-${index}`}
+          onPress={() => onSelect(item)}
+        />
+      </View>
+    </View>
   );
 }
 

@@ -15,6 +15,7 @@ import {
   settle,
   stubServer,
   stackNames,
+  testNavigation,
   type SentRequest,
   type StubServer,
   scrollToEnd,
@@ -80,6 +81,37 @@ describe('TopUp list', () => {
     await settle();
     expect(screen.queryByText('01-12-2026')).toBeNull();
     expect(screen.getByText('02-12-2026')).toBeTruthy();
+  });
+
+  it('starts afresh when a new first page is handed in to the open screen', async () => {
+    server.on(
+      LIST,
+      byPage({ ':1': { status: true, topup_list: [row(1)] }, 'N:1': { status: true, topup_list: [row(3)] } }),
+    );
+    await openList();
+    fireEvent.press(screen.getByTestId('status-filter-Pending'));
+    await settle();
+    expect(screen.getByText('Partner 3')).toBeTruthy();
+
+    const reply = deferred();
+    server.on(LIST, () => reply.promise);
+    await act(async () => {
+      testNavigation.navigate('TopUp', {
+        token: 'tk',
+        currentView: 'A',
+        userInfo: USER_INFO,
+        topUpList: { topup_list: [row(5)], pagination_off: false },
+        topUpDetail: null,
+      });
+    });
+    await settle();
+    // The handed-in page shows at once, the filter is back on All and page 1 is asked again.
+    expect(screen.getByText('Partner 5')).toBeTruthy();
+    expect(screen.queryByText('Partner 3')).toBeNull();
+    expect(fieldsOf(server.last(LIST))).toMatchObject({ page: '1', status: '' });
+    reply.resolve({ status: true, topup_list: [row(6)] });
+    await settle();
+    expect(screen.getByText('Partner 6')).toBeTruthy();
   });
 
   it('pages on, restarts on a filter change and drops the reply of the load it replaced', async () => {

@@ -10,6 +10,7 @@ import { rangerBottomTabs, userBottomTabs, VantreoBottomTabs } from '../app/shel
 import { Txt } from '../kit/Txt';
 import { bgColor } from '../kit/utils';
 import { alertFailure, ask } from './creditCalls';
+import { OKAY } from '../kit/texts';
 import { BodySpinner, LoadFailed, OptionPicker } from './creditUi';
 import { amountColour, MONTH_NAMES, monthNumberText, yearsOf, type CreditHistoryEntry } from './history';
 import { textNumberOrBoolean } from '../kit/valueText';
@@ -61,7 +62,7 @@ export default function TransactionHistory({ navigation: nav, route }: ScreenPro
             refused: 'Failed to get transaction history.',
             unreachable: 'Failed to get transaction history.',
           },
-          'Okay',
+          OKAY,
           () => {},
         );
       }

@@ -12,12 +12,19 @@ import {
 import type { Data, EndpointKey } from '../kit/endpoints';
 import type { Envelope } from '../kit/replies';
 import { MyAlert } from '../kit/MyAlert';
-import { APP_TITLE, FAILURE_TITLE } from '../kit/texts';
+import { APP_TITLE, FAILURE_TITLE, OKAY } from '../kit/texts';
 import type { UserInfo } from '../kit/types';
 import { useAction, useAlive } from '../kit/useAction';
 import { getItem, setItem } from '../platform/store';
-import { textOrNumber } from '../kit/valueText';
 import { SESSION_KEYS } from '../kit/sessionKeys';
+import { orderedKeys } from '../kit/utils';
+import {
+  refundKeys,
+  type RefundFormLabels,
+  type RefundFormValues,
+  type RefundKeys,
+  type RefundOptions,
+} from './refundForm';
 
 /**
  * One credit call, ended in its outcome. Its failure texts are the screen's (see `failureMessage`), so a
@@ -74,12 +81,6 @@ export async function storedRole(): Promise<string | null> {
 /** Money actions: one request at a time (the shared one-press hook). */
 export const useSingleFlight = useAction;
 
-/** The text of a reply's field when it is text or a number, else empty. */
-export function textField(reply: unknown, field: string): string {
-  if (!reply || typeof reply !== 'object') return '';
-  return textOrNumber((reply as Record<string, unknown>)[field]);
-}
-
 const isRecord = (v: unknown): v is UserInfo => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** Reads the signed-in user's record (its balance) again and stores it for the other screens. */
@@ -111,4 +112,58 @@ export function useHeaderUser(token: string, initial: UserInfo | undefined) {
     if (read.user && alive()) setUser(read.user);
   }, [alive, token]);
   return { user, refresh };
+}
+
+export interface Decision<D extends Envelope> {
+  code: 'A' | 'R';
+  call: () => Promise<Outcome<D>>;
+  flight: ReturnType<typeof useAction>;
+  setBusy: (on: boolean) => void;
+  /** The failure text, for a refusal and for a request that could not be made. */
+  failure: string;
+  closeSheet: () => void;
+  restartList: () => void;
+  wallet: { refresh: () => Promise<void> };
+}
+
+/**
+ * A staff approve or reject of a request: success closes its sheet and restarts the list. The server may
+ * have decided before a reply was lost, so a lost reply reads the true list and balance (only the balance
+ * once the screen has closed, and then without an alert).
+ */
+export function sendDecision<D extends Envelope>(d: Decision<D>): void {
+  const { flight, wallet } = d;
+  void flight.run(async () => {
+    d.setBusy(true);
+    const result = await d.call();
+    if (!flight.alive()) {
+      if (result.kind === 'unreachable') await wallet.refresh();
+      return;
+    }
+    if (result.kind === 'ok') {
+      const fixed = d.code === 'A' ? 'Approve Successful.' : 'Reject Successful.';
+      MyAlert(SUCCESS_TITLE, replyText(result.data, fixed), OKAY, () => {
+        d.closeSheet();
+        d.restartList();
+      });
+      return;
+    }
+    alertFailure(result, { refused: d.failure, unreachable: d.failure }, OKAY, () => d.setBusy(false));
+    if (result.kind === 'unreachable') {
+      d.restartList();
+      await wallet.refresh();
+    }
+  });
+}
+
+/** The keys of a filled refund form; null once the user was told which field is missing. */
+export function refundKeysOrAlert(
+  options: RefundOptions | null,
+  form: RefundFormValues,
+  labels: RefundFormLabels,
+): Extract<RefundKeys, { ok: true }> | null {
+  const keys = refundKeys(options, form, labels, orderedKeys);
+  if (keys.ok) return keys;
+  MyAlert(FAILURE_TITLE, keys.message, OKAY, () => {});
+  return null;
 }

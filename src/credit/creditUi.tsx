@@ -11,6 +11,8 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
 import { getWindowSize } from '../platform/windowSize';
@@ -488,3 +490,39 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
   },
 });
+
+export interface ChoiceTabsProps<T extends string> {
+  choices: readonly { value: T; label: string; testID: string }[];
+  selected: T;
+  onSelect: (value: T) => void;
+  color: string;
+  rowStyle: StyleProp<ViewStyle>;
+  tabStyle: StyleProp<ViewStyle>;
+}
+
+/** A row of tabs, one selected: the selected one filled with `color`; pressing it again does nothing. */
+export function ChoiceTabs<T extends string>(props: ChoiceTabsProps<T>) {
+  const { choices, selected, onSelect, color, rowStyle, tabStyle } = props;
+  return (
+    <View style={rowStyle}>
+      {choices.map(({ value, label, testID }) => {
+        const on = selected === value;
+        return (
+          <Pressable
+            key={value}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: on }}
+            testID={testID}
+            onPress={() => {
+              if (!on) onSelect(value);
+            }}
+            style={[tabStyle, { borderColor: color, backgroundColor: on ? color : 'white' }]}
+          >
+            <Txt content={label} color={on ? 'white' : color} textAlign="center" />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}

@@ -24,10 +24,8 @@ export function detailStatusColour(status: unknown): string {
   return 'red';
 }
 
-/** The list under `field` of a reply, or an empty one when the reply has none or sent something else. */
-export function rowsOf<T>(reply: unknown, field: string): T[] {
-  if (!reply || typeof reply !== 'object') return [];
-  const rows = (reply as Record<string, unknown>)[field];
+/** The records of a reply's list field; an empty list when it sent something else. */
+export function rowsOf<T>(rows: unknown): T[] {
   if (!Array.isArray(rows)) return [];
   return rows.filter((row): row is T => !!row && typeof row === 'object');
 }

@@ -43,10 +43,8 @@ export function recipientsOf(
   return [];
 }
 
-/** The recipient of a `scan_user_token` reply, or nothing when the reply has none that can be paid. */
-export function scannedRecipient(reply: unknown): TransferRecipient | undefined {
-  if (!reply || typeof reply !== 'object') return undefined;
-  const user = (reply as Record<string, unknown>).user;
+/** The user of a code scan, or nothing when it is not one that can be paid. */
+export function scannedRecipient(user: unknown): TransferRecipient | undefined {
   return isRecipient(user) ? user : undefined;
 }
 

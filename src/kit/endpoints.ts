@@ -146,7 +146,7 @@ export const ENDPOINTS = {
     'topup_request_id',
     'token',
     'staff_id',
-  ]).reads(fields({ request: raw })),
+  ]).reads(fields({ request: record })),
   topup_request_delete: e('/api/credit/topup-request-delete', 'Q', [
     'topup_request_id',
     'token',
@@ -183,7 +183,7 @@ export const ENDPOINTS = {
     'to',
     'page',
     'status',
-  ]).reads(fields({ filter: raw, refund_requests: raw, pagination_off: raw })),
+  ]).reads(fields({ filter: record, refund_requests: raw, pagination_off: raw })),
   create_new_refund: e(
     '/api/credit/refund-request',
     'Q',
