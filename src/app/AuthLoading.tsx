@@ -99,7 +99,7 @@ export default function AuthLoading({ navigation }: ScreenProps<'AuthLoading'>) 
       }
       setServerError(false);
       setNoConnection(false);
-      if (needsNewVersion(reply.min)) {
+      if (needsNewVersion(raw.min)) {
         setUpdateRequired(true);
         return;
       }

@@ -18,6 +18,7 @@ import { httpFetch } from '../platform/http';
 import type { HttpResponse } from '../platform/http.types';
 import {
   ENDPOINTS,
+  PATH_REPLIES,
   PATH_URL,
   replyCheck,
   type CallKey,
@@ -32,11 +33,11 @@ import {
 } from './endpoints';
 import type { Envelope } from './replies';
 import { settings } from './settings';
-import type { ApiReply } from './types';
+import type { ApiReply, WireReply } from './types';
 import { encodeValue, serializeObject, type FieldValue } from './utils';
 import { currentVersionCode } from './version';
 
-export type { ApiReply } from './types';
+export type { ApiReply, WireReply } from './types';
 export type { CallKey, Data, EndpointKey, Values } from './endpoints';
 export type { FieldValue } from './utils';
 
@@ -111,7 +112,7 @@ const isPlainObject = (v: unknown): v is ApiReply => !!v && typeof v === 'object
  * Whether the reply is a failure. With the call's key: by that endpoint's reply check (`judgeReply`);
  * without: `status` false (a reply without `status` counts as a success).
  */
-export function isFailure(reply: ApiReply | null | undefined, key?: CallKey): boolean {
+export function isFailure(reply: WireReply | null | undefined, key?: CallKey): boolean {
   if (key) return judgeReply(key, reply) !== 'ok';
   return !reply || typeof reply !== 'object' || reply.status === false;
 }
@@ -120,7 +121,8 @@ export function isFailure(reply: ApiReply | null | undefined, key?: CallKey): bo
 export type Verdict = 'ok' | 'refused' | 'unreachable';
 
 function lacksNeeded(reply: ApiReply, needs: readonly string[] | undefined): boolean {
-  return !!needs && needs.some((f) => reply[f] === undefined || reply[f] === null || reply[f] === '');
+  const wire = reply as WireReply;
+  return !!needs && needs.some((f) => wire[f] === undefined || wire[f] === null || wire[f] === '');
 }
 
 /**
@@ -443,8 +445,10 @@ export function UserRegisterAuth(form: RegisterForm): Promise<ApiReply> {
 }
 
 /** The start gate's version check: a plain GET without `min`; reply field `min`. */
-export function fetchVersion(options: CallOptions = {}): Promise<ApiReply> {
-  return send(PATH_URL.version, { method: 'GET' }, options);
+export async function fetchVersion(options: CallOptions = {}): Promise<ApiReply & PathData<'version'>> {
+  const reply = await send(PATH_URL.version, { method: 'GET' }, options);
+  const shaped: ApiReply = reply && typeof reply === 'object' && !Array.isArray(reply) ? reply : {};
+  return { ...shaped, ...PATH_REPLIES.version.decode(shaped) };
 }
 
 /** The forgotten-password request: GET "?email=" + the e-mail, with `min`. */

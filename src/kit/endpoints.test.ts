@@ -23,6 +23,10 @@ export function refusedByTheCompiler(): void {
     // @ts-expect-error a reply field its decoder does not give
     void outcome.data.users;
   });
+  void callApi('bike_start', { token: 't', rider_data: '[]', member_id: 1, bike_id: 2 }).then((reply) => {
+    // @ts-expect-error a raw reply gives its envelope only; the rest comes through the decoder
+    void reply.transaction_id;
+  });
   void request('country', {}, 'Fixed.').then((outcome) => {
     // @ts-expect-error only a success has data
     void outcome.data;

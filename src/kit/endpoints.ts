@@ -1,7 +1,7 @@
 import { envelope, fields, optionTables, raw, rawFields, record, wholeMap, type Envelope } from './replies';
 import type { FieldValue } from './utils';
 import { settings } from './settings';
-import type { ApiReply } from './types';
+import type { WireReply } from './types';
 
 /**
  * Request shapes of the server:
@@ -32,7 +32,7 @@ export interface ReplyCheck {
 export type FieldLists = readonly (readonly string[])[];
 
 /** How a reply is read once it has been judged a success: a small decoder with a typed result. */
-export type Decoder<D> = (reply: ApiReply) => D;
+export type Decoder<D> = (reply: WireReply) => D;
 
 export interface Endpoint<V extends FieldLists = FieldLists, D = unknown> {
   readonly path: string;

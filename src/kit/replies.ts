@@ -1,5 +1,5 @@
 // Decoders of successful replies: each gives a typed record, so a screen reads only fields its endpoint gives.
-import type { ApiReply } from './types';
+import type { WireReply } from './types';
 
 /** What every success carries: the server's message and error, when it sent them as text. */
 export interface Envelope {
@@ -9,7 +9,7 @@ export interface Envelope {
 
 const textOrNothing = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
-export function envelope(reply: ApiReply): Envelope {
+export function envelope(reply: WireReply): Envelope {
   return { message: textOrNothing(reply.message), error: textOrNothing(reply.error) };
 }
 
@@ -35,10 +35,10 @@ type Read<S extends Record<string, FieldReader<unknown>>> = Envelope & {
 /** A decoder reading the named fields, each with its reader. */
 export function fields<const S extends Record<string, FieldReader<unknown>>>(
   spec: S,
-): (reply: ApiReply) => Read<S> {
+): (reply: WireReply) => Read<S> {
   return (reply) => {
     const out: Record<string, unknown> = { ...envelope(reply) };
-    for (const name of Object.keys(spec)) out[name] = spec[name](reply[name]);
+    for (const name of Object.keys(spec)) out[name] = spec[name]((reply as WireReply)[name]);
     return out as Read<S>;
   };
 }
@@ -46,18 +46,18 @@ export function fields<const S extends Record<string, FieldReader<unknown>>>(
 /** A decoder giving the named fields as they came. */
 export function rawFields<const F extends readonly string[]>(
   ...names: F
-): (reply: ApiReply) => Envelope & { readonly [N in F[number]]: unknown } {
+): (reply: WireReply) => Envelope & { readonly [N in F[number]]: unknown } {
   const spec: Record<string, FieldReader<unknown>> = {};
   for (const name of names) spec[name] = raw;
-  return fields(spec) as (reply: ApiReply) => Envelope & { readonly [N in F[number]]: unknown };
+  return fields(spec) as (reply: WireReply) => Envelope & { readonly [N in F[number]]: unknown };
 }
 
 /** A decoder for a reply that is itself a table of named option tables. */
-export function optionTables(reply: ApiReply): Envelope & { readonly tables: ApiReply } {
-  return { ...envelope(reply), tables: reply };
+export function optionTables(reply: WireReply): Envelope & { readonly tables: WireReply } {
+  return { ...envelope(reply), tables: reply as WireReply };
 }
 
 /** A decoder for a reply that is a bare key -> value map: the whole reply is the data. */
-export function wholeMap(reply: ApiReply): Envelope & { readonly map: Record<string, unknown> } {
-  return { ...envelope(reply), map: reply };
+export function wholeMap(reply: WireReply): Envelope & { readonly map: Record<string, unknown> } {
+  return { ...envelope(reply), map: reply as WireReply };
 }

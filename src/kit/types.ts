@@ -12,7 +12,6 @@ export interface UserInfo {
   investor_id?: string | number;
   email?: string;
   charging_statement?: string;
-  [field: string]: unknown;
 }
 
 /** Route parameters that nearly every screen receives. */
@@ -24,8 +23,8 @@ export interface ScreenParams {
   user_role?: string;
 }
 
-/** The reply of every server call: a flat JSON object. */
-export interface ApiReply {
+/** The envelope every server reply shares; what else it carries is read through the endpoint's decoder. */
+export type ApiReply = {
   status?: boolean;
   message?: string;
   error?: string;
@@ -35,5 +34,7 @@ export interface ApiReply {
   failureText?: string;
   /** The caller's signal stopped the request. */
   aborted?: boolean;
-  [field: string]: unknown;
-}
+};
+
+/** A reply as it came off the wire: only the endpoint decoders in the kit read fields beyond the envelope. */
+export type WireReply = ApiReply & { readonly [field: string]: unknown };

@@ -1,4 +1,4 @@
-import type { ApiReply } from '../kit/api';
+import type { WireReply } from '../kit/api';
 import { decoded } from './decoded';
 
 describe('decoded', () => {
@@ -10,7 +10,7 @@ describe('decoded', () => {
     });
   });
 
-  it.each<[string, ApiReply, string]>([
+  it.each<[string, WireReply, string]>([
     ['the refusal keeps its own text', { status: false, message: 'No bike.' }, 'No bike.'],
     ['a refusal without text shows the fixed text', { status: false }, 'Fixed.'],
     [
@@ -18,17 +18,17 @@ describe('decoded', () => {
       { status: false, noResponse: true, failureText: 'Network request failed' },
       'Fixed.',
     ],
-    ['a list is no answer to a change', [] as unknown as ApiReply, 'Fixed.'],
-    ['a text status is no answer to a change', { status: 'ok' } as unknown as ApiReply, 'Fixed.'],
+    ['a list is no answer to a change', [] as unknown as WireReply, 'Fixed.'],
+    ['a text status is no answer to a change', { status: 'ok' } as unknown as WireReply, 'Fixed.'],
   ])('%s', (_, reply, text) => {
     const out = decoded('admin_unlock', reply, 'Fixed.');
     expect(out.kind).not.toBe('ok');
     expect(out.kind !== 'ok' && out.text).toBe(text);
   });
 
-  it.each<[string, ApiReply, boolean]>([
+  it.each<[string, WireReply, boolean]>([
     ['a bare reply without status', { unlock_status: true }, true],
-    ['a list', [] as unknown as ApiReply, false],
+    ['a list', [] as unknown as WireReply, false],
     ['status false', { status: false, unlock_status: true }, false],
   ])('judges a lock status reply: %s', (_, reply, ok) => {
     expect(decoded('lock_status', reply).kind === 'ok').toBe(ok);
@@ -41,7 +41,7 @@ describe('decoded', () => {
 });
 
 // Reads the compiler must refuse; never run.
-export function refusedReads(reply: ApiReply): void {
+export function refusedReads(reply: WireReply): void {
   const out = decoded('bike_start', reply);
   if (out.kind !== 'ok') return;
   // @ts-expect-error the start reply gives no bike id

@@ -3,7 +3,7 @@
 import {
   outcomeOf,
   refusalOrFixed,
-  type ApiReply,
+  type WireReply,
   type Data,
   type EndpointKey,
   type Failure,
@@ -16,7 +16,7 @@ export function shownFailure(failure: Failure, fixedText: string): Failure {
 }
 
 /** A reply judged by its endpoint's rule: its decoded data, or the failure as these screens show it. */
-export function decoded<K extends EndpointKey>(key: K, reply: ApiReply, fixedText = ''): Outcome<Data<K>> {
+export function decoded<K extends EndpointKey>(key: K, reply: WireReply, fixedText = ''): Outcome<Data<K>> {
   const outcome = outcomeOf(key, reply, fixedText) as Outcome<Data<K>>;
   return outcome.kind === 'ok' ? outcome : shownFailure(outcome, fixedText);
 }

@@ -1,5 +1,5 @@
 // What the staff lock tools leave in the stored keys for the next run, and what that next run then does.
-import type { ApiReply } from '../kit/api';
+import type { WireReply } from '../kit/api';
 import { createDebugRecord } from '../kit/debugStore';
 import type { EndpointKey } from '../kit/endpoints';
 import { linkDeps } from '../lock/link';
@@ -33,11 +33,11 @@ interface Shown {
 }
 
 /** One staff tool on the simulated radio, a fake server and an alert log. */
-function tools(replies: Partial<Record<EndpointKey, ApiReply | Promise<ApiReply>>> = {}) {
+function tools(replies: Partial<Record<EndpointKey, WireReply | Promise<WireReply>>> = {}) {
   const shown: Shown[] = [];
   const alert = (title: string, message: string, _button: string, action: () => void) =>
     void shown.push({ title, message, action });
-  const server: Partial<Record<EndpointKey, ApiReply | Promise<ApiReply>>> = {
+  const server: Partial<Record<EndpointKey, WireReply | Promise<WireReply>>> = {
     lock_status: { status: true, unlock_status: false },
     admin_bluetooth_unlocked: { status: true },
     debug_log: { status: true },
@@ -151,7 +151,7 @@ const CARRIES: [string, Carry][] = [
       first: async (t) => {
         // The server's own answer never comes: the check 1000 ms after the press sees the lock open.
         t.server.lock_status = { status: true, unlock_status: true };
-        t.server.admin_unlock = new Promise<ApiReply>(() => undefined);
+        t.server.admin_unlock = new Promise<WireReply>(() => undefined);
         void t.unlock.press(NEW_LOCK);
         await advance(1000);
         return t.close();

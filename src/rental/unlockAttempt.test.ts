@@ -1,4 +1,4 @@
-import type { ApiReply, FieldRecord } from '../kit/api';
+import type { WireReply, FieldRecord } from '../kit/api';
 import { createDebugRecord, type DebugRecord } from '../kit/debugStore';
 import type { EndpointKey } from '../kit/endpoints';
 import { get_token, new_open_lock } from '../lock/constants';
@@ -39,7 +39,7 @@ const RIDERS = [{ family_id: '7', name: 'Adam', qr_code: 'VZR0007' }];
 
 const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
-type Route = ApiReply | 'no-response' | ((values: FieldRecord) => ApiReply | 'no-response');
+type Route = WireReply | 'no-response' | ((values: FieldRecord) => WireReply | 'no-response');
 
 interface Alert {
   title: string;
@@ -83,7 +83,7 @@ function harness(
       const reply = typeof route === 'function' ? route(values) : route;
       if (reply === 'no-response' || reply === undefined)
         return { status: false, noResponse: true, failureText: 'Network request failed' };
-      return JSON.parse(JSON.stringify(reply)) as ApiReply;
+      return JSON.parse(JSON.stringify(reply)) as WireReply;
     },
     link,
     debug,
@@ -195,7 +195,7 @@ describe('the server road', () => {
     ['status false', { status: false, message: 'Lock offline' }, true],
     ['no response', 'no-response', true],
     // A list is no status at all: no proof that the server opened the lock.
-    ['a list', [] as unknown as ApiReply, true],
+    ['a list', [] as unknown as WireReply, true],
   ])('lock_status answering %s: Bluetooth %s', async (_label, lockStatus, bluetooth) => {
     newLock();
     await setItem('mac', NEW_MAC);
@@ -213,7 +213,7 @@ describe('the server road', () => {
     ['ranger', { status: false }, 'Failed to get unlock bike'],
     ['older', { status: false }, 'Failed to get unlock bike'],
     ['member', { status: false, message: 'No credit', error: 'x' }, 'No credit'],
-    ['member', [] as unknown as ApiReply, 'Failed to unlock bike'],
+    ['member', [] as unknown as WireReply, 'Failed to unlock bike'],
   ])('bike_start failing (%s) ends with "Ops.." and no Bluetooth', async (profile, reply, text) => {
     oldLock();
     const h = harness(profile, { bike_start: reply });
@@ -260,15 +260,15 @@ describe('a bike_start whose reply is lost', () => {
     ],
     ['a trip on another bike stays', 'member', { activity: [{ bike_id: '8' }] }, 0],
     ['a failed read stays', 'ranger', 'no-response', 0],
-    ['an odd reply stays', 'member', { activity: 'T1' } as unknown as ApiReply, 0],
+    ['an odd reply stays', 'member', { activity: 'T1' } as unknown as WireReply, 0],
   ])('reads the running trips before the user can press again: %s', async (_n, profile, activity, shown) => {
     oldLock();
-    let answer: (r: ApiReply) => void = () => undefined;
+    let answer: (r: WireReply) => void = () => undefined;
     const h = harness(profile, { bike_start: 'no-response' });
     h.services.api = async (key, values) => {
       h.calls.push({ key, values });
       if (key === 'bike_start') return { status: false, noResponse: true };
-      return new Promise<ApiReply>((r) => (answer = r));
+      return new Promise<WireReply>((r) => (answer = r));
     };
     await h.start({ credentials: OLD_CREDENTIALS });
     expect(h.press()).toMatchObject({ title: 'Ops..', button: 'Okay' });
@@ -281,7 +281,7 @@ describe('a bike_start whose reply is lost', () => {
         [profile === 'member' ? 'member_id' : 'staff_id']: profile === 'member' ? '100' : '20',
       },
     ]);
-    answer(activity === 'no-response' ? { status: false, noResponse: true } : (activity as ApiReply));
+    answer(activity === 'no-response' ? { status: false, noResponse: true } : (activity as WireReply));
     await advance(0);
     expect(h.ui.spinner).toBe(false);
     expect(h.ui.activity).toBe(shown);
