@@ -250,7 +250,7 @@ describe('TopUp list', () => {
       expect(screen.queryByTestId('spinner')).toBeNull();
     });
 
-    it('clears the spinner when the decision cannot be sent, then reads the true list and balance', async () => {
+    it('clears the spinner and closes the possibly stale detail when the decision cannot be sent, then reads the true list and balance', async () => {
       server.on(RESPOND, new Error('Network request failed'));
       server.on('/api/user/get-user-info', { status: true, user: { staff_id: '10', credit: '77.00' } });
       await openDetail();
@@ -260,9 +260,11 @@ describe('TopUp list', () => {
       expect(alertShown()?.message).toBe('Network request failed');
       expect(server.to(LIST)).toHaveLength(loads + 1);
       expect(server.to('/api/user/get-user-info')).toHaveLength(1);
+      expect(screen.getByTestId('topup-approve')).toBeTruthy();
       pressAlert();
       await settle();
       expect(screen.queryByTestId('spinner')).toBeNull();
+      expect(screen.queryByTestId('topup-approve')).toBeNull();
       expect(screen.getByText('77.00')).toBeTruthy();
     });
 

@@ -128,8 +128,8 @@ export interface Decision<D extends Envelope> {
 
 /**
  * A staff approve or reject of a request: success closes its sheet and restarts the list. The server may
- * have decided before a reply was lost, so a lost reply reads the true list and balance (only the balance
- * once the screen has closed, and then without an alert).
+ * have decided before a reply was lost, so a lost reply closes the sheet (whose status may be stale) and reads
+ * the true list and balance (only the balance once the screen has closed, and then without an alert).
  */
 export function sendDecision<D extends Envelope>(d: Decision<D>): void {
   const { flight, wallet } = d;
@@ -148,8 +148,14 @@ export function sendDecision<D extends Envelope>(d: Decision<D>): void {
       });
       return;
     }
-    alertFailure(result, { refused: d.failure, unreachable: d.failure }, OKAY, () => d.setBusy(false));
-    if (result.kind === 'unreachable') {
+    // After a lost reply the open request may be decided already: its sheet closes on the alert, and the
+    // list read again shows its true state.
+    const lost = result.kind === 'unreachable';
+    alertFailure(result, { refused: d.failure, unreachable: d.failure }, OKAY, () => {
+      d.setBusy(false);
+      if (lost && flight.alive()) d.closeSheet();
+    });
+    if (lost) {
       d.restartList();
       await wallet.refresh();
     }
