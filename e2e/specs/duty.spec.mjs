@@ -9,7 +9,6 @@ import {
   byText,
   dbSection,
   e2e,
-  expectHidden,
   expectVisible,
   klIsoDay,
   logOut,
@@ -18,6 +17,7 @@ import {
   shown,
   shownText,
 } from '../lib.mjs';
+import { fillApplication, pickApplicationPhotos, submitApplication } from '../roads.mjs';
 
 /** Signs another user in on the same page. */
 async function signIn(page, username) {
@@ -159,34 +159,11 @@ e2e('a member applies to become a ranger with a portrait and an IC photo', async
     await expectVisible(byTestId(page, 'apply-email'));
     assert.equal(await byTestId(page, 'apply-email').inputValue(), 'member@velmora.demo');
   });
-  await step('pick the two photos', async () => {
-    for (const [id, file] of [
-      ['pick-photo', PHOTO],
-      ['pick-ic-photo', IC_PHOTO],
-    ]) {
-      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byTestId(page, id).click()]);
-      await chooser.setFiles(file);
-    }
-    await expectVisible(byTestId(page, 'ic-preview'));
-  });
-  await step('fill in the form and choose a location', async () => {
-    await byTestId(page, 'apply-name').fill('Aisyah binti Rahim');
-    await byTestId(page, 'apply-ic').fill('990808145008');
-    await byTestId(page, 'apply-mobile').fill('0120000008');
-    await byTestId(page, 'location-box').click();
-    await byText(page, 'Velmora Bukit Bintang Hub').click();
-    await byText(page, 'Done').click();
-    await expectHidden(byTestId(page, 'location-panel'));
-    await byTestId(page, 'apply-terms').click();
-  });
-  await step('submit', async () => {
-    await byTestId(page, 'apply-submit').click();
-    await answerAlert(page, {
-      title: 'Velmora Zelto',
-      message: 'Thank you for applying! We will contact you to arrange an interview.',
-    });
-    await expectVisible(byTestId(page, 'home-screen'));
-  });
+  await step('pick the two photos', () => pickApplicationPhotos(page, PHOTO, IC_PHOTO));
+  await step('fill in the form and choose a location', () =>
+    fillApplication(page, { name: 'Aisyah binti Rahim', ic: '990808145008', mobile: '0120000008' }),
+  );
+  await step('submit', () => submitApplication(page));
   const [upload] = await serverRequests('/api/ranger/apply-ranger');
   assert.deepEqual(upload.names, ['name', 'ic', 'phone', 'company_id', 'token']);
   assert.equal(upload.fields.name, 'Aisyah binti Rahim');

@@ -16,13 +16,7 @@ import {
   serverRequests,
   setFault,
 } from '../lib.mjs';
-
-/** A seeded bike by its number (fixture/bikes.json). */
-async function bike(number) {
-  const found = (await dbSection('bikes')).find((b) => b.number === number);
-  assert.ok(found, `bike ${number} is seeded`);
-  return found;
-}
+import { bike } from '../roads.mjs';
 
 /** The demo server's simulated lock of a MAC. */
 async function simLock(mac, patch) {

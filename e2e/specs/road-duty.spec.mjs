@@ -19,7 +19,7 @@ import {
   shown,
   shownText,
 } from '../lib.mjs';
-import { AWKWARD, userBy } from '../roads.mjs';
+import { AWKWARD, fillApplication, pickApplicationPhotos, submitApplication, userBy } from '../roads.mjs';
 
 const RANGER_GREEN = '#85A511';
 
@@ -73,31 +73,14 @@ e2e('a member applies from Home\'s "To Be Ranger" with a name full of symbols', 
   const [switched] = await serverRequests('/api/index/switch-role');
   assert.equal(switched.fields.role, 'M');
   await step('fill in the form', async () => {
-    const files = [
-      ['pick-photo', { name: 'me.png', mimeType: 'image/png', buffer: Buffer.from('portrait') }],
-      ['pick-ic-photo', { name: 'ic.jpeg', mimeType: 'image/jpeg', buffer: Buffer.from('ic card') }],
-    ];
-    for (const [id, file] of files) {
-      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byTestId(page, id).click()]);
-      await chooser.setFiles(file);
-    }
-    await expectVisible(byTestId(page, 'ic-preview'));
-    await byTestId(page, 'apply-name').fill(AWKWARD);
-    await byTestId(page, 'apply-ic').fill('A1234567#&');
-    await byTestId(page, 'apply-mobile').fill('+60 12-000 0008');
-    await byTestId(page, 'location-box').click();
-    await byText(page, 'Velmora Bukit Bintang Hub').click();
-    await byText(page, 'Done').click();
-    await byTestId(page, 'apply-terms').click();
+    await pickApplicationPhotos(
+      page,
+      { name: 'me.png', mimeType: 'image/png', buffer: Buffer.from('portrait') },
+      { name: 'ic.jpeg', mimeType: 'image/jpeg', buffer: Buffer.from('ic card') },
+    );
+    await fillApplication(page, { name: AWKWARD, ic: 'A1234567#&', mobile: '+60 12-000 0008' });
   });
-  await step('submit and land on Home', async () => {
-    await byTestId(page, 'apply-submit').click();
-    await answerAlert(page, {
-      title: 'Velmora Zelto',
-      message: 'Thank you for applying! We will contact you to arrange an interview.',
-    });
-    await expectVisible(byTestId(page, 'home-screen'));
-  });
+  await step('submit and land on Home', () => submitApplication(page));
   const [upload] = await serverRequests('/api/ranger/apply-ranger');
   assert.deepEqual(
     [upload.fields.name, upload.fields.ic, upload.fields.phone],

@@ -14,12 +14,7 @@ import {
   openAs,
   serverRequests,
 } from '../lib.mjs';
-
-async function bike(number) {
-  const found = (await dbSection('bikes')).find((b) => b.number === number);
-  assert.ok(found, `bike ${number} is seeded`);
-  return found;
-}
+import { bike } from '../roads.mjs';
 
 async function readQr(page, text) {
   await expectVisible(byTestId(page, 'qr-scanner'));

@@ -93,6 +93,8 @@ const HISTORY = fields({ report: raw, trips: raw, year: raw });
 const TOP_UP_QUOTE = fields({ name: raw, credit: raw, profit: raw, amount: raw });
 
 const DATES = ['token', 'from', 'to', 'staff_id'] as const;
+const INVESTOR_RANGE = ['token', 'investor_id', 'from', 'to'] as const;
+const INVESTOR_STATION = ['token', 'investor_id', 'station_id', 'from', 'to'] as const;
 const INVESTOR_MONTH = ['token', 'from', 'to', 'month', 'investor_id'] as const;
 const INVESTOR_RECORD = ['token', 'from', 'to', 'investor_id', 'investment_record_id', 'month'] as const;
 
@@ -239,18 +241,8 @@ export const ENDPOINTS = {
     fields({ bike_data: raw }),
   ),
   report_summary: e('/api/report/report', 'Q', ['token', 'staff_id', 'from', 'to']).reads(REPORT),
-  authority_report_summary: e('/api/investor/authority-report', 'Q', [
-    'token',
-    'investor_id',
-    'from',
-    'to',
-  ]).reads(REPORT),
-  inverstor_report_summary: e('/api/investor/investor-report', 'Q', [
-    'token',
-    'investor_id',
-    'from',
-    'to',
-  ]).reads(REPORT),
+  authority_report_summary: e('/api/investor/authority-report', 'Q', INVESTOR_RANGE).reads(REPORT),
+  inverstor_report_summary: e('/api/investor/investor-report', 'Q', INVESTOR_RANGE).reads(REPORT),
   investor_bike_sales: e('/api/investor/investor-bike-sales', 'Q', INVESTOR_MONTH).reads(REPORT_DETAIL),
   authority_bike_overriding: e('/api/investor/authority-overriding', 'Q', INVESTOR_MONTH).reads(
     REPORT_DETAIL,
@@ -269,20 +261,8 @@ export const ENDPOINTS = {
   ),
   investor_total_bike: e('/api/investor/investor-total-bike', 'Q', INVESTOR_MONTH).reads(REPORT_DETAIL),
   authority_total_bike: e('/api/investor/authority-total-bike', 'Q', INVESTOR_MONTH).reads(REPORT_DETAIL),
-  investor_station_bike: e('/api/investor/investor-station-bike', 'Q', [
-    'token',
-    'investor_id',
-    'station_id',
-    'from',
-    'to',
-  ]).reads(REPORT),
-  authority_station_bike: e('/api/investor/authority-station-bike', 'Q', [
-    'token',
-    'investor_id',
-    'station_id',
-    'from',
-    'to',
-  ]).reads(REPORT),
+  investor_station_bike: e('/api/investor/investor-station-bike', 'Q', INVESTOR_STATION).reads(REPORT),
+  authority_station_bike: e('/api/investor/authority-station-bike', 'Q', INVESTOR_STATION).reads(REPORT),
   authority_ranger_list: e('/api/investor/authority-ranger-list', 'Q', INVESTOR_MONTH).reads(REPORT_DETAIL),
   investor_monthly_overriding: e('/api/investor/investor-monthly-overriding', 'Q', [
     'token',
