@@ -1,7 +1,48 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
 import type { ExpoConfig } from 'expo/config';
 
 // Settings come from the environment at build time; the defaults are demo values only.
 const env = process.env;
+
+/**
+ * The code-signing certificate of over-the-air updates: a PEM file, absolute or relative to this folder.
+ * The updates plugin wants it relative to the project. A build without one gets no updates at all.
+ */
+function updatesCertificate(): string | null {
+  const given = env.VELMORA_UPDATES_CERT?.trim();
+  if (!given) return null;
+  const file = path.resolve(__dirname, given);
+  if (!fs.existsSync(file)) {
+    // A build meant to be signed must not quietly come out unsigned (or take updates unsigned).
+    throw new Error(`VELMORA_UPDATES_CERT: no certificate file at ${file}`);
+  }
+  return path.relative(__dirname, file);
+}
+
+const updatesCert = updatesCertificate();
+
+// Purpose strings the phone shows when it asks for each permission.
+const BLUETOOTH_PURPOSE = 'Bluetooth is used to unlock the bike you rent.';
+const CAMERA_PURPOSE =
+  "The camera scans QR codes: a bike's, a rider's, or another user's for a credit transfer.";
+const LOCATION_PURPOSE = 'Your location finds nearby stations and bikes and shows the way to a station.';
+const PHOTOS_PURPOSE = 'A photo of your receipt or identity card is uploaded with your request.';
+
+/** Huawei's Gradle plugin reads agconnect-services.json from the app module; copied there when present. */
+const withAgconnectServices: ConfigPlugin = (cfg) =>
+  withDangerousMod(cfg, [
+    'android',
+    async (modded) => {
+      const { projectRoot, platformProjectRoot } = modded.modRequest;
+      const source = path.join(projectRoot, 'agconnect-services.json');
+      if (fs.existsSync(source)) {
+        fs.copyFileSync(source, path.join(platformProjectRoot, 'app', 'agconnect-services.json'));
+      }
+      return modded;
+    },
+  ]);
 
 const config: ExpoConfig = {
   name: 'velmora2020',
@@ -15,67 +56,87 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: 'com.velmora2020',
     buildNumber: '12',
+    googleServicesFile: './GoogleService-Info.plist',
     infoPlist: {
-      NSBluetoothAlwaysUsageDescription: 'Bluetooth is used to unlock the bike you rent.',
-      NSCameraUsageDescription: 'The camera scans the QR code of a bike or a rider.',
-      NSLocationWhenInUseUsageDescription: 'Your location finds nearby stations and bikes.',
+      NSBluetoothAlwaysUsageDescription: BLUETOOTH_PURPOSE,
+      NSCameraUsageDescription: CAMERA_PURPOSE,
+      NSLocationWhenInUseUsageDescription: LOCATION_PURPOSE,
+      NSPhotoLibraryUsageDescription: PHOTOS_PURPOSE,
+      // The app accepts plain http only from a loopback server (a debug build's bundler, the demo server).
+      NSAppTransportSecurity: {
+        NSAllowsArbitraryLoads: false,
+        NSExceptionDomains: { localhost: { NSExceptionAllowsInsecureHTTPLoads: true } },
+      },
     },
   },
   android: {
     package: 'com.velmora2020',
     versionCode: 12,
     googleServicesFile: './google-services.json',
-    permissions: [
-      'android.permission.BLUETOOTH',
-      'android.permission.BLUETOOTH_ADMIN',
-      'android.permission.BLUETOOTH_SCAN',
-      'android.permission.BLUETOOTH_CONNECT',
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.ACCESS_COARSE_LOCATION',
-      'android.permission.CAMERA',
+    // The plugins below add what the app uses; these come with libraries or the template and are not used:
+    // scheduled notices (none survive a reboot), file writes, the microphone, drawing over other apps.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.SYSTEM_ALERT_WINDOW',
     ],
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     'expo-font',
-    'expo-secure-store',
-    ['expo-camera', { cameraPermission: 'The camera scans the QR code of a bike or a rider.' }],
-    ['expo-location', { locationWhenInUsePermission: 'Your location finds nearby stations and bikes.' }],
+    // The session token is kept without a biometric lock.
+    ['expo-secure-store', { faceIDPermission: false }],
+    [
+      'expo-camera',
+      { cameraPermission: CAMERA_PURPOSE, microphonePermission: false, recordAudioAndroid: false },
+    ],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: LOCATION_PURPOSE,
+        // Home asks Android for location all the time; iOS asks for it only while in use.
+        isAndroidBackgroundLocationEnabled: true,
+        isAndroidForegroundServiceEnabled: false,
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+      },
+    ],
     ['expo-notifications', {}],
     [
       'react-native-ble-plx',
       {
         isBackgroundEnabled: false,
         modes: ['central'],
-        bluetoothAlwaysPermission: 'Bluetooth is used to unlock the bike you rent.',
+        bluetoothAlwaysPermission: BLUETOOTH_PURPOSE,
       },
     ],
     '@react-native-firebase/app',
+    withAgconnectServices,
     ['react-native-maps', { androidGoogleMapsApiKey: env.VELMORA_MAPS_API_KEY || 'demo-maps-key' }],
     [
       'expo-image-picker',
-      { photosPermission: 'A photo of your receipt or identity card is uploaded with your request.' },
+      { photosPermission: PHOTOS_PURPOSE, cameraPermission: CAMERA_PURPOSE, microphonePermission: false },
     ],
-    [
-      'expo-updates',
-      {
-        username: 'velmora',
-      },
-    ],
+    'expo-updates',
   ],
-  updates: {
-    url: env.VELMORA_UPDATES_URL || 'https://updates.example.invalid/velmora2020',
-    checkAutomatically: 'ON_LOAD',
-    fallbackToCacheTimeout: 0,
-    ...(env.VELMORA_UPDATES_CERT
-      ? {
-          codeSigningCertificate: env.VELMORA_UPDATES_CERT,
-          codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
-        }
-      : {}),
-  },
+  // Updates run only when the build can verify them. The app's start gate and resume check do the
+  // checking; the native layer checks on its own only to recover from a bundle that fails to launch.
+  updates: updatesCert
+    ? {
+        enabled: true,
+        url: env.VELMORA_UPDATES_URL || 'https://updates.example.invalid/velmora2020',
+        checkAutomatically: 'ON_ERROR_RECOVERY',
+        fallbackToCacheTimeout: 0,
+        codeSigningCertificate: updatesCert,
+        codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
+      }
+    : { enabled: false, checkAutomatically: 'NEVER', fallbackToCacheTimeout: 0 },
   runtimeVersion: '1.1.4',
   extra: {
+    // The embedded config loses the certificate: this is what the app's own update check reads.
+    updatesSigned: updatesCert !== null,
     baseUrl: env.VELMORA_BASE_URL || 'http://localhost:8080',
     mapsWebUrl: env.VELMORA_MAPS_WEB_URL || 'https://maps.example.invalid',
     mapsApiKey: env.VELMORA_MAPS_API_KEY || 'demo-maps-key',
