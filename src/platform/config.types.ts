@@ -9,6 +9,7 @@ export interface ConfigPort {
 
 /** The demo values of the app config, used where no app config is bundled (the unit tests). */
 export const DEMO_EXTRA: Readonly<Record<string, unknown>> = {
+  updatesSigned: false,
   baseUrl: 'http://localhost:8080',
   mapsWebUrl: 'https://maps.example.invalid',
   mapsApiKey: 'demo-maps-key',

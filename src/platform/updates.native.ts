@@ -1,13 +1,15 @@
-import Constants from 'expo-constants';
 import * as Updates from 'expo-updates';
+import { readExtra } from './config.native';
 import type { UpdateCheck, UpdatesPort } from './updates.types';
 
 export * from './updates.types';
 
-/** Updates run only in a build that checks signatures against a certificate of its own. */
+/**
+ * Updates run only in a build that checks signatures against a certificate of its own. The embedded config
+ * carries no certificate (the config loader keeps it out), so the build says so in `extra.updatesSigned`.
+ */
 function signedUpdatesOn(): boolean {
-  const updates = Constants.expoConfig?.updates as { codeSigningCertificate?: unknown } | undefined;
-  return Updates.isEnabled && typeof updates?.codeSigningCertificate === 'string';
+  return Updates.isEnabled && readExtra().updatesSigned === true;
 }
 
 export const checkForUpdate: UpdatesPort['checkForUpdate'] = async (): Promise<UpdateCheck> => {

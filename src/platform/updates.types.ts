@@ -1,7 +1,8 @@
 // Over-the-air updates of the app's script bundle.
-// Bundles must be code-signed: the build's app config carries the public certificate, the updates library
-// refuses any bundle whose signature does not match it, and the phone adapter does not even ask for
-// updates when the build was made without a certificate, so an unsigned or foreign bundle never runs.
+// Bundles must be code-signed: a build made with a certificate carries it in its native config, and the
+// updates library refuses any bundle whose signature does not match it. A build made without one has updates
+// switched off natively, and the phone adapter does not even ask (it reads `extra.updatesSigned`), so an
+// unsigned or foreign bundle never runs.
 
 export type UpdateCheck = 'available' | 'none' | 'failed';
 
