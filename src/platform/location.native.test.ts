@@ -72,14 +72,28 @@ describe('location access', () => {
         buttonNegative: undefined,
       });
       expect(lib.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
-      // A refusal there reads what was given (perhaps approximate only).
-      request.mockResolvedValueOnce('denied');
-      lib.getForegroundPermissionsAsync.mockResolvedValueOnce({
-        granted: true,
-        android: { accuracy: 'coarse' },
-      } as never);
-      await expect(requestLocationAccess(rationale)).resolves.toBe('coarse');
     }
+  });
+
+  // Only a grant counts as precise access; any other answer reads what the system holds now (perhaps
+  // approximate only, perhaps nothing).
+  (ios ? describe.skip : describe)('the answer to the rationale dialog (Android)', () => {
+    const rationale = { title: 'Location', message: 'To find stations', buttonPositive: 'OK' };
+    const none = { granted: false };
+    const coarse = { granted: true, android: { accuracy: 'coarse' } };
+    it.each([
+      [PermissionsAndroid.RESULTS.GRANTED, none, 'fine', 0],
+      [PermissionsAndroid.RESULTS.DENIED, none, 'denied', 1],
+      [PermissionsAndroid.RESULTS.DENIED, coarse, 'coarse', 1],
+      [PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN, none, 'denied', 1],
+      [PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN, coarse, 'coarse', 1],
+    ])('%s, with %p held, gives %p', async (answer, held, access, reads) => {
+      jest.spyOn(PermissionsAndroid, 'request').mockResolvedValueOnce(answer);
+      lib.getForegroundPermissionsAsync.mockResolvedValue(held as never);
+      await expect(requestLocationAccess(rationale)).resolves.toBe(access);
+      expect(lib.getForegroundPermissionsAsync).toHaveBeenCalledTimes(reads);
+      expect(lib.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+    });
   });
 
   it('asks for all-the-time access only once foreground access is held', async () => {
@@ -89,6 +103,23 @@ describe('location access', () => {
     lib.requestForegroundPermissionsAsync.mockResolvedValueOnce({ granted: true } as never);
     lib.requestBackgroundPermissionsAsync.mockResolvedValueOnce({ granted: true } as never);
     await expect(requestBackgroundLocationAccess()).resolves.toBe(true);
+  });
+
+  it.each([
+    [
+      'refused',
+      () => lib.requestBackgroundPermissionsAsync.mockResolvedValueOnce({ granted: false } as never),
+    ],
+    // The library throws when the build does not declare the permission.
+    [
+      'not declared',
+      () => lib.requestBackgroundPermissionsAsync.mockRejectedValueOnce(new Error('manifest')),
+    ],
+  ])('reads all-the-time access that is %s as not given', async (_case, arrange) => {
+    lib.requestForegroundPermissionsAsync.mockResolvedValueOnce({ granted: true } as never);
+    arrange();
+    await expect(requestBackgroundLocationAccess()).resolves.toBe(false);
+    expect(lib.requestBackgroundPermissionsAsync).toHaveBeenCalledTimes(1);
   });
 
   it('prompts to switch location on (Android) and never throws', async () => {
