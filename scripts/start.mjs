@@ -94,7 +94,8 @@ function portFree() {
 
 /** Runs the web export quietly: its asset list is noise here; on failure its whole output is shown. */
 function build() {
-  say(`Building the web app into ${path.relative(ROOT, DIST) || '.'} (offline, about half a minute)...`);
+  const where = DIST.startsWith(`${ROOT}${path.sep}`) ? path.relative(ROOT, DIST) : DIST;
+  say(`Building the web app into ${where} (offline, about half a minute)...`);
   const started = Date.now();
   // --clear: Metro's cache keeps the inlined app config of an earlier build made with other settings.
   const child = startChild('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST, '--clear'], {
