@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import Constants from 'expo-constants';
 import * as ImagePicker from 'expo-image-picker';
-import { Dimensions, Linking } from 'react-native';
+import { Dimensions, Linking, Platform } from 'react-native';
 import { pageOrigin, readExtra } from './config.native';
 import { pickImage } from './imagePicker.native';
 import { openLink } from './links.native';
@@ -76,11 +76,23 @@ describe('network', () => {
 describe('image picker', () => {
   const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 
-  it('refuses with a message when photo access is denied, without opening the library', async () => {
-    picker.requestMediaLibraryPermissionsAsync.mockResolvedValueOnce({ granted: false } as never);
-    await expect(pickImage()).rejects.toThrow('Permission to access the photos was denied.');
-    expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
-  });
+  (Platform.OS === 'ios' ? it : it.skip)(
+    'refuses with a message when photo access is denied, without opening the library',
+    async () => {
+      picker.requestMediaLibraryPermissionsAsync.mockResolvedValueOnce({ granted: false } as never);
+      await expect(pickImage()).rejects.toThrow('Permission to access the photos was denied.');
+      expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
+    },
+  );
+
+  (Platform.OS === 'android' ? it : it.skip)(
+    "opens Android's photo picker without a permission request",
+    async () => {
+      picker.launchImageLibraryAsync.mockResolvedValueOnce({ canceled: true, assets: null } as never);
+      await expect(pickImage()).resolves.toBeNull();
+      expect(picker.requestMediaLibraryPermissionsAsync).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     [{ canceled: true, assets: null }, null],
