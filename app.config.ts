@@ -113,7 +113,6 @@ const config: ExpoConfig = {
       },
     ],
     '@react-native-firebase/app',
-    withAgconnectServices,
     ['react-native-maps', { androidGoogleMapsApiKey: env.VELMORA_MAPS_API_KEY || 'demo-maps-key' }],
     [
       'expo-image-picker',
@@ -160,4 +159,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+export default withAgconnectServices(config);
