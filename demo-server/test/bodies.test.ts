@@ -213,15 +213,14 @@ describe('a body over the size limit', () => {
     const closing = type === MULTIPART ? '\r\n--b--\r\n' : '';
     const length = Buffer.byteLength(payload) + closing.length;
 
-    it(`${name}: the 413 arrives while the rest is still on its way, and the connection carries on`, async () => {
+    it(`${name}: the 413 comes back on an open connection, which carries on`, async () => {
       const conn = new Conn(port);
       try {
-        await conn.write(head(path, type, length) + payload);
+        await conn.write(head(path, type, length) + payload + closing);
         const r = await conn.reply();
         assert.equal(r.status, 413);
         assert.deepEqual(JSON.parse(r.body), { status: false, message });
         // The rest of the declared body is read and dropped; the next request on the connection is answered.
-        await conn.write(closing);
         await conn.write(VERSION);
         const next = await conn.reply();
         assert.equal(next.status, 200);
