@@ -12,6 +12,7 @@ interface Args {
   verbose: boolean;
   host: string;
   clock: ClockSetting;
+  bodyTimeoutMs: number | undefined;
 }
 
 const USAGE = `Usage: tsx demo-server/src/main.ts [options]
@@ -25,7 +26,8 @@ const USAGE = `Usage: tsx demo-server/src/main.ts [options]
   --now <iso>       start the clock at this instant, running on from there (env DEMO_NOW);
                     without a zone it is Malaysia's wall time: 2027-01-31T23:58 or 2027-01-31T15:58Z
   --clock-offset <ms>  run the clock this far from real time (env DEMO_CLOCK_OFFSET_MS)
-  --freeze-clock    stop the clock at its start (env DEMO_FREEZE_CLOCK=1)`;
+  --freeze-clock    stop the clock at its start (env DEMO_FREEZE_CLOCK=1)
+  --body-timeout <ms>  answer 408 when a request body goes quiet this long (env DEMO_BODY_TIMEOUT_MS; default 10000)`;
 
 function clockFrom(now: string | undefined, offset: string | undefined, frozen: boolean): ClockSetting {
   const setting: ClockSetting = { frozen };
@@ -51,10 +53,12 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Args {
     verbose: false,
     host: 'localhost',
     clock: {},
+    bodyTimeoutMs: undefined,
   };
   let now = env.DEMO_NOW;
   let offset = env.DEMO_CLOCK_OFFSET_MS;
   let frozen = env.DEMO_FREEZE_CLOCK === '1' || env.DEMO_FREEZE_CLOCK === 'true';
+  let bodyTimeout = env.DEMO_BODY_TIMEOUT_MS;
   for (let i = 0; i < argv.length; i += 1) {
     const a = argv[i];
     const value = () => {
@@ -73,6 +77,7 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Args {
     else if (a === '--now') now = value();
     else if (a === '--clock-offset') offset = value();
     else if (a === '--freeze-clock') frozen = true;
+    else if (a === '--body-timeout') bodyTimeout = value();
     else if (a === '--help' || a === '-h') {
       process.stdout.write(`${USAGE}\n`);
       process.exit(0);
@@ -81,6 +86,14 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Args {
   if (!Number.isInteger(args.port) || args.port < 0 || args.port > 65535)
     throw new Error('the port must be 0..65535');
   args.clock = clockFrom(now, offset, frozen);
+  if (bodyTimeout !== undefined && bodyTimeout !== '') {
+    const ms = Number(bodyTimeout);
+    if (!Number.isInteger(ms) || ms <= 0)
+      throw new Error(
+        `--body-timeout / DEMO_BODY_TIMEOUT_MS must be a positive number of ms, not ${bodyTimeout}`,
+      );
+    args.bodyTimeoutMs = ms;
+  }
   return args;
 }
 
@@ -101,6 +114,7 @@ async function main(): Promise<void> {
     dist: args.dist,
     testMode: args.testMode,
     verbose: args.verbose,
+    bodyTimeoutMs: args.bodyTimeoutMs,
   });
   const address = `http://${args.host}:${server.port}`;
   const lines = [

@@ -10,6 +10,7 @@ import { Clock, nowIso, parseInstant, runOnClock, startClockSetting, type ClockS
 import { FaultTable, acts, faultReply, parseFault, stripFields, type Fault } from './faults';
 import { freshDb, loadSeed, type Seed } from './fixture';
 import {
+  BODY_TIMEOUT_MS,
   BodyError,
   parseFields,
   readBody,
@@ -42,6 +43,8 @@ export interface ServerOptions {
   verbose?: boolean;
   /** A route table already loaded (tests add probe routes to it); else the areas are loaded. */
   routes?: RouteTable;
+  /** How long a request body may go quiet before the request gets 408. */
+  bodyTimeoutMs?: number;
 }
 
 export interface RecordedRequest {
@@ -126,8 +129,8 @@ function assignOwn(target: Record<string, unknown>, patch: object): void {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function readJson(req: IncomingMessage): Promise<unknown> {
-  const body = await readBody(req);
+async function readJson(req: IncomingMessage, res: ServerResponse, timeoutMs: number): Promise<unknown> {
+  const body = await readBody(req, res, { timeoutMs });
   if (body.length === 0) return {};
   try {
     return JSON.parse(body.toString('utf8'));
@@ -281,7 +284,10 @@ class Instance implements DemoServer {
       return;
     }
     if (pathname === '/__sim' || pathname.startsWith('/__sim/')) {
-      await handleSimRequest(req, res, pathname, this.current, this.options.testMode);
+      await handleSimRequest(req, res, pathname, this.current, {
+        testMode: this.options.testMode,
+        bodyTimeoutMs: this.options.bodyTimeoutMs,
+      });
       return;
     }
     if (this.options.dist) await serveStatic(this.options.dist, req, res, pathname);
@@ -329,8 +335,9 @@ class Instance implements DemoServer {
     let bodyError: BodyError | null = null;
     try {
       const kind = shapeInfo(route.shape).body;
-      if (kind === 'form') body = await readForm(req);
-      else if (kind === 'multipart') ({ fields: body, files } = await readMultipart(req));
+      const timeoutMs = this.options.bodyTimeoutMs;
+      if (kind === 'form') body = await readForm(req, res, { timeoutMs });
+      else if (kind === 'multipart') ({ fields: body, files } = await readMultipart(req, res, { timeoutMs }));
       else req.resume();
     } catch (e) {
       if (!(e instanceof BodyError)) throw e;
@@ -452,7 +459,8 @@ class Instance implements DemoServer {
           return sendJson(res, 200, { status: true, clock: this.clock.state() });
         case 'POST /__demo/clock':
         case 'DELETE /__demo/clock': {
-          const body = method === 'POST' ? await readJson(req) : (req.resume(), {});
+          const body =
+            method === 'POST' ? await readJson(req, res, this.options.bodyTimeoutMs) : (req.resume(), {});
           const setting = method === 'POST' ? parseClockSetting(body) : startClockSetting();
           if (typeof setting === 'string') return sendJson(res, 400, { status: false, message: setting });
           this.clock.set(setting);
@@ -463,7 +471,7 @@ class Instance implements DemoServer {
         case 'GET /__demo/faults':
           return sendJson(res, 200, { status: true, faults: this.faults.list() });
         case 'POST /__demo/faults': {
-          const fault = parseFault(await readJson(req));
+          const fault = parseFault(await readJson(req, res, this.options.bodyTimeoutMs));
           if (typeof fault === 'string') return sendJson(res, 400, { status: false, message: fault });
           this.faults.set(fault);
           return sendJson(res, 200, { status: true, faults: this.faults.list() });
@@ -473,7 +481,7 @@ class Instance implements DemoServer {
           this.faults.clear();
           return sendJson(res, 200, { status: true, faults: [] });
         case 'POST /__demo/settings': {
-          const patch = await readJson(req);
+          const patch = await readJson(req, res, this.options.bodyTimeoutMs);
           if (!patch || typeof patch !== 'object' || Array.isArray(patch)) {
             return sendJson(res, 400, { status: false, message: 'Expected an object of settings.' });
           }
@@ -492,7 +500,7 @@ class Instance implements DemoServer {
         case 'GET /__demo/db':
           return sendJson(res, 200, { status: true, sections: Object.keys(this.current) });
         case 'POST /__demo/db': {
-          const patch = await readJson(req);
+          const patch = await readJson(req, res, this.options.bodyTimeoutMs);
           if (!patch || typeof patch !== 'object' || Array.isArray(patch)) {
             return sendJson(res, 400, { status: false, message: 'Expected an object of sections.' });
           }
@@ -573,6 +581,7 @@ export async function startDemoServer(options: ServerOptions = {}): Promise<Demo
     testMode: options.testMode ?? false,
     areasDir: options.areasDir ?? DEFAULT_AREAS,
     verbose: options.verbose ?? false,
+    bodyTimeoutMs: options.bodyTimeoutMs ?? BODY_TIMEOUT_MS,
   };
   const seed = loadSeed(opts.fixture);
   const routes = given ?? (await loadRoutes(opts.areasDir));

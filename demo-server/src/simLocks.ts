@@ -144,8 +144,12 @@ export function isLoopbackRequest(req: IncomingMessage): boolean {
   );
 }
 
-async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const body = await readBody(req, 4096);
+async function jsonBody(
+  req: IncomingMessage,
+  res: ServerResponse,
+  timeoutMs: number,
+): Promise<Record<string, unknown>> {
+  const body = await readBody(req, res, { limit: 4096, timeoutMs });
   if (body.length === 0) return {};
   let parsed: unknown;
   try {
@@ -171,7 +175,7 @@ export async function handleSimRequest(
   res: ServerResponse,
   pathname: string,
   db: Db,
-  testMode: boolean,
+  { testMode, bodyTimeoutMs }: { testMode: boolean; bodyTimeoutMs: number },
 ): Promise<void> {
   if (!isLoopbackRequest(req)) {
     req.resume();
@@ -198,7 +202,7 @@ export async function handleSimRequest(
     }
     if (m[2]) {
       if (method !== 'POST') return send(res, 405, { status: false, message: 'Use POST.' });
-      const body = await jsonBody(req);
+      const body = await jsonBody(req, res, bodyTimeoutMs);
       const block = body.block;
       if (
         !Array.isArray(block) ||
@@ -221,7 +225,7 @@ export async function handleSimRequest(
       req.resume();
       return send(res, 403, { status: false, message: 'Lock controls need the test mode (--faults).' });
     }
-    const body = await jsonBody(req);
+    const body = await jsonBody(req, res, bodyTimeoutMs);
     if (body.state !== undefined) {
       if (body.state !== 'locked' && body.state !== 'open') {
         return send(res, 400, { status: false, message: 'state is "locked" or "open".' });

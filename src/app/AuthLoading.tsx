@@ -14,7 +14,7 @@ import { restartApp } from '../platform/restart';
 import { getItem } from '../platform/store';
 import { replaceWith } from './shell/navigation';
 import { afterNextFrame, chunk, onFirstUse } from './chunks';
-import { preloadRoute } from './routes';
+import { preloadRoute } from './routePreload';
 import type { ScreenProps } from './shell/routeTypes';
 import { registerResumeUpdateCheck, syncUpdateNow } from './updateCheck';
 import { SESSION_KEYS } from '../kit/sessionKeys';

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { screenChunk } from './chunks';
+import { setRoutePreloader } from './routePreload';
 import type { RouteName } from './shell/routeTypes';
 
 export interface RouteEntry {
@@ -293,3 +294,5 @@ export function preloadRoute(name: RouteName): Promise<void> {
   const entry = ROUTES.find((r) => r.name === name);
   return entry?.preload ? entry.preload().catch(() => undefined) : Promise.resolve();
 }
+
+setRoutePreloader(preloadRoute);
