@@ -2,7 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { request, type CallOptions, type Outcome } from './api';
 import type { Data, EndpointKey, Values } from './endpoints';
 
-/** Whether the screen is still mounted: a late reply to a closed screen shows nothing. */
+/**
+ * Whether the screen is still mounted: a late reply to a closed screen shows nothing.
+ * @deprecated `useRead` and `useAction().send` check it themselves; use the `alive` that `useAction` gives.
+ */
 export function useAlive(): () => boolean {
   const mounted = useRef(true);
   useEffect(() => {
