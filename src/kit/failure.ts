@@ -30,3 +30,32 @@ export function alertFailure(
 ): void {
   MyAlert(FAILURE_TITLE, failureText(failure, fixedText), button, action);
 }
+
+/** Which failures raise the "Ops.." alert: none, the server's refusals only, or every failure. */
+export type AlertOn = 'none' | 'refusal' | 'failure';
+
+export interface AlertPolicy {
+  on: Exclude<AlertOn, 'none'>;
+  /** The alert's button (default "Okay"). */
+  button?: string;
+  /** Runs when the button is pressed. */
+  then?: (failure: Failure) => void;
+}
+
+function alertPolicy(alert: AlertOn | AlertPolicy | undefined): AlertPolicy | null {
+  if (!alert || alert === 'none') return null;
+  return typeof alert === 'string' ? { on: alert } : alert;
+}
+
+/** Whether the policy alerts this failure (a request the caller aborted never does). */
+function alertsFor(policy: AlertPolicy | null, failure: Failure): policy is AlertPolicy {
+  if (!policy) return false;
+  if (failure.kind === 'unreachable' && failure.aborted) return false;
+  return policy.on === 'failure' || failure.kind === 'refused';
+}
+
+/** Raises the failure alert when the screen's policy asks for it. */
+export function alertAsAsked(alert: AlertOn | AlertPolicy | undefined, failure: Failure): void {
+  const policy = alertPolicy(alert);
+  if (alertsFor(policy, failure)) alertFailure(failure, policy.button ?? OKAY, () => policy.then?.(failure));
+}

@@ -2,11 +2,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { request, type Failure } from './api';
 import type { Data, EndpointKey, Values } from './endpoints';
-import { alertFailure } from './failure';
+import { alertAsAsked, type AlertOn, type AlertPolicy } from './failure';
 import { usePagedList, type PageData, type PagedList } from './pagedList';
-import { OKAY } from './texts';
 import { isFocusedNow, useFocusLoad, type FocusSource } from './useFocusLoad';
-import { alertPolicy, alertsFor, type AlertOn, type AlertPolicy, type ReloadRule } from './useRead';
+import type { ReloadRule } from './useRead';
 
 /** A call's values without its page: the hook adds it. */
 export type PageValues<K extends EndpointKey> =
@@ -65,10 +64,7 @@ export function usePagedRead<K extends EndpointKey, T>(
       if (outcome.kind !== 'ok') {
         if (outcome.kind === 'unreachable' && outcome.aborted) return null;
         setFailure(outcome);
-        const policy = alertPolicy(o.alert);
-        if (alertsFor(policy, outcome)) {
-          alertFailure(outcome, policy.button ?? OKAY, () => policy.then?.(outcome));
-        }
+        alertAsAsked(o.alert, outcome);
         return null;
       }
       setFailure(null);

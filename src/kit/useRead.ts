@@ -10,8 +10,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { request, type CallOptions, type Failure, type Outcome } from './api';
 import type { Data, EndpointKey, Values } from './endpoints';
-import { alertFailure } from './failure';
-import { OKAY } from './texts';
+import { alertAsAsked, type AlertOn, type AlertPolicy } from './failure';
 import { isFocusedNow, useFocusLoad, type FocusRule, type FocusSource } from './useFocusLoad';
 
 /** A call inside a load; a load the screen has moved past stops at its next call. */
@@ -35,17 +34,6 @@ export function loaded<T>(data: T): Outcome<T> {
  * after the one on show (a reply older than the one shown never replaces it).
  */
 export type KeepRule = 'newest-started' | 'newer-than-shown';
-
-/** Which failures raise the "Ops.." alert: none, the server's refusals only, or every failure. */
-export type AlertOn = 'none' | 'refusal' | 'failure';
-
-export interface AlertPolicy {
-  on: Exclude<AlertOn, 'none'>;
-  /** The alert's button (default "Okay"). */
-  button?: string;
-  /** Runs when the button is pressed. */
-  then?: (failure: Failure) => void;
-}
 
 /** When the values load again: on a change of values only, or also on focus or on each change of focus. */
 export type ReloadRule =
@@ -74,18 +62,6 @@ class MovedPast extends Error {}
 
 const NO_FOCUS: FocusSource = { addListener: () => () => undefined };
 
-export function alertPolicy(alert: AlertOn | AlertPolicy | undefined): AlertPolicy | null {
-  if (!alert || alert === 'none') return null;
-  return typeof alert === 'string' ? { on: alert } : alert;
-}
-
-/** Whether the policy alerts this failure (a request the caller aborted never does). */
-export function alertsFor(policy: AlertPolicy | null, failure: Failure): policy is AlertPolicy {
-  if (!policy) return false;
-  if (failure.kind === 'unreachable' && failure.aborted) return false;
-  return policy.on === 'failure' || failure.kind === 'refused';
-}
-
 /**
  * A load of several calls. `inputs` are what the load depends on (null = not yet): a change of them starts
  * a new load and drops the replies of the earlier ones; a repeat of the same inputs does not.
@@ -103,14 +79,14 @@ export function useLoad<T>(
   });
   const [loading, setLoading] = useState(false);
 
-  const latest = useRef({ load, inputsKey, keep, alert: alertPolicy(options.alert) });
+  const latest = useRef({ load, inputsKey, keep, alert: options.alert });
   const alive = useRef(true);
   const started = useRef(0);
   const shown = useRef(0);
   const epoch = useRef(0);
   const running = useRef(false);
   useEffect(() => {
-    latest.current = { load, inputsKey, keep, alert: alertPolicy(options.alert) };
+    latest.current = { load, inputsKey, keep, alert: options.alert };
   });
 
   const start = useCallback(() => {
@@ -146,10 +122,7 @@ export function useLoad<T>(
         }
         if (outcome.kind === 'unreachable' && outcome.aborted) return;
         setState((s) => ({ data: s.data, failure: outcome }));
-        const policy = latest.current.alert;
-        if (alertsFor(policy, outcome)) {
-          alertFailure(outcome, policy.button ?? OKAY, () => policy.then?.(outcome));
-        }
+        alertAsAsked(latest.current.alert, outcome);
       },
       (error: unknown) => {
         finish();
