@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { goBackSafe, navigateTo } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
-import { outcomeOf, requestPasswordReset } from '../kit/api';
+import { outcomeOf, replyText, requestPasswordReset } from '../kit/api';
 import { emailKeyboard } from '../kit/emailField';
 import { useAction } from '../kit/useAction';
 import { MyAlert } from '../kit/MyAlert';
@@ -14,9 +14,6 @@ import { AuthLogo, AuthScreen, BigButton, BRAND, FieldRow, authStyles } from './
 
 const FAILED = 'Failed to send mail.';
 const SENT = 'Please check your e-mail for your password.';
-
-// A success never shows the failure text: the server's message, else our own.
-const sentText = (message: unknown): string => (typeof message === 'string' && message ? message : SENT);
 
 export default function ForgetPassword({ navigation: nav }: ScreenProps<'ForgetPassword'>) {
   const [email, setEmail] = useState('');
@@ -30,7 +27,8 @@ export default function ForgetPassword({ navigation: nav }: ScreenProps<'ForgetP
       const outcome = outcomeOf('forgotPassword', await requestPasswordReset(email), FAILED);
       const ok = outcome.kind === 'ok';
       const message = ok
-        ? sentText(outcome.data.message)
+        ? // A success never shows the failure text: the server's words, else our own.
+          replyText(outcome.data, SENT)
         : outcome.kind === 'refused'
           ? outcome.text
           : FAILED;

@@ -156,11 +156,8 @@ describe('ForgetPassword', () => {
   it.each([
     ['its message', { status: true, message: 'Mail sent' }, 'Mail sent'],
     ['without one, our own text', { status: true }, 'Please check your e-mail for your password.'],
-    [
-      'never an error text',
-      { status: true, error: 'Mail queued' },
-      'Please check your e-mail for your password.',
-    ],
+    ['its error when it has no message', { status: true, error: 'Mail queued' }, 'Mail queued'],
+    ['its message before its error', { status: true, message: 'Mail sent', error: 'Slow' }, 'Mail sent'],
   ])('a success shows %s, and "Okay" returns to Login', async (_case, reply, text) => {
     openReset({ json: reply });
     await submit('a+b@x.my');
