@@ -201,6 +201,19 @@ describe('Profile', () => {
   it.each<[string, FakeReply, string, string]>([
     ['refused', { json: { status: false } }, 'Failed to get info', 'Okay'],
     ['answered without a user', { json: { status: true } }, 'Failed to get info.', 'Restart'],
+    [
+      'answered with a message but no user',
+      { json: { status: true, message: 'Hi' } },
+      'Failed to get info.',
+      'Restart',
+    ],
+    ['answered without status or user', { json: { message: 'Hi' } }, 'Failed to get info.', 'Restart'],
+    [
+      'answered a text status and no user',
+      { json: { status: 'true', error: 'Hi' } },
+      'Failed to get info.',
+      'Restart',
+    ],
     ['not answered at all', 'no-response', 'Network request failed', 'Restart'],
   ])('a user record %s alerts', async (_case, reply, text, button) => {
     open(undefined, { [USER_INFO]: reply });

@@ -56,11 +56,8 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
   const alive = useAlive();
 
   const refreshUser = useCallback(async () => {
-    const read = await readUser(token, {
-      lost: 'Failed to get info.',
-      bad: 'Failed to get info.',
-      badFromReply: true,
-    });
+    // A yes without a record is no record, whatever the reply says besides.
+    const read = await readUser(token, { lost: 'Failed to get info.', bad: 'Failed to get info.' });
     if (!alive()) return;
     if (read.kind !== 'ok') {
       alertUserRead(read, () => {});
