@@ -1,5 +1,6 @@
 import '../app/testEnv';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { TestStack, installFakeServer, stackNames, type FakeReply } from '../app/testSupport';
 import { clearAlerts, currentAlert, pressAlertButton } from '../platform/alert.web';
 import Register, { missingFieldMessage, type RegisterFields } from './Register';
@@ -137,6 +138,22 @@ describe('Register', () => {
     expect(server.to(REGISTER)).toHaveLength(0);
     act(() => pressAlertButton('OK'));
     expect(screen.queryByTestId('spinner')).toBeNull();
+  });
+
+  describe('the e-mail field', () => {
+    const os = Platform.OS;
+    afterEach(() => {
+      Platform.OS = os;
+    });
+    it.each<[typeof Platform.OS, Record<string, unknown>]>([
+      // A text input on the web (an e-mail input would hand back punycode), offered the saved addresses.
+      ['web', { keyboardType: 'default', autoComplete: 'email' }],
+      ['ios', { keyboardType: 'email-address' }],
+    ])('on %s gets %j', async (platform, props) => {
+      Platform.OS = platform;
+      await open({ json: { status: true } });
+      expect(screen.getByTestId('register-email').props).toMatchObject(props);
+    });
   });
 
   it('an empty form names the e-mail first and sends nothing', async () => {

@@ -10,6 +10,7 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type TextInputProps,
 } from 'react-native';
 import { goBackSafe } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
@@ -288,6 +289,7 @@ function Field(props: {
   onChangeText: (text: string) => void;
   secure?: boolean;
   keyboardType?: KeyboardTypeOptions;
+  autoComplete?: TextInputProps['autoComplete'];
   autoCapitalize?: 'none' | 'sentences';
 }) {
   return (
@@ -299,6 +301,7 @@ function Field(props: {
       onChangeText={props.onChangeText}
       secureTextEntry={props.secure}
       keyboardType={props.keyboardType}
+      autoComplete={props.autoComplete}
       autoCapitalize={props.autoCapitalize ?? (props.secure ? 'none' : 'sentences')}
       autoCorrect={false}
       style={authStyles.input}
