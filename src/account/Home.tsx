@@ -14,12 +14,13 @@ import {
 } from 'react-native';
 import { navigateTo, resetTo } from '../app/shell/navigation';
 import type { RouteName, ScreenProps } from '../app/shell/routeTypes';
-import { refusalOrFixed, request } from '../kit/api';
+import { refusalOrFixed, type Data, type EndpointKey, type Outcome, type Values } from '../kit/api';
 import { CreditHeaderScroll } from '../app/shell/headerContent';
 import { IMAGES } from '../kit/images';
 import { MyAlert } from '../kit/MyAlert';
 import { APP_TITLE, FAILURE_TITLE, OKAY, RESTART } from '../kit/texts';
 import { alertFailure } from '../kit/useServerCall';
+import { useAction } from '../kit/useAction';
 import { alertUserRead, readUser, storeUserRecord } from '../kit/userRead';
 import { logOutAction, recalledUser, rememberUser } from '../app/shell/session';
 import { Spinner } from '../kit/Spinner';
@@ -38,6 +39,7 @@ import {
 import { restartApp } from '../platform/restart';
 import { getItem, setItem } from '../platform/store';
 import { getWindowSize } from '../platform/windowSize';
+import { Heading } from './Heading';
 import { RoleMenu, heldRoles, menuTiles, tabsForRole, viewCaption, type MenuTile } from './roleMenu';
 import { SESSION_KEYS } from '../kit/sessionKeys';
 
@@ -141,9 +143,27 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
     setLocationModal(false);
   };
 
-  const switchRole = async (code: string) => {
-    const stored = (await getItem(SESSION_KEYS.token).catch(() => null)) ?? '';
-    const outcome = await request('switch_role', { token: stored, role: code }, SWITCH_FAILED);
+  // One change at a time (a role switch or the duty state); `pressed` names the control whose change is out.
+  const action = useAction();
+  const [pressed, setPressed] = useState<string | null>(null);
+  const change = async <K extends EndpointKey>(
+    control: string,
+    key: K,
+    values: Values<K>,
+    fixedText: string,
+  ): Promise<Outcome<Data<K>> | null> => {
+    if (action.isBusy()) return null;
+    setPressed(control);
+    setLoading(true);
+    const outcome = await action.send(key, values, fixedText);
+    if (!action.alive()) return null;
+    setPressed(null);
+    return outcome;
+  };
+
+  const switchRole = async (code: string, control: string) => {
+    const outcome = await change(control, 'switch_role', { token, role: code }, SWITCH_FAILED);
+    if (!outcome) return;
     if (outcome.kind === 'unreachable') {
       MyAlert(FAILURE_TITLE, outcome.text, RESTART, () => void restartApp());
       return;
@@ -170,18 +190,15 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
     } as never);
   };
 
-  const toggleOnDuty = async (value: 'Y' | 'N') => {
-    setLoading(true);
-    const stored = (await getItem(SESSION_KEYS.token).catch(() => null)) ?? '';
-    const outcome = await request(
+  const toggleOnDuty = async (value: 'Y' | 'N', control: string) => {
+    const staffId = user.staff_id === undefined || user.staff_id === null ? '' : String(user.staff_id);
+    const outcome = await change(
+      control,
       'on_duty',
-      {
-        token: stored,
-        on_duty: value,
-        staff_id: user.staff_id === undefined || user.staff_id === null ? '' : String(user.staff_id),
-      },
+      { token, on_duty: value, staff_id: staffId },
       SWITCH_FAILED,
     );
+    if (!outcome) return;
     if (outcome.kind !== 'ok') {
       MyAlert(FAILURE_TITLE, refusalOrFixed(outcome, SWITCH_FAILED), OKAY, () => setLoading(false));
       return;
@@ -199,16 +216,11 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
     if (tile.switchTo) {
       const code = roles ? tile.switchTo(roles) : null;
       if (tile.route) {
-        if (code) {
-          setLoading(true);
-          void switchRole(code);
-        }
+        if (code) void switchRole(code, tile.label);
         void openRoute(tile.route);
         return;
       }
-      if (!code) return;
-      setLoading(true);
-      void switchRole(code);
+      if (code) void switchRole(code, tile.label);
       return;
     }
     if (tile.route) void openRoute(tile.route);
@@ -229,14 +241,16 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
             value="Y"
             current={onDuty}
             color={color}
-            onPress={() => void toggleOnDuty('Y')}
+            busy={pressed === 'On'}
+            onPress={() => void toggleOnDuty('Y', 'On')}
           />
           <DutyButton
             label="Off"
             value="N"
             current={onDuty}
             color={color}
-            onPress={() => void toggleOnDuty('N')}
+            busy={pressed === 'Off'}
+            onPress={() => void toggleOnDuty('N', 'Off')}
           />
         </View>
       ) : null}
@@ -244,7 +258,14 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
         {labels.map((label) => {
           const tile = menuTiles[label];
           return tile ? (
-            <Tile key={label} tile={tile} view={view} color={color} onPress={() => pressTile(tile)} />
+            <Tile
+              key={label}
+              tile={tile}
+              view={view}
+              color={color}
+              busy={pressed === label}
+              onPress={() => pressTile(tile)}
+            />
           ) : null;
         })}
       </View>
@@ -262,7 +283,7 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
         />
         <View style={styles.titleRow}>
           <View style={styles.titleSide} />
-          <Txt
+          <Heading
             content="VELMORA ZELTO"
             color="white"
             fontFamily="Poppins-Medium"
@@ -279,7 +300,7 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
             onPress={() => void logOutAction(navigation)}
             hitSlop={8}
           >
-            <MaterialCommunityIcons name="logout" size={scaledSize(20)} color="white" />
+            <MaterialCommunityIcons name="logout" size={scaledSize(20)} color="white" aria-hidden />
           </Pressable>
         </View>
       </View>
@@ -347,14 +368,16 @@ function DutyButton(props: {
   value: string;
   current: string;
   color: string;
+  busy: boolean;
   onPress: () => void;
 }) {
   const on = props.current === props.value;
   return (
     <Pressable
-      accessibilityRole="button"
+      role="switch"
+      aria-checked={on}
+      aria-busy={props.busy}
       accessibilityLabel={props.label}
-      accessibilityState={{ selected: on }}
       testID={`home-duty-${props.label}`}
       onPress={props.onPress}
       style={[
@@ -376,20 +399,24 @@ function TileIcon({ tile, size, color }: { tile: MenuTile; size: number; color: 
   if (!tile.icon) return null;
   const s = scaledSize(size);
   const name = tile.icon.name as never;
-  if (tile.icon.font === 'MDI') return <MaterialCommunityIcons name={name} size={s} color={color} />;
-  if (tile.icon.font === 'Feather') return <Feather name={name} size={s} color={color} />;
-  return <FontAwesome5 name={name} size={s} color={color} />;
+  // The tile's label names it; the glyph is only drawn.
+  if (tile.icon.font === 'MDI')
+    return <MaterialCommunityIcons name={name} size={s} color={color} aria-hidden />;
+  if (tile.icon.font === 'Feather') return <Feather name={name} size={s} color={color} aria-hidden />;
+  return <FontAwesome5 name={name} size={s} color={color} aria-hidden />;
 }
 
 function Tile({
   tile,
   view,
   color,
+  busy,
   onPress,
 }: {
   tile: MenuTile;
   view: string;
   color: string;
+  busy: boolean;
   onPress: () => void;
 }) {
   const gradient = GRADIENTS[tile.label];
@@ -403,6 +430,7 @@ function Tile({
           source={IMAGES[tile.picture(view)]}
           style={{ width: scaledSize(31), height: scaledSize(27) }}
           resizeMode="contain"
+          aria-hidden
         />
       ) : (
         <TileIcon tile={tile} size={size} color={white ? 'white' : color} />
@@ -423,6 +451,7 @@ function Tile({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={tile.label}
+      aria-busy={busy}
       testID={`tile-${tile.label}`}
       onPress={onPress}
       style={[styles.tile, box, { backgroundColor: solid ?? 'white' }]}
@@ -467,7 +496,7 @@ function Pulse({ color }: { color: string }) {
   }, [scale]);
   return (
     <Animated.View style={{ transform: [{ scale }], marginVertical: scaledSize(24) }}>
-      <MaterialCommunityIcons name="map-marker-radius" size={scaledSize(90)} color={color} />
+      <MaterialCommunityIcons name="map-marker-radius" size={scaledSize(90)} color={color} aria-hidden />
     </Animated.View>
   );
 }
