@@ -8,8 +8,8 @@ import { emailKeyboard } from '../kit/emailField';
 import { useAction } from '../kit/useAction';
 import { MyAlert } from '../kit/MyAlert';
 import { APP_TITLE, OKAY } from '../kit/texts';
-import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
+import { Heading } from './Heading';
 import { AuthLogo, AuthScreen, BigButton, BRAND, FieldRow, authStyles } from './AuthForm';
 
 const FAILED = 'Failed to send mail.';
@@ -53,15 +53,15 @@ export default function ForgetPassword({ navigation: nav }: ScreenProps<'ForgetP
           onPress={() => goBackSafe(nav)}
           hitSlop={8}
         >
-          <FontAwesome name="angle-left" size={scaledSize(32)} color={BRAND} />
+          <FontAwesome name="angle-left" size={scaledSize(32)} color={BRAND} aria-hidden />
         </Pressable>
-        <View style={styles.ring}>
+        <View style={styles.ring} aria-hidden>
           <AntDesign name="question" size={scaledSize(16)} color={BRAND} />
         </View>
       </View>
       <AuthScreen loading={loading} testID="forgot-screen">
         <AuthLogo />
-        <Txt
+        <Heading
           content="Forgot Your Password?"
           fontFamily="Poppins-SemiBold"
           fontSize={21}

@@ -13,6 +13,7 @@ import { scaledSize } from '../kit/utils';
 import { showAlert } from '../platform/alert';
 import { subscribeToTopic } from '../platform/push';
 import { setItem } from '../platform/store';
+import { Heading } from './Heading';
 import { AuthLogo, AuthScreen, BigButton, BRAND, FieldRow, authStyles } from './AuthForm';
 import { SESSION_KEYS } from '../kit/sessionKeys';
 
@@ -74,7 +75,13 @@ export default function Login({ navigation: nav }: ScreenProps<'Login'>) {
   return (
     <AuthScreen loading={loading} testID="login-screen">
       <AuthLogo />
-      <Txt content="Hello Friends" fontFamily="Poppins-SemiBold" fontSize={21} color={BRAND} marginTop={12} />
+      <Heading
+        content="Hello Friends"
+        fontFamily="Poppins-SemiBold"
+        fontSize={21}
+        color={BRAND}
+        marginTop={12}
+      />
       <View style={styles.segments}>
         <View style={[styles.segment, styles.segmentOn]}>
           <Txt content="SIGN IN" fontFamily="Poppins-Medium" fontSize={16} color="white" textAlign="center" />
@@ -132,6 +139,7 @@ export default function Login({ navigation: nav }: ScreenProps<'Login'>) {
             name={hidden ? 'eye-slash' : 'eye'}
             size={scaledSize(16)}
             color="#9B9B9B"
+            aria-hidden
             testID={hidden ? 'login-eye-slash' : 'login-eye-open'}
           />
         </Pressable>
