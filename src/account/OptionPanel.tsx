@@ -22,12 +22,13 @@ export function OptionPanel({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={value}
+        aria-expanded={open}
         testID={testID}
         style={styles.row}
         onPress={() => setOpen(true)}
       >
         <Txt content={value} fontSize={14} color="#333" flex={1} />
-        <FontAwesome name="caret-down" size={scaledSize(14)} color="#9B9B9B" />
+        <FontAwesome name="caret-down" size={scaledSize(14)} color="#9B9B9B" aria-hidden />
       </Pressable>
       <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
         <View style={styles.backdrop}>
@@ -42,13 +43,13 @@ export function OptionPanel({
                 <Txt content="Done" fontSize={16} color="#007AFF" fontFamily="Poppins-Medium" />
               </Pressable>
             </View>
-            <ScrollView>
+            <ScrollView role="radiogroup">
               {options.map((label, i) => (
                 <Pressable
                   key={`${label}-${i}`}
-                  accessibilityRole="button"
+                  role="radio"
+                  aria-checked={label === value}
                   accessibilityLabel={label}
-                  accessibilityState={{ selected: label === value }}
                   testID={`${testID}-option-${label}`}
                   style={styles.option}
                   onPress={() => onChange(label)}

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { TestStack, installFakeServer, stackNames, type FakeReply } from '../app/testSupport';
 import { clearAlerts, currentAlert, pressAlertButton } from '../platform/alert.web';
+import { iconGlyphs } from './a11yTestKit';
 import Register, { missingFieldMessage, type RegisterFields } from './Register';
 
 let server: ReturnType<typeof installFakeServer>;
@@ -154,6 +155,22 @@ describe('Register', () => {
       await open({ json: { status: true } });
       expect(screen.getByTestId('register-email').props).toMatchObject(props);
     });
+  });
+
+  it('for screen readers: one heading, no icon glyph read out, and the pickers tell their state', async () => {
+    await open({ json: { status: true } });
+    expect(screen.getAllByRole('heading').map((h) => h.props.children)).toEqual(['Sign Up']);
+    const glyphs = iconGlyphs();
+    expect(glyphs.drawn).toBeGreaterThan(0);
+    expect(glyphs.spoken).toEqual([]);
+    const gender = screen.getByTestId('register-gender');
+    expect(gender).not.toBeExpanded();
+    fireEvent.press(gender);
+    expect(screen.getByTestId('register-gender')).toBeExpanded();
+    expect(screen.getByRole('radio', { name: 'Male', checked: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
+    expect(screen.getByRole('radio', { name: 'Female', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Male', checked: false })).toBeTruthy();
   });
 
   it('an empty form names the e-mail first and sends nothing', async () => {

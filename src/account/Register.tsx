@@ -35,6 +35,7 @@ import { getKeyByValue, orderedEntries, scaledSize } from '../kit/utils';
 import { showAlert } from '../platform/alert';
 import { DatePicker } from '../platform/datePicker';
 import { BRAND, authStyles } from './AuthForm';
+import { Heading } from './Heading';
 import { OptionPanel } from './OptionPanel';
 
 export const GENDERS: Readonly<Record<string, string>> = { M: 'Male', F: 'Female' };
@@ -142,11 +143,11 @@ export default function Register({ navigation: nav }: ScreenProps<'Register'>) {
           onPress={() => goBackSafe(nav)}
           hitSlop={8}
         >
-          <FontAwesome name="angle-left" size={scaledSize(32)} color={BRAND} />
+          <FontAwesome name="angle-left" size={scaledSize(32)} color={BRAND} aria-hidden />
         </Pressable>
       </View>
       <View style={styles.titles}>
-        <Txt content="Sign Up" fontFamily="Poppins-SemiBold" fontSize={24} color={BRAND} />
+        <Heading content="Sign Up" fontFamily="Poppins-SemiBold" fontSize={24} color={BRAND} />
         <Txt content="Create Your Account" fontFamily="Poppins-Medium" fontSize={14} color="#555" />
       </View>
       <View style={styles.card}>
@@ -276,7 +277,10 @@ function KeyboardAwareForm({ children }: { children: ReactNode }) {
 function Row({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (
     <View style={styles.row}>
-      <View style={styles.icon}>{icon}</View>
+      {/* The field's own label names it; the icon is only drawn. */}
+      <View style={styles.icon} aria-hidden>
+        {icon}
+      </View>
       {children}
     </View>
   );
