@@ -12,6 +12,7 @@ import {
 import { clearAlerts, currentAlert, pressAlertButton } from '../platform/alert.web';
 import { resetRestartCount, restartCount } from '../platform/restart.web';
 import { clearStore, getItem, setItem } from '../platform/store.web';
+import { iconGlyphs } from './a11yTestKit';
 import Profile from './Profile';
 
 const USER_INFO = '/api/user/get-user-info';
@@ -242,5 +243,18 @@ describe('Profile', () => {
     await act(async () => testNavigationRef.dispatch(StackActions.push('Family')));
     await act(async () => testNavigationRef.goBack());
     expect(screen.getByTestId('profile-value-name').props.children).toBe('Aina');
+  });
+
+  it('for screen readers: each pencil named for its field, and no icon glyph of the rows read out', async () => {
+    open();
+    await settle();
+    const names = screen.getAllByRole('button', { name: /^Edit / }).map((b) => b.props.accessibilityLabel);
+    expect(names).toEqual(['Edit name', 'Edit identity card', 'Edit password', 'Edit phone']);
+    fireEvent.press(screen.getByRole('button', { name: 'Edit password' }));
+    const glyphs = iconGlyphs(screen.getByTestId('profile-details'));
+    expect(glyphs.drawn).toBeGreaterThan(0);
+    expect(glyphs.spoken).toEqual([]);
+    expect(screen.getByLabelText('New Password')).toBeTruthy();
+    expect(screen.getByLabelText('Confirm Password')).toBeTruthy();
   });
 });

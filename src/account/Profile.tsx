@@ -33,6 +33,13 @@ const PASSWORD_MASK = '\u2022\u2022\u2022\u2022\u2022\u2022\u2022\u2022';
 const GREY = '#9B9B9B';
 
 const show = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+// What a screen reader calls each field.
+const FIELD_NAMES: Record<EditableField, string> = {
+  name: 'name',
+  ic: 'identity card',
+  phone: 'phone',
+  password: 'password',
+};
 const NO_EDITS: Record<EditableField, boolean> = { name: false, ic: false, phone: false, password: false };
 const NO_VALUES: Record<EditableField, string> = { name: '', ic: '', phone: '', password: '' };
 
@@ -161,7 +168,9 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
     const isEditing = field !== 'email' && field !== 'confirm' && editing[field];
     return (
       <View style={styles.row} key={field} testID={`profile-row-${field}`}>
-        <View style={styles.icon}>{icon}</View>
+        <View style={styles.icon} aria-hidden>
+          {icon}
+        </View>
         <View style={styles.value}>
           {field === 'confirm' ? (
             <TextInput
@@ -181,7 +190,7 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
                 inputs.current[field as EditableField] = r;
               }}
               testID={`profile-input-${field}`}
-              accessibilityLabel={field === 'password' ? 'New Password' : field}
+              accessibilityLabel={field === 'password' ? 'New Password' : FIELD_NAMES[field as EditableField]}
               placeholder={field === 'password' ? 'New Password' : undefined}
               placeholderTextColor={GREY}
               secureTextEntry={field === 'password'}
@@ -202,16 +211,16 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
           )}
         </View>
         {field === 'confirm' ? (
-          <FontAwesome5 name="pencil-alt" size={scaledSize(12)} color={GREY} />
+          <FontAwesome5 name="pencil-alt" size={scaledSize(12)} color={GREY} aria-hidden />
         ) : editable ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Edit ${field}`}
+            accessibilityLabel={`Edit ${FIELD_NAMES[field as EditableField]}`}
             testID={`profile-edit-${field}`}
             onPress={() => startEdit(field as EditableField)}
             hitSlop={8}
           >
-            <FontAwesome5 name="pencil-alt" size={scaledSize(12)} color={GREY} />
+            <FontAwesome5 name="pencil-alt" size={scaledSize(12)} color={GREY} aria-hidden />
           </Pressable>
         ) : null}
       </View>
@@ -242,7 +251,8 @@ export default function Profile({ navigation, route }: ScreenProps<'Profile'>) {
           accessibilityRole="button"
           accessibilityLabel="Save"
           testID="profile-save"
-          accessibilityState={{ busy: save.busy, disabled: save.busy }}
+          aria-busy={save.busy}
+          aria-disabled={save.busy}
           disabled={save.busy}
           onPress={() => void saveProfile()}
           style={[styles.save, { backgroundColor: color }]}
