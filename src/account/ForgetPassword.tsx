@@ -1,47 +1,14 @@
 import { AntDesign, FontAwesome } from '@expo/vector-icons';
-import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { goBackSafe, navigateTo } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
-import { outcomeOf, replyText, requestPasswordReset } from '../kit/api';
 import { emailKeyboard } from '../kit/emailField';
-import { useAction } from '../kit/useAction';
-import { MyAlert } from '../kit/MyAlert';
-import { APP_TITLE, OKAY } from '../kit/texts';
 import { scaledSize } from '../kit/utils';
-import { Heading } from './Heading';
 import { AuthLogo, AuthScreen, BigButton, BRAND, FieldRow, authStyles } from './AuthForm';
-
-const FAILED = 'Failed to send mail.';
-const SENT = 'Please check your e-mail for your password.';
+import { Heading } from './Heading';
+import { useForgetPassword } from './useForgetPassword';
 
 export default function ForgetPassword({ navigation: nav }: ScreenProps<'ForgetPassword'>) {
-  const [email, setEmail] = useState('');
-  const [loading, setLoading] = useState(false);
-
-  // One press, one request: a second press while this one runs is ignored.
-  const press = useAction();
-  const submit = () =>
-    press.run(async () => {
-      setLoading(true);
-      const outcome = outcomeOf('forgotPassword', await requestPasswordReset(email), FAILED);
-      const ok = outcome.kind === 'ok';
-      const message = ok
-        ? // A success never shows the failure text: the server's words, else our own.
-          replyText(outcome.data, SENT)
-        : outcome.kind === 'refused'
-          ? outcome.text
-          : FAILED;
-      MyAlert(APP_TITLE, message, OKAY, () => {
-        if (ok) {
-          setEmail('');
-          setLoading(false);
-          navigateTo(nav, 'Login');
-        } else {
-          setLoading(false);
-        }
-      });
-    });
+  const form = useForgetPassword(nav);
 
   return (
     <View style={styles.root}>
@@ -50,7 +17,7 @@ export default function ForgetPassword({ navigation: nav }: ScreenProps<'ForgetP
           accessibilityRole="button"
           accessibilityLabel="Back"
           testID="forgot-back"
-          onPress={() => goBackSafe(nav)}
+          onPress={form.back}
           hitSlop={8}
         >
           <FontAwesome name="angle-left" size={scaledSize(32)} color={BRAND} aria-hidden />
@@ -59,7 +26,7 @@ export default function ForgetPassword({ navigation: nav }: ScreenProps<'ForgetP
           <AntDesign name="question" size={scaledSize(16)} color={BRAND} />
         </View>
       </View>
-      <AuthScreen loading={loading} testID="forgot-screen">
+      <AuthScreen loading={form.spinner} testID="forgot-screen">
         <AuthLogo />
         <Heading
           content="Forgot Your Password?"
@@ -76,13 +43,13 @@ export default function ForgetPassword({ navigation: nav }: ScreenProps<'ForgetP
             autoCapitalize="none"
             autoCorrect={false}
             {...emailKeyboard()}
-            value={email}
-            onChangeText={setEmail}
+            value={form.email}
+            onChangeText={form.typeEmail}
             style={authStyles.input}
             allowFontScaling={false}
           />
         </FieldRow>
-        <BigButton label="Submit" onPress={() => void submit()} testID="forgot-submit" />
+        <BigButton label="Submit" onPress={form.submit} testID="forgot-submit" />
       </AuthScreen>
     </View>
   );

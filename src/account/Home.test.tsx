@@ -306,6 +306,24 @@ describe('Home', () => {
     expect(screen.queryByTestId('spinner')).toBeNull();
   });
 
+  it('an on-duty change made but left unanswered shows the state the server holds after "Okay"', async () => {
+    const state = userServer(
+      { role: ['R'], current_role: 'R', on_duty: 'N', staff_id: 7 },
+      {
+        [ON_DUTY]: (r) => {
+          state.on_duty = r.query.on_duty;
+          return 'no-response';
+        },
+      },
+    );
+    await openHome();
+    fireEvent.press(screen.getByTestId('home-duty-On'));
+    await settle();
+    await act(async () => pressAlertButton('Okay'));
+    await settle();
+    expect(screen.getByRole('switch', { name: 'On', checked: true })).toBeTruthy();
+  });
+
   it('hides the on-duty row when the record has no duty state', async () => {
     userServer({ role: ['R'], current_role: 'R', on_duty: '' });
     await openHome();

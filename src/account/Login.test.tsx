@@ -12,7 +12,8 @@ import { resetPush, subscribedTopics } from '../platform/push.web';
 import * as storePort from '../platform/store.web';
 import { iconGlyphs } from './a11yTestKit';
 import ForgetPassword from './ForgetPassword';
-import Login, { tokenOf } from './Login';
+import { tokenOf } from '../kit/replies/account';
+import Login from './Login';
 
 let server: ReturnType<typeof installFakeServer>;
 const LOGIN = '/api/index/login';

@@ -4,7 +4,8 @@ import { Platform } from 'react-native';
 import { TestStack, installFakeServer, stackNames, type FakeReply } from '../app/testSupport';
 import { clearAlerts, currentAlert, pressAlertButton } from '../platform/alert.web';
 import { iconGlyphs } from './a11yTestKit';
-import Register, { missingFieldMessage, type RegisterFields } from './Register';
+import Register from './Register';
+import { missingFieldMessage, type RegisterFields } from './useRegister';
 
 let server: ReturnType<typeof installFakeServer>;
 const REGISTER = '/api/index/register';

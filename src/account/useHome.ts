@@ -1,20 +1,22 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { navigateTo, resetTo } from '../app/shell/navigation';
 import type { RouteName, ScreenProps } from '../app/shell/routeTypes';
 import { logOutAction, recalledUser, rememberUser } from '../app/shell/session';
 import { userBottomTabs, type TabItem } from '../app/shell/tabs';
-import { refusalOrFixed, type Data, type EndpointKey, type Outcome, type Values } from '../kit/api';
+import type { Data, EndpointKey, Outcome, Values } from '../kit/api';
+import { alertFailure, failureText } from '../kit/failure';
 import { MyAlert } from '../kit/MyAlert';
 import { SESSION_KEYS } from '../kit/sessionKeys';
 import { FAILURE_TITLE, OKAY, RESTART } from '../kit/texts';
 import type { UserInfo } from '../kit/types';
 import { useAction } from '../kit/useAction';
-import { alertFailure } from '../kit/useServerCall';
-import { alertUserRead, readUser, storeUserRecord } from '../kit/userRead';
+import { loaded, useLoad, type LoadFn } from '../kit/useRead';
+import { alertUserRead, storeUserRecord } from '../kit/userRead';
 import { bgColor } from '../kit/utils';
 import { restartApp } from '../platform/restart';
 import { getItem, setItem } from '../platform/store';
 import type { DutyValue } from './HomeParts';
+import { askUser, failureOf } from './userRecord';
 import { RoleMenu, heldRoles, tabsForRole, viewCaption, type MenuTile } from './roleMenu';
 
 const SWITCH_FAILED = 'Failed to switch role';
@@ -31,64 +33,39 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
  * the view; the role switch and the duty switch, one change at a time; the tiles that open screens.
  */
 export function useHome(navigation: ScreenProps<'Home'>['navigation']) {
-  // No record yet: Home shows a loading state (then a retry), never made-up figures.
-  const [record, setRecord] = useState<UserInfo | null>(null);
-  const [recordFailed, setRecordFailed] = useState(false);
   const [view, setView] = useState('');
   const [token, setToken] = useState('');
   const [tabs, setTabs] = useState<readonly TabItem[]>(userBottomTabs);
   const [spinner, setSpinner] = useState(false);
-  const user: UserInfo = record ?? {};
 
-  const refreshUser = useCallback(async () => {
-    const stored = await getItem(SESSION_KEYS.token).catch(() => null);
-    setToken(stored ?? '');
-    if (!stored) {
-      resetTo(navigation, 'Login');
-      return;
-    }
-    setRecordFailed(false);
-    setRecord((held) => held ?? recalledUser(stored));
-    const read = await readUser(stored, { lost: 'Failed to get Info.', bad: 'Failed to get Info.' });
-    if (read.kind !== 'ok') {
-      setRecordFailed(true);
-      alertUserRead(read, () => setSpinner(false));
-      return;
-    }
-    const next = read.user;
-    const currentRole = text(next.current_role);
-    rememberUser(stored, next);
-    setRecord(next);
-    if (storeUserRecord(next) !== null) setTabs(tabsForRole(currentRole));
-    setView(currentRole);
-    setSpinner(false);
-  }, [navigation]);
-
-  // On mount and at each change of the view.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- an async load: state changes after its awaits
-    void refreshUser();
-  }, [view, refreshUser]);
-
-  // At each focus change after the first (the mount's own focus is the refresh above).
-  useEffect(() => {
-    let first = true;
-    const offFocus = navigation.addListener('focus', () => {
-      if (first) {
-        first = false;
-        return;
+  // Each reply that is still wanted sets the record, the tabs and the view; a new view reads again.
+  const load = useCallback<LoadFn<UserInfo>>(
+    async (ask) => {
+      const stored = await getItem(SESSION_KEYS.token).catch(() => null);
+      setToken(stored ?? '');
+      if (!stored) {
+        resetTo(navigation, 'Login');
+        return failureOf({ kind: 'bad', text: '' });
       }
-      void refreshUser();
-    });
-    const offBlur = navigation.addListener('blur', () => {
-      first = false;
-      void refreshUser();
-    });
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation, refreshUser]);
+      const got = await askUser(ask, stored, 'Failed to get Info.');
+      if (got.kind !== 'ok') {
+        alertUserRead(got, () => setSpinner(false));
+        return failureOf(got);
+      }
+      const currentRole = text(got.user.current_role);
+      rememberUser(stored, got.user);
+      if (storeUserRecord(got.user) !== null) setTabs(tabsForRole(currentRole));
+      setView(currentRole);
+      setSpinner(false);
+      return loaded(got.user);
+    },
+    [navigation],
+  );
+  const read = useLoad(load, [view], { reload: 'focus-change', navigation });
+  // No record yet: Home shows a loading state (then a retry), never made-up figures; the record read
+  // earlier for this same login stands in while a refresh fails.
+  const record = read.data ?? (token ? recalledUser(token) : null);
+  const user: UserInfo = record ?? {};
 
   // One change at a time (a role switch or the duty state); `pressed` names the control whose change is out.
   const action = useAction();
@@ -111,12 +88,14 @@ export function useHome(navigation: ScreenProps<'Home'>['navigation']) {
   const switchRole = async (code: string, control: string) => {
     const outcome = await change(control, 'switch_role', { token, role: code }, SWITCH_FAILED);
     if (!outcome) return;
-    if (outcome.kind === 'unreachable') {
-      MyAlert(FAILURE_TITLE, outcome.text, RESTART, () => void restartApp());
-      return;
-    }
-    if (outcome.kind === 'refused') {
-      alertFailure(outcome, OKAY, () => setSpinner(false));
+    if (outcome.kind !== 'ok') {
+      const lost = outcome.kind === 'unreachable';
+      alertFailure(
+        outcome,
+        lost ? RESTART : OKAY,
+        lost ? () => void restartApp() : () => setSpinner(false),
+        SWITCH_FAILED,
+      );
       return;
     }
     store(SESSION_KEYS.currentRole, code);
@@ -134,16 +113,21 @@ export function useHome(navigation: ScreenProps<'Home'>['navigation']) {
       SWITCH_FAILED,
     );
     if (!outcome) return;
-    if (outcome.kind !== 'ok') {
-      MyAlert(FAILURE_TITLE, refusalOrFixed(outcome, SWITCH_FAILED), OKAY, () => setSpinner(false));
+    if (outcome.kind === 'ok' && outcome.data.status) {
+      // The refresh brings the new duty state and clears the spinner.
+      read.reload();
       return;
     }
-    if (outcome.data.status === true) {
-      void refreshUser();
+    if (outcome.kind === 'ok') {
+      // A reply that says neither: nothing changed that we know of.
+      setSpinner(false);
       return;
     }
-    // A reply that says neither: nothing changed that we know of.
-    setSpinner(false);
+    MyAlert(FAILURE_TITLE, failureText(outcome, SWITCH_FAILED, { platformWords: false }), OKAY, () => {
+      setSpinner(false);
+      // Without an answer the change may have been made: the record shows the true state.
+      if (outcome.kind === 'unreachable') read.reload();
+    });
   };
 
   const openRoute = async (route: RouteName) => {
@@ -170,7 +154,7 @@ export function useHome(navigation: ScreenProps<'Home'>['navigation']) {
     /** The record on show; null until the first one comes. */
     record,
     /** The last refresh failed (with no record on show, Home offers a retry). */
-    recordFailed,
+    recordFailed: read.failure !== null && !read.loading,
     view,
     token,
     tabs,
@@ -181,7 +165,7 @@ export function useHome(navigation: ScreenProps<'Home'>['navigation']) {
     spinner,
     /** The control whose change is under way, if any. */
     pressed,
-    retry: () => void refreshUser(),
+    retry: read.retry,
     pressTile,
     setDuty: (value: DutyValue, control: string) => void setDuty(value, control),
     logOut: () => void logOutAction(navigation),
