@@ -28,17 +28,14 @@ export function useLocationStep(): { asking: boolean; turnOn: () => void } {
   const [asking, setAsking] = useState(false);
   useEffect(() => {
     if (!locationStepApplies()) return;
-    let alive = true;
+    // An answer after Home closed changes nothing on show.
     (async () => {
       if ((await getLocationAccess()) === 'fine') {
         if (!(await isLocationEnabled())) await promptEnableLocation(LOCATION_REQUEST);
-      } else if (alive) {
+      } else {
         setAsking(true);
       }
     })().catch(() => undefined);
-    return () => {
-      alive = false;
-    };
   }, []);
   const turnOn = () => {
     void (async () => {
