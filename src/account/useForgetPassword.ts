@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { goBackSafe, navigateTo } from '../app/shell/navigation';
-import type { ScreenProps } from '../app/shell/routeTypes';
+import { goBackSafe, navigateTo, type AppNavigation } from '../app/shell/navigation';
 import { outcomeOf, requestPasswordReset } from '../kit/api';
 import { failureText } from '../kit/failure';
 import { MyAlert } from '../kit/MyAlert';
@@ -12,7 +11,7 @@ const FAILED = 'Failed to send mail.';
 const SENT = 'Please check your e-mail for your password.';
 
 /** The forgotten-password form: the typed address and its submission. */
-export function useForgetPassword(navigation: ScreenProps<'ForgetPassword'>['navigation']) {
+export function useForgetPassword(navigation: AppNavigation) {
   const [email, setEmail] = useState('');
   const [spinner, setSpinner] = useState(false);
 

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
-import { navigateTo, resetTo } from '../app/shell/navigation';
-import type { RouteName, ScreenProps } from '../app/shell/routeTypes';
+import { navigateTo, resetTo, type AppNavigation } from '../app/shell/navigation';
+import type { RouteName } from '../app/shell/routeTypes';
 import { logOutAction, recalledUser, rememberUser } from '../app/shell/session';
 import { userBottomTabs, type TabItem } from '../app/shell/tabs';
 import type { Data, EndpointKey, Outcome, Values } from '../kit/api';
@@ -32,7 +32,7 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
  * Home's state and presses: the user record refreshed on mount, at each focus change and at each change of
  * the view; the role switch and the duty switch, one change at a time; the tiles that open screens.
  */
-export function useHome(navigation: ScreenProps<'Home'>['navigation']) {
+export function useHome(navigation: AppNavigation) {
   const [view, setView] = useState('');
   const [token, setToken] = useState('');
   const [tabs, setTabs] = useState<readonly TabItem[]>(userBottomTabs);

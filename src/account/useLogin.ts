@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { navigateTo, resetTo } from '../app/shell/navigation';
-import type { ScreenProps } from '../app/shell/routeTypes';
+import { navigateTo, resetTo, type AppNavigation } from '../app/shell/navigation';
 import { UserLoginAuth, outcomeOf } from '../kit/api';
 import { MyAlert } from '../kit/MyAlert';
 import { SESSION_KEYS } from '../kit/sessionKeys';
@@ -19,7 +18,7 @@ function storeFailureText(e: unknown): string {
 }
 
 /** The sign-in form: what was typed, the password's hiding, and the sign-in itself. */
-export function useLogin(navigation: ScreenProps<'Login'>['navigation']) {
+export function useLogin(navigation: AppNavigation) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);

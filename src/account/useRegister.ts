@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { goBackSafe } from '../app/shell/navigation';
-import type { ScreenProps } from '../app/shell/routeTypes';
+import { goBackSafe, type AppNavigation } from '../app/shell/navigation';
 import { UserRegisterAuth, outcomeOf, type RegisterForm } from '../kit/api';
 import { formatDate } from '../kit/dates';
 import { failureText } from '../kit/failure';
@@ -51,7 +50,7 @@ const EMPTY: RegisterFields = {
 };
 
 /** The sign-up form: its values, the country list, the birthday picker and the submission. */
-export function useRegister(navigation: ScreenProps<'Register'>['navigation']) {
+export function useRegister(navigation: AppNavigation) {
   const [form, setForm] = useState(EMPTY);
   // The birthday text ("Birthday" until a date is picked) and the date the picker opens on.
   const [birthday, setBirthday] = useState(() => ({ text: 'Birthday', date: new Date() }));
