@@ -30,8 +30,8 @@ export function AuthLogo() {
       source={IMAGES.Logo}
       style={{ width: width / 2.5, height: height / 8 }}
       resizeMode="contain"
+      // Named, without a role of its own: the web draws it as an <img> with this name already.
       accessible
-      role="img"
       accessibilityLabel={APP_TITLE}
     />
   );

@@ -202,7 +202,7 @@ describe('for screen readers', () => {
     server = installFakeServer({});
     render(<TestStack screens={{ Login, ForgetPassword }} initial={initial} />);
     expect(screen.getAllByRole('heading').map((h) => h.props.children)).toEqual([heading]);
-    expect(screen.getByRole('img', { name: 'Velmora Zelto' })).toBeTruthy();
+    expect(screen.getByLabelText('Velmora Zelto')).toBeTruthy();
     const glyphs = iconGlyphs();
     expect(glyphs.drawn).toBeGreaterThan(0);
     expect(glyphs.spoken).toEqual([]);

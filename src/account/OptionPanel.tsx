@@ -6,11 +6,14 @@ import { scaledSize } from '../kit/utils';
 
 /** A row showing the chosen label; a press opens a bottom panel of the labels under a blue "Done". */
 export function OptionPanel({
+  name,
   value,
   options,
   onChange,
   testID,
 }: {
+  /** What is chosen here ("Gender"), for screen readers. */
+  name: string;
   value: string;
   options: readonly string[];
   onChange: (label: string) => void;
@@ -21,7 +24,7 @@ export function OptionPanel({
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={value}
+        accessibilityLabel={`${name}: ${value}`}
         aria-expanded={open}
         testID={testID}
         style={styles.row}
@@ -43,7 +46,7 @@ export function OptionPanel({
                 <Txt content="Done" fontSize={16} color="#007AFF" fontFamily="Poppins-Medium" />
               </Pressable>
             </View>
-            <ScrollView role="radiogroup">
+            <ScrollView role="radiogroup" accessibilityLabel={name}>
               {options.map((label, i) => (
                 <Pressable
                   key={`${label}-${i}`}

@@ -164,8 +164,9 @@ describe('Register', () => {
     const glyphs = iconGlyphs();
     expect(glyphs.drawn).toBeGreaterThan(0);
     expect(glyphs.spoken).toEqual([]);
-    const gender = screen.getByTestId('register-gender');
+    const gender = screen.getByRole('button', { name: 'Gender: Male' });
     expect(gender).not.toBeExpanded();
+    expect(screen.getByRole('button', { name: 'Country: Malaysia' })).toBeTruthy();
     fireEvent.press(gender);
     expect(screen.getByTestId('register-gender')).toBeExpanded();
     expect(screen.getByRole('radio', { name: 'Male', checked: true })).toBeTruthy();

@@ -110,6 +110,7 @@ export default function Register({ navigation: nav }: ScreenProps<'Register'>) {
           </Row>
           <Row icon={<FontAwesome name="venus-mars" size={scaledSize(14)} color="#9B9B9B" />}>
             <OptionPanel
+              name="Gender"
               value={form.gender}
               options={reg.genderNames}
               onChange={reg.chooseGender}
@@ -118,6 +119,7 @@ export default function Register({ navigation: nav }: ScreenProps<'Register'>) {
           </Row>
           <Row icon={<FontAwesome name="globe" size={scaledSize(16)} color="#9B9B9B" />}>
             <OptionPanel
+              name="Country"
               value={form.country}
               options={reg.countryNames}
               onChange={reg.chooseCountry}
