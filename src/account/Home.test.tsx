@@ -343,6 +343,12 @@ describe('Home', () => {
     ['refused', { json: { status: false } }, 'Failed to get info', 'Okay'],
     ['not answered', 'no-response', 'Network request failed', 'Restart'],
     ['answered without a user', { json: { status: true } }, 'Failed to get Info.', 'Restart'],
+    [
+      'answered with a user that is no record',
+      { json: { status: true, user: ['M'] } },
+      'Failed to get Info.',
+      'Restart',
+    ],
   ])('a refresh that is %s alerts and stores nothing', async (_case, reply, text, button) => {
     server = installFakeServer({ [USER_INFO]: reply });
     await openHome();
