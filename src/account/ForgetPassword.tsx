@@ -2,9 +2,9 @@ import { AntDesign, FontAwesome } from '@expo/vector-icons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import type { ScreenProps } from '../app/shell/routeTypes';
 import { emailKeyboard } from '../kit/emailField';
+import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
 import { AuthLogo, AuthScreen, BigButton, BRAND, FieldRow, authStyles } from './AuthForm';
-import { Heading } from './Heading';
 import { useForgetPassword } from './useForgetPassword';
 
 export default function ForgetPassword({ navigation: nav }: ScreenProps<'ForgetPassword'>) {
@@ -20,7 +20,7 @@ export default function ForgetPassword({ navigation: nav }: ScreenProps<'ForgetP
           onPress={form.back}
           hitSlop={8}
         >
-          <FontAwesome name="angle-left" size={scaledSize(32)} color={BRAND} aria-hidden />
+          <FontAwesome name="angle-left" size={scaledSize(32)} color={BRAND} />
         </Pressable>
         <View style={styles.ring} aria-hidden>
           <AntDesign name="question" size={scaledSize(16)} color={BRAND} />
@@ -28,7 +28,8 @@ export default function ForgetPassword({ navigation: nav }: ScreenProps<'ForgetP
       </View>
       <AuthScreen loading={form.spinner} testID="forgot-screen">
         <AuthLogo />
-        <Heading
+        <Txt
+          heading={1}
           content="Forgot Your Password?"
           fontFamily="Poppins-SemiBold"
           fontSize={21}

@@ -277,15 +277,13 @@ describe('Home', () => {
     );
   });
 
-  it('for screen readers: one heading, and no icon glyph of its own read out', async () => {
+  it('for screen readers: one heading, and no icon glyph read out', async () => {
     userServer({ role: ['R', 'M', 'B', 'A', 'I', 'L'], current_role: 'R', on_duty: 'Y' });
     await openHome();
     expect(screen.getAllByRole('heading').map((h) => h.props.children)).toEqual(['VELMORA ZELTO']);
-    for (const part of ['home-tiles', 'home-logout']) {
-      const glyphs = iconGlyphs(screen.getByTestId(part));
-      expect(glyphs.drawn).toBeGreaterThan(0);
-      expect(glyphs.spoken).toEqual([]);
-    }
+    const glyphs = iconGlyphs();
+    expect(glyphs.drawn).toBeGreaterThan(0);
+    expect(glyphs.spoken).toEqual([]);
   });
 
   it.each<[string, FakeReply, string | null]>([

@@ -7,7 +7,6 @@ import { Spinner } from '../kit/Spinner';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
 import { currentVersionCode, currentVersionNumber } from '../kit/version';
-import { Heading } from './Heading';
 import { DutyRow, RecordWaiting, TileGrid } from './HomeParts';
 import { LocationModal, useLocationStep } from './LocationStep';
 import { useHome } from './useHome';
@@ -46,7 +45,8 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
         />
         <View style={styles.titleRow}>
           <View style={styles.titleSide} />
-          <Heading
+          <Txt
+            heading={1}
             content="VELMORA ZELTO"
             color="white"
             fontFamily="Poppins-Medium"
@@ -63,7 +63,7 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
             onPress={home.logOut}
             hitSlop={8}
           >
-            <MaterialCommunityIcons name="logout" size={scaledSize(20)} color="white" aria-hidden />
+            <MaterialCommunityIcons name="logout" size={scaledSize(20)} color="white" />
           </Pressable>
         </View>
       </View>

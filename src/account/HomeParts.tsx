@@ -86,10 +86,9 @@ function TileIcon({ tile, size, color }: { tile: MenuTile; size: number; color: 
   const s = scaledSize(size);
   const name = tile.icon.name as never;
   // The tile's label names it; the glyph is only drawn.
-  if (tile.icon.font === 'MDI')
-    return <MaterialCommunityIcons name={name} size={s} color={color} aria-hidden />;
-  if (tile.icon.font === 'Feather') return <Feather name={name} size={s} color={color} aria-hidden />;
-  return <FontAwesome5 name={name} size={s} color={color} aria-hidden />;
+  if (tile.icon.font === 'MDI') return <MaterialCommunityIcons name={name} size={s} color={color} />;
+  if (tile.icon.font === 'Feather') return <Feather name={name} size={s} color={color} />;
+  return <FontAwesome5 name={name} size={s} color={color} />;
 }
 
 function Tile({

@@ -65,7 +65,7 @@ function Pulse({ color }: { color: string }) {
   }, [scale]);
   return (
     <Animated.View style={{ transform: [{ scale }], marginVertical: scaledSize(24) }}>
-      <MaterialCommunityIcons name="map-marker-radius" size={scaledSize(90)} color={color} aria-hidden />
+      <MaterialCommunityIcons name="map-marker-radius" size={scaledSize(90)} color={color} />
     </Animated.View>
   );
 }

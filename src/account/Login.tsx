@@ -5,7 +5,6 @@ import { IMAGES } from '../kit/images';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
 import { AuthLogo, AuthScreen, BigButton, BRAND, FieldRow, authStyles } from './AuthForm';
-import { Heading } from './Heading';
 import { useLogin } from './useLogin';
 
 export default function Login({ navigation: nav }: ScreenProps<'Login'>) {
@@ -15,7 +14,8 @@ export default function Login({ navigation: nav }: ScreenProps<'Login'>) {
   return (
     <AuthScreen loading={login.spinner} testID="login-screen">
       <AuthLogo />
-      <Heading
+      <Txt
+        heading={1}
         content="Hello Friends"
         fontFamily="Poppins-SemiBold"
         fontSize={21}
@@ -79,7 +79,6 @@ export default function Login({ navigation: nav }: ScreenProps<'Login'>) {
             name={hidden ? 'eye-slash' : 'eye'}
             size={scaledSize(16)}
             color="#9B9B9B"
-            aria-hidden
             testID={hidden ? 'login-eye-slash' : 'login-eye-open'}
           />
         </Pressable>

@@ -31,7 +31,7 @@ export function OptionPanel({
         onPress={() => setOpen(true)}
       >
         <Txt content={value} fontSize={14} color="#333" flex={1} />
-        <FontAwesome name="caret-down" size={scaledSize(14)} color="#9B9B9B" aria-hidden />
+        <FontAwesome name="caret-down" size={scaledSize(14)} color="#9B9B9B" />
       </Pressable>
       <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
         <View style={styles.backdrop}>

@@ -245,13 +245,14 @@ describe('Profile', () => {
     expect(screen.getByTestId('profile-value-name').props.children).toBe('Aina');
   });
 
-  it('for screen readers: each pencil named for its field, and no icon glyph of the rows read out', async () => {
+  it('for screen readers: one heading, each pencil named for its field, no icon glyph read out', async () => {
     open();
     await settle();
+    expect(screen.getAllByRole('heading').map((h) => h.props.children)).toEqual(['Profile']);
     const names = screen.getAllByRole('button', { name: /^Edit / }).map((b) => b.props.accessibilityLabel);
     expect(names).toEqual(['Edit name', 'Edit identity card', 'Edit password', 'Edit phone']);
     fireEvent.press(screen.getByRole('button', { name: 'Edit password' }));
-    const glyphs = iconGlyphs(screen.getByTestId('profile-details'));
+    const glyphs = iconGlyphs();
     expect(glyphs.drawn).toBeGreaterThan(0);
     expect(glyphs.spoken).toEqual([]);
     expect(screen.getByLabelText('New Password')).toBeTruthy();

@@ -45,7 +45,7 @@ function Pencil({ field, onPress }: { field: EditableField; onPress: () => void 
       onPress={onPress}
       hitSlop={8}
     >
-      <FontAwesome5 name="pencil-alt" size={scaledSize(12)} color={GREY} aria-hidden />
+      <FontAwesome5 name="pencil-alt" size={scaledSize(12)} color={GREY} />
     </Pressable>
   );
 }
@@ -98,7 +98,7 @@ export default function Profile(props: ScreenProps<'Profile'>) {
         <Row
           testID="profile-row-confirm"
           icon={lock}
-          pencil={<FontAwesome5 name="pencil-alt" size={scaledSize(12)} color={GREY} aria-hidden />}
+          pencil={<FontAwesome5 name="pencil-alt" size={scaledSize(12)} color={GREY} />}
         >
           <TextInput
             testID="profile-input-confirm"

@@ -20,7 +20,6 @@ import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
 import { DatePicker } from '../platform/datePicker';
 import { BRAND, authStyles } from './AuthForm';
-import { Heading } from './Heading';
 import { OptionPanel } from './OptionPanel';
 import { useRegister } from './useRegister';
 
@@ -38,11 +37,11 @@ export default function Register({ navigation: nav }: ScreenProps<'Register'>) {
           onPress={() => goBackSafe(nav)}
           hitSlop={8}
         >
-          <FontAwesome name="angle-left" size={scaledSize(32)} color={BRAND} aria-hidden />
+          <FontAwesome name="angle-left" size={scaledSize(32)} color={BRAND} />
         </Pressable>
       </View>
       <View style={styles.titles}>
-        <Heading content="Sign Up" fontFamily="Poppins-SemiBold" fontSize={24} color={BRAND} />
+        <Txt heading={1} content="Sign Up" fontFamily="Poppins-SemiBold" fontSize={24} color={BRAND} />
         <Txt content="Create Your Account" fontFamily="Poppins-Medium" fontSize={14} color="#555" />
       </View>
       <View style={styles.card}>
