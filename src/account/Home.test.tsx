@@ -13,7 +13,7 @@ import { clearAlerts, currentAlert, pressAlertButton } from '../platform/alert.w
 import { configureLocation, locationStats, resetLocation } from '../platform/location.web';
 import { resetRestartCount, restartCount } from '../platform/restart.web';
 import { clearStore, getItem, setItem } from '../platform/store.web';
-import { iconGlyphs } from './a11yTestKit';
+import { iconGlyphs } from './readerTestKit';
 import Home from './Home';
 import { RoleMenu } from './roleMenu';
 

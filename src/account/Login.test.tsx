@@ -10,7 +10,7 @@ import {
 import { clearAlerts, currentAlert, pressAlertButton } from '../platform/alert.web';
 import { resetPush, subscribedTopics } from '../platform/push.web';
 import * as storePort from '../platform/store.web';
-import { iconGlyphs } from './a11yTestKit';
+import { iconGlyphs } from './readerTestKit';
 import ForgetPassword from './ForgetPassword';
 import { tokenOf } from '../kit/replies/account';
 import Login from './Login';

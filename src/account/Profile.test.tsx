@@ -12,7 +12,7 @@ import {
 import { clearAlerts, currentAlert, pressAlertButton } from '../platform/alert.web';
 import { resetRestartCount, restartCount } from '../platform/restart.web';
 import { clearStore, getItem, setItem } from '../platform/store.web';
-import { iconGlyphs } from './a11yTestKit';
+import { iconGlyphs } from './readerTestKit';
 import Profile from './Profile';
 
 const USER_INFO = '/api/user/get-user-info';

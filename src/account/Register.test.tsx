@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { TestStack, installFakeServer, stackNames, type FakeReply } from '../app/testSupport';
 import { clearAlerts, currentAlert, pressAlertButton } from '../platform/alert.web';
-import { iconGlyphs } from './a11yTestKit';
+import { iconGlyphs } from './readerTestKit';
 import Register from './Register';
 import { missingFieldMessage, type RegisterFields } from './useRegister';
 
