@@ -12,6 +12,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { IMAGES } from '../kit/images';
+import { APP_TITLE } from '../kit/texts';
 import { Spinner } from '../kit/Spinner';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
@@ -25,7 +26,14 @@ export const BRAND = '#189690';
 export function AuthLogo() {
   const { width, height } = getWindowSize();
   return (
-    <Image source={IMAGES.Logo} style={{ width: width / 2.5, height: height / 8 }} resizeMode="contain" />
+    <Image
+      source={IMAGES.Logo}
+      style={{ width: width / 2.5, height: height / 8 }}
+      resizeMode="contain"
+      // Named, without a role of its own: the web draws it as an <img> with this name already.
+      accessible
+      accessibilityLabel={APP_TITLE}
+    />
   );
 }
 
@@ -64,9 +72,10 @@ export function FieldRow({
 }) {
   return (
     <View style={styles.field}>
-      <View style={styles.fieldIcon}>
+      {/* The field's own label names it; the icon is only drawn. */}
+      <View style={styles.fieldIcon} aria-hidden>
         {picture ? (
-          <Image source={picture} style={{ width: scaledSize(14), height: scaledSize(14) }} />
+          <Image source={picture} style={{ width: scaledSize(14), height: scaledSize(14) }} aria-hidden />
         ) : (
           icon
         )}

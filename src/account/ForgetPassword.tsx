@@ -1,49 +1,14 @@
 import { AntDesign, FontAwesome } from '@expo/vector-icons';
-import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { goBackSafe, navigateTo } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
-import { outcomeOf, requestPasswordReset } from '../kit/api';
 import { emailKeyboard } from '../kit/emailField';
-import { useAction } from '../kit/useAction';
-import { MyAlert } from '../kit/MyAlert';
-import { APP_TITLE, OKAY } from '../kit/texts';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
 import { AuthLogo, AuthScreen, BigButton, BRAND, FieldRow, authStyles } from './AuthForm';
-
-const FAILED = 'Failed to send mail.';
-const SENT = 'Please check your e-mail for your password.';
-
-// A success never shows the failure text: the server's message, else our own.
-const sentText = (message: unknown): string => (typeof message === 'string' && message ? message : SENT);
+import { useForgetPassword } from './useForgetPassword';
 
 export default function ForgetPassword({ navigation: nav }: ScreenProps<'ForgetPassword'>) {
-  const [email, setEmail] = useState('');
-  const [loading, setLoading] = useState(false);
-
-  // One press, one request: a second press while this one runs is ignored.
-  const press = useAction();
-  const submit = () =>
-    press.run(async () => {
-      setLoading(true);
-      const outcome = outcomeOf('forgotPassword', await requestPasswordReset(email), FAILED);
-      const ok = outcome.kind === 'ok';
-      const message = ok
-        ? sentText(outcome.data.message)
-        : outcome.kind === 'refused'
-          ? outcome.text
-          : FAILED;
-      MyAlert(APP_TITLE, message, OKAY, () => {
-        if (ok) {
-          setEmail('');
-          setLoading(false);
-          navigateTo(nav, 'Login');
-        } else {
-          setLoading(false);
-        }
-      });
-    });
+  const form = useForgetPassword(nav);
 
   return (
     <View style={styles.root}>
@@ -52,18 +17,19 @@ export default function ForgetPassword({ navigation: nav }: ScreenProps<'ForgetP
           accessibilityRole="button"
           accessibilityLabel="Back"
           testID="forgot-back"
-          onPress={() => goBackSafe(nav)}
+          onPress={form.back}
           hitSlop={8}
         >
           <FontAwesome name="angle-left" size={scaledSize(32)} color={BRAND} />
         </Pressable>
-        <View style={styles.ring}>
+        <View style={styles.ring} aria-hidden>
           <AntDesign name="question" size={scaledSize(16)} color={BRAND} />
         </View>
       </View>
-      <AuthScreen loading={loading} testID="forgot-screen">
+      <AuthScreen loading={form.spinner} testID="forgot-screen">
         <AuthLogo />
         <Txt
+          heading={1}
           content="Forgot Your Password?"
           fontFamily="Poppins-SemiBold"
           fontSize={21}
@@ -78,13 +44,13 @@ export default function ForgetPassword({ navigation: nav }: ScreenProps<'ForgetP
             autoCapitalize="none"
             autoCorrect={false}
             {...emailKeyboard()}
-            value={email}
-            onChangeText={setEmail}
+            value={form.email}
+            onChangeText={form.typeEmail}
             style={authStyles.input}
             allowFontScaling={false}
           />
         </FieldRow>
-        <BigButton label="Submit" onPress={() => void submit()} testID="forgot-submit" />
+        <BigButton label="Submit" onPress={form.submit} testID="forgot-submit" />
       </AuthScreen>
     </View>
   );

@@ -13,6 +13,7 @@ import { clearAlerts, currentAlert, pressAlertButton } from '../platform/alert.w
 import { configureLocation, locationStats, resetLocation } from '../platform/location.web';
 import { resetRestartCount, restartCount } from '../platform/restart.web';
 import { clearStore, getItem, setItem } from '../platform/store.web';
+import { iconGlyphs } from './readerTestKit';
 import Home from './Home';
 import { RoleMenu } from './roleMenu';
 
@@ -25,7 +26,7 @@ let server: ReturnType<typeof installFakeServer>;
 /** A server holding one user whose active role and duty state change with the requests. */
 function userServer(
   user: Record<string, unknown>,
-  overrides: Record<string, FakeReply | ((r: SeenRequest) => FakeReply)> = {},
+  overrides: Record<string, FakeReply | ((r: SeenRequest) => FakeReply | Promise<FakeReply>)> = {},
 ) {
   const state = { ...user };
   server = installFakeServer({
@@ -245,13 +246,44 @@ describe('Home', () => {
   it('the ranger\'s "On" sends on_duty Y with the staff id, and after the refresh "On" is filled', async () => {
     userServer({ role: ['R'], current_role: 'R', on_duty: 'N', staff_id: 7 });
     await openHome();
-    expect(screen.getByTestId('home-duty-Off').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('switch', { name: 'Off', checked: true })).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'On', checked: false })).toBeTruthy();
     fireEvent.press(screen.getByTestId('home-duty-On'));
     await settle();
     await settle();
     expect(server.to(ON_DUTY)[0].query).toEqual({ token: 'tok-1', on_duty: 'Y', staff_id: '7', min: '12' });
-    expect(screen.getByTestId('home-duty-On').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('switch', { name: 'On', checked: true })).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'Off', checked: false })).toBeTruthy();
     expect(screen.queryByTestId('spinner')).toBeNull();
+  });
+
+  describe('one change at a time', () => {
+    const held = () => new Promise<FakeReply>(() => {});
+    it.each<[string, string, string, string]>([
+      ['a role switch pressed twice', SWITCH, 'tile-User', 'tile-User'],
+      ['"On" then "Off"', ON_DUTY, 'home-duty-On', 'home-duty-Off'],
+      ['"On" then a role switch', ON_DUTY, 'home-duty-On', 'tile-User'],
+    ])(
+      '%s: the second press, while the first is under way, sends nothing',
+      async (_case, path, first, second) => {
+        userServer({ role: ['R', 'M'], current_role: 'R', on_duty: 'N', staff_id: 7 }, { [path]: held });
+        await openHome();
+        await act(async () => fireEvent.press(screen.getByTestId(first)));
+        expect(screen.getByTestId(first)).toBeBusy();
+        await act(async () => fireEvent.press(screen.getByTestId(second)));
+        await settle();
+        expect(server.to(SWITCH).length + server.to(ON_DUTY).length).toBe(1);
+      },
+    );
+  });
+
+  it('for screen readers: one heading, and no icon glyph read out', async () => {
+    userServer({ role: ['R', 'M', 'B', 'A', 'I', 'L'], current_role: 'R', on_duty: 'Y' });
+    await openHome();
+    expect(screen.getAllByRole('heading').map((h) => h.props.children)).toEqual(['VELMORA ZELTO']);
+    const glyphs = iconGlyphs();
+    expect(glyphs.drawn).toBeGreaterThan(0);
+    expect(glyphs.spoken).toEqual([]);
   });
 
   it.each<[string, FakeReply, string | null]>([
@@ -270,6 +302,24 @@ describe('Home', () => {
       expect(currentAlert()).toBeNull();
     }
     expect(screen.queryByTestId('spinner')).toBeNull();
+  });
+
+  it('an on-duty change made but left unanswered shows the state the server holds after "Okay"', async () => {
+    const state = userServer(
+      { role: ['R'], current_role: 'R', on_duty: 'N', staff_id: 7 },
+      {
+        [ON_DUTY]: (r) => {
+          state.on_duty = r.query.on_duty;
+          return 'no-response';
+        },
+      },
+    );
+    await openHome();
+    fireEvent.press(screen.getByTestId('home-duty-On'));
+    await settle();
+    await act(async () => pressAlertButton('Okay'));
+    await settle();
+    expect(screen.getByRole('switch', { name: 'On', checked: true })).toBeTruthy();
   });
 
   it('hides the on-duty row when the record has no duty state', async () => {
@@ -291,6 +341,12 @@ describe('Home', () => {
     ['refused', { json: { status: false } }, 'Failed to get info', 'Okay'],
     ['not answered', 'no-response', 'Network request failed', 'Restart'],
     ['answered without a user', { json: { status: true } }, 'Failed to get Info.', 'Restart'],
+    [
+      'answered with a user that is no record',
+      { json: { status: true, user: ['M'] } },
+      'Failed to get Info.',
+      'Restart',
+    ],
   ])('a refresh that is %s alerts and stores nothing', async (_case, reply, text, button) => {
     server = installFakeServer({ [USER_INFO]: reply });
     await openHome();
@@ -332,6 +388,7 @@ describe('Home', () => {
       userServer({ role: ['M'], current_role: 'M' });
       await openHome();
       expect(screen.getByText('Use Your Location')).toBeTruthy();
+      expect(iconGlyphs(screen.getByTestId('home-location-modal')).spoken).toEqual([]);
       fireEvent.press(screen.getByTestId('home-location-turn-on'));
       await settle();
       expect(screen.queryByTestId('home-location-modal')).toBeNull();

@@ -10,8 +10,10 @@ import {
 import { clearAlerts, currentAlert, pressAlertButton } from '../platform/alert.web';
 import { resetPush, subscribedTopics } from '../platform/push.web';
 import * as storePort from '../platform/store.web';
+import { iconGlyphs } from './readerTestKit';
 import ForgetPassword from './ForgetPassword';
-import Login, { tokenOf } from './Login';
+import { tokenOf } from '../kit/replies/account';
+import Login from './Login';
 
 let server: ReturnType<typeof installFakeServer>;
 const LOGIN = '/api/index/login';
@@ -111,10 +113,14 @@ describe('Login', () => {
   it('the password eye starts hidden and one press shows the text', () => {
     open({});
     expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
-    expect(screen.getByTestId('login-eye-slash')).toBeTruthy();
+    // The glyph is hidden from screen readers; the button's name tells the state.
+    const drawn = { includeHiddenElements: true };
+    expect(screen.getByTestId('login-eye-slash', drawn)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Show password' })).toBeTruthy();
     fireEvent.press(screen.getByTestId('login-eye'));
     expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
-    expect(screen.getByTestId('login-eye-open')).toBeTruthy();
+    expect(screen.getByTestId('login-eye-open', drawn)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Hide password' })).toBeTruthy();
   });
 
   it('opens Register and ForgetPassword', () => {
@@ -156,11 +162,8 @@ describe('ForgetPassword', () => {
   it.each([
     ['its message', { status: true, message: 'Mail sent' }, 'Mail sent'],
     ['without one, our own text', { status: true }, 'Please check your e-mail for your password.'],
-    [
-      'never an error text',
-      { status: true, error: 'Mail queued' },
-      'Please check your e-mail for your password.',
-    ],
+    ['its error when it has no message', { status: true, error: 'Mail queued' }, 'Mail queued'],
+    ['its message before its error', { status: true, message: 'Mail sent', error: 'Slow' }, 'Mail sent'],
   ])('a success shows %s, and "Okay" returns to Login', async (_case, reply, text) => {
     openReset({ json: reply });
     await submit('a+b@x.my');
@@ -188,5 +191,20 @@ describe('ForgetPassword', () => {
     expect(stackNames()).toEqual(['Login', 'ForgetPassword']);
     expect(screen.queryByTestId('spinner')).toBeNull();
     expect(screen.getByTestId('forgot-email').props.value).toBe('x@y.my');
+  });
+});
+
+describe('for screen readers', () => {
+  it.each([
+    ['Login', 'Hello Friends'],
+    ['ForgetPassword', 'Forgot Your Password?'],
+  ] as const)('%s has one heading "%s", a named logo and no icon glyph read out', (initial, heading) => {
+    server = installFakeServer({});
+    render(<TestStack screens={{ Login, ForgetPassword }} initial={initial} />);
+    expect(screen.getAllByRole('heading').map((h) => h.props.children)).toEqual([heading]);
+    expect(screen.getByLabelText('Velmora Zelto')).toBeTruthy();
+    const glyphs = iconGlyphs();
+    expect(glyphs.drawn).toBeGreaterThan(0);
+    expect(glyphs.spoken).toEqual([]);
   });
 });

@@ -1,80 +1,27 @@
 import { FontAwesome } from '@expo/vector-icons';
-import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { navigateTo, resetTo } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
-import { UserLoginAuth, outcomeOf } from '../kit/api';
 import { IMAGES } from '../kit/images';
-import { useAction } from '../kit/useAction';
-import { MyAlert } from '../kit/MyAlert';
-import { FAILURE_TITLE, OKAY } from '../kit/texts';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
-import { showAlert } from '../platform/alert';
-import { subscribeToTopic } from '../platform/push';
-import { setItem } from '../platform/store';
 import { AuthLogo, AuthScreen, BigButton, BRAND, FieldRow, authStyles } from './AuthForm';
-import { SESSION_KEYS } from '../kit/sessionKeys';
-
-const LOGIN_FAILED = 'Failed to get login';
-
-/** The login token of a reply: a non-empty text, else null (a success without one is a failed login). */
-export function tokenOf(reply: unknown): string | null {
-  if (!reply || typeof reply !== 'object') return null;
-  const r = reply as { status?: unknown; token?: unknown };
-  if (r.status !== true) return null;
-  if (typeof r.token === 'string' && r.token.trim()) return r.token;
-  if (typeof r.token === 'number' && Number.isFinite(r.token)) return String(r.token);
-  return null;
-}
-
-function failureText(e: unknown): string {
-  return e instanceof Error && e.message
-    ? e.message
-    : typeof e === 'string' && e
-      ? e
-      : 'Could not save the login.';
-}
+import { useLogin } from './useLogin';
 
 export default function Login({ navigation: nav }: ScreenProps<'Login'>) {
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [hidden, setHidden] = useState(true);
-  const [loading, setLoading] = useState(false);
-
-  // One press, one request: a second press while this one runs is ignored.
-  const press = useAction();
-  const logIn = () =>
-    press.run(async () => {
-      setLoading(true);
-      const reply = await UserLoginAuth({ email: username, password });
-      const outcome = outcomeOf('login', reply, LOGIN_FAILED);
-      const token = outcome.kind === 'ok' ? tokenOf(outcome.data) : null;
-      if (outcome.kind !== 'ok' || !token) {
-        // Only a plain refusal has the server's own words; anything else that is no login gets ours.
-        const text = outcome.kind === 'refused' && outcome.saidNo ? outcome.text : LOGIN_FAILED;
-        MyAlert(FAILURE_TITLE, text, OKAY, () => setLoading(false));
-        return;
-      }
-      try {
-        await setItem(SESSION_KEYS.token, token);
-      } catch (e) {
-        showAlert(failureText(e), '', [{ text: 'OK', onPress: () => setLoading(false) }]);
-        return;
-      }
-      setTimeout(() => {
-        setUsername('');
-        setPassword('');
-        setLoading(false);
-        void subscribeToTopic(token).catch(() => undefined);
-        resetTo(nav, 'Home');
-      }, 100);
-    });
+  const login = useLogin(nav);
+  const { hidden } = login;
 
   return (
-    <AuthScreen loading={loading} testID="login-screen">
+    <AuthScreen loading={login.spinner} testID="login-screen">
       <AuthLogo />
-      <Txt content="Hello Friends" fontFamily="Poppins-SemiBold" fontSize={21} color={BRAND} marginTop={12} />
+      <Txt
+        heading={1}
+        content="Hello Friends"
+        fontFamily="Poppins-SemiBold"
+        fontSize={21}
+        color={BRAND}
+        marginTop={12}
+      />
       <View style={styles.segments}>
         <View style={[styles.segment, styles.segmentOn]}>
           <Txt content="SIGN IN" fontFamily="Poppins-Medium" fontSize={16} color="white" textAlign="center" />
@@ -84,7 +31,7 @@ export default function Login({ navigation: nav }: ScreenProps<'Login'>) {
           accessibilityLabel="SIGN UP"
           testID="login-signup"
           style={styles.segment}
-          onPress={() => navigateTo(nav, 'Register')}
+          onPress={login.signUp}
         >
           <Txt
             content="SIGN UP"
@@ -102,8 +49,8 @@ export default function Login({ navigation: nav }: ScreenProps<'Login'>) {
           placeholder="Username"
           autoCapitalize="none"
           autoCorrect={false}
-          value={username}
-          onChangeText={setUsername}
+          value={login.username}
+          onChangeText={login.typeUsername}
           style={authStyles.input}
           allowFontScaling={false}
         />
@@ -116,8 +63,8 @@ export default function Login({ navigation: nav }: ScreenProps<'Login'>) {
           secureTextEntry={hidden}
           autoCapitalize="none"
           autoCorrect={false}
-          value={password}
-          onChangeText={setPassword}
+          value={login.password}
+          onChangeText={login.typePassword}
           style={authStyles.input}
           allowFontScaling={false}
         />
@@ -125,7 +72,7 @@ export default function Login({ navigation: nav }: ScreenProps<'Login'>) {
           accessibilityRole="button"
           accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
           testID="login-eye"
-          onPress={() => setHidden((h) => !h)}
+          onPress={login.toggleHidden}
           hitSlop={8}
         >
           <FontAwesome
@@ -143,12 +90,12 @@ export default function Login({ navigation: nav }: ScreenProps<'Login'>) {
         color="#9B9B9B"
         marginTop={10}
       />
-      <BigButton label="LOG IN" onPress={() => void logIn()} testID="login-submit" />
+      <BigButton label="LOG IN" onPress={login.logIn} testID="login-submit" />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Forgot Password?"
         testID="login-forgot"
-        onPress={() => navigateTo(nav, 'ForgetPassword')}
+        onPress={login.forgotPassword}
         style={styles.link}
       >
         <Txt content="Forgot Password?" fontFamily="Poppins-Light" fontSize={14} color="#9B9B9B" />

@@ -6,11 +6,14 @@ import { scaledSize } from '../kit/utils';
 
 /** A row showing the chosen label; a press opens a bottom panel of the labels under a blue "Done". */
 export function OptionPanel({
+  name,
   value,
   options,
   onChange,
   testID,
 }: {
+  /** What is chosen here ("Gender"), for screen readers. */
+  name: string;
   value: string;
   options: readonly string[];
   onChange: (label: string) => void;
@@ -21,7 +24,8 @@ export function OptionPanel({
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={value}
+        accessibilityLabel={`${name}: ${value}`}
+        aria-expanded={open}
         testID={testID}
         style={styles.row}
         onPress={() => setOpen(true)}
@@ -42,13 +46,13 @@ export function OptionPanel({
                 <Txt content="Done" fontSize={16} color="#007AFF" fontFamily="Poppins-Medium" />
               </Pressable>
             </View>
-            <ScrollView>
+            <ScrollView role="radiogroup" accessibilityLabel={name}>
               {options.map((label, i) => (
                 <Pressable
                   key={`${label}-${i}`}
-                  accessibilityRole="button"
+                  role="radio"
+                  aria-checked={label === value}
                   accessibilityLabel={label}
-                  accessibilityState={{ selected: label === value }}
                   testID={`${testID}-option-${label}`}
                   style={styles.option}
                   onPress={() => onChange(label)}

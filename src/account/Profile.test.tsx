@@ -12,6 +12,7 @@ import {
 import { clearAlerts, currentAlert, pressAlertButton } from '../platform/alert.web';
 import { resetRestartCount, restartCount } from '../platform/restart.web';
 import { clearStore, getItem, setItem } from '../platform/store.web';
+import { iconGlyphs } from './readerTestKit';
 import Profile from './Profile';
 
 const USER_INFO = '/api/user/get-user-info';
@@ -201,6 +202,19 @@ describe('Profile', () => {
   it.each<[string, FakeReply, string, string]>([
     ['refused', { json: { status: false } }, 'Failed to get info', 'Okay'],
     ['answered without a user', { json: { status: true } }, 'Failed to get info.', 'Restart'],
+    [
+      'answered with a message but no user',
+      { json: { status: true, message: 'Hi' } },
+      'Failed to get info.',
+      'Restart',
+    ],
+    ['answered without status or user', { json: { message: 'Hi' } }, 'Failed to get info.', 'Restart'],
+    [
+      'answered a text status and no user',
+      { json: { status: 'true', error: 'Hi' } },
+      'Failed to get info.',
+      'Restart',
+    ],
     ['not answered at all', 'no-response', 'Network request failed', 'Restart'],
   ])('a user record %s alerts', async (_case, reply, text, button) => {
     open(undefined, { [USER_INFO]: reply });
@@ -229,5 +243,19 @@ describe('Profile', () => {
     await act(async () => testNavigationRef.dispatch(StackActions.push('Family')));
     await act(async () => testNavigationRef.goBack());
     expect(screen.getByTestId('profile-value-name').props.children).toBe('Aina');
+  });
+
+  it('for screen readers: one heading, each pencil named for its field, no icon glyph read out', async () => {
+    open();
+    await settle();
+    expect(screen.getAllByRole('heading').map((h) => h.props.children)).toEqual(['Profile']);
+    const names = screen.getAllByRole('button', { name: /^Edit / }).map((b) => b.props.accessibilityLabel);
+    expect(names).toEqual(['Edit name', 'Edit identity card', 'Edit password', 'Edit phone']);
+    fireEvent.press(screen.getByRole('button', { name: 'Edit password' }));
+    const glyphs = iconGlyphs();
+    expect(glyphs.drawn).toBeGreaterThan(0);
+    expect(glyphs.spoken).toEqual([]);
+    expect(screen.getByLabelText('New Password')).toBeTruthy();
+    expect(screen.getByLabelText('Confirm Password')).toBeTruthy();
   });
 });

@@ -1,8 +1,11 @@
 import '../app/testEnv';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { TestStack, installFakeServer, stackNames, type FakeReply } from '../app/testSupport';
 import { clearAlerts, currentAlert, pressAlertButton } from '../platform/alert.web';
-import Register, { missingFieldMessage, type RegisterFields } from './Register';
+import { iconGlyphs } from './readerTestKit';
+import Register from './Register';
+import { missingFieldMessage, type RegisterFields } from './useRegister';
 
 let server: ReturnType<typeof installFakeServer>;
 const REGISTER = '/api/index/register';
@@ -137,6 +140,39 @@ describe('Register', () => {
     expect(server.to(REGISTER)).toHaveLength(0);
     act(() => pressAlertButton('OK'));
     expect(screen.queryByTestId('spinner')).toBeNull();
+  });
+
+  describe('the e-mail field', () => {
+    const os = Platform.OS;
+    afterEach(() => {
+      Platform.OS = os;
+    });
+    it.each<[typeof Platform.OS, Record<string, unknown>]>([
+      // A text input on the web (an e-mail input would hand back punycode), offered the saved addresses.
+      ['web', { keyboardType: 'default', autoComplete: 'email' }],
+      ['ios', { keyboardType: 'email-address' }],
+    ])('on %s gets %j', async (platform, props) => {
+      Platform.OS = platform;
+      await open({ json: { status: true } });
+      expect(screen.getByTestId('register-email').props).toMatchObject(props);
+    });
+  });
+
+  it('for screen readers: one heading, no icon glyph read out, and the pickers tell their state', async () => {
+    await open({ json: { status: true } });
+    expect(screen.getAllByRole('heading').map((h) => h.props.children)).toEqual(['Sign Up']);
+    const glyphs = iconGlyphs();
+    expect(glyphs.drawn).toBeGreaterThan(0);
+    expect(glyphs.spoken).toEqual([]);
+    const gender = screen.getByRole('button', { name: 'Gender: Male' });
+    expect(gender).not.toBeExpanded();
+    expect(screen.getByRole('button', { name: 'Country: Malaysia' })).toBeTruthy();
+    fireEvent.press(gender);
+    expect(screen.getByTestId('register-gender')).toBeExpanded();
+    expect(screen.getByRole('radio', { name: 'Male', checked: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
+    expect(screen.getByRole('radio', { name: 'Female', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Male', checked: false })).toBeTruthy();
   });
 
   it('an empty form names the e-mail first and sends nothing', async () => {

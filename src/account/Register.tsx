@@ -1,5 +1,5 @@
 import { FontAwesome, FontAwesome5, Ionicons } from '@expo/vector-icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -9,127 +9,23 @@ import {
   StyleSheet,
   TextInput,
   View,
-  type KeyboardTypeOptions,
+  type TextInputProps,
 } from 'react-native';
 import { goBackSafe } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
-import {
-  UserRegisterAuth,
-  request,
-  isFailure,
-  judgeReply,
-  replyText,
-  type ApiReply,
-  type RegisterForm,
-} from '../kit/api';
-import { formatDate } from '../kit/dates';
-import { IMAGES } from '../kit/images';
 import { emailKeyboard } from '../kit/emailField';
-import { useAction } from '../kit/useAction';
-import { MyAlert } from '../kit/MyAlert';
-import { APP_TITLE, OKAY } from '../kit/texts';
+import { IMAGES } from '../kit/images';
 import { Spinner } from '../kit/Spinner';
 import { Txt } from '../kit/Txt';
-import { getKeyByValue, orderedEntries, scaledSize } from '../kit/utils';
-import { showAlert } from '../platform/alert';
+import { scaledSize } from '../kit/utils';
 import { DatePicker } from '../platform/datePicker';
 import { BRAND, authStyles } from './AuthForm';
 import { OptionPanel } from './OptionPanel';
-
-export const GENDERS: Readonly<Record<string, string>> = { M: 'Male', F: 'Female' };
-
-export interface RegisterFields {
-  name: string;
-  email: string;
-  password: string;
-  rePassword: string;
-  mobile: string;
-  gender: string;
-  country: string;
-}
-
-/** The first missing field's message, in the form's order; null when every required field is filled. */
-export function missingFieldMessage(f: RegisterFields): string | null {
-  if (!f.email) return 'Email is required';
-  if (!f.password) return 'Password is required';
-  if (!f.rePassword) return 'Password are not matching';
-  if (!f.name) return 'Name is required';
-  if (!f.mobile || !f.gender || !f.country) return 'Phone number is required';
-  return null;
-}
-
-/** The country map of a reply: code -> name, names only; null for a refused or malformed reply. */
-export function countryMapOf(reply: unknown): Record<string, string> | null {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply) || isFailure(reply as ApiReply))
-    return null;
-  const out: Record<string, string> = {};
-  for (const [code, name] of orderedEntries(reply)) if (typeof name === 'string') out[code] = name;
-  return out;
-}
+import { useRegister } from './useRegister';
 
 export default function Register({ navigation: nav }: ScreenProps<'Register'>) {
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [rePassword, setRePassword] = useState('');
-  const [mobile, setMobile] = useState('');
-  const [gender, setGender] = useState('Male');
-  const [country, setCountry] = useState('Malaysia');
-  const [countries, setCountries] = useState<Record<string, string> | null>(null);
-  const [birthdayDate, setBirthdayDate] = useState(() => new Date());
-  const [birthday, setBirthday] = useState('Birthday');
-  const [picking, setPicking] = useState(false);
-  const [loading, setLoading] = useState(false);
-
-  useEffect(() => {
-    let alive = true;
-    void request('country', {}, '').then((outcome) => {
-      const map = outcome.kind === 'ok' ? countryMapOf(outcome.data.map) : null;
-      if (alive && map) setCountries(map);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
-
-  const plainAlert = (message: string) =>
-    showAlert(APP_TITLE, message, [{ text: 'OK', onPress: () => setLoading(false) }]);
-
-  // One press, one request: a second press while this one runs is ignored.
-  const press = useAction();
-  const submit = () =>
-    press.run(async () => {
-      const missing = missingFieldMessage({ name, email, password, rePassword, mobile, gender, country });
-      if (missing) {
-        plainAlert(missing);
-        return;
-      }
-      setLoading(true);
-      if (password !== rePassword) {
-        setLoading(false);
-        plainAlert('Password are not matching');
-        return;
-      }
-      const form: RegisterForm = {
-        name,
-        password,
-        gender,
-        birthday,
-        // No list yet, or no such name in it: an empty code rather than a made-up one.
-        country: getKeyByValue(countries, country) ?? '',
-        c_password: rePassword,
-        email,
-        phone: mobile,
-      };
-      const reply = await UserRegisterAuth(form);
-      const ok = judgeReply('register', reply) === 'ok';
-      MyAlert(APP_TITLE, replyText(reply, ok ? 'Register Successful.' : 'Failed to register'), OKAY, () => {
-        setLoading(false);
-        if (ok) goBackSafe(nav);
-      });
-    });
-
-  const countryNames = countries ? Object.values(countries) : [];
+  const reg = useRegister(nav);
+  const { form, type, picker } = reg;
 
   return (
     <View style={styles.root} testID="register-screen">
@@ -145,20 +41,25 @@ export default function Register({ navigation: nav }: ScreenProps<'Register'>) {
         </Pressable>
       </View>
       <View style={styles.titles}>
-        <Txt content="Sign Up" fontFamily="Poppins-SemiBold" fontSize={24} color={BRAND} />
+        <Txt heading={1} content="Sign Up" fontFamily="Poppins-SemiBold" fontSize={24} color={BRAND} />
         <Txt content="Create Your Account" fontFamily="Poppins-Medium" fontSize={14} color="#555" />
       </View>
       <View style={styles.card}>
         <KeyboardAwareForm>
           <Row icon={<FontAwesome5 name="user-alt" size={scaledSize(14)} color="#9B9B9B" />}>
-            <Field testID="register-name" placeholder="Full Name" value={name} onChangeText={setName} />
+            <Field
+              testID="register-name"
+              placeholder="Full Name"
+              value={form.name}
+              onChangeText={type('name')}
+            />
           </Row>
           <Row icon={<Ionicons name="mail" size={scaledSize(16)} color="#9B9B9B" />}>
             <Field
               testID="register-email"
               placeholder="Email"
-              value={email}
-              onChangeText={setEmail}
+              value={form.email}
+              onChangeText={type('email')}
               {...emailKeyboard()}
               autoCapitalize="none"
             />
@@ -167,8 +68,8 @@ export default function Register({ navigation: nav }: ScreenProps<'Register'>) {
             <Field
               testID="register-password"
               placeholder="Password"
-              value={password}
-              onChangeText={setPassword}
+              value={form.password}
+              onChangeText={type('password')}
               secure
             />
           </Row>
@@ -186,35 +87,41 @@ export default function Register({ navigation: nav }: ScreenProps<'Register'>) {
             <Field
               testID="register-repassword"
               placeholder="Re-Password"
-              value={rePassword}
-              onChangeText={setRePassword}
+              value={form.rePassword}
+              onChangeText={type('rePassword')}
               secure
             />
           </Row>
           <Row icon={<FontAwesome name="birthday-cake" size={scaledSize(14)} color="#9B9B9B" />}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={birthday}
+              accessibilityLabel={reg.birthday}
               testID="register-birthday"
               style={styles.pressRow}
-              onPress={() => setPicking(true)}
+              onPress={picker.show}
             >
-              <Txt content={birthday} fontSize={14} color={birthday === 'Birthday' ? '#9B9B9B' : '#333'} />
+              <Txt
+                content={reg.birthday}
+                fontSize={14}
+                color={reg.birthday === 'Birthday' ? '#9B9B9B' : '#333'}
+              />
             </Pressable>
           </Row>
           <Row icon={<FontAwesome name="venus-mars" size={scaledSize(14)} color="#9B9B9B" />}>
             <OptionPanel
-              value={gender}
-              options={Object.values(GENDERS)}
-              onChange={setGender}
+              name="Gender"
+              value={form.gender}
+              options={reg.genderNames}
+              onChange={reg.chooseGender}
               testID="register-gender"
             />
           </Row>
           <Row icon={<FontAwesome name="globe" size={scaledSize(16)} color="#9B9B9B" />}>
             <OptionPanel
-              value={country}
-              options={countryNames}
-              onChange={setCountry}
+              name="Country"
+              value={form.country}
+              options={reg.countryNames}
+              onChange={reg.chooseCountry}
               testID="register-country"
             />
           </Row>
@@ -222,8 +129,8 @@ export default function Register({ navigation: nav }: ScreenProps<'Register'>) {
             <Field
               testID="register-mobile"
               placeholder="Mobile"
-              value={mobile}
-              onChangeText={setMobile}
+              value={form.mobile}
+              onChangeText={type('mobile')}
               keyboardType="phone-pad"
             />
           </Row>
@@ -232,7 +139,7 @@ export default function Register({ navigation: nav }: ScreenProps<'Register'>) {
             accessibilityLabel="SUBMIT"
             testID="register-submit"
             style={styles.button}
-            onPress={() => void submit()}
+            onPress={reg.submit}
           >
             <Txt
               content="SUBMIT"
@@ -246,18 +153,14 @@ export default function Register({ navigation: nav }: ScreenProps<'Register'>) {
         </KeyboardAwareForm>
       </View>
       <DatePicker
-        visible={picking}
-        value={birthdayDate}
+        visible={picker.open}
+        value={picker.date}
         mode="date"
         testID="register-birthday-picker"
-        onConfirm={(date) => {
-          setPicking(false);
-          setBirthdayDate(date);
-          setBirthday(formatDate(date));
-        }}
-        onCancel={() => setPicking(false)}
+        onConfirm={picker.pick}
+        onCancel={picker.cancel}
       />
-      <Spinner visible={loading} />
+      <Spinner visible={reg.spinner} />
     </View>
   );
 }
@@ -275,34 +178,32 @@ function KeyboardAwareForm({ children }: { children: ReactNode }) {
 function Row({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (
     <View style={styles.row}>
-      <View style={styles.icon}>{icon}</View>
+      {/* The field's own label names it; the icon is only drawn. */}
+      <View style={styles.icon} aria-hidden>
+        {icon}
+      </View>
       {children}
     </View>
   );
 }
 
-function Field(props: {
-  testID: string;
-  placeholder: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  secure?: boolean;
-  keyboardType?: KeyboardTypeOptions;
-  autoCapitalize?: 'none' | 'sentences';
-}) {
+type FieldProps = Pick<
+  TextInputProps,
+  'value' | 'onChangeText' | 'placeholder' | 'keyboardType' | 'autoComplete' | 'autoCapitalize'
+> & { testID: string; placeholder: string; secure?: boolean };
+
+function Field({ testID, placeholder, secure, ...rest }: FieldProps) {
   return (
     <TextInput
-      testID={props.testID}
-      accessibilityLabel={props.placeholder}
-      placeholder={props.placeholder}
-      value={props.value}
-      onChangeText={props.onChangeText}
-      secureTextEntry={props.secure}
-      keyboardType={props.keyboardType}
-      autoCapitalize={props.autoCapitalize ?? (props.secure ? 'none' : 'sentences')}
+      testID={testID}
+      accessibilityLabel={placeholder}
+      placeholder={placeholder}
+      secureTextEntry={secure}
+      autoCapitalize={secure ? 'none' : 'sentences'}
       autoCorrect={false}
       style={authStyles.input}
       allowFontScaling={false}
+      {...rest}
     />
   );
 }
