@@ -12,13 +12,16 @@ import { bgColor } from '../kit/utils';
 import { alertFailure, ask } from './creditCalls';
 import { OKAY } from '../kit/texts';
 import { BodySpinner, LoadFailed, OptionPicker } from './creditUi';
-import { amountColour, MONTH_NAMES, monthNumberText, yearsOf, type CreditHistoryEntry } from './history';
+import {
+  amountColour,
+  MONTH_NAMES,
+  monthNumberText,
+  START_MONTH,
+  START_YEAR,
+  yearsOf,
+  type CreditHistoryEntry,
+} from './history';
 import { textNumberOrBoolean } from '../kit/valueText';
-
-// The month and year on show when the screen opens: those of the app's start.
-const START = new Date();
-const START_MONTH = MONTH_NAMES[START.getMonth()];
-const START_YEAR = String(START.getFullYear());
 
 const MONTH_ITEMS = MONTH_NAMES.map((m) => ({ label: m, value: m }));
 

@@ -1,3 +1,4 @@
+import { appStartedAt } from '../kit/appStart';
 import { textNumberOrBoolean } from '../kit/valueText';
 
 /** Month number to name; the pickers show names, the request sends the number. */
@@ -17,6 +18,10 @@ export const monthOption: Readonly<Record<number, string>> = {
 };
 
 export const MONTH_NAMES: readonly string[] = Object.values(monthOption);
+
+// The history opens on the month and year the app was started in, also when opened after midnight.
+export const START_MONTH = MONTH_NAMES[appStartedAt.getMonth()];
+export const START_YEAR = String(appStartedAt.getFullYear());
 
 /** "01" to "12" for a month name; January for a name the table does not hold. */
 export function monthNumberText(name: string): string {

@@ -18,7 +18,7 @@ import {
 } from './creditCalls';
 import { FIELD_NAMES } from './RefundForm';
 import { editPresets, type RefundFormValues, type RefundOptions } from './refundForm';
-import { START_DATE, START_RANGE } from './refundDates';
+import { START_RANGE } from './refundDates';
 import { rowsOf, type StatusCode } from './requestStatus';
 
 /** One refund request as the list sends it. */
@@ -129,7 +129,8 @@ export function useRefundList(navigation: AppNavigation, { token, staffId, setOv
 
   const [editingField, setEditingField] = useState<RangeField>('From');
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [pickerDate, setPickerDate] = useState<Date>(START_DATE);
+  // The picker starts on the day the screen was first shown.
+  const [pickerDate, setPickerDate] = useState<Date>(() => new Date());
 
   const openPicker = (field: RangeField) => {
     const current = parseDateText(field === 'From' ? fromDate : toDate);
