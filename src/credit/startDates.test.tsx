@@ -6,27 +6,10 @@ import { fieldsOf, renderScreen, resetStubs, settle, stubServer, type StubServer
 
 jest.mock('../kit/appStart', () => ({ appStartedAt: new Date(2027, 0, 31, 23, 59, 55) }));
 
-// Only the calendar is pinned (local time, so the zone the tests run in does not matter); timers stay real.
-const REAL_TIMERS = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
-
 let server: StubServer;
 beforeEach(() => {
-  jest.useFakeTimers({ now: new Date(2027, 1, 1, 0, 0, 5), doNotFake: [...REAL_TIMERS] });
+  // Local time, so the zone the tests run in does not matter; timers run on with real time.
+  jest.useFakeTimers({ now: new Date(2027, 1, 1, 0, 0, 5), advanceTimers: true });
   server = stubServer();
 });
 afterEach(() => {
