@@ -106,7 +106,7 @@ export default function TransactionHistory({ navigation: nav, route }: ScreenPro
         <View style={styles.headRow}>
           <Txt content="Transaction History" fontFamily="Poppins-SemiBold" fontSize={16} color={color} />
           <View style={styles.pickers}>
-            <FontAwesome name="calendar" size={14} color={color} />
+            <FontAwesome name="calendar" size={14} color={color} aria-hidden />
             <View style={styles.month}>
               <OptionPicker
                 name="Month"
@@ -117,7 +117,7 @@ export default function TransactionHistory({ navigation: nav, route }: ScreenPro
                 testID="history-month"
               />
             </View>
-            <FontAwesome name="calendar" size={14} color={color} />
+            <FontAwesome name="calendar" size={14} color={color} aria-hidden />
             <View style={styles.year}>
               <OptionPicker
                 name="Year"
