@@ -10,6 +10,7 @@ import { getWindowSize } from '../platform/windowSize';
 import { useSingleFlight } from './creditCalls';
 import { textNumberOrBoolean } from '../kit/valueText';
 import { ScannedSheet, TransferSheet } from './TransferSheets';
+import { useReadBack } from './readBack';
 import { useTransfer } from './useTransfer';
 import { useTopUpBox, useWalletUser } from './useWallet';
 import { OwnQrSheet, TopUpBox, WalletTiles } from './WalletParts';
@@ -29,7 +30,8 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
     setSpinner,
   );
   const topUpBox = useTopUpBox(navigation, route.params, flight, setSpinner);
-  const transfer = useTransfer({ token, flight, setSpinner, refreshWalletUser });
+  const readBack = useReadBack(navigation, () => refreshWalletUser(true));
+  const transfer = useTransfer({ token, flight, setSpinner, refreshWalletUser, readBack });
   const [ownQrOpen, setOwnQrOpen] = useState(false);
 
   const feeNote = memberTabs ? null : textNumberOrBoolean(userInfo?.charging_statement);

@@ -9,6 +9,7 @@ import { bgColor } from '../kit/utils';
 import { textNumberOrBoolean } from '../kit/valueText';
 import { DatePicker } from '../platform/datePicker';
 import { useHeaderUser, useSingleFlight } from './creditCalls';
+import { useReadBack } from './readBack';
 import { RefundForm } from './RefundForm';
 import {
   RefundCard,
@@ -36,7 +37,11 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
   const work: RefundWork = { token, staffId: userInfo?.staff_id, flight, setOverlay };
   const listState = useRefundList(navigation, work);
   const { list } = listState;
-  const decision = useRefundDecision(work, listState.restart, wallet);
+  const readBack = useReadBack(navigation, async () => {
+    const [read, balance] = await Promise.all([listState.readAgain(), wallet.refresh()]);
+    return read && balance;
+  });
+  const decision = useRefundDecision(work, listState.restart, wallet, readBack);
   const edit = useRefundEdit(work, listState.restart);
 
   const pressPencil = (request: RefundRequestEntry) => {

@@ -9,6 +9,7 @@ import { getWindowSize } from '../platform/windowSize';
 import { storedRole, useHeaderUser, useSingleFlight } from './creditCalls';
 import { creditStyles, ZoomViewer } from './creditUi';
 import type { TopUpParams } from './params';
+import { useReadBack } from './readBack';
 import { SubmissionBody, SubmitBar, TopUpDetailSheet, TopUpListBody } from './TopUpParts';
 import { useTopUpDetail, useTopUpList, useTopUpSubmission, type TopUpWork } from './useTopUp';
 
@@ -54,7 +55,11 @@ function TopUpScreen({ navigation: nav, route }: ScreenProps<'TopUp'>) {
   const work: TopUpWork = { token, staffId: userInfo?.staff_id, flight, setSpinner };
 
   const listState = useTopUpList(work, params.topUpList ?? null);
-  const detail = useTopUpDetail(work, listState.list.reload, wallet);
+  const readBack = useReadBack(nav, async () => {
+    const [list, balance] = await Promise.all([listState.readAgain(), wallet.refresh()]);
+    return list && balance;
+  });
+  const detail = useTopUpDetail(work, listState.list.reload, wallet, readBack);
   const submission = useTopUpSubmission(work, quote, nav, params);
   const zoomUri = quote ? (submission.receipt?.uri ?? '') : detail.photoPath;
 

@@ -25,6 +25,7 @@ import {
   type RefundKeys,
   type RefundOptions,
 } from './refundForm';
+import type { ReadBack } from './readBack';
 
 /**
  * One credit call, ended in its outcome. Its failure texts are the screen's (see `failureMessage`), so a
@@ -100,16 +101,17 @@ export async function readUserRecord(
 }
 
 /**
- * The record a credit header shows. `refresh` reads the true balance quietly: after a money action whose
- * reply was lost the server may have acted, so the next tap must be a choice made on the real balance.
- * The store is written even when the screen has closed meanwhile.
+ * The record a credit header shows. `refresh` reads the true balance quietly: after a failed money action the
+ * server may have acted, so the next tap must be a choice made on the real balance. It resolves true once the
+ * server answered. The store is written even when the screen has closed meanwhile.
  */
 export function useHeaderUser(token: string, initial: UserInfo | undefined) {
   const [user, setUser] = useState<UserInfo>(initial ?? {});
   const alive = useAlive();
-  const refresh = useCallback(async () => {
+  const refresh = useCallback(async (): Promise<boolean> => {
     const read = await readUserRecord(token);
     if (read.user && alive()) setUser(read.user);
+    return read.result.kind !== 'unreachable';
   }, [alive, token]);
   return { user, refresh };
 }
@@ -123,21 +125,30 @@ export interface Decision<D extends Envelope> {
   failure: string;
   closeSheet: () => void;
   restartList: () => void;
-  wallet: { refresh: () => Promise<void> };
+  /** Reads the true list and balance after a failed decision. */
+  readBack: ReadBack;
+  wallet: { refresh: () => Promise<boolean> };
 }
 
 /**
- * A staff approve or reject of a request: success closes its sheet and restarts the list. The server may
- * have decided before a reply was lost, so a lost reply closes the sheet (whose status may be stale) and reads
- * the true list and balance (only the balance once the screen has closed, and then without an alert).
+ * A staff approve or reject of a request: success closes its sheet and restarts the list. The server may have
+ * decided before a reply was lost or came back doubtful, so any failure reads the true list and balance (only
+ * the balance once the screen has closed, and then without an alert), and the sheet, whose status may be stale,
+ * closes on the alert unless the server itself said no.
  */
 export function sendDecision<D extends Envelope>(d: Decision<D>): void {
-  const { flight, wallet } = d;
+  const { flight, readBack } = d;
   void flight.run(async () => {
     d.setBusy(true);
+    if (!(await readBack.clearToSend())) {
+      // The true list was owed: it has been read instead, and the open request may be stale.
+      d.setBusy(false);
+      d.closeSheet();
+      return;
+    }
     const result = await d.call();
     if (!flight.alive()) {
-      if (result.kind === 'unreachable') await wallet.refresh();
+      if (result.kind !== 'ok') await d.wallet.refresh();
       return;
     }
     if (result.kind === 'ok') {
@@ -148,17 +159,12 @@ export function sendDecision<D extends Envelope>(d: Decision<D>): void {
       });
       return;
     }
-    // After a lost reply the open request may be decided already: its sheet closes on the alert, and the
-    // list read again shows its true state.
-    const lost = result.kind === 'unreachable';
+    const stale = !(result.kind === 'refused' && result.saidNo);
     alertFailure(result, { refused: d.failure, unreachable: d.failure }, OKAY, () => {
       d.setBusy(false);
-      if (lost && flight.alive()) d.closeSheet();
+      if (stale && flight.alive()) d.closeSheet();
     });
-    if (lost) {
-      d.restartList();
-      await wallet.refresh();
-    }
+    await readBack.afterFailure();
   });
 }
 

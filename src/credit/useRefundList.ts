@@ -18,6 +18,7 @@ import {
 } from './creditCalls';
 import { FIELD_NAMES } from './RefundForm';
 import { editPresets, type RefundFormValues, type RefundOptions } from './refundForm';
+import { useListReadBack, type ReadBack } from './readBack';
 import { START_RANGE } from './refundDates';
 import { rowsOf, type StatusCode } from './requestStatus';
 
@@ -72,6 +73,7 @@ export function useRefundList(navigation: AppNavigation, { token, staffId, setOv
   const [statusFilter, setStatusFilter] = useState<StatusCode>('');
   const query = useRef({ from: START_RANGE.from, to: START_RANGE.to, status: '' as StatusCode });
   const [filter, setFilter] = useState<ListFilter | null>(null);
+  const { pageOneEnded, readAgain, quiet } = useListReadBack();
 
   const loadRefundPage = useCallback<PageLoader<RefundRequestEntry>>(
     async (page, isCurrent) => {
@@ -87,6 +89,8 @@ export function useRefundList(navigation: AppNavigation, { token, staffId, setOv
       });
       if (!isCurrent()) return null;
       setOverlay(false);
+      const owedQuietly = page === 1 && result.kind === 'unreachable' && quiet();
+      if (page === 1) pageOneEnded(result.kind !== 'unreachable');
       if (result.kind === 'ok') {
         if (page === 1) {
           const f = result.data.filter;
@@ -99,13 +103,14 @@ export function useRefundList(navigation: AppNavigation, { token, staffId, setOv
           paginationOff: result.data.pagination_off,
         };
       }
+      if (owedQuietly) return null;
       const texts = { refused: 'Failed to get refund list.', unreachable: 'Failed to get refund list.' };
       alertFailure(result, texts, OKAY, () => {
         if (result.kind === 'refused') navigateTo(navigation, 'Home');
       });
       return null;
     },
-    [navigation, staffId, token, setOverlay],
+    [navigation, staffId, token, setOverlay, pageOneEnded, quiet],
   );
   const list = usePagedList(loadRefundPage, { loadOnMount: false });
   // Page 1 again with paging allowed; a reply of any earlier load is dropped.
@@ -154,6 +159,7 @@ export function useRefundList(navigation: AppNavigation, { token, staffId, setOv
   return {
     list,
     restart,
+    readAgain: () => readAgain(restart),
     filter,
     fromDate,
     toDate,
@@ -174,6 +180,7 @@ export function useRefundDecision(
   { token, staffId, flight, setOverlay }: RefundWork,
   restartList: () => void,
   wallet: ReturnType<typeof useHeaderUser>,
+  readBack: ReadBack,
 ) {
   const [opened, setOpened] = useState<RefundRequestEntry | null>(null);
   const [decisionMode, setDecisionMode] = useState(false);
@@ -210,6 +217,7 @@ export function useRefundDecision(
       failure: 'Failed to get approve/ reject request.',
       closeSheet: close,
       restartList,
+      readBack,
       wallet,
     });
   };

@@ -20,6 +20,7 @@ import {
   type useHeaderUser,
 } from './creditCalls';
 import type { TopUpParams, TopUpQuote } from './params';
+import { useListReadBack, type ReadBack } from './readBack';
 import { rowsOf, type StatusCode } from './requestStatus';
 import { uploadValues, receiptPartName } from './topUpUpload';
 
@@ -53,6 +54,7 @@ export function useTopUpList(
 ) {
   const [statusFilter, setStatusFilter] = useState<StatusCode>('');
   const filterRef = useRef<StatusCode>('');
+  const { pageOneEnded, readAgain, quiet } = useListReadBack();
   const loadTopUpPage = useCallback<PageLoader<TopUpRequest>>(
     async (page, isCurrent) => {
       const result = await ask('topup_request_list', {
@@ -62,21 +64,25 @@ export function useTopUpList(
         status: filterRef.current,
       });
       if (!isCurrent()) return null;
+      const owedQuietly = page === 1 && result.kind === 'unreachable' && quiet();
+      if (page === 1) pageOneEnded(result.kind !== 'unreachable');
       if (result.kind === 'ok') {
         return {
           rows: rowsOf<TopUpRequest>(result.data.topup_list),
           paginationOff: result.data.pagination_off,
         };
       }
-      alertFailure(
-        result,
-        { refused: 'Failed to get top up list', unreachable: 'Failed to get top up list.' },
-        result.kind === 'refused' ? BACK : OKAY,
-        () => {},
-      );
+      if (!owedQuietly) {
+        alertFailure(
+          result,
+          { refused: 'Failed to get top up list', unreachable: 'Failed to get top up list.' },
+          result.kind === 'refused' ? BACK : OKAY,
+          () => {},
+        );
+      }
       return null;
     },
-    [token, staffId],
+    [token, staffId, pageOneEnded, quiet],
   );
   const list = usePagedList(loadTopUpPage);
   const rows: TopUpRequest[] | null =
@@ -87,7 +93,7 @@ export function useTopUpList(
     setStatusFilter(code);
     list.reload();
   };
-  return { list, rows, statusFilter, changeFilter };
+  return { list, rows, statusFilter, changeFilter, readAgain: () => readAgain(list.reload) };
 }
 
 /** The opened request: its detail sheet, the decision or delete, and the hand-over to the photo viewer. */
@@ -95,6 +101,7 @@ export function useTopUpDetail(
   { token, staffId, flight, setSpinner }: TopUpWork,
   reloadList: () => void,
   wallet: ReturnType<typeof useHeaderUser>,
+  readBack: ReadBack,
 ) {
   const [opened, setOpened] = useState<TopUpRequest | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -162,6 +169,7 @@ export function useTopUpDetail(
       failure: 'Failed to respond request.',
       closeSheet: close,
       restartList: reloadList,
+      readBack,
       wallet,
     });
   };

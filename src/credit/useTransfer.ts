@@ -6,6 +6,7 @@ import type { useAction } from '../kit/useAction';
 import { orderedKeys } from '../kit/utils';
 import { textNumberOrBoolean } from '../kit/valueText';
 import { alertFailure, ask, FAILURE_TITLE } from './creditCalls';
+import type { ReadBack } from './readBack';
 import {
   AMOUNT_MESSAGE,
   isValidTransferAmount,
@@ -23,12 +24,14 @@ interface TransferDeps {
   /** The screen's one-press hook: a transfer never runs beside a top-up request. */
   flight: ReturnType<typeof useAction>;
   setSpinner: (on: boolean) => void;
-  /** Reads the true balance again; quiet shows no failure. */
-  refreshWalletUser: (quiet?: boolean) => Promise<void>;
+  /** Reads the balance again after a transfer. */
+  refreshWalletUser: (quiet?: boolean) => Promise<boolean>;
+  /** Reads the true balance after a failed transfer (see `useReadBack`). */
+  readBack: ReadBack;
 }
 
 /** The transfer sheets: phone search and pick, the scanned code's user, and the transfer itself. */
-export function useTransfer({ token, flight, setSpinner, refreshWalletUser }: TransferDeps) {
+export function useTransfer({ token, flight, setSpinner, refreshWalletUser, readBack }: TransferDeps) {
   const [open, setOpen] = useState(false);
   const [tab, setTab] = useState<TransferTab>('phone');
   const [phoneQuery, setPhoneQuery] = useState('');
@@ -125,10 +128,14 @@ export function useTransfer({ token, flight, setSpinner, refreshWalletUser }: Tr
     }
     void flight.run(async () => {
       setSpinner(true);
+      if (!(await readBack.clearToSend())) {
+        setSpinner(false);
+        return;
+      }
       const result = await ask('qr_code_transfer', values);
       if (!flight.alive()) {
-        // Closed meanwhile: no alert, but a lost reply still reads the true balance.
-        if (result.kind === 'unreachable') await refreshWalletUser(true);
+        // Closed meanwhile: no alert, but a failure still reads the true balance.
+        if (result.kind !== 'ok') await readBack.afterFailure();
         return;
       }
       if (result.kind === 'ok') {
@@ -142,8 +149,9 @@ export function useTransfer({ token, flight, setSpinner, refreshWalletUser }: Tr
       alertFailure(result, { refused: 'Failed to transfer', unreachable: 'Failed to transfer.' }, OKAY, () =>
         setSpinner(false),
       );
-      // The server may have moved the money before the reply was lost: the next tap sees the real balance.
-      if (result.kind === 'unreachable') await refreshWalletUser(true);
+      // The server may have moved the money before its reply was lost or came back doubtful: the next tap
+      // sees the real balance.
+      await readBack.afterFailure();
     });
   };
 

@@ -22,20 +22,23 @@ export function useWalletUser(
 ) {
   const [walletUser, setWalletUser] = useState<UserInfo>(initial ?? {});
   const refreshSeq = useRef(createRequestSequence()).current;
+  // Resolves true once the server answered (a request that could not be made gives false).
   const refreshWalletUser = useCallback(
-    async (quiet = false) => {
+    async (quiet = false): Promise<boolean> => {
       const isCurrent = refreshSeq.begin();
       const { result, user } = await readUserRecord(token);
-      if (!isCurrent() || result.kind === 'unreachable' || !alive()) return;
+      const answered = result.kind !== 'unreachable';
+      if (!isCurrent() || !answered || !alive()) return answered;
       if (!user) {
         if (!quiet) {
           alertFailure(result, { refused: 'Failed to get info', unreachable: '' }, OKAY, () =>
             setSpinner(false),
           );
         }
-        return;
+        return true;
       }
       setWalletUser(user);
+      return true;
     },
     [refreshSeq, token, alive, setSpinner],
   );
