@@ -8,7 +8,8 @@ import { rangerBottomTabs } from '../app/shell/tabs';
 import { bgColor } from '../kit/utils';
 import { textNumberOrBoolean } from '../kit/valueText';
 import { DatePicker } from '../platform/datePicker';
-import { useHeaderUser, useSingleFlight } from './creditCalls';
+import { useAction } from '../kit/useAction';
+import { useHeaderUser } from './creditCalls';
 import { useReadBack } from './readBack';
 import { RefundForm } from './RefundForm';
 import {
@@ -32,8 +33,8 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
   const color = bgColor(currentView);
 
   const [overlay, setOverlay] = useState(false);
-  const flight = useSingleFlight();
-  const wallet = useHeaderUser(token, userInfo);
+  const flight = useAction();
+  const wallet = useHeaderUser(token, userInfo, flight.alive);
   const work: RefundWork = { token, staffId: userInfo?.staff_id, flight, setOverlay };
   const listState = useRefundList(navigation, work);
   const { list } = listState;
@@ -46,7 +47,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
 
   const pressPencil = (request: RefundRequestEntry) => {
     if (currentView === 'A') decision.show(request, true);
-    else edit.open(request);
+    else void edit.open(request);
   };
   const held = list.page >= 1;
 
@@ -58,7 +59,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
       userInfo={wallet.user}
       tabs={rangerBottomTabs}
       activeTab="home"
-      loading={overlay}
+      loading={overlay || listState.overlay}
       overlays={
         <>
           <DatePicker
@@ -100,7 +101,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
         navigation={navigation}
         userInfo={wallet.user}
         token={token}
-        onEndReached={list.loadMore}
+        onEndReached={list.onEndReached}
         data={held ? list.items : []}
         keyExtractor={(item, i) => `${textNumberOrBoolean(item.refund_id)}-${i}`}
         renderItem={({ item, index }) => (

@@ -6,7 +6,8 @@ import { ScreenFrame } from '../app/shell/ScreenFrame';
 import { rangerBottomTabs, tabsForView, type TabItem } from '../app/shell/tabs';
 import { bgColor } from '../kit/utils';
 import { getWindowSize } from '../platform/windowSize';
-import { storedRole, useHeaderUser, useSingleFlight } from './creditCalls';
+import { useAction } from '../kit/useAction';
+import { storedRole, useHeaderUser } from './creditCalls';
 import { creditStyles, ZoomViewer } from './creditUi';
 import type { TopUpParams } from './params';
 import { useReadBack } from './readBack';
@@ -50,8 +51,8 @@ function TopUpScreen({ navigation: nav, route }: ScreenProps<'TopUp'>) {
 
   const tabs = useStoredTabs();
   const [spinner, setSpinner] = useState(false);
-  const flight = useSingleFlight();
-  const wallet = useHeaderUser(token, userInfo);
+  const flight = useAction();
+  const wallet = useHeaderUser(token, userInfo, flight.alive);
   const work: TopUpWork = { token, staffId: userInfo?.staff_id, flight, setSpinner };
 
   const listState = useTopUpList(work, params.topUpList ?? null);
@@ -104,7 +105,12 @@ function TopUpScreen({ navigation: nav, route }: ScreenProps<'TopUp'>) {
                 />
               ) : null
             ) : (
-              <TopUpListBody state={listState} color={color} partner={partner} onOpen={detail.open} />
+              <TopUpListBody
+                state={listState}
+                color={color}
+                partner={partner}
+                onOpen={(row) => void detail.open(row)}
+              />
             )}
           </View>
         </CreditHeaderScroll>

@@ -241,7 +241,13 @@ export function TopUpDetailSheet({ detail, color, partner }: DetailSheetProps) {
       ) : null}
       {pending && partner ? (
         <View style={creditStyles.buttons}>
-          <Button label="Delete" color={REJECT_RED} flex onPress={detail.remove} testID="topup-delete" />
+          <Button
+            label="Delete"
+            color={REJECT_RED}
+            flex
+            onPress={() => void detail.remove()}
+            testID="topup-delete"
+          />
         </View>
       ) : null}
       <View style={creditStyles.buttons}>

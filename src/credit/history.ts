@@ -1,5 +1,4 @@
 import { appStartedAt } from '../kit/appStart';
-import { textNumberOrBoolean } from '../kit/valueText';
 
 /** Month number to name; the pickers show names, the request sends the number. */
 export const monthOption: Readonly<Record<number, string>> = {
@@ -29,27 +28,9 @@ export function monthNumberText(name: string): string {
   return String(index < 0 ? 1 : index + 1).padStart(2, '0');
 }
 
-/** One credit movement of the history. */
-export interface CreditHistoryEntry {
-  transaction_type?: string;
-  claim_status?: string;
-  target?: string;
-  transaction_info?: string;
-  remark?: string;
-  date?: string;
-  credit?: string;
-  type?: string;
-}
+export type { CreditHistoryEntry } from '../kit/replies/credit';
 
 /** Colour of an amount: money in is grey, anything else red. */
 export function amountColour(type: unknown): string {
   return type === 'In' ? '#707070' : '#ff7979';
-}
-
-/** The years a user can choose, as the reply lists them. */
-export function yearsOf(reply: unknown): string[] {
-  if (!reply || typeof reply !== 'object') return [];
-  const years = (reply as Record<string, unknown>).year;
-  if (!Array.isArray(years)) return [];
-  return years.map(textNumberOrBoolean).filter((y) => y !== '');
 }

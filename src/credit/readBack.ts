@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppNavigation } from '../app/shell/navigation';
+import type { Failure } from '../kit/api';
 import { subscribeNetwork } from '../platform/network';
 
 /**
@@ -63,29 +64,64 @@ export function useReadBack(navigation: AppNavigation, read: () => Promise<boole
 
 export type ReadBack = ReturnType<typeof useReadBack>;
 
+/** What a kit read gives that tells when its load ended. */
+export interface LoadState {
+  loading: boolean;
+  failure: Failure | null;
+  data: unknown;
+}
+
 /**
- * A list's part in a read-back: `readAgain` starts the list again from page 1 and resolves once page 1 ended
- * (true when the server answered); the list's loader reports that end with `pageOneEnded`. While a read-back
- * runs, a page 1 that cannot be loaded is not alerted (`quiet`): it is owed and made again.
+ * Lets a read-back wait for a kit read: `next(start)` starts a load of the read and resolves once it ended,
+ * true when the server answered (a load that could not be made gives false).
  */
-export function useListReadBack() {
+export function useLoadEnd(state: LoadState) {
   const waiters = useRef<((answered: boolean) => void)[]>([]);
-  const reading = useRef(false);
-  const pageOneEnded = useCallback((answered: boolean) => {
+  const { loading, failure, data } = state;
+  useEffect(() => {
+    if (loading || waiters.current.length === 0) return;
     const waiting = waiters.current;
     waiters.current = [];
-    reading.current = false;
+    const answered = failure?.kind !== 'unreachable';
     waiting.forEach((resolve) => resolve(answered));
-  }, []);
-  const readAgain = useCallback(
-    (reload: () => void) =>
+  }, [loading, failure, data]);
+  return useCallback(
+    (start: () => void) =>
       new Promise<boolean>((resolve) => {
         waiters.current.push(resolve);
-        reading.current = true;
-        reload();
+        start();
       }),
     [],
   );
-  const quiet = useCallback(() => reading.current, []);
-  return { pageOneEnded, readAgain, quiet };
+}
+
+/** A kit list read (or any read) with its reload. */
+export interface ListRead extends LoadState {
+  reload(): void;
+}
+
+/**
+ * A list's failures, each shown once by `show`, and its part in a read-back: `readAgain` starts the list again
+ * from page 1 and resolves once page 1 ended (true when the server answered). While it runs, a page 1 that
+ * cannot be loaded is not shown: it is owed and made again.
+ */
+export function useListFailures(list: ListRead, show: (failure: Failure) => void) {
+  const [readingBack, setReadingBack] = useState(false);
+  const latest = useRef({ show, readingBack });
+  useEffect(() => {
+    latest.current = { show, readingBack };
+  });
+  const { failure } = list;
+  useEffect(() => {
+    if (!failure || (failure.kind === 'unreachable' && latest.current.readingBack)) return;
+    latest.current.show(failure);
+  }, [failure]);
+  const loadEnd = useLoadEnd(list);
+  const { reload } = list;
+  return useCallback(async () => {
+    setReadingBack(true);
+    const answered = await loadEnd(reload);
+    setReadingBack(false);
+    return answered;
+  }, [loadEnd, reload]);
 }

@@ -1,14 +1,8 @@
 import { textNumberOrBoolean } from '../kit/valueText';
 
-/** A key-to-label map from an option endpoint; labels may come as numbers. */
-export type OptionMap = Record<string, unknown>;
+import type { OptionMap, RefundOptions } from '../kit/replies/credit';
 
-/** The reply of `get_refund_option`. */
-export interface RefundOptions {
-  option_data?: OptionMap;
-  block_data?: OptionMap;
-  [field: string]: unknown;
-}
+export type { OptionMap, RefundOptions };
 
 /** The picker value of the reason before one is chosen. */
 export const CHOOSE_ONE = 'Choose one';
