@@ -1,13 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../app/shell/routeTypes';
 import { CreditHeaderScroll } from '../app/shell/headerContent';
 import { ScreenFrame } from '../app/shell/ScreenFrame';
-import { rangerBottomTabs, tabsForView, type TabItem } from '../app/shell/tabs';
 import { bgColor } from '../kit/utils';
 import { getWindowSize } from '../platform/windowSize';
 import { useAction } from '../kit/useAction';
-import { storedRole, useHeaderUser } from './creditCalls';
+import { useHeaderUser, useStoredRoleTabs } from './creditCalls';
 import { creditStyles, ZoomViewer } from './creditUi';
 import type { TopUpParams } from './params';
 import { useReadBack } from './readBack';
@@ -27,20 +26,6 @@ export default function TopUp(props: ScreenProps<'TopUp'>) {
   return <TopUpScreen key={handedIn.round} {...props} />;
 }
 
-function useStoredTabs() {
-  const [tabs, setTabs] = useState<readonly TabItem[]>(rangerBottomTabs);
-  useEffect(() => {
-    let live = true;
-    void storedRole().then((role) => {
-      if (live) setTabs(tabsForView(role));
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  return tabs;
-}
-
 /** Top-up requests: a partner's submission of a quote with its receipt, or the list with detail and decisions. */
 function TopUpScreen({ navigation: nav, route }: ScreenProps<'TopUp'>) {
   const params: TopUpParams = route.params;
@@ -49,7 +34,7 @@ function TopUpScreen({ navigation: nav, route }: ScreenProps<'TopUp'>) {
   const color = bgColor(currentView);
   const partner = currentView === 'B';
 
-  const tabs = useStoredTabs();
+  const tabs = useStoredRoleTabs();
   const [spinner, setSpinner] = useState(false);
   const flight = useAction();
   const wallet = useHeaderUser(token, userInfo, flight.alive);

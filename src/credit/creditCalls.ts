@@ -1,4 +1,5 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { rangerBottomTabs, tabsForView, type TabItem } from '../app/shell/tabs';
 import type { Failure, Outcome } from '../kit/api';
 import { alertFailure } from '../kit/failure';
 import { MyAlert } from '../kit/MyAlert';
@@ -38,6 +39,21 @@ export async function storedRole(): Promise<string | null> {
   } catch {
     return null;
   }
+}
+
+/** The tab table of the stored active role, read once when the screen is first shown. */
+export function useStoredRoleTabs(): readonly TabItem[] {
+  const [tabs, setTabs] = useState<readonly TabItem[]>(rangerBottomTabs);
+  useEffect(() => {
+    let shown = true;
+    void storedRole().then((role) => {
+      if (shown) setTabs(tabsForView(role));
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return tabs;
 }
 
 /** Stores the user's record for the other screens; the roles are left as they are. */

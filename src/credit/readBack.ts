@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppNavigation } from '../app/shell/navigation';
 import type { Failure } from '../kit/api';
+import { useFocusLoad } from '../kit/useFocusLoad';
 import { subscribeNetwork } from '../platform/network';
 
 /**
@@ -29,19 +30,17 @@ export function useReadBack(navigation: AppNavigation, read: () => Promise<boole
     return running.current;
   }, []);
 
-  useEffect(() => {
-    const again = () => {
-      if (owed.current) void readNow();
-    };
-    const offNetwork = subscribeNetwork((state) => {
-      if (state.isConnected) again();
-    });
-    const offFocus = navigation.addListener('focus', again);
-    return () => {
-      offNetwork();
-      offFocus();
-    };
-  }, [navigation, readNow]);
+  const again = useCallback(() => {
+    if (owed.current) void readNow();
+  }, [readNow]);
+  useEffect(
+    () =>
+      subscribeNetwork((state) => {
+        if (state.isConnected) again();
+      }),
+    [again],
+  );
+  useFocusLoad(navigation, again, { on: 'focus', opening: false });
 
   /** After a failed money action: the true state is read now. */
   const afterFailure = useCallback((): Promise<boolean> => {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { navigateTo, type AppNavigation } from '../app/shell/navigation';
-import { rangerBottomTabs, tabsForView, userBottomTabs, type TabItem } from '../app/shell/tabs';
+import { userBottomTabs } from '../app/shell/tabs';
 import type { Outcome } from '../kit/api';
 import { alertFailure } from '../kit/failure';
 import type { Envelope } from '../kit/replies';
@@ -8,7 +8,7 @@ import { BACK, OKAY } from '../kit/texts';
 import type { ScreenParams, UserInfo } from '../kit/types';
 import type { useAction } from '../kit/useAction';
 import { useRead } from '../kit/useRead';
-import { storedRole, storeUserInfo, useHeaderUser } from './creditCalls';
+import { storeUserInfo, useHeaderUser, useStoredRoleTabs } from './creditCalls';
 import type { TopUpParams } from './params';
 import { useLoadEnd } from './readBack';
 
@@ -44,16 +44,7 @@ export function useWalletUser(
   const loadEnd = useLoadEnd(read);
   const refresh = () => loadEnd(read.reload);
 
-  const [tabs, setTabs] = useState<readonly TabItem[]>(rangerBottomTabs);
-  useEffect(() => {
-    let live = true;
-    void storedRole().then((role) => {
-      if (live) setTabs(tabsForView(role));
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const tabs = useStoredRoleTabs();
 
   return {
     walletUser: shown.user,
