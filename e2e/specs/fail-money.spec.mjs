@@ -12,6 +12,7 @@ import {
   expectVisible,
   openAs,
   serverRequests,
+  setFault,
   shown,
 } from '../lib.mjs';
 import {
@@ -24,6 +25,29 @@ import {
 } from '../failures.mjs';
 
 const TRANSFER = '/api/credit/transfer';
+const USER_READ = '/api/user/get-user-info';
+
+/**
+ * The next request to `endpointPath` reaches the server (which acts), and then the connection drops: its reply
+ * never comes and nothing can be sent until `online` is called.
+ */
+async function cutOffWithTheConnection(context, endpointPath) {
+  const matches = (url) => new URL(url).pathname.replace(/\/+$/, '') === endpointPath;
+  await context.route(matches, async (route) => {
+    await route.fetch();
+    await context.setOffline(true);
+    await route.abort('internetdisconnected');
+  });
+  return async function online() {
+    await context.unroute(matches);
+    await context.setOffline(false);
+  };
+}
+
+/** Requests to `endpointPath` the server got after `sent` (a logged request). */
+async function requestsAfter(endpointPath, sent) {
+  return (await serverRequests(endpointPath)).filter((r) => r.at > sent.at);
+}
 
 /** The member's wallet, the transfer sheet with Siti picked by phone and RM 5.00 typed in. */
 async function pickTransfer(page) {
@@ -78,6 +102,48 @@ e2e(
     });
     assert.equal((await serverRequests(TRANSFER)).length, 2);
     assert.equal(await creditOf('member2'), '22.00');
+  },
+);
+
+for (const reply of DOUBTFUL_REPLIES.slice(0, 2)) {
+  e2e(
+    `a transfer answered with ${reply.name} after the money moved shows the new balance`,
+    async ({ page, step }) => {
+      await step('pick the recipient and the amount', () => pickTransfer(page));
+      await setFault(TRANSFER, 'reply', { body: reply.body, act: true, times: 1 });
+      await step('send: the failure shows, never a success', async () => {
+        await byTestId(page, 'transfer-send-pick').click();
+        await expectFailureAlert(page);
+      });
+      await step('the wallet and the header read the true balance', () => expectBalance(page, '40.50'));
+      const sent = await sentOnce(TRANSFER);
+      assert.equal(await creditOf('member'), '40.50');
+      assert.ok((await requestsAfter(USER_READ, sent)).length > 0, 'the balance was read after the transfer');
+    },
+  );
+}
+
+e2e(
+  'a transfer cut off with the connection shows the new balance as soon as the connection is back',
+  async ({ page, context, step, allowConsoleError }) => {
+    allowConsoleError(/Failed to load resource/);
+    await step('pick the recipient and the amount', () => pickTransfer(page));
+    const online = await cutOffWithTheConnection(context, TRANSFER);
+    await step('send while the connection drops: the failure shows', async () => {
+      await byTestId(page, 'transfer-send-pick').click();
+      await expectFailureAlert(page);
+    });
+    const sent = await sentOnce(TRANSFER);
+    assert.equal(await creditOf('member'), '40.50', 'the server moved the money');
+    await step('offline the balance cannot be read: the old one stays', () => expectBalance(page, '45.50'));
+    assert.deepEqual(await requestsAfter(USER_READ, sent), []);
+    await step('back online, the true balance shows without a tap', async () => {
+      await online();
+      await expectBalance(page, '40.50');
+    });
+    assert.ok((await requestsAfter(USER_READ, sent)).length > 0);
+    await sentOnce(TRANSFER);
+    assert.equal(await creditOf('member2'), '17.00', 'moved once');
   },
 );
 
@@ -171,6 +237,54 @@ for (const d of DECISIONS) {
     assert.equal(await creditOf(payee), after, 'paid once');
     assert.ok((await serverRequests(d.list)).at(-1).at > sent.at, 'the list was read after the lost reply');
   });
+
+  e2e(
+    `${d.what} answered with a bare list after the server decided shows it decided`,
+    async ({ page, step }) => {
+      await step('the admin opens the pending request', async () => {
+        await openAs(page, 'A');
+        await d.open(page);
+      });
+      await setFault(d.path, 'reply', { body: [], act: true, times: 1 });
+      await step('approve: the failure shows, never a success', async () => {
+        await byTestId(page, d.approve).click();
+        await expectFailureAlert(page);
+      });
+      await step('the list is read again and shows it decided', async () => {
+        await closeDetail(page, d.detail, `${d.detail}-close`);
+        await d.expectDecided(page);
+      });
+      const sent = await sentOnce(d.path);
+      assert.equal(await creditOf(payee), after, 'paid once');
+      assert.ok((await requestsAfter(d.list, sent)).length > 0, 'the list was read after the decision');
+    },
+  );
+
+  e2e(
+    `${d.what} cut off with the connection shows it decided as soon as the connection is back`,
+    async ({ page, context, step, allowConsoleError }) => {
+      allowConsoleError(/Failed to load resource/);
+      await step('the admin opens the pending request', async () => {
+        await openAs(page, 'A');
+        await d.open(page);
+      });
+      const online = await cutOffWithTheConnection(context, d.path);
+      await step('approve while the connection drops: the failure shows', async () => {
+        await byTestId(page, d.approve).click();
+        await expectFailureAlert(page);
+        await closeDetail(page, d.detail, `${d.detail}-close`);
+      });
+      const sent = await sentOnce(d.path);
+      assert.equal(await creditOf(payee), after, 'the server decided');
+      assert.deepEqual(await requestsAfter(d.list, sent), [], 'offline the list cannot be read');
+      await step('back online, the list shows it decided without a tap', async () => {
+        await online();
+        await d.expectDecided(page);
+      });
+      assert.ok((await requestsAfter(d.list, sent)).length > 0);
+      await sentOnce(d.path);
+    },
+  );
 
   for (const reply of DOUBTFUL_REPLIES) {
     e2e(`${d.what} answered with ${reply.name} is a failure and pays nothing`, async ({ page, step }) => {

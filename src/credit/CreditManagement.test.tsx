@@ -406,6 +406,31 @@ describe('CreditManagement', () => {
     });
   });
 
+  it('opens nothing for a look-up still on its way when the scanner was closed, and looks the same code up again', async () => {
+    const reply = deferred();
+    server.on('/api/user/scan-user-token', () => reply.promise);
+    await open();
+    fireEvent.press(screen.getByTestId('tile-scan'));
+    fireEvent.changeText(screen.getByTestId('qr-scanner-input'), 'code-1');
+    fireEvent.press(screen.getByTestId('qr-scanner-scan'));
+    await settle();
+    expect(screen.getByTestId('qr-scanner-busy')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('qr-scanner-back'));
+    reply.resolve({ status: true, user: { target_id: 4, name: 'Ana' } });
+    await settle();
+    expect(screen.queryByTestId('scanned-sheet')).toBeNull();
+    expect(alertShown()).toBeNull();
+
+    server.on('/api/user/scan-user-token', { status: true, user: { target_id: 4, name: 'Ana' } });
+    fireEvent.press(screen.getByTestId('tile-scan'));
+    expect(screen.queryByTestId('qr-scanner-busy')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('qr-scanner-input'), 'code-1');
+    fireEvent.press(screen.getByTestId('qr-scanner-scan'));
+    await settle();
+    expect(server.to('/api/user/scan-user-token')).toHaveLength(2);
+    expect(screen.getByText('Name : Ana')).toBeTruthy();
+  });
+
   it('shows the own code as the token itself', async () => {
     await open();
     fireEvent.press(screen.getByTestId('tile-qr'));

@@ -7,9 +7,10 @@ import QrScannerModal from '../kit/QrScannerModal';
 import { ScreenFrame } from '../app/shell/ScreenFrame';
 import { bgColor } from '../kit/utils';
 import { getWindowSize } from '../platform/windowSize';
-import { useSingleFlight } from './creditCalls';
+import { useAction } from '../kit/useAction';
 import { textNumberOrBoolean } from '../kit/valueText';
 import { ScannedSheet, TransferSheet } from './TransferSheets';
+import { useReadBack } from './readBack';
 import { useTransfer } from './useTransfer';
 import { useTopUpBox, useWalletUser } from './useWallet';
 import { OwnQrSheet, TopUpBox, WalletTiles } from './WalletParts';
@@ -20,8 +21,8 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
   const color = bgColor(currentView);
 
   const [spinner, setSpinner] = useState(false);
-  const flight = useSingleFlight();
-  const { walletUser, refreshWalletUser, tabs, memberTabs } = useWalletUser(
+  const flight = useAction();
+  const { walletUser, refresh, readQuietly, tabs, memberTabs } = useWalletUser(
     navigation,
     token,
     userInfo,
@@ -29,7 +30,8 @@ export default function CreditManagement({ navigation, route }: ScreenProps<'Cre
     setSpinner,
   );
   const topUpBox = useTopUpBox(navigation, route.params, flight, setSpinner);
-  const transfer = useTransfer({ token, flight, setSpinner, refreshWalletUser });
+  const readBack = useReadBack(navigation, readQuietly);
+  const transfer = useTransfer({ token, flight, setSpinner, refreshWalletUser: refresh, readBack });
   const [ownQrOpen, setOwnQrOpen] = useState(false);
 
   const feeNote = memberTabs ? null : textNumberOrBoolean(userInfo?.charging_statement);

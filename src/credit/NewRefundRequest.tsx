@@ -1,19 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ScreenProps } from '../app/shell/routeTypes';
 import { goBackSafe } from '../app/shell/navigation';
 import { isNearEnd } from '../app/shell/headerContent';
-import { usePagedList, type PageLoader } from '../kit/pagedList';
 import { ScreenFrame } from '../app/shell/ScreenFrame';
 import { rangerBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
-import { OKAY } from '../kit/texts';
+import { useAction } from '../kit/useAction';
+import { usePagedRead } from '../kit/usePagedRead';
 import { bgColor } from '../kit/utils';
-import { alertFailure, ask, useSingleFlight } from './creditCalls';
 import { BodySpinner, Button, creditStyles, LABEL_GREY, LoadFailed, RoundIcon } from './creditUi';
 import { RefundForm } from './RefundForm';
-import { rowsOf, statusColour } from './requestStatus';
+import { statusColour } from './requestStatus';
 import { useNewRefund, type RefundableTransaction } from './useNewRefund';
 import { textNumberOrBoolean } from '../kit/valueText';
 
@@ -26,29 +25,21 @@ export default function NewRefundRequest({ navigation: nav, route }: ScreenProps
   const staffId = userInfo?.staff_id;
 
   const [overlay, setOverlay] = useState(false);
-  const flight = useSingleFlight();
-
-  const loadRefundableTransactions = useCallback<PageLoader<RefundableTransaction>>(
-    async (page, isCurrent) => {
-      if (page > 1) setOverlay(true);
-      const result = await ask('get_transaction_list', { token, staff_id: staffId, page });
-      if (!isCurrent()) return null;
-      setOverlay(false);
-      if (result.kind === 'ok') {
-        return {
-          rows: rowsOf<RefundableTransaction>(result.data.transaction_list),
-          paginationOff: result.data.pagination_off,
-        };
-      }
-      const texts = { refused: 'Failed to get refund list.', unreachable: 'Failed to get refund list.' };
-      alertFailure(result, texts, OKAY, () => {
-        if (result.kind === 'refused') goBackSafe(nav);
-      });
-      return null;
+  const flight = useAction();
+  const list = usePagedRead(
+    'get_transaction_list',
+    { token, staff_id: staffId },
+    'Failed to get refund list.',
+    {
+      rows: (d) => d.transaction_list,
+      alert: {
+        on: 'failure',
+        then: (failure) => {
+          if (failure.kind === 'refused') goBackSafe(nav);
+        },
+      },
     },
-    [nav, staffId, token],
   );
-  const list = usePagedList(loadRefundableTransactions);
 
   // ---- scrolling ----
   const listRef = useRef<FlatList<RefundableTransaction>>(null);
@@ -96,7 +87,7 @@ export default function NewRefundRequest({ navigation: nav, route }: ScreenProps
         data={list.items}
         keyExtractor={(item, i) => `${textNumberOrBoolean(item.transaction_id)}-${i}`}
         renderItem={({ item, index }) => (
-          <TransactionCard item={item} index={index} color={color} onSelect={refund.select} />
+          <TransactionCard item={item} index={index} color={color} onSelect={(t) => void refund.select(t)} />
         )}
         onScroll={onScroll}
         onScrollEndDrag={onScrollEndDrag}
@@ -139,7 +130,7 @@ export default function NewRefundRequest({ navigation: nav, route }: ScreenProps
       onBack={() => goBackSafe(nav)}
       tabs={rangerBottomTabs}
       activeTab="home"
-      loading={overlay}
+      loading={overlay || (list.loading && list.loaded)}
       overlays={
         <RefundForm
           visible={refund.formOpen}

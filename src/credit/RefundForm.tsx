@@ -91,7 +91,7 @@ export function RefundForm(props: RefundFormProps) {
     );
 
   return (
-    <Sheet visible={visible && record !== null} testID="refund-form">
+    <Sheet visible={visible && record !== null} testID="refund-form" busy={props.busy}>
       <Txt content={t.title} color={color} fontFamily="Poppins-SemiBold" fontSize={18} textAlign="center" />
       <View style={styles.gap} />
       {lines}

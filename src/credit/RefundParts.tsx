@@ -30,14 +30,14 @@ interface RangeHalfProps {
 function RangeHalf({ field, value, fallback, color, onPress }: RangeHalfProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={field}
+      role="button"
+      accessibilityLabel={`${field} ${value || fallback}`}
       testID={`range-${field}`}
       onPress={() => onPress(field)}
       style={styles.half}
     >
       <View style={creditStyles.row}>
-        <FontAwesome name="calendar" size={12} color={TAB_OFF_TEXT} />
+        <FontAwesome name="calendar" size={12} color={TAB_OFF_TEXT} aria-hidden />
         <Txt content={field} color={TAB_OFF_TEXT} />
       </View>
       <View style={[styles.dateBox, { borderColor: color }]}>
@@ -112,11 +112,12 @@ interface CardProps {
 }
 
 export function RefundCard({ item, index, color, view, onView, onPencil }: CardProps) {
+  const code = textNumberOrBoolean(item.transaction_code);
   return (
     <View style={[creditStyles.card, styles.cardSpace]} testID={`refund-row-${index}`}>
       <View style={creditStyles.cardMain}>
         <View style={[creditStyles.codeBox, { borderColor: color }]}>
-          <Txt content={textNumberOrBoolean(item.transaction_code)} fontSize={16} textAlign="center" />
+          <Txt content={code} fontSize={16} textAlign="center" />
         </View>
         <Line label="Type : " value={item.option} labelSize={11} />
         <Line label="Date : " value={item.request_date} labelSize={11} />
@@ -127,7 +128,7 @@ export function RefundCard({ item, index, color, view, onView, onPencil }: CardP
         <RoundIcon
           icon={<FontAwesome name="eye" size={15} color={color} />}
           color={color}
-          label="View request"
+          label={`View refund request ${code}`}
           testID={`refund-view-${index}`}
           onPress={() => onView(item)}
         />
@@ -135,7 +136,7 @@ export function RefundCard({ item, index, color, view, onView, onPencil }: CardP
           <RoundIcon
             icon={<MaterialCommunityIcons name="pencil" size={15} color={color} />}
             color={color}
-            label={view === 'A' ? 'Decide request' : 'Edit request'}
+            label={`${view === 'A' ? 'Decide' : 'Edit'} refund request ${code}`}
             testID={`refund-edit-${index}`}
             onPress={() => onPencil(item)}
           />
@@ -186,7 +187,7 @@ export function RefundDetailModal({
 }: RefundDetailModalProps) {
   const decidable = decisionMode && o?.editable === true;
   return (
-    <Sheet visible={o !== null} testID="refund-detail">
+    <Sheet visible={o !== null} testID="refund-detail" busy={busy}>
       <Txt
         content="Refund Request"
         color={color}

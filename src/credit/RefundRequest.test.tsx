@@ -3,6 +3,7 @@ import RefundRequest from './RefundRequest';
 import { monthRange } from './refundDates';
 import { CHOOSE_ONE, keyForLabel, refundKeys } from './refundForm';
 import { orderedKeys } from '../kit/utils';
+import { setNetworkOnline } from '../platform/network.web';
 import {
   alertShown,
   currentRoute,
@@ -19,6 +20,7 @@ import {
   type SentRequest,
   type StubServer,
   scrollToEnd,
+  decideAndFail,
 } from './testKit';
 
 const LIST = '/api/credit/refund-list';
@@ -311,6 +313,54 @@ describe('RefundRequest detail and decision', () => {
     expect(screen.queryByTestId('refund-detail')).toBeNull();
     expect(server.to(LIST)).toHaveLength(loads + 1);
     expect(screen.queryByTestId('spinner')).toBeNull();
+  });
+
+  describe('the true list and balance after a failed decision', () => {
+    const USER_READ = '/api/user/get-user-info';
+    afterEach(() => setNetworkOnline(null));
+
+    it.each([
+      ['a bare list', []],
+      ['a text status', { status: 'false', message: 'text false' }],
+    ])('after %s reads both again and closes the possibly stale modal', async (_name, answer) => {
+      server.on(LIST, page([request(1)]));
+      server.on(RESPOND, answer);
+      server.on(USER_READ, { status: true, user: { staff_id: '20', credit: '51.50' } });
+      await open('A');
+      fireEvent.press(screen.getByTestId('refund-edit-0'));
+      server.on(LIST, page([request(1, { status: 'Approved', editable: false })]));
+      await decideAndFail(server, 'refund-approve', LIST);
+      expect(screen.queryByTestId('refund-detail')).toBeNull();
+      expect(screen.getByTestId('refund-row-0')).toHaveTextContent(/Approved/);
+      expect(screen.getByText('51.50')).toBeTruthy();
+    });
+
+    it('reads them before the next decision can be sent, when they could not be read at once', async () => {
+      server.on(LIST, page([request(1)]));
+      await open('A');
+      fireEvent.press(screen.getByTestId('refund-edit-0'));
+      for (const path of [RESPOND, LIST, USER_READ]) server.on(path, new Error('Network request failed'));
+      fireEvent.press(screen.getByTestId('refund-approve'));
+      await settle();
+      pressAlert();
+      await settle();
+      expect(alertShown()).toBeNull();
+      // The list on show is the old one: the request still looks open to a decision.
+      server.on(LIST, page([request(1)]));
+      server.on(USER_READ, { status: true, user: { staff_id: '20', credit: '51.50' } });
+      server.on(RESPOND, { status: true });
+      fireEvent.press(screen.getByTestId('refund-edit-0'));
+      const loads = server.to(LIST).length;
+      fireEvent.press(screen.getByTestId('refund-approve'));
+      await settle();
+      expect(server.to(RESPOND)).toHaveLength(1);
+      expect(server.to(LIST)).toHaveLength(loads + 1);
+      expect(screen.queryByTestId('refund-detail')).toBeNull();
+      fireEvent.press(screen.getByTestId('refund-edit-0'));
+      fireEvent.press(screen.getByTestId('refund-approve'));
+      await settle();
+      expect(server.to(RESPOND)).toHaveLength(2);
+    });
   });
 
   it('offers no decision on a request whose editable is not exactly true', async () => {

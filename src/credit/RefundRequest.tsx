@@ -8,7 +8,9 @@ import { rangerBottomTabs } from '../app/shell/tabs';
 import { bgColor } from '../kit/utils';
 import { textNumberOrBoolean } from '../kit/valueText';
 import { DatePicker } from '../platform/datePicker';
-import { useHeaderUser, useSingleFlight } from './creditCalls';
+import { useAction } from '../kit/useAction';
+import { useHeaderUser } from './creditCalls';
+import { useReadBack } from './readBack';
 import { RefundForm } from './RefundForm';
 import {
   RefundCard,
@@ -31,17 +33,21 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
   const color = bgColor(currentView);
 
   const [overlay, setOverlay] = useState(false);
-  const flight = useSingleFlight();
-  const wallet = useHeaderUser(token, userInfo);
+  const flight = useAction();
+  const wallet = useHeaderUser(token, userInfo, flight.alive);
   const work: RefundWork = { token, staffId: userInfo?.staff_id, flight, setOverlay };
   const listState = useRefundList(navigation, work);
   const { list } = listState;
-  const decision = useRefundDecision(work, listState.restart, wallet);
+  const readBack = useReadBack(navigation, async () => {
+    const [read, balance] = await Promise.all([listState.readAgain(), wallet.refresh()]);
+    return read && balance;
+  });
+  const decision = useRefundDecision(work, listState.restart, wallet, readBack);
   const edit = useRefundEdit(work, listState.restart);
 
   const pressPencil = (request: RefundRequestEntry) => {
     if (currentView === 'A') decision.show(request, true);
-    else edit.open(request);
+    else void edit.open(request);
   };
   const held = list.page >= 1;
 
@@ -53,7 +59,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
       userInfo={wallet.user}
       tabs={rangerBottomTabs}
       activeTab="home"
-      loading={overlay}
+      loading={overlay || listState.overlay}
       overlays={
         <>
           <DatePicker
@@ -95,7 +101,7 @@ export default function RefundRequest({ navigation, route }: ScreenProps<'Refund
         navigation={navigation}
         userInfo={wallet.user}
         token={token}
-        onEndReached={list.loadMore}
+        onEndReached={list.onEndReached}
         data={held ? list.items : []}
         keyExtractor={(item, i) => `${textNumberOrBoolean(item.refund_id)}-${i}`}
         renderItem={({ item, index }) => (

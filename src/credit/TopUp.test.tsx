@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import TopUp from './TopUp';
 import { queuePickedImage } from '../platform/imagePicker.web';
+import { setNetworkOnline } from '../platform/network.web';
 import { removeItem } from '../platform/store';
 import { receiptPartName } from './topUpUpload';
 import {
@@ -19,6 +20,7 @@ import {
   type SentRequest,
   type StubServer,
   scrollToEnd,
+  decideAndFail,
 } from './testKit';
 
 const LIST = '/api/credit/topup-request-list';
@@ -277,6 +279,69 @@ describe('TopUp list', () => {
       fireEvent.press(screen.getByTestId('topup-approve'));
       await settle();
       expect(alertShown()?.title).toBe('Ops..');
+    });
+
+    describe('the true list and balance after a failed decision', () => {
+      const USER_READ = '/api/user/get-user-info';
+      const decided = { status: true, topup_list: [row(1, 'Approved')] };
+      afterEach(() => setNetworkOnline(null));
+
+      it.each([
+        ['a bare list', [], false],
+        ['a text status', { status: 'false', message: 'text false' }, false],
+        ['a refusal', { status: false }, true],
+      ])(
+        'after %s reads both again; the sheet stays only after the refusal',
+        async (_name, answer, stays) => {
+          server.on(RESPOND, answer);
+          server.on(USER_READ, { status: true, user: { staff_id: '10', credit: '77.00' } });
+          await openDetail();
+          server.on(LIST, byPage({ ':1': decided }));
+          await decideAndFail(server, 'topup-approve', LIST);
+          expect(screen.queryByTestId('topup-detail') !== null).toBe(stays);
+          expect(screen.getByText('77.00')).toBeTruthy();
+        },
+      );
+
+      /** A decision lost with the connection: the list and balance cannot be read either, and nothing says so. */
+      async function loseWithConnection() {
+        await openDetail();
+        for (const path of [RESPOND, LIST, USER_READ]) server.on(path, new Error('Network request failed'));
+        fireEvent.press(screen.getByTestId('topup-approve'));
+        await settle();
+        expect(alertShown()?.message).toBe('Network request failed');
+        pressAlert();
+        await settle();
+        expect(alertShown()).toBeNull();
+        expect(screen.getByTestId('topup-row-0')).toHaveTextContent(/Pending/);
+        server.on(LIST, byPage({ ':1': decided }));
+        server.on(USER_READ, { status: true, user: { staff_id: '10', credit: '77.00' } });
+      }
+
+      it.each([
+        [
+          'the connection comes back',
+          () => {
+            act(() => setNetworkOnline(false));
+            act(() => setNetworkOnline(true));
+          },
+        ],
+        [
+          'the screen is in front again',
+          () => {
+            act(() => testNavigation.navigate('Home', { token: 'tk', currentView: 'A', userInfo: {} }));
+            act(() => testNavigation.goBack());
+          },
+        ],
+      ])('reads both when %s', async (_when, comeBack) => {
+        await loseWithConnection();
+        const loads = server.to(LIST).length;
+        comeBack();
+        await settle();
+        expect(server.to(LIST)).toHaveLength(loads + 1);
+        expect(screen.getByTestId('topup-row-0')).toHaveTextContent(/Approved/);
+        expect(screen.getByText('77.00')).toBeTruthy();
+      });
     });
 
     it('lets a partner delete a pending request once, without decision buttons', async () => {

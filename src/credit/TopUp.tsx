@@ -1,14 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../app/shell/routeTypes';
 import { CreditHeaderScroll } from '../app/shell/headerContent';
 import { ScreenFrame } from '../app/shell/ScreenFrame';
-import { rangerBottomTabs, tabsForView, type TabItem } from '../app/shell/tabs';
 import { bgColor } from '../kit/utils';
 import { getWindowSize } from '../platform/windowSize';
-import { storedRole, useHeaderUser, useSingleFlight } from './creditCalls';
+import { useAction } from '../kit/useAction';
+import { useHeaderUser, useStoredRoleTabs } from './creditCalls';
 import { creditStyles, ZoomViewer } from './creditUi';
 import type { TopUpParams } from './params';
+import { useReadBack } from './readBack';
 import { SubmissionBody, SubmitBar, TopUpDetailSheet, TopUpListBody } from './TopUpParts';
 import { useTopUpDetail, useTopUpList, useTopUpSubmission, type TopUpWork } from './useTopUp';
 
@@ -25,20 +26,6 @@ export default function TopUp(props: ScreenProps<'TopUp'>) {
   return <TopUpScreen key={handedIn.round} {...props} />;
 }
 
-function useStoredTabs() {
-  const [tabs, setTabs] = useState<readonly TabItem[]>(rangerBottomTabs);
-  useEffect(() => {
-    let live = true;
-    void storedRole().then((role) => {
-      if (live) setTabs(tabsForView(role));
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  return tabs;
-}
-
 /** Top-up requests: a partner's submission of a quote with its receipt, or the list with detail and decisions. */
 function TopUpScreen({ navigation: nav, route }: ScreenProps<'TopUp'>) {
   const params: TopUpParams = route.params;
@@ -47,14 +34,18 @@ function TopUpScreen({ navigation: nav, route }: ScreenProps<'TopUp'>) {
   const color = bgColor(currentView);
   const partner = currentView === 'B';
 
-  const tabs = useStoredTabs();
+  const tabs = useStoredRoleTabs();
   const [spinner, setSpinner] = useState(false);
-  const flight = useSingleFlight();
-  const wallet = useHeaderUser(token, userInfo);
+  const flight = useAction();
+  const wallet = useHeaderUser(token, userInfo, flight.alive);
   const work: TopUpWork = { token, staffId: userInfo?.staff_id, flight, setSpinner };
 
   const listState = useTopUpList(work, params.topUpList ?? null);
-  const detail = useTopUpDetail(work, listState.list.reload, wallet);
+  const readBack = useReadBack(nav, async () => {
+    const [list, balance] = await Promise.all([listState.readAgain(), wallet.refresh()]);
+    return list && balance;
+  });
+  const detail = useTopUpDetail(work, listState.list.reload, wallet, readBack);
   const submission = useTopUpSubmission(work, quote, nav, params);
   const zoomUri = quote ? (submission.receipt?.uri ?? '') : detail.photoPath;
 
@@ -99,7 +90,12 @@ function TopUpScreen({ navigation: nav, route }: ScreenProps<'TopUp'>) {
                 />
               ) : null
             ) : (
-              <TopUpListBody state={listState} color={color} partner={partner} onOpen={detail.open} />
+              <TopUpListBody
+                state={listState}
+                color={color}
+                partner={partner}
+                onOpen={(row) => void detail.open(row)}
+              />
             )}
           </View>
         </CreditHeaderScroll>

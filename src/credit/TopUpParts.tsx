@@ -47,7 +47,7 @@ function TopUpCard({ row, index, color, partner, onOpen }: CardProps) {
         <RoundIcon
           icon={<Fontisto name="preview" size={14} color={color} />}
           color={color}
-          label="View request"
+          label={`View top up request of ${textNumberOrBoolean(row.request_date)}, RM ${textNumberOrBoolean(row.amount)}`}
           testID={`topup-open-${index}`}
           onPress={() => onOpen(row)}
         />
@@ -214,7 +214,7 @@ export function TopUpDetailSheet({ detail, color, partner }: DetailSheetProps) {
         </View>
         <Pressable
           accessibilityRole="imagebutton"
-          accessibilityLabel="Receipt"
+          accessibilityLabel="Receipt photo"
           testID="topup-detail-photo"
           onPress={detail.openViewer}
         >
@@ -241,7 +241,13 @@ export function TopUpDetailSheet({ detail, color, partner }: DetailSheetProps) {
       ) : null}
       {pending && partner ? (
         <View style={creditStyles.buttons}>
-          <Button label="Delete" color={REJECT_RED} flex onPress={detail.remove} testID="topup-delete" />
+          <Button
+            label="Delete"
+            color={REJECT_RED}
+            flex
+            onPress={() => void detail.remove()}
+            testID="topup-delete"
+          />
         </View>
       ) : null}
       <View style={creditStyles.buttons}>

@@ -1,24 +1,18 @@
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FontAwesome } from '@expo/vector-icons';
 import type { ScreenProps } from '../app/shell/routeTypes';
 import { goBackSafe } from '../app/shell/navigation';
 import { CreditHeaderList } from '../app/shell/headerContent';
-import { usePagedList, type PageLoader } from '../kit/pagedList';
 import { ScreenFrame } from '../app/shell/ScreenFrame';
 import { rangerBottomTabs, userBottomTabs, VantreoBottomTabs } from '../app/shell/tabs';
+import type { CreditHistoryEntry } from '../kit/replies/credit';
 import { Txt } from '../kit/Txt';
 import { bgColor } from '../kit/utils';
-import { alertFailure, ask } from './creditCalls';
-import { OKAY } from '../kit/texts';
+import { usePagedRead } from '../kit/usePagedRead';
 import { BodySpinner, LoadFailed, OptionPicker } from './creditUi';
-import { amountColour, MONTH_NAMES, monthNumberText, yearsOf, type CreditHistoryEntry } from './history';
+import { amountColour, MONTH_NAMES, monthNumberText, START_MONTH, START_YEAR } from './history';
 import { textNumberOrBoolean } from '../kit/valueText';
-
-// The month and year on show when the screen opens: those of the app's start.
-const START = new Date();
-const START_MONTH = MONTH_NAMES[START.getMonth()];
-const START_YEAR = String(START.getFullYear());
 
 const MONTH_ITEMS = MONTH_NAMES.map((m) => ({ label: m, value: m }));
 
@@ -28,57 +22,31 @@ function tabsFor(view: string) {
   return userBottomTabs;
 }
 
+/** The month on show and its pages; a request that could not be made stays silent. */
+function useCreditHistory(token: string) {
+  const [chosen, setChosen] = useState({ month: START_MONTH, year: START_YEAR });
+  const list = usePagedRead(
+    'transaction_history',
+    { token, year: chosen.year, month: monthNumberText(chosen.month) },
+    'Failed to get transaction history.',
+    { rows: (d) => d.history, alert: 'refusal' },
+  );
+  // The years offered are those of the month's first page.
+  const [years, setYears] = useState<{ from: unknown; years: string[] }>({ from: null, years: [] });
+  if (list.page === 1 && list.data && list.data !== years.from) {
+    setYears({ from: list.data, years: list.data.year });
+  }
+  const choose = (month: string, year: string) => setChosen({ month, year });
+  return { list, ...chosen, years: years.years, choose };
+}
+
 /** The user's credit movements of one month, page by page. */
 export default function TransactionHistory({ navigation: nav, route }: ScreenProps<'TransactionHistory'>) {
   const { token, currentView, userInfo } = route.params;
   const color = bgColor(currentView);
-
-  const [chosenMonth, setChosenMonth] = useState(START_MONTH);
-  const [chosenYear, setChosenYear] = useState(START_YEAR);
-  const query = useRef({ month: START_MONTH, year: START_YEAR });
-  const [years, setYears] = useState<string[]>([]);
-  const [overlay, setOverlay] = useState(false);
-
-  const loadCreditHistory = useCallback<PageLoader<CreditHistoryEntry>>(
-    async (page, isCurrent) => {
-      if (page > 1) setOverlay(true);
-      const { month, year } = query.current;
-      const result = await ask('transaction_history', { token, year, month: monthNumberText(month), page });
-      if (!isCurrent()) return null;
-      setOverlay(false);
-      if (result.kind === 'ok') {
-        if (page === 1) setYears(yearsOf(result.data));
-        const history = result.data.history;
-        return {
-          rows: history && typeof history === 'object' ? (history as Record<string, CreditHistoryEntry>) : [],
-          paginationOff: result.data.pagination_off,
-        };
-      }
-      // A request that could not be made stays silent here.
-      if (result.kind === 'refused') {
-        alertFailure(
-          result,
-          {
-            refused: 'Failed to get transaction history.',
-            unreachable: 'Failed to get transaction history.',
-          },
-          OKAY,
-          () => {},
-        );
-      }
-      return null;
-    },
-    [token],
-  );
-  const list = usePagedList(loadCreditHistory);
-
-  const choose = (month: string, year: string) => {
-    if (month === query.current.month && year === query.current.year) return;
-    query.current = { month, year };
-    setChosenMonth(month);
-    setChosenYear(year);
-    list.reload();
-  };
+  const { list, month: chosenMonth, year: chosenYear, years, choose } = useCreditHistory(token);
+  // The screen-wide overlay shows only while a further page is asked.
+  const overlay = list.loading && list.loaded;
 
   const yearItems = (years.includes(chosenYear) ? years : [chosenYear, ...years]).map((y) => ({
     label: y,
@@ -103,7 +71,7 @@ export default function TransactionHistory({ navigation: nav, route }: ScreenPro
         <View style={styles.headRow}>
           <Txt content="Transaction History" fontFamily="Poppins-SemiBold" fontSize={16} color={color} />
           <View style={styles.pickers}>
-            <FontAwesome name="calendar" size={14} color={color} />
+            <FontAwesome name="calendar" size={14} color={color} aria-hidden />
             <View style={styles.month}>
               <OptionPicker
                 name="Month"
@@ -114,7 +82,7 @@ export default function TransactionHistory({ navigation: nav, route }: ScreenPro
                 testID="history-month"
               />
             </View>
-            <FontAwesome name="calendar" size={14} color={color} />
+            <FontAwesome name="calendar" size={14} color={color} aria-hidden />
             <View style={styles.year}>
               <OptionPicker
                 name="Year"
@@ -188,7 +156,7 @@ export default function TransactionHistory({ navigation: nav, route }: ScreenPro
         navigation={nav}
         userInfo={userInfo}
         token={token}
-        onEndReached={list.loadMore}
+        onEndReached={list.onEndReached}
         data={showRows ? list.items : []}
         keyExtractor={(_, i) => list.keys[i] ?? String(i)}
         renderItem={row}

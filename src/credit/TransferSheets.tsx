@@ -67,7 +67,7 @@ const TABS: readonly { value: TransferTab; label: string; testID: string }[] = [
 function RecipientList({ transfer, color }: { transfer: Transfer; color: string }) {
   if (transfer.phoneMatches === null) return null;
   return (
-    <View>
+    <View role="radiogroup" aria-label="Select Recipient">
       <Txt content="Select Recipient" fontFamily="Poppins-SemiBold" color={color} marginTop={10} />
       {transfer.phoneMatches.map((m, i) => {
         const picked = sameId(m.target_id, transfer.pickedRecipientId);
@@ -75,9 +75,9 @@ function RecipientList({ transfer, color }: { transfer: Transfer; color: string 
         return (
           <Pressable
             key={`${id}-${i}`}
-            accessibilityRole="button"
-            accessibilityLabel={`Recipient ${textNumberOrBoolean(m.name)}`}
-            accessibilityState={{ selected: picked }}
+            role="radio"
+            accessibilityLabel={`Recipient ${textNumberOrBoolean(m.name)}, ${textNumberOrBoolean(m.email)}`}
+            aria-checked={picked}
             testID={`recipient-${id}`}
             onPress={() => transfer.pick(id)}
             style={[styles.recipient, { borderColor: picked ? color : '#E4E7EC' }]}
@@ -99,7 +99,7 @@ export function TransferSheet({
   feeNote,
 }: SheetPartProps & { feeNote: string | null }) {
   return (
-    <Sheet visible={transfer.open} onBackdropPress={transfer.closeSheet} testID="transfer-sheet">
+    <Sheet visible={transfer.open} onBackdropPress={transfer.closeSheet} testID="transfer-sheet" busy={busy}>
       <SheetTitle color={color} />
       <ChoiceTabs
         choices={TABS}
@@ -150,7 +150,12 @@ export function TransferSheet({
 /** Transfer to the user of a scanned code. */
 export function ScannedSheet({ transfer, color, busy }: SheetPartProps) {
   return (
-    <Sheet visible={transfer.scannedOpen} onBackdropPress={transfer.closeScanned} testID="scanned-sheet">
+    <Sheet
+      visible={transfer.scannedOpen}
+      onBackdropPress={transfer.closeScanned}
+      testID="scanned-sheet"
+      busy={busy}
+    >
       <SheetTitle color={color} />
       <Txt content={`Name : ${textNumberOrBoolean(transfer.scannedUser?.name)}`} marginTop={10} />
       <Txt content={`Email : ${textNumberOrBoolean(transfer.scannedUser?.email)}`} color="#707070" />

@@ -45,7 +45,7 @@ export function TopUpBox({ box, color }: { box: TopUpBoxState; color: string }) 
           onPress={box.openList}
           style={[styles.listIcon, { borderColor: color }]}
         >
-          <Ionicons name="list-outline" size={scaledSize(20)} color={color} />
+          <Ionicons name="list-outline" size={scaledSize(20)} color={color} aria-hidden />
         </Pressable>
       </View>
     </View>
@@ -69,7 +69,7 @@ function Tile({ label, icon, onPress, testID, color }: TileProps) {
       onPress={onPress}
       style={styles.tile}
     >
-      {icon}
+      <View aria-hidden>{icon}</View>
       <Txt content={label} color={color} marginTop={6} fontFamily="Poppins-Medium" />
     </Pressable>
   );
@@ -111,7 +111,7 @@ export function WalletTiles({ color, credit, onHistory, onTransfer, onScan, onOw
       <View style={styles.row}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="View History"
+          accessibilityLabel={`Balance ${credit}. View History`}
           testID="balance-card"
           style={styles.tile}
           onPress={onHistory}
@@ -139,7 +139,9 @@ export function WalletTiles({ color, credit, onHistory, onTransfer, onScan, onOw
   );
 }
 
-/** The user's own transfer code. */
+export const OWN_QR_NAME = 'Your QR code for receiving credit';
+
+/** The user's own transfer code: the session token as it stands. */
 export function OwnQrSheet({
   visible,
   token,
@@ -153,7 +155,9 @@ export function OwnQrSheet({
     <Sheet visible={visible} onBackdropPress={onClose} testID="own-qr-sheet">
       <View style={styles.qr}>
         {token ? (
-          <QRCode value={token} size={scaledSize(200)} />
+          <View accessible role="img" aria-label={OWN_QR_NAME} testID="own-qr">
+            <QRCode value={token} size={scaledSize(200)} />
+          </View>
         ) : (
           <Txt content="No code to show." color="#707070" />
         )}

@@ -38,10 +38,12 @@ export interface SheetProps {
   onBackdropPress?: () => void;
   children?: ReactNode;
   testID?: string;
+  /** A request of the sheet is under way. */
+  busy?: boolean;
 }
 
 /** A modal sheet: a white card on a black backdrop. */
-export function Sheet({ visible, onBackdropPress, children, testID }: SheetProps) {
+export function Sheet({ visible, onBackdropPress, children, testID, busy }: SheetProps) {
   return (
     <Modal
       visible={visible}
@@ -58,7 +60,11 @@ export function Sheet({ visible, onBackdropPress, children, testID }: SheetProps
           onPress={onBackdropPress}
           disabled={!onBackdropPress}
         />
-        <View style={[styles.card, { maxHeight: getWindowSize().height * 0.85 }]} testID={testID}>
+        <View
+          style={[styles.card, { maxHeight: getWindowSize().height * 0.85 }]}
+          testID={testID}
+          aria-busy={!!busy}
+        >
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.cardContent}>
             {children}
           </ScrollView>
@@ -83,9 +89,9 @@ export interface ButtonProps {
 export function Button({ label, onPress, color, outline, testID, flex, disabled }: ButtonProps) {
   return (
     <Pressable
-      accessibilityRole="button"
+      role="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled }}
+      aria-disabled={!!disabled}
       testID={testID}
       onPress={onPress}
       disabled={disabled}
@@ -202,15 +208,15 @@ export interface FilterRowProps {
 /** All / Pending / Approved / Rejected; a press on the chosen one does nothing. */
 export function FilterRow({ color, value, onChange, testID = 'status-filter' }: FilterRowProps) {
   return (
-    <View style={styles.filterRow} testID={testID}>
+    <View style={styles.filterRow} testID={testID} role="tablist">
       {STATUS_FILTERS.map((f) => {
         const on = f.code === value;
         return (
           <Pressable
             key={f.label}
-            accessibilityRole="tab"
+            role="tab"
             accessibilityLabel={f.label}
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             testID={`${testID}-${f.label}`}
             onPress={() => {
               if (!on) onChange(f.code);
@@ -258,9 +264,10 @@ export function OptionPicker({
   return (
     <>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={name}
+        role="button"
+        accessibilityLabel={text ? `${name}: ${text}` : name}
         accessibilityHint={text}
+        aria-expanded={open}
         testID={testID}
         onPress={() => setOpen(true)}
         style={[styles.picker, { borderColor: color }]}
@@ -268,7 +275,7 @@ export function OptionPicker({
         <View style={styles.flex}>
           <Txt content={text} color={value ? color : TAB_OFF_TEXT} numberOfLines={1} />
         </View>
-        <FontAwesome name="caret-down" size={16} color={color} />
+        <FontAwesome name="caret-down" size={16} color={color} aria-hidden />
       </Pressable>
       <Modal visible={open} transparent animationType={SHEET_ANIMATION} onRequestClose={() => setOpen(false)}>
         <View style={styles.backdrop}>
@@ -281,15 +288,19 @@ export function OptionPicker({
           <View style={[styles.card, styles.pickerCard, { maxHeight: getWindowSize().height * 0.6 }]}>
             <Txt content={name} color={color} fontFamily="Poppins-SemiBold" fontSize={14} marginBottom={6} />
             <FlatList
+              role="radiogroup"
+              aria-label={name}
               data={items as PickerItem[]}
+              // A short list: every choice is there for a screen reader, not only the first screenful.
+              initialNumToRender={items.length}
               keyExtractor={(item, i) => `${item.value}-${i}`}
               renderItem={({ item }) => {
                 const on = item.value === value;
                 return (
                   <Pressable
-                    accessibilityRole="button"
+                    role="radio"
                     accessibilityLabel={item.label}
-                    accessibilityState={{ selected: on }}
+                    aria-checked={on}
                     testID={`${testID}-option-${item.label}`}
                     onPress={() => {
                       setOpen(false);
@@ -346,7 +357,14 @@ export function ZoomViewer({ visible, uri, onClose, onBackdropPress }: ZoomViewe
               testID="zoom-viewer-image"
               onPress={() => setZoomed((z) => !z)}
             >
-              {uri ? <Image source={{ uri }} style={size} resizeMode="contain" /> : null}
+              {uri ? (
+                <Image
+                  source={{ uri }}
+                  style={size}
+                  resizeMode="contain"
+                  accessibilityLabel="Receipt photo"
+                />
+              ) : null}
             </Pressable>
           </ScrollView>
         </ScrollView>
@@ -371,7 +389,7 @@ export function ZoomViewer({ visible, uri, onClose, onBackdropPress }: ZoomViewe
 export function LoadFailed({ color, onRetry, text }: { color: string; onRetry: () => void; text: string }) {
   return (
     <View style={styles.failed} testID="load-failed">
-      <MaterialIcons name="cloud-off" size={scaledSize(36)} color={TAB_OFF_TEXT} />
+      <MaterialIcons name="cloud-off" size={scaledSize(36)} color={TAB_OFF_TEXT} aria-hidden />
       <Txt content={text} color="#707070" textAlign="center" marginTop={8} marginBottom={12} />
       <Button label="Retry" onPress={onRetry} color={color} testID="load-retry" />
     </View>
@@ -410,7 +428,8 @@ export function RoundIcon({
       hitSlop={6}
       style={[styles.round, { borderColor: color }]}
     >
-      {icon}
+      {/* The glyph is drawn as text: screen readers read the label only. */}
+      <View aria-hidden>{icon}</View>
     </Pressable>
   );
 }
@@ -504,15 +523,15 @@ export interface ChoiceTabsProps<T extends string> {
 export function ChoiceTabs<T extends string>(props: ChoiceTabsProps<T>) {
   const { choices, selected, onSelect, color, rowStyle, tabStyle } = props;
   return (
-    <View style={rowStyle}>
+    <View style={rowStyle} role="tablist">
       {choices.map(({ value, label, testID }) => {
         const on = selected === value;
         return (
           <Pressable
             key={value}
-            accessibilityRole="tab"
+            role="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             testID={testID}
             onPress={() => {
               if (!on) onSelect(value);

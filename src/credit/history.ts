@@ -1,4 +1,4 @@
-import { textNumberOrBoolean } from '../kit/valueText';
+import { appStartedAt } from '../kit/appStart';
 
 /** Month number to name; the pickers show names, the request sends the number. */
 export const monthOption: Readonly<Record<number, string>> = {
@@ -18,33 +18,19 @@ export const monthOption: Readonly<Record<number, string>> = {
 
 export const MONTH_NAMES: readonly string[] = Object.values(monthOption);
 
+// The history opens on the month and year the app was started in, also when opened after midnight.
+export const START_MONTH = MONTH_NAMES[appStartedAt.getMonth()];
+export const START_YEAR = String(appStartedAt.getFullYear());
+
 /** "01" to "12" for a month name; January for a name the table does not hold. */
 export function monthNumberText(name: string): string {
   const index = MONTH_NAMES.indexOf(name);
   return String(index < 0 ? 1 : index + 1).padStart(2, '0');
 }
 
-/** One credit movement of the history. */
-export interface CreditHistoryEntry {
-  transaction_type?: string;
-  claim_status?: string;
-  target?: string;
-  transaction_info?: string;
-  remark?: string;
-  date?: string;
-  credit?: string;
-  type?: string;
-}
+export type { CreditHistoryEntry } from '../kit/replies/credit';
 
 /** Colour of an amount: money in is grey, anything else red. */
 export function amountColour(type: unknown): string {
   return type === 'In' ? '#707070' : '#ff7979';
-}
-
-/** The years a user can choose, as the reply lists them. */
-export function yearsOf(reply: unknown): string[] {
-  if (!reply || typeof reply !== 'object') return [];
-  const years = (reply as Record<string, unknown>).year;
-  if (!Array.isArray(years)) return [];
-  return years.map(textNumberOrBoolean).filter((y) => y !== '');
 }

@@ -1,3 +1,4 @@
+import { appStartedAt } from '../kit/appStart';
 import { lastday } from '../kit/utils';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -8,6 +9,5 @@ export function monthRange(now: Date): { from: string; to: string } {
   return { from: `01-${month}`, to: `${pad(lastday(now.getFullYear(), now.getMonth()))}-${month}` };
 }
 
-// Taken once: every opening of the refund list starts from the month the app was started in.
-export const START_RANGE = monthRange(new Date());
-export const START_DATE = new Date();
+// Every opening of the refund list starts from the month the app was started in, also after midnight.
+export const START_RANGE = monthRange(appStartedAt);

@@ -1,14 +1,8 @@
 import { textNumberOrBoolean } from '../kit/valueText';
 
-/** A key-to-label map from an option endpoint; labels may come as numbers. */
-export type OptionMap = Record<string, unknown>;
+import type { OptionMap, RefundOptions } from '../kit/replies/credit';
 
-/** The reply of `get_refund_option`. */
-export interface RefundOptions {
-  option_data?: OptionMap;
-  block_data?: OptionMap;
-  [field: string]: unknown;
-}
+export type { OptionMap, RefundOptions };
 
 /** The picker value of the reason before one is chosen. */
 export const CHOOSE_ONE = 'Choose one';
@@ -17,19 +11,15 @@ export const REASON_NEEDS_REMARK = '6';
 
 export type KeyOrder = (obj: Record<string, unknown>) => string[];
 
-function mapOf(value: unknown): OptionMap {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as OptionMap) : {};
-}
-
 /** Labels of a map in key order, as text. */
-export function labelsOf(map: unknown, order: KeyOrder): string[] {
-  const m = mapOf(map);
+export function labelsOf(map: OptionMap | undefined, order: KeyOrder): string[] {
+  const m = map ?? {};
   return order(m).map((k) => textNumberOrBoolean(m[k]));
 }
 
 /** First key (in key order) whose label reads as the given text; a label sent as a number matches its text. */
-export function keyForLabel(map: unknown, label: string, order: KeyOrder): string | undefined {
-  const m = mapOf(map);
+export function keyForLabel(map: OptionMap | undefined, label: string, order: KeyOrder): string | undefined {
+  const m = map ?? {};
   return order(m).find((k) => {
     const v = m[k];
     return (typeof v === 'string' || typeof v === 'number') && String(v) === label;
@@ -62,12 +52,12 @@ export type RefundKeys =
  * one", or a preset the options do not list) is refused with a message naming the field.
  */
 export function refundKeys(
-  options: unknown,
+  options: RefundOptions | null,
   values: RefundFormValues,
   labels: RefundFormLabels,
   order: KeyOrder,
 ): RefundKeys {
-  const opts = mapOf(options);
+  const opts: Partial<RefundOptions> = options ?? {};
   const block = values.formBlock === '' ? undefined : keyForLabel(opts.block_data, values.formBlock, order);
   if (block === undefined) return { ok: false, message: `Please choose the ${labels.block}.` };
   const reason =

@@ -24,12 +24,6 @@ export function detailStatusColour(status: unknown): string {
   return 'red';
 }
 
-/** The records of a reply's list field; an empty list when it sent something else. */
-export function rowsOf<T>(rows: unknown): T[] {
-  if (!Array.isArray(rows)) return [];
-  return rows.filter((row): row is T => !!row && typeof row === 'object');
-}
-
 /** Two ids that read as the same non-empty text (the server sends ids as text or numbers). */
 export function sameText(a: unknown, b: unknown): boolean {
   return textNumberOrBoolean(a) !== '' && textNumberOrBoolean(a) === textNumberOrBoolean(b);

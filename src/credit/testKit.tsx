@@ -2,7 +2,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import type { RootStackParamList, RouteName } from '../app/shell/routeTypes';
-import { renderScreen as renderOnStack, settle as settleTimes } from '../app/testSupport';
+import {
+  alertShown,
+  pressAlert,
+  renderScreen as renderOnStack,
+  settle as settleTimes,
+  type StubServer,
+} from '../app/testSupport';
 
 export {
   alertShown,
@@ -43,4 +49,20 @@ export function scrollToEnd(testID = 'credit-list'): void {
       contentSize: { height: 1500, width: 375 },
     },
   });
+}
+
+/**
+ * Presses a decision button whose request fails: the failure alert shows, the list `listPath` and the balance are
+ * read again at once, and the alert is answered.
+ */
+export async function decideAndFail(server: StubServer, buttonId: string, listPath: string): Promise<void> {
+  const loads = server.to(listPath).length;
+  const reads = server.to('/api/user/get-user-info').length;
+  fireEvent.press(screen.getByTestId(buttonId));
+  await settle();
+  expect(alertShown()?.title).toBe('Ops..');
+  expect(server.to(listPath)).toHaveLength(loads + 1);
+  expect(server.to('/api/user/get-user-info')).toHaveLength(reads + 1);
+  pressAlert();
+  await settle();
 }

@@ -1,56 +1,29 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { navigateTo, type AppNavigation } from '../app/shell/navigation';
-import { replyText } from '../kit/api';
 import { formatDate, parseDateText } from '../kit/dates';
+import { alertFailure } from '../kit/failure';
 import { MyAlert } from '../kit/MyAlert';
-import { usePagedList, type PageLoader } from '../kit/pagedList';
+import type { RefundListFilter, RefundOptions, RefundRequestEntry } from '../kit/replies/credit';
 import { OKAY } from '../kit/texts';
 import type { UserInfo } from '../kit/types';
 import type { useAction } from '../kit/useAction';
-import { textNumberOrBoolean, textOrNumber } from '../kit/valueText';
+import { usePagedRead } from '../kit/usePagedRead';
+import { textNumberOrBoolean } from '../kit/valueText';
 import {
-  alertFailure,
-  ask,
   refundKeysOrAlert,
   sendDecision,
+  successText,
   SUCCESS_TITLE,
   type useHeaderUser,
 } from './creditCalls';
+import { useListFailures, type ReadBack } from './readBack';
 import { FIELD_NAMES } from './RefundForm';
-import { editPresets, type RefundFormValues, type RefundOptions } from './refundForm';
-import { START_DATE, START_RANGE } from './refundDates';
-import { rowsOf, type StatusCode } from './requestStatus';
+import { editPresets, type RefundFormValues } from './refundForm';
+import { START_RANGE } from './refundDates';
+import type { StatusCode } from './requestStatus';
 
-/** One refund request as the list sends it. */
-export interface RefundRequestEntry {
-  refund_id?: string | number;
-  transaction_id?: string | number;
-  transaction_code?: string;
-  option?: string;
-  request_date?: string;
-  total_amount?: string;
-  status?: string;
-  recreation_spot?: string | null;
-  staff?: string;
-  bike_type?: string;
-  lock_label?: string;
-  started_at?: string;
-  completed_at?: string;
-  duration?: string;
-  block?: string | number;
-  relocated_charge?: boolean;
-  relocated_refund?: string;
-  request_remark?: string;
-  editable?: boolean;
-  remark?: string;
-  [field: string]: unknown;
-}
-
-export interface ListFilter {
-  date: string;
-  from: string;
-  to: string;
-}
+export type { RefundRequestEntry };
+export type ListFilter = RefundListFilter;
 
 export type RangeField = 'From' | 'To';
 
@@ -66,73 +39,53 @@ export interface RefundWork {
  * The requests list with its range and status filters. Every change of focus, leaving as well as
  * returning, starts it again from page 1.
  */
-export function useRefundList(navigation: AppNavigation, { token, staffId, setOverlay }: RefundWork) {
-  const [fromDate, setFromDate] = useState(START_RANGE.from);
-  const [toDate, setToDate] = useState(START_RANGE.to);
-  const [statusFilter, setStatusFilter] = useState<StatusCode>('');
-  const query = useRef({ from: START_RANGE.from, to: START_RANGE.to, status: '' as StatusCode });
-  const [filter, setFilter] = useState<ListFilter | null>(null);
-
-  const loadRefundPage = useCallback<PageLoader<RefundRequestEntry>>(
-    async (page, isCurrent) => {
-      if (page > 1) setOverlay(true);
-      const q = query.current;
-      const result = await ask('get_refund_list', {
-        token,
-        staff_id: staffId,
-        from: q.from,
-        to: q.to,
-        page,
-        status: q.status,
-      });
-      if (!isCurrent()) return null;
-      setOverlay(false);
-      if (result.kind === 'ok') {
-        if (page === 1) {
-          const f = result.data.filter;
-          setFilter(
-            f ? { date: textOrNumber(f.date), from: textOrNumber(f.from), to: textOrNumber(f.to) } : null,
-          );
-        }
-        return {
-          rows: rowsOf<RefundRequestEntry>(result.data.refund_requests),
-          paginationOff: result.data.pagination_off,
-        };
-      }
-      const texts = { refused: 'Failed to get refund list.', unreachable: 'Failed to get refund list.' };
-      alertFailure(result, texts, OKAY, () => {
-        if (result.kind === 'refused') navigateTo(navigation, 'Home');
-      });
-      return null;
-    },
-    [navigation, staffId, token, setOverlay],
+export function useRefundList(navigation: AppNavigation, { token, staffId }: RefundWork) {
+  const [query, setQuery] = useState({
+    from: START_RANGE.from,
+    to: START_RANGE.to,
+    status: '' as StatusCode,
+  });
+  const list = usePagedRead(
+    'get_refund_list',
+    { token, staff_id: staffId, ...query },
+    'Failed to get refund list.',
+    { rows: (d) => d.refund_requests, reload: 'focus-change', navigation },
   );
-  const list = usePagedList(loadRefundPage, { loadOnMount: false });
-  // Page 1 again with paging allowed; a reply of any earlier load is dropped.
-  const restart = list.reload;
+  const readAgain = useListFailures(list, (failure) =>
+    alertFailure(
+      failure,
+      OKAY,
+      () => {
+        if (failure.kind === 'refused') navigateTo(navigation, 'Home');
+      },
+      'Failed to get refund list.',
+    ),
+  );
+  // The heading and the range texts are those of page 1.
+  const [heading, setHeading] = useState<{ from: unknown; filter: ListFilter | null }>({
+    from: null,
+    filter: null,
+  });
+  if (list.page === 1 && list.data && list.data !== heading.from) {
+    setHeading({ from: list.data, filter: list.data.filter });
+  }
 
-  useEffect(() => {
-    const offFocus = navigation.addListener('focus', restart);
-    const offBlur = navigation.addListener('blur', restart);
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation, restart]);
-
+  // A status press shows the overlay until its list has come.
+  const [statusOverlay, setStatusOverlay] = useState<'asked' | 'loading' | null>(null);
+  if (statusOverlay === 'asked' && list.loading) setStatusOverlay('loading');
+  if (statusOverlay === 'loading' && !list.loading) setStatusOverlay(null);
   const changeStatus = (code: StatusCode) => {
-    query.current = { ...query.current, status: code };
-    setStatusFilter(code);
-    setOverlay(true);
-    restart();
+    setStatusOverlay('asked');
+    setQuery((q) => ({ ...q, status: code }));
   };
 
   const [editingField, setEditingField] = useState<RangeField>('From');
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [pickerDate, setPickerDate] = useState<Date>(START_DATE);
+  // The picker starts on the day the screen was first shown.
+  const [pickerDate, setPickerDate] = useState<Date>(() => new Date());
 
   const openPicker = (field: RangeField) => {
-    const current = parseDateText(field === 'From' ? fromDate : toDate);
+    const current = parseDateText(field === 'From' ? query.from : query.to);
     setEditingField(field);
     if (current) setPickerDate(current);
     setPickerOpen(true);
@@ -142,21 +95,20 @@ export function useRefundList(navigation: AppNavigation, { token, staffId, setOv
     setPickerOpen(false);
     setPickerDate(date);
     const text = formatDate(date);
-    const field = editingField === 'From' ? fromDate : toDate;
-    if (text === field) return;
-    if (editingField === 'From') setFromDate(text);
-    else setToDate(text);
-    query.current = { ...query.current, [editingField === 'From' ? 'from' : 'to']: text };
-    restart();
+    // The same date again changes nothing and asks nothing.
+    setQuery((q) => (editingField === 'From' ? { ...q, from: text } : { ...q, to: text }));
   };
 
   return {
     list,
-    restart,
-    filter,
-    fromDate,
-    toDate,
-    statusFilter,
+    restart: list.reload,
+    readAgain,
+    /** The overlay of a status change or of a further page. */
+    overlay: statusOverlay !== null || (list.loading && list.loaded),
+    filter: heading.filter,
+    fromDate: query.from,
+    toDate: query.to,
+    statusFilter: query.status,
     changeStatus,
     pickerOpen,
     pickerDate,
@@ -173,6 +125,7 @@ export function useRefundDecision(
   { token, staffId, flight, setOverlay }: RefundWork,
   restartList: () => void,
   wallet: ReturnType<typeof useHeaderUser>,
+  readBack: ReadBack,
 ) {
   const [opened, setOpened] = useState<RefundRequestEntry | null>(null);
   const [decisionMode, setDecisionMode] = useState(false);
@@ -193,22 +146,27 @@ export function useRefundDecision(
   const decide = (code: 'A' | 'R') => {
     const request = opened;
     if (!request || request.editable !== true) return;
-    sendDecision({
+    void sendDecision({
       code,
-      call: () =>
-        ask('respond_request', {
-          token,
-          staff_id: staffId,
-          refund_id: textNumberOrBoolean(request.refund_id),
-          transaction_id: textNumberOrBoolean(request.transaction_id),
-          approve: code,
-          remark,
-        }),
+      send: () =>
+        flight.send(
+          'respond_request',
+          {
+            token,
+            staff_id: staffId,
+            refund_id: textNumberOrBoolean(request.refund_id),
+            transaction_id: textNumberOrBoolean(request.transaction_id),
+            approve: code,
+            remark,
+          },
+          'Failed to get approve/ reject request.',
+        ),
       flight,
       setBusy: setOverlay,
       failure: 'Failed to get approve/ reject request.',
       closeSheet: close,
       restartList,
+      readBack,
       wallet,
     });
   };
@@ -226,22 +184,17 @@ export function useRefundEdit({ token, staffId, flight, setOverlay }: RefundWork
   const [options, setOptions] = useState<RefundOptions | null>(null);
   const [form, setForm] = useState<RefundFormValues>(EMPTY_FORM);
 
-  const open = (request: RefundRequestEntry) => {
-    void flight.run(async () => {
-      const result = await ask('get_refund_option', {
-        token,
-        transaction_id: textNumberOrBoolean(request.transaction_id),
-      });
-      if (!flight.alive()) return;
-      if (result.kind === 'ok') {
-        setOptions(result.data.tables as RefundOptions);
-        setEdited(request);
-        setForm(editPresets(request));
-        return;
-      }
-      const texts = { refused: 'Failed to get refund option.', unreachable: 'Failed to get refund option.' };
-      alertFailure(result, texts, OKAY, () => {});
-    });
+  const open = async (request: RefundRequestEntry) => {
+    const result = await flight.send(
+      'get_refund_option',
+      { token, transaction_id: textNumberOrBoolean(request.transaction_id) },
+      'Failed to get refund option.',
+      { alert: 'failure' },
+    );
+    if (result?.kind !== 'ok' || !flight.alive()) return;
+    setOptions(result.data);
+    setEdited(request);
+    setForm(editPresets(request));
   };
 
   const close = () => {
@@ -255,29 +208,29 @@ export function useRefundEdit({ token, staffId, flight, setOverlay }: RefundWork
     if (!request || flight.isBusy()) return;
     const keys = refundKeysOrAlert(options, form, FIELD_NAMES.edit);
     if (!keys) return;
-    void flight.run(async () => {
+    void (async () => {
       setOverlay(true);
-      const result = await ask('create_new_refund', {
-        token,
-        staff_id: staffId,
-        refund_id: textNumberOrBoolean(request.refund_id),
-        transaction_id: textNumberOrBoolean(request.transaction_id),
-        option_id: keys.optionId,
-        block: keys.block,
-        relocated_refund: keys.relocatedRefund,
-        remark: form.formRemark,
+      const result = await flight.send(
+        'create_new_refund',
+        {
+          token,
+          staff_id: staffId,
+          refund_id: textNumberOrBoolean(request.refund_id),
+          transaction_id: textNumberOrBoolean(request.transaction_id),
+          option_id: keys.optionId,
+          block: keys.block,
+          relocated_refund: keys.relocatedRefund,
+          remark: form.formRemark,
+        },
+        'Failed to get edit request.',
+        { alert: { on: 'failure', then: () => setOverlay(false) } },
+      );
+      if (result?.kind !== 'ok' || !flight.alive()) return;
+      MyAlert(SUCCESS_TITLE, successText(result.data, 'Submit successful.'), OKAY, () => {
+        close();
+        restartList();
       });
-      if (!flight.alive()) return;
-      if (result.kind === 'ok') {
-        MyAlert(SUCCESS_TITLE, replyText(result.data, 'Submit successful.'), OKAY, () => {
-          close();
-          restartList();
-        });
-        return;
-      }
-      const texts = { refused: 'Failed to get edit request.', unreachable: 'Failed to get edit request.' };
-      alertFailure(result, texts, OKAY, () => setOverlay(false));
-    });
+    })();
   };
 
   return { edited, options, form, setForm, open, close, submit };

@@ -1,40 +1,24 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { pushTo, type AppNavigation } from '../app/shell/navigation';
-import { replyText, uploadApi } from '../kit/api';
+import { outcomeOf, uploadApi } from '../kit/api';
+import { alertFailure } from '../kit/failure';
 import { GalleryCancelled, openGallery, pickedPhoto } from '../kit/gallery';
 import { MyAlert } from '../kit/MyAlert';
-import { usePagedList, type PageLoader } from '../kit/pagedList';
-import { BACK, OKAY } from '../kit/texts';
+import type { TopUpRequest } from '../kit/replies/credit';
+import { BACK, FAILURE_TITLE, OKAY } from '../kit/texts';
 import type { ApiReply, UserInfo } from '../kit/types';
 import type { useAction } from '../kit/useAction';
+import { usePagedRead } from '../kit/usePagedRead';
 import { textNumberOrBoolean } from '../kit/valueText';
 import type { PickedImage } from '../platform/imagePicker.types';
-import {
-  alertFailure,
-  ask,
-  classify,
-  FAILURE_TITLE,
-  sendDecision,
-  SUCCESS_TITLE,
-  type useHeaderUser,
-} from './creditCalls';
+import { lacking, sendDecision, successText, SUCCESS_TITLE, type useHeaderUser } from './creditCalls';
 import type { TopUpParams, TopUpQuote } from './params';
-import { rowsOf, type StatusCode } from './requestStatus';
+import { useListFailures, type ReadBack } from './readBack';
+import type { StatusCode } from './requestStatus';
 import { uploadValues, receiptPartName } from './topUpUpload';
 
-/** One top-up request as the list and the detail send it. */
-export interface TopUpRequest {
-  topup_request_id?: string | number;
-  request_date?: string;
-  name?: string;
-  status?: string;
-  amount?: string;
-  profit?: string;
-  credit?: string;
-  remark?: string;
-  photo?: string;
-}
+export type { TopUpRequest };
 
 /** What the top-up hooks share: the screen's one-press hook and its spinner. */
 export interface TopUpWork {
@@ -52,42 +36,19 @@ export function useTopUpList(
   firstPage: TopUpParams['topUpList'],
 ) {
   const [statusFilter, setStatusFilter] = useState<StatusCode>('');
-  const filterRef = useRef<StatusCode>('');
-  const loadTopUpPage = useCallback<PageLoader<TopUpRequest>>(
-    async (page, isCurrent) => {
-      const result = await ask('topup_request_list', {
-        token,
-        staff_id: staffId,
-        page,
-        status: filterRef.current,
-      });
-      if (!isCurrent()) return null;
-      if (result.kind === 'ok') {
-        return {
-          rows: rowsOf<TopUpRequest>(result.data.topup_list),
-          paginationOff: result.data.pagination_off,
-        };
-      }
-      alertFailure(
-        result,
-        { refused: 'Failed to get top up list', unreachable: 'Failed to get top up list.' },
-        result.kind === 'refused' ? BACK : OKAY,
-        () => {},
-      );
-      return null;
-    },
-    [token, staffId],
+  const list = usePagedRead(
+    'topup_request_list',
+    { token, staff_id: staffId, status: statusFilter },
+    'Failed to get top up list',
+    { rows: (d) => d.topup_list },
   );
-  const list = usePagedList(loadTopUpPage);
-  const rows: TopUpRequest[] | null =
-    list.page >= 1 ? list.items : firstPage ? rowsOf<TopUpRequest>(firstPage.topup_list) : null;
+  const readAgain = useListFailures(list, (failure) =>
+    alertFailure(failure, failure.kind === 'refused' ? BACK : OKAY, undefined, 'Failed to get top up list.'),
+  );
 
-  const changeFilter = (code: StatusCode) => {
-    filterRef.current = code;
-    setStatusFilter(code);
-    list.reload();
-  };
-  return { list, rows, statusFilter, changeFilter };
+  const rows: readonly TopUpRequest[] | null =
+    list.page >= 1 ? list.items : firstPage ? firstPage.topup_list : null;
+  return { list, rows, statusFilter, changeFilter: setStatusFilter, readAgain };
 }
 
 /** The opened request: its detail sheet, the decision or delete, and the hand-over to the photo viewer. */
@@ -95,6 +56,7 @@ export function useTopUpDetail(
   { token, staffId, flight, setSpinner }: TopUpWork,
   reloadList: () => void,
   wallet: ReturnType<typeof useHeaderUser>,
+  readBack: ReadBack,
 ) {
   const [opened, setOpened] = useState<TopUpRequest | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -112,29 +74,28 @@ export function useTopUpDetail(
   };
   const photoPath = opened ? textNumberOrBoolean(opened.photo) : '';
 
-  const open = (row: TopUpRequest) => {
-    void flight.run(async () => {
-      setSpinner(true);
-      const result = await ask('topup_request_detail', {
-        topup_request_id: textNumberOrBoolean(row.topup_request_id),
-        token,
-        staff_id: staffId,
-      });
-      if (!flight.alive()) return;
-      const request = result.kind === 'ok' ? result.data.request : undefined;
-      if (request) {
-        setSpinner(false);
-        setOpened(request as TopUpRequest);
-        setSheetOpen(true);
-        return;
-      }
-      alertFailure(
-        result.kind === 'ok' ? classify('topup_request_detail', { status: false }) : result,
-        { refused: 'Failed to get top up detail', unreachable: 'Failed to get top up detail.' },
-        result.kind === 'unreachable' ? OKAY : BACK,
-        () => setSpinner(false),
-      );
-    });
+  const open = async (row: TopUpRequest) => {
+    if (flight.isBusy()) return;
+    setSpinner(true);
+    const result = await flight.send(
+      'topup_request_detail',
+      { topup_request_id: textNumberOrBoolean(row.topup_request_id), token, staff_id: staffId },
+      'Failed to get top up detail',
+    );
+    if (!result || !flight.alive()) return;
+    const request = result.kind === 'ok' ? result.data.request : undefined;
+    if (request) {
+      setSpinner(false);
+      setOpened(request);
+      setSheetOpen(true);
+      return;
+    }
+    alertFailure(
+      result.kind === 'ok' ? lacking('Failed to get top up detail') : result,
+      result.kind === 'unreachable' ? OKAY : BACK,
+      () => setSpinner(false),
+      'Failed to get top up detail.',
+    );
   };
 
   const close = () => {
@@ -147,46 +108,47 @@ export function useTopUpDetail(
   const decide = (code: 'A' | 'R') => {
     if (!opened) return;
     const id = textNumberOrBoolean(opened.topup_request_id);
-    sendDecision({
+    void sendDecision({
       code,
-      call: () =>
-        ask('topup_request_respond', {
-          token,
-          staff_id: staffId,
-          topup_request_id: id,
-          approve: code,
-          remark,
-        }),
+      send: () =>
+        flight.send(
+          'topup_request_respond',
+          { token, staff_id: staffId, topup_request_id: id, approve: code, remark },
+          'Failed to respond request.',
+        ),
       flight,
       setBusy: setSpinner,
       failure: 'Failed to respond request.',
       closeSheet: close,
       restartList: reloadList,
+      readBack,
       wallet,
     });
   };
 
-  const remove = () => {
-    if (!opened) return;
+  const remove = async () => {
+    if (!opened || flight.isBusy()) return;
     const id = textNumberOrBoolean(opened.topup_request_id);
-    void flight.run(async () => {
-      setSpinner(true);
-      const result = await ask('topup_request_delete', { topup_request_id: id, token, staff_id: staffId });
-      if (!flight.alive()) return;
-      if (result.kind === 'ok') {
-        MyAlert(SUCCESS_TITLE, replyText(result.data, 'Delete successful.'), OKAY, () => {
-          close();
-          reloadList();
-        });
-        return;
-      }
-      alertFailure(
-        result,
-        { refused: 'Failed to delete top up record', unreachable: 'Failed to delete top up record.' },
-        result.kind === 'refused' ? BACK : OKAY,
-        () => setSpinner(false),
-      );
-    });
+    setSpinner(true);
+    const result = await flight.send(
+      'topup_request_delete',
+      { topup_request_id: id, token, staff_id: staffId },
+      'Failed to delete top up record',
+    );
+    if (!result || !flight.alive()) return;
+    if (result.kind === 'ok') {
+      MyAlert(SUCCESS_TITLE, successText(result.data, 'Delete successful.'), OKAY, () => {
+        close();
+        reloadList();
+      });
+      return;
+    }
+    alertFailure(
+      result,
+      result.kind === 'refused' ? BACK : OKAY,
+      () => setSpinner(false),
+      'Failed to delete top up record.',
+    );
   };
 
   const openViewer = () => {
@@ -258,10 +220,10 @@ export function useTopUpSubmission(
       } catch (e) {
         reply = { status: false, noResponse: true, failureText: e instanceof Error ? e.message : '' };
       }
-      const result = classify('topup_request_submit', reply);
+      const result = outcomeOf('topup_request_submit', reply, 'Failed to submit.');
       if (!flight.alive()) return;
       if (result.kind === 'ok') {
-        MyAlert(SUCCESS_TITLE, replyText(result.data, 'Submit successful.'), OKAY, () => {
+        MyAlert(SUCCESS_TITLE, successText(result.data, 'Submit successful.'), OKAY, () => {
           setSpinner(false);
           setReceipt(null);
           setReceiptForm(new FormData());
@@ -273,9 +235,7 @@ export function useTopUpSubmission(
         });
         return;
       }
-      alertFailure(result, { refused: 'Failed to submit.', unreachable: 'Failed to submit.' }, OKAY, () =>
-        setSpinner(false),
-      );
+      alertFailure(result, OKAY, () => setSpinner(false), 'Failed to submit.');
     });
   };
 

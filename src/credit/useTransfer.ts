@@ -1,19 +1,14 @@
-import { useRef, useState } from 'react';
-import { createRequestSequence, replyText, type Values } from '../kit/api';
+import { useEffect, useState } from 'react';
+import type { Values } from '../kit/api';
+import { alertFailure } from '../kit/failure';
 import { MyAlert } from '../kit/MyAlert';
-import { OKAY, SHORT_TITLE } from '../kit/texts';
+import { FAILURE_TITLE, OKAY, SHORT_TITLE } from '../kit/texts';
 import type { useAction } from '../kit/useAction';
-import { orderedKeys } from '../kit/utils';
+import { useRead } from '../kit/useRead';
 import { textNumberOrBoolean } from '../kit/valueText';
-import { alertFailure, ask, FAILURE_TITLE } from './creditCalls';
-import {
-  AMOUNT_MESSAGE,
-  isValidTransferAmount,
-  recipientsOf,
-  sameId,
-  scannedRecipient,
-  type TransferRecipient,
-} from './transfer';
+import { lacking, successText } from './creditCalls';
+import type { ReadBack } from './readBack';
+import { AMOUNT_MESSAGE, isValidTransferAmount, sameId, type TransferRecipient } from './transfer';
 
 export type TransferTab = 'phone' | 'rangers';
 export type TransferForm = 'pick' | 'scan';
@@ -23,12 +18,14 @@ interface TransferDeps {
   /** The screen's one-press hook: a transfer never runs beside a top-up request. */
   flight: ReturnType<typeof useAction>;
   setSpinner: (on: boolean) => void;
-  /** Reads the true balance again; quiet shows no failure. */
-  refreshWalletUser: (quiet?: boolean) => Promise<void>;
+  /** Reads the balance again after a transfer; resolves once it ended. */
+  refreshWalletUser: () => Promise<boolean>;
+  /** Reads the true balance after a failed transfer (see `useReadBack`). */
+  readBack: ReadBack;
 }
 
 /** The transfer sheets: phone search and pick, the scanned code's user, and the transfer itself. */
-export function useTransfer({ token, flight, setSpinner, refreshWalletUser }: TransferDeps) {
+export function useTransfer({ token, flight, setSpinner, refreshWalletUser, readBack }: TransferDeps) {
   const [open, setOpen] = useState(false);
   const [tab, setTab] = useState<TransferTab>('phone');
   const [phoneQuery, setPhoneQuery] = useState('');
@@ -37,11 +34,35 @@ export function useTransfer({ token, flight, setSpinner, refreshWalletUser }: Tr
   const [amount, setAmount] = useState('');
 
   const [scannerOpen, setScannerOpen] = useState(false);
-  const [scannerBusy, setScannerBusy] = useState(false);
   const [scannedCode, setScannedCode] = useState('');
   const [scannedUser, setScannedUser] = useState<TransferRecipient | null>(null);
   const [scannedOpen, setScannedOpen] = useState(false);
-  const scanSeq = useRef(createRequestSequence()).current;
+  // The code being looked up, with what the look-up held before it; closing the scanner drops a look-up still
+  // on its way.
+  const [lookingUp, setLookingUp] = useState<{ code: string; before: unknown[] } | null>(null);
+  const lookup = useRead(
+    'scan_user_token',
+    lookingUp === null ? null : { token, token_qrcode: lookingUp.code },
+    'Failed to get data',
+  );
+  useEffect(() => {
+    if (lookingUp === null || lookup.loading) return;
+    if (lookup.data === lookingUp.before[0] && lookup.failure === lookingUp.before[1]) return;
+    const user = lookup.failure ? undefined : lookup.data?.user;
+    // The look-up has ended: the scanner's busy layer goes.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setLookingUp(null);
+    if (user) {
+      setScannedUser(user);
+      setScannerOpen(false);
+      setScannedOpen(true);
+      return;
+    }
+    const failure = lookup.failure ?? lacking(successText(lookup.data ?? {}, 'Failed to get data'));
+    alertFailure(failure, OKAY, undefined, 'Failed to get data.');
+    // Each look-up ends once, in new data or a new failure.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [lookup.loading, lookup.data, lookup.failure]);
 
   const closeSheet = () => {
     setOpen(false);
@@ -50,53 +71,37 @@ export function useTransfer({ token, flight, setSpinner, refreshWalletUser }: Tr
     setPhoneQuery('');
   };
 
-  const searchByPhone = () => {
-    void flight.run(async () => {
-      // A new search forgets the earlier pick, so "Transfer" only pays someone on the new list.
-      setPickedRecipientId('');
-      setSpinner(true);
-      const result = await ask('search_by_phone', { token, phone: phoneQuery });
-      if (!flight.alive()) return;
-      if (result.kind === 'ok') {
-        setPhoneMatches(recipientsOf(result.data.user, orderedKeys));
-        setSpinner(false);
-        return;
-      }
-      alertFailure(result, { refused: 'Failed to search', unreachable: 'Failed to search.' }, OKAY, () => {
+  const searchByPhone = async () => {
+    if (flight.isBusy()) return;
+    // A new search forgets the earlier pick, so "Transfer" only pays someone on the new list.
+    setPickedRecipientId('');
+    setSpinner(true);
+    const result = await flight.send('search_by_phone', { token, phone: phoneQuery }, 'Failed to search');
+    if (!result || !flight.alive()) return;
+    if (result.kind === 'ok') {
+      setPhoneMatches(result.data.user);
+      setSpinner(false);
+      return;
+    }
+    alertFailure(
+      result,
+      OKAY,
+      () => {
         setPhoneMatches(null);
         setPickedRecipientId('');
         setSpinner(false);
-      });
-    });
+      },
+      'Failed to search.',
+    );
   };
 
   const lookUpScanned = (text: string) => {
-    const isCurrent = scanSeq.begin();
-    setScannerBusy(true);
     setScannedCode(text);
-    void ask('scan_user_token', { token, token_qrcode: text }).then((result) => {
-      if (!isCurrent() || !flight.alive()) return;
-      setScannerBusy(false);
-      const user = result.kind === 'ok' ? scannedRecipient(result.data.user) : undefined;
-      if (user) {
-        setScannedUser(user);
-        setScannerOpen(false);
-        setScannedOpen(true);
-        return;
-      }
-      alertFailure(
-        result,
-        { refused: 'Failed to get data', unreachable: 'Failed to get data.' },
-        OKAY,
-        () => {},
-      );
-    });
+    setLookingUp({ code: text, before: [lookup.data, lookup.failure] });
   };
 
   const closeScanner = () => {
-    // A look-up still on its way no longer opens anything.
-    scanSeq.invalidate();
-    setScannerBusy(false);
+    setLookingUp(null);
     setScannerOpen(false);
   };
 
@@ -115,7 +120,7 @@ export function useTransfer({ token, flight, setSpinner, refreshWalletUser }: Tr
     };
   };
 
-  const send = (form: TransferForm) => {
+  const send = async (form: TransferForm) => {
     if (flight.isBusy()) return;
     const values = valuesFor(form);
     if (!values) return;
@@ -123,28 +128,30 @@ export function useTransfer({ token, flight, setSpinner, refreshWalletUser }: Tr
       MyAlert(FAILURE_TITLE, AMOUNT_MESSAGE, OKAY, () => {});
       return;
     }
-    void flight.run(async () => {
-      setSpinner(true);
-      const result = await ask('qr_code_transfer', values);
-      if (!flight.alive()) {
-        // Closed meanwhile: no alert, but a lost reply still reads the true balance.
-        if (result.kind === 'unreachable') await refreshWalletUser(true);
-        return;
-      }
-      if (result.kind === 'ok') {
-        MyAlert(SHORT_TITLE, replyText(result.data, 'Transfer successful'), OKAY, () => {
-          setScannedOpen(false);
-          closeSheet();
-          void refreshWalletUser().finally(() => setSpinner(false));
-        });
-        return;
-      }
-      alertFailure(result, { refused: 'Failed to transfer', unreachable: 'Failed to transfer.' }, OKAY, () =>
-        setSpinner(false),
-      );
-      // The server may have moved the money before the reply was lost: the next tap sees the real balance.
-      if (result.kind === 'unreachable') await refreshWalletUser(true);
-    });
+    setSpinner(true);
+    if (!(await readBack.clearToSend())) {
+      setSpinner(false);
+      return;
+    }
+    const result = await flight.send('qr_code_transfer', values, 'Failed to transfer');
+    if (!result) return;
+    if (!flight.alive()) {
+      // Closed meanwhile: no alert, but a failure still reads the true balance.
+      if (result.kind !== 'ok') await readBack.afterFailure();
+      return;
+    }
+    if (result.kind === 'ok') {
+      MyAlert(SHORT_TITLE, successText(result.data, 'Transfer successful'), OKAY, () => {
+        setScannedOpen(false);
+        closeSheet();
+        void refreshWalletUser().finally(() => setSpinner(false));
+      });
+      return;
+    }
+    alertFailure(result, OKAY, () => setSpinner(false), 'Failed to transfer.');
+    // The server may have moved the money before its reply was lost or came back doubtful: the next tap
+    // sees the real balance.
+    await readBack.afterFailure();
   };
 
   return {
@@ -160,16 +167,16 @@ export function useTransfer({ token, flight, setSpinner, refreshWalletUser }: Tr
     pick: setPickedRecipientId,
     amount,
     setAmount,
-    searchByPhone,
+    searchByPhone: () => void searchByPhone(),
     scannerOpen,
     openScanner: () => setScannerOpen(true),
-    scannerBusy,
+    scannerBusy: lookingUp !== null,
     lookUpScanned,
     closeScanner,
     scannedUser,
     scannedOpen,
     closeScanned: () => setScannedOpen(false),
-    send,
+    send: (form: TransferForm) => void send(form),
   };
 }
 

@@ -1,17 +1,23 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { navigateTo, type AppNavigation } from '../app/shell/navigation';
-import { rangerBottomTabs, tabsForView, userBottomTabs, type TabItem } from '../app/shell/tabs';
-import { createRequestSequence, type Outcome } from '../kit/api';
+import { userBottomTabs } from '../app/shell/tabs';
+import type { Outcome } from '../kit/api';
+import { alertFailure } from '../kit/failure';
 import type { Envelope } from '../kit/replies';
 import { BACK, OKAY } from '../kit/texts';
 import type { ScreenParams, UserInfo } from '../kit/types';
 import type { useAction } from '../kit/useAction';
-import { alertFailure, ask, readUserRecord, storedRole } from './creditCalls';
-import type { TopUpParams, TopUpQuote } from './params';
+import { useRead } from '../kit/useRead';
+import { storeUserInfo, useHeaderUser, useStoredRoleTabs } from './creditCalls';
+import type { TopUpParams } from './params';
+import { useLoadEnd } from './readBack';
+
+const isRecord = (v: unknown): v is UserInfo => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /**
- * The wallet's record, read again on focus and on blur (only the latest read may set it), and the tabs of
- * the stored role.
+ * The wallet's record, read again on focus and on blur (only the newest read may set it) and stored for the
+ * other screens, and the tabs of the stored role. `refresh` reads it again and resolves once it ended;
+ * `readQuietly` reads it without an alert (true once the server answered).
  */
 export function useWalletUser(
   navigation: AppNavigation,
@@ -20,51 +26,33 @@ export function useWalletUser(
   alive: () => boolean,
   setSpinner: (on: boolean) => void,
 ) {
-  const [walletUser, setWalletUser] = useState<UserInfo>(initial ?? {});
-  const refreshSeq = useRef(createRequestSequence()).current;
-  const refreshWalletUser = useCallback(
-    async (quiet = false) => {
-      const isCurrent = refreshSeq.begin();
-      const { result, user } = await readUserRecord(token);
-      if (!isCurrent() || result.kind === 'unreachable' || !alive()) return;
-      if (!user) {
-        if (!quiet) {
-          alertFailure(result, { refused: 'Failed to get info', unreachable: '' }, OKAY, () =>
-            setSpinner(false),
-          );
-        }
-        return;
-      }
-      setWalletUser(user);
-    },
-    [refreshSeq, token, alive, setSpinner],
-  );
-
+  const read = useRead('user_info', { token }, 'Failed to get info', {
+    reload: 'focus-change',
+    navigation,
+    alert: { on: 'refusal', then: () => setSpinner(false) },
+  });
+  const quiet = useHeaderUser(token, initial, alive);
+  // The record on show is the one that came last, from either read.
+  const [shown, setShown] = useState({ read: null as unknown, quiet: quiet.user, user: initial ?? {} });
+  const readUser = read.data && isRecord(read.data.user) ? read.data.user : null;
+  if (readUser && read.data !== shown.read) setShown((s) => ({ ...s, read: read.data, user: readUser }));
+  if (quiet.user !== shown.quiet) setShown((s) => ({ ...s, quiet: quiet.user, user: quiet.user }));
   useEffect(() => {
-    const offFocus = navigation.addListener('focus', () => void refreshWalletUser());
-    const offBlur = navigation.addListener('blur', () => void refreshWalletUser());
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation, refreshWalletUser]);
+    if (readUser) storeUserInfo(readUser);
+  }, [readUser]);
 
-  const [tabs, setTabs] = useState<readonly TabItem[]>(rangerBottomTabs);
-  const [memberTabs, setMemberTabs] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void storedRole().then((role) => {
-      if (!live) return;
-      const table = tabsForView(role);
-      setTabs(table);
-      setMemberTabs(table === userBottomTabs);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const loadEnd = useLoadEnd(read);
+  const refresh = () => loadEnd(read.reload);
 
-  return { walletUser, refreshWalletUser, tabs, memberTabs };
+  const tabs = useStoredRoleTabs();
+
+  return {
+    walletUser: shown.user,
+    refresh,
+    readQuietly: quiet.refresh,
+    tabs,
+    memberTabs: tabs === userBottomTabs,
+  };
 }
 
 export type TopUpUnit = 'RM' | 'Credit';
@@ -82,55 +70,52 @@ export function useTopUpBox(
   // 0 until something is typed, then the text as typed.
   const [value, setValue] = useState<string | 0>(0);
 
-  // Opens TopUp with the reply of `call` as its detail or its list.
-  const openWith = <D extends Envelope>(
-    call: () => Promise<Outcome<D>>,
+  // Opens TopUp with the reply of `send` as its detail or its list.
+  const openWith = async <D extends Envelope>(
+    send: () => Promise<Outcome<D> | null>,
     opened: (data: D) => Pick<TopUpParams, 'topUpDetail' | 'topUpList'>,
     failure: string,
   ) => {
-    void flight.run(async () => {
-      setSpinner(true);
-      const result = await call();
-      if (!flight.alive()) return;
-      if (result.kind === 'ok') {
-        setSpinner(false);
-        navigateTo(navigation, 'TopUp', {
-          token,
-          currentView,
-          userInfo,
-          topUpDetail: null,
-          topUpList: null,
-          ...opened(result.data),
-        });
-        return;
-      }
-      alertFailure(
-        result,
-        { refused: failure, unreachable: `${failure}.` },
-        result.kind === 'refused' ? BACK : OKAY,
-        () => setSpinner(false),
-      );
-    });
+    if (flight.isBusy()) return;
+    setSpinner(true);
+    const result = await send();
+    if (!result || !flight.alive()) return;
+    if (result.kind === 'ok') {
+      setSpinner(false);
+      navigateTo(navigation, 'TopUp', {
+        token,
+        currentView,
+        userInfo,
+        topUpDetail: null,
+        topUpList: null,
+        ...opened(result.data),
+      });
+      return;
+    }
+    alertFailure(result, result.kind === 'refused' ? BACK : OKAY, () => setSpinner(false), `${failure}.`);
   };
 
   const requestQuote = () => {
     if (value === 0 || value === '') return;
-    openWith(
+    const fixed = 'Failed to get top up detail';
+    void openWith(
       () =>
         unit === 'Credit'
-          ? ask('topup_request_review', { credit: value, token, staff_id: staffId })
-          : ask('topup_request_review_amount', { amount: value, token, staff_id: staffId }),
-      (quote: TopUpQuote) => ({ topUpDetail: quote }),
-      'Failed to get top up detail',
+          ? flight.send('topup_request_review', { credit: value, token, staff_id: staffId }, fixed)
+          : flight.send('topup_request_review_amount', { amount: value, token, staff_id: staffId }, fixed),
+      (quote) => ({ topUpDetail: quote }),
+      fixed,
     );
   };
 
-  const openList = () =>
-    openWith(
-      () => ask('topup_request_list', { token, staff_id: staffId, page: 1 }),
+  const openList = () => {
+    const fixed = 'Failed to get top up list';
+    void openWith(
+      () => flight.send('topup_request_list', { token, staff_id: staffId, page: 1 }, fixed),
       (page) => ({ topUpList: page }),
-      'Failed to get top up list',
+      fixed,
     );
+  };
 
   return { unit, setUnit, value, setValue, requestQuote, openList };
 }
