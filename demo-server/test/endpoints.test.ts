@@ -8,7 +8,8 @@ import { describe, it } from 'node:test';
 import { normalisePath } from '../src/router';
 import { loadRoutes } from '../src/server';
 
-const TABLE = path.resolve(__dirname, '..', '..', 'src', 'kit', 'endpoints.ts');
+// The table is composed from one file per area.
+const TABLE = path.resolve(__dirname, '..', '..', 'src', 'kit', 'endpoints');
 
 /** The four paths sent without a key, in the server's shape names. */
 const LITERAL: Record<string, string> = {
@@ -27,7 +28,11 @@ const LINKED_DOWNLOADS: Record<string, string> = {
 };
 
 function appTable(): Map<string, { key: string; shape: string }> {
-  const text = fs.readFileSync(TABLE, 'utf8');
+  const text = fs
+    .readdirSync(TABLE)
+    .filter((name) => name.endsWith('.ts'))
+    .map((name) => fs.readFileSync(path.join(TABLE, name), 'utf8'))
+    .join('\n');
   const table = new Map<string, { key: string; shape: string }>();
   for (const m of text.matchAll(/(\w+):\s*e\(\s*'([^']+)',\s*'([^']+)'/g)) {
     table.set(normalisePath(m[2]), { key: m[1], shape: m[3] });
