@@ -116,6 +116,13 @@ describe('the list', () => {
     expect(screen.queryByTestId('family-add') !== null).toBe(shown);
   });
 
+  it('names the add row by its text, for the eye and for a screen reader', async () => {
+    await open();
+    const row = screen.getByRole('button', { name: 'Add a family member' });
+    expect(row).toHaveTextContent('Add a family member');
+    expect(row.props.testID).toBe('family-add');
+  });
+
   it('choosing a relationship does not leave the list spinner up', async () => {
     await open();
     await press('family-add');

@@ -152,7 +152,7 @@ export function FamilyBody({ s }: { s: FamilyState }) {
       {canAddMore(s.family) ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Add a s.family member"
+          accessibilityLabel="Add a family member"
           testID="family-add"
           onPress={s.openAdd}
           style={styles.row}
@@ -162,7 +162,7 @@ export function FamilyBody({ s }: { s: FamilyState }) {
               <FontAwesome5 name="plus" size={scaledSize(16)} color="white" />
             </View>
           </View>
-          <Txt content="Add a s.family member" fontFamily="Poppins-Medium" fontSize={15} />
+          <Txt content="Add a family member" fontFamily="Poppins-Medium" fontSize={15} />
         </Pressable>
       ) : null}
       <FamilyRows s={s} />
