@@ -119,8 +119,8 @@ describe('the list', () => {
   it('names the add row by its text, for the eye and for a screen reader', async () => {
     await open();
     const row = screen.getByRole('button', { name: 'Add a family member' });
-    expect(row).toHaveTextContent('Add a family member');
     expect(row.props.testID).toBe('family-add');
+    expect(within(row).getByText('Add a family member')).toBeTruthy();
   });
 
   it('choosing a relationship does not leave the list spinner up', async () => {
