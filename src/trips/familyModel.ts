@@ -207,3 +207,41 @@ export function savedRider(
     avatar: text(values.avatar),
   };
 }
+
+// ---- an add whose reply was lost ------------------------------------------
+
+/** An add the server may have stored: what was sent, and the riders listed before it. */
+export interface DoubtfulAdd {
+  values: Values<'add_family_member'>;
+  before: ReadonlySet<string>;
+}
+
+export function doubtfulAdd(
+  values: Values<'add_family_member'>,
+  family: readonly FamilyMember[] | null,
+): DoubtfulAdd {
+  return { values, before: new Set((family ?? []).map((m) => text(m.family_id))) };
+}
+
+const trimmed = (v: unknown) => text(v).trim();
+
+/** The rider that add made, when a list read afterwards holds a new one by its name and IC. */
+export function riderOfAdd(listed: readonly FamilyMember[], add: DoubtfulAdd): FamilyMember | undefined {
+  return listed.find(
+    (m) =>
+      !add.before.has(text(m.family_id)) &&
+      trimmed(m.name) === trimmed(add.values.name) &&
+      trimmed(m.identity_card) === trimmed(add.values.identity_card),
+  );
+}
+
+const sentText = (v: Values<'add_family_member'>): string =>
+  Object.entries(v)
+    .map(([k, x]) => `${k}=${text(x)}`)
+    .sort()
+    .join('&');
+
+/** Whether a form sends exactly what the doubtful add sent. */
+export function sameAdd(a: Values<'add_family_member'>, b: Values<'add_family_member'>): boolean {
+  return sentText(a) === sentText(b);
+}

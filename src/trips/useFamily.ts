@@ -1,6 +1,6 @@
 // The Family screen's state: the list and relationship loads, the select mode, the add and detail sheets
 // with their pickers, and the saves (one at a time; a failure keeps what was typed).
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { ScreenProps } from '../app/shell/routeTypes';
 import { refusalOrFixed, replyText, type Values } from '../kit/api';
 import type { Data } from '../kit/endpoints';
@@ -15,15 +15,19 @@ import { useScreenFocus } from './activityFocus';
 import type { FormActions } from './familyForms';
 import {
   addValues,
+  doubtfulAdd,
   editValues,
   emptyFields,
   familyOf,
   fieldsForRider,
   pruneTicked,
   relationshipMapOf,
+  riderOfAdd,
+  sameAdd,
   savedRider,
   text,
   type DetailView,
+  type DoubtfulAdd,
   type FamilyMember,
   type FormFields,
   type RelationshipMap,
@@ -67,36 +71,41 @@ export function useFamily({ navigation: nav, route }: ScreenProps<'Family'>) {
 
   const family = held ? familyOf(held) : null;
 
-  const loadList = () => {
+  /** Reads the list; gives the riders it holds, or null when it could not be read. */
+  const loadList = (): Promise<FamilyMember[] | null> => {
+    let read: FamilyMember[] | null = null;
     setListLoading(true);
-    void listCall.run(async (ask) => {
-      const outcome = await ask(
-        'family_member_list',
-        { token, member_id: memberId },
-        'Failed to get family lit',
-      );
-      if (!outcome) return;
-      setListLoading(false);
-      setUnreached(outcome.kind === 'unreachable');
-      if (outcome.kind === 'unreachable') return;
-      if (outcome.kind === 'refused') {
-        alertFailure(outcome, OKAY, () => setListReady(true));
-        return;
-      }
-      const reply = outcome.data;
-      const listed = familyOf(reply);
-      setHeld(reply);
-      setListReady(true);
-      if (listed) {
-        setTicked((t) => pruneTicked(t, listed));
-        // The detail follows the rider's newest record.
-        setOpened((o) => {
-          if (!o) return o;
-          const fresh = listed.find((m) => text(m.family_id) === text(o.family_id));
-          return fresh ?? o;
-        });
-      }
-    });
+    return listCall
+      .run(async (ask) => {
+        const outcome = await ask(
+          'family_member_list',
+          { token, member_id: memberId },
+          'Failed to get family lit',
+        );
+        if (!outcome) return;
+        setListLoading(false);
+        setUnreached(outcome.kind === 'unreachable');
+        if (outcome.kind === 'unreachable') return;
+        if (outcome.kind === 'refused') {
+          alertFailure(outcome, OKAY, () => setListReady(true));
+          return;
+        }
+        const reply = outcome.data;
+        const listed = familyOf(reply);
+        setHeld(reply);
+        setListReady(true);
+        if (listed) {
+          read = listed;
+          setTicked((t) => pruneTicked(t, listed));
+          // The detail follows the rider's newest record.
+          setOpened((o) => {
+            if (!o) return o;
+            const fresh = listed.find((m) => text(m.family_id) === text(o.family_id));
+            return fresh ?? o;
+          });
+        }
+      })
+      .then(() => read);
   };
 
   const loadRelationships = () => {
@@ -114,7 +123,7 @@ export function useFamily({ navigation: nav, route }: ScreenProps<'Family'>) {
 
   const loadAll = () => {
     loadRelationships();
-    loadList();
+    void loadList();
   };
   useScreenFocus(nav, loadAll, loadAll);
 
@@ -182,23 +191,67 @@ export function useFamily({ navigation: nav, route }: ScreenProps<'Family'>) {
     return outcome.data;
   };
 
-  const saveAdd = async () => {
-    if (busy) return;
-    const form = addValues(who, fields, relationships);
-    if ('missing' in form) {
-      MyAlert(FAILURE_TITLE, 'Please choose the Relationship.', OKAY, () => {});
-      return;
-    }
-    const reply = await send('add', 'add_family_member', form.values, 'Failed to add new member.');
-    if (!reply) return;
+  // An add whose reply was lost or doubtful: the server may have stored her, so the list is read again
+  // before anything else is sent.
+  const lostAdd = useRef<DoubtfulAdd | null>(null);
+
+  const added = (reply: Envelope | null) =>
     MyAlert(TITLE, replyText(reply, 'Add new member successful.'), OKAY, () => {
       setFields(emptyFields());
       setRelOpen(false);
       setDetailOpen(false);
       setAddOpen(false);
-      loadList();
+      void loadList();
       setListReady(true);
     });
+
+  /** Whether a list read shows the rider of the lost add (null: the list could not be read). */
+  const lostAddListed = async (add: DoubtfulAdd): Promise<boolean | null> => {
+    const listed = await loadList();
+    if (!listed) return null;
+    return riderOfAdd(listed, add) !== undefined;
+  };
+
+  const saveAdd = async () => {
+    if (busy || action.isBusy()) return;
+    const form = addValues(who, fields, relationships);
+    if ('missing' in form) {
+      MyAlert(FAILURE_TITLE, 'Please choose the Relationship.', OKAY, () => {});
+      return;
+    }
+    const failText = 'Failed to add new member.';
+    const failed = () => MyAlert(FAILURE_TITLE, failText, OKAY, () => {});
+    setBusy('add');
+    try {
+      const earlier = lostAdd.current;
+      if (earlier) {
+        const listed = await lostAddListed(earlier);
+        if (!action.alive()) return;
+        if (listed === null) return failed();
+        if (listed && sameAdd(earlier.values, form.values)) {
+          lostAdd.current = null;
+          return added(null);
+        }
+      }
+      const sent = doubtfulAdd(form.values, family);
+      lostAdd.current = null;
+      const outcome = await action.send('add_family_member', form.values, failText);
+      if (!outcome || !action.alive()) return;
+      if (outcome.kind === 'ok') return added(outcome.data);
+      if (outcome.kind === 'refused' && outcome.saidNo) {
+        return MyAlert(FAILURE_TITLE, outcome.text, OKAY, () => {});
+      }
+      lostAdd.current = sent;
+      const listed = await lostAddListed(sent);
+      if (!action.alive()) return;
+      if (listed) {
+        lostAdd.current = null;
+        return added(null);
+      }
+      MyAlert(FAILURE_TITLE, refusalOrFixed(outcome, failText), OKAY, () => {});
+    } finally {
+      if (action.alive()) setBusy(null);
+    }
   };
 
   const saveEdit = async () => {
@@ -213,7 +266,7 @@ export function useFamily({ navigation: nav, route }: ScreenProps<'Family'>) {
       setOpened(saved);
       setFields(fieldsForRider(saved));
       setRelOpen(false);
-      loadList();
+      void loadList();
       setListReady(true);
     });
   };
@@ -230,7 +283,7 @@ export function useFamily({ navigation: nav, route }: ScreenProps<'Family'>) {
     if (!reply) return;
     MyAlert(TITLE, replyText(reply, 'Delete member successful.'), OKAY, () => {
       setTicked((t) => t.filter((c) => c !== text(rider.qr_code)));
-      loadList();
+      void loadList();
       setDetailOpen(false);
       setEditMode(false);
       setFields(emptyFields());
