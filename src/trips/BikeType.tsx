@@ -117,6 +117,7 @@ export default function BikeType({ navigation: nav, route }: ScreenProps<'BikeTy
       >
         <Image
           source={t.img ?? IMAGES.DefaultBike}
+          accessibilityLabel={t.name || 'Bike type'}
           style={{ width: scaledSize(100), height: scaledSize(100) }}
           resizeMode="contain"
         />
@@ -154,6 +155,7 @@ export default function BikeType({ navigation: nav, route }: ScreenProps<'BikeTy
             {chosen.img ? (
               <Image
                 source={chosen.img}
+                accessibilityLabel={chosen.name || 'Bike type'}
                 style={{ width: scaledSize(155), height: scaledSize(157), alignSelf: 'center' }}
                 resizeMode="contain"
               />

@@ -19,6 +19,7 @@ import {
   resetStubs,
   settle,
   stubServer,
+  visibleGlyphs,
   testNavigation,
   type StubServer,
 } from './activityTestKit';
@@ -131,6 +132,31 @@ describe('the list', () => {
     await settle();
     expect(screen.queryByTestId('family-spinner')).toBeNull();
     expect(screen.getByTestId('family-row-11')).toBeTruthy();
+  });
+});
+
+describe('for a screen reader', () => {
+  it('the select box and the ticks are checkboxes that say whether they are checked', async () => {
+    await open();
+    expect(screen.getByRole('checkbox', { name: 'Select', checked: false })).toBeTruthy();
+    await press('family-select');
+    expect(screen.getByRole('checkbox', { name: 'Select', checked: true })).toBeTruthy();
+    await press('family-tick-12');
+    expect(screen.getByRole('checkbox', { name: 'Rider 12', checked: true })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Rider 11', checked: false })).toBeTruthy();
+  });
+
+  it('hears no icon glyphs on the list, in select mode or on a rider opened', async () => {
+    await open();
+    expect(visibleGlyphs('family-body')).toEqual([]);
+    await press('family-select');
+    await press('family-tick-11');
+    expect(visibleGlyphs('family-body')).toEqual([]);
+    await press('family-select');
+    await press('family-row-11');
+    await press('family-edit');
+    expect(visibleGlyphs('family-detail')).toEqual([]);
+    expect(screen.getByRole('radio', { name: 'Female', checked: true })).toBeTruthy();
   });
 });
 

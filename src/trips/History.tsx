@@ -232,7 +232,7 @@ export default function History({ navigation: nav, route }: ScreenProps<'History
       nav,
       userInfo,
       token ?? '',
-      <View style={[styles.body, surfaceHeight]}>
+      <View style={[styles.body, surfaceHeight]} testID="history-body">
         <Txt
           content="SUMMARY REPORTS"
           fontFamily="Poppins-Bold"
@@ -271,7 +271,7 @@ export default function History({ navigation: nav, route }: ScreenProps<'History
         onChoose={chooseYear}
       />
     ) : (
-      <View style={styles.body}>
+      <View style={styles.body} testID="history-body">
         <DateBar text={tripReport.date} color={color} />
         <DatesRow
           from={dates.from}
@@ -353,7 +353,7 @@ function YearHeader(props: {
 }) {
   const { color } = props;
   return (
-    <View style={styles.body}>
+    <View style={styles.body} testID="history-body">
       <Txt content="Trip History" fontFamily="Poppins-Medium" fontSize={16} color="#444" marginBottom={8} />
       <View style={styles.yearRow}>
         <View style={styles.allBox}>

@@ -114,7 +114,7 @@ export const TripCard = memo(function TripCard({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label || 'Trip'}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID={`${id}-head`}
         onPress={() => setOpen((o) => !o)}
       >
@@ -172,6 +172,7 @@ export const TripCard = memo(function TripCard({
           {img ? (
             <Image
               testID={`${id}-img`}
+              accessibilityLabel={label ? `Picture of ${label}` : 'Bike picture'}
               source={{ uri: img }}
               resizeMode="contain"
               style={{ width: scaledSize(200), height: scaledSize(170), alignSelf: 'center' }}

@@ -1,6 +1,15 @@
 // Test helpers of the activity, family and health screens: the shared stub server behind the HTTP port
 // (form body fields read as part of a request's fields) and test stack, with the in-app alert host.
-import { render } from '@testing-library/react-native';
+import {
+  AntDesign,
+  Feather,
+  FontAwesome,
+  FontAwesome5,
+  Ionicons,
+  MaterialCommunityIcons,
+  MaterialIcons,
+} from '@expo/vector-icons';
+import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import type { RootStackParamList, RouteName } from '../app/shell/routeTypes';
 import {
@@ -98,4 +107,25 @@ export function renderScreen<R extends RouteName>(
       belowParams={{ token: 't', currentView: 'M', userInfo: {} }}
     />,
   );
+}
+
+type Rendered = ReturnType<typeof screen.getByTestId>;
+
+const ICON_SETS: unknown[] = [
+  AntDesign,
+  Feather,
+  FontAwesome,
+  FontAwesome5,
+  Ionicons,
+  MaterialCommunityIcons,
+  MaterialIcons,
+];
+
+/** The icon glyphs drawn inside `testID` that a screen reader would read out (not hidden), by name. */
+export function visibleGlyphs(testID: string): string[] {
+  return screen
+    .getByTestId(testID)
+    .findAll((node: Rendered) => ICON_SETS.includes(node.type))
+    .filter((node: Rendered) => node.props['aria-hidden'] !== true)
+    .map((node: Rendered) => String(node.props.name));
 }

@@ -90,7 +90,7 @@ function FamilyRows({ s }: { s: FamilyState }) {
                 <Txt content={text(rider.name)} fontFamily="Poppins-Medium" fontSize={15} />
                 <Txt content={text(rider.relationship)} color={GREY} fontSize={12} />
               </View>
-              <FontAwesome name="angle-right" size={scaledSize(22)} color={GREY} />
+              <FontAwesome name="angle-right" size={scaledSize(22)} color={GREY} aria-hidden />
             </Pressable>
           );
         })}
@@ -125,12 +125,12 @@ function FamilyRows({ s }: { s: FamilyState }) {
 export function FamilyBody({ s }: { s: FamilyState }) {
   const surfaceHeight = useSurfaceHeight();
   return (
-    <View style={[styles.surface, surfaceHeight]}>
+    <View style={[styles.surface, surfaceHeight]} testID="family-body">
       <View style={styles.selectRow}>
         <Pressable
-          accessibilityRole="checkbox"
-          accessibilityLabel="Select"
-          accessibilityState={{ checked: s.selectMode }}
+          role="checkbox"
+          aria-label="Select"
+          aria-checked={s.selectMode}
           testID="family-select"
           onPress={() => {
             if (s.selectMode) s.setTicked([]);
@@ -144,7 +144,7 @@ export function FamilyBody({ s }: { s: FamilyState }) {
               { borderColor: s.roleColor, backgroundColor: s.selectMode ? s.roleColor : 'white' },
             ]}
           >
-            {s.selectMode ? <FontAwesome name="check" size={12} color="white" /> : null}
+            {s.selectMode ? <FontAwesome name="check" size={12} color="white" aria-hidden /> : null}
           </View>
           <Txt content="Select" fontSize={13} marginLeft={6} />
         </Pressable>
@@ -159,7 +159,7 @@ export function FamilyBody({ s }: { s: FamilyState }) {
         >
           <View style={styles.rowAvatar}>
             <View style={styles.plusTile}>
-              <FontAwesome5 name="plus" size={scaledSize(16)} color="white" />
+              <FontAwesome5 name="plus" size={scaledSize(16)} color="white" aria-hidden />
             </View>
           </View>
           <Txt content="Add a family member" fontFamily="Poppins-Medium" fontSize={15} />

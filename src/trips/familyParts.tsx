@@ -79,7 +79,12 @@ export function AvatarTile({ avatar, size = 48 }: { avatar: unknown; size?: numb
   return (
     <View style={[styles.tile, { width: d, height: d, borderRadius: d / 2 }]}>
       {picture ? (
-        <Image source={picture} style={{ width: d * 0.8, height: d * 0.8 }} resizeMode="contain" />
+        <Image
+          source={picture}
+          accessibilityLabel={String(avatar)}
+          style={{ width: d * 0.8, height: d * 0.8 }}
+          resizeMode="contain"
+        />
       ) : null}
     </View>
   );
@@ -101,15 +106,15 @@ export function CheckBox({
 }) {
   return (
     <Pressable
-      accessibilityRole="checkbox"
-      accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      role="checkbox"
+      aria-label={label}
+      aria-checked={checked}
       testID={testID}
       onPress={onPress}
       hitSlop={8}
       style={[styles.box, { borderColor: color, backgroundColor: checked ? color : 'white' }]}
     >
-      {checked ? <FontAwesome name="check" size={14} color="white" /> : null}
+      {checked ? <FontAwesome name="check" size={14} color="white" aria-hidden /> : null}
     </Pressable>
   );
 }
@@ -134,7 +139,7 @@ export function SheetButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled }}
+      aria-disabled={!!disabled}
       testID={testID}
       disabled={disabled}
       onPress={onPress}
@@ -224,7 +229,7 @@ export function FormBox({
       style={[styles.input, styles.boxRow, { borderColor: color }]}
     >
       {content}
-      <FontAwesome name="caret-down" size={14} color={GREY} />
+      <FontAwesome name="caret-down" size={14} color={GREY} aria-hidden />
     </Pressable>
   );
 }
@@ -247,18 +252,19 @@ function GenderBox({
   const inner = (
     <>
       {on && picture ? (
-        <Image source={picture} style={styles.genderPicture} resizeMode="contain" />
+        <Image source={picture} style={styles.genderPicture} resizeMode="contain" aria-hidden />
       ) : (
-        <FontAwesome5 name={icon} size={scaledSize(28)} color={on ? 'white' : GREY} />
+        <FontAwesome5 name={icon} size={scaledSize(28)} color={on ? 'white' : GREY} aria-hidden />
       )}
       <Txt content={label} color={on ? 'white' : GREY} fontFamily="Poppins-Medium" fontSize={13} />
     </>
   );
   return (
     <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: on, disabled: !onPress }}
+      role="radio"
+      aria-label={label}
+      aria-checked={on}
+      aria-disabled={!onPress}
       disabled={!onPress}
       onPress={onPress}
       testID={testID}
@@ -401,9 +407,9 @@ export function RelationshipSheet({
         {items.map(([label, value], i) => (
           <Pressable
             key={`${label}-${i}`}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityState={{ selected: value === chosen && value !== '' }}
+            role="radio"
+            aria-label={label}
+            aria-checked={value === chosen && value !== ''}
             testID={`relationship-${label}`}
             onPress={() => onChoose(value)}
             style={styles.option}
@@ -424,7 +430,7 @@ export function RelationshipSheet({
 /** A rider code drawn as a QR code; its text is also its accessibility value. */
 export function RiderQr({ value, testID }: { value: string; testID: string }) {
   return (
-    <View style={styles.qr} testID={testID} accessibilityLabel="QR code" aria-valuetext={value}>
+    <View style={styles.qr} testID={testID} role="img" aria-label="QR code" aria-valuetext={value}>
       {value ? (
         <QRCode value={value} size={scaledSize(200)} onError={() => undefined} />
       ) : (
@@ -454,7 +460,7 @@ export function GroupQrSheet({
           onPress={onClose}
           hitSlop={8}
         >
-          <MaterialIcons name="close" size={scaledSize(24)} color={GREY} />
+          <MaterialIcons name="close" size={scaledSize(24)} color={GREY} aria-hidden />
         </Pressable>
       </View>
       <RiderQr value={value} testID="family-group-qr" />

@@ -52,6 +52,7 @@ function Figure({
     <View style={styles.figure}>
       <Image
         source={picture}
+        aria-hidden
         style={{ width: scaledSize(width), height: scaledSize(height), marginRight: 6 }}
         resizeMode="contain"
       />

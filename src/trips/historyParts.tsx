@@ -35,12 +35,12 @@ export function TripCard({
         {isServerLinkAllowed(receipt) ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Receipt"
+            accessibilityLabel={`Receipt of trip ${title}`}
             testID={`trip-receipt-${title}`}
             hitSlop={10}
             onPress={() => void openServerLink(receipt)}
           >
-            <MaterialCommunityIcons name="dots-vertical" size={scaledSize(20)} color="#555" />
+            <MaterialCommunityIcons name="dots-vertical" size={scaledSize(20)} color="#555" aria-hidden />
           </Pressable>
         ) : (
           <View style={{ width: scaledSize(20) }} />
@@ -142,7 +142,7 @@ export function DatesRow({
       ).map(([end, text]) => (
         <View key={end} style={styles.dateCol}>
           <View style={styles.dateLabel}>
-            <Feather name="calendar" size={scaledSize(14)} color="grey" />
+            <Feather name="calendar" size={scaledSize(14)} color="grey" aria-hidden />
             <Txt content={end} color="grey" marginLeft={4} />
           </View>
           <Pressable
@@ -206,7 +206,7 @@ export function HistoryDetailButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={styles.detailButton}
     >
-      <FontAwesome5 name="clipboard-list" size={scaledSize(16)} color="white" />
+      <FontAwesome5 name="clipboard-list" size={scaledSize(16)} color="white" aria-hidden />
       <View style={styles.keep}>
         <Txt
           content="History Detail"
@@ -248,9 +248,9 @@ export function YearChooser({
         onPress={onOpen}
         style={styles.yearButton}
       >
-        <Feather name="calendar" size={scaledSize(14)} color={color} />
+        <Feather name="calendar" size={scaledSize(14)} color={color} aria-hidden />
         <Txt content={year} color={color} marginLeft={6} marginRight={6} fontSize={13} />
-        <FontAwesome5 name="caret-down" size={scaledSize(12)} color={color} />
+        <FontAwesome5 name="caret-down" size={scaledSize(12)} color={color} aria-hidden />
       </Pressable>
       <Modal transparent visible={open} animationType="slide" onRequestClose={onClose}>
         <Pressable
