@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import type { AppNavigation } from '../app/shell/navigation';
+import type { Failure } from '../kit/api';
+import { isFocusedNow, type FocusSource } from '../kit/useFocusLoad';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
 
@@ -16,29 +17,27 @@ export function useSurfaceHeight(): { minHeight: number } {
 
 export const NO_SERVER_TEXT = 'Could not reach the server. Check your connection and try again.';
 
-/** Runs `load` each time the screen gains or loses focus (the first focus is its opening). */
-export function useFocusChangeLoad(navigation: AppNavigation, load: () => void): void {
-  const latest = useRef(load);
+/**
+ * Raises a read's failure alert only while the screen is in front: a load started by leaving the screen
+ * must not alert over (or pull the user back from) the screen they went to.
+ */
+export function useAlertInFront(
+  navigation: FocusSource,
+  failure: Failure | null,
+  alert: (failure: Failure) => void,
+  on: 'refusal' | 'failure' = 'refusal',
+): void {
+  const latest = useRef(alert);
   useEffect(() => {
-    latest.current = load;
+    latest.current = alert;
   });
   useEffect(() => {
-    const offFocus = navigation.addListener('focus', () => latest.current());
-    const offBlur = navigation.addListener('blur', () => latest.current());
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-}
-
-/** Whether the screen is on top now; a navigation object without the check counts as focused. */
-export function screenIsFocused(navigation: AppNavigation): boolean {
-  try {
-    return typeof navigation.isFocused === 'function' ? navigation.isFocused() : true;
-  } catch {
-    return true;
-  }
+    if (!failure || (failure.kind === 'unreachable' && failure.aborted)) return;
+    if (on === 'refusal' && failure.kind !== 'refused') return;
+    if (isFocusedNow(navigation)) latest.current(failure);
+    // Each failure a read keeps is its own object: it alerts once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [failure]);
 }
 
 /** True while the component is mounted; for replies and timers that may outlive the screen. */
