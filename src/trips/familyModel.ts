@@ -2,24 +2,7 @@
 import type { Values } from '../kit/api';
 import { formatDate, parseDateText } from '../kit/dates';
 import { getKeyByValue, orderedValues } from '../kit/utils';
-import type { RideLogEntry } from './healthParts';
-
-/** One family rider, an entry of `family` of `family_member_list`. */
-export interface FamilyMember {
-  family_id?: string | number;
-  name?: string;
-  relationship?: string;
-  relationship_key?: string;
-  gender?: string;
-  avatar?: string;
-  qr_code?: string;
-  identity_card?: string;
-  birthday?: string;
-  total_calories?: unknown;
-  total_miles?: unknown;
-  details?: RideLogEntry[] | unknown;
-  [field: string]: unknown;
-}
+import type { FamilyMember, RelationshipMap } from '../kit/replies/trips';
 
 /** A member keeps at most this many riders. */
 export const FAMILY_LIMIT = 10;
@@ -48,13 +31,6 @@ export interface FormFields {
 
 export const text = (v: unknown): string =>
   v === undefined || v === null || typeof v === 'object' ? '' : String(v);
-
-/** The riders of a list reply (records only), or null when it has no list. */
-export function familyOf(reply: unknown): FamilyMember[] | null {
-  const list = reply && typeof reply === 'object' ? (reply as { family?: unknown }).family : undefined;
-  if (!Array.isArray(list)) return null;
-  return list.filter((m): m is FamilyMember => !!m && typeof m === 'object' && !Array.isArray(m));
-}
 
 /** Whether "Add a family member" shows: while nothing is loaded, and below the limit. */
 export function canAddMore(family: readonly FamilyMember[] | null): boolean {
@@ -115,18 +91,6 @@ export function groupCodeText(ticked: readonly string[]): string {
 }
 
 // ---- relationships --------------------------------------------------------
-
-export type RelationshipMap = Record<string, string>;
-
-/** The relationship reply as a map of text labels (anything else in it is left out). */
-export function relationshipMapOf(reply: unknown): RelationshipMap {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return {};
-  const out: RelationshipMap = {};
-  for (const [k, v] of Object.entries(reply as Record<string, unknown>)) {
-    if (typeof v === 'string') out[k] = v;
-  }
-  return out;
-}
 
 /** The labels a picker offers, in the map's key order. */
 export function relationshipLabels(map: RelationshipMap | null): string[] {

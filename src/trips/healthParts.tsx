@@ -1,17 +1,8 @@
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { IMAGES } from '../kit/images';
 import { Txt } from '../kit/Txt';
+import type { RideLogEntry } from '../kit/replies/trips';
 import { scaledSize } from '../kit/utils';
-
-/** One logged ride, shown as the server sends it. */
-export interface RideLogEntry {
-  date?: unknown;
-  time?: unknown;
-  miles?: unknown;
-  cals?: unknown;
-  min?: unknown;
-  [field: string]: unknown;
-}
 
 /** Sizes of the row: the health screen's, and the smaller ones of the family member detail. */
 const SIZES = {
@@ -23,13 +14,6 @@ export type RideLogSize = keyof typeof SIZES;
 
 const text = (v: unknown): string =>
   v === undefined || v === null ? '' : typeof v === 'object' ? '' : String(v);
-
-/** The ride-log entries of a list (records only). */
-export function rideLogOf(list: unknown): RideLogEntry[] {
-  return Array.isArray(list)
-    ? list.filter((e): e is RideLogEntry => !!e && typeof e === 'object' && !Array.isArray(e))
-    : [];
-}
 
 function Figure({
   picture,
