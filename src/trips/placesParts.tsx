@@ -1,9 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { Failure } from '../kit/api';
 import { isFocusedNow, type FocusSource } from '../kit/useFocusLoad';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
+import { getItem } from '../platform/store';
 
 // Small pieces the history, bike-type and map screens share.
 
@@ -50,6 +51,25 @@ export function useMountedRef() {
     };
   }, []);
   return mounted;
+}
+
+/**
+ * The stored value of `key`, read again whenever `deps` change: undefined until read, null when nothing is
+ * stored. A read that fails changes nothing.
+ */
+export function useStoredItem(key: string, deps: readonly unknown[]): string | null | undefined {
+  const [value, setValue] = useState<string | null | undefined>(undefined);
+  const depsKey = JSON.stringify(deps);
+  useEffect(() => {
+    const closed = new AbortController();
+    getItem(key)
+      .then((v) => {
+        if (!closed.signal.aborted) setValue(v);
+      })
+      .catch(() => undefined);
+    return () => closed.abort();
+  }, [key, depsKey]);
+  return value;
 }
 
 export function BodySpinner({ color, testID = 'body-spinner' }: { color: string; testID?: string }) {
