@@ -54,22 +54,29 @@ export function useMountedRef() {
 }
 
 /**
- * The stored value of `key`, read again whenever `deps` change: undefined until read, null when nothing is
- * stored. A read that fails changes nothing.
+ * What `task` settled to for `key`: undefined until it settles. A new key runs the task again; the late
+ * result of an earlier key, or one that settles after the screen closed, is dropped.
  */
-export function useStoredItem(key: string, deps: readonly unknown[]): string | null | undefined {
-  const [value, setValue] = useState<string | null | undefined>(undefined);
-  const depsKey = JSON.stringify(deps);
+export function useTaskResult<T>(key: string, task: () => Promise<T>): { key: string; value: T } | undefined {
+  const [result, setResult] = useState<{ key: string; value: T } | undefined>(undefined);
+  const latest = useRef(task);
   useEffect(() => {
-    const closed = new AbortController();
-    getItem(key)
-      .then((v) => {
-        if (!closed.signal.aborted) setValue(v);
-      })
-      .catch(() => undefined);
-    return () => closed.abort();
-  }, [key, depsKey]);
-  return value;
+    latest.current = task;
+  });
+  useEffect(() => {
+    const moved = new AbortController();
+    void latest.current().then((value) => {
+      if (!moved.signal.aborted) setResult({ key, value });
+    });
+    return () => moved.abort();
+  }, [key]);
+  return result;
+}
+
+/** The stored value of `key`, read again whenever `deps` change: undefined until read, null when nothing
+ * is stored or the read failed. */
+export function useStoredItem(key: string, deps: readonly unknown[]): string | null | undefined {
+  return useTaskResult(JSON.stringify([key, ...deps]), () => getItem(key).catch(() => null))?.value;
 }
 
 export function BodySpinner({ color, testID = 'body-spinner' }: { color: string; testID?: string }) {
