@@ -12,12 +12,12 @@ function assertNoGlyphs(snapshot, where) {
   assert.equal(line, undefined, `${where} reads out an icon glyph:\n${snapshot}`);
 }
 
-/** The tab bar says which tab is the screen's own, and only that one. */
-async function assertActiveTab(page, name) {
-  await expectVisible(page.getByRole('tab', { name, selected: true }));
+/** The shared frame: the tab bar says which tab is the screen's own, and only that one; no glyph is read. */
+async function assertFrame(page, screenId, tab) {
+  await expectVisible(page.getByRole('tab', { name: tab, selected: true }));
   assert.equal(await page.getByRole('tab', { selected: true }).count(), 1, 'one tab selected');
-  const bar = await page.getByRole('tablist').or(page.getByRole('tab').first().locator('..')).first();
-  assertNoGlyphs(await bar.ariaSnapshot(), 'the tab bar');
+  assertNoGlyphs(await byTestId(page, 'bottom-tabs').ariaSnapshot(), 'the tab bar');
+  assertNoGlyphs(await byTestId(page, screenId).ariaSnapshot(), `the frame of ${screenId}`);
 }
 
 e2e('Home: its tab bar marks Home selected; nothing reads out a glyph', async ({ page, step }) => {
@@ -27,9 +27,8 @@ e2e('Home: its tab bar marks Home selected; nothing reads out a glyph', async ({
   });
   await step('the snapshot', async () => {
     const snapshot = await byTestId(page, 'home-screen').ariaSnapshot();
-    assertNoGlyphs(snapshot, 'Home');
     assert.match(snapshot, /- heading /, `Home has a heading:\n${snapshot}`);
-    await assertActiveTab(page, 'Home');
+    await assertFrame(page, 'home-screen', 'Home');
   });
 });
 
@@ -38,10 +37,9 @@ e2e('Family: "Select" and a rider tick are checkboxes, checked after a tap', asy
     await openAs(page, 'M');
     await byTestId(page, 'tab-family').click();
     await expectVisible(byTestId(page, 'family-row-1001'));
-    await assertActiveTab(page, 'Family');
   });
   await step('the list before a tap', async () => {
-    const snapshot = await byTestId(page, 'family-screen').ariaSnapshot();
+    const snapshot = await byTestId(page, 'family-body').ariaSnapshot();
     assertNoGlyphs(snapshot, 'Family');
     assert.match(snapshot, /- checkbox "Select"\n/, snapshot);
     assert.match(snapshot, /- button "Add a family member"/, snapshot);
@@ -57,6 +55,7 @@ e2e('Family: "Select" and a rider tick are checkboxes, checked after a tap', asy
     assert.match(snapshot, /- checkbox "Nur Iman"\n/, snapshot);
     assertNoGlyphs(snapshot, 'the Family list in select mode');
   });
+  await step('the frame', () => assertFrame(page, 'family-screen', 'Family'));
 });
 
 e2e('History: each receipt is named by its trip; nothing reads out a glyph', async ({ page, step }) => {
@@ -64,11 +63,12 @@ e2e('History: each receipt is named by its trip; nothing reads out a glyph', asy
     await openAs(page, 'M');
     await byTestId(page, 'tab-history').click();
     await expectVisible(byTestId(page, 'trip-card-VZT-1001'));
-    await assertActiveTab(page, 'History');
   });
-  await step('the snapshot', async () => {
+  await step('the trips', async () => {
     const snapshot = await byTestId(page, 'history-screen').ariaSnapshot();
-    assertNoGlyphs(snapshot, 'History');
+    for (const id of ['history-body', 'trip-card-VZT-1001', 'trip-card-VZT-1002', 'trip-card-VZT-1003']) {
+      assertNoGlyphs(await byTestId(page, id).ariaSnapshot(), id);
+    }
     const receipts = [...snapshot.matchAll(/- button "(Receipt[^"]*)"/g)].map((m) => m[1]);
     assert.deepEqual(receipts, [
       'Receipt of trip VZT-1001',
@@ -76,4 +76,5 @@ e2e('History: each receipt is named by its trip; nothing reads out a glyph', asy
       'Receipt of trip VZT-1003',
     ]);
   });
+  await step('the frame', () => assertFrame(page, 'history-screen', 'History'));
 });
