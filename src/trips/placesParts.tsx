@@ -41,18 +41,6 @@ export function useAlertInFront(
   }, [failure]);
 }
 
-/** True while the component is mounted; for replies and timers that may outlive the screen. */
-export function useMountedRef() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /**
  * What `task` settled to for `key`: undefined until it settles. A new key runs the task again; the late
  * result of an earlier key, or one that settles after the screen closed, is dropped.
@@ -73,8 +61,10 @@ export function useTaskResult<T>(key: string, task: () => Promise<T>): { key: st
   return result;
 }
 
-/** The stored value of `key`, read again whenever `deps` change: undefined until read, null when nothing
- * is stored or the read failed. */
+/**
+ * The stored value of `key`, read again whenever `deps` change: undefined until read, null when nothing
+ * is stored or the read failed.
+ */
 export function useStoredItem(key: string, deps: readonly unknown[]): string | null | undefined {
   return useTaskResult(JSON.stringify([key, ...deps]), () => getItem(key).catch(() => null))?.value;
 }
