@@ -1,14 +1,6 @@
 // Test helpers of the activity, family and health screens: the shared stub server behind the HTTP port
 // (form body fields read as part of a request's fields) and test stack, with the in-app alert host.
-import {
-  AntDesign,
-  Feather,
-  FontAwesome,
-  FontAwesome5,
-  Ionicons,
-  MaterialCommunityIcons,
-  MaterialIcons,
-} from '@expo/vector-icons';
+import * as IconSets from '../kit/iconSubset';
 import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import type { RootStackParamList, RouteName } from '../app/shell/routeTypes';
@@ -111,15 +103,8 @@ export function renderScreen<R extends RouteName>(
 
 type Rendered = ReturnType<typeof screen.getByTestId>;
 
-const ICON_SETS: unknown[] = [
-  AntDesign,
-  Feather,
-  FontAwesome,
-  FontAwesome5,
-  Ionicons,
-  MaterialCommunityIcons,
-  MaterialIcons,
-];
+// Every icon family the app draws (its imports of '@expo/vector-icons' resolve to these).
+const ICON_SETS: unknown[] = Object.values(IconSets);
 
 /** The icon glyphs drawn inside `testID` that a screen reader would read out (not hidden), by name. */
 export function visibleGlyphs(testID: string): string[] {
