@@ -93,7 +93,7 @@ export default function AvailableLocation({ navigation: nav, route }: ScreenProp
                       hitSlop={10}
                       onPress={() => openMap(s)}
                     >
-                      <FontAwesome5 name="map-marker-alt" size={scaledSize(18)} color={COLOR} aria-hidden />
+                      <FontAwesome5 name="map-marker-alt" size={scaledSize(18)} color={COLOR} />
                     </Pressable>
                   ) : null}
                 </View>

@@ -108,9 +108,14 @@ const ICON_SETS: unknown[] = Object.values(IconSets);
 
 /** The icon glyphs drawn inside `testID` that a screen reader would read out (not hidden), by name. */
 export function visibleGlyphs(testID: string): string[] {
-  return screen
-    .getByTestId(testID)
-    .findAll((node: Rendered) => ICON_SETS.includes(node.type))
-    .filter((node: Rendered) => node.props['aria-hidden'] !== true)
-    .map((node: Rendered) => String(node.props.name));
+  return (
+    screen
+      .getByTestId(testID)
+      .findAll((node: Rendered) => ICON_SETS.includes(node.type))
+      // An icon class's own default props count: the icon renders with them.
+      .filter(
+        (node: Rendered) => (node.props['aria-hidden'] ?? node.type.defaultProps?.['aria-hidden']) !== true,
+      )
+      .map((node: Rendered) => String(node.props.name))
+  );
 }

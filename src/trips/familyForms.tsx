@@ -230,7 +230,7 @@ export function DetailSheet(props: DetailSheetProps) {
             onPress={() => props.setView('Qrcode')}
             hitSlop={8}
           >
-            <FontAwesome name="qrcode" size={scaledSize(26)} color={color} aria-hidden />
+            <FontAwesome name="qrcode" size={scaledSize(26)} color={color} />
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -240,7 +240,7 @@ export function DetailSheet(props: DetailSheetProps) {
             hitSlop={8}
             style={styles.trash}
           >
-            <FontAwesome5 name="trash" size={scaledSize(18)} color="#E53935" aria-hidden />
+            <FontAwesome5 name="trash" size={scaledSize(18)} color="#E53935" />
           </Pressable>
         </View>
         <View style={styles.head}>
@@ -258,7 +258,7 @@ export function DetailSheet(props: DetailSheetProps) {
           onPress={props.onClose}
           hitSlop={8}
         >
-          <MaterialIcons name="close" size={scaledSize(24)} color={GREY} aria-hidden />
+          <MaterialIcons name="close" size={scaledSize(24)} color={GREY} />
         </Pressable>
       </View>
       {view === 'History' ? (

@@ -70,7 +70,7 @@ function RiderRow({ s, rider, index }: { s: FamilyState; rider: FamilyMember; in
         <Txt content={text(rider.name)} fontFamily="Poppins-Medium" fontSize={15} />
         <Txt content={text(rider.relationship)} color={GREY} fontSize={12} />
       </View>
-      <FontAwesome name="angle-right" size={scaledSize(22)} color={GREY} aria-hidden />
+      <FontAwesome name="angle-right" size={scaledSize(22)} color={GREY} />
     </Pressable>
   );
 }
@@ -130,7 +130,7 @@ export function FamilyBody({ s }: { s: FamilyState }) {
               { borderColor: s.roleColor, backgroundColor: on ? s.roleColor : 'white' },
             ]}
           >
-            {on ? <FontAwesome name="check" size={12} color="white" aria-hidden /> : null}
+            {on ? <FontAwesome name="check" size={12} color="white" /> : null}
           </View>
           <Txt content="Select" fontSize={13} marginLeft={6} />
         </Pressable>
@@ -145,7 +145,7 @@ export function FamilyBody({ s }: { s: FamilyState }) {
         >
           <View style={styles.rowAvatar}>
             <View style={styles.plusTile}>
-              <FontAwesome5 name="plus" size={scaledSize(16)} color="white" aria-hidden />
+              <FontAwesome5 name="plus" size={scaledSize(16)} color="white" />
             </View>
           </View>
           <Txt content="Add a family member" fontFamily="Poppins-Medium" fontSize={15} />

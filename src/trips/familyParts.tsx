@@ -114,7 +114,7 @@ export function CheckBox({
       hitSlop={8}
       style={[styles.box, { borderColor: color, backgroundColor: checked ? color : 'white' }]}
     >
-      {checked ? <FontAwesome name="check" size={14} color="white" aria-hidden /> : null}
+      {checked ? <FontAwesome name="check" size={14} color="white" /> : null}
     </Pressable>
   );
 }
@@ -229,7 +229,7 @@ export function FormBox({
       style={[styles.input, styles.boxRow, { borderColor: color }]}
     >
       {content}
-      <FontAwesome name="caret-down" size={14} color={GREY} aria-hidden />
+      <FontAwesome name="caret-down" size={14} color={GREY} />
     </Pressable>
   );
 }
@@ -254,7 +254,7 @@ function GenderBox({
       {on && picture ? (
         <Image source={picture} style={styles.genderPicture} resizeMode="contain" aria-hidden />
       ) : (
-        <FontAwesome5 name={icon} size={scaledSize(28)} color={on ? 'white' : GREY} aria-hidden />
+        <FontAwesome5 name={icon} size={scaledSize(28)} color={on ? 'white' : GREY} />
       )}
       <Txt content={label} color={on ? 'white' : GREY} fontFamily="Poppins-Medium" fontSize={13} />
     </>
@@ -460,7 +460,7 @@ export function GroupQrSheet({
           onPress={onClose}
           hitSlop={8}
         >
-          <MaterialIcons name="close" size={scaledSize(24)} color={GREY} aria-hidden />
+          <MaterialIcons name="close" size={scaledSize(24)} color={GREY} />
         </Pressable>
       </View>
       <RiderQr value={value} testID="family-group-qr" />

@@ -41,7 +41,7 @@ export function TripCard({
             hitSlop={10}
             onPress={() => void openServerLink(receipt)}
           >
-            <MaterialCommunityIcons name="dots-vertical" size={scaledSize(20)} color="#555" aria-hidden />
+            <MaterialCommunityIcons name="dots-vertical" size={scaledSize(20)} color="#555" />
           </Pressable>
         ) : (
           <View style={{ width: scaledSize(20) }} />
@@ -143,7 +143,7 @@ export function DatesRow({
       ).map(([end, text]) => (
         <View key={end} style={styles.dateCol}>
           <View style={styles.dateLabel}>
-            <Feather name="calendar" size={scaledSize(14)} color="grey" aria-hidden />
+            <Feather name="calendar" size={scaledSize(14)} color="grey" />
             <Txt content={end} color="grey" marginLeft={4} />
           </View>
           <Pressable
@@ -207,7 +207,7 @@ export function HistoryDetailButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={styles.detailButton}
     >
-      <FontAwesome5 name="clipboard-list" size={scaledSize(16)} color="white" aria-hidden />
+      <FontAwesome5 name="clipboard-list" size={scaledSize(16)} color="white" />
       <View style={styles.keep}>
         <Txt
           content="History Detail"
@@ -249,9 +249,9 @@ export function YearChooser({
         onPress={onOpen}
         style={styles.yearButton}
       >
-        <Feather name="calendar" size={scaledSize(14)} color={color} aria-hidden />
+        <Feather name="calendar" size={scaledSize(14)} color={color} />
         <Txt content={year} color={color} marginLeft={6} marginRight={6} fontSize={13} />
-        <FontAwesome5 name="caret-down" size={scaledSize(12)} color={color} aria-hidden />
+        <FontAwesome5 name="caret-down" size={scaledSize(12)} color={color} />
       </Pressable>
       <Modal transparent visible={open} animationType="slide" onRequestClose={onClose}>
         <Pressable
