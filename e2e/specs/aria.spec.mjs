@@ -16,7 +16,7 @@ function assertNoGlyphs(snapshot, where) {
 async function assertFrame(page, screenId, tab) {
   await expectVisible(page.getByRole('tab', { name: tab, selected: true }));
   assert.equal(await page.getByRole('tab', { selected: true }).count(), 1, 'one tab selected');
-  assertNoGlyphs(await byTestId(page, 'bottom-tabs').ariaSnapshot(), 'the tab bar');
+  assertNoGlyphs(await page.getByRole('tablist').ariaSnapshot(), 'the tab bar');
   assertNoGlyphs(await byTestId(page, screenId).ariaSnapshot(), `the frame of ${screenId}`);
 }
 
@@ -26,9 +26,9 @@ e2e('Home: its tab bar marks Home selected; nothing reads out a glyph', async ({
     await expectVisible(byTestId(page, 'tile-Self Service'));
   });
   await step('the snapshot', async () => {
+    await assertFrame(page, 'home-screen', 'Home');
     const snapshot = await byTestId(page, 'home-screen').ariaSnapshot();
     assert.match(snapshot, /- heading /, `Home has a heading:\n${snapshot}`);
-    await assertFrame(page, 'home-screen', 'Home');
   });
 });
 
