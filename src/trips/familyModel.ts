@@ -2,6 +2,7 @@
 import type { Values } from '../kit/api';
 import { formatDate, parseDateText } from '../kit/dates';
 import { getKeyByValue, orderedValues } from '../kit/utils';
+import { textNumberOrBoolean } from '../kit/valueText';
 import type { FamilyMember, RelationshipMap } from '../kit/replies/trips';
 
 /** A member keeps at most this many riders. */
@@ -29,8 +30,8 @@ export interface FormFields {
   pickerDate: Date;
 }
 
-export const text = (v: unknown): string =>
-  v === undefined || v === null || typeof v === 'object' ? '' : String(v);
+/** A server value as the screen shows it. */
+export const text = textNumberOrBoolean;
 
 /** Whether "Add a family member" shows: while nothing is loaded, and below the limit. */
 export function canAddMore(family: readonly FamilyMember[] | null): boolean {

@@ -3,6 +3,7 @@ import { IMAGES } from '../kit/images';
 import { Txt } from '../kit/Txt';
 import type { RideLogEntry } from '../kit/replies/trips';
 import { scaledSize } from '../kit/utils';
+import { textNumberOrBoolean } from '../kit/valueText';
 
 /** Sizes of the row: the health screen's, and the smaller ones of the family member detail. */
 const SIZES = {
@@ -12,8 +13,7 @@ const SIZES = {
 
 export type RideLogSize = keyof typeof SIZES;
 
-const text = (v: unknown): string =>
-  v === undefined || v === null ? '' : typeof v === 'object' ? '' : String(v);
+const text = textNumberOrBoolean;
 
 function Figure({
   picture,
