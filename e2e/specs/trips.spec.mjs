@@ -13,7 +13,9 @@ import {
   login,
   openAs,
   serverRequests,
+  setFault,
 } from '../lib.mjs';
+import { expectFailureAlert, loseReplyOnce } from '../failures.mjs';
 import { bike } from '../roads.mjs';
 
 async function readQr(page, text) {
@@ -121,6 +123,25 @@ e2e('ending a trip away from its station asks about the relocation charge first'
   assert.equal(ends[1].fields.transaction_id, ends[0].fields.transaction_id);
 });
 
+/** Opens the add form on Family and fills in a daughter born 12-04-2016; gives the form. */
+async function fillRider(page, name, ic) {
+  await byTestId(page, 'family-add').click();
+  const form = byTestId(page, 'family-add-form');
+  await expectVisible(form.getByText('MEMBER INFORMATION', { exact: true }));
+  await byTestId(page, 'family-gender-F').click();
+  await byTestId(page, 'family-choose-avatar').click();
+  await byTestId(page, 'avatar-Panda').click();
+  await byTestId(page, 'family-name').fill(name);
+  await byTestId(page, 'family-ic').fill(ic);
+  await byTestId(page, 'family-birthday').click();
+  await byTestId(page, 'family-date-picker-input').fill('12-04-2016');
+  await byTestId(page, 'family-date-picker').getByRole('button', { name: 'Confirm' }).click();
+  await expectVisible(byTestId(page, 'family-birthday').getByText('12-04-2016'));
+  await byTestId(page, 'family-relationship').click();
+  await byTestId(page, 'relationship-Daughter').click();
+  return form;
+}
+
 e2e(
   "a member adds a family rider and shows its code; a ranger's rental reads the group code",
   async ({ page, step }) => {
@@ -131,20 +152,7 @@ e2e(
       await expectVisible(byTestId(page, 'family-row-1001'));
     });
     await step('add a rider', async () => {
-      await byTestId(page, 'family-add').click();
-      const form = byTestId(page, 'family-add-form');
-      await expectVisible(form.getByText('MEMBER INFORMATION', { exact: true }));
-      await byTestId(page, 'family-gender-F').click();
-      await byTestId(page, 'family-choose-avatar').click();
-      await byTestId(page, 'avatar-Panda').click();
-      await byTestId(page, 'family-name').fill('Aina Sofea');
-      await byTestId(page, 'family-ic').fill('160412-14-2020');
-      await byTestId(page, 'family-birthday').click();
-      await byTestId(page, 'family-date-picker-input').fill('12-04-2016');
-      await byTestId(page, 'family-date-picker').getByRole('button', { name: 'Confirm' }).click();
-      await expectVisible(byTestId(page, 'family-birthday').getByText('12-04-2016'));
-      await byTestId(page, 'family-relationship').click();
-      await byTestId(page, 'relationship-Daughter').click();
+      const form = await fillRider(page, 'Aina Sofea', '160412-14-2020');
       await byTestId(page, 'family-save').click();
       await answerAlert(page, { title: 'Velmora Zelto', message: 'Family member added.' });
       await expectHidden(form);
@@ -219,3 +227,53 @@ e2e(
     assert.equal(lists.at(-1).fields.staff_id, '20');
   },
 );
+
+e2e(
+  'a rider whose add reply was lost shows once, also after a second Save while offline',
+  async ({ page, step }) => {
+    const ADD = '/api/user/add-family-member';
+    const LIST = '/api/user/family-member-list';
+    const stored = async () => (await dbSection('family_members')).filter((m) => m.name === 'Hana Batrisya');
+    await step('open Family', async () => {
+      await openAs(page, 'M');
+      await byTestId(page, 'tab-family').click();
+      await expectVisible(byTestId(page, 'family-row-1001'));
+    });
+    await step('the server stores her but the reply is lost, and so is the list read after it', async () => {
+      const form = await fillRider(page, 'Hana Batrisya', '160412-14-3030');
+      await loseReplyOnce(ADD);
+      await setFault(LIST, 'reset', { times: 1 });
+      await byTestId(page, 'family-save').click();
+      await expectFailureAlert(page);
+      await expectVisible(form);
+      assert.equal((await stored()).length, 1, 'the server stored her');
+    });
+    await step('a second Save reads the list first, finds her and sends nothing', async () => {
+      await byTestId(page, 'family-save').click();
+      await answerAlert(page, { title: 'Velmora Zelto', message: 'Add new member successful.' });
+      await expectHidden(byTestId(page, 'family-add-form'));
+      const [rider] = await stored();
+      await expectVisible(byTestId(page, `family-row-${rider.family_id}`));
+    });
+    assert.equal((await stored()).length, 1, 'she is stored once');
+    assert.equal((await serverRequests(ADD)).length, 1);
+  },
+);
+
+e2e('a rider whose add reply was lost shows without a second Save', async ({ page, step }) => {
+  await step('open Family', async () => {
+    await openAs(page, 'M');
+    await byTestId(page, 'tab-family').click();
+    await expectVisible(byTestId(page, 'family-row-1001'));
+  });
+  await step('the reply is lost; the list read again shows her and the form closes', async () => {
+    await fillRider(page, 'Hana Sofia', '160412-14-4040');
+    await loseReplyOnce('/api/user/add-family-member');
+    await byTestId(page, 'family-save').click();
+    await answerAlert(page, { title: 'Velmora Zelto', message: 'Add new member successful.' });
+    await expectHidden(byTestId(page, 'family-add-form'));
+  });
+  const riders = (await dbSection('family_members')).filter((m) => m.name === 'Hana Sofia');
+  assert.equal(riders.length, 1);
+  await expectVisible(byTestId(page, `family-row-${riders[0].family_id}`));
+});

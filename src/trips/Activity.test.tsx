@@ -23,6 +23,7 @@ import {
   stubServer,
   testNavigation,
   type StubServer,
+  visibleGlyphs,
 } from './activityTestKit';
 
 const LIST = '/api/bike/activity';
@@ -200,6 +201,16 @@ describe('the list', () => {
     await openCard(1);
     expect(screen.queryByTestId('activity-card-1-riders')).toBeNull();
     expect(screen.queryByTestId('activity-card-1-img')).toBeNull();
+  });
+
+  it('a card head tells a screen reader whether it is open; its picture is named', async () => {
+    server.on(LIST, { status: true, activity: [trip()] });
+    await open();
+    expect(screen.getByRole('button', { name: 'VB-0101', expanded: false })).toBeTruthy();
+    await openCard(0);
+    expect(screen.getByRole('button', { name: 'VB-0101', expanded: true })).toBeTruthy();
+    expect(screen.getByTestId('activity-card-0-img').props.accessibilityLabel).toBe('Picture of VB-0101');
+    expect(visibleGlyphs('activity-card-0')).toEqual([]);
   });
 
   it('an empty list shows "No Activity Found"', async () => {

@@ -1,35 +1,23 @@
 import { FontAwesome5 } from '@expo/vector-icons';
-import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { navigateTo } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
-import type { Data } from '../kit/endpoints';
 import { headerContent } from '../app/shell/headerContent';
 import { ScreenFrame } from '../app/shell/ScreenFrame';
 import { userBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
-import { orderedEntries, scaledSize } from '../kit/utils';
-import { BodySpinner, screenIsFocused, SURFACE, useSurfaceHeight, useFocusChangeLoad } from './placesParts';
+import { scaledSize } from '../kit/utils';
+import { BodySpinner, SURFACE, useAlertInFront, useSurfaceHeight } from './placesParts';
 import { readLatLngOf } from './placesGeo';
 import { HOME } from '../kit/texts';
-import { alertFailure, useServerCall } from '../kit/useServerCall';
-import { textNumberOrBoolean } from '../kit/valueText';
+import { alertFailure } from '../kit/failure';
+import { stationAreasOf, type StationAreaEntry, type StationEntry } from '../kit/replies/trips';
+import { useRead } from '../kit/useRead';
 
 const COLOR = '#189690';
 const FAILED_TEXT = 'Failed to get Available Location';
 
-/** One station as `available_station` lists it. */
-export interface StationLocation {
-  location?: unknown;
-  /** `latitude` and `longitude` in decimal degrees. */
-  coordinates?: unknown;
-}
-
-export interface StationRow {
-  key: string;
-  location: string;
-  /** As received; passed on to the map. */
-  coordinates: unknown;
+export interface StationRow extends StationEntry {
   /** Whether the coordinates read as a real point (only then is the map offered). */
   mappable: boolean;
 }
@@ -39,53 +27,33 @@ export interface StationArea {
   stations: StationRow[];
 }
 
-/** Areas and their stations in the server's key order; anything malformed is skipped, never thrown on. */
-export function stationAreas(availableLocation: unknown): StationArea[] {
-  return orderedEntries<unknown>(availableLocation).map(([name, entries]) => ({
-    name,
-    stations: orderedEntries<unknown>(Array.isArray(entries) ? { ...entries } : entries)
-      .filter(([, s]) => s !== null && typeof s === 'object')
-      .map(([key, s]) => {
-        const station = s as StationLocation;
-        return {
-          key,
-          location: textNumberOrBoolean(station.location),
-          coordinates: station.coordinates,
-          mappable: readLatLngOf(station.coordinates) !== null,
-        };
-      }),
+/** Each station with whether it can be shown on the map. */
+function withMaps(areas: readonly StationAreaEntry[]): StationArea[] {
+  return areas.map((a) => ({
+    name: a.name,
+    stations: a.stations.map((s) => ({ ...s, mappable: readLatLngOf(s.coordinates) !== null })),
   }));
 }
 
-type Stations = Data<'available_station'>;
-
-function hasLocations(reply: Stations | null): reply is Stations {
-  return !!reply && reply.available_location !== undefined && reply.available_location !== null;
-}
+/** Areas and their stations in the server's key order; anything malformed is skipped, never thrown on. */
+export const stationAreas = (availableLocation: unknown): StationArea[] =>
+  withMaps(stationAreasOf(availableLocation));
 
 export default function AvailableLocation({ navigation: nav, route }: ScreenProps<'AvailableLocation'>) {
   const { token, currentView, userInfo } = route.params ?? ({} as Partial<typeof route.params>);
-  const [held, setHeld] = useState<Stations | null>(null);
-  const { run } = useServerCall();
   const surfaceHeight = useSurfaceHeight();
-
-  const load = () =>
-    run(async (ask) => {
-      const outcome = await ask('available_station', { token: token ?? '' }, FAILED_TEXT);
-      if (!outcome) return;
-      if (outcome.kind === 'unreachable') {
-        // A load started by leaving the screen must not pull the user back from where they went.
-        if (screenIsFocused(nav)) alertFailure(outcome, HOME, () => navigateTo(nav, 'Home'));
-        return;
-      }
-      if (outcome.kind === 'refused') {
-        if (screenIsFocused(nav)) alertFailure(outcome);
-        return;
-      }
-      setHeld(outcome.data);
-    });
-
-  useFocusChangeLoad(nav, () => void load());
+  const read = useRead('available_station', { token: token ?? '' }, FAILED_TEXT, {
+    reload: 'focus-change',
+    navigation: nav,
+  });
+  useAlertInFront(
+    nav,
+    read.failure,
+    (f) =>
+      f.kind === 'unreachable' ? alertFailure(f, HOME, () => navigateTo(nav, 'Home')) : alertFailure(f),
+    'failure',
+  );
+  const areas = read.data?.areas;
 
   const openMap = (station: StationRow) =>
     navigateTo(nav, 'Map', {
@@ -101,9 +69,9 @@ export default function AvailableLocation({ navigation: nav, route }: ScreenProp
 
   const body = (
     <View style={[styles.list, surfaceHeight]}>
-      {hasLocations(held) ? (
+      {areas ? (
         <View testID="station-list">
-          {stationAreas(held.available_location).map((area) => (
+          {withMaps(areas).map((area) => (
             <View key={area.name} style={styles.area} testID={`station-area-${area.name}`}>
               <Txt
                 content={area.name}

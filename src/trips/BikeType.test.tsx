@@ -78,6 +78,21 @@ describe('BikeType', () => {
     expect(within(screen.getByTestId('bike-type-detail')).getByText('single')).toBeTruthy();
   });
 
+  it("names each type's picture, on its card and in its detail", async () => {
+    server.on(PATH, {
+      status: true,
+      bikeType: [{ name: 'Tandem', img: 'https://img.example.com/tandem.png', detail: '<p>Two seats.</p>' }],
+    });
+    await open();
+    const pictures = (testID: string) =>
+      within(screen.getByTestId(testID))
+        .getAllByLabelText('Tandem')
+        .filter((n) => n.type === 'Image');
+    expect(pictures('bike-type-0')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('bike-type-0'));
+    expect(pictures('bike-type-detail')).toHaveLength(1);
+  });
+
   it.each([
     ['an empty list', []],
     ['an object', { a: { name: 'x' } }],

@@ -1,16 +1,6 @@
 import { useState } from 'react';
-import {
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { ScreenProps } from '../app/shell/routeTypes';
-import type { Data } from '../kit/endpoints';
 import { headerContent } from '../app/shell/headerContent';
 import { IMAGES } from '../kit/images';
 import { ScreenFrame } from '../app/shell/ScreenFrame';
@@ -22,83 +12,35 @@ import {
   BodySpinner,
   NO_SERVER_TEXT,
   RetryNote,
-  screenIsFocused,
-  useFocusChangeLoad,
   SURFACE,
+  useAlertInFront,
   useSurfaceHeight,
 } from './placesParts';
-import { alertFailure, useServerCall } from '../kit/useServerCall';
-import { textNumberOrBoolean } from '../kit/valueText';
+import { alertFailure } from '../kit/failure';
+import type { BikeTypeInfo } from '../kit/replies/trips';
+import { useRead } from '../kit/useRead';
 
 const COLOR = '#189690';
 const FAILED_TEXT = 'Failed to get bike type info';
 
-export interface BikeTypeInfo {
-  name: string;
-  /** The type's own picture, or null for none (or one that is not a picture address). */
-  img: ImageSourcePropType | null;
-  detail: string;
-}
-
-/** A picture address from the server: web pages and inline pictures only, never a local file. */
-function pictureOf(img: unknown): ImageSourcePropType | null {
-  if (typeof img !== 'string') return null;
-  const uri = img.trim();
-  return /^https?:\/\/\S+$/i.test(uri) || /^data:image\/[a-z+.-]+;base64,/i.test(uri) ? { uri } : null;
-}
-
-/** The reply's `bikeType` as cards; null when it is missing, none when it is not a list. */
-export function bikeTypes(reply: Data<'bike_type'> | null): BikeTypeInfo[] | null {
-  if (!reply || reply.bikeType === undefined || reply.bikeType === null) return null;
-  if (!Array.isArray(reply.bikeType)) return [];
-  return reply.bikeType.map((t) => {
-    const o = t && typeof t === 'object' ? (t as Record<string, unknown>) : {};
-    return {
-      name: textNumberOrBoolean(o.name),
-      img: pictureOf(o.img),
-      detail: typeof o.detail === 'string' ? o.detail : '',
-    };
-  });
-}
-
 export default function BikeType({ navigation: nav, route }: ScreenProps<'BikeType'>) {
   const { token, currentView, userInfo } = route.params ?? ({} as Partial<typeof route.params>);
-  const [held, setHeld] = useState<Data<'bike_type'> | null>(null);
-  const [noServer, setNoServer] = useState(false);
   const [chosen, setChosen] = useState<BikeTypeInfo | null>(null);
   const [open, setOpen] = useState(false);
-  const { run } = useServerCall();
   const surfaceHeight = useSurfaceHeight();
   const { width } = useWindowDimensions();
+  const read = useRead('bike_type', { token: token ?? '' }, FAILED_TEXT, {
+    reload: 'focus-change',
+    navigation: nav,
+  });
+  useAlertInFront(nav, read.failure, (f) => alertFailure(f));
+  const noServer = read.failure?.kind === 'unreachable';
 
-  const load = () =>
-    run(async (ask) => {
-      const outcome = await ask('bike_type', { token: token ?? '' }, FAILED_TEXT);
-      if (!outcome) return;
-      if (outcome.kind === 'unreachable') {
-        setNoServer(true);
-        return;
-      }
-      setNoServer(false);
-      if (outcome.kind === 'refused') {
-        if (screenIsFocused(nav)) alertFailure(outcome);
-        return;
-      }
-      setHeld(outcome.data);
-    });
-
-  useFocusChangeLoad(nav, () => void load());
-
-  const types = bikeTypes(held);
+  const types = read.data?.bikeType ?? null;
   let cards;
   if (types === null) {
     cards = noServer ? (
-      <RetryNote
-        message={NO_SERVER_TEXT}
-        color={COLOR}
-        onRetry={() => void load()}
-        testID="bike-type-retry"
-      />
+      <RetryNote message={NO_SERVER_TEXT} color={COLOR} onRetry={read.retry} testID="bike-type-retry" />
     ) : (
       <BodySpinner color={COLOR} />
     );
@@ -117,6 +59,7 @@ export default function BikeType({ navigation: nav, route }: ScreenProps<'BikeTy
       >
         <Image
           source={t.img ?? IMAGES.DefaultBike}
+          accessibilityLabel={t.name || 'Bike type'}
           style={{ width: scaledSize(100), height: scaledSize(100) }}
           resizeMode="contain"
         />
@@ -154,6 +97,7 @@ export default function BikeType({ navigation: nav, route }: ScreenProps<'BikeTy
             {chosen.img ? (
               <Image
                 source={chosen.img}
+                accessibilityLabel={chosen.name || 'Bike type'}
                 style={{ width: scaledSize(155), height: scaledSize(157), alignSelf: 'center' }}
                 resizeMode="contain"
               />

@@ -19,6 +19,7 @@ import {
   resetStubs,
   settle,
   stubServer,
+  visibleGlyphs,
   testNavigation,
   type StubServer,
 } from './activityTestKit';
@@ -116,6 +117,13 @@ describe('the list', () => {
     expect(screen.queryByTestId('family-add') !== null).toBe(shown);
   });
 
+  it('names the add row by its text, for the eye and for a screen reader', async () => {
+    await open();
+    const row = screen.getByRole('button', { name: 'Add a family member' });
+    expect(row.props.testID).toBe('family-add');
+    expect(within(row).getByText('Add a family member')).toBeTruthy();
+  });
+
   it('choosing a relationship does not leave the list spinner up', async () => {
     await open();
     await press('family-add');
@@ -124,6 +132,31 @@ describe('the list', () => {
     await settle();
     expect(screen.queryByTestId('family-spinner')).toBeNull();
     expect(screen.getByTestId('family-row-11')).toBeTruthy();
+  });
+});
+
+describe('for a screen reader', () => {
+  it('the select box and the ticks are checkboxes that say whether they are checked', async () => {
+    await open();
+    expect(screen.getByRole('checkbox', { name: 'Select', checked: false })).toBeTruthy();
+    await press('family-select');
+    expect(screen.getByRole('checkbox', { name: 'Select', checked: true })).toBeTruthy();
+    await press('family-tick-12');
+    expect(screen.getByRole('checkbox', { name: 'Rider 12', checked: true })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Rider 11', checked: false })).toBeTruthy();
+  });
+
+  it('hears no icon glyphs on the list, in select mode or on a rider opened', async () => {
+    await open();
+    expect(visibleGlyphs('family-body')).toEqual([]);
+    await press('family-select');
+    await press('family-tick-11');
+    expect(visibleGlyphs('family-body')).toEqual([]);
+    await press('family-select');
+    await press('family-row-11');
+    await press('family-edit');
+    expect(visibleGlyphs('family-detail')).toEqual([]);
+    expect(screen.getByRole('radio', { name: 'Female', checked: true })).toBeTruthy();
   });
 });
 
@@ -230,20 +263,13 @@ describe('adding a rider', () => {
     expect(screen.getByTestId('family-birthday')).toHaveTextContent(/Birthday/);
   });
 
-  it.each([
-    [
-      'refused',
-      { status: false, message: 'You can add up to 10 family members.' },
-      'You can add up to 10 family members.',
-    ],
-    ['not answered', NO_RESPONSE, 'Failed to add new member.'],
-  ])('%s: "Ops..", the form keeps what was typed, the list is unchanged', async (_case, reply, message) => {
-    server.on(ADD, reply);
+  it('refused: "Ops..", the form keeps what was typed, the list is unchanged', async () => {
+    server.on(ADD, { status: false, message: 'You can add up to 10 family members.' });
     await open();
     await fillForm();
     const loads = server.to(LIST).length;
     await press('family-save');
-    expect(alertShown()).toMatchObject({ title: 'Ops..', message });
+    expect(alertShown()).toMatchObject({ title: 'Ops..', message: 'You can add up to 10 family members.' });
     await pressAlert('Okay');
     expect(screen.getByTestId('family-add-form')).toBeTruthy();
     expect(screen.getByTestId('family-name').props.value).toBe('Adam Rahim');
@@ -251,6 +277,86 @@ describe('adding a rider', () => {
     expect(screen.getByTestId('family-relationship')).toHaveTextContent(/Child/);
     expect(server.to(LIST)).toHaveLength(loads);
     expect(screen.getAllByTestId(/^family-row-/)).toHaveLength(2);
+  });
+
+  describe('when the reply is lost or doubtful', () => {
+    // The server stores the rider, then the reply goes missing on the way back.
+    const storesThen = (answer: unknown) => () => {
+      riders = [...riders, rider('13', { name: ' Adam Rahim', identity_card: '150605-10-1234' })];
+      return answer;
+    };
+
+    it.each([
+      ['not answered', NO_RESPONSE],
+      ['answered []', []],
+    ])('%s after the server stored her: the list is read again and shows her', async (_c, answer) => {
+      server.on(ADD, storesThen(answer));
+      await open();
+      await fillForm();
+      const loads = server.to(LIST).length;
+      await press('family-save');
+      expect(server.to(LIST)).toHaveLength(loads + 1);
+      expect(alertShown()).toMatchObject({ title: 'Velmora Zelto', message: 'Add new member successful.' });
+      await pressAlert('Okay');
+      expect(screen.queryByTestId('family-add-form')).toBeNull();
+      expect(screen.getByTestId('family-row-13')).toBeTruthy();
+      expect(server.to(ADD)).toHaveLength(1);
+    });
+
+    it('not stored: "Ops.." over the kept form; a second Save that finds her stored sends nothing', async () => {
+      server.on(ADD, NO_RESPONSE);
+      await open();
+      await fillForm();
+      const loads = server.to(LIST).length;
+      await press('family-save');
+      expect(server.to(LIST)).toHaveLength(loads + 1);
+      expect(alertShown()).toMatchObject({ title: 'Ops..', message: 'Failed to add new member.' });
+      await pressAlert('Okay');
+      expect(screen.getByTestId('family-name').props.value).toBe('Adam Rahim');
+      expect(screen.getAllByTestId(/^family-row-/)).toHaveLength(2);
+      // Her add reached the server late, after the list was read.
+      riders = [...riders, rider('13', { name: 'Adam Rahim', identity_card: '150605-10-1234' })];
+      await press('family-save');
+      expect(server.to(ADD)).toHaveLength(1);
+      expect(alertShown()?.title).toBe('Velmora Zelto');
+      await pressAlert('Okay');
+      expect(screen.queryByTestId('family-add-form')).toBeNull();
+      expect(screen.getByTestId('family-row-13')).toBeTruthy();
+    });
+
+    it('with the list unreadable too, the next Save reads it before it sends', async () => {
+      server.on(ADD, storesThen(NO_RESPONSE));
+      await open();
+      await fillForm();
+      server.on(LIST, NO_RESPONSE);
+      await press('family-save');
+      expect(alertShown()).toMatchObject({ title: 'Ops..', message: 'Failed to add new member.' });
+      await pressAlert('Okay');
+      // Still offline: nothing is sent while she may be stored.
+      await press('family-save');
+      expect(alertShown()).toMatchObject({ title: 'Ops..', message: 'Failed to add new member.' });
+      await pressAlert('Okay');
+      expect(server.to(ADD)).toHaveLength(1);
+      server.on(LIST, () => ({ status: true, family: riders }));
+      await press('family-save');
+      expect(server.to(ADD)).toHaveLength(1);
+      await pressAlert('Okay');
+      expect(screen.getByTestId('family-row-13')).toBeTruthy();
+    });
+
+    it('a rider of the same name listed before is not taken for her; a changed form is sent', async () => {
+      riders = [...riders, rider('9', { name: 'Adam Rahim', identity_card: '150605-10-1234' })];
+      server.on(ADD, NO_RESPONSE);
+      await open();
+      await fillForm();
+      await press('family-save');
+      expect(alertShown()?.title).toBe('Ops..');
+      await pressAlert('Okay');
+      server.on(ADD, { status: true });
+      await type('family-name', 'Adam R.');
+      await press('family-save');
+      expect(server.to(ADD).map((r) => fieldsOf(r).name)).toEqual(['Adam Rahim', 'Adam R.']);
+    });
   });
 
   it('without a relationship is refused on the phone, naming the field', async () => {

@@ -4,18 +4,19 @@ import { ScreenFrame } from '../app/shell/ScreenFrame';
 import { userBottomTabs } from '../app/shell/tabs';
 import { AddSheet, DetailSheet } from './familyForms';
 import { COLOR, FamilyBody, FamilyPickers } from './familyList';
-import { groupCodeText } from './familyModel';
 import { GroupQrSheet } from './familyParts';
 import { useFamily } from './useFamily';
 
 export default function Family(props: ScreenProps<'Family'>) {
   const s = useFamily(props);
+  const { nav, currentView, userInfo, token } = s.frame;
+  const { form, add, detail } = s;
   return (
     <ScreenFrame
       title="Family"
-      navigation={s.nav}
-      view={s.currentView}
-      userInfo={s.userInfo}
+      navigation={nav}
+      view={currentView}
+      userInfo={userInfo}
       color={COLOR}
       tabs={userBottomTabs}
       activeTab="family"
@@ -23,41 +24,41 @@ export default function Family(props: ScreenProps<'Family'>) {
       overlays={
         <>
           <GroupQrSheet
-            visible={s.groupOpen}
-            value={groupCodeText(s.ticked)}
-            onClose={() => s.setGroupOpen(false)}
+            visible={s.select.groupOpen}
+            value={s.select.groupCode}
+            onClose={s.select.closeGroup}
           />
           <AddSheet
-            visible={s.addOpen}
-            fields={s.fields}
+            visible={add.open}
+            fields={form.fields}
             color={s.roleColor}
-            busy={s.busy === 'add'}
-            actions={s.actions}
-            onSave={() => void s.saveAdd()}
-            onOutside={s.closeAddOutside}
-            pickers={s.addOpen ? <FamilyPickers s={s} /> : null}
+            busy={add.busy}
+            actions={form.actions}
+            onSave={add.save}
+            onOutside={add.closeOutside}
+            pickers={add.open ? <FamilyPickers s={s} /> : null}
           />
           <DetailSheet
-            visible={s.detailOpen}
-            rider={s.opened}
-            view={s.detailView}
-            edit={s.editMode}
-            fields={s.fields}
+            visible={detail.open}
+            rider={detail.rider}
+            view={detail.view}
+            edit={detail.edit}
+            fields={form.fields}
             color={s.roleColor}
-            busy={s.busy === 'edit' || s.busy === 'delete'}
-            actions={s.actions}
-            setView={s.setDetailView}
-            onEdit={() => s.setEditMode(true)}
-            onSave={() => void s.saveEdit()}
-            onDelete={s.askDelete}
-            onClose={s.closeDetailByIcon}
-            onOutside={s.closeDetailOutside}
-            pickers={s.detailOpen && !s.addOpen ? <FamilyPickers s={s} /> : null}
+            busy={detail.busy}
+            actions={form.actions}
+            setView={detail.showView}
+            onEdit={detail.startEdit}
+            onSave={detail.save}
+            onDelete={detail.askDelete}
+            onClose={detail.closeByIcon}
+            onOutside={detail.closeOutside}
+            pickers={detail.open && !add.open ? <FamilyPickers s={s} /> : null}
           />
         </>
       }
     >
-      {headerContent(COLOR, s.currentView, s.nav, s.userInfo, s.token, <FamilyBody s={s} />)}
+      {headerContent(COLOR, currentView, nav, userInfo, token, <FamilyBody s={s} />)}
     </ScreenFrame>
   );
 }

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../app/shell/routeTypes';
 import type { Data } from '../kit/endpoints';
@@ -6,10 +5,10 @@ import { CreditHeaderList, expandedHeaderHeight } from '../app/shell/headerConte
 import { ScreenFrame } from '../app/shell/ScreenFrame';
 import { userBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
-import { useScreenFocus } from './activityFocus';
-import { RideLogRow, rideLogOf, type RideLogEntry } from './healthParts';
+import { RideLogRow } from './healthParts';
+import type { RideLogEntry } from '../kit/replies/trips';
+import { useRead } from '../kit/useRead';
 import { BodySpinner, NO_SERVER_TEXT, RetryNote, SURFACE, useSurfaceHeight } from './placesParts';
-import { alertFailure, useServerCall } from '../kit/useServerCall';
 
 // The member colour, whatever the view.
 const COLOR = '#189690';
@@ -22,11 +21,10 @@ type Shown = 'spinner' | 'rows' | 'none' | 'missing';
 
 /** What the held reply shows: rows, "No Health Insight Data", or nothing usable yet. */
 export function healthShown(reply: Data<'healthy_insight'> | null): Shown {
-  const list = reply?.healthyInsight;
   if (!reply) return 'spinner';
-  if (list === undefined || list === null) return 'missing';
-  if (Array.isArray(list) && list.length > 0) return 'rows';
-  return 'none';
+  const list = reply.healthyInsight;
+  if (list === null) return 'missing';
+  return list.length > 0 ? 'rows' : 'none';
 }
 
 export default function HealthyInsight({ navigation: nav, route }: ScreenProps<'HealthyInsight'>) {
@@ -34,32 +32,19 @@ export default function HealthyInsight({ navigation: nav, route }: ScreenProps<'
   const token = typeof params.token === 'string' ? params.token : '';
   const currentView = typeof params.currentView === 'string' ? params.currentView : '';
   const userInfo = params.userInfo ?? {};
-  const { run } = useServerCall();
   const surfaceHeight = useSurfaceHeight();
-  const [held, setHeld] = useState<Data<'healthy_insight'> | null>(null);
-  const [loading, setLoading] = useState(true);
+  const read = useRead('healthy_insight', { token }, FAILED, {
+    reload: 'focus-change',
+    navigation: nav,
+    alert: 'refusal',
+  });
+  const held = read.data;
+  const loading = read.loading || (!held && !read.failure);
   // Whether the last load went unanswered (else the server refused it or sent no list).
-  const [unreached, setUnreached] = useState(false);
-
-  const load = () => {
-    setLoading(true);
-    void run(async (ask) => {
-      const outcome = await ask('healthy_insight', { token }, FAILED);
-      if (!outcome) return;
-      setLoading(false);
-      setUnreached(outcome.kind === 'unreachable');
-      if (outcome.kind === 'unreachable') return;
-      if (outcome.kind === 'refused') {
-        alertFailure(outcome);
-        return;
-      }
-      setHeld(outcome.data);
-    });
-  };
-  useScreenFocus(nav, load, load);
+  const unreached = read.failure?.kind === 'unreachable';
 
   const shown = healthShown(held);
-  const rows = shown === 'rows' ? rideLogOf(held?.healthyInsight) : [];
+  const rows = shown === 'rows' ? (held?.healthyInsight ?? []) : [];
   let body = null;
   if (shown === 'rows') {
     // The rows are the list's own.
@@ -74,7 +59,7 @@ export default function HealthyInsight({ navigation: nav, route }: ScreenProps<'
       <RetryNote
         message={unreached ? NO_SERVER_TEXT : NOT_LOADED}
         color={COLOR}
-        onRetry={load}
+        onRetry={read.retry}
         testID="health-retry"
       />
     );

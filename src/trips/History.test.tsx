@@ -16,6 +16,7 @@ import {
   stubServer,
   type StubServer,
 } from './placesTestKit';
+import { visibleGlyphs } from './activityTestKit';
 
 const MEMBER = { name: 'Aisyah', credit: '10.00', member_id: '100' };
 const RANGER = { name: 'Farid', credit: '0.00', staff_id: '20' };
@@ -147,6 +148,32 @@ describe('History, member face', () => {
     await settle();
     expect(cardTitles()).toEqual(['trip of 2023']);
     expect(screen.getByLabelText('Year 2023')).toBeTruthy();
+  });
+});
+
+describe('History for a screen reader', () => {
+  it('names each receipt by its trip and hides the icon glyphs', async () => {
+    const receipt = (key: string) => trip({ receipt_url: `https://receipts.example.com/${key}` });
+    server.on(USER, {
+      status: true,
+      year: ['2025'],
+      trips: { 7: receipt('7'), 8: receipt('8'), 9: receipt('9') },
+    });
+    await openAs('M', MEMBER);
+    const names = screen.getAllByRole('button', { name: /^Receipt/ }).map((n) => n.props.accessibilityLabel);
+    expect(names).toEqual(['Receipt of trip 7', 'Receipt of trip 8', 'Receipt of trip 9']);
+    expect(visibleGlyphs('history-body')).toEqual([]);
+  });
+
+  it('hides the icon glyphs of both ranger faces', async () => {
+    await openTripFace({
+      1: { status: true, report, trips: { 3: trip({ receipt_url: 'https://r.example.com/3' }) } },
+    });
+    expect(visibleGlyphs('history-body')).toEqual([]);
+    act(() => screen.unmount());
+    server.on(SUMMARY, { status: true, report });
+    await openAs('R', RANGER);
+    expect(visibleGlyphs('history-body')).toEqual([]);
   });
 });
 

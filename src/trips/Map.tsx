@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { goBackSafe } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
@@ -11,9 +11,8 @@ import { Txt } from '../kit/Txt';
 import { bgColor, scaledSize } from '../kit/utils';
 import { getCurrentPosition, requestLocationAccess } from '../platform/location';
 import { PlacesMap, type MapDirectionsSpec, type MapMarkerSpec, type MapRegion } from '../platform/maps';
-import { getItem } from '../platform/store';
 import { MAP_K, mapPointForm, regionForPoint } from './placesGeo';
-import { BodySpinner, SURFACE, useSurfaceHeight } from './placesParts';
+import { BodySpinner, SURFACE, useStoredItem, useSurfaceHeight, useTaskResult } from './placesParts';
 import { textNumberOrBoolean } from '../kit/valueText';
 import { SESSION_KEYS } from '../kit/sessionKeys';
 
@@ -24,15 +23,11 @@ export function mapTabsForRole(role: string | null): readonly TabItem[] {
   return VantreoBottomTabs;
 }
 
-type Position = { latitude: number; longitude: number; accuracy: number };
-
 export default function MapScreen({ navigation: nav, route }: ScreenProps<'Map'>) {
   const params = route.params ?? ({} as Partial<typeof route.params>);
   const { token, currentView, userInfo, name } = params;
   const color = bgColor(currentView);
   const surfaceHeight = useSurfaceHeight();
-  const [tabs, setTabs] = useState<readonly TabItem[]>(userBottomTabs);
-  const [device, setDevice] = useState<{ for: string; position: Position | null } | null>(null);
 
   const place = useMemo(
     () =>
@@ -46,38 +41,19 @@ export default function MapScreen({ navigation: nav, route }: ScreenProps<'Map'>
   const stationKey =
     place.form === 'station' && place.station ? `${place.station.latitude},${place.station.longitude}` : '';
 
-  useEffect(() => {
-    let alive = true;
-    getItem(SESSION_KEYS.currentRole)
-      .then((role) => {
-        if (alive) setTabs(mapTabsForRole(role));
-      })
-      .catch(() => {
-        if (alive) setTabs(VantreoBottomTabs);
-      });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const role = useStoredItem(SESSION_KEYS.currentRole, []);
+  const tabs = role === undefined ? userBottomTabs : mapTabsForRole(role);
 
-  // The station form draws the route from wherever the device is now.
-  useEffect(() => {
-    if (!stationKey) return;
-    let alive = true;
-    // The system asks for access the first time (Home only asks on Android).
-    requestLocationAccess()
-      .catch(() => 'denied')
-      .then(() => getCurrentPosition())
-      .then((p) => {
-        if (alive) setDevice({ for: stationKey, position: p });
-      })
-      .catch(() => {
-        if (alive) setDevice({ for: stationKey, position: null });
-      });
-    return () => {
-      alive = false;
-    };
-  }, [stationKey]);
+  // The station form draws the route from wherever the device is now; the system asks for access the
+  // first time (Home only asks on Android).
+  const located = useTaskResult(stationKey, () =>
+    stationKey
+      ? requestLocationAccess()
+          .catch(() => 'denied')
+          .then(() => getCurrentPosition())
+          .catch(() => null)
+      : Promise.resolve(null),
+  );
 
   const view = useMemo(() => {
     let region: MapRegion | null = null;
@@ -96,7 +72,7 @@ export default function MapScreen({ navigation: nav, route }: ScreenProps<'Map'>
       }
     } else if (place.station) {
       const station = regionForPoint(place.station.latitude, place.station.longitude, 1, MAP_K);
-      const known = device && device.for === stationKey ? device : null;
+      const known = located && located.key === stationKey ? { position: located.value } : null;
       if (known?.position) {
         region = regionForPoint(
           known.position.latitude,
@@ -124,7 +100,7 @@ export default function MapScreen({ navigation: nav, route }: ScreenProps<'Map'>
       note = 'This station has no position to show on the map.';
     }
     return { region, markers, directions, note, waiting };
-  }, [place, device, stationKey]);
+  }, [place, located, stationKey]);
   const { region, markers, directions, note, waiting } = view;
 
   const body = (

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { clearOpenedLinks, openedLinks } from '../platform/links.web';
 import { configureLocation, locationStats, resetLocation } from '../platform/location.web';
+import { mapInfoReply } from '../kit/replies/trips';
 import MapViewScreen, { bikeMarkers } from './MapView';
 import {
   alertShown,
@@ -44,22 +45,23 @@ function layOut(testID: string) {
 
 describe('bikeMarkers', () => {
   it('keeps the bikes with a real position, each with its directions page', () => {
+    const bikes = (bike: unknown) => mapInfoReply({ status: true, bike }).bike;
     const markers = bikeMarkers(
-      [
+      bikes([
         { coordinates: { latitude: 10.5, longitude: 20.25, bike_label: 'VZ-1' } },
         { coordinates: { latitude: '3.1', longitude: '101.7', bike_label: 'VZ-2' } },
         { coordinates: { latitude: 'x', longitude: 1, bike_label: 'bad' } },
         { coordinates: { latitude: 91, longitude: 1, bike_label: 'out of range' } },
         { nothing: true },
         null,
-      ],
+      ]),
       WEB,
     );
     expect(markers.map((m) => [m.label, m.link])).toEqual([
       ['VZ-1', `${WEB}/maps/dir/?api=1&destination=10.5,20.25&travelmode=driving`],
       ['VZ-2', `${WEB}/maps/dir/?api=1&destination=3.1,101.7&travelmode=driving`],
     ]);
-    expect(bikeMarkers({ 0: {} }, WEB)).toEqual([]);
+    expect(bikeMarkers(bikes({ 0: {} }), WEB)).toEqual([]);
   });
 });
 

@@ -2,8 +2,6 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { navigateTo } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
-import type { Outcome } from '../kit/api';
-import type { Data } from '../kit/endpoints';
 import { headerContent } from '../app/shell/headerContent';
 import { IMAGES } from '../kit/images';
 import { ScreenFrame } from '../app/shell/ScreenFrame';
@@ -17,15 +15,11 @@ import { BodySpinner, NO_SERVER_TEXT, RetryNote, SURFACE, useSurfaceHeight } fro
 import { directionsLink, MAP_VIEW_K, readLatLngOf, regionForPoint } from './placesGeo';
 import { locateDevice } from './placesLocate';
 import { BACK } from '../kit/texts';
-import { alertFailure, useServerCall } from '../kit/useServerCall';
+import type { BikeCoordinates } from '../kit/replies/trips';
+import { useRead } from '../kit/useRead';
 import { textNumberOrBoolean } from '../kit/valueText';
 
 const FAILED_TEXT = 'Failed to get map info';
-
-/** One entry of the `bike` list of `map_info`; the label travels inside the coordinates. */
-export interface BikeMapMarker {
-  coordinates?: { latitude?: unknown; longitude?: unknown; bike_label?: unknown } | null;
-}
 
 export interface BikeMarker {
   key: string;
@@ -37,11 +31,12 @@ export interface BikeMarker {
 }
 
 /** The bikes of `map_info` that have a real position, in list order; the others are left off the map. */
-export function bikeMarkers(bike: unknown, mapsWebUrl: string): BikeMarker[] {
-  if (!Array.isArray(bike)) return [];
+export function bikeMarkers(
+  bike: readonly (BikeCoordinates | undefined)[],
+  mapsWebUrl: string,
+): BikeMarker[] {
   const out: BikeMarker[] = [];
-  bike.forEach((entry, i) => {
-    const coords = entry && typeof entry === 'object' ? (entry as BikeMapMarker).coordinates : undefined;
+  bike.forEach((coords, i) => {
     const point = readLatLngOf(coords);
     if (!point || !coords) return;
     const label = textNumberOrBoolean(coords.bike_label);
@@ -55,7 +50,6 @@ export function bikeMarkers(bike: unknown, mapsWebUrl: string): BikeMarker[] {
   return out;
 }
 
-type Load = { state: 'loading' } | { state: 'loaded'; reply: Data<'map_info'> } | { state: 'no-server' };
 type Locate =
   | { state: 'locating' }
   | { state: 'found'; position: DevicePosition }
@@ -65,35 +59,16 @@ export default function MapViewScreen({ navigation: nav, route }: ScreenProps<'M
   const { token, currentView, userInfo } = route.params ?? ({} as Partial<typeof route.params>);
   const color = bgColor(currentView);
   const tabs = currentView === 'B' ? VantreoBottomTabs : rangerBottomTabs;
-  const { run } = useServerCall();
   const surfaceHeight = useSurfaceHeight();
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [locate, setLocate] = useState<Locate>({ state: 'locating' });
   const [locateRun, setLocateRun] = useState(0);
 
-  const staffId = userInfo?.staff_id;
-  const takeBikes = (outcome: Outcome<Data<'map_info'>> | null) => {
-    if (!outcome) return;
-    if (outcome.kind === 'unreachable') {
-      setLoad({ state: 'no-server' });
-      return;
-    }
-    if (outcome.kind === 'refused') {
-      alertFailure(outcome, BACK, () => navigateTo(nav, 'Home'));
-      return;
-    }
-    setLoad({ state: 'loaded', reply: outcome.data });
-  };
-  const fetchBikes = () =>
-    run(async (ask) =>
-      takeBikes(await ask('map_info', { token: token ?? '', staff_id: staffId ?? '' }, FAILED_TEXT)),
-    );
-
   // Once when the screen opens; no refresh on focus.
-  useEffect(() => {
-    void fetchBikes();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const read = useRead('map_info', { token: token ?? '', staff_id: userInfo?.staff_id ?? '' }, FAILED_TEXT, {
+    alert: { on: 'refusal', button: BACK, then: () => navigateTo(nav, 'Home') },
+  });
+  const bikes = read.data?.bike ?? null;
+  const noServer = !bikes && read.failure?.kind === 'unreachable';
 
   useEffect(() => {
     return locateDevice({
@@ -103,9 +78,9 @@ export default function MapViewScreen({ navigation: nav, route }: ScreenProps<'M
   }, [locateRun]);
 
   const markers: MapMarkerSpec[] = useMemo(() => {
-    if (load.state !== 'loaded') return [];
+    if (!bikes) return [];
     const size = { width: scaledSize(26), height: scaledSize(28) };
-    return bikeMarkers(load.reply.bike, settings.mapsWebUrl).map((b) => ({
+    return bikeMarkers(bikes, settings.mapsWebUrl).map((b) => ({
       key: b.key,
       coordinate: { latitude: b.latitude, longitude: b.longitude },
       title: b.label,
@@ -113,7 +88,7 @@ export default function MapViewScreen({ navigation: nav, route }: ScreenProps<'M
       imageSize: size,
       onCalloutPress: b.link ? () => void openLink(b.link as string) : undefined,
     }));
-  }, [load]);
+  }, [bikes]);
 
   const region = useMemo(
     () =>
@@ -129,18 +104,8 @@ export default function MapViewScreen({ navigation: nav, route }: ScreenProps<'M
   );
 
   let body;
-  if (load.state === 'no-server') {
-    body = (
-      <RetryNote
-        message={NO_SERVER_TEXT}
-        color={color}
-        onRetry={() => {
-          setLoad({ state: 'loading' });
-          void fetchBikes();
-        }}
-        testID="map-info-retry"
-      />
-    );
+  if (noServer && !read.loading) {
+    body = <RetryNote message={NO_SERVER_TEXT} color={color} onRetry={read.retry} testID="map-info-retry" />;
   } else if (locate.state === 'failed') {
     body = (
       <RetryNote
@@ -153,7 +118,7 @@ export default function MapViewScreen({ navigation: nav, route }: ScreenProps<'M
         testID="locate-retry"
       />
     );
-  } else if (load.state === 'loaded' && region) {
+  } else if (bikes && region) {
     body = (
       <>
         <PlacesMap

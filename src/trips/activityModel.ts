@@ -1,23 +1,5 @@
 // The running trips of Activity: their records, the count-ups and the "Time's Up" rule.
-
-/** One running trip, an entry of `activity` in the `bike_activity` reply. */
-export interface RunningTrip {
-  transaction_id?: string | number;
-  bike_id?: string | number;
-  transaction_code?: string;
-  lock_label?: string;
-  bike?: string;
-  location?: string;
-  date?: string;
-  /** Riding time in whole seconds when the server answered. */
-  current_duration?: number;
-  /** Length of the trip's block in whole seconds. */
-  block_duration?: number;
-  riders?: unknown;
-  phone?: string;
-  img?: string;
-  [field: string]: unknown;
-}
+import type { RunningTrip } from '../kit/replies/trips';
 
 /** A card's count starts from `value` seconds at the moment `writtenAt` (ms). */
 export interface StartValue {
@@ -45,21 +27,6 @@ export function blockOf(trip: RunningTrip): number {
 
 export const labelOf = (trip: RunningTrip): string =>
   trip.lock_label === undefined || trip.lock_label === null ? '' : String(trip.lock_label);
-
-/** The trips of a list reply (entries that are not records are left out), or null when it has no list. */
-export function tripsOf(reply: unknown): RunningTrip[] | null {
-  const list = reply && typeof reply === 'object' ? (reply as { activity?: unknown }).activity : undefined;
-  if (!Array.isArray(list)) return null;
-  return list.filter((t): t is RunningTrip => !!t && typeof t === 'object' && !Array.isArray(t));
-}
-
-/** The riders to list, one a line; none when `riders` is not a non-empty list. */
-export function ridersOf(trip: RunningTrip): string[] {
-  if (!Array.isArray(trip.riders)) return [];
-  return trip.riders
-    .filter((r) => r !== null && r !== undefined && typeof r !== 'object')
-    .map((r) => String(r));
-}
 
 /** A new list reply: every trip's count restarts from the server's figure (a later label overwrites). */
 export function writeStartValues(

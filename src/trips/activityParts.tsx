@@ -3,7 +3,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
 import { useClockNow, type SecondClock } from './activityClock';
-import { cardCount, ridersOf, splitCount, type RunningTrip, type StartValues } from './activityModel';
+import type { RunningTrip } from '../kit/replies/trips';
+import { cardCount, splitCount, type StartValues } from './activityModel';
 
 const AMBER = '#FFBA00';
 const ORANGE_RED = '#FF4500';
@@ -105,7 +106,7 @@ export const TripCard = memo(function TripCard({
   const now = useClockNow(clock);
   const { count, timesUp } = cardCount(startValues, trip, now);
   const label = trip.lock_label === undefined || trip.lock_label === null ? '' : String(trip.lock_label);
-  const riders = ridersOf(trip);
+  const riders = trip.riders;
   const phone = typeof trip.phone === 'string' ? trip.phone : trip.phone == null ? '' : String(trip.phone);
   const img = typeof trip.img === 'string' && trip.img.trim() ? trip.img : '';
   const id = `activity-card-${index}`;
@@ -114,7 +115,7 @@ export const TripCard = memo(function TripCard({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label || 'Trip'}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID={`${id}-head`}
         onPress={() => setOpen((o) => !o)}
       >
@@ -172,6 +173,7 @@ export const TripCard = memo(function TripCard({
           {img ? (
             <Image
               testID={`${id}-img`}
+              accessibilityLabel={label ? `Picture of ${label}` : 'Bike picture'}
               source={{ uri: img }}
               resizeMode="contain"
               style={{ width: scaledSize(200), height: scaledSize(170), alignSelf: 'center' }}

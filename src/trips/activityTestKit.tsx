@@ -1,6 +1,7 @@
 // Test helpers of the activity, family and health screens: the shared stub server behind the HTTP port
 // (form body fields read as part of a request's fields) and test stack, with the in-app alert host.
-import { render } from '@testing-library/react-native';
+import * as IconSets from '../kit/iconSubset';
+import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import type { RootStackParamList, RouteName } from '../app/shell/routeTypes';
 import {
@@ -97,5 +98,24 @@ export function renderScreen<R extends RouteName>(
       below={['Home']}
       belowParams={{ token: 't', currentView: 'M', userInfo: {} }}
     />,
+  );
+}
+
+type Rendered = ReturnType<typeof screen.getByTestId>;
+
+// Every icon family the app draws (its imports of '@expo/vector-icons' resolve to these).
+const ICON_SETS: unknown[] = Object.values(IconSets);
+
+/** The icon glyphs drawn inside `testID` that a screen reader would read out (not hidden), by name. */
+export function visibleGlyphs(testID: string): string[] {
+  return (
+    screen
+      .getByTestId(testID)
+      .findAll((node: Rendered) => ICON_SETS.includes(node.type))
+      // An icon class's own default props count: the icon renders with them.
+      .filter(
+        (node: Rendered) => (node.props['aria-hidden'] ?? node.type.defaultProps?.['aria-hidden']) !== true,
+      )
+      .map((node: Rendered) => String(node.props.name))
   );
 }

@@ -10,11 +10,11 @@ import {
   hasDate,
   text,
   type DetailView,
-  type FamilyMember,
   type FormFields,
 } from './familyModel';
 import { Busy, FormBox, FormInput, GenderBoxes, RiderQr, Sheet, SheetButton } from './familyParts';
-import { RideLogRow, rideLogOf } from './healthParts';
+import { RideLogRow } from './healthParts';
+import type { FamilyMember, RideLogEntry } from '../kit/replies/trips';
 
 const GREY = '#8E8E93';
 
@@ -137,7 +137,7 @@ export interface DetailSheetProps {
   pickers?: ReactNode;
 }
 
-const rideKey = (_entry: unknown, index: number) => String(index);
+const rideKey = (_entry: RideLogEntry, index: number) => String(index);
 
 /** A rider's detail: its QR code, its main data, its ride log and its form. */
 export function DetailSheet(props: DetailSheetProps) {
@@ -156,13 +156,13 @@ export function DetailSheet(props: DetailSheetProps) {
     const details = rider.details;
     content = (
       <View style={styles.shrink}>
-        {details === undefined || details === null ? (
+        {details === undefined ? (
           <Txt content="No Record" color={GREY} fontSize={14} textAlign="center" marginTop={12} />
         ) : (
           <FlatList
             style={[styles.shrink, { maxHeight: scaledSize(600) }]}
             testID="family-history"
-            data={rideLogOf(details)}
+            data={details}
             keyExtractor={rideKey}
             renderItem={({ item, index }) => (
               <RideLogRow entry={item} size="family" testID={`family-ride-${index}`} />

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
 import { DatePicker } from '../platform/datePicker';
-import { birthdayText, canAddMore, relationshipLabels, text, toggleTicked } from './familyModel';
+import type { FamilyMember } from '../kit/replies/trips';
+import { text } from './familyModel';
 import { AvatarPicker, AvatarTile, CheckBox, RelationshipSheet } from './familyParts';
 import { BodySpinner, NO_SERVER_TEXT, RetryNote, SURFACE, useSurfaceHeight } from './placesParts';
 import type { FamilyState } from './useFamily';
@@ -16,92 +17,79 @@ const NOT_LOADED = 'The family list could not be loaded.';
 
 /** The avatar, relationship and birthday pickers of the open sheet. */
 export function FamilyPickers({ s }: { s: FamilyState }) {
+  const p = s.pickers;
+  const fields = s.form.fields;
   return (
     <>
-      <AvatarPicker
-        visible={s.avatarOpen}
-        onPick={(name) => {
-          s.setFields((f) => ({ ...f, avatar: name }));
-          s.setAvatarOpen(false);
-        }}
-        onClose={() => s.setAvatarOpen(false)}
-      />
+      <AvatarPicker visible={p.avatarOpen} onPick={p.pickAvatar} onClose={p.closeAvatar} />
       <RelationshipSheet
-        visible={s.relOpen}
-        labels={relationshipLabels(s.relationships)}
-        chosen={s.fields.relationship}
+        visible={p.relOpen}
+        labels={p.labels}
+        chosen={fields.relationship}
         color={s.roleColor}
-        onChoose={(label) => {
-          s.setFields((f) => ({ ...f, relationship: label }));
-          s.setRelOpen(false);
-        }}
-        onClose={() => s.setRelOpen(false)}
+        onChoose={p.chooseRelationship}
+        onClose={p.closeRelationship}
       />
       <DatePicker
-        visible={s.dateOpen}
-        value={s.fields.pickerDate}
+        visible={p.dateOpen}
+        value={fields.pickerDate}
         mode="date"
         maximumDate={new Date()}
-        onConfirm={(date) => {
-          s.setFields((f) => ({ ...f, birthday: birthdayText(date), pickerDate: date }));
-          s.setDateOpen(false);
-        }}
-        onCancel={() => s.setDateOpen(false)}
+        onConfirm={p.pickDate}
+        onCancel={p.closeDate}
         testID="family-date-picker"
       />
     </>
   );
 }
 
+/** One rider's row: with its tick in select mode, else it opens the rider. */
+function RiderRow({ s, rider, index }: { s: FamilyState; rider: FamilyMember; index: number }) {
+  const id = text(rider.family_id) || String(index);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text(rider.name)}
+      testID={`family-row-${id}`}
+      onPress={() => s.list.openRider(rider)}
+      style={styles.row}
+    >
+      {s.select.on ? (
+        <CheckBox
+          checked={s.select.isTicked(rider)}
+          color={s.roleColor}
+          label={text(rider.name)}
+          onPress={() => s.select.tick(rider)}
+          testID={`family-tick-${id}`}
+        />
+      ) : null}
+      <View style={styles.rowAvatar}>
+        <AvatarTile avatar={rider.avatar} />
+      </View>
+      <View style={styles.rowText}>
+        <Txt content={text(rider.name)} fontFamily="Poppins-Medium" fontSize={15} />
+        <Txt content={text(rider.relationship)} color={GREY} fontSize={12} />
+      </View>
+      <FontAwesome name="angle-right" size={scaledSize(22)} color={GREY} />
+    </Pressable>
+  );
+}
+
 /** The rider rows (with ticks in select mode), or the spinner, or the retry note. */
 function FamilyRows({ s }: { s: FamilyState }) {
-  const family = s.family;
-  if (s.listReady && family) {
+  const { family } = s.list;
+  if (family) {
     return (
       <View testID="family-list">
-        {family.map((rider, i) => {
-          const code = text(rider.qr_code);
-          const id = text(rider.family_id) || String(i);
-          const on = !!code && s.ticked.includes(code);
-          return (
-            <Pressable
-              key={`${id}-${i}`}
-              accessibilityRole="button"
-              accessibilityLabel={text(rider.name)}
-              testID={`family-row-${id}`}
-              onPress={() => {
-                if (!s.selectMode) s.openRider(rider);
-              }}
-              style={styles.row}
-            >
-              {s.selectMode ? (
-                <CheckBox
-                  checked={on}
-                  color={s.roleColor}
-                  label={text(rider.name)}
-                  onPress={() => code && s.setTicked((t) => toggleTicked(t, code))}
-                  testID={`family-tick-${id}`}
-                />
-              ) : null}
-              <View style={styles.rowAvatar}>
-                <AvatarTile avatar={rider.avatar} />
-              </View>
-              <View style={styles.rowText}>
-                <Txt content={text(rider.name)} fontFamily="Poppins-Medium" fontSize={15} />
-                <Txt content={text(rider.relationship)} color={GREY} fontSize={12} />
-              </View>
-              <FontAwesome name="angle-right" size={scaledSize(22)} color={GREY} />
-            </Pressable>
-          );
-        })}
-        {s.selectMode ? (
+        {family.map((rider, i) => (
+          <RiderRow key={`${text(rider.family_id) || i}-${i}`} s={s} rider={rider} index={i} />
+        ))}
+        {s.select.on ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Generate QrCode"
             testID="family-generate-qr"
-            onPress={() => {
-              if (family.length > 0) s.setGroupOpen(true);
-            }}
+            onPress={s.select.openGroup}
             style={[styles.generate, { backgroundColor: s.roleColor }]}
           >
             <Txt content="Generate QrCode" color="white" fontFamily="Poppins-Medium" fontSize={14} />
@@ -110,12 +98,12 @@ function FamilyRows({ s }: { s: FamilyState }) {
       </View>
     );
   }
-  if (s.listLoading || !s.listReady) return <BodySpinner color={COLOR} testID="family-spinner" />;
+  if (s.list.loading) return <BodySpinner color={COLOR} testID="family-spinner" />;
   return (
     <RetryNote
-      message={s.unreached ? NO_SERVER_TEXT : NOT_LOADED}
+      message={s.list.unreached ? NO_SERVER_TEXT : NOT_LOADED}
       color={COLOR}
-      onRetry={s.loadList}
+      onRetry={s.list.retry}
       testID="family-retry"
     />
   );
@@ -124,37 +112,35 @@ function FamilyRows({ s }: { s: FamilyState }) {
 /** The list area: the select toggle, "Add a family member" and the rows. */
 export function FamilyBody({ s }: { s: FamilyState }) {
   const surfaceHeight = useSurfaceHeight();
+  const on = s.select.on;
   return (
-    <View style={[styles.surface, surfaceHeight]}>
+    <View style={[styles.surface, surfaceHeight]} testID="family-body">
       <View style={styles.selectRow}>
         <Pressable
-          accessibilityRole="checkbox"
-          accessibilityLabel="Select"
-          accessibilityState={{ checked: s.selectMode }}
+          role="checkbox"
+          aria-label="Select"
+          aria-checked={on}
           testID="family-select"
-          onPress={() => {
-            if (s.selectMode) s.setTicked([]);
-            s.setSelectMode(!s.selectMode);
-          }}
+          onPress={s.select.toggleMode}
           style={styles.select}
         >
           <View
             style={[
               styles.selectBox,
-              { borderColor: s.roleColor, backgroundColor: s.selectMode ? s.roleColor : 'white' },
+              { borderColor: s.roleColor, backgroundColor: on ? s.roleColor : 'white' },
             ]}
           >
-            {s.selectMode ? <FontAwesome name="check" size={12} color="white" /> : null}
+            {on ? <FontAwesome name="check" size={12} color="white" /> : null}
           </View>
           <Txt content="Select" fontSize={13} marginLeft={6} />
         </Pressable>
       </View>
-      {canAddMore(s.family) ? (
+      {s.list.canAdd ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Add a s.family member"
+          accessibilityLabel="Add a family member"
           testID="family-add"
-          onPress={s.openAdd}
+          onPress={s.list.openAdd}
           style={styles.row}
         >
           <View style={styles.rowAvatar}>
@@ -162,7 +148,7 @@ export function FamilyBody({ s }: { s: FamilyState }) {
               <FontAwesome5 name="plus" size={scaledSize(16)} color="white" />
             </View>
           </View>
-          <Txt content="Add a s.family member" fontFamily="Poppins-Medium" fontSize={15} />
+          <Txt content="Add a family member" fontFamily="Poppins-Medium" fontSize={15} />
         </Pressable>
       ) : null}
       <FamilyRows s={s} />

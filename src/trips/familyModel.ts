@@ -2,24 +2,8 @@
 import type { Values } from '../kit/api';
 import { formatDate, parseDateText } from '../kit/dates';
 import { getKeyByValue, orderedValues } from '../kit/utils';
-import type { RideLogEntry } from './healthParts';
-
-/** One family rider, an entry of `family` of `family_member_list`. */
-export interface FamilyMember {
-  family_id?: string | number;
-  name?: string;
-  relationship?: string;
-  relationship_key?: string;
-  gender?: string;
-  avatar?: string;
-  qr_code?: string;
-  identity_card?: string;
-  birthday?: string;
-  total_calories?: unknown;
-  total_miles?: unknown;
-  details?: RideLogEntry[] | unknown;
-  [field: string]: unknown;
-}
+import { textNumberOrBoolean } from '../kit/valueText';
+import type { FamilyMember, RelationshipMap } from '../kit/replies/trips';
 
 /** A member keeps at most this many riders. */
 export const FAMILY_LIMIT = 10;
@@ -46,15 +30,8 @@ export interface FormFields {
   pickerDate: Date;
 }
 
-export const text = (v: unknown): string =>
-  v === undefined || v === null || typeof v === 'object' ? '' : String(v);
-
-/** The riders of a list reply (records only), or null when it has no list. */
-export function familyOf(reply: unknown): FamilyMember[] | null {
-  const list = reply && typeof reply === 'object' ? (reply as { family?: unknown }).family : undefined;
-  if (!Array.isArray(list)) return null;
-  return list.filter((m): m is FamilyMember => !!m && typeof m === 'object' && !Array.isArray(m));
-}
+/** A server value as the screen shows it. */
+export const text = textNumberOrBoolean;
 
 /** Whether "Add a family member" shows: while nothing is loaded, and below the limit. */
 export function canAddMore(family: readonly FamilyMember[] | null): boolean {
@@ -115,18 +92,6 @@ export function groupCodeText(ticked: readonly string[]): string {
 }
 
 // ---- relationships --------------------------------------------------------
-
-export type RelationshipMap = Record<string, string>;
-
-/** The relationship reply as a map of text labels (anything else in it is left out). */
-export function relationshipMapOf(reply: unknown): RelationshipMap {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return {};
-  const out: RelationshipMap = {};
-  for (const [k, v] of Object.entries(reply as Record<string, unknown>)) {
-    if (typeof v === 'string') out[k] = v;
-  }
-  return out;
-}
 
 /** The labels a picker offers, in the map's key order. */
 export function relationshipLabels(map: RelationshipMap | null): string[] {
@@ -206,4 +171,42 @@ export function savedRider(
     gender: text(values.gender),
     avatar: text(values.avatar),
   };
+}
+
+// ---- an add whose reply was lost ------------------------------------------
+
+/** An add the server may have stored: what was sent, and the riders listed before it. */
+export interface DoubtfulAdd {
+  values: Values<'add_family_member'>;
+  before: ReadonlySet<string>;
+}
+
+export function doubtfulAdd(
+  values: Values<'add_family_member'>,
+  family: readonly FamilyMember[] | null,
+): DoubtfulAdd {
+  return { values, before: new Set((family ?? []).map((m) => text(m.family_id))) };
+}
+
+const trimmed = (v: unknown) => text(v).trim();
+
+/** The rider that add made, when a list read afterwards holds a new one by its name and IC. */
+export function riderOfAdd(listed: readonly FamilyMember[], add: DoubtfulAdd): FamilyMember | undefined {
+  return listed.find(
+    (m) =>
+      !add.before.has(text(m.family_id)) &&
+      trimmed(m.name) === trimmed(add.values.name) &&
+      trimmed(m.identity_card) === trimmed(add.values.identity_card),
+  );
+}
+
+const sentText = (v: Values<'add_family_member'>): string =>
+  Object.entries(v)
+    .map(([k, x]) => `${k}=${text(x)}`)
+    .sort()
+    .join('&');
+
+/** Whether a form sends exactly what the doubtful add sent. */
+export function sameAdd(a: Values<'add_family_member'>, b: Values<'add_family_member'>): boolean {
+  return sentText(a) === sentText(b);
 }

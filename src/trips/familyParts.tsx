@@ -79,7 +79,12 @@ export function AvatarTile({ avatar, size = 48 }: { avatar: unknown; size?: numb
   return (
     <View style={[styles.tile, { width: d, height: d, borderRadius: d / 2 }]}>
       {picture ? (
-        <Image source={picture} style={{ width: d * 0.8, height: d * 0.8 }} resizeMode="contain" />
+        <Image
+          source={picture}
+          accessibilityLabel={String(avatar)}
+          style={{ width: d * 0.8, height: d * 0.8 }}
+          resizeMode="contain"
+        />
       ) : null}
     </View>
   );
@@ -101,9 +106,9 @@ export function CheckBox({
 }) {
   return (
     <Pressable
-      accessibilityRole="checkbox"
-      accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      role="checkbox"
+      aria-label={label}
+      aria-checked={checked}
       testID={testID}
       onPress={onPress}
       hitSlop={8}
@@ -134,7 +139,7 @@ export function SheetButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled }}
+      aria-disabled={!!disabled}
       testID={testID}
       disabled={disabled}
       onPress={onPress}
@@ -247,7 +252,7 @@ function GenderBox({
   const inner = (
     <>
       {on && picture ? (
-        <Image source={picture} style={styles.genderPicture} resizeMode="contain" />
+        <Image source={picture} style={styles.genderPicture} resizeMode="contain" aria-hidden />
       ) : (
         <FontAwesome5 name={icon} size={scaledSize(28)} color={on ? 'white' : GREY} />
       )}
@@ -256,9 +261,10 @@ function GenderBox({
   );
   return (
     <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: on, disabled: !onPress }}
+      role="radio"
+      aria-label={label}
+      aria-checked={on}
+      aria-disabled={!onPress}
       disabled={!onPress}
       onPress={onPress}
       testID={testID}
@@ -401,9 +407,9 @@ export function RelationshipSheet({
         {items.map(([label, value], i) => (
           <Pressable
             key={`${label}-${i}`}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityState={{ selected: value === chosen && value !== '' }}
+            role="radio"
+            aria-label={label}
+            aria-checked={value === chosen && value !== ''}
             testID={`relationship-${label}`}
             onPress={() => onChoose(value)}
             style={styles.option}
@@ -424,7 +430,7 @@ export function RelationshipSheet({
 /** A rider code drawn as a QR code; its text is also its accessibility value. */
 export function RiderQr({ value, testID }: { value: string; testID: string }) {
   return (
-    <View style={styles.qr} testID={testID} accessibilityLabel="QR code" aria-valuetext={value}>
+    <View style={styles.qr} testID={testID} role="img" aria-label="QR code" aria-valuetext={value}>
       {value ? (
         <QRCode value={value} size={scaledSize(200)} onError={() => undefined} />
       ) : (

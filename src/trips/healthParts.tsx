@@ -1,17 +1,9 @@
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { IMAGES } from '../kit/images';
 import { Txt } from '../kit/Txt';
+import type { RideLogEntry } from '../kit/replies/trips';
 import { scaledSize } from '../kit/utils';
-
-/** One logged ride, shown as the server sends it. */
-export interface RideLogEntry {
-  date?: unknown;
-  time?: unknown;
-  miles?: unknown;
-  cals?: unknown;
-  min?: unknown;
-  [field: string]: unknown;
-}
+import { textNumberOrBoolean } from '../kit/valueText';
 
 /** Sizes of the row: the health screen's, and the smaller ones of the family member detail. */
 const SIZES = {
@@ -21,15 +13,7 @@ const SIZES = {
 
 export type RideLogSize = keyof typeof SIZES;
 
-const text = (v: unknown): string =>
-  v === undefined || v === null ? '' : typeof v === 'object' ? '' : String(v);
-
-/** The ride-log entries of a list (records only). */
-export function rideLogOf(list: unknown): RideLogEntry[] {
-  return Array.isArray(list)
-    ? list.filter((e): e is RideLogEntry => !!e && typeof e === 'object' && !Array.isArray(e))
-    : [];
-}
+const text = textNumberOrBoolean;
 
 function Figure({
   picture,
@@ -52,6 +36,7 @@ function Figure({
     <View style={styles.figure}>
       <Image
         source={picture}
+        aria-hidden
         style={{ width: scaledSize(width), height: scaledSize(height), marginRight: 6 }}
         resizeMode="contain"
       />

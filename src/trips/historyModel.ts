@@ -1,3 +1,4 @@
+import type { RangerSummaryReport, TripHistoryEntry, TripsByKey } from '../kit/replies/trips';
 import { orderedEntries } from '../kit/utils';
 import { textNumberOrBoolean } from '../kit/valueText';
 
@@ -11,49 +12,13 @@ export function historyFace(currentView: string | undefined, mode: HistoryMode):
   return currentView === 'M' ? 'member' : mode;
 }
 
-/** One past trip as the server sends it; every value is shown as it came. */
-export interface TripHistoryEntry {
-  date?: unknown;
-  station?: unknown;
-  bike?: unknown;
-  title?: unknown;
-  lock_label?: unknown;
-  duration?: unknown;
-  staff?: unknown;
-  customer?: unknown;
-  phone?: unknown;
-  sales?: unknown;
-  credit?: unknown;
-  refund?: unknown;
-  receipt_url?: unknown;
-  [field: string]: unknown;
-}
-
-/** The ranger's figures over a date range (`report` of the summary reply; the trip reply may carry the dates). */
-export interface RangerSummaryReport {
-  date?: unknown;
-  from?: unknown;
-  to?: unknown;
-  cyclingTrips?: unknown;
-  cyclingCredit?: unknown;
-  doubleTrips?: unknown;
-  averageTrips?: unknown;
-  totalEarned?: unknown;
-  dutyHours?: unknown;
-  [field: string]: unknown;
-}
-
 /** A trip card's entries in the server's key order; a list (the server's "none") gives none. */
-export function tripEntries(trips: unknown): [string, TripHistoryEntry][] {
-  return orderedEntries<unknown>(trips).map(([k, v]) => [
-    k,
-    v && typeof v === 'object' ? (v as TripHistoryEntry) : {},
-  ]);
+export function tripEntries(trips: TripsByKey | null): [string, TripHistoryEntry][] {
+  return orderedEntries<TripHistoryEntry>(trips ?? {});
 }
 
 /** Whether the reply's `trips` holds no trip at all (an empty list or object). */
-export function hasNoTrips(trips: unknown): boolean {
-  if (Array.isArray(trips)) return trips.length === 0;
+export function hasNoTrips(trips: TripsByKey | null): boolean {
   return tripEntries(trips).length === 0;
 }
 
@@ -110,26 +75,13 @@ const TILE_FIELDS: [string, string][] = [
   ['Duty Hours', 'dutyHours'],
 ];
 
-export function summaryTiles(report: unknown): SummaryTile[] {
-  const r = report && typeof report === 'object' ? (report as Record<string, unknown>) : {};
+export function summaryTiles(report: RangerSummaryReport): SummaryTile[] {
   return TILE_FIELDS.map(([label, field]) => {
-    const raw = r[field];
+    const raw = report[field];
     return {
       label,
       value: textNumberOrBoolean(raw),
       size: typeof raw === 'string' && raw.length > 5 ? 25 : 35,
     };
   });
-}
-
-/** `report` of a reply as a record, or an empty one. */
-export function reportOf(reply: unknown): RangerSummaryReport {
-  const r = reply && typeof reply === 'object' ? (reply as { report?: unknown }).report : undefined;
-  return r && typeof r === 'object' && !Array.isArray(r) ? (r as RangerSummaryReport) : {};
-}
-
-/** The years of the member's reply, as texts in the reply's order. */
-export function replyYears(reply: unknown): string[] {
-  const years = reply && typeof reply === 'object' ? (reply as { year?: unknown }).year : undefined;
-  return Array.isArray(years) ? years.map(textNumberOrBoolean).filter((y) => y !== '') : [];
 }

@@ -3,7 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
-import { saleLine, summaryTiles, tripRows, type TripHistoryEntry } from './historyModel';
+import type { RangerSummaryReport, TripHistoryEntry } from '../kit/replies/trips';
+import { saleLine, summaryTiles, tripRows } from './historyModel';
 import { isServerLinkAllowed, openServerLink } from './placesLinks';
 import { textNumberOrBoolean } from '../kit/valueText';
 
@@ -35,7 +36,7 @@ export function TripCard({
         {isServerLinkAllowed(receipt) ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Receipt"
+            accessibilityLabel={`Receipt of trip ${title}`}
             testID={`trip-receipt-${title}`}
             hitSlop={10}
             onPress={() => void openServerLink(receipt)}
@@ -165,7 +166,7 @@ export function DatesRow({
   );
 }
 
-export function SummaryTiles({ report }: { report: unknown }) {
+export function SummaryTiles({ report }: { report: RangerSummaryReport }) {
   const tiles = summaryTiles(report);
   const rows = [tiles.slice(0, 2), tiles.slice(2, 4), tiles.slice(4, 6)];
   return (

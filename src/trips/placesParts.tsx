@@ -1,8 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import type { AppNavigation } from '../app/shell/navigation';
+import type { Failure } from '../kit/api';
+import { isFocusedNow, type FocusSource } from '../kit/useFocusLoad';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
+import { getItem } from '../platform/store';
 
 // Small pieces the history, bike-type and map screens share.
 
@@ -16,41 +18,55 @@ export function useSurfaceHeight(): { minHeight: number } {
 
 export const NO_SERVER_TEXT = 'Could not reach the server. Check your connection and try again.';
 
-/** Runs `load` each time the screen gains or loses focus (the first focus is its opening). */
-export function useFocusChangeLoad(navigation: AppNavigation, load: () => void): void {
-  const latest = useRef(load);
+/**
+ * Raises a read's failure alert only while the screen is in front: a load started by leaving the screen
+ * must not alert over (or pull the user back from) the screen they went to.
+ */
+export function useAlertInFront(
+  navigation: FocusSource,
+  failure: Failure | null,
+  alert: (failure: Failure) => void,
+  on: 'refusal' | 'failure' = 'refusal',
+): void {
+  const latest = useRef(alert);
   useEffect(() => {
-    latest.current = load;
+    latest.current = alert;
   });
   useEffect(() => {
-    const offFocus = navigation.addListener('focus', () => latest.current());
-    const offBlur = navigation.addListener('blur', () => latest.current());
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
+    if (!failure || (failure.kind === 'unreachable' && failure.aborted)) return;
+    if (on === 'refusal' && failure.kind !== 'refused') return;
+    if (isFocusedNow(navigation)) latest.current(failure);
+    // Each failure a read keeps is its own object: it alerts once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [failure]);
 }
 
-/** Whether the screen is on top now; a navigation object without the check counts as focused. */
-export function screenIsFocused(navigation: AppNavigation): boolean {
-  try {
-    return typeof navigation.isFocused === 'function' ? navigation.isFocused() : true;
-  } catch {
-    return true;
-  }
-}
-
-/** True while the component is mounted; for replies and timers that may outlive the screen. */
-export function useMountedRef() {
-  const mounted = useRef(true);
+/**
+ * What `task` settled to for `key`: undefined until it settles. A new key runs the task again; the late
+ * result of an earlier key, or one that settles after the screen closed, is dropped.
+ */
+export function useTaskResult<T>(key: string, task: () => Promise<T>): { key: string; value: T } | undefined {
+  const [result, setResult] = useState<{ key: string; value: T } | undefined>(undefined);
+  const latest = useRef(task);
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
+    latest.current = task;
+  });
+  useEffect(() => {
+    const moved = new AbortController();
+    void latest.current().then((value) => {
+      if (!moved.signal.aborted) setResult({ key, value });
+    });
+    return () => moved.abort();
+  }, [key]);
+  return result;
+}
+
+/**
+ * The stored value of `key`, read again whenever `deps` change: undefined until read, null when nothing
+ * is stored or the read failed.
+ */
+export function useStoredItem(key: string, deps: readonly unknown[]): string | null | undefined {
+  return useTaskResult(JSON.stringify([key, ...deps]), () => getItem(key).catch(() => null))?.value;
 }
 
 export function BodySpinner({ color, testID = 'body-spinner' }: { color: string; testID?: string }) {

@@ -1,35 +1,52 @@
-// The Family screen's state: the list and relationship loads, the select mode, the add and detail sheets
-// with their pickers, and the saves (one at a time; a failure keeps what was typed).
-import { useState } from 'react';
+// The Family screen's controller: the list and relationship reads, the select mode, the add and detail
+// sheets with their pickers, and the saves (one at a time; a failure keeps what was typed).
+import { useRef, useState } from 'react';
 import type { ScreenProps } from '../app/shell/routeTypes';
-import { refusalOrFixed, replyText, type Values } from '../kit/api';
+import { type Failure, type Outcome, type Values } from '../kit/api';
 import type { Data } from '../kit/endpoints';
-import type { Envelope } from '../kit/replies';
+import { failureText } from '../kit/failure';
 import { MyAlert } from '../kit/MyAlert';
+import type { Envelope } from '../kit/replies';
+import type { FamilyMember } from '../kit/replies/trips';
 import { APP_TITLE as TITLE, FAILURE_TITLE, OKAY } from '../kit/texts';
 import { useAction } from '../kit/useAction';
-import { alertFailure, useServerCall } from '../kit/useServerCall';
+import { useRead } from '../kit/useRead';
 import { bgColor } from '../kit/utils';
 import { showAlert } from '../platform/alert';
-import { useScreenFocus } from './activityFocus';
 import type { FormActions } from './familyForms';
 import {
   addValues,
+  birthdayText,
+  canAddMore,
+  doubtfulAdd,
   editValues,
   emptyFields,
-  familyOf,
   fieldsForRider,
+  groupCodeText,
   pruneTicked,
-  relationshipMapOf,
+  relationshipLabels,
+  riderOfAdd,
+  sameAdd,
   savedRider,
   text,
+  toggleTicked,
   type DetailView,
-  type FamilyMember,
+  type DoubtfulAdd,
   type FormFields,
-  type RelationshipMap,
 } from './familyModel';
 
-export type Busy = null | 'add' | 'edit' | 'delete';
+type Busy = null | 'add' | 'edit' | 'delete';
+
+const LIST_FAILED = 'Failed to get family lit';
+const ADD_FAILED = 'Failed to add new member.';
+
+/** The server's own words for a failure, else the action's fixed text. */
+const alertFailed = (failure: Failure, fixedText: string) =>
+  MyAlert(FAILURE_TITLE, failureText(failure, fixedText, { platformWords: false }), OKAY);
+
+/** The notice of an action the server answered: its message, else its error, else the fixed text. */
+const notice = (reply: Envelope | null, fixedText: string, then: () => void) =>
+  MyAlert(TITLE, reply?.message || reply?.error || fixedText, OKAY, then);
 
 export function useFamily({ navigation: nav, route }: ScreenProps<'Family'>) {
   const params = route.params ?? ({} as Partial<typeof route.params>);
@@ -41,20 +58,23 @@ export function useFamily({ navigation: nav, route }: ScreenProps<'Family'>) {
   const roleColor = bgColor(currentView);
   const action = useAction();
 
-  const [held, setHeld] = useState<Data<'family_member_list'> | null>(null);
-  const [listReady, setListReady] = useState(false);
-  const [listLoading, setListLoading] = useState(true);
-  // Whether the last list load went unanswered (else the server refused it).
-  const [unreached, setUnreached] = useState(false);
-  const [relationships, setRelationships] = useState<RelationshipMap | null>(null);
-  const listCall = useServerCall();
-  const mapCall = useServerCall();
+  const list = useRead('family_member_list', { token, member_id: memberId }, LIST_FAILED, {
+    reload: 'focus-change',
+    navigation: nav,
+    alert: 'refusal',
+  });
+  const relationshipRead = useRead('relationship', {}, 'Failed to get relationship list', {
+    reload: 'focus-change',
+    navigation: nav,
+    alert: 'refusal',
+  });
+  const relationships = relationshipRead.data?.map ?? null;
+  const family = list.data?.family ?? null;
 
   const [selectMode, setSelectMode] = useState(false);
   const [ticked, setTicked] = useState<string[]>([]);
   const [groupOpen, setGroupOpen] = useState(false);
 
-  const [opened, setOpened] = useState<FamilyMember | null>(null);
   const [detailView, setDetailView] = useState<DetailView>('Main');
   const [editMode, setEditMode] = useState(false);
   const [fields, setFields] = useState<FormFields>(() => emptyFields());
@@ -65,69 +85,23 @@ export function useFamily({ navigation: nav, route }: ScreenProps<'Family'>) {
   const [relOpen, setRelOpen] = useState(false);
   const [busy, setBusy] = useState<Busy>(null);
 
-  const family = held ? familyOf(held) : null;
+  // Ticks of riders no longer listed go; the detail follows the rider's record of a list read after it
+  // was opened (or saved).
+  const shownTicked = family ? pruneTicked(ticked, family) : ticked;
+  const [openedAs, setOpenedAs] = useState<{ rider: FamilyMember; seen: unknown } | null>(null);
+  const setOpened = (rider: FamilyMember) => setOpenedAs({ rider, seen: list.data });
+  const opened = openedAs
+    ? (list.data !== openedAs.seen &&
+        family?.find((m) => text(m.family_id) === text(openedAs.rider.family_id))) ||
+      openedAs.rider
+    : null;
 
-  const loadList = () => {
-    setListLoading(true);
-    void listCall.run(async (ask) => {
-      const outcome = await ask(
-        'family_member_list',
-        { token, member_id: memberId },
-        'Failed to get family lit',
-      );
-      if (!outcome) return;
-      setListLoading(false);
-      setUnreached(outcome.kind === 'unreachable');
-      if (outcome.kind === 'unreachable') return;
-      if (outcome.kind === 'refused') {
-        alertFailure(outcome, OKAY, () => setListReady(true));
-        return;
-      }
-      const reply = outcome.data;
-      const listed = familyOf(reply);
-      setHeld(reply);
-      setListReady(true);
-      if (listed) {
-        setTicked((t) => pruneTicked(t, listed));
-        // The detail follows the rider's newest record.
-        setOpened((o) => {
-          if (!o) return o;
-          const fresh = listed.find((m) => text(m.family_id) === text(o.family_id));
-          return fresh ?? o;
-        });
-      }
-    });
-  };
-
-  const loadRelationships = () => {
-    void mapCall.run(async (ask) => {
-      const outcome = await ask('relationship', {}, 'Failed to get relationship list');
-      if (!outcome || outcome.kind === 'unreachable') return;
-      if (outcome.kind === 'refused') {
-        alertFailure(outcome, OKAY, () => setListReady(true));
-        return;
-      }
-      setRelationships(relationshipMapOf(outcome.data.map));
-      setListReady(true);
-    });
-  };
-
-  const loadAll = () => {
-    loadRelationships();
-    loadList();
-  };
-  useScreenFocus(nav, loadAll, loadAll);
-
-  const actions: FormActions = {
-    setField: (key, value) => setFields((f) => ({ ...f, [key]: value })),
-    openAvatar: () => setAvatarOpen(true),
-    openDate: () => setDateOpen(true),
-    openRelationship: () => setRelOpen(true),
-  };
+  const setField: FormActions['setField'] = (key, value) => setFields((f) => ({ ...f, [key]: value }));
 
   // ---- opening and closing ----
 
   const openRider = (rider: FamilyMember) => {
+    if (selectMode) return;
     setFields(fieldsForRider(rider));
     setOpened(rider);
     setEditMode(false);
@@ -163,79 +137,110 @@ export function useFamily({ navigation: nav, route }: ScreenProps<'Family'>) {
 
   // ---- requests ----
 
-  /** Sends a form; a failure keeps what was typed and changes nothing in the list. */
-  const send = async (
-    kind: Exclude<Busy, null>,
-    key: 'add_family_member' | 'delete_family_member',
-    values: Values<'add_family_member'> | Values<'delete_family_member'>,
-    failText: string,
-  ): Promise<Envelope | null> => {
-    if (action.isBusy()) return null;
+  /** One action at a time, with its progress on the sheet; gives null for a press that was ignored. */
+  const sending = async <T>(kind: Exclude<Busy, null>, task: () => Promise<T>): Promise<T | null> => {
+    if (busy || action.isBusy()) return null;
     setBusy(kind);
-    const outcome = await action.send(key, values, failText);
-    if (!outcome || !action.alive()) return null;
-    setBusy(null);
-    if (outcome.kind !== 'ok') {
-      MyAlert(FAILURE_TITLE, refusalOrFixed(outcome, failText), OKAY, () => {});
-      return null;
+    try {
+      return await task();
+    } finally {
+      if (action.alive()) setBusy(null);
     }
-    return outcome.data;
   };
+
+  // An add whose reply was lost or doubtful: the server may have stored her, so the list is read again
+  // before anything else is sent.
+  const lostAdd = useRef<DoubtfulAdd | null>(null);
+
+  const added = (reply: Envelope | null) =>
+    notice(reply, 'Add new member successful.', () => {
+      setFields(emptyFields());
+      setRelOpen(false);
+      setDetailOpen(false);
+      setAddOpen(false);
+      list.reload();
+    });
+
+  /** Whether a list read now shows the rider of that add (null: the list could not be read). */
+  const listedNow = async (add: DoubtfulAdd): Promise<boolean | null> => {
+    const outcome = await action.send('family_member_list', { token, member_id: memberId }, LIST_FAILED);
+    if (!outcome || outcome.kind !== 'ok') return null;
+    return riderOfAdd(outcome.data.family ?? [], add) !== undefined;
+  };
+
+  const addFailed = (outcome: Outcome<Data<'add_family_member'>>) =>
+    outcome.kind !== 'ok' && alertFailed(outcome, ADD_FAILED);
 
   const saveAdd = async () => {
     if (busy) return;
     const form = addValues(who, fields, relationships);
     if ('missing' in form) {
-      MyAlert(FAILURE_TITLE, 'Please choose the Relationship.', OKAY, () => {});
+      MyAlert(FAILURE_TITLE, 'Please choose the Relationship.', OKAY);
       return;
     }
-    const reply = await send('add', 'add_family_member', form.values, 'Failed to add new member.');
-    if (!reply) return;
-    MyAlert(TITLE, replyText(reply, 'Add new member successful.'), OKAY, () => {
-      setFields(emptyFields());
-      setRelOpen(false);
-      setDetailOpen(false);
-      setAddOpen(false);
-      loadList();
-      setListReady(true);
+    await sending('add', async () => {
+      const earlier = lostAdd.current;
+      if (earlier) {
+        const listed = await listedNow(earlier);
+        if (!action.alive()) return;
+        if (listed === null) return MyAlert(FAILURE_TITLE, ADD_FAILED, OKAY);
+        if (listed && sameAdd(earlier.values, form.values)) {
+          lostAdd.current = null;
+          return added(null);
+        }
+      }
+      const sent = doubtfulAdd(form.values, family);
+      lostAdd.current = null;
+      const outcome = await action.send('add_family_member', form.values, ADD_FAILED);
+      if (!outcome || !action.alive()) return;
+      if (outcome.kind === 'ok') return added(outcome.data);
+      if (outcome.kind === 'refused' && outcome.saidNo) return addFailed(outcome);
+      lostAdd.current = sent;
+      if (await listedNow(sent)) {
+        lostAdd.current = null;
+        return action.alive() && added(null);
+      }
+      if (action.alive()) addFailed(outcome);
     });
   };
 
   const saveEdit = async () => {
-    if (busy || !opened) return;
+    if (!opened) return;
     const rider = opened;
-    const values = editValues(who, rider, fields, relationships);
-    const reply = await send('edit', 'add_family_member', values, 'Failed to save member.');
-    if (!reply) return;
-    MyAlert(TITLE, replyText(reply, 'Save successful.'), OKAY, () => {
-      const saved = savedRider(rider, values, relationships);
-      setEditMode(false);
-      setOpened(saved);
-      setFields(fieldsForRider(saved));
-      setRelOpen(false);
-      loadList();
-      setListReady(true);
+    const values: Values<'add_family_member'> = editValues(who, rider, fields, relationships);
+    await sending('edit', async () => {
+      const failText = 'Failed to save member.';
+      const outcome = await action.send('add_family_member', values, failText);
+      if (!outcome || !action.alive()) return;
+      if (outcome.kind !== 'ok') return alertFailed(outcome, failText);
+      notice(outcome.data, 'Save successful.', () => {
+        const saved = savedRider(rider, values, relationships);
+        setEditMode(false);
+        setOpened(saved);
+        setFields(fieldsForRider(saved));
+        setRelOpen(false);
+        list.reload();
+      });
     });
   };
 
   const deleteRider = async () => {
     if (!opened) return;
     const rider = opened;
-    const reply = await send(
-      'delete',
-      'delete_family_member',
-      { token, member_id: memberId, family_id: text(rider.family_id) },
-      'Failed to delete member.',
-    );
-    if (!reply) return;
-    MyAlert(TITLE, replyText(reply, 'Delete member successful.'), OKAY, () => {
-      setTicked((t) => t.filter((c) => c !== text(rider.qr_code)));
-      loadList();
-      setDetailOpen(false);
-      setEditMode(false);
-      setFields(emptyFields());
-      setRelOpen(false);
-      setListReady(true);
+    await sending('delete', async () => {
+      const failText = 'Failed to delete member.';
+      const values = { token, member_id: memberId, family_id: text(rider.family_id) };
+      const outcome = await action.send('delete_family_member', values, failText);
+      if (!outcome || !action.alive()) return;
+      if (outcome.kind !== 'ok') return alertFailed(outcome, failText);
+      notice(outcome.data, 'Delete member successful.', () => {
+        setTicked((t) => t.filter((c) => c !== text(rider.qr_code)));
+        list.reload();
+        setDetailOpen(false);
+        setEditMode(false);
+        setFields(emptyFields());
+        setRelOpen(false);
+      });
     });
   };
 
@@ -248,48 +253,84 @@ export function useFamily({ navigation: nav, route }: ScreenProps<'Family'>) {
   };
 
   return {
-    nav,
-    token,
-    currentView,
-    userInfo,
+    frame: { nav, token, currentView, userInfo },
     roleColor,
-    family,
-    listReady,
-    listLoading,
-    unreached,
-    relationships,
-    selectMode,
-    setSelectMode,
-    ticked,
-    setTicked,
-    groupOpen,
-    setGroupOpen,
-    opened,
-    detailView,
-    setDetailView,
-    editMode,
-    setEditMode,
-    fields,
-    setFields,
-    addOpen,
-    detailOpen,
-    avatarOpen,
-    setAvatarOpen,
-    dateOpen,
-    setDateOpen,
-    relOpen,
-    setRelOpen,
-    busy,
-    actions,
-    loadList,
-    openRider,
-    closeDetailByIcon,
-    closeDetailOutside,
-    openAdd,
-    closeAddOutside,
-    saveAdd,
-    saveEdit,
-    askDelete,
+    list: {
+      family,
+      canAdd: canAddMore(family),
+      loading: list.loading || (!family && !list.failure),
+      unreached: list.failure?.kind === 'unreachable',
+      retry: list.retry,
+      openRider,
+      openAdd,
+    },
+    select: {
+      on: selectMode,
+      isTicked: (rider: FamilyMember) => !!text(rider.qr_code) && shownTicked.includes(text(rider.qr_code)),
+      toggleMode: () => {
+        if (selectMode) setTicked([]);
+        setSelectMode(!selectMode);
+      },
+      tick: (rider: FamilyMember) => {
+        const code = text(rider.qr_code);
+        if (code) setTicked(toggleTicked(shownTicked, code));
+      },
+      groupOpen,
+      groupCode: groupCodeText(shownTicked),
+      openGroup: () => {
+        if (family && family.length > 0) setGroupOpen(true);
+      },
+      closeGroup: () => setGroupOpen(false),
+    },
+    form: {
+      fields,
+      actions: {
+        setField,
+        openAvatar: () => setAvatarOpen(true),
+        openDate: () => setDateOpen(true),
+        openRelationship: () => setRelOpen(true),
+      } satisfies FormActions,
+    },
+    add: {
+      open: addOpen,
+      busy: busy === 'add',
+      save: () => void saveAdd(),
+      closeOutside: closeAddOutside,
+    },
+    detail: {
+      open: detailOpen,
+      rider: opened,
+      view: detailView,
+      edit: editMode,
+      busy: busy === 'edit' || busy === 'delete',
+      showView: setDetailView,
+      startEdit: () => setEditMode(true),
+      save: () => void saveEdit(),
+      askDelete,
+      closeByIcon: closeDetailByIcon,
+      closeOutside: closeDetailOutside,
+    },
+    pickers: {
+      avatarOpen,
+      pickAvatar: (name: string) => {
+        setField('avatar', name);
+        setAvatarOpen(false);
+      },
+      closeAvatar: () => setAvatarOpen(false),
+      relOpen,
+      labels: relationshipLabels(relationships),
+      chooseRelationship: (label: string) => {
+        setField('relationship', label);
+        setRelOpen(false);
+      },
+      closeRelationship: () => setRelOpen(false),
+      dateOpen,
+      pickDate: (date: Date) => {
+        setFields((f) => ({ ...f, birthday: birthdayText(date), pickerDate: date }));
+        setDateOpen(false);
+      },
+      closeDate: () => setDateOpen(false),
+    },
   };
 }
 
