@@ -225,7 +225,7 @@ for (const [role, endpoint, edge, at, first, back, on] of [
     'the day after a leap day',
     AT.firstOfMarchLeap,
     ['2028-02-01', '2028-02-29'],
-    ['01-01-2028', '31-01-2028'],
+    ['01-01-2028', '29-01-2028'],
     ['01-02-2028', '29-02-2028'],
   ],
   [
@@ -234,7 +234,7 @@ for (const [role, endpoint, edge, at, first, back, on] of [
     'on the leap day',
     AT.leapDay,
     ['2028-02-01', '2028-02-28'],
-    ['01-01-2028', '31-01-2028'],
+    ['01-01-2028', '28-01-2028'],
     ['01-02-2028', '28-02-2028'],
   ],
 ]) {
