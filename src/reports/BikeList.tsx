@@ -55,7 +55,7 @@ export default function BikeList({ navigation, route }: ScreenProps<'BikeList'>)
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Map of ${textOrFiniteNumber(row.name)}`}
-          accessibilityState={{ disabled: !placed }}
+          aria-disabled={!placed}
           disabled={!placed}
           testID={`bike-map-${i}`}
           onPress={() => openBikeMap(navigation, params, row, location)}

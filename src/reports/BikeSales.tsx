@@ -55,7 +55,7 @@ export default function BikeSales({ navigation, route }: ScreenProps<'BikeSales'
               </View>
               <MonthlyPair label="Cycling Trip" value={row.cyclingTrip} />
               <MonthlyPair label="Sales Amount" value={row.salesAmount} />
-              <MenuDots />
+              <MenuDots of={row.type} />
             </View>
           ))}
         </>

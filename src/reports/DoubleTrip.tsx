@@ -69,7 +69,7 @@ export default function DoubleTrip({ navigation, route }: ScreenProps<'DoubleTri
                 <Txt content={row.name} fontFamily="Poppins-SemiBold" color={PARTNER_TEXT} />
               </View>
               <Txt content={row.trip} fontFamily="Poppins-SemiBold" color={PARTNER_TEXT} />
-              <MenuDots />
+              <MenuDots of={row.name} />
             </View>
           ))}
         </>

@@ -59,7 +59,7 @@ export default function LIBikeList({ navigation, route }: ScreenProps<'LIBikeLis
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={name || `Bike ${i + 1}`}
-        accessibilityState={{ disabled: !placed }}
+        aria-disabled={!placed}
         disabled={!placed}
         testID={`bike-row-${i}`}
         onPress={() => openBikeMap(navigation, params, row, name)}

@@ -196,7 +196,7 @@ export function RangeBoxes({
       <Pressable
         key={field}
         accessibilityRole="button"
-        accessibilityLabel={field}
+        accessibilityLabel={text ? `${field} ${text}` : field}
         testID={`range-${field.toLowerCase()}`}
         onPress={() => onPress(field)}
         style={styles.half}
@@ -291,10 +291,10 @@ export function MonthlyPair({ label, value }: { label: string; value: string }) 
   );
 }
 
-export function MenuDots() {
-  // The menu of a row has nothing in it yet.
+/** The menu of a row, named for its row; it has nothing in it yet. */
+export function MenuDots({ of }: { of: string }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="More" onPress={() => {}} hitSlop={8}>
+    <Pressable accessibilityRole="button" accessibilityLabel={`More on ${of}`} onPress={() => {}} hitSlop={8}>
       <FontAwesome name="ellipsis-v" size={scaledSize(18)} color={PARTNER_TEXT} style={styles.dots} />
     </Pressable>
   );
