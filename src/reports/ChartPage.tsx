@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
 import { BarChart, PieChart } from '../platform/charts';
-import type { ChartEntry } from './reportData';
+import type { ChartEntry } from '../kit/replies/reports';
 
 function Caption({ text, color }: { text: string; color: string }) {
   return (

@@ -21,6 +21,8 @@ export interface ReportLoad<T> {
   /** The reply on show (a later failure keeps it). */
   data: T | null;
   failure: Failure | null;
+  /** A request is under way. */
+  loading: boolean;
   /** False: the spinner stands in place of the content. */
   loaded: boolean;
   /** The spinner until the next reply (or failure that shows the content). */
@@ -64,6 +66,7 @@ export function useReportLoad<T>(
   return {
     data: read.data,
     failure: read.failure,
+    loading: read.loading,
     loaded,
     hold: () => setHeldAt({ data: read.data, failure: read.failure }),
     retry: read.retry,
