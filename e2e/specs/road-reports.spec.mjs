@@ -8,12 +8,18 @@ import { baseUrl, byTestId, e2e, expectVisible, openAs, serverRequests } from '.
 const within = (scope, id) => scope.locator(`[data-testid="${id}"]`);
 const pad = (n) => String(n).padStart(2, '0');
 
-/** The month before the one of an ISO day, as the app words a month's range: dd-mm-yyyy from the 1st to the last. */
-function monthBefore(isoDay) {
-  const [y, m] = isoDay.split('-').map(Number);
+/**
+ * The first load's range (the 1st to an ISO day) stepped a month back, and then on again, as dd-mm-yyyy: each end
+ * keeps its day, or the shorter month's last one.
+ */
+function monthSteps(isoDay) {
+  const [y, m, d] = isoDay.split('-').map(Number);
   const [py, pm] = m === 1 ? [y - 1, 12] : [y, m - 1];
-  const last = new Date(Date.UTC(py, pm, 0)).getUTCDate();
-  return { from: `01-${pad(pm)}-${py}`, to: `${pad(last)}-${pad(pm)}-${py}` };
+  const day = Math.min(d, new Date(Date.UTC(py, pm, 0)).getUTCDate());
+  return {
+    before: { from: `01-${pad(pm)}-${py}`, to: `${pad(day)}-${pad(pm)}-${py}` },
+    after: { from: `01-${pad(m)}-${y}`, to: `${pad(day)}-${pad(m)}-${y}` },
+  };
 }
 
 /** Sends a logged GET again in its own shape ("/?" or "&" after the path), and gives the server's reply. */
@@ -74,11 +80,11 @@ for (const { who, role, kind, detail } of ROADS) {
         const [range] = await serverRequests('/api/investor/get-report-date-range');
         const { maxDate } = await replay(range);
         assert.deepEqual([first.fields.from, first.fields.to], [`${maxDate.slice(0, 8)}01`, maxDate]);
-        latest = { maxDate, shown: await shownRange(summary) };
+        latest = { maxDate };
       });
 
-      const before = monthBefore(latest.maxDate);
-      await step('"Previous month" asks for the whole month before', async () => {
+      const { before, after } = monthSteps(latest.maxDate);
+      await step('"Previous month" asks for the month before', async () => {
         const count = (await serverRequests(summaryPath)).length;
         await within(summary, 'month-previous').click();
         const sent = await nextRequest(summaryPath, count);
@@ -92,13 +98,14 @@ for (const { who, role, kind, detail } of ROADS) {
       await step('"Next month" comes back to the last month, and stops there', async () => {
         const count = (await serverRequests(summaryPath)).length;
         await within(summary, 'month-next').click();
-        await nextRequest(summaryPath, count);
-        await expectVisible(within(summary, 'range-from-text').getByText(latest.shown.from, { exact: true }));
-        assert.deepEqual(await shownRange(summary), latest.shown);
+        const sent = await nextRequest(summaryPath, count);
+        assert.deepEqual([sent.fields.from, sent.fields.to], [after.from, after.to]);
+        await expectVisible(within(summary, 'range-to-text').getByText(after.to, { exact: true }));
+        assert.deepEqual(await shownRange(summary), after);
         await within(summary, 'month-next').click();
         await new Promise((r) => setTimeout(r, 500));
         assert.equal((await serverRequests(summaryPath)).length, count + 1, 'no month after the data');
-        assert.deepEqual(await shownRange(summary), latest.shown);
+        assert.deepEqual(await shownRange(summary), after);
         await within(summary, 'month-previous').click();
         await expectVisible(within(summary, 'range-from-text').getByText(before.from, { exact: true }));
       });

@@ -1,18 +1,18 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { goBackSafe, navigateTo } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
 import { Txt } from '../kit/Txt';
-import { useServerCall } from '../kit/useServerCall';
 import { bgColor, scaledSize } from '../kit/utils';
 import { ChartPage } from './ChartPage';
 import { DatePanel, DateRangeRow } from './DateRange';
 import { ContentSpinner, DateBand, ReportFrame, reportStyles } from './ReportFrame';
-import { chartEntriesOf, figureText, rowsOf, type ReportDetail, type Row } from './reportData';
-import { answerOutcome, idOf, loadReportDetail } from './reportRequests';
+import { figureText, type Row } from './reportData';
+import { detailEndpoint, idOf } from './reportRequests';
 import { FigureGrid } from './FigureGrid';
 import { useDateRange } from './useDateRange';
+import { useReportLoad } from './useReportLoad';
 import { ViewToggle, type ViewMode } from './ViewToggle';
 import { textOrFiniteNumber } from '../kit/valueText';
 
@@ -79,36 +79,35 @@ function ValueRow({ row, withPercent }: { row: Row; withPercent: boolean }) {
   );
 }
 
-export default function AllReportDetail({ navigation, route }: ScreenProps<'AllReportDetail'>) {
+/** A partner detail: its range, the reply of the range on show, and the view toggle. */
+function usePartnerDetail({ navigation, route }: ScreenProps<'AllReportDetail'>) {
   const params = route.params;
   const { token, currentView, userInfo } = params;
   const title = typeof params.title === 'string' ? params.title : '';
-  const color = bgColor(currentView);
-  const [detailReply, setDetailReply] = useState<ReportDetail | null>(null);
-  const [loaded, setLoaded] = useState(false);
   const [viewMode, setViewMode] = useState<ViewMode>('List');
   const range = useDateRange({
     initialFrom: params.filterDateFrom ?? '',
     initialTo: params.filterDateTo ?? '',
-    onDoneApplied: () => setLoaded(false),
+    onDoneApplied: () => detail.hold(),
   });
   const { fromDate, toDate } = range;
-  const { run } = useServerCall();
   const staffValue = title === 'Refund' && currentView === 'A' ? '' : idOf(userInfo, 'staff_id');
-  const isStations = title === 'Total Bike';
+  const key = detailEndpoint(title);
+  const detail = useReportLoad(
+    (ask) => ask(key, { token, from: fromDate, to: toDate, staff_id: staffValue }, FAILED_TEXT),
+    [key, token, fromDate, toDate, staffValue],
+    { fixedText: FAILED_TEXT, back: () => goBackSafe(navigation) },
+  );
+  return { params, title, range, viewMode, setViewMode, loaded: detail.loaded, reply: detail.data };
+}
 
-  useEffect(() => {
-    void run(async (ask) => {
-      const detail = { title, token, from: fromDate, to: toDate, staffValue };
-      const outcome = await loadReportDetail(ask, FAILED_TEXT, detail);
-      if (!outcome) return;
-      answerOutcome(outcome, FAILED_TEXT, {
-        show: setDetailReply,
-        setLoaded,
-        back: () => goBackSafe(navigation),
-      });
-    });
-  }, [run, title, token, fromDate, toDate, staffValue, navigation]);
+export default function AllReportDetail(props: ScreenProps<'AllReportDetail'>) {
+  const { navigation } = props;
+  const { params, title, range, viewMode, setViewMode, loaded, reply } = usePartnerDetail(props);
+  const { token, currentView, userInfo } = params;
+  const { fromDate, toDate } = range;
+  const color = bgColor(currentView);
+  const isStations = title === 'Total Bike';
 
   const openBikeList = (row: Row) => {
     const stationId = row.station_id;
@@ -120,7 +119,7 @@ export default function AllReportDetail({ navigation, route }: ScreenProps<'AllR
     });
   };
 
-  const rows = rowsOf(detailReply?.report);
+  const rows = reply?.rows ?? [];
 
   const renderRow = (row: Row, i: number) => {
     if (isStations) return <StationRow row={row} index={i} onMore={() => openBikeList(row)} />;
@@ -131,7 +130,7 @@ export default function AllReportDetail({ navigation, route }: ScreenProps<'AllR
   const rowsShown = loaded && (isStations || viewMode === 'List');
 
   const renderCharts = () => {
-    const entries = chartEntriesOf(detailReply?.chart_data);
+    const entries = reply?.chart ?? null;
     return entries ? (
       <ChartPage entries={entries} color={color} />
     ) : (
@@ -158,10 +157,10 @@ export default function AllReportDetail({ navigation, route }: ScreenProps<'AllR
     }
     return (
       <>
-        <DateBand text={textOrFiniteNumber(detailReply?.date)} color={color} />
+        <DateBand text={reply?.date ?? ''} color={color} />
         <DateRangeRow
-          fromText={fromDate || textOrFiniteNumber(detailReply?.from)}
-          toText={toDate || textOrFiniteNumber(detailReply?.to)}
+          fromText={fromDate || (reply?.from ?? '')}
+          toText={toDate || (reply?.to ?? '')}
           color={color}
           onPress={range.open}
         />

@@ -1,15 +1,14 @@
 import { FontAwesome } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { goBackSafe } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
 import { Txt } from '../kit/Txt';
-import { useServerCall } from '../kit/useServerCall';
 import { bgColor, scaledSize } from '../kit/utils';
 import { openBikeMap } from './bikeMap';
 import { ContentSpinner, ReportFrame, reportStyles } from './ReportFrame';
-import { hasPosition, listRowsOf, type ReportReply, type Row } from './reportData';
-import { answerOutcome, idOf, loadOutOfStationBikes } from './reportRequests';
+import { hasPosition, type Row } from './reportData';
+import { idOf } from './reportRequests';
+import { useReportLoad } from './useReportLoad';
 import { textOrFiniteNumber } from '../kit/valueText';
 
 const FAILED_TEXT = 'Failed to get bike list.';
@@ -19,24 +18,14 @@ export default function BikeList({ navigation, route }: ScreenProps<'BikeList'>)
   const { token, currentView, userInfo } = params;
   const stationId = params.station_id ?? '';
   const color = bgColor(currentView);
-  const [bikeReply, setBikeReply] = useState<ReportReply | null>(null);
-  const [loaded, setLoaded] = useState(false);
-  const { run } = useServerCall();
   const staffId = idOf(userInfo, 'staff_id');
-
-  useEffect(() => {
-    void run(async (ask) => {
-      const outcome = await loadOutOfStationBikes(ask, FAILED_TEXT, { token, staffId, stationId });
-      if (!outcome) return;
-      answerOutcome(outcome, FAILED_TEXT, {
-        show: setBikeReply,
-        setLoaded,
-        back: () => goBackSafe(navigation),
-      });
-    });
-  }, [run, token, staffId, stationId, navigation]);
-
-  const rows = listRowsOf(bikeReply?.report);
+  const list = useReportLoad(
+    (ask) => ask('out_of_station_bike', { token, staff_id: staffId, station_id: stationId }, FAILED_TEXT),
+    [token, staffId, stationId],
+    { fixedText: FAILED_TEXT, back: () => goBackSafe(navigation) },
+  );
+  const { loaded } = list;
+  const rows = list.data?.bikes ?? [];
 
   const renderRow = (row: Row, i: number) => {
     const location = textOrFiniteNumber(row.value);
@@ -55,7 +44,7 @@ export default function BikeList({ navigation, route }: ScreenProps<'BikeList'>)
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Map of ${textOrFiniteNumber(row.name)}`}
-          accessibilityState={{ disabled: !placed }}
+          aria-disabled={!placed}
           disabled={!placed}
           testID={`bike-map-${i}`}
           onPress={() => openBikeMap(navigation, params, row, location)}

@@ -1,10 +1,7 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 import type { ScreenProps } from '../app/shell/routeTypes';
-import type { Failure } from '../kit/api';
-import { OKAY } from '../kit/texts';
 import { Txt } from '../kit/Txt';
-import { alertFailure } from '../kit/useServerCall';
 import { bgColor } from '../kit/utils';
 import { DatePanel } from './DateRange';
 import {
@@ -22,8 +19,7 @@ export default function BikeSales({ navigation, route }: ScreenProps<'BikeSales'
   const params = route.params;
   const color = bgColor(params.currentView);
   const [reportData] = useState(bikeSalesPlaceholder);
-  const onFailed = useCallback((failure: Failure, show: () => void) => alertFailure(failure, OKAY, show), []);
-  const ranged = useRangedMonthly(onFailed);
+  const ranged = useRangedMonthly();
 
   return (
     <ReportFrame
@@ -55,7 +51,7 @@ export default function BikeSales({ navigation, route }: ScreenProps<'BikeSales'
               </View>
               <MonthlyPair label="Cycling Trip" value={row.cyclingTrip} />
               <MonthlyPair label="Sales Amount" value={row.salesAmount} />
-              <MenuDots />
+              <MenuDots of={row.type} />
             </View>
           ))}
         </>

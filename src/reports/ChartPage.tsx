@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
 import { BarChart, PieChart } from '../platform/charts';
-import type { ChartEntry } from './reportData';
+import type { ChartEntry } from '../kit/replies/reports';
 
 function Caption({ text, color }: { text: string; color: string }) {
   return (
@@ -10,6 +10,13 @@ function Caption({ text, color }: { text: string; color: string }) {
       <Txt content={text} color={color} fontFamily="Poppins-SemiBold" textAlign="center" />
     </View>
   );
+}
+
+/** A chart's name for screen readers: what it is and its entries with their figures. */
+function chartName(kind: string, entries: readonly ChartEntry[]): string {
+  return entries.length === 0
+    ? `${kind}, no entries`
+    : `${kind}: ${entries.map((e) => `${e.name} ${e.shown}`).join(', ')}`;
 }
 
 /** The chart page of a report detail: bar chart, pie chart and legend, one entry each in order. */
@@ -28,23 +35,27 @@ export function ChartPage({
         <Txt content={message} textAlign="center" color="#525252" marginBottom={8} testID="chart-message" />
       ) : null}
       <Caption text="BarChart" color={color} />
-      <BarChart
-        testID="bar-chart"
-        seriesName="series1"
-        frontColor="#297AB1"
-        height={scaledSize(120)}
-        data={entries.map((e) => ({ label: e.name, value: e.value }))}
-      />
+      <View accessible role="img" aria-label={chartName('Bar chart', entries)}>
+        <BarChart
+          testID="bar-chart"
+          seriesName="series1"
+          frontColor="#297AB1"
+          height={scaledSize(120)}
+          data={entries.map((e) => ({ label: e.name, value: e.value }))}
+        />
+      </View>
       <Caption text="PieChart" color={color} />
-      <PieChart
-        testID="pie-chart"
-        height={scaledSize(150)}
-        data={entries.map((e) => ({
-          value: e.value,
-          color: e.color,
-          onPress: () => console.log('press', e.name),
-        }))}
-      />
+      <View accessible role="img" aria-label={chartName('Pie chart', entries)}>
+        <PieChart
+          testID="pie-chart"
+          height={scaledSize(150)}
+          data={entries.map((e) => ({
+            value: e.value,
+            color: e.color,
+            onPress: () => console.log('press', e.name),
+          }))}
+        />
+      </View>
       <View style={styles.legend} testID="chart-legend">
         <View style={styles.legendRow}>
           <Txt content=" Color" flex={2} fontFamily="Poppins-SemiBold" />

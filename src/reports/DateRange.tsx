@@ -32,7 +32,7 @@ function Half({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={field}
+      accessibilityLabel={text ? `${field} ${text}` : field}
       testID={`range-${field.toLowerCase()}`}
       onPress={onPress}
       style={styles.half}

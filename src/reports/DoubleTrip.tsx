@@ -1,10 +1,7 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import type { ScreenProps } from '../app/shell/routeTypes';
-import type { Failure } from '../kit/api';
-import { OKAY } from '../kit/texts';
 import { Txt } from '../kit/Txt';
-import { alertFailure } from '../kit/useServerCall';
 import { bgColor } from '../kit/utils';
 import {
   EntrySelector,
@@ -24,8 +21,7 @@ export default function DoubleTrip({ navigation, route }: ScreenProps<'DoubleTri
   const [reportData] = useState(doubleTripPlaceholder);
   const [chosenEntry, setChosenEntry] = useState('');
   const [requests, setRequests] = useState(0);
-  const onFailed = useCallback((failure: Failure, show: () => void) => alertFailure(failure, OKAY, show), []);
-  const { loaded, setLoaded, load } = useMonthlyLoad(onFailed);
+  const { loaded, setLoaded, load } = useMonthlyLoad();
 
   // Sent when the screen opens, and again for a choice of the selector or a month arrow.
   useEffect(() => {
@@ -69,7 +65,7 @@ export default function DoubleTrip({ navigation, route }: ScreenProps<'DoubleTri
                 <Txt content={row.name} fontFamily="Poppins-SemiBold" color={PARTNER_TEXT} />
               </View>
               <Txt content={row.trip} fontFamily="Poppins-SemiBold" color={PARTNER_TEXT} />
-              <MenuDots />
+              <MenuDots of={row.name} />
             </View>
           ))}
         </>

@@ -4,14 +4,13 @@ import { navigateTo } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
 import { Txt } from '../kit/Txt';
 import { bgColor, scaledSize } from '../kit/utils';
-import { textOrFiniteNumber } from '../kit/valueText';
 import { openLink } from '../platform/links';
 import { ChartPage } from './ChartPage';
 import { DatePanel, DateRangeRow } from './DateRange';
 import { detailHeading } from './investorDetail';
 import { FIGURE, rowViewOf, type RowContext } from './liDetailRows';
 import { ContentSpinner, DateBand, ReportFrame, reportStyles } from './ReportFrame';
-import { chartEntriesOf, isWebAddress, type Row } from './reportData';
+import type { Row } from './reportData';
 import { useLIDetail } from './useLIDetail';
 import { ViewToggle } from './ViewToggle';
 
@@ -54,14 +53,14 @@ export default function LIAllReportDetail(props: ScreenProps<'LIAllReportDetail'
   const listOrCharts = () => {
     if (viewMode === 'List') return rowsArea();
     if (!reply) return heldHere ? null : <ContentSpinner color={color} />;
-    const entries = chartEntriesOf(reply.chart_data);
+    const entries = reply.chart;
     return entries ? <ChartPage entries={entries} color={color} /> : null;
   };
 
   const rangeRow = (
     <DateRangeRow
-      fromText={fromDate || textOrFiniteNumber(reply?.from)}
-      toText={toDate || textOrFiniteNumber(reply?.to)}
+      fromText={fromDate || (reply?.from ?? '')}
+      toText={toDate || (reply?.to ?? '')}
       color={color}
       onPress={range.open}
     />
@@ -99,7 +98,7 @@ export default function LIAllReportDetail(props: ScreenProps<'LIAllReportDetail'
     }
     return (
       <>
-        <DateBand text={textOrFiniteNumber(reply?.date)} color={color} />
+        <DateBand text={reply?.date ?? ''} color={color} />
         {rangeRow}
         {toggle}
         {listOrCharts()}
@@ -115,8 +114,8 @@ export default function LIAllReportDetail(props: ScreenProps<'LIAllReportDetail'
         testID="download-report"
         style={[styles.download, { backgroundColor: color }]}
         onPress={() => {
-          const url = reply?.platform_url;
-          if (isWebAddress(url)) void openLink(url.trim());
+          const url = reply?.downloadUrl;
+          if (url) void openLink(url);
         }}
       >
         <MaterialIcons name="file-download" size={scaledSize(26)} color="white" />

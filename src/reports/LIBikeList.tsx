@@ -1,18 +1,14 @@
 import { FontAwesome } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { goBackSafe } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
-import { replyText } from '../kit/api';
-import { MyAlert } from '../kit/MyAlert';
 import { Txt } from '../kit/Txt';
-import { BACK, FAILURE_TITLE } from '../kit/texts';
-import { useServerCall } from '../kit/useServerCall';
 import { bgColor, scaledSize } from '../kit/utils';
 import { openBikeMap } from './bikeMap';
 import { ContentSpinner, ReportFrame, reportStyles, RowNumber } from './ReportFrame';
-import { hasPosition, listRowsOf, sizeFor, type ReportReply, type Row } from './reportData';
-import { failureAlert, idOf, loadInvestorStationBikes, unreachableAlert } from './reportRequests';
+import { hasPosition, sizeFor, type Row } from './reportData';
+import { idOf } from './reportRequests';
+import { useReportLoad } from './useReportLoad';
 import { textOrFiniteNumber } from '../kit/valueText';
 
 const FAILED_TEXT = 'Failed to get bike list.';
@@ -24,32 +20,16 @@ export default function LIBikeList({ navigation, route }: ScreenProps<'LIBikeLis
   const stationId = params.station_id ?? '';
   const dateFrom = params.dateFrom ?? '';
   const dateTo = params.dateTo ?? '';
-  const [bikeReply, setBikeReply] = useState<ReportReply | null>(null);
-  const [loaded, setLoaded] = useState(false);
-  const { run } = useServerCall();
   const investorId = idOf(userInfo, 'investor_id');
-
-  useEffect(() => {
-    void run(async (ask) => {
-      const at = { view: currentView, token, investorId, stationId, from: dateFrom, to: dateTo };
-      const outcome = await loadInvestorStationBikes(ask, FAILED_TEXT, at);
-      if (!outcome) return;
-      if (outcome.kind === 'unreachable') {
-        setLoaded(true);
-        unreachableAlert(outcome, FAILED_TEXT);
-      } else if (outcome.kind === 'refused') {
-        failureAlert(outcome, () => goBackSafe(navigation));
-      } else if (!Array.isArray(outcome.data.report)) {
-        setLoaded(true);
-        MyAlert(FAILURE_TITLE, replyText(outcome.data, FAILED_TEXT), BACK, () => goBackSafe(navigation));
-      } else {
-        setBikeReply(outcome.data);
-        setLoaded(true);
-      }
-    });
-  }, [run, currentView, token, investorId, stationId, dateFrom, dateTo, navigation]);
-
-  const rows = listRowsOf(bikeReply?.report);
+  const key = currentView === 'I' ? 'investor_station_bike' : 'authority_station_bike';
+  const values = { token, investor_id: investorId, station_id: stationId, from: dateFrom, to: dateTo };
+  const list = useReportLoad((ask) => ask(key, values, FAILED_TEXT), [key, values], {
+    fixedText: FAILED_TEXT,
+    back: () => goBackSafe(navigation),
+    doubtful: 'back-shown',
+  });
+  const { loaded } = list;
+  const rows = list.data?.bikes ?? [];
 
   const renderRow = (row: Row, i: number) => {
     const name = textOrFiniteNumber(row.name);
@@ -59,7 +39,7 @@ export default function LIBikeList({ navigation, route }: ScreenProps<'LIBikeLis
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={name || `Bike ${i + 1}`}
-        accessibilityState={{ disabled: !placed }}
+        aria-disabled={!placed}
         disabled={!placed}
         testID={`bike-row-${i}`}
         onPress={() => openBikeMap(navigation, params, row, name)}
@@ -78,7 +58,7 @@ export default function LIBikeList({ navigation, route }: ScreenProps<'LIBikeLis
     );
   };
 
-  const shown = loaded && !!bikeReply;
+  const shown = loaded && !!list.data;
   const top = (
     <>
       <Txt

@@ -135,18 +135,18 @@ describe('investor summary: month steps', () => {
     expect(server.to(INVESTOR)).toHaveLength(before);
   });
 
-  it('steps back to whole months in dd-mm-yyyy, short months included, and on again to the last day with data', async () => {
+  it("steps a month back keeping each end's own day, in dd-mm-yyyy, and on again to the last day with data", async () => {
     await open();
     fireEvent.press(screen.getByTestId('month-previous'));
     await settle();
-    expect(fieldsOf(server.last(INVESTOR))).toMatchObject({ from: '01-02-2024', to: '29-02-2024' });
-    expect(shown()).toEqual(['01-02-2024', '29-02-2024']);
+    expect(fieldsOf(server.last(INVESTOR))).toMatchObject({ from: '01-02-2024', to: '20-02-2024' });
+    expect(shown()).toEqual(['01-02-2024', '20-02-2024']);
     fireEvent.press(screen.getByTestId('month-previous'));
     await settle();
-    expect(fieldsOf(server.last(INVESTOR))).toMatchObject({ from: '01-01-2024', to: '31-01-2024' });
+    expect(fieldsOf(server.last(INVESTOR))).toMatchObject({ from: '01-01-2024', to: '20-01-2024' });
     fireEvent.press(screen.getByTestId('month-previous'));
     await settle();
-    expect(fieldsOf(server.last(INVESTOR))).toMatchObject({ from: '01-12-2023', to: '31-12-2023' });
+    expect(fieldsOf(server.last(INVESTOR))).toMatchObject({ from: '01-12-2023', to: '20-12-2023' });
     for (let i = 0; i < 3; i++) {
       fireEvent.press(screen.getByTestId('month-next'));
       await settle();
@@ -171,7 +171,7 @@ describe('investor summary: month steps', () => {
     expect(fieldsOf(server.last(INVESTOR))).toMatchObject({ from: '05-03-2024', to: '20-03-2024' });
     fireEvent.press(screen.getByTestId('month-previous'));
     await settle();
-    expect(fieldsOf(server.last(INVESTOR))).toMatchObject({ from: '05-02-2024', to: '29-02-2024' });
+    expect(fieldsOf(server.last(INVESTOR))).toMatchObject({ from: '05-02-2024', to: '20-02-2024' });
     await turnPicker('To', '10-02-2024');
     expect(fieldsOf(server.last(INVESTOR))).toMatchObject({ from: '05-03-2024', to: '10-02-2024' });
   });

@@ -11,6 +11,7 @@ import {
   fieldsOf,
   namesOf,
   pressAlert,
+  pressDone,
   renderScreen,
   resetStubs,
   settle,
@@ -146,6 +147,24 @@ describe('partner summary', () => {
     expect(screen.queryByTestId('report-retry')).toBeNull();
     expect(screen.getByTestId('tile-cycling-trips')).not.toHaveTextContent('-');
   });
+
+  it.each([
+    ['ios', 'the spinner that "Done" put up', true],
+    ['android', 'the figures of the earlier range', false],
+  ] as const)(
+    'on %s a refused reload after a range change keeps %s behind the alert',
+    async (os, _kept, spinner) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      await open();
+      server.on(SUMMARY, { status: false, message: 'No data for this range' });
+      await turnPicker('From', '05-01-2021');
+      if (os === 'ios') await pressDone();
+      expect(server.to(SUMMARY)).toHaveLength(2);
+      expect(alertShown()).toEqual({ title: 'Ops..', message: 'No data for this range', buttons: ['Back'] });
+      expect(!!screen.queryByTestId('content-spinner')).toBe(spinner);
+      if (!spinner) expect(figure('tile-cycling-trips')).toHaveTextContent('12345');
+    },
+  );
 
   it('drops the reply of an earlier range that arrives after the later one', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');

@@ -1,18 +1,15 @@
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { navigateTo } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
 import { Txt } from '../kit/Txt';
-import { useServerCall } from '../kit/useServerCall';
 import { bgColor } from '../kit/utils';
 import { DatePanel, DateRangeRow } from './DateRange';
 import { ContentSpinner, ReportFrame } from './ReportFrame';
-import { asRecord, figureText, type ReportReply, type ReportSummary } from './reportData';
-import { answerOutcome, detailSession, idOf, loadReportSummary } from './reportRequests';
+import { detailSession, idOf } from './reportRequests';
 import { defaultSummaryRange } from './startRanges';
 import { FigureTile, TileRow, TopBikeTile, type TileFill } from './Tiles';
 import { useDateRange } from './useDateRange';
-import { textOrFiniteNumber } from '../kit/valueText';
+import { useReportLoad } from './useReportLoad';
 
 const FAILED_TEXT = 'Failed to get report summary';
 const BLUE: TileFill = { gradient: ['#346DAD', '#2D527C'] };
@@ -20,46 +17,21 @@ const GREY: TileFill = { grey: true };
 
 export type PartnerDetailTitle = 'Cycling Trips' | 'Sales' | 'Refund' | 'Total Bike';
 
-export default function Report({ navigation, route }: ScreenProps<'Report'>) {
-  const params = route.params;
-  const { token, currentView, userInfo } = params;
-  const color = bgColor(currentView);
-  const [summaryReply, setSummaryReply] = useState<ReportReply | null>(null);
-  const [loaded, setLoaded] = useState(false);
+/** The partner summary: its range, the figures of the range on show, and the details it opens. */
+function usePartnerSummary({ navigation, route }: ScreenProps<'Report'>) {
+  const { token, currentView, userInfo } = route.params;
   const range = useDateRange({
     initialFrom: defaultSummaryRange.from,
     initialTo: defaultSummaryRange.to,
-    onDoneApplied: () => setLoaded(false),
+    onDoneApplied: () => summary.hold(),
   });
   const { fromDate, toDate } = range;
-  const { run } = useServerCall();
   const staffId = idOf(userInfo, 'staff_id');
-  // A summary that got no answer can be asked again from here (the range stays as it is).
-  const [unreached, setUnreached] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-  const retry = () => {
-    setUnreached(false);
-    setLoaded(false);
-    setAttempt((n) => n + 1);
-  };
-
-  useEffect(() => {
-    void run(async (ask) => {
-      const outcome = await loadReportSummary(ask, FAILED_TEXT, {
-        token,
-        staffId,
-        from: fromDate,
-        to: toDate,
-      });
-      if (!outcome) return;
-      setUnreached(outcome.kind === 'unreachable');
-      answerOutcome(outcome, FAILED_TEXT, {
-        show: setSummaryReply,
-        setLoaded,
-        back: () => navigateTo(navigation, 'Home'),
-      });
-    });
-  }, [run, token, staffId, fromDate, toDate, navigation, attempt]);
+  const summary = useReportLoad(
+    (ask) => ask('report_summary', { token, staff_id: staffId, from: fromDate, to: toDate }, FAILED_TEXT),
+    [token, staffId, fromDate, toDate],
+    { fixedText: FAILED_TEXT, back: () => navigateTo(navigation, 'Home') },
+  );
 
   const openReportDetail = async (title: PartnerDetailTitle) => {
     const session = await detailSession(token);
@@ -73,8 +45,28 @@ export default function Report({ navigation, route }: ScreenProps<'Report'>) {
     });
   };
 
-  const report: ReportSummary = asRecord(summaryReply?.report);
-  const f = (field: keyof ReportSummary) => figureText(report[field]);
+  const figures = summary.data?.figures ?? {};
+  return {
+    range,
+    loaded: summary.loaded,
+    // A summary that got no answer can be asked again from here (the range stays as it is).
+    unreached: summary.failure?.kind === 'unreachable',
+    retry: () => {
+      summary.hold();
+      summary.retry();
+    },
+    fromText: fromDate || (figures.from ?? ''),
+    toText: toDate || (figures.to ?? ''),
+    figure: (field: string) => figures[field] ?? '-',
+    open: (title: PartnerDetailTitle) => () => void openReportDetail(title),
+  };
+}
+
+export default function Report(props: ScreenProps<'Report'>) {
+  const { navigation, route } = props;
+  const params = route.params;
+  const color = bgColor(params.currentView);
+  const { range, loaded, unreached, retry, fromText, toText, figure: f, open } = usePartnerSummary(props);
 
   return (
     <ReportFrame
@@ -90,26 +82,21 @@ export default function Report({ navigation, route }: ScreenProps<'Report'>) {
       ) : (
         <>
           {unreached ? <RetryRow color={color} onPress={retry} /> : null}
-          <DateRangeRow
-            fromText={fromDate || textOrFiniteNumber(report.from)}
-            toText={toDate || textOrFiniteNumber(report.to)}
-            color={color}
-            onPress={range.open}
-          />
+          <DateRangeRow fromText={fromText} toText={toText} color={color} onPress={range.open} />
           <TileRow>
             <FigureTile
               label="Cycling Trips"
               figure={f('cyclingTrips')}
               fill={BLUE}
               testID="tile-cycling-trips"
-              onPress={() => void openReportDetail('Cycling Trips')}
+              onPress={open('Cycling Trips')}
             />
             <FigureTile
               label="Sales"
               figure={f('sales')}
               fill={BLUE}
               testID="tile-sales"
-              onPress={() => void openReportDetail('Sales')}
+              onPress={open('Sales')}
             />
           </TileRow>
           <TileRow>
@@ -138,7 +125,7 @@ export default function Report({ navigation, route }: ScreenProps<'Report'>) {
               figure={f('totalRefund')}
               fill={BLUE}
               testID="tile-refund"
-              onPress={() => void openReportDetail('Refund')}
+              onPress={open('Refund')}
             />
           </TileRow>
           <TileRow>
@@ -148,7 +135,7 @@ export default function Report({ navigation, route }: ScreenProps<'Report'>) {
               figure={f('totalBikes')}
               fill={BLUE}
               testID="tile-total-bikes"
-              onPress={() => void openReportDetail('Total Bike')}
+              onPress={open('Total Bike')}
             />
           </TileRow>
         </>

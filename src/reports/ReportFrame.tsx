@@ -49,6 +49,7 @@ export function ReportFrame<T = never>(props: ReportFrameProps<T>) {
       {props.heading !== undefined ? (
         <Txt
           content={props.heading}
+          heading={2}
           textAlign="center"
           fontFamily="Poppins-SemiBold"
           fontSize={16}

@@ -1,9 +1,7 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
-import { goBackSafe } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
 import { Txt } from '../kit/Txt';
-import type { Failure } from '../kit/api';
 import { bgColor } from '../kit/utils';
 import { DatePanel } from './DateRange';
 import {
@@ -15,17 +13,12 @@ import {
 } from './monthlyReport';
 import { salesPlaceholder, selectorItems } from './monthlyPlaceholders';
 import { ContentSpinner, ReportFrame, reportStyles } from './ReportFrame';
-import { failureAlert } from './reportRequests';
 
 export default function Sales({ navigation, route }: ScreenProps<'Sales'>) {
   const params = route.params;
   const color = bgColor(params.currentView);
   const [reportData] = useState(salesPlaceholder);
-  const onFailed = useCallback(
-    (failure: Failure) => failureAlert(failure, () => goBackSafe(navigation)),
-    [navigation],
-  );
-  const ranged = useRangedMonthly(onFailed);
+  const ranged = useRangedMonthly();
 
   return (
     <ReportFrame

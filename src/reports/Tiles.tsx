@@ -9,6 +9,8 @@ export type TileFill = { gradient: readonly [string, string] } | { grey: true };
 
 interface TileFrameProps {
   label: string;
+  /** What a screen reader says for a pressable tile: its label and figure. */
+  name?: string;
   fill: TileFill;
   onPress?: () => void;
   /** The "Top Bicycle" tile takes the rest of its row. */
@@ -19,7 +21,7 @@ interface TileFrameProps {
   children: ReactNode;
 }
 
-function TileFrame({ label, fill, onPress, wide, dim, testID, children }: TileFrameProps) {
+function TileFrame({ label, name, fill, onPress, wide, dim, testID, children }: TileFrameProps) {
   const body = (
     <View style={[styles.content, dim && styles.dim]}>
       <Txt content={label} color="white" fontSize={11} textAlign="center" />
@@ -44,8 +46,8 @@ function TileFrame({ label, fill, onPress, wide, dim, testID, children }: TileFr
   }
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
+      aria-label={name ?? label}
       testID={testID}
       onPress={onPress}
       style={[styles.tile, shape]}
@@ -67,7 +69,14 @@ export interface FigureTileProps {
 /** A square tile: its label and, under it, the figure (35, or 25 when longer than 5 characters). */
 export function FigureTile({ label, figure, fill, onPress, dim, testID }: FigureTileProps) {
   return (
-    <TileFrame label={label} fill={fill} onPress={onPress} dim={dim} testID={testID}>
+    <TileFrame
+      label={label}
+      name={figure ? `${label}: ${figure}` : label}
+      fill={fill}
+      onPress={onPress}
+      dim={dim}
+      testID={testID}
+    >
       <Txt
         numberOfLines={1}
         content={figure}

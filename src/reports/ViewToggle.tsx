@@ -16,15 +16,15 @@ export function ViewToggle({
   selectedColor?: string;
 }) {
   return (
-    <View style={styles.row} testID="view-toggle">
+    <View style={styles.row} role="tablist" testID="view-toggle">
       {MODES.map((m) => {
         const selected = m === mode;
         return (
           <Pressable
             key={m}
-            accessibilityRole="button"
-            accessibilityLabel={m}
-            accessibilityState={{ selected }}
+            role="tab"
+            aria-label={m}
+            aria-selected={selected}
             testID={`view-${m.toLowerCase()}`}
             onPress={() => onChange(m)}
             style={[styles.half, { backgroundColor: selected ? selectedColor : '#F2F2F2' }]}

@@ -1,9 +1,9 @@
 // The requests each subject, view and level of the investor and authority detail sends.
 
 import type { Outcome } from '../kit/api';
-import type { Ask } from '../kit/useServerCall';
+import type { InvestorDetail } from '../kit/replies/reports';
+import type { Ask } from '../kit/useRead';
 import type { DayValue } from './params';
-import type { ReportDetail } from './reportData';
 import { parseDayText, parseIsoDay, startOfDay } from './reportDates';
 
 export interface DetailState {
@@ -44,7 +44,7 @@ function subjectKey(subject: string, view: string) {
   }
 }
 
-type Load = Promise<Outcome<ReportDetail> | null>;
+type Load = Promise<Outcome<InvestorDetail>>;
 
 /** The investor's "Total Overriding" at level 1: its months, over no range. */
 export function loadMonthlyOverriding(s: DetailState, ask: Ask, fixedText: string): Load {

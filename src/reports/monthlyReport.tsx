@@ -3,9 +3,8 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { useCallback, useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import type { Failure, Outcome } from '../kit/api';
+import type { Failure } from '../kit/api';
 import { Txt } from '../kit/Txt';
-import { useServerCall } from '../kit/useServerCall';
 import { scaledSize } from '../kit/utils';
 import { monthRange, type DayRange } from './reportDates';
 import { currentMonthRange, rangesTakenAt } from './startRanges';
@@ -20,7 +19,7 @@ export const NO_REPORT_ADDRESS = 'This report is not available yet.';
  * The monthly report request. It names no server path, so it ends at once as a request that cannot be made;
  * sending its bare query would carry the session token to whatever host the app was loaded from.
  */
-export function loadMonthlyReport(): Promise<Outcome<never>> {
+export function loadMonthlyReport(): Promise<Failure> {
   return Promise.resolve({
     kind: 'unreachable',
     text: NO_REPORT_ADDRESS,
@@ -34,24 +33,16 @@ export function stepMonthRange(offset: -1 | 1, now: Date = rangesTakenAt): DayRa
   return monthRange(now.getFullYear(), now.getMonth() + offset);
 }
 
-/** What a monthly screen does with a refusal: `show` shows the content again. */
-export type MonthlyFailed = (failure: Failure, show: () => void) => void;
-
 /**
- * `loaded` and the load: content shows as soon as the request is sent, whatever becomes of it.
- * `onFailed` gets a refusal and a function that shows the content again.
+ * `loaded` and the load: content shows as soon as the request is sent, whatever becomes of it. The request
+ * can only end as one that could not be made, which shows nothing: the placeholder stays.
  */
-export function useMonthlyLoad(onFailed: MonthlyFailed) {
+export function useMonthlyLoad() {
   const [loaded, setLoaded] = useState(false);
-  const { run } = useServerCall();
   const load = useCallback(() => {
     setLoaded(true);
-    void run(async (_ask, isLatest) => {
-      const outcome = await loadMonthlyReport();
-      // A request that could not be made shows nothing: the placeholder stays.
-      if (isLatest() && outcome.kind === 'refused') onFailed(outcome, () => setLoaded(true));
-    });
-  }, [run, onFailed]);
+    void loadMonthlyReport();
+  }, []);
   return { loaded, setLoaded, load };
 }
 
@@ -59,10 +50,10 @@ export function useMonthlyLoad(onFailed: MonthlyFailed) {
  * A monthly report over a date range (this month first) with an entry selector: the request goes again
  * when the range, the month arrows or the chosen entry change.
  */
-export function useRangedMonthly(onFailed: MonthlyFailed) {
+export function useRangedMonthly() {
   const [chosenEntry, setChosenEntry] = useState('');
   const [requests, setRequests] = useState(0);
-  const { loaded, setLoaded, load } = useMonthlyLoad(onFailed);
+  const { loaded, setLoaded, load } = useMonthlyLoad();
   const range = useDateRange({
     initialFrom: currentMonthRange.from,
     initialTo: currentMonthRange.to,
@@ -196,7 +187,7 @@ export function RangeBoxes({
       <Pressable
         key={field}
         accessibilityRole="button"
-        accessibilityLabel={field}
+        accessibilityLabel={text ? `${field} ${text}` : field}
         testID={`range-${field.toLowerCase()}`}
         onPress={() => onPress(field)}
         style={styles.half}
@@ -291,10 +282,10 @@ export function MonthlyPair({ label, value }: { label: string; value: string }) 
   );
 }
 
-export function MenuDots() {
-  // The menu of a row has nothing in it yet.
+/** The menu of a row, named for its row; it has nothing in it yet. */
+export function MenuDots({ of }: { of: string }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="More" onPress={() => {}} hitSlop={8}>
+    <Pressable accessibilityRole="button" accessibilityLabel={`More on ${of}`} onPress={() => {}} hitSlop={8}>
       <FontAwesome name="ellipsis-v" size={scaledSize(18)} color={PARTNER_TEXT} style={styles.dots} />
     </Pressable>
   );

@@ -71,7 +71,24 @@ describe('stepMonth', () => {
       '01-03-2024',
       '20-03-2024',
     ],
-    ['back from the first load', { from: '01-03-2024', to: '20-03-2024' }, -1, '01-02-2024', '29-02-2024'],
+    ['back from the first load', { from: '01-03-2024', to: '20-03-2024' }, -1, '01-02-2024', '20-02-2024'],
+    ['back with both days kept', { from: '15-01-2027', to: '10-02-2027' }, -1, '15-12-2026', '10-01-2027'],
+    ['on with both days kept', { from: '15-12-2022', to: '10-01-2023' }, 1, '15-01-2023', '10-02-2023'],
+    ['back, only the end clamped', { from: '15-03-2023', to: '30-03-2023' }, -1, '15-02-2023', '28-02-2023'],
+    [
+      'on from a clamped end keeps its day',
+      { from: '01-02-2023', to: '28-02-2023' },
+      1,
+      '01-03-2023',
+      '28-03-2023',
+    ],
+    [
+      'on, an end past the last day stops there',
+      { from: '10-02-2024', to: '25-02-2024' },
+      1,
+      '10-03-2024',
+      '20-03-2024',
+    ],
   ] as const)('%s', (_name, range, dir, from, to) => {
     expect(stepMonth(range, dir, min, max)).toEqual({ from, to });
   });
@@ -84,7 +101,7 @@ describe('stepMonth', () => {
     expect(stepMonth({ from: '01-02-2020', to: '29-02-2020' }, -1, min, max)).toBeNull();
     expect(stepMonth({ from: '15-02-2020', to: '29-02-2020' }, -1, min, max)).toEqual({
       from: '15-01-2020',
-      to: '31-01-2020',
+      to: '29-01-2020',
     });
   });
 

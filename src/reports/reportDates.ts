@@ -69,13 +69,9 @@ function shiftMonthClamped(d: Date, months: number): Date {
   return new Date(target.getFullYear(), target.getMonth(), day);
 }
 
-function lastDayOfMonthAfter(d: Date, months: number): Date {
-  return new Date(d.getFullYear(), d.getMonth() + months + 1, 0);
-}
-
 /**
  * One month back (-1) or on (+1) for the investor summary, or null when the step is refused.
- * The start keeps its day (or the target month's last one); the end is the last day of its target month.
+ * Each end keeps its own day, or the target month's last one where that month is shorter.
  * Back is refused when the new start falls before `min`. On is refused when the new start falls after `max`;
  * otherwise an end past `max` stops at `max`, the last day with data.
  */
@@ -89,7 +85,7 @@ export function stepMonth(
   const to = parseDayText(range.to);
   if (!from || !to) return null;
   const newFrom = shiftMonthClamped(from, direction);
-  let newTo = lastDayOfMonthAfter(to, direction);
+  let newTo = shiftMonthClamped(to, direction);
   if (direction < 0) {
     if (min && compareDays(newFrom, min) < 0) return null;
   } else if (max) {

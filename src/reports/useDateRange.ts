@@ -11,6 +11,12 @@ export function platformPickerStyle(): PickerStyle {
   return Platform.OS === 'ios' ? 'inline' : 'dialog';
 }
 
+/** Both ends of a range as picked (dd-mm-yyyy, or empty). */
+export interface DayTexts {
+  fromDate: string;
+  toDate: string;
+}
+
 export interface DateRangeOptions {
   initialFrom: string;
   initialTo: string;
@@ -19,10 +25,10 @@ export interface DateRangeOptions {
   maxDate?: Date | null;
   /** "Done" leaves the field alone when no date was turned yet (the investor screens). */
   keepOnEmptyDone?: boolean;
-  /** Called when "Done" applies a change (the screen shows its spinner until the reload's reply). */
-  onDoneApplied?: () => void;
-  /** Called when a dialog pick applies a change. */
-  onDialogApplied?: () => void;
+  /** Called with the new range when "Done" applies a change (the screen shows its spinner until the reply). */
+  onDoneApplied?: (range: DayTexts) => void;
+  /** Called with the new range when a dialog pick applies a change. */
+  onDialogApplied?: (range: DayTexts) => void;
   /** Tests choose the form; the platform's otherwise. */
   pickerStyle?: PickerStyle;
 }
@@ -67,12 +73,13 @@ export function useDateRange(options: DateRangeOptions): DateRange {
   const minDate = options.minDate ?? null;
   const maxDate = options.maxDate ?? null;
 
-  const write = (field: RangeField, text: string): boolean => {
+  /** Writes one end; the new range, or null when it did not change. */
+  const write = (field: RangeField, text: string): DayTexts | null => {
     const old = field === 'From' ? fromDate : toDate;
-    if (old === text) return false;
+    if (old === text) return null;
     if (field === 'From') setFromDate(text);
     else setToDate(text);
-    return true;
+    return field === 'From' ? { fromDate: text, toDate } : { fromDate, toDate: text };
   };
 
   const open = (field: RangeField) => {
@@ -88,7 +95,8 @@ export function useDateRange(options: DateRangeOptions): DateRange {
   const done = () => {
     setPickerOpen(false);
     if (pendingDate === '' && options.keepOnEmptyDone) return;
-    if (write(editingField, pendingDate)) options.onDoneApplied?.();
+    const changed = write(editingField, pendingDate);
+    if (changed) options.onDoneApplied?.(changed);
   };
 
   const answer = (date: Date | null) => {
@@ -97,7 +105,8 @@ export function useDateRange(options: DateRangeOptions): DateRange {
     const text = dayText(date);
     setPickerDate(date);
     setPendingDate(text);
-    if (write(editingField, text)) options.onDialogApplied?.();
+    const changed = write(editingField, text);
+    if (changed) options.onDialogApplied?.(changed);
   };
 
   const setRange = (from: string, to: string) => {

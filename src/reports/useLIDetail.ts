@@ -1,22 +1,15 @@
 // The state of an investor or leader report detail: its level, chosen record and month, range and reply.
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useState } from 'react';
 import { goBackSafe } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
-import { useServerCall } from '../kit/useServerCall';
+import { loaded as success } from '../kit/useRead';
 import { dayValue, isMonthlyOverriding, loadDetailLevel } from './investorDetail';
-import { listRowsOf, type ReportDetail } from './reportData';
-import { failureAlert, idOf, unreachableAlert } from './reportRequests';
+import { idOf } from './reportRequests';
 import { useDateRange } from './useDateRange';
+import { useReportLoad } from './useReportLoad';
 import type { ViewMode } from './ViewToggle';
 
 const FAILED_TEXT = 'Failed to get report detail.';
-
-/** A reply with the level it was asked for, so that a reply is only drawn in its own level's layout. */
-interface HeldReply {
-  level: number;
-  /** Null when the level's request could not be made: nothing is coming to wait for. */
-  reply: ReportDetail | null;
-}
 
 export function useLIDetail({ navigation, route }: ScreenProps<'LIAllReportDetail'>) {
   const params = route.params;
@@ -30,8 +23,6 @@ export function useLIDetail({ navigation, route }: ScreenProps<'LIAllReportDetai
   const [chosenRecordRef, setChosenRecordRef] = useState('');
   const [chosenMonth, setChosenMonth] = useState('');
   const [viewMode, setViewMode] = useState<ViewMode>('List');
-  const [held, setHeld] = useState<HeldReply | null>(null);
-  const [loaded, setLoaded] = useState(false);
   const [bounds] = useState(() => ({ min: dayValue(params.dateMin), max: dayValue(params.dateMax) }));
   const range = useDateRange({
     initialFrom: params.filterDateFrom ?? '',
@@ -39,43 +30,29 @@ export function useLIDetail({ navigation, route }: ScreenProps<'LIAllReportDetai
     minDate: bounds.min,
     maxDate: bounds.max,
     keepOnEmptyDone: true,
-    onDoneApplied: () => setLoaded(false),
+    onDoneApplied: () => detail.hold(),
   });
   const { fromDate, toDate } = range;
-  const { run } = useServerCall();
-
-  // A level change reloads with the chosen values as they stand.
-  const loadDetail = useEffectEvent((level: number) => {
-    const state = {
-      subject,
-      view: currentView,
-      level,
-      token,
-      investorId,
-      fromDate,
-      toDate,
-      chosenRecordId,
-      chosenMonth,
-    };
-    void run(async (ask) => {
+  // A level change reloads with the chosen values as they stand; a reply keeps the level it was asked for.
+  const state = {
+    subject,
+    view: currentView,
+    level: detailLevel,
+    token,
+    investorId,
+    fromDate,
+    toDate,
+    chosenRecordId,
+    chosenMonth,
+  };
+  const detail = useReportLoad(
+    async (ask) => {
       const outcome = await loadDetailLevel(state, ask, FAILED_TEXT);
-      if (!outcome) return;
-      if (outcome.kind === 'unreachable') {
-        setHeld((h) => (h && h.level === level ? h : { level, reply: null }));
-        setLoaded(true);
-        unreachableAlert(outcome, FAILED_TEXT);
-      } else if (outcome.kind === 'refused') {
-        failureAlert(outcome, () => goBackSafe(navigation));
-      } else {
-        setHeld({ level, reply: outcome.data });
-        setLoaded(true);
-      }
-    });
-  });
-
-  useEffect(() => {
-    loadDetail(detailLevel);
-  }, [detailLevel, fromDate, toDate]);
+      return outcome.kind === 'ok' ? success({ level: state.level, reply: outcome.data }) : outcome;
+    },
+    [state],
+    { fixedText: FAILED_TEXT, back: () => goBackSafe(navigation) },
+  );
 
   const goBack = () => {
     if (detailLevel > 1 && (subject === 'Investment' || monthly)) setDetailLevel(detailLevel - 1);
@@ -83,7 +60,7 @@ export function useLIDetail({ navigation, route }: ScreenProps<'LIAllReportDetai
   };
 
   const openRecord = (ref: string, recordId: string) => {
-    setLoaded(false);
+    detail.hold();
     setChosenRecordRef(ref);
     setChosenRecordId(recordId);
     setDetailLevel(2);
@@ -91,13 +68,14 @@ export function useLIDetail({ navigation, route }: ScreenProps<'LIAllReportDetai
 
   // The monthly overriding's months keep the level's old rows until the new ones come.
   const openMonth = (month: string, level: number) => {
-    if (!monthly) setLoaded(false);
+    if (!monthly) detail.hold();
     setChosenMonth(month);
     setDetailLevel(level);
   };
 
-  const heldHere = !!held && held.level === detailLevel;
-  const reply = heldHere ? held.reply : null;
+  const reply = detail.data?.level === detailLevel ? detail.data.reply : null;
+  // A level whose request got no response has nothing coming to wait for.
+  const heldHere = !!reply || (detail.failure?.kind === 'unreachable' && !detail.loading);
   return {
     params,
     subject,
@@ -108,10 +86,10 @@ export function useLIDetail({ navigation, route }: ScreenProps<'LIAllReportDetai
     chosenMonth,
     viewMode,
     setViewMode,
-    loaded,
+    loaded: detail.loaded,
     heldHere,
     reply,
-    rows: listRowsOf(reply?.report),
+    rows: reply?.rows ?? [],
     goBack,
     openRecord,
     openMonth,
