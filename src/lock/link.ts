@@ -9,7 +9,7 @@ import {
   DEBUG_RECEIVED_DATA,
   DEBUG_SENDING,
   MAC_ADDRESS,
-} from '../kit/debugStore';
+} from './debugStore';
 import { base64ToByte, bytesToHex } from '../platform/bleBytes';
 import { get_token, new_lock_key, new_open_lock, service } from './constants';
 import { settings } from '../kit/settings';

@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import type { ScreenProps } from '../app/shell/routeTypes';
-import { useDebugStore } from '../kit/debugStore';
+import { useDebugStore } from '../lock/debugStore';
 import { Txt } from '../kit/Txt';
 import { bgColor } from '../kit/utils';
 import { staffIdOf } from './fleetModel';

@@ -15,7 +15,7 @@ import {
   DEBUG_START_SCAN,
   debugStore,
   type DebugRecord,
-} from '../kit/debugStore';
+} from '../lock/debugStore';
 import { MyAlert } from '../kit/MyAlert';
 import { APP_TITLE, FAILURE_TITLE, OKAY } from '../kit/texts';
 import { LockAttempt, debugJson, lockSecrets } from '../lock/attempt';

@@ -1,6 +1,6 @@
 // What the staff lock tools leave in the stored keys for the next run, and what that next run then does.
 import type { WireReply } from '../kit/api';
-import { createDebugRecord } from '../kit/debugStore';
+import { createDebugRecord } from '../lock/debugStore';
 import type { EndpointKey } from '../kit/endpoints';
 import { linkDeps } from '../lock/link';
 import { STORED_KEYS, type StoredKey } from '../lock/storedKeys';

@@ -1,5 +1,5 @@
 import type { WireReply, FieldRecord } from '../kit/api';
-import { createDebugRecord, type DebugRecord } from '../kit/debugStore';
+import { createDebugRecord, type DebugRecord } from '../lock/debugStore';
 import type { EndpointKey } from '../kit/endpoints';
 import { get_token, new_open_lock } from '../lock/constants';
 import { scrubDebugData } from '../lock/attempt';

@@ -27,7 +27,7 @@ import {
   SCANNING,
   debugStore,
   type DebugRecord,
-} from '../kit/debugStore';
+} from '../lock/debugStore';
 import { userIdValue } from '../kit/endpoints';
 import { fields, list } from '../kit/replies';
 import { APP_TITLE, FAILURE_TITLE, OKAY } from '../kit/texts';
