@@ -59,6 +59,14 @@ function layerRules() {
       ...nativePatterns,
       outside('\\.\\./', ['platform', 'kit'], 'src/kit imports only src/platform and src/kit.'),
     ]),
+    // A kit subfolder (endpoints/, replies/) reaches its sibling files with one step up.
+    restrict(
+      ['src/kit/*/**/*.ts', 'src/kit/*/**/*.tsx'],
+      [
+        ...nativePatterns,
+        outside('\\.\\./\\.\\./', ['platform', 'kit'], 'src/kit imports only src/platform and src/kit.'),
+      ],
+    ),
     restrict(under('lock'), [
       ...nativePatterns,
       outside(

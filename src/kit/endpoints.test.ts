@@ -1,6 +1,13 @@
 import { setHttpHandler, textResponse } from '../platform/http.web';
 import { callApi, request } from './api';
 import { ENDPOINTS, userIdValue } from './endpoints';
+import { ACCOUNT_ENDPOINTS } from './endpoints/account';
+import { APP_ENDPOINTS } from './endpoints/app';
+import { CREDIT_ENDPOINTS } from './endpoints/credit';
+import { DUTY_ENDPOINTS } from './endpoints/duty';
+import { RENTAL_ENDPOINTS } from './endpoints/rental';
+import { REPORTS_ENDPOINTS } from './endpoints/reports';
+import { TRIPS_ENDPOINTS } from './endpoints/trips';
 import { fields, list, rawFields, record, wholeMap } from './replies';
 
 // Calls the compiler must refuse: `tsc` fails when one of these compiles.
@@ -18,6 +25,12 @@ export function refusedByTheCompiler(): void {
   void callApi('user_infos', { token: 't' });
   // @ts-expect-error the token is text
   void callApi('user_info', { token: 5 });
+  // @ts-expect-error an id is a number or its text, never a switch
+  void request('check_lock_status', { token: 't', bike_id: true }, 'Fixed.');
+  // @ts-expect-error a misspelt field through the outcome road too
+  void request('check_lock_status', { token: 't', bike_ids: 1 }, 'Fixed.');
+  // @ts-expect-error a page is a number
+  void request('get_transaction_list', { token: 't', staff_id: 1, page: '2' }, 'Fixed.');
   void request('user_info', { token: 't' }, 'Fixed.').then((outcome) => {
     if (outcome.kind !== 'ok') return;
     // @ts-expect-error a reply field its decoder does not give
@@ -55,6 +68,21 @@ function answer(body: string) {
 }
 
 describe('the endpoint table', () => {
+  it('holds each key of one area only, so no area table hides another entry', () => {
+    const areas = [
+      ACCOUNT_ENDPOINTS,
+      RENTAL_ENDPOINTS,
+      TRIPS_ENDPOINTS,
+      CREDIT_ENDPOINTS,
+      DUTY_ENDPOINTS,
+      REPORTS_ENDPOINTS,
+      APP_ENDPOINTS,
+    ];
+    const keys = areas.flatMap((table) => Object.keys(table));
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(Object.keys(ENDPOINTS).sort()).toEqual([...keys].sort());
+  });
+
   it('gives every endpoint at least one field list and a decoder', () => {
     for (const endpoint of Object.values(ENDPOINTS)) {
       expect(endpoint.fields.length).toBeGreaterThan(0);

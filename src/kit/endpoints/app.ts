@@ -1,0 +1,6 @@
+// Calls of the app itself rather than of one area: the debug and crash log.
+import { e, type Endpoint } from './entry';
+
+export const APP_ENDPOINTS = {
+  debug_log: e('/api/debug/log', 'Q', ['token', 'data']),
+} as const satisfies Record<string, Endpoint>;
