@@ -3,10 +3,12 @@ import { decoded } from './decoded';
 
 describe('decoded', () => {
   it('gives the fields its endpoint decodes', () => {
-    const out = decoded('bike_start', { status: true, transaction_id: 7, unlock_status: false, x: 1 }, 'F');
+    const reply = { status: true, transaction_id: 7, unlock_status: false, x: 1 };
+    const out = decoded('bike_start', reply, 'F');
     expect(out).toEqual({
       kind: 'ok',
-      data: { message: undefined, error: undefined, transaction_id: 7, unlock_status: false },
+      // The start reply also comes whole, for the ranger's debug record.
+      data: { message: undefined, error: undefined, transaction_id: 7, unlock_status: false, whole: reply },
     });
   });
 
