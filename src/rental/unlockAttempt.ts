@@ -7,7 +7,7 @@
 
 import { replyText, type Data, type Outcome, type Values } from '../kit/api';
 import { userIdValue } from '../kit/endpoints';
-import { list, fields } from '../kit/replies';
+import { list } from '../kit/replies';
 import { APP_TITLE, FAILURE_TITLE, OKAY } from '../kit/texts';
 import { MyAlert } from '../kit/MyAlert';
 import { settings } from '../kit/settings';
@@ -281,14 +281,10 @@ class Attempt extends LockAttempt {
   }
 }
 
-// The running trips of an activity reply (the only field read of it here).
-const readActivity = fields({ activity: list });
-
 /** Whether an activity read lists a running trip on the bike. A failed or odd read lists none. */
 export function tripRunsOn(read: Outcome<Data<'bike_activity'>>, bikeId: string): boolean {
   if (read.kind !== 'ok' || !bikeId) return false;
-  const trips = readActivity({ activity: read.data.activity } as Record<string, unknown>).activity;
-  return trips.some(
+  return list(read.data.activity).some(
     (t) => !!t && typeof t === 'object' && textOrNumber((t as { bike_id?: unknown }).bike_id) === bikeId,
   );
 }
