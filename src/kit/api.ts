@@ -191,17 +191,23 @@ export function outcomeOf<K extends CallKey>(
   const saidYes = r.status === true && lacksNeeded(r, replyCheck(key).needs);
   return {
     kind: 'refused',
-    text: saidYes ? fixedText : replyText(r, fixedText),
+    text: saidYes ? fixedText : envelopeText(r, fixedText),
     saidNo: isPlainObject(reply) && reply.status === false,
   };
 }
 
-/** A failure's text where a lost request has a fixed text of its own: the platform's words, else that text. */
+/**
+ * A failure's text where a lost request has a fixed text of its own: the platform's words, else that text.
+ * @deprecated use `failureText(failure, fixedText)` from kit/failure.
+ */
 export function failureTextWith(failure: Failure, unreachableText: string): string {
   return failure.kind === 'unreachable' ? failure.own || unreachableText : failure.text;
 }
 
-/** The text a screen shows for a failure that keeps its call's fixed text when no response came. */
+/**
+ * The text a screen shows for a failure that keeps its call's fixed text when no response came.
+ * @deprecated use `failureText(failure, fixedText, { platformWords: false })` from kit/failure.
+ */
 export function refusalOrFixed(failure: Failure, fixedText: string): string {
   return failure.kind === 'refused' ? failure.text : fixedText;
 }
@@ -229,13 +235,19 @@ export function isNoResponse(reply: ApiReply | null | undefined): boolean {
 }
 
 /** The text of a failure dialog: the reply's `message`, else its `error`, else the call's fixed text. */
-export function replyText(reply: ApiReply | Envelope | null | undefined, fixedText: string): string {
+function envelopeText(reply: ApiReply | Envelope | null | undefined, fixedText: string): string {
   if (reply && typeof reply === 'object') {
     if (typeof reply.message === 'string' && reply.message) return reply.message;
     if (typeof reply.error === 'string' && reply.error) return reply.error;
   }
   return fixedText;
 }
+
+/**
+ * The text of a failure dialog: the reply's `message`, else its `error`, else the call's fixed text.
+ * @deprecated `request` gives a refusal's text in its outcome; show it with `failureText`.
+ */
+export const replyText = envelopeText;
 
 // ---- request building --------------------------------------------------
 
@@ -462,7 +474,10 @@ export function requestPasswordReset(email: string, options: CallOptions = {}): 
 
 // ---- superseded replies ------------------------------------------------
 
-/** Lets a screen drop the reply of a load that a later load has replaced. */
+/**
+ * Lets a screen drop the reply of a load that a later load has replaced.
+ * @deprecated `useRead` / `useLoad` drop such replies themselves.
+ */
 export interface RequestSequence {
   /** Starts a load; the returned check is true while no later load has started (and no invalidate). */
   begin(): () => boolean;
@@ -470,6 +485,7 @@ export interface RequestSequence {
   invalidate(): void;
 }
 
+/** @deprecated `useRead` / `useLoad` drop a reply of a load the screen moved past. */
 export function createRequestSequence(): RequestSequence {
   let current = 0;
   return {

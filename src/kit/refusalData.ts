@@ -10,6 +10,7 @@ export interface ReadOutcome<D> {
   said: D | null;
 }
 
+/** @deprecated give the endpoint a decoder that reads what a refusal says, and read it with `useRead`. */
 export async function requestReading<K extends EndpointKey>(
   key: K,
   values: Values<K>,

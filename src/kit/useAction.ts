@@ -1,8 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { request, type CallOptions, type Outcome } from './api';
 import type { Data, EndpointKey, Values } from './endpoints';
+import { alertAsAsked, type AlertOn, type AlertPolicy } from './failure';
 
-/** Whether the screen is still mounted: a late reply to a closed screen shows nothing. */
+export interface SendOptions extends CallOptions {
+  /** The "Ops.." alert of a failure, shown only while the screen is still open (default none). */
+  alert?: AlertOn | AlertPolicy;
+}
+
+/**
+ * Whether the screen is still mounted: a late reply to a closed screen shows nothing.
+ * @deprecated `useRead` and `useAction().send` check it themselves; use the `alive` that `useAction` gives.
+ */
 export function useAlive(): () => boolean {
   const mounted = useRef(true);
   useEffect(() => {
@@ -17,7 +26,7 @@ export function useAlive(): () => boolean {
 /**
  * The one hook for actions. One press, one request: `run` ignores a press while an earlier one is under
  * way (also a press that comes through a sheet above the spinner) and resolves false for it; `send` is
- * `run` around one call and gives its outcome (null for an ignored press). `busy` mirrors it for drawing
+ * `run` around one call and gives its outcome (null for an ignored press), with its failure alert if asked. `busy` mirrors it for drawing
  * progress; `alive` tells whether the screen is still mounted once the reply comes (an action's outcome is
  * still given after the screen closed, so the true state can be read back).
  */
@@ -45,15 +54,18 @@ export function useAction() {
       key: K,
       values: Values<K>,
       fixedText: string,
-      options?: CallOptions,
+      options: SendOptions = {},
     ): Promise<Outcome<Data<K>> | null> => {
+      const { alert, ...callOptions } = options;
       let outcome: Outcome<Data<K>> | null = null;
       await run(async () => {
-        outcome = await request(key, values, fixedText, options);
+        const ended = await request(key, values, fixedText, callOptions);
+        outcome = ended;
+        if (ended.kind !== 'ok' && alive()) alertAsAsked(alert, ended);
       });
       return outcome;
     },
-    [run],
+    [run, alive],
   );
   const isBusy = useCallback(() => inFlight.current, []);
   return { run, send, busy, isBusy, alive };

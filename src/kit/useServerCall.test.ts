@@ -113,6 +113,25 @@ describe('useAction', () => {
     expect(hook.result.current.busy).toBe(false);
   });
 
+  it('alerts a failure as asked while the screen is open, and not after it closed', async () => {
+    const hook = renderHook(() => useAction());
+    const values = { token: 't', on_duty: 1, staff_id: 2 };
+    await act(async () => {
+      void hook.result.current.send('on_duty', values, 'Fixed.', { alert: 'refusal' });
+    });
+    await act(async () => pending[0].answer('{"status":false,"message":"No."}'));
+    expect(currentAlert()).toMatchObject({ title: 'Ops..', message: 'No.' });
+    clearAlerts();
+    let late!: Promise<unknown>;
+    await act(async () => {
+      late = hook.result.current.send('on_duty', values, 'Fixed.', { alert: 'failure' });
+    });
+    hook.unmount();
+    pending[1].answer('{"status":false,"message":"No."}');
+    await expect(late).resolves.toMatchObject({ kind: 'refused' });
+    expect(currentAlert()).toBeNull();
+  });
+
   it('still gives the outcome after the screen closed', async () => {
     const hook = renderHook(() => useAction());
     let sent!: Promise<unknown>;

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { createRequestSequence, request, type CallOptions, type Failure, type Outcome } from './api';
+import { createRequestSequence, request, type CallOptions, type Outcome } from './api';
 import type { Data, EndpointKey, Values } from './endpoints';
-import { MyAlert } from './MyAlert';
-import { FAILURE_TITLE, OKAY } from './texts';
 
-/** A call inside a load: its outcome, or null once the screen has moved past this load (or closed). */
+export { alertFailure } from './failure';
+
+/** @deprecated see `Ask` of kit/useRead. A call inside a load: its outcome, or null once the screen has moved past this load (or closed). */
 export type Ask = <K extends EndpointKey>(
   key: K,
   values: Values<K>,
@@ -29,12 +29,10 @@ export interface ServerCall {
   drop(): void;
 }
 
-/** The failure alert: "Ops.." with the failure's text. */
-export function alertFailure(failure: Failure, button: string = OKAY, action?: () => void): void {
-  MyAlert(FAILURE_TITLE, failure.text, button, action);
-}
-
-/** One hook for a screen's server reads: loading, stale replies dropped, nothing after unmount, retry. */
+/**
+ * A screen's server reads run by hand: loading, stale replies dropped, nothing after unmount, retry.
+ * @deprecated read with `useRead`, `usePagedRead` or `useLoad` (kit/useRead), which hold data and failure too.
+ */
 export function useServerCall(): ServerCall {
   const [sequence] = useState(createRequestSequence);
   const [loading, setLoading] = useState(false);

@@ -1,7 +1,8 @@
 // The signed-in user's record, read again by the screens that show it, and stored for the others.
 import { restartApp } from '../platform/restart';
 import { setItem } from '../platform/store';
-import { failureTextWith, replyText, request } from './api';
+import { request } from './api';
+import { failureText } from './failure';
 import { MyAlert } from './MyAlert';
 import { SESSION_KEYS } from './sessionKeys';
 import { FAILURE_TITLE, OKAY, RESTART } from './texts';
@@ -31,11 +32,11 @@ const isRecord = (v: unknown): v is UserInfo => !!v && typeof v === 'object' && 
 
 export async function readUser(token: string, texts: UserReadTexts): Promise<UserRead> {
   const outcome = await request('user_info', { token }, REFUSED_TEXT);
-  if (outcome.kind === 'unreachable') return { kind: 'lost', text: failureTextWith(outcome, texts.lost) };
+  if (outcome.kind === 'unreachable') return { kind: 'lost', text: failureText(outcome, texts.lost) };
   if (outcome.kind === 'refused' && outcome.saidNo) return { kind: 'refused', text: outcome.text };
   if (outcome.kind === 'ok' && isRecord(outcome.data.user)) return { kind: 'ok', user: outcome.data.user };
   if (!texts.badFromReply) return { kind: 'bad', text: texts.bad };
-  const own = outcome.kind === 'ok' ? replyText(outcome.data, texts.bad) : outcome.text;
+  const own = outcome.kind === 'ok' ? outcome.data.message || outcome.data.error || texts.bad : outcome.text;
   return { kind: 'bad', text: own === REFUSED_TEXT ? texts.bad : own };
 }
 
