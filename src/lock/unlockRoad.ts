@@ -3,7 +3,7 @@
 // the connections an attempt owns (and lets go of), and the read of the true state after a lost reply. The
 // rental unlock, the staff unlock and the reboots are small policies over these steps.
 
-import { request, type Data, type EndpointKey, type Failure, type Outcome, type Values } from '../kit/api';
+import { request, type Data, type EndpointKey, type Outcome, type Values } from '../kit/api';
 import type { BlePeripheral } from '../platform/ble';
 import type { LockAttempt } from './attempt';
 import {
@@ -37,10 +37,9 @@ export type LockCall = <K extends EndpointKey>(
 /** The app's own server, through the kit's `request`. */
 export const lockCall: LockCall = (key, values, fixedText = '') => request(key, values, fixedText);
 
-/** What a lock screen shows for a failed call: the refusal's own words; without a response, its fixed text. */
-export function failureShown(failure: Failure, fixedText: string): string {
-  return failure.kind === 'refused' ? failure.text : fixedText;
-}
+/** How a lock screen words a failed call (`failureText`): the refusal's own words; without a response, the
+ * call's fixed text rather than the platform's. */
+export const FIXED_TEXT = { platformWords: false } as const;
 
 // ---- the road a lock takes ---------------------------------------------------------------------------
 

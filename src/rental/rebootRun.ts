@@ -1,3 +1,4 @@
+import { failureText } from '../kit/failure';
 // Lock reboot over the event interface: one listed lock ("Reboot"), or every known lock in range
 // ("Reboot All Nearby Lock"). The lock's answer is not read; the server is not told. The single reboot
 // records its steps in the debug store and uploads the record with its report. The mode, the outcome and
@@ -27,7 +28,7 @@ import {
   type EventRoadScreen,
   type LockLinkDeps,
 } from '../lock/link';
-import { eventView, failureShown, lockCall, type LockCall } from '../lock/unlockRoad';
+import { FIXED_TEXT, eventView, lockCall, type LockCall } from '../lock/unlockRoad';
 import type { BlePeripheral } from '../platform/ble';
 import { LOCK_LIST_FAILED, entryText, type LockEntry } from './staffLockList';
 import { StaffLockTool, TEXT_LOADING, TEXT_WAIT, type AlertFn, type StaffToolUi } from './staffRun';
@@ -187,7 +188,9 @@ export class RebootRun extends StaffLockTool<Press> {
     if (!this.alive) return;
     if (whole.kind !== 'ok') {
       if (this.focused) {
-        this.alert(FAILURE_TITLE, failureShown(whole, LOCK_LIST_FAILED), OKAY, () => this.hideSpinner());
+        this.alert(FAILURE_TITLE, failureText(whole, LOCK_LIST_FAILED, FIXED_TEXT), OKAY, () =>
+          this.hideSpinner(),
+        );
       }
       return;
     }

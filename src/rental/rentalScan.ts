@@ -2,10 +2,11 @@
 // rider. Each resolves to an outcome the screen shows; none throws.
 
 import { replyText, type Failure, type Outcome } from '../kit/api';
+import { failureText } from '../kit/failure';
 import { userIdValue } from '../kit/endpoints';
 import type { LockCredentials } from '../lock/frames';
 import { MAC_KEY } from '../lock/link';
-import { failureShown, lockCall, type LockCall } from '../lock/unlockRoad';
+import { FIXED_TEXT, lockCall, type LockCall } from '../lock/unlockRoad';
 import { setItem } from '../platform/store';
 import type { FamilyMember, RiderEntry } from './riders';
 
@@ -42,7 +43,7 @@ const refusal = (text: string): Failure => ({ kind: 'refused', text, saidNo: fal
 /** A failed read as these screens show it: the refusal's own text; without a response, the fixed text. */
 const shown = (failure: Failure, fixedText: string): Failure => ({
   ...failure,
-  text: failureShown(failure, fixedText),
+  text: failureText(failure, fixedText, FIXED_TEXT),
 });
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>

@@ -3,6 +3,7 @@
 // outcome, at the next press, when the screen loses focus and at unmount: nothing of it outlives the screen.
 
 import { replyText, type Data, type Outcome } from '../kit/api';
+import { failureText } from '../kit/failure';
 import { MyAlert } from '../kit/MyAlert';
 import { APP_TITLE, FAILURE_TITLE } from '../kit/texts';
 import type { Envelope } from '../kit/replies';
@@ -20,7 +21,6 @@ import {
 import {
   connectionOwner,
   eventView,
-  failureShown,
   lockCall,
   readTrueState,
   releaseConnections,
@@ -28,6 +28,7 @@ import {
   startDeviceRoad,
   startEventRoad,
   type LockCall,
+  FIXED_TEXT,
 } from '../lock/unlockRoad';
 import { entryText, type LockEntry } from './staffLockList';
 import {
@@ -151,7 +152,7 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
     });
     if (a.ended) return;
     if (unlocked.kind !== 'ok') {
-      const text = failureShown(unlocked, UNLOCK_FAILED);
+      const text = failureText(unlocked, UNLOCK_FAILED, FIXED_TEXT);
       if (unlocked.kind === 'refused') {
         this.end(a);
         this.show(FAILURE_TITLE, text, () => this.hideSpinner());
@@ -356,7 +357,7 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
     );
     if (!this.alive) return;
     if (report.kind !== 'ok')
-      this.show(FAILURE_TITLE, failureShown(report, REPORT_FAILED), () => this.hideSpinner());
+      this.show(FAILURE_TITLE, failureText(report, REPORT_FAILED, FIXED_TEXT), () => this.hideSpinner());
     else this.show(APP_TITLE, replyText(report.data, REPORT_OK), () => this.hideSpinner());
   }
 }

@@ -6,6 +6,7 @@
 // screens leave values behind). A covered screen's attempt goes on; unmount ends it.
 
 import { replyText, type Data, type Outcome, type Values } from '../kit/api';
+import { failureText } from '../kit/failure';
 import { userIdValue } from '../kit/endpoints';
 import { list } from '../kit/replies';
 import { APP_TITLE, FAILURE_TITLE, OKAY } from '../kit/texts';
@@ -47,13 +48,13 @@ import { STORED_KEYS } from '../lock/storedKeys';
 import {
   connectionOwner,
   eventView,
-  failureShown,
   lockCall,
   releaseConnections,
   roadFor,
   startDeviceRoad,
   startEventRoad,
   type LockCall,
+  FIXED_TEXT,
 } from '../lock/unlockRoad';
 import { showAlert } from '../platform/alert';
 import type { AlertButton } from '../platform/alert.types';
@@ -478,7 +479,7 @@ export class UnlockController {
     if (a.ended) return;
     if (started.kind !== 'ok') {
       this.record(RESPOND_DATA, { status: false, message: started.text });
-      const text = failureShown(started, p.startFailText);
+      const text = failureText(started, p.startFailText, FIXED_TEXT);
       if (started.kind === 'refused') {
         this.finish(a);
         this.services.alert(FAILURE_TITLE, text, OKAY, () => this.screen.setSpinner(false));
@@ -740,7 +741,7 @@ export class UnlockController {
     }
     if (a.ended && !late) return false;
     if (reported.kind !== 'ok') {
-      const text = failureShown(reported, BLE_START_FAILED_TEXT);
+      const text = failureText(reported, BLE_START_FAILED_TEXT, FIXED_TEXT);
       if (reported.kind === 'unreachable' && !this.disposed) {
         // The trip may have started on a try whose reply was lost.
         this.services.alert(FAILURE_TITLE, text, OKAY, () => void this.afterLostStart(a));
@@ -768,7 +769,8 @@ export class UnlockController {
     this.finish(a);
     await this.setItem(LOADING_KEY, 'false');
     // The report's own words, whether or not the server took it; else the failure's fixed text.
-    const text = report.kind === 'ok' ? replyText(report.data, fixedText) : failureShown(report, fixedText);
+    const text =
+      report.kind === 'ok' ? replyText(report.data, fixedText) : failureText(report, fixedText, FIXED_TEXT);
     this.services.alert(FAILURE_TITLE, text, OKAY, () => {
       this.screen.setStatus(STATUS_IDLE);
       this.screen.setSpinner(false);
