@@ -7,14 +7,12 @@ import { MyAlert } from '../kit/MyAlert';
 import { APP_TITLE, FAILURE_TITLE, OKAY } from '../kit/texts';
 import type { ScreenParams } from '../kit/types';
 import { useAction } from '../kit/useAction';
-import { bgColor } from '../kit/utils';
-import { textOrNumber } from '../kit/valueText';
 import { showAlert } from '../platform/alert';
 import { addWalkInRider, walkInFormComplete, type WalkInForm } from './rentalScan';
 import { useRentalScanner } from './rentalScanner';
-import { RANGER_COLOR, type RiderFormModalProps, type RiderListModalProps } from './riderModals';
-import { addRiders, canAddRider, parseRiderCode, removeRiderAt, type RiderEntry } from './riders';
-import { useUnlockAttempt } from './unlockHook';
+import { RANGER_COLOR, type RiderFormModalProps } from './riderModals';
+import { parseRiderCode } from './riders';
+import { useRentalRiders } from './useRentalRiders';
 
 export const FORM_INCOMPLETE_TEXT = 'Please fill in all the info';
 
@@ -26,15 +24,14 @@ export function useRangerRental(
   routeParams: ScreenParams | undefined,
   profile: RangerRentalProfile,
 ) {
-  const params: ScreenParams = routeParams ?? { token: '', currentView: 'R', userInfo: {} };
-  const token = params.token ?? '';
-  const view = params.currentView ?? 'R';
-  const userInfo = params.userInfo ?? {};
-  const staffId = textOrNumber(userInfo.staff_id);
-  const color = bgColor(view);
-
-  const [riders, setRiders] = useState<RiderEntry[]>([]);
-  const [riderListOpen, setRiderListOpen] = useState(false);
+  const rental = useRentalRiders({
+    navigation,
+    routeParams,
+    profile,
+    defaultView: 'R',
+    userIdField: 'staff_id',
+  });
+  const { token, userId: staffId, unlock } = rental;
   const [formOpen, setFormOpen] = useState(false);
   const [formBusy, setFormBusy] = useState(false);
   const [form, setForm] = useState<WalkInForm>({ name: '', ic: '', phone: '', gender: 'male' });
@@ -52,17 +49,7 @@ export function useRangerRental(
       const parsed = parseRiderCode(text);
       return parsed.group ? parsed.codes : [parsed.code];
     },
-    onRiders: (read) => {
-      setRiders((list) => addRiders(list, read));
-      setRiderListOpen(true);
-    },
-  });
-
-  const unlock = useUnlockAttempt(profile, {
-    navigation,
-    params,
-    userId: staffId,
-    closeRiderList: () => setRiderListOpen(false),
+    onRiders: rental.addAndShow,
   });
 
   const submitForm = () =>
@@ -80,9 +67,8 @@ export function useRangerRental(
       }
       MyAlert(APP_TITLE, out.data.message, OKAY, () => {
         setFormBusy(false);
-        setRiders((list) => addRiders(list, [out.data.rider]));
         setFormOpen(false);
-        setRiderListOpen(true);
+        rental.addAndShow([out.data.rider]);
       });
     });
 
@@ -95,34 +81,24 @@ export function useRangerRental(
     onClose: () => setFormOpen(false),
   };
 
-  const riderList: RiderListModalProps = {
-    visible: riderListOpen,
-    riders,
-    variant: 'ranger',
-    color: RANGER_COLOR,
-    showAddRider: canAddRider(riders.length, bike?.seat),
-    spinner: unlock.spinner,
-    status: unlock.status,
-    onAddRider: () => setRiderListOpen(false),
-    onRemove: (i) => setRiders((list) => removeRiderAt(list, i)),
-    onUnlock: () => unlock.unlockBike(riders, bike, credentials),
-    onClose: () => setRiderListOpen(false),
-  };
-
   return {
     token,
-    view,
-    userInfo,
-    color,
+    view: rental.view,
+    userInfo: rental.userInfo,
+    color: rental.color,
     bike,
-    hasRiders: riders.length > 0,
-    loading: unlock.spinner && !riderListOpen,
+    hasRiders: rental.riders.length > 0,
+    loading: unlock.spinner && !rental.listOpen,
     loadingText: unlock.status,
     scanner,
     riderForm,
-    riderList,
+    riderList: rental.listProps(bike, credentials, {
+      variant: 'ranger',
+      color: RANGER_COLOR,
+      onAddRider: () => rental.setListOpen(false),
+    }),
     scanRiders,
     openForm: () => setFormOpen(true),
-    openRiderList: () => setRiderListOpen(true),
+    openRiderList: () => rental.setListOpen(true),
   };
 }

@@ -8,32 +8,22 @@ import { MyAlert } from '../kit/MyAlert';
 import { FAILURE_TITLE, OKAY } from '../kit/texts';
 import type { ScreenParams } from '../kit/types';
 import { useAction } from '../kit/useAction';
-import { bgColor } from '../kit/utils';
-import { textOrNumber } from '../kit/valueText';
 import { FAMILY_LIST_FAILED, loadFamily } from './rentalScan';
 import { useRentalScanner } from './rentalScanner';
-import type { ChooseRiderModalProps, RiderListModalProps } from './riderModals';
-import {
-  addRiders,
-  canAddRider,
-  removeRiderAt,
-  toggleFamilyRider,
-  type FamilyMember,
-  type RiderEntry,
-} from './riders';
-import { useUnlockAttempt } from './unlockHook';
+import type { ChooseRiderModalProps } from './riderModals';
+import { toggleFamilyRider, type FamilyMember } from './riders';
+import { useRentalRiders } from './useRentalRiders';
 
 export function useSelfService(navigation: AppNavigation, routeParams: ScreenParams | undefined) {
-  const params: ScreenParams = routeParams ?? { token: '', currentView: 'M', userInfo: {} };
-  const token = params.token ?? '';
-  const view = params.currentView ?? 'M';
-  const userInfo = params.userInfo ?? {};
-  const memberId = textOrNumber(userInfo.member_id);
-  const color = bgColor(view);
-
-  const [riders, setRiders] = useState<RiderEntry[]>([]);
+  const rental = useRentalRiders({
+    navigation,
+    routeParams,
+    profile: 'member',
+    defaultView: 'M',
+    userIdField: 'member_id',
+  });
+  const { token, userId: memberId, color, unlock } = rental;
   const [family, setFamily] = useState<FamilyMember[] | null>(null);
-  const [riderListOpen, setRiderListOpen] = useState(false);
   const [chooseOpen, setChooseOpen] = useState(false);
   // Two quick taps on "Family" ask the list once.
   const familyRead = useAction();
@@ -45,21 +35,11 @@ export function useSelfService(navigation: AppNavigation, routeParams: ScreenPar
     refusedButton: OKAY,
     // One member's code each time.
     riderCodes: (text) => [text],
-    onRiders: (read) => {
-      setRiders((list) => addRiders(list, read));
-      setRiderListOpen(true);
-    },
-  });
-
-  const unlock = useUnlockAttempt('member', {
-    navigation,
-    params,
-    userId: memberId,
-    closeRiderList: () => setRiderListOpen(false),
+    onRiders: rental.addAndShow,
   });
 
   const scanRider = () => {
-    setRiderListOpen(false);
+    rental.setListOpen(false);
     scanRiders();
   };
 
@@ -78,45 +58,31 @@ export function useSelfService(navigation: AppNavigation, routeParams: ScreenPar
   const chooser: ChooseRiderModalProps = {
     visible: chooseOpen && family !== null,
     family: family ?? [],
-    riders,
+    riders: rental.riders,
     color,
-    onToggle: (member, ticked) => setRiders((list) => toggleFamilyRider(list, member, ticked)),
+    onToggle: (member, ticked) => rental.setRiders((list) => toggleFamilyRider(list, member, ticked)),
     onDone: () => {
       setChooseOpen(false);
-      setRiderListOpen(true);
+      rental.setListOpen(true);
     },
     onClose: () => setChooseOpen(false),
-  };
-
-  const riderList: RiderListModalProps = {
-    visible: riderListOpen,
-    riders,
-    variant: 'member',
-    color,
-    showAddRider: canAddRider(riders.length, bike?.seat),
-    spinner: unlock.spinner,
-    status: unlock.status,
-    onAddRider: scanRider,
-    onRemove: (i) => setRiders((list) => removeRiderAt(list, i)),
-    onUnlock: () => unlock.unlockBike(riders, bike, credentials),
-    onClose: () => setRiderListOpen(false),
   };
 
   const familyLoading = familyRead.busy;
   return {
     token,
-    view,
-    userInfo,
+    view: rental.view,
+    userInfo: rental.userInfo,
     color,
     bike,
-    hasRiders: riders.length > 0,
-    loading: (unlock.spinner && !riderListOpen) || familyLoading,
+    hasRiders: rental.riders.length > 0,
+    loading: (unlock.spinner && !rental.listOpen) || familyLoading,
     loadingText: familyLoading ? 'Loading...' : unlock.status,
     scanner,
     chooser,
-    riderList,
+    riderList: rental.listProps(bike, credentials, { variant: 'member', color, onAddRider: scanRider }),
     scanRider,
     openFamily,
-    openRiderList: () => setRiderListOpen(true),
+    openRiderList: () => rental.setListOpen(true),
   };
 }
