@@ -49,6 +49,7 @@ import {
   connectionOwner,
   eventView,
   lockCall,
+  readTrueState,
   releaseConnections,
   roadFor,
   startDeviceRoad,
@@ -512,19 +513,22 @@ export class UnlockController {
   }
 
   /** After a lost `bike_start` or `ble_start`: a running trip on this bike goes where a success goes. */
-  private async afterLostStart(a: Attempt): Promise<void> {
-    if (a.ended) return;
-    const read = await this.services.call('bike_activity', {
-      token: this.screen.token(),
-      ...this.userValues(),
-    });
-    if (a.ended) return;
-    this.finish(a);
-    this.screen.setSpinner(false);
-    if (tripRunsOn(read, a.bikeId)) {
-      this.screen.closeRiderList();
-      this.screen.goToActivity();
-    }
+  private afterLostStart(a: Attempt): Promise<void> {
+    return readTrueState(
+      a,
+      async () =>
+        tripRunsOn(
+          await this.services.call('bike_activity', { token: this.screen.token(), ...this.userValues() }),
+          a.bikeId,
+        ),
+      (started) => {
+        this.finish(a);
+        this.screen.setSpinner(false);
+        if (!started) return;
+        this.screen.closeRiderList();
+        this.screen.goToActivity();
+      },
+    );
   }
 
   /** The rental runs: the spinner comes down and the screen goes on to `Activity`. */
