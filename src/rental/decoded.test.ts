@@ -36,6 +36,20 @@ describe('decoded', () => {
     expect(decoded('lock_status', reply).kind === 'ok').toBe(ok);
   });
 
+  it.each<[string, WireReply, string]>([
+    ['status false with the state', { status: false, unlocked: 1 }, 'ok'],
+    ['no status with the state', { unlocked: 0 }, 'ok'],
+    [
+      "the client's own made failure",
+      { status: false, error: 'Request unsuccessful with error code: 500' },
+      'refused',
+    ],
+    ['a list', [] as unknown as WireReply, 'refused'],
+    ['no response', { status: false, noResponse: true }, 'unreachable'],
+  ])("judges the lock's own report of its state: %s", (_, reply, kind) => {
+    expect(decoded('check_lock_status', reply).kind).toBe(kind);
+  });
+
   it('reads a scanned bike and lock only when they are records', () => {
     const out = decoded('scan_lock', { status: true, bike: ['x'], lock: { mac: 'AA' } });
     expect(out.kind === 'ok' && [out.data.bike, out.data.lock]).toEqual([undefined, { mac: 'AA' }]);
