@@ -158,9 +158,6 @@ export function startDeviceRoad(a: LockAttempt, policy: DeviceRoadPolicy, deps: 
       },
     });
     if (!policy.outlivesSettle) a.onSettle(() => run.end());
-    a.onEnd(() => {
-      if (!policy.outlivesSettle) run.end();
-    });
     policy.onRun?.(run);
     void run.result.then((result) => {
       if (result === 'bad-credentials' && !a.settled) policy.onBadCredentials?.();

@@ -578,7 +578,11 @@ export class UnlockController {
           onRun: (run) => {
             a.run = run;
             // The attempt's own end (unmount, a newer press) ends the link too; its time-out does not.
-            if (late) a.onEnd(() => this.lingering?.run !== run && run.end());
+            if (late) {
+              a.onEnd(() => {
+                if (this.lingering?.run !== run) run.end();
+              });
+            }
           },
           onToken: () => {
             if (!a.settled && p.replyTexts !== 'none') this.status(a, STATUS_TOKEN);
