@@ -58,12 +58,12 @@ export default function QrScannerModal({
     >
       <View style={styles.root} testID="qr-scanner">
         <View style={styles.titleRow}>
-          <Text style={styles.title}>{`Scan ${mode} QR Code`}</Text>
+          <Text style={styles.title} role="heading" aria-level={1}>{`Scan ${mode} QR Code`}</Text>
           <Pressable
             testID="qr-scanner-torch"
-            accessibilityRole="switch"
-            accessibilityLabel="Torch"
-            accessibilityState={{ checked: torchOn }}
+            role="switch"
+            aria-label="Torch"
+            aria-checked={torchOn}
             onPress={() => setTorchOn((on) => !on)}
             hitSlop={12}
           >

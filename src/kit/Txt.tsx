@@ -28,6 +28,8 @@ export interface TxtProps {
   textDecorationLine?: TextStyle['textDecorationLine'];
   testID?: string;
   onPress?: () => void;
+  /** Makes the text a heading of this level for screen readers (the screen's title is level 1). */
+  heading?: 1 | 2 | 3;
 }
 
 const side = (one: number | undefined, all: number | undefined) =>
@@ -76,6 +78,8 @@ export function Txt(props: TxtProps) {
       allowFontScaling={false}
       testID={props.testID}
       onPress={props.onPress}
+      role={props.heading ? 'heading' : undefined}
+      aria-level={props.heading}
     >
       {content}
     </Text>

@@ -183,7 +183,14 @@ export function outcomeOf<K extends CallKey>(
 ): Outcome<CallData<K>> {
   const r: ApiReply = isPlainObject(reply) ? reply : { status: false };
   const verdict = judgeReply(key, reply);
-  if (verdict === 'ok') return { kind: 'ok', data: decoderOf(key)(r) as CallData<K> };
+  if (verdict === 'ok') {
+    try {
+      return { kind: 'ok', data: decoderOf(key)(r) as CallData<K> };
+    } catch {
+      // A reply its decoder cannot read is no success: the screen gets the call's fixed text.
+      return { kind: 'refused', text: fixedText, saidNo: false };
+    }
+  }
   if (verdict === 'unreachable') {
     const own = typeof r.failureText === 'string' ? r.failureText : '';
     return { kind: 'unreachable', text: own || fixedText, own, aborted: r.aborted === true };

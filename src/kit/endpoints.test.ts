@@ -154,3 +154,19 @@ describe('decoders', () => {
     expect(fields({})(JSON.parse('{"message":5}')).message).toBeUndefined();
   });
 });
+
+describe('a reply its decoder cannot read', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('ends as a refusal with the fixed text, never as a success or a throw', async () => {
+    answer('{"status":true,"user":{"name":"A"}}');
+    jest.spyOn(ENDPOINTS.user_info, 'decode').mockImplementation(() => {
+      throw new TypeError('cannot read');
+    });
+    await expect(request('user_info', { token: 't' }, 'Fixed.')).resolves.toEqual({
+      kind: 'refused',
+      text: 'Fixed.',
+      saidNo: false,
+    });
+  });
+});

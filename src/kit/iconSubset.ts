@@ -21,8 +21,17 @@ const FILES = {
 };
 
 type Plain = keyof typeof families & keyof typeof FILES;
+
+// A glyph is drawn as a letter of its font: a screen reader would read it out. Every icon sits beside its
+// label or inside a labelled control, so the glyph itself is hidden from screen readers.
+const HIDDEN_GLYPH = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const;
+function hidden<I extends { defaultProps?: object }>(iconSet: I): I {
+  iconSet.defaultProps = { ...iconSet.defaultProps, ...HIDDEN_GLYPH };
+  return iconSet;
+}
+
 const plain = <F extends Plain>(family: F, fontName: string) =>
-  createIconSet(families[family] as Record<string, number>, fontName, FILES[family]);
+  hidden(createIconSet(families[family] as Record<string, number>, fontName, FILES[family]));
 
 export const AntDesign = plain('AntDesign', 'anticon');
 export const Feather = plain('Feather', 'feather');
@@ -31,9 +40,11 @@ export const Fontisto = plain('Fontisto', 'Fontisto');
 export const Ionicons = plain('Ionicons', 'ionicons');
 export const MaterialCommunityIcons = plain('MaterialCommunityIcons', 'material-community');
 export const MaterialIcons = plain('MaterialIcons', 'material');
-export const FontAwesome5 = createFA5iconSet(families.FontAwesome5, fontAwesome5Styles, {
-  Regular: FILES.FontAwesome5_Regular,
-  Light: FILES.FontAwesome5_Regular,
-  Solid: FILES.FontAwesome5_Solid,
-  Brand: FILES.FontAwesome5_Brands,
-});
+export const FontAwesome5 = hidden(
+  createFA5iconSet(families.FontAwesome5, fontAwesome5Styles, {
+    Regular: FILES.FontAwesome5_Regular,
+    Light: FILES.FontAwesome5_Regular,
+    Solid: FILES.FontAwesome5_Solid,
+    Brand: FILES.FontAwesome5_Brands,
+  }),
+);

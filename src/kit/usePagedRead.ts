@@ -78,7 +78,9 @@ export function usePagedRead<K extends EndpointKey, T>(
   );
   const { reload } = list;
   const restart = useCallback(() => {
-    if (latest.current.values !== null) reload();
+    if (latest.current.values === null) return;
+    setFailure(null);
+    reload();
   }, [reload]);
 
   useEffect(() => {

@@ -49,6 +49,7 @@ export function HeaderBar({ title, navigation, onBack, hideLogout, right }: Head
           color="white"
           fontSize={21}
           numberOfLines={1}
+          heading={1}
         />
       </View>
       {right}

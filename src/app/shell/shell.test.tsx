@@ -1,9 +1,10 @@
 import { act, fireEvent, render as rtlRender, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 import type { AppNavigation } from './navigation';
 import { getItem, setItem, clearStore } from '../../platform/store.web';
 import { subscribeToTopic, subscribedTopics } from '../../platform/push.web';
-import { creditText, greetingSize, headerContent, isNearEnd } from './headerContent';
+import { CreditHeaderList, creditText, greetingSize, headerContent, isNearEnd } from './headerContent';
 import { ScreenFrame } from './ScreenFrame';
 import { logOutAction } from './session';
 import { scaledSize } from '../../kit/utils';
@@ -15,6 +16,8 @@ import {
   userBottomTabs,
   VantreoBottomTabs,
 } from './tabs';
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 // Icons load their font after mounting: let that settle inside act.
 async function render(ui: ReactElement) {
@@ -167,6 +170,39 @@ describe('credit header', () => {
     expect(isNearEnd({} as never)).toBe(false);
   });
 
+  // The end is "in view" while the distance left to scroll is at most 20 points.
+  it.each([
+    ['past the end', -5, true],
+    ['at the end', 0, true],
+    ['19 points before it', 19, true],
+    ['20 points before it', 20, true],
+    ['21 points before it', 21, false],
+    ['far from it', 400, false],
+  ])('counts the end in view %s: %s', async (_where, left, fires) => {
+    const event = {
+      layoutMeasurement: { height: 500, width: 1 },
+      contentSize: { height: 2000, width: 1 },
+      contentOffset: { x: 0, y: 2000 - 500 - left },
+    };
+    expect(isNearEnd(event)).toBe(fires);
+    const onEnd = jest.fn();
+    const { navigation } = fakeNavigation();
+    await render(
+      <CreditHeaderList
+        color="#189690"
+        view="B"
+        navigation={navigation}
+        userInfo={{}}
+        token="tok"
+        data={[]}
+        renderItem={() => null}
+        onEndReached={onEnd}
+      />,
+    );
+    fireEvent.scroll(screen.getByTestId('credit-list'), { nativeEvent: event });
+    expect(onEnd).toHaveBeenCalledTimes(fires ? 1 : 0);
+  });
+
   it('once scrolled and faded, the credit card lets taps through to the content under it', async () => {
     const { navigation } = fakeNavigation();
     await render(headerContent('#189690', 'B', navigation, { name: 'A' }, 'tok', null));
@@ -219,5 +255,51 @@ describe('ScreenFrame', () => {
     expect(screen.getByRole('tab', { name: 'History' }).props.accessibilityState).toEqual({ selected: true });
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(actions[0]).toMatchObject({ payload: { name: 'Home' } });
+  });
+
+  // The web build renders ARIA props, not `accessibilityState`: a screen reader there hears these.
+  it('tells a screen reader the title, the tab list with its selected tab, and hides the icon glyphs', async () => {
+    const { navigation } = fakeNavigation([{ name: 'Home' }, { name: 'History' }]);
+    await render(
+      <ScreenFrame
+        title="Ride History"
+        navigation={navigation}
+        view="M"
+        userInfo={{}}
+        tabs={userBottomTabs}
+        activeTab="history"
+      >
+        {null}
+      </ScreenFrame>,
+    );
+    expect(screen.getAllByRole('heading').map((h) => h.props.children)).toEqual(['Ride History']);
+    // A grouping role only: the bar itself is no accessibility element, so its tabs stay reachable one by one.
+    expect(screen.getByTestId('bottom-tabs').props.role).toBe('tablist');
+    expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe('History');
+    expect(screen.getAllByRole('tab', { selected: false })).toHaveLength(userBottomTabs.length - 1);
+    // The state goes through `aria-selected`, the prop the web build renders.
+    const said = new Map(
+      screen
+        .UNSAFE_getAllByProps({ role: 'tab' })
+        .filter((node) => typeof node.props['aria-selected'] === 'boolean')
+        .map((node) => [node.props['aria-label'], node.props['aria-selected']]),
+    );
+    expect(Object.fromEntries(said)).toEqual({
+      Family: false,
+      Activity: false,
+      Home: false,
+      History: true,
+      Profile: false,
+    });
+    const glyphs = screen.UNSAFE_root.findAll(
+      (node: ReactTestInstance) =>
+        node.type === 'Text' &&
+        /material|FontAwesome/.test(String(StyleSheet.flatten(node.props.style)?.fontFamily ?? '')),
+    );
+    // Back, logout and one per tab.
+    expect(glyphs.length).toBe(2 + userBottomTabs.length);
+    expect(
+      glyphs.map((g: ReactTestInstance) => [g.props['aria-hidden'], g.props.importantForAccessibility]),
+    ).toEqual(glyphs.map(() => [true, 'no-hide-descendants']));
   });
 });

@@ -139,15 +139,15 @@ export function BottomTabs({
     getWindowSize().width,
   );
   return (
-    <View style={styles.bar} testID="bottom-tabs">
+    <View style={styles.bar} testID="bottom-tabs" role="tablist">
       {tabs.map((t) => {
         const on = t.key === active;
         return (
           <Pressable
             key={t.key}
-            accessibilityRole="tab"
-            accessibilityLabel={t.label}
-            accessibilityState={{ selected: on }}
+            role="tab"
+            aria-label={t.label}
+            aria-selected={on}
             testID={`tab-${t.key}`}
             android_ripple={{ color: t.pressColor }}
             onPress={() => void bottomNavigationAction(navigation, t, view, userInfo)}
