@@ -76,7 +76,13 @@ export function useStaffLockList({
       alert: alerting ? { on: 'failure', then: setClosed } : 'none',
     },
   );
-  const failureUp = alerting && list.failure !== null && list.failure !== closed;
+  // Whether the failure shown now raised its alert (the screen was in front when it came).
+  const [raised, setRaised] = useState<{ failure: Failure | null; alerted: boolean }>({
+    failure: null,
+    alerted: false,
+  });
+  if (raised.failure !== list.failure) setRaised({ failure: list.failure, alerted: alerting });
+  const failureUp = raised.alerted && list.failure !== null && list.failure !== closed;
 
   const hooks = useRef({ onPageAsked });
   useEffect(() => {

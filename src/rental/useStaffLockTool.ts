@@ -12,7 +12,6 @@ import { TEXT_LOADING, type StaffToolUi } from './staffRun';
 interface MountedTool {
   mount(): () => void;
   setFocused(focused: boolean): void;
-  readonly focused: boolean;
 }
 
 export function useStaffLockTool<T extends MountedTool>(
@@ -36,7 +35,8 @@ export function useStaffLockTool<T extends MountedTool>(
     token,
     staffId,
     onPageAsked: onPageAsked && (() => onPageAsked(tool, staffId)),
-    canAlert: () => tool.focused,
+    // This render's focus: the tool learns of it only after the render.
+    canAlert: () => focused,
   });
   return {
     tool,
