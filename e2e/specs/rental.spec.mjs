@@ -231,3 +231,34 @@ e2e('a ranger rents a bike to a walk-in rider', async ({ page, step }) => {
   const [added] = await serverRequests('/api/ranger/add-ranger-customer');
   assert.deepEqual(added.names, ['token', 'name', 'ic', 'gender', 'phone', 'staff_id', 'min']);
 });
+
+e2e('a screen reader hears which family rider is ticked', async ({ page, step }) => {
+  await step('a member ticks a family rider', async () => {
+    await openAs(page, 'M');
+    await scanBike(page, 'Self Service', await bike('VB-0101'));
+    await byTestId(page, 'rental-tile-Family').click();
+    await expectVisible(byTestId(page, 'choose-rider').getByRole('heading', { name: 'Choose Rider' }));
+    const box = byTestId(page, 'choose-rider-1001');
+    assert.equal(await box.getAttribute('role'), 'checkbox');
+    assert.equal(await box.getAttribute('aria-checked'), 'false');
+    await box.click();
+    assert.equal(await box.getAttribute('aria-checked'), 'true');
+  });
+});
+
+e2e("a screen reader hears the walk-in rider's chosen gender", async ({ page, step }) => {
+  await step('a ranger chooses a gender in the walk-in form', async () => {
+    await openAs(page, 'R');
+    await scanBike(page, 'Bike Management', await bike('VB-0102'));
+    await byTestId(page, 'rental-tile-Fill In').click();
+    const female = byTestId(page, 'rider-form-female');
+    await expectVisible(female);
+    assert.equal(await female.getAttribute('aria-checked'), 'false');
+    await female.click();
+    assert.equal(await female.getAttribute('aria-checked'), 'true');
+    assert.equal(await byTestId(page, 'rider-form-male').getAttribute('aria-checked'), 'false');
+    const snapshot = await byTestId(page, 'rider-form').ariaSnapshot();
+    assert.match(snapshot, /heading "RIDER INFORMATION"/);
+    assert.match(snapshot, /radio "Female" \[checked\]/);
+  });
+});

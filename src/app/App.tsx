@@ -4,7 +4,7 @@ import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { AppRegistry, Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { DebugStore } from '../kit/debugStore';
+import { DebugStore } from '../lock/debugStore';
 import { FONTS, GATE_FONTS } from '../kit/fonts';
 import { AlertHost } from '../platform/alert';
 import { setup as pushSetup } from '../platform/push';

@@ -133,6 +133,10 @@ function lacksNeeded(reply: ApiReply, needs: readonly string[] | undefined): boo
 export function judgeReply(key: CallKey, reply: unknown): Verdict {
   if (isPlainObject(reply) && reply.noResponse === true) return 'unreachable';
   const check = replyCheck(key);
+  // A reply that carries the state asked for is read whatever its `status`; the client's own made
+  // failures never carry it.
+  if (check.rule === 'state')
+    return isPlainObject(reply) && !lacksNeeded(reply, check.needs) ? 'ok' : 'refused';
   if (check.rule === 'read') {
     if (!reply || typeof reply !== 'object') return 'refused';
     const r = reply as ApiReply;

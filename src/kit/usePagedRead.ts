@@ -64,7 +64,8 @@ export function usePagedRead<K extends EndpointKey, T>(
       if (outcome.kind !== 'ok') {
         if (outcome.kind === 'unreachable' && outcome.aborted) return null;
         setFailure(outcome);
-        alertAsAsked(o.alert, outcome);
+        // Whether to alert is the screen's rule at the moment the reply comes (it may have lost the front).
+        alertAsAsked(latest.current.options.alert, outcome);
         return null;
       }
       setFailure(null);

@@ -45,6 +45,7 @@ export class LockAttempt {
   settled = false;
   private readonly timers = new TimerSet();
   private readonly stops: (() => void)[] = [];
+  private readonly ends: (() => void)[] = [];
 
   /** A timer of the attempt: it never fires once the outcome is settled. */
   later(ms: number, fn: () => void): Timer {
@@ -70,9 +71,17 @@ export class LockAttempt {
     for (const stop of this.stops.splice(0)) stop();
   }
 
+  /** Runs when nothing of the attempt acts any more; at once when that is already so. */
+  onEnd(step: () => void): void {
+    if (this.ended) step();
+    else this.ends.push(step);
+  }
+
   end(): void {
     this.settle();
+    if (this.ended) return;
     this.ended = true;
+    for (const step of this.ends.splice(0)) step();
   }
 }
 

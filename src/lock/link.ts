@@ -9,7 +9,7 @@ import {
   DEBUG_RECEIVED_DATA,
   DEBUG_SENDING,
   MAC_ADDRESS,
-} from '../kit/debugStore';
+} from './debugStore';
 import { base64ToByte, bytesToHex } from '../platform/bleBytes';
 import { get_token, new_lock_key, new_open_lock, service } from './constants';
 import { settings } from '../kit/settings';
@@ -154,13 +154,11 @@ export interface RunSignal {
   onEnd(callback: () => void): void;
 }
 
-function sleep(ms: number, signal?: RunSignal): Promise<void> {
+/** A pause of a run, on the run's own timers: it ends early when the run ends. */
+function sleep(ms: number, run: LockRun): Promise<void> {
   return new Promise((resolve) => {
-    const t = setTimeout(resolve, ms);
-    signal?.onEnd(() => {
-      clearTimeout(t);
-      resolve();
-    });
+    (run as LockRunImpl).timers.later(ms, resolve);
+    run.onEnd(resolve);
   });
 }
 
@@ -314,6 +312,8 @@ export interface DeviceRoadHandlers {
   setStatus?(text: string): void;
   /** Shown before the scan instead of "Scanning..." (the ranger's screen: "Start Scanning..." for an old lock). */
   scanningText?: string;
+  /** The lock is connected: the connection belongs to whoever started the run. */
+  onConnected?(device: BleDevice): void;
   /** A reply of this run's lock, deciphered (32 lower-case hex digits); each notification is handled once. */
   onReply(plainHex: string, run: LockRun): void;
   /** The monitor failed while the run was live. Errors caused by the app ending a connection never come here. */
@@ -351,6 +351,7 @@ class LockRunImpl implements LockRun {
   private endCallbacks: (() => void)[] = [];
   private subs: BleSubscription[] = [];
   readonly handled = new Set<string>();
+  readonly timers = new TimerSet();
 
   constructor(
     readonly generation: LockGeneration,
@@ -386,6 +387,7 @@ class LockRunImpl implements LockRun {
     if (this.done) return;
     this.done = true;
     if (liveRun === this) liveRun = null;
+    this.timers.clear();
     for (const s of this.subs) s.remove();
     this.subs = [];
     const callbacks = this.endCallbacks;
@@ -489,6 +491,7 @@ export function runLockLink(options: LockRunOptions): LockRun {
     if (run.ended) return 'ended';
     if (device === NO_DEVICE_FOUND) return 'no-device';
     run.device = device;
+    options.handlers.onConnected?.(device);
     run.status(STATUS_CONNECTED);
     return startLockConversation(device, run);
   })();
@@ -551,6 +554,8 @@ export interface EventRoadScreen {
   onOpened?(peripheralId: string): void;
   /** Every deciphered notification (32 lower-case hex digits). */
   onReply?(plainHex: string, peripheralId: string): void;
+  /** Connected to the peripheral (before its services are looked up). */
+  onConnected?(peripheralId: string): void;
   /** The frame was written. */
   onFrameSent?(peripheralId: string): void;
   /** Takes the place of `onLockPeripheralDiscovered` as the discovery listener (the reboot screen's own). */
@@ -648,6 +653,7 @@ export async function connectAndSendOpenFrame(
     return 'connect-failed';
   }
   if (!screen.isUnlockRunning()) return 'not-running';
+  screen.onConnected?.(id);
   state.peripheralId = id;
   state.handled.clear();
   screen.record?.(MAC_ADDRESS, id);
@@ -669,12 +675,14 @@ export async function connectAndSendOpenFrame(
   try {
     await events.startNotification(id, notify.service, notify.characteristic);
   } catch {
+    screen.record?.(DEBUG_NOTIFY, false);
     return 'notify-failed';
   }
   if (!screen.isUnlockRunning()) return 'not-running';
-  screen.record?.(DEBUG_NOTIFY, true);
   await state.timers.pause(linkWaits.firstFrameMs);
   if (!screen.isUnlockRunning()) return 'not-running';
+  // The peripheral answers the request for notifications on its own time: by now a refusal has come.
+  screen.record?.(DEBUG_NOTIFY, events.isNotifying(id, notify.service, notify.characteristic));
   try {
     await events.write(id, write.service, write.characteristic, bytes);
   } catch {

@@ -145,6 +145,11 @@ export interface BleEventCentral {
    * later fails the next `write` to the peripheral. Rejects when they cannot be asked for at all.
    */
   startNotification(peripheralId: string, serviceUUID: string, characteristicUUID: string): Promise<void>;
+  /**
+   * Whether notifications asked for by `startNotification` are still on: false once the peripheral refused
+   * them (or the link that carried them is gone), and for a characteristic never asked.
+   */
+  isNotifying(peripheralId: string, serviceUUID: string, characteristicUUID: string): boolean;
   /** Writes with response. */
   write(peripheralId: string, serviceUUID: string, characteristicUUID: string, data: number[]): Promise<void>;
 }

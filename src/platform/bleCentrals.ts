@@ -570,6 +570,10 @@ export function createBleCentrals(driver: BleRadioDriver, options: CentralsOptio
         });
       });
     },
+    isNotifying(peripheralId, serviceUUID, characteristicUUID) {
+      const key = `${peripheralId}|${fullUuid(serviceUUID)}|${fullUuid(characteristicUUID)}`;
+      return notifying.get(key)?.live === true && !refused.has(peripheralId);
+    },
     async write(peripheralId, serviceUUID, characteristicUUID, data) {
       const refusal = refused.get(peripheralId);
       if (refusal) throw refusal;

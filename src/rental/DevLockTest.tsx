@@ -4,8 +4,8 @@ import type { ScreenProps } from '../app/shell/routeTypes';
 import { askBluetoothPermissions, linkDeps, whenBluetoothOn } from '../lock/link';
 import { DevLockTester, QUIET_PERMISSIONS, missingText, readTestLock, sensorLines } from './devLockTest';
 
-/** Developer screen (route `test`): talks to the test lock named by the settings. */
-export default function DevLockTest(_props: ScreenProps<'test'>) {
+/** The test lock's conversation while the screen is mounted, and the lines the screen shows. */
+function useDevLockTest() {
   const [testLock] = useState(() => readTestLock());
   const [info, setInfo] = useState(() => (testLock.ok ? '' : missingText(testLock.missing)));
   // Nothing fills the sensor readings: every line ends in "-".
@@ -32,12 +32,18 @@ export default function DevLockTest(_props: ScreenProps<'test'>) {
     };
   }, [testLock]);
 
+  return { info, lines: sensorLines(values) };
+}
+
+/** Developer screen (route `test`): talks to the test lock named by the settings. */
+export default function DevLockTest(_props: ScreenProps<'test'>) {
+  const { info, lines } = useDevLockTest();
   return (
     <View style={styles.root} testID="dev-lock-test">
       <Text style={styles.info} testID="dev-lock-info">
         {info}
       </Text>
-      {sensorLines(values).map((line) => (
+      {lines.map((line) => (
         <Text key={line} style={styles.line}>
           {line}
         </Text>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigateTo } from '../app/shell/navigation';
 import { testNavigationRef } from '../app/testSupport';
-import { debugStore } from '../kit/debugStore';
+import { debugStore } from '../lock/debugStore';
 import { decryptHex } from '../lock/frames';
 import { bleEventCentral } from '../platform/ble';
 import { bytesToHex } from '../platform/bleBytes';

@@ -1,38 +1,23 @@
-import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import type { ScreenProps } from '../app/shell/routeTypes';
-import { useDebugStore } from '../kit/debugStore';
+import { useDebugStore } from '../lock/debugStore';
 import { Txt } from '../kit/Txt';
-import { bgColor } from '../kit/utils';
-import { staffIdOf } from './fleetModel';
 import { RebootRun } from './rebootRun';
-import { useStaffLockList, type LockEntry } from './staffLockList';
-import { TEXT_LOADING } from './staffRun';
+import type { LockEntry } from './staffLockList';
 import { LockListScreen } from './staffUi';
+import { useStaffLockTool } from './useStaffLockTool';
 
 /** Restarts locks over Bluetooth: one listed lock, or every known lock in range. */
 export default function RebootBike({ navigation, route }: ScreenProps<'RebootBike'>) {
-  const { token, currentView, userInfo } = route.params;
-  const color = bgColor(currentView);
-  const staffId = staffIdOf(userInfo);
-  const focused = useIsFocused();
-  const [spinner, setSpinner] = useState(false);
-  const [spinnerText, setSpinnerText] = useState(TEXT_LOADING);
   const debug = useDebugStore();
-  const [reboot] = useState(() => new RebootRun(token, { setSpinner, setSpinnerText }, { debug }));
-  useEffect(() => reboot.mount(), [reboot]);
-  useEffect(() => {
-    reboot.setFocused(focused);
-  }, [focused, reboot]);
-
-  const locks = useStaffLockList({
-    token,
-    staffId,
+  const staff = useStaffLockTool(
+    route.params,
+    (token, ui) => new RebootRun(token, ui, { debug }),
     // Each page asked also refreshes the MAC map and the MACs of the whole fleet.
-    onPageAsked: () => void reboot.loadMacs(staffId),
-    canAlert: () => reboot.focused,
-  });
+    (reboot, staffId) => void reboot.loadMacs(staffId),
+  );
+  const { tool: reboot, color } = staff;
   const press = useCallback((entry: LockEntry) => void reboot.rebootOneLock(entry), [reboot]);
 
   return (
@@ -41,10 +26,10 @@ export default function RebootBike({ navigation, route }: ScreenProps<'RebootBik
       testID="reboot-bike-screen"
       navigation={navigation}
       color={color}
-      view={currentView}
-      userInfo={userInfo}
-      token={token}
-      locks={locks}
+      view={staff.view}
+      userInfo={staff.userInfo}
+      token={staff.token}
+      locks={staff.locks}
       action="Reboot"
       hexInColor
       onPress={press}
@@ -66,8 +51,8 @@ export default function RebootBike({ navigation, route }: ScreenProps<'RebootBik
           />
         </Pressable>
       }
-      spinner={spinner}
-      spinnerText={spinnerText}
+      spinner={staff.spinner}
+      spinnerText={staff.spinnerText}
     />
   );
 }

@@ -365,6 +365,21 @@ describe('lock list', () => {
     expect(screen.getByText('L22')).toBeTruthy();
   });
 
+  it('a page that fails while another screen is in front raises no alert over it', async () => {
+    const slow = held<unknown>();
+    server.on(LIST, (r: Sent) => (r.values.page === '2' ? slow.promise : page(10, 3)));
+    await open();
+    await scrollToEnd('lock-list');
+    await cover();
+    slow.release({ status: false, message: 'List unavailable' });
+    await settle();
+    expect(alertNow()).toBeNull();
+    // Back in front, the failed page is asked again at the end of the list.
+    await uncover();
+    await scrollToEnd('lock-list');
+    expect(server.to(LIST).map((r) => r.values.page)).toEqual(['1', '2', '2']);
+  });
+
   it('shows "No Bike Found" for an empty first page', async () => {
     server.on(LIST, { status: true, locks: [] });
     await open();

@@ -1,32 +1,15 @@
-import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import type { ScreenProps } from '../app/shell/routeTypes';
 import { Txt } from '../kit/Txt';
-import { bgColor } from '../kit/utils';
-import { staffIdOf } from './fleetModel';
-import { useStaffLockList, type LockEntry } from './staffLockList';
-import { TEXT_LOADING } from './staffRun';
+import type { LockEntry } from './staffLockList';
 import { LockListScreen } from './staffUi';
 import { StaffUnlock } from './staffUnlock';
+import { useStaffLockTool } from './useStaffLockTool';
 
 /** Staff open a lock of the fleet: by the server first, over Bluetooth when it stays locked. */
 export default function UnlockBike({ navigation, route }: ScreenProps<'UnlockBike'>) {
-  const { token, currentView, userInfo } = route.params;
-  const color = bgColor(currentView);
-  const focused = useIsFocused();
-  const [spinner, setSpinner] = useState(false);
-  const [spinnerText, setSpinnerText] = useState(TEXT_LOADING);
-  const [unlock] = useState(() => new StaffUnlock(token, { setSpinner, setSpinnerText }));
-  useEffect(() => unlock.mount(), [unlock]);
-  useEffect(() => {
-    unlock.setFocused(focused);
-  }, [focused, unlock]);
-
-  const locks = useStaffLockList({
-    token,
-    staffId: staffIdOf(userInfo),
-    canAlert: () => unlock.focused,
-  });
+  const staff = useStaffLockTool(route.params, (token, ui) => new StaffUnlock(token, ui));
+  const { tool: unlock, color } = staff;
   const press = useCallback((entry: LockEntry) => void unlock.press(entry), [unlock]);
 
   return (
@@ -35,17 +18,17 @@ export default function UnlockBike({ navigation, route }: ScreenProps<'UnlockBik
       testID="unlock-bike-screen"
       navigation={navigation}
       color={color}
-      view={currentView}
-      userInfo={userInfo}
-      token={token}
-      locks={locks}
+      view={staff.view}
+      userInfo={staff.userInfo}
+      token={staff.token}
+      locks={staff.locks}
       action="Unlock"
       onPress={press}
       heading={
         <Txt content="LOCK LIST" color={color} fontFamily="Poppins-Bold" fontWeight="bold" fontSize={14} />
       }
-      spinner={spinner}
-      spinnerText={spinnerText}
+      spinner={staff.spinner}
+      spinnerText={staff.spinnerText}
     />
   );
 }

@@ -3,10 +3,12 @@ import { decoded } from './decoded';
 
 describe('decoded', () => {
   it('gives the fields its endpoint decodes', () => {
-    const out = decoded('bike_start', { status: true, transaction_id: 7, unlock_status: false, x: 1 }, 'F');
+    const reply = { status: true, transaction_id: 7, unlock_status: false, x: 1 };
+    const out = decoded('bike_start', reply, 'F');
     expect(out).toEqual({
       kind: 'ok',
-      data: { message: undefined, error: undefined, transaction_id: 7, unlock_status: false },
+      // The start reply also comes whole, for the ranger's debug record.
+      data: { message: undefined, error: undefined, transaction_id: 7, unlock_status: false, whole: reply },
     });
   });
 
@@ -32,6 +34,20 @@ describe('decoded', () => {
     ['status false', { status: false, unlock_status: true }, false],
   ])('judges a lock status reply: %s', (_, reply, ok) => {
     expect(decoded('lock_status', reply).kind === 'ok').toBe(ok);
+  });
+
+  it.each<[string, WireReply, string]>([
+    ['status false with the state', { status: false, unlocked: 1 }, 'ok'],
+    ['no status with the state', { unlocked: 0 }, 'ok'],
+    [
+      "the client's own made failure",
+      { status: false, error: 'Request unsuccessful with error code: 500' },
+      'refused',
+    ],
+    ['a list', [] as unknown as WireReply, 'refused'],
+    ['no response', { status: false, noResponse: true }, 'unreachable'],
+  ])("judges the lock's own report of its state: %s", (_, reply, kind) => {
+    expect(decoded('check_lock_status', reply).kind).toBe(kind);
   });
 
   it('reads a scanned bike and lock only when they are records', () => {

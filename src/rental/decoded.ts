@@ -1,18 +1,18 @@
-// How the rental and staff lock tools take a reply their injected call service gave.
+// How a rental model takes a reply its injected call service gave.
 
 import {
   outcomeOf,
-  refusalOrFixed,
   type WireReply,
   type Data,
   type EndpointKey,
   type Failure,
   type Outcome,
 } from '../kit/api';
+import { failureText } from '../kit/failure';
 
 /** A failure as these screens show it: the refusal's own text; without a response, the call's fixed text. */
 export function shownFailure(failure: Failure, fixedText: string): Failure {
-  return { ...failure, text: refusalOrFixed(failure, fixedText) };
+  return { ...failure, text: failureText(failure, fixedText, { platformWords: false }) };
 }
 
 /** A reply judged by its endpoint's rule: its decoded data, or the failure as these screens show it. */

@@ -1,3 +1,4 @@
+import { failureText } from '../kit/failure';
 // Lock reboot over the event interface: one listed lock ("Reboot"), or every known lock in range
 // ("Reboot All Nearby Lock"). The lock's answer is not read; the server is not told. The single reboot
 // records its steps in the debug store and uploads the record with its report. The mode, the outcome and
@@ -5,7 +6,6 @@
 // writes that finish close together would lose ids through read-modify-write of the store, and a press the
 // user walked away from must not leave its outcome to the next one. Every timer belongs to one press.
 
-import { callApi, type ApiCall } from '../kit/api';
 import {
   DEBUG_CONNECTED_BLE_MATCHED,
   DEBUG_HEX,
@@ -15,10 +15,10 @@ import {
   DEBUG_START_SCAN,
   debugStore,
   type DebugRecord,
-} from '../kit/debugStore';
+} from '../lock/debugStore';
 import { MyAlert } from '../kit/MyAlert';
 import { APP_TITLE, FAILURE_TITLE, OKAY } from '../kit/texts';
-import { LockAttempt, debugJson, lockSecrets } from '../lock/attempt';
+import { LockAttempt, TimerSet, debugJson, lockSecrets } from '../lock/attempt';
 import { rebootFrame } from '../lock/frames';
 import {
   connectAndSendOpenFrame,
@@ -28,17 +28,10 @@ import {
   type EventRoadScreen,
   type LockLinkDeps,
 } from '../lock/link';
+import { FIXED_TEXT, eventView, lockCall, type LockCall } from '../lock/unlockRoad';
 import type { BlePeripheral } from '../platform/ble';
-import { decoded } from './decoded';
 import { LOCK_LIST_FAILED, entryText, type LockEntry } from './staffLockList';
-import {
-  StaffLockTool,
-  TEXT_LOADING,
-  TEXT_WAIT,
-  type AlertFn,
-  type StaffToolUi,
-  type Timer,
-} from './staffRun';
+import { StaffLockTool, TEXT_LOADING, TEXT_WAIT, type AlertFn, type StaffToolUi } from './staffRun';
 
 export const PRESS_DELAY_MS = 300;
 export const SINGLE_SCAN_SECONDS = 5;
@@ -86,7 +79,7 @@ function parseJson(text: string | null): unknown {
 
 export interface RebootDeps {
   link: LockLinkDeps;
-  call: ApiCall;
+  call: LockCall;
   alert: AlertFn;
   debug: DebugRecord;
   /** Texts the uploaded or stored debug record must never carry (shared lock secrets, access tokens). */
@@ -107,9 +100,22 @@ class Press extends LockAttempt {
   /** At most one scan a press, started or refused. */
   scanTried = false;
   writes: Promise<unknown>[] = [];
+  /** The MAC each peripheral was matched by (on iOS its manufacturer data, elsewhere its id). */
+  readonly macOf = new Map<string, string>();
 
-  constructor(readonly mode: 'single' | 'all') {
+  constructor(
+    readonly mode: 'single' | 'all',
+    /** This press's own view of the event road: its connections and writes end with it. */
+    readonly view: (p: Press) => EventRoadScreen,
+  ) {
     super();
+  }
+
+  private own: EventRoadScreen | null = null;
+
+  get road(): EventRoadScreen {
+    this.own ??= this.view(this);
+    return this.own;
   }
 }
 
@@ -118,7 +124,7 @@ export class RebootRun extends StaffLockTool<Press> {
   private macMap: unknown = null;
   private known: string[] | null = null;
   /** Disconnects after a written frame: they outlast the press (not the screen). */
-  private letGo = new Set<Timer>();
+  private readonly letGo = new TimerSet();
   private readonly deps: RebootDeps;
   readonly screen: EventRoadScreen;
 
@@ -127,18 +133,17 @@ export class RebootRun extends StaffLockTool<Press> {
     super(token, ui, 'replaces-running');
     this.deps = {
       link: deps.link ?? linkDeps(),
-      call: deps.call ?? ((key, values) => callApi(key, values)),
+      call: deps.call ?? lockCall,
       alert: deps.alert ?? MyAlert,
       debug: deps.debug ?? debugStore,
       secrets: deps.secrets ?? lockSecrets,
     };
     this.screen = {
       state: createEventRoadState(),
-      isUnlockRunning: () => this.isLive(this.current),
+      isUnlockRunning: () => !!this.current && !this.current.ended,
       useConnectLatch: false,
       frame: rebootFrame(this.deps.link.newLock.passwordDigits) ?? '',
       onPeripheralDiscovered: (p) => void this.onRebootDiscover(p),
-      onFrameSent: (id) => this.frameWritten(id),
     };
   }
 
@@ -159,15 +164,13 @@ export class RebootRun extends StaffLockTool<Press> {
     });
     return () => {
       unmount();
-      for (const t of this.letGo) clearTimeout(t);
       this.letGo.clear();
     };
   }
 
   /** The loads that go with each page of the list: the MAC map and the whole list's MACs. */
   async loadMacs(staffId: string): Promise<void> {
-    void this.deps.call('lock_mac', { token: this.token }).then(async (reply) => {
-      const macs = decoded('lock_mac', reply);
+    void this.deps.call('lock_mac', { token: this.token }).then(async (macs) => {
       // A failed request keeps the map stored last.
       if (macs.kind !== 'ok') return;
       const map: Record<string, unknown> = { ...macs.data.map };
@@ -177,12 +180,17 @@ export class RebootRun extends StaffLockTool<Press> {
       this.macMap = map;
       await this.keys.write('lockMac', JSON.stringify(map));
     });
-    const reply = await this.deps.call('admin_lock_list', { token: this.token, staff_id: staffId });
+    const whole = await this.deps.call(
+      'admin_lock_list',
+      { token: this.token, staff_id: staffId },
+      LOCK_LIST_FAILED,
+    );
     if (!this.alive) return;
-    const whole = decoded('admin_lock_list', reply, LOCK_LIST_FAILED);
     if (whole.kind !== 'ok') {
       if (this.focused) {
-        this.alert(FAILURE_TITLE, whole.text, OKAY, () => this.hideSpinner());
+        this.alert(FAILURE_TITLE, failureText(whole, LOCK_LIST_FAILED, FIXED_TEXT), OKAY, () =>
+          this.hideSpinner(),
+        );
       }
       return;
     }
@@ -194,7 +202,7 @@ export class RebootRun extends StaffLockTool<Press> {
 
   /** "Reboot All Nearby Lock". */
   async rebootAllNearby(): Promise<void> {
-    const p = this.begin(new Press('all'));
+    const p = this.begin(this.press('all'));
     if (!p) return;
     const { events } = this.deps.link;
     this.ui.setSpinnerText(TEXT_LOADING);
@@ -202,29 +210,29 @@ export class RebootRun extends StaffLockTool<Press> {
     await this.keys.write('rebootIds', '');
     await this.keys.write('rebootAll', 'true');
     const connected = await events.getConnectedPeripherals().catch(() => [] as BlePeripheral[]);
-    if (!this.isLive(p)) return;
+    if (p.ended) return;
     if (connected.length === 0) await this.startAllScan(p);
     else await this.rebootConnected(p, connected);
     // No scan started: the writes begun here are the whole press, so the report follows them.
-    if (this.isLive(p) && !p.scanStarted) {
+    if (!p.ended && !p.scanStarted) {
       await Promise.all(p.writes);
-      if (this.isLive(p)) this.allReport(p);
+      if (!p.ended) this.allReport(p);
     }
   }
 
   /** Known locks among the connected peripherals are rebooted; any other known lock starts the scan. */
   private async rebootConnected(p: Press, connected: BlePeripheral[]): Promise<void> {
     for (const mac of this.known ?? []) {
-      if (!this.isLive(p)) return;
+      if (p.ended) return;
       const match = connected.find((c) => String(c.id ?? '').replace(/:/g, '') === mac);
       if (!match) await this.startAllScan(p);
-      else if (!match.connected) p.writes.push(connectAndSendOpenFrame(match, this.screen, this.deps.link));
+      else if (!match.connected) this.connect(p, match, mac);
     }
   }
 
   /** "Reboot" of one listed lock. */
   async rebootOneLock(entry: LockEntry): Promise<void> {
-    const p = this.begin(new Press('single'));
+    const p = this.begin(this.press('single'));
     if (!p) return;
     p.entry = entry;
     await this.keys.write('mac', entryText(entry, 'mac'));
@@ -240,14 +248,14 @@ export class RebootRun extends StaffLockTool<Press> {
     const entry = p.entry ?? {};
     await keys.write('rebootBike', entryText(entry, 'label'));
     await keys.write('debugLog', '');
-    if (!this.isLive(p)) return;
+    if (p.ended) return;
     this.ui.setSpinnerText(TEXT_WAIT);
     await keys.write('rebootConnecting', 'false');
     this.ui.setSpinner(true);
     await keys.write('hex', entryText(entry, 'hex'));
     this.record(DEBUG_HEX, entryText(entry, 'hex'));
     const connected = await events.getConnectedPeripherals().catch(() => [] as BlePeripheral[]);
-    if (!this.isLive(p)) return;
+    if (p.ended) return;
     if (connected.length === 0) {
       this.record(DEBUG_CONNECTED_BLE_MATCHED, false);
       await this.singleScan(p);
@@ -256,11 +264,11 @@ export class RebootRun extends StaffLockTool<Press> {
     const mac = await keys.read('mac');
     this.record(DEBUG_MAC_ADDRESS, mac);
     const match = mac ? connected.find((c) => String(c.id ?? '').replace(/:/g, '') === mac) : undefined;
-    if (!this.isLive(p)) return;
+    if (p.ended) return;
     if (match) {
       this.record(DEBUG_CONNECTED_BLE_MATCHED, mac);
       this.record(DEBUG_START_SCAN, false);
-      void connectAndSendOpenFrame(match, this.screen, this.deps.link);
+      this.connect(p, match, mac);
       await keys.write('loading', 'true');
       this.armSingleReport(p);
       return;
@@ -274,12 +282,12 @@ export class RebootRun extends StaffLockTool<Press> {
     try {
       await events.scan(SINGLE_SCAN_SECONDS, false);
     } catch {
-      if (!this.isLive(p)) return;
+      if (p.ended) return;
       this.end(p);
       this.show(FAILURE_TITLE, SCAN_FAILED_TEXT, () => this.hideSpinner());
       return;
     }
-    if (!this.isLive(p)) return;
+    if (p.ended) return;
     this.record(DEBUG_START_SCAN, true);
     await this.keys.write('loading', 'true');
     this.armSingleReport(p);
@@ -295,8 +303,8 @@ export class RebootRun extends StaffLockTool<Press> {
 
   private async singleReport(p: Press): Promise<void> {
     const keys = this.keys;
-    if ((await keys.read('loading')) !== 'true' || !this.isLive(p)) {
-      if (this.isLive(p)) {
+    if ((await keys.read('loading')) !== 'true' || p.ended) {
+      if (!p.ended) {
         this.end(p);
         this.hideSpinner();
       }
@@ -304,7 +312,7 @@ export class RebootRun extends StaffLockTool<Press> {
     }
     const mac = await keys.read('mac');
     const label = await keys.read('rebootBike');
-    if (!this.isLive(p)) return;
+    if (p.ended) return;
     this.end(p);
     void this.deps.call('debug_log', { token: this.token, data: this.debugJson() });
     let text: string;
@@ -337,7 +345,7 @@ export class RebootRun extends StaffLockTool<Press> {
       p.scanStarted = false;
       return;
     }
-    if (!this.isLive(p)) return;
+    if (p.ended) return;
     p.later(ALL_REPORT_MS, () => this.allReport(p));
   }
 
@@ -354,15 +362,13 @@ export class RebootRun extends StaffLockTool<Press> {
 
   private async onRebootDiscover(peripheral: BlePeripheral): Promise<void> {
     const p = this.current;
-    if (!this.isLive(p) || !peripheral?.id) return;
+    if (!p || p.ended || !peripheral?.id) return;
     if (!peripheral.name) peripheral.name = 'NO NAME';
     const os = this.deps.link.system.os();
     const { by, text } = peripheralMatchText(peripheral, os);
     if (p.mode === 'all') {
       for (const mac of this.known ?? []) {
-        if (mac === text && !peripheral.connected) {
-          p.writes.push(connectAndSendOpenFrame(peripheral, this.screen, this.deps.link));
-        }
+        if (mac === text && !peripheral.connected) this.connect(p, peripheral, mac);
       }
       return;
     }
@@ -377,31 +383,39 @@ export class RebootRun extends StaffLockTool<Press> {
       });
     }
     const mac = await this.keys.read('mac');
-    if (!this.isLive(p) || !mac) return;
+    if (p.ended || !mac) return;
     const matched = by === 'data' ? text.includes(mac) : text === mac;
     if (!matched) return;
     if (by === 'id') this.record(DEBUG_MAC_MATCHED, text);
     await this.deps.link.events.stopScan().catch(() => undefined);
-    if (!this.isLive(p) || p.connecting) return;
+    if (p.ended || p.connecting) return;
     p.connecting = true;
     await this.keys.write('rebootConnecting', 'true');
-    void connectAndSendOpenFrame(peripheral, this.screen, this.deps.link);
+    this.connect(p, peripheral, mac);
     await this.keys.write('peripherals', peripheral.id);
   }
 
+  /** The press's own connect and write: what it brings is this press's outcome, never a later one's. */
+  private press(mode: 'single' | 'all'): Press {
+    return new Press(mode, (p) =>
+      eventView(this.screen, p, { onFrameSent: (id) => this.frameWritten(p, id) }),
+    );
+  }
+
+  private connect(p: Press, peripheral: BlePeripheral, mac: string): void {
+    p.macOf.set(peripheral.id, mac);
+    p.writes.push(connectAndSendOpenFrame(peripheral, p.road, this.deps.link));
+  }
+
   /** The reboot frame went out: the peripheral is let go a second later and the outcome recorded. */
-  private frameWritten(id: string): void {
-    const p = this.current;
-    if (!this.isLive(p)) return;
+  private frameWritten(p: Press, id: string): void {
+    if (p.ended) return;
     const { events } = this.deps.link;
-    const t = setTimeout(() => {
-      this.letGo.delete(t);
-      void events.disconnect(id);
-    }, DISCONNECT_AFTER_WRITE_MS);
-    this.letGo.add(t);
+    this.letGo.later(DISCONNECT_AFTER_WRITE_MS, () => void events.disconnect(id));
     if (p.mode === 'all') {
       // Kept in memory and stored after each change, so that writes finishing together lose no id.
-      const lockId = lockIdForMac(this.macMap, id.replace(/:/g, ''));
+      // A lock is listed by the MAC it was matched by: on iOS its peripheral id is not a MAC.
+      const lockId = lockIdForMac(this.macMap, p.macOf.get(id) ?? id.replace(/:/g, ''));
       if (lockId && !p.ids.includes(lockId)) {
         p.ids.push(lockId);
         void this.keys.write('rebootIds', JSON.stringify(p.ids));

@@ -37,7 +37,7 @@ function BikeInfo({ bike, color, location }: { bike: ScannedBike; color: string;
           testID={`bike-row-${label}`}
         >
           <View style={styles.icon}>
-            <FontAwesome5 name={icon} size={scaledSize(14)} color={color} />
+            <FontAwesome5 aria-hidden name={icon} size={scaledSize(14)} color={color} />
           </View>
           <Txt content={label} color={color} fontFamily="Poppins-Medium" fontSize={13} flex={1} />
           <Txt content={textOrNumber(value)} color={GREY} fontSize={13} textAlign="right" flex={1} />
@@ -59,7 +59,7 @@ export interface RentalTileProps {
 export function RentalTile({ label, color, onPress, icon, image }: RentalTileProps) {
   let picture: ReactNode = null;
   if (image) picture = <Image source={image} style={styles.tileImage} resizeMode="contain" />;
-  else if (icon) picture = <FontAwesome5 name={icon} size={scaledSize(26)} color={color} />;
+  else if (icon) picture = <FontAwesome5 aria-hidden name={icon} size={scaledSize(26)} color={color} />;
   return (
     <Pressable
       accessibilityRole="button"

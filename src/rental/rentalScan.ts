@@ -1,12 +1,13 @@
 // The server reads of the rental screens: the bike QR code, rider QR codes, the family list and a walk-in
 // rider. Each resolves to an outcome the screen shows; none throws.
 
-import { callApi, replyText, type ApiCall, type Failure, type Outcome } from '../kit/api';
+import { replyText, type Failure, type Outcome } from '../kit/api';
+import { failureText } from '../kit/failure';
 import { userIdValue } from '../kit/endpoints';
 import type { LockCredentials } from '../lock/frames';
 import { MAC_KEY } from '../lock/link';
+import { FIXED_TEXT, lockCall, type LockCall } from '../lock/unlockRoad';
 import { setItem } from '../platform/store';
-import { decoded } from './decoded';
 import type { FamilyMember, RiderEntry } from './riders';
 
 /** The `bike` of the `scan_lock` reply. */
@@ -26,7 +27,7 @@ export interface ScannedBike {
   [field: string]: unknown;
 }
 
-export type Api = ApiCall;
+export type Api = LockCall;
 
 export const BIKE_INFO_FAILED = 'Failed to get bike info';
 export const RIDER_INFO_FAILED = 'Failed to get rider info';
@@ -38,6 +39,12 @@ export const EMPTY_GROUP_CODE = 'This family QR code holds no rider.';
 export type UserIdField = 'member_id' | 'staff_id';
 
 const refusal = (text: string): Failure => ({ kind: 'refused', text, saidNo: false });
+
+/** A failed read as these screens show it: the refusal's own text; without a response, the fixed text. */
+const shown = (failure: Failure, fixedText: string): Failure => ({
+  ...failure,
+  text: failureText(failure, fixedText, FIXED_TEXT),
+});
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === 'object' && !Array.isArray(v);
@@ -62,11 +69,14 @@ export async function readBike(
   text: string,
   token: string,
   user: { field: UserIdField; id: string },
-  api: Api = callApi,
+  api: Api = lockCall,
 ): Promise<Outcome<BikeRead>> {
-  const reply = await api('scan_lock', { token, hex: text, ...userIdValue(user.field, user.id) });
-  const read = decoded('scan_lock', reply, BIKE_INFO_FAILED);
-  if (read.kind !== 'ok') return read;
+  const read = await api(
+    'scan_lock',
+    { token, hex: text, ...userIdValue(user.field, user.id) },
+    BIKE_INFO_FAILED,
+  );
+  if (read.kind !== 'ok') return shown(read, BIKE_INFO_FAILED);
   if (!read.data.bike) return refusal(BIKE_INFO_FAILED);
   const bike = read.data.bike as ScannedBike;
   const lock = read.data.lock ?? {};
@@ -84,17 +94,20 @@ export async function readRiders(
   codes: readonly string[],
   token: string,
   user: { field: UserIdField; id: string },
-  api: Api = callApi,
+  api: Api = lockCall,
 ): Promise<Outcome<RiderEntry[]>> {
   if (codes.length === 0) return { kind: 'ok', data: [] };
-  const replies = await Promise.all(
+  const reads = await Promise.all(
     codes.map((code) =>
-      api('scan_family_member', { token, family_id: code, ...userIdValue(user.field, user.id) }),
+      api(
+        'scan_family_member',
+        { token, family_id: code, ...userIdValue(user.field, user.id) },
+        RIDER_INFO_FAILED,
+      ),
     ),
   );
-  const outcomes = replies.map((reply): Outcome<RiderEntry> => {
-    const read = decoded('scan_family_member', reply, RIDER_INFO_FAILED);
-    if (read.kind !== 'ok') return read;
+  const outcomes = reads.map((read): Outcome<RiderEntry> => {
+    if (read.kind !== 'ok') return shown(read, RIDER_INFO_FAILED);
     if (!read.data.family) return refusal(RIDER_INFO_FAILED);
     return { kind: 'ok', data: read.data.family };
   });
@@ -109,11 +122,10 @@ export async function readRiders(
 export async function loadFamily(
   token: string,
   memberId: string,
-  api: Api = callApi,
+  api: Api = lockCall,
 ): Promise<Outcome<FamilyMember[]>> {
-  const reply = await api('family_member_list', { token, member_id: memberId });
-  const read = decoded('family_member_list', reply, FAMILY_LIST_FAILED);
-  if (read.kind !== 'ok') return read;
+  const read = await api('family_member_list', { token, member_id: memberId }, FAMILY_LIST_FAILED);
+  if (read.kind !== 'ok') return shown(read, FAMILY_LIST_FAILED);
   const list = Array.isArray(read.data.family) ? read.data.family.filter(isRecord) : [];
   return { kind: 'ok', data: list as FamilyMember[] };
 }
@@ -130,18 +142,14 @@ export async function addWalkInRider(
   form: WalkInForm,
   token: string,
   staffId: string,
-  api: Api = callApi,
+  api: Api = lockCall,
 ): Promise<Outcome<{ rider: RiderEntry; message: string }>> {
-  const reply = await api('add_rider', {
-    token,
-    name: form.name,
-    ic: form.ic,
-    gender: form.gender,
-    phone: form.phone,
-    staff_id: staffId,
-  });
-  const read = decoded('add_rider', reply, ADD_RIDER_FAILED);
-  if (read.kind !== 'ok') return read;
+  const read = await api(
+    'add_rider',
+    { token, name: form.name, ic: form.ic, gender: form.gender, phone: form.phone, staff_id: staffId },
+    ADD_RIDER_FAILED,
+  );
+  if (read.kind !== 'ok') return shown(read, ADD_RIDER_FAILED);
   const customer: unknown = Array.isArray(read.data.customer) ? read.data.customer[0] : undefined;
   if (!isRecord(customer)) return refusal(ADD_RIDER_FAILED);
   return { kind: 'ok', data: { rider: customer, message: replyText(read.data, ADD_RIDER_DONE) } };

@@ -1,17 +1,38 @@
 // The QR scanner of both rental screens: the bike read first, rider codes after the first "Scan". A read that
-// the server refuses goes Home through its alert; one without a response lets the reader read again.
+// the server refuses goes Home through its alert; one without a response lets the reader read again. Each
+// code read is one load of the kit's read hook: a newer read or a closed scanner drops the one under way.
 
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { navigateTo, type AppNavigation } from '../app/shell/navigation';
-import { createRequestSequence } from '../kit/api';
+import type { Outcome } from '../kit/api';
 import { MyAlert } from '../kit/MyAlert';
+import { loaded, useLoad, type Ask } from '../kit/useRead';
 import { FAILURE_TITLE, OKAY } from '../kit/texts';
 import QrScannerModal from '../kit/QrScannerModal';
 import type { LockCredentials } from '../lock/frames';
-import { EMPTY_GROUP_CODE, readBike, readRiders, type ScannedBike, type UserIdField } from './rentalScan';
+import type { LockCall } from '../lock/unlockRoad';
+import {
+  EMPTY_GROUP_CODE,
+  readBike,
+  readRiders,
+  type BikeRead,
+  type ScannedBike,
+  type UserIdField,
+} from './rentalScan';
 import type { RiderEntry } from './riders';
 
 export type ScanMode = 'Bike' | 'Rider';
+
+/** One code read: a bike, or the rider codes a text stands for. */
+type CodeRead = { id: number; mode: 'Bike'; text: string } | { id: number; mode: 'Rider'; codes: string[] };
+
+type ReadResult = { mode: 'Bike'; bike: BikeRead } | { mode: 'Rider'; riders: RiderEntry[] };
+
+/** The load's `ask` as the rental reads take their server call. */
+const callOf =
+  (ask: Ask): LockCall =>
+  (key, values, fixedText = '') =>
+    ask(key, values, fixedText);
 
 export interface RentalScannerOptions {
   navigation: AppNavigation;
@@ -34,8 +55,10 @@ export function useRentalScanner(options: RentalScannerOptions) {
   const [readerKey, setReaderKey] = useState(0);
   const [mode, setMode] = useState<ScanMode>('Bike');
   const [busy, setBusy] = useState(false);
-  const [reads] = useState(createRequestSequence);
-
+  const [read, setRead] = useState<CodeRead | null>(null);
+  const readCount = useRef(0);
+  /** The read whose answer the scanner waits for (0: none). */
+  const current = useRef(0);
   const goHome = () => navigateTo(navigation, 'Home');
 
   /** The spinner comes down and the reader may read again. */
@@ -51,41 +74,58 @@ export function useRentalScanner(options: RentalScannerOptions) {
       goHome();
     });
 
-  const readBikeCode = async (text: string, current: () => boolean) => {
-    const out = await readBike(text, token, user);
-    if (!current()) return;
-    if (out.kind === 'ok') {
-      setBike(out.data.bike);
-      // Always replaced: a new-lock bike after an old-lock one must not keep the old lock's credentials.
-      setCredentials(out.data.credentials);
-      setBusy(false);
-      setOpen(false);
-    } else if (out.kind === 'refused') refused(out.text);
-    else readAgain(out.text);
+  /** What a read brought, taken while it is still the scanner's read (not closed, no newer read). */
+  const take = (of: CodeRead, out: Outcome<ReadResult>) => {
+    if (current.current !== of.id) return;
+    current.current = 0;
+    setRead(null);
+    if (out.kind === 'refused') return refused(out.text);
+    if (out.kind === 'unreachable') return readAgain(out.text);
+    setBusy(false);
+    setOpen(false);
+    const result = out.data;
+    if (result.mode === 'Rider') {
+      options.onRiders(result.riders);
+      return;
+    }
+    setBike(result.bike.bike);
+    // Always replaced: a new-lock bike after an old-lock one must not keep the old lock's credentials.
+    setCredentials(result.bike.credentials);
   };
 
-  const readRiderCode = async (text: string, current: () => boolean) => {
-    const codes = options.riderCodes(text);
-    if (codes.length === 0) return readAgain(EMPTY_GROUP_CODE);
-    // Every rider of a group code is added once all the replies are in, in the code's order.
-    const out = await readRiders(codes, token, user);
-    if (!current()) return;
-    if (out.kind === 'ok') {
-      setBusy(false);
-      setOpen(false);
-      options.onRiders(out.data);
-    } else if (out.kind === 'refused') refused(out.text);
-    else readAgain(out.text);
-  };
+  useLoad<null>(
+    async (ask) => {
+      if (!read) return loaded(null);
+      if (read.mode === 'Bike') {
+        const out = await readBike(read.text, token, user, callOf(ask));
+        take(read, out.kind === 'ok' ? loaded({ mode: 'Bike', bike: out.data }) : out);
+      } else {
+        // Every rider of a group code is added once all the replies are in, in the code's order.
+        const out = await readRiders(read.codes, token, user, callOf(ask));
+        take(read, out.kind === 'ok' ? loaded({ mode: 'Rider', riders: out.data }) : out);
+      }
+      return loaded(null);
+    },
+    read ? [read.id] : null,
+  );
 
   const onRead = (text: string) => {
-    const current = reads.begin();
     setBusy(true);
-    void (mode === 'Bike' ? readBikeCode(text, current) : readRiderCode(text, current));
+    const id = ++readCount.current;
+    current.current = id;
+    if (mode === 'Bike') {
+      setRead({ id, mode, text });
+      return;
+    }
+    const codes = options.riderCodes(text);
+    if (codes.length === 0) readAgain(EMPTY_GROUP_CODE);
+    else setRead({ id, mode, codes });
   };
 
   const close = () => {
-    reads.invalidate();
+    // The read under way is dropped.
+    current.current = 0;
+    setRead(null);
     setBusy(false);
     setOpen(false);
   };

@@ -23,6 +23,15 @@ import { familyIdOf, hasRider, type FamilyMember, type RiderEntry } from './ride
 import { textOrNumber } from '../kit/valueText';
 
 export const RANGER_COLOR = '#85A511';
+
+/** A sheet's title, read out as the heading of its dialog. */
+function SheetTitle({ children }: { children: ReactNode }) {
+  return (
+    <View role="heading" aria-level={2}>
+      {children}
+    </View>
+  );
+}
 const GREY = '#8A8F98';
 
 function Button({
@@ -129,15 +138,17 @@ export function RiderListModal(props: RiderListModalProps) {
   const { riders, variant, color } = props;
   return (
     <Sheet visible={props.visible} onClose={props.onClose} locked={props.spinner} dark testID="rider-list">
-      <Txt
-        content="Rider List"
-        fontFamily="Poppins-Bold"
-        fontWeight="bold"
-        fontSize={18}
-        color={color}
-        textAlign="center"
-        marginBottom={8}
-      />
+      <SheetTitle>
+        <Txt
+          content="Rider List"
+          fontFamily="Poppins-Bold"
+          fontWeight="bold"
+          fontSize={18}
+          color={color}
+          textAlign="center"
+          marginBottom={8}
+        />
+      </SheetTitle>
       <ScrollView style={styles.list} contentContainerStyle={{ paddingBottom: 8 }}>
         {riders.map((rider, i) => {
           const familyId = familyIdOf(rider);
@@ -168,7 +179,7 @@ export function RiderListModal(props: RiderListModalProps) {
                 onPress={() => props.onRemove(i)}
                 hitSlop={8}
               >
-                <FontAwesome name="trash" size={scaledSize(20)} color="#E53935" />
+                <FontAwesome aria-hidden name="trash" size={scaledSize(20)} color="#E53935" />
               </Pressable>
             </View>
           );
@@ -205,15 +216,17 @@ function avatarOf(member: FamilyMember): ImageSourcePropType {
 export function ChooseRiderModal(props: ChooseRiderModalProps) {
   return (
     <Sheet visible={props.visible} onClose={props.onClose} testID="choose-rider">
-      <Txt
-        content="Choose Rider"
-        fontFamily="Poppins-Bold"
-        fontWeight="bold"
-        fontSize={18}
-        color={props.color}
-        textAlign="center"
-        marginBottom={8}
-      />
+      <SheetTitle>
+        <Txt
+          content="Choose Rider"
+          fontFamily="Poppins-Bold"
+          fontWeight="bold"
+          fontSize={18}
+          color={props.color}
+          textAlign="center"
+          marginBottom={8}
+        />
+      </SheetTitle>
       <ScrollView style={styles.list}>
         {props.family.map((member, i) => {
           const ticked = hasRider(props.riders, member);
@@ -228,14 +241,15 @@ export function ChooseRiderModal(props: ChooseRiderModalProps) {
                 <Txt content={textOrNumber(member.identity_card)} color={GREY} fontSize={11} />
               </View>
               <Pressable
-                accessibilityRole="checkbox"
+                role="checkbox"
+                aria-checked={ticked}
                 accessibilityLabel={name || `Rider ${i + 1}`}
-                accessibilityState={{ checked: ticked }}
                 testID={`choose-rider-${familyIdOf(member)}`}
                 onPress={() => props.onToggle(member, !ticked)}
                 hitSlop={8}
               >
                 <MaterialCommunityIcons
+                  aria-hidden
                   name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
                   size={scaledSize(24)}
                   color={ticked ? props.color : '#9AA0A6'}
@@ -273,7 +287,12 @@ function GenderChoice({
   const icon = value === 'male' ? 'human-male' : 'human-female';
   const inner = (
     <>
-      <MaterialCommunityIcons name={icon} size={scaledSize(34)} color={chosen ? 'white' : RANGER_COLOR} />
+      <MaterialCommunityIcons
+        aria-hidden
+        name={icon}
+        size={scaledSize(34)}
+        color={chosen ? 'white' : RANGER_COLOR}
+      />
       <Txt
         content={label}
         color={chosen ? 'white' : RANGER_COLOR}
@@ -284,9 +303,9 @@ function GenderChoice({
   );
   return (
     <Pressable
-      accessibilityRole="radio"
+      role="radio"
+      aria-checked={chosen}
       accessibilityLabel={label}
-      accessibilityState={{ checked: chosen }}
       testID={`rider-form-${value}`}
       onPress={onPress}
       style={styles.genderBox}
@@ -318,16 +337,18 @@ export function RiderFormModal(props: RiderFormModalProps) {
   );
   return (
     <Sheet visible={props.visible} onClose={props.onClose} locked={props.busy} testID="rider-form">
-      <Txt
-        content="RIDER INFORMATION"
-        fontFamily="Poppins-Bold"
-        fontWeight="bold"
-        fontSize={16}
-        color={RANGER_COLOR}
-        textAlign="center"
-        marginBottom={10}
-      />
-      <View style={styles.genders}>
+      <SheetTitle>
+        <Txt
+          content="RIDER INFORMATION"
+          fontFamily="Poppins-Bold"
+          fontWeight="bold"
+          fontSize={16}
+          color={RANGER_COLOR}
+          textAlign="center"
+          marginBottom={10}
+        />
+      </SheetTitle>
+      <View style={styles.genders} role="radiogroup" aria-label="Gender">
         <GenderChoice
           value="male"
           label="Male"

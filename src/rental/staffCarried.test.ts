@@ -1,8 +1,9 @@
 // What the staff lock tools leave in the stored keys for the next run, and what that next run then does.
 import type { WireReply } from '../kit/api';
-import { createDebugRecord } from '../kit/debugStore';
+import { createDebugRecord } from '../lock/debugStore';
 import type { EndpointKey } from '../kit/endpoints';
 import { linkDeps } from '../lock/link';
+import { callFromReplies } from '../lock/lockTestKit';
 import { STORED_KEYS, type StoredKey } from '../lock/storedKeys';
 import { simRadio } from '../platform/bleSim';
 import { clearStore, getItem } from '../platform/store.web';
@@ -43,7 +44,7 @@ function tools(replies: Partial<Record<EndpointKey, WireReply | Promise<WireRepl
     debug_log: { status: true },
     ...replies,
   };
-  const call = async (key: EndpointKey) => server[key] ?? { status: false, noResponse: true };
+  const call = callFromReplies((key) => server[key] ?? { status: false, noResponse: true });
   const ui = { setSpinner: () => undefined, setSpinnerText: () => undefined };
   const deps = { link: linkDeps(), call, alert };
   const reboot = new RebootRun('tok', ui, { ...deps, debug: createDebugRecord(), secrets: () => [] });

@@ -1,11 +1,10 @@
 // The staff lock list of the unlock and reboot screens: one page of `admin_lock_list` at a time, a search
 // that starts again at page 1, page turns under the last searched text.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { refusalOrFixed, request } from '../kit/api';
-import { MyAlert } from '../kit/MyAlert';
-import { FAILURE_TITLE, OKAY } from '../kit/texts';
-import { usePagedList, type PagedList, type PageLoader } from '../kit/pagedList';
+import { useEffect, useRef, useState } from 'react';
+import type { Failure } from '../kit/api';
+import type { PagedList } from '../kit/pagedList';
+import { usePagedRead } from '../kit/usePagedRead';
 
 /** One lock of the list. */
 export interface LockEntry {
@@ -63,75 +62,57 @@ export function useStaffLockList({
   canAlert,
 }: StaffLockListOptions): StaffLockList {
   const [searchField, setSearchField] = useState('');
-  const [areaShown, setAreaShown] = useState(false);
-  const [searching, setSearching] = useState(false);
-  const searched = useRef('');
-  /** A failure alert is up: the failed page is not asked again before it is closed. */
-  const failureUp = useRef(false);
-  const alive = useRef(true);
-  const hooks = useRef({ onPageAsked, canAlert });
-  useEffect(() => {
-    hooks.current = { onPageAsked, canAlert };
-  });
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const loader = useCallback<PageLoader<LockEntry>>(
-    async (page, isCurrent) => {
-      hooks.current.onPageAsked?.(page);
-      const read = await request(
-        'admin_lock_list',
-        { token, page, search: searched.current, staff_id: staffId },
-        LOCK_LIST_FAILED,
-      );
-      if (!isCurrent() || !alive.current) return null;
-      if (read.kind !== 'ok') {
-        const done = () => {
-          failureUp.current = false;
-          if (!alive.current) return;
-          setAreaShown(true);
-          setSearching(false);
-        };
-        if (hooks.current.canAlert?.() === false) done();
-        else {
-          failureUp.current = true;
-          MyAlert(FAILURE_TITLE, refusalOrFixed(read, LOCK_LIST_FAILED), OKAY, done);
-        }
-        return null;
-      }
-      if (page === 1) {
-        setAreaShown(true);
-        setSearching(false);
-      }
-      return { rows: locksOf(read.data.locks), paginationOff: read.data.pagination_off };
+  const [searched, setSearched] = useState('');
+  const [searchedOnce, setSearchedOnce] = useState(false);
+  /** The failure whose alert was closed (or that showed none). */
+  const [closed, setClosed] = useState<Failure | null>(null);
+  const alerting = canAlert?.() !== false;
+  const list = usePagedRead(
+    'admin_lock_list',
+    { token, search: searched, staff_id: staffId },
+    LOCK_LIST_FAILED,
+    {
+      rows: (data) => locksOf(data.locks),
+      alert: alerting ? { on: 'failure', then: setClosed } : 'none',
     },
-    [token, staffId],
   );
-  const list = usePagedList<LockEntry>(loader);
-  const listRef = useRef(list);
-  useEffect(() => {
-    listRef.current = list;
+  // Whether the failure shown now raised its alert (the screen was in front when it came).
+  const [raised, setRaised] = useState<{ failure: Failure | null; alerted: boolean }>({
+    failure: null,
+    alerted: false,
   });
+  if (raised.failure !== list.failure) setRaised({ failure: list.failure, alerted: alerting });
+  const failureUp = raised.alerted && list.failure !== null && list.failure !== closed;
 
-  const search = useCallback(() => {
-    searched.current = searchField;
-    setSearching(true);
-    listRef.current.setItems((s) => ({ ...s, keys: [], items: [] }));
-    listRef.current.reload();
-  }, [searchField]);
+  const hooks = useRef({ onPageAsked });
+  useEffect(() => {
+    hooks.current = { onPageAsked };
+  });
+  // Page 1 is asked as the screen opens.
+  useEffect(() => hooks.current.onPageAsked?.(1), []);
 
-  const onEndReached = useCallback(() => {
-    const l = listRef.current;
-    if (l.loading || failureUp.current) return;
+  const search = () => {
+    hooks.current.onPageAsked?.(1);
+    setSearchedOnce(true);
+    list.setItems((s) => ({ ...s, keys: [], items: [] }));
+    // The same text again reads page 1 again.
+    if (searchField === searched) list.reload();
+    else setSearched(searchField);
+  };
+
+  const onEndReached = () => {
+    if (list.loading || failureUp) return;
     // A failed page is asked again, not the next one.
-    if (l.failedPage !== null) l.retry();
-    else if (l.page >= 1) l.loadMore();
-  }, []);
+    if (list.failedPage !== null) {
+      hooks.current.onPageAsked?.(list.failedPage);
+      list.retry();
+    } else if (list.page >= 1 && !list.ended) {
+      hooks.current.onPageAsked?.(list.page + 1);
+      list.loadMore();
+    }
+  };
 
-  const busy = searching || (list.loading && list.page >= 1);
+  const areaShown = list.loaded || (list.failure !== null && !failureUp);
+  const busy = list.loading && (list.page >= 1 || searchedOnce);
   return { list, areaShown, busy, searchField, setSearchField, search, onEndReached };
 }

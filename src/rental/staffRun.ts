@@ -1,5 +1,6 @@
 // What the staff lock tools (unlock, reboot) share: one press at a time, losing the front or unmounting
-// ends it and its spinner, and alerts show only while the screen is in front. They coordinate
+// ends it and its spinner (a press acts only while it has not ended), and alerts show only while the screen
+// is in front. They coordinate
 // through the stored keys, read back when each handler fires.
 
 import { AttemptSlot, LockAttempt, type PressRule, type Timer } from '../lock/attempt';
@@ -76,10 +77,6 @@ export abstract class StaffLockTool<P extends LockAttempt> {
   /** A new press, or null when the tool's rule keeps the running one. */
   protected begin(p: P): P | null {
     return this.slot.begin(p) ? p : null;
-  }
-
-  protected isLive(p: P | null | undefined): p is P {
-    return this.slot.isLive(p);
   }
 
   /** Ends a press, its timers and its stop steps. */

@@ -1,28 +1,35 @@
-// The staff unlock of one listed lock: the server first ("4G"), then Bluetooth over the lock-link functions.
+// The staff unlock of one listed lock: the server first ("4G"), then Bluetooth over the lock's unlock road.
 // No trip, no transaction, no debug store. Every timer and run belongs to one attempt, which ends at its
 // outcome, at the next press, when the screen loses focus and at unmount: nothing of it outlives the screen.
 
-import { callApi, replyText, type ApiCall, type ApiReply, type Data } from '../kit/api';
+import { replyText, type Data, type Outcome } from '../kit/api';
+import { failureText } from '../kit/failure';
 import { MyAlert } from '../kit/MyAlert';
 import { APP_TITLE, FAILURE_TITLE } from '../kit/texts';
 import type { Envelope } from '../kit/replies';
 import { LockAttempt } from '../lock/attempt';
-import { readLockReply, type LockCredentials } from '../lock/frames';
+import type { LockCredentials } from '../lock/frames';
 import {
-  connectAndSendOpenFrame,
   createEventRoadState,
-  currentLockRun,
   dropLockConnections,
-  findConnectedLock,
   linkDeps,
-  runLockLink,
-  startLockScan,
-  whenBluetoothOn,
+  onLockPeripheralDiscovered,
   type EventRoadScreen,
   type LockLinkDeps,
   type LockRun,
 } from '../lock/link';
-import { decoded } from './decoded';
+import {
+  connectionOwner,
+  eventView,
+  lockCall,
+  readTrueState,
+  releaseConnections,
+  roadFor,
+  startDeviceRoad,
+  startEventRoad,
+  type LockCall,
+  FIXED_TEXT,
+} from '../lock/unlockRoad';
 import { entryText, type LockEntry } from './staffLockList';
 import {
   StaffLockTool,
@@ -45,7 +52,7 @@ export const REPORT_OK = 'Unlock successful by bluetooth.';
 
 export interface StaffUnlockDeps {
   link: LockLinkDeps;
-  call: ApiCall;
+  call: LockCall;
   alert: AlertFn;
 }
 
@@ -53,6 +60,7 @@ class Attempt extends LockAttempt {
   road: 'server' | 'device' | 'event' = 'server';
   check: Timer | null = null;
   run: LockRun | null = null;
+  view: EventRoadScreen | null = null;
 
   constructor(readonly entry: LockEntry) {
     super();
@@ -68,10 +76,9 @@ export function oldLockCredentials(unlock: Data<'admin_unlock'>): LockCredential
   return key && pass ? { key, pass } : null;
 }
 
-/** A `lock_status` reply: its decoded data, or null for a failed request (which never says open). */
-function lockStatusOf(reply: ApiReply): Data<'lock_status'> | null {
-  const status = decoded('lock_status', reply);
-  return status.kind === 'ok' ? status.data : null;
+/** A `lock_status` read: its data, or null for a failed request (which never says open). */
+function lockStatusOf(read: Outcome<Data<'lock_status'>>): Data<'lock_status'> | null {
+  return read.kind === 'ok' ? read.data : null;
 }
 
 /** Whether a `lock_status` reply's data says the lock is open. */
@@ -89,17 +96,22 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
     super(token, ui, 'ignored-while-running');
     this.deps = {
       link: deps.link ?? linkDeps(),
-      call: deps.call ?? ((key, values) => callApi(key, values)),
+      call: deps.call ?? lockCall,
       alert: deps.alert ?? MyAlert,
     };
     this.screen = {
       state: createEventRoadState(),
-      isUnlockRunning: () => this.isLive(this.current) && this.current?.road === 'event',
+      isUnlockRunning: () => this.eventAttempt() !== null,
       useConnectLatch: false,
       disconnectOnRebootReply: true,
-      onOpened: () => {
-        const a = this.current;
-        if (a && this.isLive(a)) void this.bluetoothOpened(a, false);
+      onPeripheralDiscovered: (p) => {
+        const a = this.eventAttempt();
+        if (a?.view) void onLockPeripheralDiscovered(p, a.view, this.deps.link);
+      },
+      onOpened: (id) => {
+        const a = this.eventAttempt();
+        const owner = connectionOwner(id);
+        if (a && (!owner || owner === a)) void this.bluetoothOpened(a);
       },
     };
   }
@@ -112,62 +124,70 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
     return this.deps.alert;
   }
 
+  private eventAttempt(): Attempt | null {
+    const a = this.current;
+    return a && !a.ended && a.road === 'event' ? a : null;
+  }
+
+  private lockStatus(a: Attempt): Promise<Outcome<Data<'lock_status'>>> {
+    return this.deps.call('lock_status', { token: this.token, bike_id: entryText(a.entry, 'id') });
+  }
+
   /** The "Unlock" press for one lock. */
   async press(entry: LockEntry): Promise<void> {
     const a = this.begin(new Attempt(entry));
     if (!a) return;
     const keys = this.keys;
     await keys.write('mac', entryText(entry, 'mac'));
-    if (!this.isLive(a)) return;
+    if (a.ended) return;
     this.ui.setSpinner(true);
     await keys.write('unlockStatus', 'locked');
     await keys.write('hex', entryText(entry, 'hex'));
-    if (!this.isLive(a)) return;
+    if (a.ended) return;
     a.check = a.later(STATUS_CHECK_MS, () => void this.statusCheck(a));
 
-    const reply = await this.deps.call('admin_unlock', { token: this.token, hex: entryText(entry, 'hex') });
-    if (!this.isLive(a)) return;
-    const unlocked = decoded('admin_unlock', reply, UNLOCK_FAILED);
+    const unlocked = await this.deps.call('admin_unlock', {
+      token: this.token,
+      hex: entryText(entry, 'hex'),
+    });
+    if (a.ended) return;
     if (unlocked.kind !== 'ok') {
+      const text = failureText(unlocked, UNLOCK_FAILED, FIXED_TEXT);
       if (unlocked.kind === 'refused') {
         this.end(a);
-        this.show(FAILURE_TITLE, unlocked.text, () => this.hideSpinner());
+        this.show(FAILURE_TITLE, text, () => this.hideSpinner());
         return;
       }
       // The server may have opened the lock before the reply was lost: its state is read before the
       // spinner lets the user press again.
       a.settle();
-      this.show(FAILURE_TITLE, unlocked.text, () => void this.afterLostUnlock(a));
+      this.show(FAILURE_TITLE, text, () => void this.afterLostUnlock(a));
       return;
     }
     const unlock = unlocked.data;
     if (unlock.unlock_status === false) {
       const credentials = oldLockCredentials(unlock);
+      const os = this.deps.link.system.os();
       if (credentials) {
-        if (this.deps.link.system.os() === 'ios') this.deviceRunWhenOn(a, credentials);
+        if (os === 'ios') this.deviceRunWhenOn(a, credentials);
         else await this.deviceRun(a, 'old', credentials);
         return;
       }
-      const status = lockStatusOf(
-        await this.deps.call('lock_status', {
-          token: this.token,
-          bike_id: entryText(entry, 'id'),
-        }),
-      );
-      if (!this.isLive(a)) return;
+      const status = lockStatusOf(await this.lockStatus(a));
+      if (a.ended) return;
       // A failed status request is not an open lock: the unlock goes on over Bluetooth.
       if (saysOpen(status)) {
         this.fourG(a, status);
         return;
       }
-      if (this.deps.link.system.os() === 'ios') await this.eventRun(a);
+      if (roadFor('new', os) === 'event') await this.eventRun(a);
       else await this.deviceRun(a, 'new', null);
       return;
     }
     // The server opened the lock.
     a.cancel(a.check);
     const stored = await keys.read('unlockStatus');
-    if (!this.isLive(a)) return;
+    if (a.ended) return;
     if (stored === 'locked') this.fourG(a, unlock);
     else this.end(a);
   }
@@ -177,10 +197,8 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
   /** Ends an attempt the user walked away from, letting go of its own lock (no other screen's). */
   protected abandon(a: Attempt): void {
     if (a.ended) return;
-    const run = a.run;
-    const ours = !!run && currentLockRun() === run;
     this.end(a);
-    if (ours && run?.device) void this.deps.link.device.cancelDeviceConnection(run.device.id);
+    releaseConnections(a, this.deps.link);
   }
 
   private fourG(a: Attempt, reply: Envelope): void {
@@ -189,32 +207,29 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
   }
 
   /** After a lost `admin_unlock`: an open lock shows the 4G success, anything else just ends the press. */
-  private async afterLostUnlock(a: Attempt): Promise<void> {
-    if (!this.isLive(a)) return;
-    const status = lockStatusOf(
-      await this.deps.call('lock_status', {
-        token: this.token,
-        bike_id: entryText(a.entry, 'id'),
-      }),
+  private afterLostUnlock(a: Attempt): Promise<void> {
+    let status: Data<'lock_status'> | null = null;
+    return readTrueState(
+      a,
+      async () => {
+        status = lockStatusOf(await this.lockStatus(a));
+        return status?.unlock_status === true;
+      },
+      (open) => {
+        if (open && status) this.fourG(a, status);
+        else {
+          this.end(a);
+          this.hideSpinner();
+        }
+      },
     );
-    if (!this.isLive(a)) return;
-    if (status?.unlock_status === true) this.fourG(a, status);
-    else {
-      this.end(a);
-      this.hideSpinner();
-    }
   }
 
   /** The single status check 1000 ms after the press. */
   private async statusCheck(a: Attempt): Promise<void> {
-    const status = lockStatusOf(
-      await this.deps.call('lock_status', {
-        token: this.token,
-        bike_id: entryText(a.entry, 'id'),
-      }),
-    );
-    if (!this.isLive(a) || status?.unlock_status !== true) return;
-    if ((await this.keys.read('unlockStatus')) !== 'locked' || !this.isLive(a)) return;
+    const status = lockStatusOf(await this.lockStatus(a));
+    if (a.ended || status?.unlock_status !== true) return;
+    if ((await this.keys.read('unlockStatus')) !== 'locked' || a.ended) return;
     await this.keys.write('unlockStatus', 'unlocked');
     this.fourG(a, status);
   }
@@ -224,51 +239,61 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
    * wait after the run's own time-out with its alert, so the spinner never stays up.
    */
   private deviceRunWhenOn(a: Attempt, credentials: LockCredentials): void {
+    a.road = 'device';
     const wait = a.later(STAFF_UNLOCK_TIMEOUT_MS, () => {
       this.end(a);
       this.deviceFailed();
     });
-    a.onSettle(
-      whenBluetoothOn(() => {
-        a.cancel(wait);
-        void this.deviceRun(a, 'old', credentials);
-      }, this.deps.link),
-    );
+    this.startDevice(a, 'old', credentials, () => {
+      a.cancel(wait);
+      void this.beginDeviceRun(a);
+    });
   }
 
   /** A run on the device interface, with its 15-second time-out. */
   private async deviceRun(a: Attempt, generation: 'old' | 'new', credentials: LockCredentials | null) {
-    if (!this.isLive(a)) return;
+    if (a.ended) return;
     a.road = 'device';
+    if (!(await this.beginDeviceRun(a))) return;
+    this.startDevice(a, generation, credentials);
+  }
+
+  /** The spinner text, `loading` and the time-out of a device run; false when the attempt ended meanwhile. */
+  private async beginDeviceRun(a: Attempt): Promise<boolean> {
     this.ui.setSpinnerText(TEXT_WAIT);
     await this.keys.write('loading', 'true');
-    if (!this.isLive(a)) return;
-    const run = runLockLink({
-      generation,
-      credentials,
-      deps: this.deps.link,
-      handlers: {
-        onReply: (plain, run) => this.deviceReply(a, plain, run),
+    if (a.ended) return false;
+    a.later(STAFF_UNLOCK_TIMEOUT_MS, () => void this.deviceTimeout(a));
+    return true;
+  }
+
+  private startDevice(
+    a: Attempt,
+    generation: 'old' | 'new',
+    credentials: LockCredentials | null,
+    onAdapterOn?: () => void,
+  ): void {
+    startDeviceRoad(
+      a,
+      {
+        generation,
+        credentials,
+        waitForAdapter: !!onAdapterOn,
+        onRun: (run) => {
+          a.run = run;
+          onAdapterOn?.();
+        },
+        onOpened: (step) => void this.bluetoothOpened(a, step === 'old-open'),
         // Only logged: the time-out reports a lost link.
         onMonitorError: () => undefined,
       },
-    });
-    a.run = run;
-    a.onSettle(() => run.end());
-    a.later(STAFF_UNLOCK_TIMEOUT_MS, () => void this.deviceTimeout(a));
-  }
-
-  private deviceReply(a: Attempt, plain: string, run: LockRun): void {
-    if (!this.isLive(a)) return;
-    const reply = readLockReply(plain);
-    if (reply.kind === 'token') run.sendOpenFrame(reply.token);
-    else if (reply.kind === 'oldOpen' && reply.opened) void this.bluetoothOpened(a, true);
-    else if (reply.kind === 'newOpen') void this.bluetoothOpened(a, false);
+      this.deps.link,
+    );
   }
 
   private async deviceTimeout(a: Attempt): Promise<void> {
     const link = this.deps.link;
-    const ours = !!a.run && currentLockRun() === a.run;
+    const ours = !!a.run && !a.run.ended;
     this.end(a);
     // Only this screen's own run is torn down: a newer run belongs to another screen.
     if (ours) {
@@ -291,31 +316,16 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
   /** The iOS new-lock run on the event interface. */
   private async eventRun(a: Attempt): Promise<void> {
     a.road = 'event';
-    const link = this.deps.link;
-    const { connected, match } = await findConnectedLock(link);
-    if (!this.isLive(a)) return;
-    if (connected.length > 0 && match) {
-      void connectAndSendOpenFrame(match, this.screen, link);
-      await this.armEventTimeout(a);
-      return;
-    }
-    if (this.screen.state.scanning) {
-      // The screen's scan still runs and finds the lock under the new MAC; the time-out still reports.
-      await this.armEventTimeout(a);
-      return;
-    }
-    const started = await startLockScan(this.screen, link);
-    if (!this.isLive(a)) return;
-    if (!started) {
+    a.view = eventView(this.screen, a);
+    // The screen's scan still runs and finds the lock under the new MAC; the time-out still reports.
+    const begun = await startEventRoad(a, a.view, { runningScan: 'reuse' }, this.deps.link);
+    if (begun.kind === 'ended' || a.ended) return;
+    if (begun.kind === 'scan-failed') {
       this.end(a);
       this.show(FAILURE_TITLE, EVENT_TIMEOUT_TEXT, () => this.hideSpinner());
       return;
     }
-    this.ui.setSpinnerText(TEXT_WAIT);
-    await this.armEventTimeout(a);
-  }
-
-  private async armEventTimeout(a: Attempt): Promise<void> {
+    if (begun.kind === 'scanning') this.ui.setSpinnerText(TEXT_WAIT);
     await this.keys.write('loading', 'true');
     a.later(STAFF_UNLOCK_TIMEOUT_MS, () => void this.eventTimeout(a));
   }
@@ -332,18 +342,22 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
     this.show(FAILURE_TITLE, EVENT_TIMEOUT_TEXT, () => this.hideSpinner());
   }
 
-  /** The lock answered that it is open: tell the server. */
-  private async bluetoothOpened(a: Attempt, dropConnections: boolean): Promise<void> {
+  /** The lock answered that it is open: tell the server. An old lock's connection is let go at once. */
+  private async bluetoothOpened(a: Attempt, letGo = false): Promise<void> {
+    if (a.ended) return;
     this.end(a);
-    const link = this.deps.link;
-    if (dropConnections) void dropLockConnections(link);
+    if (letGo) releaseConnections(a, this.deps.link);
     this.ui.setSpinnerText(TEXT_LOADING);
     await this.keys.write('loading', 'false');
     const hex = await this.keys.read('hex');
-    const reply = await this.deps.call('admin_bluetooth_unlocked', { token: this.token, hex });
+    const report = await this.deps.call(
+      'admin_bluetooth_unlocked',
+      { token: this.token, hex },
+      REPORT_FAILED,
+    );
     if (!this.alive) return;
-    const report = decoded('admin_bluetooth_unlocked', reply, REPORT_FAILED);
-    if (report.kind !== 'ok') this.show(FAILURE_TITLE, report.text, () => this.hideSpinner());
+    if (report.kind !== 'ok')
+      this.show(FAILURE_TITLE, failureText(report, REPORT_FAILED, FIXED_TEXT), () => this.hideSpinner());
     else this.show(APP_TITLE, replyText(report.data, REPORT_OK), () => this.hideSpinner());
   }
 }

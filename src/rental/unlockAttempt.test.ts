@@ -1,10 +1,11 @@
 import type { WireReply, FieldRecord } from '../kit/api';
-import { createDebugRecord, type DebugRecord } from '../kit/debugStore';
+import { createDebugRecord, type DebugRecord } from '../lock/debugStore';
 import type { EndpointKey } from '../kit/endpoints';
 import { get_token, new_open_lock } from '../lock/constants';
 import { scrubDebugData } from '../lock/attempt';
 import { decryptHex, oldOpenFrame, setSecretKeyToHex } from '../lock/frames';
 import { currentLockRun, linkDeps, type LockLinkDeps } from '../lock/link';
+import { callFromReplies } from '../lock/lockTestKit';
 import type { AlertButton } from '../platform/alert.types';
 import { bytesToHex } from '../platform/bleBytes';
 import { SIM_DEMO_NEW_LOCK_SECRETS, simRadio, type SimLockFaults } from '../platform/bleSim';
@@ -77,14 +78,14 @@ function harness(
   };
   const debug: DebugRecord = createDebugRecord();
   const services: UnlockServices = {
-    api: async (key, values) => {
+    call: callFromReplies((key, values) => {
       calls.push({ key, values });
       const route = table[key];
       const reply = typeof route === 'function' ? route(values) : route;
       if (reply === 'no-response' || reply === undefined)
         return { status: false, noResponse: true, failureText: 'Network request failed' };
       return JSON.parse(JSON.stringify(reply)) as WireReply;
-    },
+    }),
     link,
     debug,
     alert: (title, message, button, action) =>
@@ -265,11 +266,11 @@ describe('a bike_start whose reply is lost', () => {
     oldLock();
     let answer: (r: WireReply) => void = () => undefined;
     const h = harness(profile, { bike_start: 'no-response' });
-    h.services.api = async (key, values) => {
+    h.services.call = callFromReplies((key, values) => {
       h.calls.push({ key, values });
       if (key === 'bike_start') return { status: false, noResponse: true };
       return new Promise<WireReply>((r) => (answer = r));
-    };
+    });
     await h.start({ credentials: OLD_CREDENTIALS });
     expect(h.press()).toMatchObject({ title: 'Ops..', button: 'Okay' });
     // The spinner stays up and a press does nothing while the trips are read.
@@ -848,5 +849,75 @@ describe('the mends', () => {
     expect(
       scrubDebugData({ a: { lock_key: '1,2', b: ['x SECRET1 y'], pass: 'p' }, n: 3 }, ['SECRET1', 'x']),
     ).toEqual({ a: { b: ['x [hidden] y'] }, n: 3 });
+  });
+});
+
+describe('what each attempt owns', () => {
+  it.each<[string, WireReply]>([
+    ['status false, unlocked 1', { status: false, unlocked: 1 }],
+    ['status false, unlocked "1"', { status: false, unlocked: '1' }],
+    ['status "false", unlocked true', { status: 'false', unlocked: true } as unknown as WireReply],
+  ])('ranger: check_lock_status %s completes the unlock', async (_label, reply) => {
+    oldLock({ silent: true });
+    const h = harness('ranger', { check_lock_status: reply });
+    await h.start({ credentials: OLD_CREDENTIALS });
+    await advance(30100);
+    expect(h.sent('unlock_failed')).toEqual([]);
+    expect(h.sent('ble_start')).toHaveLength(1);
+    expect(h.ui.activity).toBe(1);
+  });
+
+  it('ranger on iOS: a lock that refuses notifications records "DEBUG NOTIFY" false', async () => {
+    simRadio.setOs('ios');
+    newLock({ notifyFailure: true });
+    await setItem('mac', NEW_MAC);
+    const h = harness('ranger');
+    h.debug.write('DEBUG NOTIFY', true);
+    await h.start();
+    await advance(30100);
+    expect(h.debug.read('DEBUG NOTIFY')).toBe(false);
+    expect(h.debug.read('DEBUG SENDING')).toBeUndefined();
+    expect(JSON.parse(String(h.sent('debug_log')[0].data))['DEBUG NOTIFY']).toBe(false);
+  });
+
+  it.each<[UnlockProfileName, boolean]>([
+    ['ranger', true],
+    ['older', true],
+    ['member', false],
+  ])('%s: a lock answer after the 30-s failure report still opens the rental: %s', async (profile, opens) => {
+    // The lock answers each frame 31 s late: the token after the time-out, the open reply later still.
+    const lock = oldLock({ replyDelayMs: 31000 });
+    const h = harness(profile);
+    await h.start({ credentials: OLD_CREDENTIALS });
+    await advance(30100);
+    expect(h.sent('unlock_failed')).toHaveLength(1);
+    h.press();
+    expect(h.ui.spinner).toBe(false);
+    await advance(70000);
+    expect(lock.state).toBe(opens ? 'open' : 'locked');
+    expect(h.sent('ble_start')).toHaveLength(opens ? 1 : 0);
+    expect(h.ui.activity).toBe(opens ? 1 : 0);
+    expect(h.alerts).toEqual([]);
+  });
+
+  it("the cancel 5 s after a Bluetooth success leaves a newer attempt's connection alone", async () => {
+    const first = newLock();
+    await setItem('mac', NEW_MAC);
+    const h = harness('member');
+    await h.start();
+    for (let i = 0; i < 100 && h.ui.activity === 0; i++) await advance(100);
+    expect(first.state).toBe('open');
+
+    // Within those 5 s the member rents a second bike on an iPhone, still connecting when they end.
+    await advance(4000);
+    simRadio.setOs('ios');
+    const second = simRadio.addLock({ mac: OLD_MAC, generation: 'new' });
+    await setItem('mac', OLD_MAC);
+    await h.start();
+    await advance(20000);
+    expect(second.state).toBe('open');
+    expect(h.sent('ble_start')).toHaveLength(2);
+    expect(h.sent('unlock_failed')).toEqual([]);
+    expect(h.ui.activity).toBe(2);
   });
 });

@@ -1,67 +1,67 @@
 // The unlock attempt of a rental: the server opens a transaction and tries its own ("4G") unlock first; when
 // that does not open the lock, the phone opens it over Bluetooth with a time-out and reports the outcome.
-// One controller serves every rental screen over the lock-attempt kernel; a profile names each screen's way
+// One controller serves every rental screen over the lock's unlock road; a profile names each screen's way
 // of doing the steps that differ. Timers and flags live in the attempt itself (the stored unlock-progress
 // keys are still written, but never read back to decide anything: store reads are asynchronous and other
 // screens leave values behind). A covered screen's attempt goes on; unmount ends it.
 
+import { replyText, type Data, type Outcome, type Values } from '../kit/api';
+import { failureText } from '../kit/failure';
+import { userIdValue } from '../kit/endpoints';
+import { list } from '../kit/replies';
+import { APP_TITLE, FAILURE_TITLE, OKAY } from '../kit/texts';
+import { MyAlert } from '../kit/MyAlert';
+import { settings } from '../kit/settings';
+import { textOrNumber } from '../kit/valueText';
 import {
-  callApi,
-  isFailure,
-  isNoResponse,
-  replyText,
-  type ApiReply,
-  type ApiCall,
-  type Data,
-  type Values,
-} from '../kit/api';
+  AttemptSlot,
+  LockAttempt,
+  TimerSet,
+  alertPermissionRefused,
+  debugJson,
+  lockSecrets,
+} from '../lock/attempt';
 import {
   DEBUG_BIKE_ID,
-  DEBUG_CONNECTED_BLE_MATCHED,
-  DEBUG_MAC_ADDRESS,
-  DEBUG_SCANNING,
-  DEBUG_START_SCAN,
   DEBUG_TRANSACTION_ID,
   DEBUG_UNLOCKED,
   RESPOND_DATA,
   SCANNING,
   debugStore,
   type DebugRecord,
-} from '../kit/debugStore';
-import { userIdValue } from '../kit/endpoints';
-import { fields, list } from '../kit/replies';
-import { APP_TITLE, FAILURE_TITLE, OKAY } from '../kit/texts';
-import { MyAlert } from '../kit/MyAlert';
-import { settings } from '../kit/settings';
-import { AttemptSlot, LockAttempt, alertPermissionRefused, debugJson, lockSecrets } from '../lock/attempt';
-import { checkLockCredentials, readLockReply, type LockCredentials } from '../lock/frames';
+} from '../lock/debugStore';
+import { checkLockCredentials, type LockCredentials } from '../lock/frames';
 import {
   bluetoothMountStep,
-  connectAndSendOpenFrame,
   createEventRoadState,
-  currentLockRun,
   dropLockConnections,
-  findConnectedLock,
   linkDeps,
   newLockReady,
   onLockPeripheralDiscovered,
   peripheralMatches,
-  runLockLink,
-  startLockScan,
-  whenBluetoothOn,
   type EventRoadScreen,
   type LockGeneration,
   type LockLinkDeps,
   type LockRun,
 } from '../lock/link';
+import { STORED_KEYS } from '../lock/storedKeys';
+import {
+  connectionOwner,
+  eventView,
+  lockCall,
+  readTrueState,
+  releaseConnections,
+  roadFor,
+  startDeviceRoad,
+  startEventRoad,
+  type LockCall,
+  FIXED_TEXT,
+} from '../lock/unlockRoad';
 import { showAlert } from '../platform/alert';
 import type { AlertButton } from '../platform/alert.types';
 import type { BlePeripheral } from '../platform/ble.types';
 import { removeItem } from '../platform/store';
-import { STORED_KEYS } from '../lock/storedKeys';
-import { decoded } from './decoded';
 import { type RiderEntry } from './riders';
-import { textOrNumber } from '../kit/valueText';
 
 // ---- stored keys and texts -----------------------------------------------------------------------
 
@@ -129,6 +129,8 @@ export interface UnlockProfile {
   withoutTransaction: 'notice-then-home' | 'reported';
   /** What the 30-second time-out does. */
   unlockTimeout: 'drop-links-then-report' | 'report' | 'ask-server-first';
+  /** A lock answer after the 30-s time-out: its time-out left the link open, so the rental still opens. */
+  lateAnswer: 'completes' | 'dropped';
 }
 
 function timeoutSetting(value: unknown, fallback: number): number {
@@ -161,6 +163,7 @@ export const UNLOCK_PROFILES: Readonly<Record<UnlockProfileName, UnlockProfile>>
     forgetIdsAfter: ['device'],
     withoutTransaction: 'notice-then-home',
     unlockTimeout: 'drop-links-then-report',
+    lateAnswer: 'dropped',
   },
   ranger: {
     name: 'ranger',
@@ -177,6 +180,7 @@ export const UNLOCK_PROFILES: Readonly<Record<UnlockProfileName, UnlockProfile>>
     forgetIdsAfter: ['device', 'event'],
     withoutTransaction: 'notice-then-home',
     unlockTimeout: 'ask-server-first',
+    lateAnswer: 'completes',
   },
   older: {
     name: 'older',
@@ -193,6 +197,7 @@ export const UNLOCK_PROFILES: Readonly<Record<UnlockProfileName, UnlockProfile>>
     forgetIdsAfter: [],
     withoutTransaction: 'reported',
     unlockTimeout: 'report',
+    lateAnswer: 'completes',
   },
 };
 
@@ -226,7 +231,7 @@ export type AlertFn = (title: string, message: unknown, button: string, action?:
 
 /** The ports and settings the attempt uses; tests give their own. */
 export interface UnlockServices {
-  api: ApiCall;
+  call: LockCall;
   link: LockLinkDeps;
   debug: DebugRecord;
   alert: AlertFn;
@@ -240,7 +245,7 @@ export interface UnlockServices {
 
 export function defaultUnlockServices(): UnlockServices {
   return {
-    api: (key, values) => callApi(key, values),
+    call: lockCall,
     link: linkDeps(),
     debug: debugStore,
     alert: MyAlert,
@@ -267,6 +272,8 @@ class Attempt extends LockAttempt {
   peripheralId: string | null = null;
   run: LockRun | null = null;
   scanTimerArmed = false;
+  /** This attempt's own view of the screen's event road. */
+  view: EventRoadScreen | null = null;
 
   constructor(
     readonly request: UnlockRequest,
@@ -276,13 +283,10 @@ class Attempt extends LockAttempt {
   }
 }
 
-// The running trips of an activity reply (the only field read of it here).
-const readActivity = fields({ activity: list });
-
-/** Whether an activity reply lists a running trip on the bike. A failed or odd reply lists none. */
-export function tripRunsOn(reply: ApiReply, bikeId: string): boolean {
-  if (isFailure(reply) || !bikeId) return false;
-  return readActivity(reply).activity.some(
+/** Whether an activity read lists a running trip on the bike. A failed or odd read lists none. */
+export function tripRunsOn(read: Outcome<Data<'bike_activity'>>, bikeId: string): boolean {
+  if (read.kind !== 'ok' || !bikeId) return false;
+  return list(read.data.activity).some(
     (t) => !!t && typeof t === 'object' && textOrNumber((t as { bike_id?: unknown }).bike_id) === bikeId,
   );
 }
@@ -299,6 +303,10 @@ export class UnlockController {
   readonly profile: UnlockProfile;
   /** The attempt runs on while its screen is covered: its success opens `Activity` over it. */
   private readonly slot = new AttemptSlot<Attempt>({ press: 'ignored-while-running', blur: 'keeps-running' });
+  /** The screen's timers that outlast an attempt (the cancel after a success, a report's retry pause). */
+  private readonly timers = new TimerSet();
+  /** A run whose link outlived its attempt's time-out: a late lock answer still opens the rental. */
+  private lingering: { a: Attempt; run: LockRun } | null = null;
   private unmountLink: (() => void) | null = null;
   readonly eventScreen: EventRoadScreen;
 
@@ -353,6 +361,8 @@ export class UnlockController {
   /** Unmount: the running attempt ends quietly, its timers and waits with it; the listeners are removed. */
   dispose(): void {
     this.slot.unmount();
+    this.timers.clear();
+    this.dropLingering();
     this.unmountLink?.();
     this.unmountLink = null;
   }
@@ -385,7 +395,12 @@ export class UnlockController {
 
   private eventRoadLive(): Attempt | null {
     const a = this.current;
-    return a && !a.ended && !a.settled && a.bluetooth && a.road === 'new-ios' ? a : null;
+    return a && !a.settled && a.bluetooth && a.road === 'new-ios' ? a : null;
+  }
+
+  private dropLingering(): void {
+    this.lingering?.run.end();
+    this.lingering = null;
   }
 
   /** The attempt is over. The ranger's iOS road uploads the debug record at its end, as its time-out would. */
@@ -428,7 +443,7 @@ export class UnlockController {
       this.screen.token(),
     ]);
     try {
-      await this.services.api('debug_log', { token, data: payload });
+      await this.services.call('debug_log', { token, data: payload });
     } catch {
       // a debug upload never shows anything
     }
@@ -441,6 +456,7 @@ export class UnlockController {
     const p = this.profile;
     const a = new Attempt(request, String(request.bikeId ?? ''));
     if (!this.slot.begin(a)) return;
+    this.dropLingering();
     for (const clearing of p.clearsAtStart) {
       if (clearing === 'debug-log') await this.setItem(DEBUG_LOG_KEY, '');
       else if (clearing === 'error-log') await this.setItem(ERROR_LOG_KEY, '');
@@ -451,18 +467,20 @@ export class UnlockController {
     this.status(a, STATUS_TRYING_4G);
     this.record(SCANNING, false);
 
-    const reply = await this.services.api('bike_start', {
-      token: this.screen.token(),
-      rider_data: JSON.stringify(request.riders ?? []),
-      ...this.userValues(),
-      bike_id: a.bikeId,
-    });
+    const started = await this.services.call(
+      'bike_start',
+      {
+        token: this.screen.token(),
+        rider_data: JSON.stringify(request.riders ?? []),
+        ...this.userValues(),
+        bike_id: a.bikeId,
+      },
+      p.startFailText,
+    );
     if (a.ended) return;
-    this.record(RESPOND_DATA, reply);
-    // Anything but a reply object (a bare list, a number) is no answer to act on.
-    const started = decoded('bike_start', reply, p.startFailText);
     if (started.kind !== 'ok') {
-      const text = started.text;
+      this.record(RESPOND_DATA, { status: false, message: started.text });
+      const text = failureText(started, p.startFailText, FIXED_TEXT);
       if (started.kind === 'refused') {
         this.finish(a);
         this.services.alert(FAILURE_TITLE, text, OKAY, () => this.screen.setSpinner(false));
@@ -475,18 +493,15 @@ export class UnlockController {
       return;
     }
     const start = started.data;
+    this.record(RESPOND_DATA, start.whole);
     a.transactionId = textOrNumber(start.transaction_id);
     if (p.storeIds === 'after-start-reply') await this.storeIds(a);
     if (a.ended) return;
 
     if (start.unlock_status === false) {
       if (hasCredentials(request.credentials)) return this.oldLockBranch(a, start);
-      const lockReply = await this.services.api('lock_status', {
-        token: this.screen.token(),
-        bike_id: a.bikeId,
-      });
+      const lock = await this.services.call('lock_status', { token: this.screen.token(), bike_id: a.bikeId });
       if (a.ended) return;
-      const lock = decoded('lock_status', lockReply);
       // A failed status request is no proof that the server opened the lock: go on over Bluetooth.
       if (lock.kind !== 'ok' || lock.data.unlock_status === false) {
         await this.bluetoothIds(a, start);
@@ -498,19 +513,22 @@ export class UnlockController {
   }
 
   /** After a lost `bike_start` or `ble_start`: a running trip on this bike goes where a success goes. */
-  private async afterLostStart(a: Attempt): Promise<void> {
-    if (a.ended) return;
-    const reply = await this.services.api('bike_activity', {
-      token: this.screen.token(),
-      ...this.userValues(),
-    });
-    if (a.ended) return;
-    this.finish(a);
-    this.screen.setSpinner(false);
-    if (tripRunsOn(reply, a.bikeId)) {
-      this.screen.closeRiderList();
-      this.screen.goToActivity();
-    }
+  private afterLostStart(a: Attempt): Promise<void> {
+    return readTrueState(
+      a,
+      async () =>
+        tripRunsOn(
+          await this.services.call('bike_activity', { token: this.screen.token(), ...this.userValues() }),
+          a.bikeId,
+        ),
+      (started) => {
+        this.finish(a);
+        this.screen.setSpinner(false);
+        if (!started) return;
+        this.screen.closeRiderList();
+        this.screen.goToActivity();
+      },
+    );
   }
 
   /** The rental runs: the spinner comes down and the screen goes on to `Activity`. */
@@ -540,61 +558,70 @@ export class UnlockController {
     this.armUnlockTimeout(a);
     // Credentials that cannot make a frame end the attempt now instead of a wait for the time-out.
     if (!checkLockCredentials(a.request.credentials)) return this.reportFailed(a, UNLOCK_FAILED_TEXT);
-    this.startOldLockRun(a);
+    this.runDeviceRoad(a, 'old');
   }
 
-  /** Waits for the adapter to be on (the current state counts), then runs the lock link once. */
-  private startOldLockRun(a: Attempt): void {
-    let fired = false;
-    const stop = whenBluetoothOn(() => {
-      fired = true;
-      if (!a.settled) this.runLink(a, 'old');
-    }, this.deps);
-    if (!fired) a.onSettle(stop);
-  }
-
-  private runLink(a: Attempt, generation: LockGeneration): void {
+  /** The device-interface road of this attempt, with this profile's texts and outcomes. */
+  private runDeviceRoad(a: Attempt, generation: LockGeneration): void {
     const p = this.profile;
-    let run: LockRun;
+    const late = p.lateAnswer === 'completes';
     try {
-      run = runLockLink({
-        generation,
-        credentials: generation === 'old' ? a.request.credentials : {},
-        deps: this.deps,
-        handlers: {
-          setStatus: (text) => {
-            if (!a.settled) this.status(a, text);
-          },
+      startDeviceRoad(
+        a,
+        {
+          generation,
+          credentials: a.request.credentials,
+          waitForAdapter: generation === 'old',
+          outlivesSettle: late,
           scanningText: generation === 'old' ? p.oldLockScanText : undefined,
-          onReply: (plain, r) => this.handleLockReply(a, plain, r),
+          setStatus: (text) => this.status(a, text),
+          onRun: (run) => {
+            a.run = run;
+            // The attempt's own end (unmount, a newer press) ends the link too; its time-out does not.
+            if (late) {
+              a.onEnd(() => {
+                if (this.lingering?.run !== run) run.end();
+              });
+            }
+          },
+          onToken: () => {
+            if (!a.settled && p.replyTexts !== 'none') this.status(a, STATUS_TOKEN);
+          },
+          onOldOpenReply: () => {
+            if (!a.settled && p.replyTexts === 'token-and-open') this.status(a, STATUS_RECEIVED_COMMAND);
+          },
+          onOpened: (step) => {
+            if (step === 'old-open' && !a.settled && p.replyTexts === 'token-and-open')
+              this.status(a, STATUS_RECEIVED_UNLOCK);
+            if (step === 'new-open' && !a.settled) this.status(a, STATUS_UNLOCKED);
+            void this.completeUnlock(a);
+          },
+          // The lock refused the open: no later reply will open it.
+          onRefused: () => void this.reportFailed(a, UNLOCK_FAILED_TEXT),
           onMonitorError: (error) => void this.onMonitorError(a, error),
+          onBadCredentials: () => void this.reportFailed(a, UNLOCK_FAILED_TEXT),
         },
-      });
+        this.deps,
+      );
     } catch (e) {
       if (this.debugs && this.deps.system.os() === 'android') {
         void this.debugUpload(this.services.debugAccessToken(), {
           error: e instanceof Error ? e.message : String(e),
         });
       }
-      return; // the time-out reports it
+      // the time-out reports it
     }
-    a.run = run;
-    a.onSettle(() => run.end());
-    void run.result.then((result) => {
-      if (result === 'bad-credentials' && !a.ended && !a.settled)
-        void this.reportFailed(a, UNLOCK_FAILED_TEXT);
-    });
   }
 
   private unlockNewLock(a: Attempt): Promise<void> | void {
-    if (this.deps.system.os() !== 'ios') {
+    if (roadFor('new', this.deps.system.os()) === 'device') {
       a.road = 'new-android';
       this.status(a, STATUS_SCANNING_LOCK);
       a.bluetooth = true;
       void this.setItem(LOADING_KEY, 'true');
       this.armUnlockTimeout(a);
       if (!newLockReady(this.deps)) return this.reportFailed(a, UNLOCK_FAILED_TEXT);
-      this.runLink(a, 'new');
+      this.runDeviceRoad(a, 'new');
       return;
     }
     return this.unlockNewLockIos(a);
@@ -602,60 +629,47 @@ export class UnlockController {
 
   private async unlockNewLockIos(a: Attempt): Promise<void> {
     a.road = 'new-ios';
-    const state = this.eventScreen.state;
-    a.onSettle(() => {
-      if (state.scanning) void this.deps.events.stopScan().catch(() => undefined);
+    const view = eventView(this.eventScreen, a, {
+      onConnected: (id) => {
+        a.peripheralId = id;
+      },
     });
-    if (state.scanning) {
-      // A scan of an earlier attempt still runs: stop it and go on, so this attempt gets its own.
-      this.record(DEBUG_SCANNING, true);
-      await this.deps.events.stopScan().catch(() => undefined);
-      state.scanning = false;
-      if (a.ended) return;
-    }
+    a.view = view;
     if (!newLockReady(this.deps)) {
       a.bluetooth = true;
       this.armScanTimeout(a);
       return this.reportFailed(a, UNLOCK_FAILED_TEXT);
     }
-    const { connected, mac, match } = await findConnectedLock(this.deps);
+    a.mac = (await this.getItem(MAC_KEY)) || '';
     if (a.ended) return;
-    a.mac = mac;
-    if (connected.length === 0) {
-      this.record(DEBUG_CONNECTED_BLE_MATCHED, true);
-      return this.startIosScan(a);
-    }
-    this.record(DEBUG_MAC_ADDRESS, mac);
-    if (!match) {
-      this.record(DEBUG_CONNECTED_BLE_MATCHED, false);
-      return this.startIosScan(a);
-    }
-    this.record(DEBUG_CONNECTED_BLE_MATCHED, mac);
-    this.record(DEBUG_START_SCAN, false);
-    a.peripheralId = match.id;
+    // The road's steps act while the Bluetooth part runs.
     a.bluetooth = true;
-    void this.setItem(PERIPHERALS_KEY, match.id);
-    void connectAndSendOpenFrame(match, this.eventScreen, this.deps);
-    await this.setItem(LOADING_KEY, 'true');
-    this.armScanTimeout(a);
-  }
-
-  private async startIosScan(a: Attempt): Promise<void> {
-    a.bluetooth = true;
-    const started = await startLockScan(this.eventScreen, this.deps);
-    if (a.ended) return;
-    if (started) this.record(DEBUG_START_SCAN, true);
+    const begun = await startEventRoad(
+      a,
+      view,
+      // A scan of an earlier attempt still runs: it is stopped, so this attempt gets its own.
+      { runningScan: 'restart', record: this.debugs ? (s, v) => this.record(s, v) : undefined },
+      this.deps,
+    );
+    if (begun.kind === 'ended' || a.ended) return;
+    if (begun.kind === 'connected') {
+      a.peripheralId = begun.peripheral.id;
+      void this.setItem(PERIPHERALS_KEY, begun.peripheral.id);
+      await this.setItem(LOADING_KEY, 'true');
+      this.armScanTimeout(a);
+      return;
+    }
     this.status(a, STATUS_WAIT_IOS);
     await this.setItem(LOADING_KEY, 'true');
     // Also armed when the scan could not start, so the attempt still ends in its report.
     this.armScanTimeout(a);
   }
 
-  /** The discovery listener: keeps the id of the lock this attempt connects to, then the link's step. */
+  /** The discovery listener: the current attempt's own view takes the lock it finds. */
   private onDiscovered(peripheral: BlePeripheral): void {
     const a = this.eventRoadLive();
+    if (!a?.view) return;
     if (
-      a &&
       peripheral?.id &&
       !peripheral.connected &&
       !this.eventScreen.state.connectLatch &&
@@ -663,34 +677,13 @@ export class UnlockController {
     ) {
       a.peripheralId = peripheral.id;
     }
-    void onLockPeripheralDiscovered(peripheral, this.eventScreen, this.deps);
-  }
-
-  private handleLockReply(a: Attempt, plain: string, run: LockRun): void {
-    if (a.ended || a.settled) return;
-    const p = this.profile;
-    const reply = readLockReply(plain);
-    if (reply.kind === 'token') {
-      if (p.replyTexts !== 'none') this.status(a, STATUS_TOKEN);
-      run.sendOpenFrame(reply.token);
-    } else if (reply.kind === 'oldOpen') {
-      if (p.replyTexts === 'token-and-open') this.status(a, STATUS_RECEIVED_COMMAND);
-      if (reply.opened) {
-        if (p.replyTexts === 'token-and-open') this.status(a, STATUS_RECEIVED_UNLOCK);
-        void this.completeUnlock(a);
-      } else {
-        // The lock refused the open: no later reply will open it.
-        void this.reportFailed(a, UNLOCK_FAILED_TEXT);
-      }
-    } else if (reply.kind === 'newOpen') {
-      this.status(a, STATUS_UNLOCKED);
-      void this.completeUnlock(a);
-    }
+    void onLockPeripheralDiscovered(peripheral, a.view, this.deps);
   }
 
   /** Success of the device road (and of the ranger's lock-status check at the time-out). */
   private async completeUnlock(a: Attempt): Promise<void> {
-    if (a.ended) return;
+    const late = this.lateAnswerOf(a);
+    if (a.ended && !late) return;
     a.settle();
     const p = this.profile;
     this.status(a, STATUS_IDLE);
@@ -704,19 +697,33 @@ export class UnlockController {
       ]);
       return;
     }
-    if (!(await this.reportBleStart(a))) return;
-    const link = this.deps;
-    setTimeout(() => {
-      // A newer attempt's lock conversation (on any screen) keeps its connection.
-      if (!currentLockRun()) void dropLockConnections(link);
-    }, this.services.waits.cancelAfterSuccessMs);
+    if (late) this.screen.setStatus(STATUS_IDLE);
+    if (!(await this.reportBleStart(a, late))) return;
+    // Only this attempt's own connection: a newer attempt (on any road) keeps its own.
+    this.timers.later(this.services.waits.cancelAfterSuccessMs, () =>
+      releaseConnections(a, this.services.link),
+    );
+    if (late) this.lingering = null;
     return this.succeed(a, p.forgetIdsAfter.includes('device'));
   }
 
-  /** Success of the event road: a "055c01" notification. */
+  /** Whether an ended attempt's opened reply is a late answer that still completes the rental. */
+  private lateAnswerOf(a: Attempt): boolean {
+    return (
+      this.profile.lateAnswer === 'completes' &&
+      !this.disposed &&
+      !this.slot.running &&
+      this.lingering?.a === a &&
+      !a.opened
+    );
+  }
+
+  /** Success of the event road: a "055c01" notification from this attempt's own connection. */
   private async onEventOpened(peripheralId: string): Promise<void> {
     const a = this.eventRoadLive();
-    if (!a || (a.peripheralId && peripheralId !== a.peripheralId)) return;
+    if (!a) return;
+    const owner = connectionOwner(peripheralId);
+    if ((owner && owner !== a) || (a.peripheralId && peripheralId !== a.peripheralId)) return;
     a.settle();
     const p = this.profile;
     if (p.eventSuccess === 'idle-status') this.status(a, STATUS_IDLE);
@@ -728,25 +735,21 @@ export class UnlockController {
   }
 
   /** `ble_start`, sent again when it gets no response; false (after its alert) when it failed. */
-  private async reportBleStart(a: Attempt): Promise<boolean> {
+  private async reportBleStart(a: Attempt, late = false): Promise<boolean> {
     const values: Values<'ble_start'> = {
       token: this.screen.token(),
       ...this.userValues(),
       bike_id: a.bikeId,
       transaction_id: a.transactionId,
     };
-    let reply: ApiReply = { status: false };
-    for (let i = 0; i < BLE_START_TRIES; i++) {
-      reply = await this.services.api('ble_start', values);
-      if (!isNoResponse(reply) || this.disposed) break;
-      if (i < BLE_START_TRIES - 1) {
-        await new Promise((resolve) => setTimeout(resolve, this.services.waits.bleStartRetryMs));
-      }
+    let reported = await this.services.call('ble_start', values, BLE_START_FAILED_TEXT);
+    for (let i = 1; i < BLE_START_TRIES && reported.kind === 'unreachable' && !this.disposed; i++) {
+      await this.timers.pause(this.services.waits.bleStartRetryMs);
+      reported = await this.services.call('ble_start', values, BLE_START_FAILED_TEXT);
     }
-    if (a.ended) return false;
-    const reported = decoded('ble_start', reply, BLE_START_FAILED_TEXT);
+    if (a.ended && !late) return false;
     if (reported.kind !== 'ok') {
-      const text = reported.text;
+      const text = failureText(reported, BLE_START_FAILED_TEXT, FIXED_TEXT);
       if (reported.kind === 'unreachable' && !this.disposed) {
         // The trip may have started on a try whose reply was lost.
         this.services.alert(FAILURE_TITLE, text, OKAY, () => void this.afterLostStart(a));
@@ -763,22 +766,29 @@ export class UnlockController {
   private async reportFailed(a: Attempt, fixedText: string, transactionId = a.transactionId): Promise<void> {
     if (a.ended) return;
     a.settle();
-    const reply = await this.services.api('unlock_failed', {
-      token: this.screen.token(),
-      transaction_id: transactionId,
-      ...this.userValues(),
-    });
+    const report = await this.services.call(
+      'unlock_failed',
+      { token: this.screen.token(), transaction_id: transactionId, ...this.userValues() },
+      fixedText,
+    );
     if (a.ended) return;
     a.bluetooth = false;
+    this.keepLinkForLateAnswer(a);
     this.finish(a);
     await this.setItem(LOADING_KEY, 'false');
     // The report's own words, whether or not the server took it; else the failure's fixed text.
-    const report = decoded('unlock_failed', reply, fixedText);
-    const text = report.kind === 'ok' ? replyText(report.data, fixedText) : report.text;
+    const text =
+      report.kind === 'ok' ? replyText(report.data, fixedText) : failureText(report, fixedText, FIXED_TEXT);
     this.services.alert(FAILURE_TITLE, text, OKAY, () => {
       this.screen.setStatus(STATUS_IDLE);
       this.screen.setSpinner(false);
     });
+  }
+
+  /** The time-out of a profile whose link stays open: the run goes on listening after the failure. */
+  private keepLinkForLateAnswer(a: Attempt): void {
+    if (this.profile.lateAnswer !== 'completes' || !a.run || a.run.ended || a.opened) return;
+    this.lingering = { a, run: a.run };
   }
 
   private armUnlockTimeout(a: Attempt): void {
@@ -810,12 +820,11 @@ export class UnlockController {
       (await this.getItem(ERROR_LOG_KEY)) ||
       JSON.stringify({ lock_found: false, mac: await this.getItem(MAC_KEY) });
     if (a.ended) return;
-    const checkReply = await this.services.api('check_lock_status', {
+    const check = await this.services.call('check_lock_status', {
       token: this.screen.token(),
       bike_id: a.bikeId,
     });
     if (a.ended) return;
-    const check = decoded('check_lock_status', checkReply);
     if (check.kind === 'ok' && isUnlocked(check.data.unlocked)) return this.completeUnlock(a);
     return this.reportFailed(a, `${UNLOCK_FAILED_TEXT}\u3000\n${errorLog}`);
   }

@@ -18,8 +18,10 @@ export type Shape = 'Q' | 'A' | 'B' | 'F' | 'M' | '-';
  * - `confirmed`: a `change` that only `status` true confirms.
  * - `bare`: the reply carries no `status` of its own; only the client's made failure (`status` false) or a
  *   reply that is not a plain object fails.
+ * - `state`: the reply reports a state in its `needs` fields; a plain object that carries them is a success
+ *   whatever its `status`, any other reply fails.
  */
-export type ReplyRule = 'read' | 'change' | 'confirmed' | 'bare';
+export type ReplyRule = 'read' | 'change' | 'confirmed' | 'bare' | 'state';
 
 export interface ReplyCheck {
   readonly rule: ReplyRule;
@@ -52,6 +54,8 @@ export const READ: ReplyCheck = { rule: 'read' };
 export const CHANGE: ReplyCheck = { rule: 'change' };
 export const CONFIRMED: ReplyCheck = { rule: 'confirmed' };
 export const BARE: ReplyCheck = { rule: 'bare' };
+// The lock's own report of whether it opened: its `unlocked` counts whatever the reply's `status` says.
+export const LOCK_STATE: ReplyCheck = { rule: 'state', needs: ['unlocked'] };
 // A login reply that says yes but gives no token has not signed anyone in.
 export const LOGIN: ReplyCheck = { rule: 'change', needs: ['token'] };
 // The user record screens draw from; a reply without it is no record at all.

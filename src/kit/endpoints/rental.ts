@@ -1,6 +1,6 @@
 // Renting a bike, the lock calls, the fleet list and its edits, the staff lock tools.
 import * as R from '../replies/rental';
-import { BARE, CHANGE, e, type Endpoint } from './entry';
+import { BARE, CHANGE, LOCK_STATE, e, type Endpoint } from './entry';
 
 export const RENTAL_ENDPOINTS = {
   bike_option: e('/api/option/bike-edit', 'Q', ['token', 'staff_id']).reads(R.bikeOptionReply),
@@ -26,7 +26,7 @@ export const RENTAL_ENDPOINTS = {
     ['token', 'transaction_id', 'member_id'],
   ).judged(BARE),
   check_lock_status: e('/api/bike/lockStatus', 'Q', ['token', 'bike_id'])
-    .judged(BARE)
+    .judged(LOCK_STATE)
     .reads(R.checkLockStatusReply),
   bike_list_option: e('/api/option/bike-list', 'Q', ['token', 'staff_id']).reads(R.bikeListOptionReply),
   admin_unlock: e('/api/admin/unlock', 'Q', ['token', 'hex']).judged(CHANGE).reads(R.adminUnlockReply),
