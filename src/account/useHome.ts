@@ -11,12 +11,11 @@ import { FAILURE_TITLE, OKAY, RESTART } from '../kit/texts';
 import type { UserInfo } from '../kit/types';
 import { useAction } from '../kit/useAction';
 import { loaded, useLoad, type LoadFn } from '../kit/useRead';
-import { alertUserRead, storeUserRecord } from '../kit/userRead';
+import { alertUserRead, askUser, storeUserRecord, userReadFailure } from '../kit/userRead';
 import { bgColor } from '../kit/utils';
 import { restartApp } from '../platform/restart';
 import { getItem, setItem } from '../platform/store';
 import type { DutyValue } from './HomeParts';
-import { askUser, failureOf } from './userRecord';
 import { RoleMenu, heldRoles, tabsForRole, viewCaption, type MenuTile } from './roleMenu';
 
 const SWITCH_FAILED = 'Failed to switch role';
@@ -45,12 +44,12 @@ export function useHome(navigation: AppNavigation) {
       setToken(stored ?? '');
       if (!stored) {
         resetTo(navigation, 'Login');
-        return failureOf({ kind: 'bad', text: '' });
+        return userReadFailure({ kind: 'bad', text: '' });
       }
       const got = await askUser(ask, stored, 'Failed to get Info.');
       if (got.kind !== 'ok') {
         alertUserRead(got, () => setSpinner(false));
-        return failureOf(got);
+        return userReadFailure(got);
       }
       const currentRole = text(got.user.current_role);
       rememberUser(stored, got.user);

@@ -12,11 +12,11 @@ import type { UserInfo } from '../kit/types';
 import { useAction } from '../kit/useAction';
 import { useFocusLoad } from '../kit/useFocusLoad';
 import { loaded, useLoad, useRead, type LoadFn } from '../kit/useRead';
-import { alertUserRead, storeUserRecord } from '../kit/userRead';
+import { alertUserRead, askUser, storeUserRecord, userReadFailure } from '../kit/userRead';
 import { bgColor } from '../kit/utils';
 import { getItem } from '../platform/store';
 import { tabsForRole } from './roleMenu';
-import { askUser, failureOf, saidOr } from './userRecord';
+import { saidOr } from './userRecord';
 
 export type EditableField = 'name' | 'ic' | 'phone' | 'password';
 
@@ -59,7 +59,7 @@ export function useProfile({ navigation, route }: ScreenProps<'Profile'>) {
       const got = await askUser(ask, token, 'Failed to get info.');
       if (got.kind !== 'ok') {
         alertUserRead(got, () => {});
-        return failureOf(got);
+        return userReadFailure(got);
       }
       const currentRole = storeUserRecord(got.user);
       if (currentRole !== null) setTabs(tabsForRole(currentRole));

@@ -28,8 +28,10 @@ import {
   type EndpointKey,
   type PathData,
   type PathKey,
+  type RefusalData,
   type Values,
   decoderOf,
+  refusalDecoderOf,
 } from './endpoints';
 import type { Envelope } from './replies';
 import { settings } from './settings';
@@ -38,7 +40,7 @@ import { encodeValue, serializeObject, type FieldValue } from './utils';
 import { currentVersionCode } from './version';
 
 export type { ApiReply, WireReply } from './types';
-export type { CallKey, Data, EndpointKey, Values } from './endpoints';
+export type { CallKey, Data, EndpointKey, RefusalData, Values } from './endpoints';
 export type { FieldValue } from './utils';
 
 /** A record of request values; a field whose value is undefined is left out, null is sent empty. */
@@ -156,13 +158,22 @@ export function judgeReply(key: CallKey, reply: unknown): Verdict {
  * to show (`saidNo`: the server's own `status` false, not a doubtful reply), or no response at all (`own`:
  * the platform's text of it, `aborted`: the caller's signal stopped it).
  */
-export type Outcome<D> =
+export type Outcome<D, R = unknown> =
   | { readonly kind: 'ok'; readonly data: D }
-  | { readonly kind: 'refused'; readonly text: string; readonly saidNo: boolean }
+  | {
+      readonly kind: 'refused';
+      readonly text: string;
+      readonly saidNo: boolean;
+      /** What the refusal said, for an endpoint that reads its refusals (a record reply only). */
+      readonly data?: R;
+    }
   | { readonly kind: 'unreachable'; readonly text: string; readonly own: string; readonly aborted: boolean };
 
 /** A failed outcome, whatever the data would have been. */
 export type Failure = Exclude<Outcome<never>, { kind: 'ok' }>;
+
+/** How a call by key ends: its success's data, and what its refusal carries. */
+export type CallOutcome<K extends CallKey> = Outcome<CallData<K>, RefusalData<K>>;
 
 /** The data of a successful call by key (an endpoint or a key-less path). */
 export type CallData<K extends CallKey> = K extends EndpointKey
@@ -174,13 +185,10 @@ export type CallData<K extends CallKey> = K extends EndpointKey
 /**
  * The outcome of a reply. A refusal's text is the reply's `message`, else its `error`, else `fixedText`;
  * a reply that said yes without a needed field gets `fixedText` (its own message would claim success).
+ * A refusal that is a record is read by its endpoint's refusal reader, where it has one.
  * No response: the failure's own text, else `fixedText`.
  */
-export function outcomeOf<K extends CallKey>(
-  key: K,
-  reply: unknown,
-  fixedText: string,
-): Outcome<CallData<K>> {
+export function outcomeOf<K extends CallKey>(key: K, reply: unknown, fixedText: string): CallOutcome<K> {
   const r: ApiReply = isPlainObject(reply) ? reply : { status: false };
   const verdict = judgeReply(key, reply);
   if (verdict === 'ok') {
@@ -196,11 +204,19 @@ export function outcomeOf<K extends CallKey>(
     return { kind: 'unreachable', text: own || fixedText, own, aborted: r.aborted === true };
   }
   const saidYes = r.status === true && lacksNeeded(r, replyCheck(key).needs);
-  return {
+  const refused = {
     kind: 'refused',
     text: saidYes ? fixedText : envelopeText(r, fixedText),
     saidNo: isPlainObject(reply) && reply.status === false,
-  };
+  } as const;
+  const readRefusal = refusalDecoderOf(key);
+  if (!readRefusal || !isPlainObject(reply)) return refused;
+  try {
+    return { ...refused, data: readRefusal(reply) as RefusalData<K> };
+  } catch {
+    // What it says cannot be read: it stays a refusal with its text.
+    return refused;
+  }
 }
 
 /**
@@ -225,7 +241,7 @@ export async function request<K extends EndpointKey>(
   values: Values<K>,
   fixedText: string,
   options: CallOptions = {},
-): Promise<Outcome<Data<K>>> {
+): Promise<CallOutcome<K>> {
   let reply: ApiReply;
   try {
     reply = await callApi(key, ...([values, options] as CallArgs<K, CallOptions>));
@@ -233,7 +249,7 @@ export async function request<K extends EndpointKey>(
     // The client does not throw; this only guards against a broken port.
     reply = noResponseReply(failure);
   }
-  return outcomeOf(key, reply, fixedText) as Outcome<Data<K>>;
+  return outcomeOf(key, reply, fixedText);
 }
 
 /** Whether the request could not be made at all (see the top of this file). */

@@ -43,6 +43,9 @@ export function refusedByTheCompiler(): void {
   void request('country', {}, 'Fixed.').then((outcome) => {
     // @ts-expect-error only a success has data
     void outcome.data;
+    if (outcome.kind !== 'refused') return;
+    // @ts-expect-error a refusal carries data only where its endpoint reads refusals
+    void outcome.data.message;
   });
 }
 
@@ -52,6 +55,11 @@ export function takenByTheCompiler(): void {
   void callApi('bike_start', { token: 't', rider_data: '[]', staff_id: 1, bike_id: 2 });
   void callApi('bike_start', { token: 't', rider_data: '[]', ...userIdValue('member_id', 1), bike_id: 2 });
   void callApi('topup_request_list', { token: 't', staff_id: 1, page: 1, status: undefined });
+  const values = { token: 't', staff_id: 1, transaction_id: 2, bike_id: 3, relocated_confirm: 'N' };
+  void request('end_trip', values, 'Fixed.').then((outcome) => {
+    const reload: boolean | undefined = outcome.kind === 'refused' ? outcome.data?.reload : undefined;
+    void reload;
+  });
 }
 
 const BASE = 'http://localhost:8080';
@@ -115,6 +123,53 @@ describe('request', () => {
     await expect(request('user_info', { token: 't' }, 'Fixed.')).resolves.toEqual(outcome);
   });
 
+  const endTrip = { token: 't', member_id: '1', transaction_id: '9', bike_id: '2', relocated_confirm: 'N' };
+
+  it.each([
+    [
+      'what a refusal says to do next',
+      '{"status":false,"reload":true,"message":"Already ended"}',
+      {
+        kind: 'refused',
+        text: 'Already ended',
+        saidNo: true,
+        data: { reload: true, relocated_charge: false, message: 'Already ended', error: undefined },
+      },
+    ],
+    [
+      'a doubtful reply as a refusal that still reads',
+      '{"status":"yes","relocated_charge":true}',
+      {
+        kind: 'refused',
+        text: 'Fixed.',
+        saidNo: false,
+        data: { reload: false, relocated_charge: true, message: undefined, error: undefined },
+      },
+    ],
+    [
+      'nothing read from a reply that is no record',
+      '["reload"]',
+      { kind: 'refused', text: 'Fixed.', saidNo: false },
+    ],
+  ])('gives an endpoint that reads its refusals %s', async (_name, body, outcome) => {
+    answer(body);
+    const ended = await request('end_trip', endTrip, 'Fixed.');
+    expect(ended).toStrictEqual(outcome);
+  });
+
+  it('reads no refusal of a request that got no answer', async () => {
+    setHttpHandler(async () => {
+      throw new Error('Network request failed');
+    });
+    const ended = await request('end_trip', endTrip, 'Fixed.');
+    expect(ended).toStrictEqual({
+      kind: 'unreachable',
+      text: 'Network request failed',
+      own: 'Network request failed',
+      aborted: false,
+    });
+  });
+
   it('ends a request that cannot be made with the platform text', async () => {
     setHttpHandler(async () => {
       throw new Error('Network request failed');
@@ -157,6 +212,20 @@ describe('decoders', () => {
 
 describe('a reply its decoder cannot read', () => {
   afterEach(() => jest.restoreAllMocks());
+
+  it('keeps a refusal whose words cannot be read a plain refusal with its text', async () => {
+    answer('{"status":false,"message":"No."}');
+    const entry = ENDPOINTS.end_trip as { refusal: (reply: unknown) => unknown };
+    jest.spyOn(entry, 'refusal').mockImplementation(() => {
+      throw new TypeError('cannot read');
+    });
+    const values = { token: 't', member_id: 1, transaction_id: 2, bike_id: 3, relocated_confirm: 'N' };
+    await expect(request('end_trip', values, 'Fixed.')).resolves.toStrictEqual({
+      kind: 'refused',
+      text: 'No.',
+      saidNo: true,
+    });
+  });
 
   it('ends as a refusal with the fixed text, never as a success or a throw', async () => {
     answer('{"status":true,"user":{"name":"A"}}');

@@ -144,6 +144,11 @@ export function userIdValue(
 /** What the decoder of an endpoint gives for a successful reply. */
 export type Data<K extends EndpointKey> = ReturnType<Table[K]['decode']>;
 
+/** What a refusal of a call carries as `data`: its endpoint's refusal reader's result (never: none). */
+export type RefusalData<K extends CallKey> = K extends EndpointKey
+  ? ReturnType<NonNullable<Table[K]['refusal']>>
+  : never;
+
 export type EndpointKey = keyof typeof ENDPOINTS;
 
 /** Keys whose reply is a bare key -> label (or key -> entry) map rather than the reply envelope. */
@@ -194,6 +199,11 @@ export function replyCheck(key: CallKey): ReplyCheck {
 export function decoderOf(key: CallKey): Decoder<unknown> {
   const endpoint = (ENDPOINTS as Record<string, Endpoint>)[key];
   return endpoint ? endpoint.decode : (PATH_REPLIES[key as PathKey]?.decode ?? envelope);
+}
+
+/** The reader of a call's refusal, for an endpoint whose refusal says what to do next (else null). */
+export function refusalDecoderOf(key: CallKey): Decoder<unknown> | null {
+  return (ENDPOINTS as Record<string, Endpoint>)[key]?.refusal ?? null;
 }
 
 /** Every key bound to its full URL on the given base. */

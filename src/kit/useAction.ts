@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { request, type CallOptions, type Outcome } from './api';
-import type { Data, EndpointKey, Values } from './endpoints';
+import { request, type CallOptions, type CallOutcome } from './api';
+import type { EndpointKey, Values } from './endpoints';
 import { alertAsAsked, type AlertOn, type AlertPolicy } from './failure';
 
 export interface SendOptions extends CallOptions {
@@ -55,9 +55,9 @@ export function useAction() {
       values: Values<K>,
       fixedText: string,
       options: SendOptions = {},
-    ): Promise<Outcome<Data<K>> | null> => {
+    ): Promise<CallOutcome<K> | null> => {
       const { alert, ...callOptions } = options;
-      let outcome: Outcome<Data<K>> | null = null;
+      let outcome: CallOutcome<K> | null = null;
       await run(async () => {
         const ended = await request(key, values, fixedText, callOptions);
         outcome = ended;

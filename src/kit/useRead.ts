@@ -8,7 +8,7 @@
  * JavaScript small.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { request, type CallOptions, type Failure, type Outcome } from './api';
+import { request, type CallOptions, type CallOutcome, type Failure, type Outcome } from './api';
 import type { Data, EndpointKey, Values } from './endpoints';
 import { alertAsAsked, type AlertOn, type AlertPolicy } from './failure';
 import { isFocusedNow, useFocusLoad, type FocusRule, type FocusSource } from './useFocusLoad';
@@ -19,7 +19,7 @@ export type Ask = <K extends EndpointKey>(
   values: Values<K>,
   fixedText: string,
   options?: CallOptions,
-) => Promise<Outcome<Data<K>>>;
+) => Promise<CallOutcome<K>>;
 
 /** A load of several calls: it ends in one outcome (see `loaded` for its success). */
 export type LoadFn<T> = (ask: Ask) => Promise<Outcome<T>>;

@@ -1,12 +1,13 @@
 // The signed-in user's record, read again by the screens that show it, and stored for the others.
 import { restartApp } from '../platform/restart';
 import { setItem } from '../platform/store';
-import { request } from './api';
+import { request, type Failure } from './api';
 import { failureText } from './failure';
 import { MyAlert } from './MyAlert';
 import { SESSION_KEYS } from './sessionKeys';
 import { FAILURE_TITLE, OKAY, RESTART } from './texts';
 import type { UserInfo } from './types';
+import type { Ask } from './useRead';
 
 /** A refusal's text when the server gives none. */
 const REFUSED_TEXT = 'Failed to get info';
@@ -24,20 +25,31 @@ export interface UserReadTexts {
   lost: string;
   /** Shown for a reply without a record. */
   bad: string;
-  /** Whether such a reply's own message is shown instead of `bad`. */
-  badFromReply?: boolean;
 }
 
-const isRecord = (v: unknown): v is UserInfo => !!v && typeof v === 'object' && !Array.isArray(v);
-
-export async function readUser(token: string, texts: UserReadTexts): Promise<UserRead> {
-  const outcome = await request('user_info', { token }, REFUSED_TEXT);
+/**
+ * The one rule for the user record, as a call inside a load (`useLoad`'s `ask`, or `request` itself): the
+ * server's `status` false is a refusal with its text; no response gives the platform's words, else the lost
+ * text; a reply without a record gives the bad text. `failed` is both texts when they are the same.
+ */
+export async function askUser(ask: Ask, token: string, failed: string | UserReadTexts): Promise<UserRead> {
+  const texts = typeof failed === 'string' ? { lost: failed, bad: failed } : failed;
+  const outcome = await ask('user_info', { token }, REFUSED_TEXT);
   if (outcome.kind === 'unreachable') return { kind: 'lost', text: failureText(outcome, texts.lost) };
   if (outcome.kind === 'refused' && outcome.saidNo) return { kind: 'refused', text: outcome.text };
-  if (outcome.kind === 'ok' && isRecord(outcome.data.user)) return { kind: 'ok', user: outcome.data.user };
-  if (!texts.badFromReply) return { kind: 'bad', text: texts.bad };
-  const own = outcome.kind === 'ok' ? outcome.data.message || outcome.data.error || texts.bad : outcome.text;
-  return { kind: 'bad', text: own === REFUSED_TEXT ? texts.bad : own };
+  if (outcome.kind === 'ok' && outcome.data.user) return { kind: 'ok', user: outcome.data.user };
+  return { kind: 'bad', text: texts.bad };
+}
+
+/** The record read on its own, outside a load. */
+export function readUser(token: string, texts: UserReadTexts): Promise<UserRead> {
+  return askUser(request, token, texts);
+}
+
+/** A failed read as the failure its load ends in. */
+export function userReadFailure(read: Exclude<UserRead, { kind: 'ok' }>): Failure {
+  if (read.kind === 'lost') return { kind: 'unreachable', text: read.text, own: read.text, aborted: false };
+  return { kind: 'refused', text: read.text, saidNo: read.kind === 'refused' };
 }
 
 /** The failure alert of a read: "Okay" (then `onOkay`) for a refusal, else "Restart". */

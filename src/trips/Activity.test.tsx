@@ -334,6 +334,11 @@ describe('End Trip', () => {
       { title: 'Velmora Zelto', message: 'Trip already ended', buttons: ['Okay'] },
     ],
     [
+      'reload also on a yes',
+      { reload: true, status: true },
+      { title: 'Velmora Zelto', message: 'Failed to get end trip.', buttons: ['Okay'] },
+    ],
+    [
       'then the relocation question',
       { relocated_charge: true, status: true, message: 'Relocation charge RM5.00<br>Continue?' },
       {

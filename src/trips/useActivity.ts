@@ -7,7 +7,6 @@ import { rangerBottomTabs, tabsForView, userBottomTabs, type TabItem } from '../
 import type { Failure } from '../kit/api';
 import { alertFailure, failureText } from '../kit/failure';
 import { MyAlert } from '../kit/MyAlert';
-import { requestReading } from '../kit/refusalData';
 import type { RunningTrip } from '../kit/replies/trips';
 import { SESSION_KEYS } from '../kit/sessionKeys';
 import { APP_TITLE as TITLE, FAILURE_TITLE, OKAY } from '../kit/texts';
@@ -15,7 +14,7 @@ import type { UserInfo } from '../kit/types';
 import { useAction } from '../kit/useAction';
 import { useFocusLoad } from '../kit/useFocusLoad';
 import { loaded, useLoad } from '../kit/useRead';
-import { alertUserRead, readUser, storeUserRecord } from '../kit/userRead';
+import { alertUserRead, askUser, storeUserRecord, userReadFailure } from '../kit/userRead';
 import { bgColor } from '../kit/utils';
 import { showAlert } from '../platform/alert';
 import { openLink } from '../platform/links';
@@ -28,6 +27,7 @@ const LIST_FAILED = 'Failed to get activity detail.';
 const END_FAILED = 'Failed to get end trip.';
 const ENDED = 'End trip successful.';
 const NO_VALUES: StartValues = new Map();
+const NO_USER: UserInfo = {};
 
 /** The list read that follows an End Trip: what was on show when it began, and whether the list waits. */
 interface AfterEnd {
@@ -44,7 +44,6 @@ export function useActivity({ navigation: nav, route }: ScreenProps<'Activity'>)
   const color = bgColor(currentView);
   const action = useAction();
 
-  const [user, setUser] = useState<UserInfo>(() => params.userInfo ?? {});
   const [tabs, setTabs] = useState<readonly TabItem[]>(userBottomTabs);
   const [overlay, setOverlay] = useState(false);
   const [afterEnd, setAfterEnd] = useState<AfterEnd | null>(null);
@@ -54,6 +53,28 @@ export function useActivity({ navigation: nav, route }: ScreenProps<'Activity'>)
   // The cards listen to the clock, not the screen: a tick redraws the cards only.
   const [clock] = useState(createSecondClock);
   const startValues = useRef<StartValues>(new Map());
+
+  // Set when a user-record reply has chosen the tabs since the last focus.
+  const tabsFromRefresh = useRef(false);
+  const userRead = useLoad(
+    async (ask) => {
+      const read = await askUser(ask, token, 'Failed to get info.');
+      if (read.kind !== 'ok') {
+        alertUserRead(read, () => undefined);
+        return userReadFailure(read);
+      }
+      const role = storeUserRecord(read.user);
+      if (role !== null) {
+        tabsFromRefresh.current = true;
+        setTabs(tabsForView(role));
+      }
+      return loaded(read.user);
+    },
+    [token],
+    { reload: 'focus', navigation: nav },
+  );
+  const { reload: refreshUser } = userRead;
+  const user: UserInfo = userRead.data ?? params.userInfo ?? NO_USER;
 
   // Never asked with an empty id: without the user record the list waits for it.
   const ids = idPair(currentView, user);
@@ -113,31 +134,12 @@ export function useActivity({ navigation: nav, route }: ScreenProps<'Activity'>)
     [reload],
   );
 
-  // Set when a user-record reply has chosen the tabs since the last focus.
-  const tabsFromRefresh = useRef(false);
-  const refreshUser = useCallback(() => {
-    void readUser(token, { lost: 'Failed to get info.', bad: 'Failed to get info.' }).then((read) => {
-      if (!action.alive()) return;
-      if (read.kind !== 'ok') {
-        alertUserRead(read, () => undefined);
-        return;
-      }
-      const role = storeUserRecord(read.user);
-      if (role !== null) {
-        tabsFromRefresh.current = true;
-        setTabs(tabsForView(role));
-      }
-      setUser(read.user);
-    });
-  }, [token, action]);
-
-  // Each focus: the user record and the stored role's tabs (the list reads itself).
+  // Each focus: the stored role's tabs (the user record and the list read themselves).
   useFocusLoad(
     nav,
     () => {
       tabsFromRefresh.current = false;
       setAfterEnd((a) => (a && a.clearsList ? { ...a, clearsList: false } : a));
-      refreshUser();
       getItem(SESSION_KEYS.currentRole)
         .then((role) => {
           if (action.alive() && !tabsFromRefresh.current && role !== null) {
@@ -158,51 +160,53 @@ export function useActivity({ navigation: nav, route }: ScreenProps<'Activity'>)
 
   const endTrip = (trip: RunningTrip) => {
     // "Confirm" of the relocation question sends the same trip again with the charge accepted.
-    const send = (confirmed: boolean) =>
-      void action.run(async () => {
-        setOverlay(true);
-        const { outcome, said } = await requestReading(
-          'end_trip',
-          {
-            token,
-            ...idPair(currentView, user),
-            transaction_id: idText(trip.transaction_id),
-            bike_id: idText(trip.bike_id),
-            relocated_confirm: confirmed ? 'Y' : 'N',
-          },
-          END_FAILED,
-        );
-        if (!action.alive()) return;
-        if (outcome.kind === 'unreachable' || (outcome.kind === 'refused' && !outcome.saidNo)) {
-          // The trip may have ended all the same: read what the server holds before End Trip can be
-          // pressed again (the overlay stays up until the list is back), and the balance it may have charged.
-          MyAlert(FAILURE_TITLE, failureText(outcome, END_FAILED, { platformWords: false }), OKAY, () => {
-            refreshUser();
-            reloadAfterEnd(true);
-          });
-          return;
-        }
-        if (said?.reload === true) {
-          MyAlert(TITLE, said.message || said.error || END_FAILED, OKAY, () => reloadAfterEnd(true));
-          return;
-        }
-        if (said?.relocated_charge === true) {
-          showAlert(TITLE, said.message ?? '', [
-            { text: 'Cancel', style: 'cancel', onPress: () => reloadAfterEnd(true) },
-            { text: 'Confirm', onPress: () => send(true) },
-          ]);
-          return;
-        }
-        if (outcome.kind === 'refused') {
-          alertFailure(outcome, OKAY, () => setOverlay(false));
-          return;
-        }
-        MyAlert(TITLE, outcome.data.message || outcome.data.error || ENDED, OKAY, () => {
+    const send = async (confirmed: boolean) => {
+      if (action.isBusy()) return;
+      setOverlay(true);
+      const outcome = await action.send(
+        'end_trip',
+        {
+          token,
+          ...idPair(currentView, user),
+          transaction_id: idText(trip.transaction_id),
+          bike_id: idText(trip.bike_id),
+          relocated_confirm: confirmed ? 'Y' : 'N',
+        },
+        END_FAILED,
+      );
+      if (!outcome || !action.alive()) return;
+      if (outcome.kind === 'unreachable' || (outcome.kind === 'refused' && !outcome.saidNo)) {
+        // The trip may have ended all the same: read what the server holds before End Trip can be
+        // pressed again (the overlay stays up until the list is back), and the balance it may have charged.
+        MyAlert(FAILURE_TITLE, failureText(outcome, END_FAILED, { platformWords: false }), OKAY, () => {
           refreshUser();
-          reloadAfterEnd(false);
+          reloadAfterEnd(true);
         });
+        return;
+      }
+      // A refusal says what to do next as a success does.
+      const said = outcome.data;
+      if (said?.reload) {
+        MyAlert(TITLE, said.message || said.error || END_FAILED, OKAY, () => reloadAfterEnd(true));
+        return;
+      }
+      if (said?.relocated_charge) {
+        showAlert(TITLE, said.message ?? '', [
+          { text: 'Cancel', style: 'cancel', onPress: () => reloadAfterEnd(true) },
+          { text: 'Confirm', onPress: () => void send(true) },
+        ]);
+        return;
+      }
+      if (outcome.kind === 'refused') {
+        alertFailure(outcome, OKAY, () => setOverlay(false));
+        return;
+      }
+      MyAlert(TITLE, outcome.data.message || outcome.data.error || ENDED, OKAY, () => {
+        refreshUser();
+        reloadAfterEnd(false);
       });
-    send(false);
+    };
+    void send(false);
   };
 
   const trips = listRead.data?.trips ?? null;

@@ -35,19 +35,26 @@ export type FieldLists = readonly (readonly string[])[];
 /** How a reply is read once it has been judged a success: a small decoder with a typed result. */
 export type Decoder<D> = (reply: WireReply) => D;
 
-export interface Endpoint<V extends FieldLists = FieldLists, D = unknown> {
+export interface Endpoint<V extends FieldLists = FieldLists, D = unknown, RD = unknown> {
   readonly path: string;
   readonly shape: Shape;
   /** Field orders the screens send, one list per variant (the first is the usual one). */
   readonly fields: V;
   readonly reply: ReplyCheck;
   readonly decode: Decoder<D>;
+  /**
+   * How a refusal is read, for a call whose refusal still says what to do next; without one a refusal
+   * carries only its text.
+   */
+  readonly refusal?: Decoder<RD> | null;
 }
 
-/** An entry with the two steps that differ from the usual read: its reply check and its decoder. */
-export interface Entry<V extends FieldLists, D> extends Endpoint<V, D> {
-  judged(reply: ReplyCheck): Entry<V, D>;
-  reads<R>(decode: Decoder<R>): Entry<V, R>;
+/** An entry with the steps that differ from the usual read: its reply check and its decoders. */
+export interface Entry<V extends FieldLists, D, RD = never> extends Endpoint<V, D, RD> {
+  judged(reply: ReplyCheck): Entry<V, D, RD>;
+  reads<R>(decode: Decoder<R>): Entry<V, R, RD>;
+  /** A refusal that is a record is read by `decode` too: its outcome carries the result as `data`. */
+  refusalReads<R>(decode: Decoder<R>): Entry<V, D, R>;
 }
 
 export const READ: ReplyCheck = { rule: 'read' };
@@ -61,11 +68,12 @@ export const LOGIN: ReplyCheck = { rule: 'change', needs: ['token'] };
 // The user record screens draw from; a reply without it is no record at all.
 export const USER_RECORD: ReplyCheck = { rule: 'read', needs: ['user'] };
 
-function entry<V extends FieldLists, D>(endpoint: Endpoint<V, D>): Entry<V, D> {
+function entry<V extends FieldLists, D, RD>(endpoint: Endpoint<V, D, RD>): Entry<V, D, RD> {
   return {
     ...endpoint,
     judged: (reply) => entry({ ...endpoint, reply }),
     reads: (decode) => entry({ ...endpoint, decode }),
+    refusalReads: (refusal) => entry({ ...endpoint, refusal }),
   };
 }
 
@@ -81,7 +89,7 @@ export function e<const V extends readonly (readonly string[])[]>(
   const lists = (fields.length ? fields : [[]]) as unknown as V extends readonly []
     ? readonly [readonly []]
     : V;
-  return entry({ path, shape, fields: lists, reply: READ, decode: envelope });
+  return entry<typeof lists, Envelope, never>({ path, shape, fields: lists, reply: READ, decode: envelope });
 }
 
 /** The field list every dated staff report sends. */

@@ -12,7 +12,8 @@ export const TRIPS_ENDPOINTS = {
     ['token', 'staff_id', 'transaction_id', 'bike_id', 'relocated_confirm'],
   )
     .judged(CHANGE)
-    .reads(R.endTripReply),
+    .reads(R.endTripReply)
+    .refusalReads(R.endTripReply),
   ranger_history: e('/api/ranger/history', 'Q', DATES).reads(R.rangerHistoryReply),
   user_history: e('/api/user/history', 'Q', ['token', 'year', 'member_id']).reads(R.userHistoryReply),
   ranger_trip_history: e('/api/ranger/trip-history', 'Q', ['token', 'from', 'to', 'staff_id', 'page']).reads(

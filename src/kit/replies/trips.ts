@@ -3,7 +3,7 @@
 import type { WireReply } from '../types';
 import { orderedEntries } from '../utils';
 import { textNumberOrBoolean } from '../valueText';
-import { envelope, fields, raw } from '../replies';
+import { envelope } from '../replies';
 
 /** A record (not a list); anything else is undefined. */
 const recordOf = (v: unknown): Record<string, unknown> | undefined =>
@@ -116,7 +116,15 @@ export function bikeActivityReply(reply: WireReply) {
   return { ...envelope(reply), activity: listed ? listed.map(runningTrip) : null };
 }
 
-export const endTripReply = fields({ reload: raw, relocated_charge: raw });
+/**
+ * What an end-trip reply says to do next, also when it refuses: read the list again (`reload`), or ask
+ * about the relocation charge (`relocated_charge`). Only JSON `true` asks for either.
+ */
+export const endTripReply = (reply: WireReply) => ({
+  ...envelope(reply),
+  reload: reply.reload === true,
+  relocated_charge: reply.relocated_charge === true,
+});
 
 // ---- trip history -------------------------------------------------------------
 
