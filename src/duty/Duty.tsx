@@ -246,7 +246,7 @@ export default function Duty({ navigation: nav, route }: ScreenProps<'Duty'>) {
                 </View>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel="Preview shift"
+                  accessibilityLabel={`Preview ${shiftLabel(index)}`}
                   testID={`special-preview-${index}`}
                   onPress={() => {
                     preview.setShift(shift);

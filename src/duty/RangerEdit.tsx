@@ -167,7 +167,7 @@ export default function RangerEdit({ navigation: nav, route }: ScreenProps<'Rang
     <View style={styles.body}>
       <View style={styles.photoRow}>
         {img ? (
-          <Image source={{ uri: img }} style={styles.photo} testID="ranger-photo" />
+          <Image source={{ uri: img }} style={styles.photo} testID="ranger-photo" aria-label="Ranger photo" />
         ) : (
           <View style={[styles.photo, styles.noPhoto]} testID="ranger-no-photo">
             <FontAwesome name="user" size={scaledSize(40)} color="white" />

@@ -106,7 +106,7 @@ export default function RangerManagement({ navigation: navigation, route }: Scre
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={`${day.weekday ?? day.key} ${day.key}`}
-                accessibilityState={{ expanded: open }}
+                aria-expanded={open}
                 onPress={() => setWeekdayOpen((o) => ({ ...o, [group]: !open }))}
                 style={styles.cardHeader}
               >

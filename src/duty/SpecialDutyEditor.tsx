@@ -205,6 +205,7 @@ export function SpecialDutyEditor({
             key={index}
             shift={shift}
             label={shiftLabel(index)}
+            name={shiftLabel(index)}
             color={color}
             background={BODY_COLOR}
             ids={{

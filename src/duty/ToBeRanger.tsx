@@ -343,9 +343,17 @@ export default function ToBeRanger({ navigation: nav, route }: ScreenProps<'ToBe
           >
             <FontAwesome name="angle-left" size={scaledSize(35)} color="white" />
           </Pressable>
-          <Image source={IMAGES.LogoWhite} style={styles.logo} resizeMode="contain" />
+          {/* The name under it says what the logo shows. */}
+          <Image
+            source={IMAGES.LogoWhite}
+            style={styles.logo}
+            resizeMode="contain"
+            testID="app-logo"
+            aria-hidden
+          />
           <Txt
             content="VELMORA ZELTO"
+            heading={1}
             color="white"
             fontFamily="Poppins-Bold"
             fontSize={22}

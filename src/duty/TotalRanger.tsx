@@ -75,16 +75,16 @@ export default function TotalRanger({ navigation: navigation, route }: ScreenPro
 
   const body = (
     <View style={styles.body}>
-      <View style={styles.tabs}>
+      <View style={styles.tabs} role="tablist">
         {TABS.map(({ filter, label }) => {
           const on = dutyFilter === filter;
           const count = rangerListing ? readRangerList(totalRanger, filter)?.length : undefined;
           return (
             <Pressable
               key={filter}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              accessibilityState={{ selected: on }}
+              role="tab"
+              aria-label={label}
+              aria-selected={on}
               testID={`filter-${filter}`}
               onPress={() => setDutyFilter(filter)}
               style={[styles.tab, { backgroundColor: on ? PARTNER : '#F2F2F2' }]}

@@ -6,7 +6,7 @@ import { Txt } from '../kit/Txt';
 import { bgColor, dayKeys } from '../kit/utils';
 import { CheckBox } from './CheckBox';
 import { setDuty } from './dutyApi';
-import { dayName, parseWeek, routineExists, weekProblem, type DutyShift } from './dutyModel';
+import { dayName, parseWeek, routineExists, shiftLabel, weekProblem, type DutyShift } from './dutyModel';
 import { DutyFrame } from './DutyFrame';
 import { DutySheet, SheetButton } from './DutySheet';
 import type { DutyScheduleParams } from './params';
@@ -142,6 +142,7 @@ export function WeeklyDutyEditor({
                       <ShiftCard
                         key={index}
                         shift={shift}
+                        name={`${dayName(day)} ${shiftLabel(index)}`}
                         color={color}
                         ids={{
                           card: `shift-card-${day}-${index}`,
