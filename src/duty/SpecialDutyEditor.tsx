@@ -1,15 +1,14 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { goBackSafe, type AppNavigation } from '../app/shell/navigation';
-import { failureTextWith } from '../kit/api';
+import { failureText } from '../kit/failure';
 import { BACK, FAILURE_TITLE } from '../kit/texts';
-import { alertFailure } from '../kit/useServerCall';
-import { useAlive } from '../kit/useAction';
+import { useRead } from '../kit/useRead';
 import { MyAlert } from '../kit/MyAlert';
 import { VantreoBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor } from '../kit/utils';
-import { getDailyDuty, setDutyDaily } from './dutyApi';
+import { idValue, setDutyDailyValues } from './dutyApi';
 import { DutyCalendar } from './DutyCalendar';
 import {
   calendarMarksOf,
@@ -20,9 +19,7 @@ import {
   shiftLabel,
   updateShift,
   writeShiftList,
-  type DutyDateMark,
   type DutyShift,
-  type SpecialDuty,
 } from './dutyModel';
 import { BODY_COLOR, DutyFrame } from './DutyFrame';
 import { DutySheet, SheetButton, type DutySheetProps } from './DutySheet';
@@ -54,14 +51,10 @@ export function SpecialDutyEditor({
   navigation: AppNavigation;
   params: DutyScheduleParams;
 }) {
-  // A reply that comes after the screen has closed shows nothing.
-  const alive = useAlive();
   const color = bgColor(params.currentView);
   const editor = useDutyEditor(params, navigation);
   const { form, setForm, editorPage, setEditorPage, loaded, stationIds } = editor;
 
-  const [specialDuties, setSpecialDuties] = useState<SpecialDuty[]>([]);
-  const [calendarMarks, setCalendarMarks] = useState<Record<string, DutyDateMark>>({});
   const [selectedDate, setSelectedDate] = useState('');
   const [dayShifts, setDayShifts] = useState<DutyShift[]>([]);
   const [dayUnreadable, setDayUnreadable] = useState(false);
@@ -71,29 +64,18 @@ export function SpecialDutyEditor({
 
   const { target_id: targetId } = params;
   // Once per opening of the screen, not on later focus.
-  const first = useRef(true);
+  const daily = useRead('get_duty_daily', { staff_id: idValue(targetId) }, 'Failed to special duty', {
+    alert: 'refusal',
+  });
+  const specialDuties = useMemo(() => (daily.data ? readSpecialDuties(daily.data.map) : []), [daily.data]);
+  const calendarMarks = useMemo(() => calendarMarksOf(specialDuties), [specialDuties]);
+  const { failure } = daily;
   useEffect(() => {
-    if (!first.current) return;
-    first.current = false;
-    const loadSpecialDuties = () =>
-      getDailyDuty('Failed to special duty', targetId).then((daily) => {
-        if (!alive()) return;
-        if (daily.kind === 'unreachable') {
-          MyAlert(FAILURE_TITLE, failureTextWith(daily, 'Failed to get special duty.'), BACK, () =>
-            goBackSafe(navigation),
-          );
-          return;
-        }
-        if (daily.kind === 'refused') {
-          alertFailure(daily);
-          return;
-        }
-        const entries = readSpecialDuties(daily.data.map);
-        setSpecialDuties(entries);
-        setCalendarMarks(calendarMarksOf(entries));
-      });
-    void loadSpecialDuties();
-  }, [targetId, navigation, alive]);
+    if (failure?.kind !== 'unreachable') return;
+    MyAlert(FAILURE_TITLE, failureText(failure, 'Failed to get special duty.'), BACK, () =>
+      goBackSafe(navigation),
+    );
+  }, [failure, navigation]);
 
   const clearForm = (f: ShiftForm): ShiftForm => ({
     ...f,
@@ -175,8 +157,9 @@ export function SpecialDutyEditor({
     setPicked(null);
     setForm(clearForm(form));
     setEditorPage(1);
-    editor.submitDuty((fixedText) =>
-      setDutyDaily(fixedText, targetId, params.token, selectedDate, entryId, writeShiftList(shifts)),
+    void editor.submitDuty(
+      'set_duty_daily',
+      setDutyDailyValues(targetId, params.token, selectedDate, entryId, writeShiftList(shifts)),
     );
   };
 

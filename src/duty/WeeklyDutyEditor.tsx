@@ -5,7 +5,7 @@ import { VantreoBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor, dayKeys } from '../kit/utils';
 import { CheckBox } from './CheckBox';
-import { setDuty } from './dutyApi';
+import { setDutyValues } from './dutyApi';
 import { dayName, parseWeek, routineExists, shiftLabel, weekProblem, type DutyShift } from './dutyModel';
 import { DutyFrame } from './DutyFrame';
 import { DutySheet, SheetButton } from './DutySheet';
@@ -99,8 +99,9 @@ export function WeeklyDutyEditor({
   };
 
   const submitDuty = () =>
-    editor.submitDuty((fixedText) =>
-      setDuty(fixedText, params.target_id, params.token, weekText(week), routine?.routine_id),
+    void editor.submitDuty(
+      'set_duty',
+      setDutyValues(params.target_id, params.token, weekText(week), routine?.routine_id),
     );
 
   const body = (

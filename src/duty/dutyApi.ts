@@ -1,7 +1,7 @@
 // The duty screens' server calls, each ended in its outcome: judged by its endpoint's rule and read by its
 // decoder, so callers branch on the outcome and read only decoded fields.
 import { outcomeOf, request, uploadApi, type Failure, type Outcome } from '../kit/api';
-import type { Data } from '../kit/endpoints';
+import type { Data, Values } from '../kit/endpoints';
 import type { Ask } from '../kit/useServerCall';
 
 /** An id from a record or a route (text or number as received) as a request value. */
@@ -28,36 +28,26 @@ export function getStationBikes(fixedText: string, ownStaffId: unknown, stationI
   return request('bike_by_station', { staff_id: idValue(ownStaffId), station_id: stationId }, fixedText);
 }
 
-/** `routine_id` only when the routine exists. */
-export function setDuty(
-  fixedText: string,
+/** The week's save: `routine_id` only when the routine exists. */
+export function setDutyValues(
   staffId: unknown,
   token: string,
   weeklyData: string,
   routineId?: unknown,
-) {
+): Values<'set_duty'> {
   const values = { staff_id: idValue(staffId), token, weekly_data: weeklyData };
-  return request(
-    'set_duty',
-    routineId === undefined ? values : { ...values, routine_id: idValue(routineId) },
-    fixedText,
-  );
+  return routineId === undefined ? values : { ...values, routine_id: idValue(routineId) };
 }
 
-/** `routine_id` (the date's entry id) only when the date already has an entry. */
-export function setDutyDaily(
-  fixedText: string,
+/** A date's save: `routine_id` (the date's entry id) only when the date already has an entry. */
+export function setDutyDailyValues(
   staffId: unknown,
   token: string,
   date: string,
   entryId: string | undefined,
   dailyData: string,
-) {
-  return request(
-    'set_duty_daily',
-    { staff_id: idValue(staffId), token, date, routine_id: entryId, daily_data: dailyData },
-    fixedText,
-  );
+): Values<'set_duty_daily'> {
+  return { staff_id: idValue(staffId), token, date, routine_id: entryId, daily_data: dailyData };
 }
 
 export function getDutyRangerList(fixedText: string, token: string, ownStaffId: unknown) {
