@@ -10,6 +10,7 @@ import type { UserInfo } from '../kit/types';
 import { useLoad, useRead } from '../kit/useRead';
 import { getItem } from '../platform/store';
 import { idValue } from './dutyApi';
+import { useOnFailure } from './useOnFailure';
 import {
   calendarMarksOf,
   parseWeek,
@@ -29,20 +30,6 @@ async function storedUserRecord(): Promise<UserInfo | null> {
   } catch {
     return null;
   }
-}
-
-/** Runs `show` once for each new failure of a read (a failure is a new value each time). */
-function useOnFailure(
-  failure: ReturnType<typeof useRead>['failure'],
-  show: (f: NonNullable<typeof failure>) => void,
-) {
-  const latest = useRef(show);
-  useEffect(() => {
-    latest.current = show;
-  });
-  useEffect(() => {
-    if (failure) latest.current(failure);
-  }, [failure]);
 }
 
 export function useOwnDuty(navigation: AppNavigation, token: string, userInfo: UserInfo) {
