@@ -14,9 +14,7 @@ import { getItem } from '../platform/store';
 import { idValue } from './dutyApi';
 import { DutyFrame } from './DutyFrame';
 import { weekdayNames } from './dutyModel';
-import { readWeeklySchedule } from './rangerLists';
 import { useOnFailure } from './useOnFailure';
-import { textOrNumber } from '../kit/valueText';
 import { SESSION_KEYS } from '../kit/sessionKeys';
 
 type Load = 'loading' | 'stored' | 'failed';
@@ -56,9 +54,8 @@ export default function RangerManagement({ navigation: navigation, route }: Scre
     });
   };
 
-  const management = rangerOverview?.rangerManagement;
-  const total = management ? textOrNumber(management.totalRangers) || '0' : '0';
-  const days = readWeeklySchedule(management?.weeklySchedule);
+  const total = rangerOverview?.overview.total ?? '0';
+  const days = rangerOverview?.overview.days ?? [];
 
   const body = (
     <View style={styles.body}>

@@ -15,7 +15,6 @@ import {
   dateProblem,
   entryOfDate,
   parseShiftList,
-  readSpecialDuties,
   shiftLabel,
   updateShift,
   writeShiftList,
@@ -67,7 +66,7 @@ export function SpecialDutyEditor({
   const daily = useRead('get_duty_daily', { staff_id: idValue(targetId) }, 'Failed to special duty', {
     alert: 'refusal',
   });
-  const specialDuties = useMemo(() => (daily.data ? readSpecialDuties(daily.data.map) : []), [daily.data]);
+  const specialDuties = useMemo(() => daily.data?.entries ?? [], [daily.data]);
   const calendarMarks = useMemo(() => calendarMarksOf(specialDuties), [specialDuties]);
   const { failure } = daily;
   useEffect(() => {

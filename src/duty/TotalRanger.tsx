@@ -13,7 +13,7 @@ import { bgColor, scaledSize } from '../kit/utils';
 import { getItem } from '../platform/store';
 import { idValue } from './dutyApi';
 import { DutyFrame } from './DutyFrame';
-import { readRangerList, type DutyFilter, type RangerListEntry } from './rangerLists';
+import type { DutyFilter, RangerListEntry } from '../kit/replies/duty';
 import { useOnFailure } from './useOnFailure';
 import { SESSION_KEYS } from '../kit/sessionKeys';
 
@@ -55,16 +55,16 @@ export default function TotalRanger({ navigation: navigation, route }: ScreenPro
     });
   };
 
-  const totalRanger = rangerListing?.totalRanger;
+  const rangers = rangerListing?.rangers;
   // A stored reply without `totalRanger` lists no one rather than spinning on.
-  const rows = rangerListing ? (readRangerList(totalRanger, dutyFilter) ?? []) : null;
+  const rows = rangerListing ? (rangers?.[dutyFilter] ?? []) : null;
 
   const body = (
     <View style={styles.body}>
       <View style={styles.tabs} role="tablist">
         {TABS.map(({ filter, label }) => {
           const on = dutyFilter === filter;
-          const count = rangerListing ? readRangerList(totalRanger, filter)?.length : undefined;
+          const count = rangers?.[filter].length;
           return (
             <Pressable
               key={filter}

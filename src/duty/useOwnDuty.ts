@@ -11,14 +11,7 @@ import { useLoad, useRead } from '../kit/useRead';
 import { getItem } from '../platform/store';
 import { idValue } from './dutyApi';
 import { useOnFailure } from './useOnFailure';
-import {
-  calendarMarksOf,
-  parseWeek,
-  readSpecialDuties,
-  storedWeekShown,
-  weekProblem,
-  type DutyRoutine,
-} from './dutyModel';
+import { calendarMarksOf, parseWeek, storedWeekShown, weekProblem, type DutyRoutine } from './dutyModel';
 
 async function storedUserRecord(): Promise<UserInfo | null> {
   try {
@@ -93,7 +86,7 @@ export function useOwnDuty(navigation: AppNavigation, token: string, userInfo: U
     if (failure.kind === 'unreachable') setReleased(true);
   });
 
-  const specialDuties = useMemo(() => (daily.data ? readSpecialDuties(daily.data.map) : []), [daily.data]);
+  const specialDuties = useMemo(() => daily.data?.entries ?? [], [daily.data]);
   const calendarMarks = useMemo(() => calendarMarksOf(specialDuties), [specialDuties]);
   const dutySchedule = duty.data?.dutySchedule;
   const weekReading = storedWeekShown(dutySchedule)

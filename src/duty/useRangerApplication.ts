@@ -9,7 +9,7 @@ import { MyAlert } from '../kit/MyAlert';
 import { APP_TITLE, FAILURE_TITLE, OKAY } from '../kit/texts';
 import { useAction } from '../kit/useAction';
 import { useRead } from '../kit/useRead';
-import { getKeyByValue, orderedKeys } from '../kit/utils';
+import { getKeyByValue } from '../kit/utils';
 import { applyRanger } from './dutyApi';
 
 export type PhotoPartName = 'photo' | 'ic_photo';
@@ -19,15 +19,6 @@ export type ApplicationField = 'fullName' | 'icNumber' | 'mobile';
 export const NO_LOCATION = 'Select Locations';
 /** The chooser's first item. */
 export const SELECT_LOCATION = 'Select Location';
-
-/** The location names of the `location` reply, in key order. */
-export function locationNames(map: unknown): string[] {
-  if (typeof map !== 'object' || map === null) return [];
-  const record = map as Record<string, unknown>;
-  return orderedKeys(record)
-    .map((k) => record[k])
-    .filter((v): v is string => typeof v === 'string');
-}
 
 export function useRangerApplication(navigation: AppNavigation, token: string) {
   const [applicationStep, setApplicationStep] = useState<1 | 2>(1);
@@ -47,6 +38,7 @@ export function useRangerApplication(navigation: AppNavigation, token: string) {
   // Once, when the screen is first shown; a request that cannot be made is ignored without an alert.
   const locations = useRead('location', { token }, 'Failed to get duty schedule', { alert: 'refusal' });
   const locationMap = locations.data?.map ?? {};
+  const names = locations.data?.names ?? [];
 
   const pickApplicationPhoto = async (part: PhotoPartName) => {
     const form = applicationForm.current ?? new FormData();
@@ -103,7 +95,7 @@ export function useRangerApplication(navigation: AppNavigation, token: string) {
     type: (field: ApplicationField, text: string) => setFields((f) => ({ ...f, [field]: text })),
     pickedPhotos,
     pickPhoto: (part: PhotoPartName) => void pickApplicationPhoto(part),
-    locationItems: [SELECT_LOCATION, ...locationNames(locationMap)].map((name) => ({
+    locationItems: [SELECT_LOCATION, ...names].map((name) => ({
       label: name,
       value: name,
     })),

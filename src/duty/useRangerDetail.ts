@@ -9,23 +9,11 @@ import { APP_TITLE, BACK, FAILURE_TITLE, HOME, OKAY } from '../kit/texts';
 import type { UserInfo } from '../kit/types';
 import { useAction } from '../kit/useAction';
 import { useLoad } from '../kit/useRead';
+import type { CopyEntry } from '../kit/replies/duty';
 import { textOrNumber } from '../kit/valueText';
 import { idValue, type DutyRecord } from './dutyApi';
 import { hasDutySchedule, parseWeek, storedWeekShown, weekProblem, type DutyRoutine } from './dutyModel';
 import { useOnFailure } from './useOnFailure';
-
-export interface CopyEntry {
-  staff_id: unknown;
-  name: string;
-  ranger_id: string;
-}
-
-function copyEntries(list: unknown): CopyEntry[] {
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null)
-    .map((e) => ({ staff_id: e.staff_id, name: textOrNumber(e.name), ranger_id: textOrNumber(e.ranger_id) }));
-}
 
 // Before the first reply: empty particulars and an empty (but present) duty record.
 const EMPTY_DUTY: DutyRecord = { rangerInfo: {}, dutySchedule: {}, img: undefined };
@@ -97,7 +85,7 @@ export function useRangerDetail(
       MyAlert(FAILURE_TITLE, failureText(list, 'Failed to get Ranger List.'), OKAY, () => setLoaded(true));
       return;
     }
-    setCopyList(copyEntries(list.data.ranger_list));
+    setCopyList(list.data.rangers);
     setCopyOpen(true);
     setLoaded(true);
   }, [send, alive, token, userInfo]);
