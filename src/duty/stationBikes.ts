@@ -6,6 +6,7 @@ import { BACK, FAILURE_TITLE, OKAY } from '../kit/texts';
 import { loaded, useLoad, type LoadFn } from '../kit/useRead';
 import { idValue } from './dutyApi';
 import { stationIdByName } from './dutyModel';
+import { useOnFailure } from './useOnFailure';
 
 export const BIKE_LIST_FAILED = 'Failed to get bike list';
 
@@ -47,12 +48,10 @@ export function useStationBikes(ownStaffId: unknown, stationData: unknown) {
   useEffect(() => {
     if (data) outcome.current?.onBikes(data.bikes);
   }, [data]);
-  useEffect(() => {
-    if (failure?.kind !== 'unreachable') return;
-    MyAlert(FAILURE_TITLE, failureText(failure, `${BIKE_LIST_FAILED}.`), BACK, () =>
-      outcome.current?.onNoReply(),
-    );
-  }, [failure]);
+  useOnFailure(failure, (f) => {
+    if (f.kind !== 'unreachable') return;
+    MyAlert(FAILURE_TITLE, failureText(f, `${BIKE_LIST_FAILED}.`), BACK, () => outcome.current?.onNoReply());
+  });
 
   const { reload } = read;
   const ask = useCallback(
