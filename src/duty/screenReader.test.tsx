@@ -7,7 +7,8 @@ import RangerEdit from './RangerEdit';
 import RangerManagement from './RangerManagement';
 import ToBeRanger from './ToBeRanger';
 import TotalRanger from './TotalRanger';
-import { renderScreen, resetStubs, settle, stubServer, type StubServer } from './testKit';
+import Duty from './Duty';
+import { renderScreen, resetStubs, settle, stubServer, thisMonth, type StubServer } from './testKit';
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
@@ -133,5 +134,20 @@ describe('names', () => {
     await settle();
     expect(screen.getAllByRole('heading').map((h) => h.props.children)).toEqual(['VELMORA ZELTO']);
     expect(ariaOf('app-logo', 'aria-hidden')).toBe(true);
+  });
+
+  it('a date with dated duty says so after the date; other dates say only the date', async () => {
+    const month = thisMonth();
+    server.on('/api/option/duty-option', OPTION);
+    server.on('/api/ranger/get-duty', { status: true });
+    server.on('/api/ranger/get-daily-duty', { '4': { date: `${month}-12`, daily_data: '[]' } });
+    renderScreen('Duty', Duty, { token: 'tk', currentView: 'R', userInfo: PARTNER });
+    await settle();
+    const label = (d: string) =>
+      String(
+        screen.getByTestId(`duty-calendar.item_${month}.day_${month}-${d}`).props.accessibilityLabel,
+      ).trim();
+    expect(label('12')).toMatch(/ 12 .* Duty scheduled$/);
+    expect(label('13')).toMatch(/ 13 [A-Za-z]+ \d{4}$/);
   });
 });
