@@ -76,4 +76,14 @@ describe('QrScannerModal', () => {
     expect(screen.getByTestId('qr-scanner-torch').props.accessibilityState).toEqual({ checked: true });
     expect(screen.getByText('Torch on')).toBeTruthy();
   });
+
+  it('says the torch state and the title the way the web build renders them', () => {
+    render(<QrScannerModal visible mode="Bike" onRead={jest.fn()} onBack={jest.fn()} />);
+    const state = () =>
+      screen.UNSAFE_getByProps({ role: 'switch', 'aria-label': 'Torch' }).props['aria-checked'];
+    expect(state()).toBe(false);
+    fireEvent.press(screen.getByTestId('qr-scanner-torch'));
+    expect(state()).toBe(true);
+    expect(screen.getByRole('heading').props.children).toBe('Scan Bike QR Code');
+  });
 });
