@@ -35,15 +35,15 @@ export default function BikeReport({ navigation: nav, route }: ScreenProps<'Bike
 
   const body = (
     <View style={styles.body}>
-      <View style={styles.filters}>
+      <View style={styles.filters} role="tablist">
         {FILTERS.map(({ key, label }) => {
           const on = filter === key;
           return (
             <Pressable
               key={key}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              accessibilityState={{ selected: on }}
+              role="tab"
+              aria-label={label}
+              aria-selected={on}
               testID={`bike-filter-${key}`}
               onPress={() => setFilter(key)}
               style={[styles.filter, { backgroundColor: on ? '#2D527C' : '#F2F2F2' }]}

@@ -15,9 +15,9 @@ export interface CheckBoxProps {
 export function CheckBox({ checked, label, onPress, color = '#2D527C', size = 22, testID }: CheckBoxProps) {
   return (
     <Pressable
-      accessibilityRole="checkbox"
-      accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      role="checkbox"
+      aria-label={label}
+      aria-checked={checked}
       testID={testID}
       onPress={onPress}
       hitSlop={6}

@@ -25,7 +25,7 @@ export function DayCards({ week, onShift, color, headerColor = '#EEF0F4' }: DayC
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={dayName(day)}
-              accessibilityState={{ expanded: isOpen }}
+              aria-expanded={isOpen}
               testID={`day-${day}`}
               onPress={() => setOpen((o) => ({ ...o, [day]: !o[day] }))}
               style={[styles.header, { backgroundColor: headerColor }]}

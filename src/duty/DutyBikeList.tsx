@@ -4,9 +4,9 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../app/shell/routeTypes';
 import { rangerBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
+import { useFocusLoad } from '../kit/useFocusLoad';
 import { bgColor, orderedKeys, scaledSize } from '../kit/utils';
 import { DutyFrame } from './DutyFrame';
-import { useLoadOnFocusChange } from './focusReload';
 import { DUTY_BIKE_LIST, sendStubRequest, stepDutyDay } from './unfinished';
 
 /** Always the ranger's colour, whatever the view. */
@@ -22,7 +22,7 @@ export default function DutyBikeList({ navigation: nav, route }: ScreenProps<'Du
     setLoaded(true);
     void sendStubRequest(FAILED, day);
   }, [day]);
-  useLoadOnFocusChange(nav, send);
+  useFocusLoad(nav, send, { on: 'focus-change' });
 
   const step = (by: 1 | -1) => {
     const next = stepDutyDay(day, by);

@@ -117,7 +117,7 @@ describe('weekly duty editor', () => {
   it('editing a stored shift keeps its other fields; deleting the last one leaves an empty list', async () => {
     await open({ dutySchedule: ROUTINE });
     fireEvent.press(screen.getByTestId('shift-edit-wed-0'));
-    expect(screen.getByTestId('from-PM').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('from-PM').props.accessibilityState.checked).toBe(true);
     fireEvent.changeText(screen.getByTestId('shift-from'), '02:15');
     fireEvent.press(screen.getByText('Done'));
     fireEvent.press(screen.getByTestId('shift-delete-mon-0'));

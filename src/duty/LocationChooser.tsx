@@ -50,15 +50,16 @@ export function LocationChooser({
       >
         <FlatList
           testID={`${testID}-list`}
+          role="radiogroup"
           data={items}
           keyExtractor={(item, i) => `${i}-${item.value}`}
           renderItem={({ item, index: i }) => {
             const on = chosen === item.value;
             return (
               <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={item.label}
-                accessibilityState={{ selected: on }}
+                role="radio"
+                aria-label={item.label}
+                aria-checked={on}
                 testID={`${testID}-item-${i}`}
                 onPress={() => onChoose(item)}
                 style={[styles.option, on ? styles.optionOn : null]}

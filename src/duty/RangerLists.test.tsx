@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { removeItem, setItem } from '../platform/store';
 import RangerManagement from './RangerManagement';
 import TotalRanger from './TotalRanger';
-import { weekdayOf } from './rangerLists';
+import { weekdayOf } from '../kit/replies/duty';
 import {
   alertShown,
   currentRoute,

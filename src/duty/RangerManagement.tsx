@@ -1,22 +1,20 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { navigateTo } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
-import { failureTextWith } from '../kit/api';
-import type { Data } from '../kit/endpoints';
+import { failureText } from '../kit/failure';
 import { FAILURE_TITLE, OKAY } from '../kit/texts';
-import { useServerCall } from '../kit/useServerCall';
+import { useRead } from '../kit/useRead';
 import { MyAlert } from '../kit/MyAlert';
 import { VantreoBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor, scaledSize } from '../kit/utils';
 import { getItem } from '../platform/store';
-import { getRangerManagement } from './dutyApi';
+import { idValue } from './dutyApi';
 import { DutyFrame } from './DutyFrame';
 import { weekdayNames } from './dutyModel';
-import { readWeeklySchedule } from './rangerLists';
-import { textOrNumber } from '../kit/valueText';
+import { useOnFailure } from './useOnFailure';
 import { SESSION_KEYS } from '../kit/sessionKeys';
 
 type Load = 'loading' | 'stored' | 'failed';
@@ -25,37 +23,23 @@ const CLOSED = Object.fromEntries(weekdayNames.map((n) => [n, false])) as Record
 
 /** The partner's overview: how many rangers, and who is on duty each day of the week. */
 export default function RangerManagement({ navigation: navigation, route }: ScreenProps<'RangerManagement'>) {
-  // A reply that comes after the screen has closed shows nothing.
-  const { run } = useServerCall();
   const { token, currentView, userInfo } = route.params;
   const color = bgColor(currentView);
-  const [rangerOverview, setRangerOverview] = useState<Data<'ranger_management'> | null>(null);
-  const [load, setLoad] = useState<Load>('loading');
   const [weekdayOpen, setWeekdayOpen] = useState<Record<string, boolean>>(CLOSED);
-  const started = useRef(false);
-
+  const [failedShown, setFailedShown] = useState(false);
   // Once, when the screen is created; coming back from the listing does not reload.
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void run(async (ask) => {
-      const outcome = await getRangerManagement(
-        ask,
-        'Failed to get Management List',
-        token,
-        userInfo?.staff_id,
-      );
-      if (!outcome) return;
-      if (outcome.kind !== 'ok') {
-        MyAlert(FAILURE_TITLE, failureTextWith(outcome, 'Failed to get Management List.'), OKAY, () =>
-          setLoad('failed'),
-        );
-        return;
-      }
-      setRangerOverview(outcome.data);
-      setLoad('stored');
-    });
-  }, [token, userInfo, run]);
+  const overview = useRead(
+    'ranger_management',
+    { token, staff_id: idValue(userInfo?.staff_id) },
+    'Failed to get Management List',
+  );
+  useOnFailure(overview.failure, (failure) =>
+    MyAlert(FAILURE_TITLE, failureText(failure, 'Failed to get Management List.'), OKAY, () =>
+      setFailedShown(true),
+    ),
+  );
+  const rangerOverview = overview.data;
+  const load: Load = rangerOverview ? 'stored' : failedShown ? 'failed' : 'loading';
 
   const openTotal = async () => {
     const [storedToken, userRole] = await Promise.all([
@@ -70,9 +54,8 @@ export default function RangerManagement({ navigation: navigation, route }: Scre
     });
   };
 
-  const management = rangerOverview?.rangerManagement;
-  const total = management ? textOrNumber(management.totalRangers) || '0' : '0';
-  const days = readWeeklySchedule(management?.weeklySchedule);
+  const total = rangerOverview?.overview.total ?? '0';
+  const days = rangerOverview?.overview.days ?? [];
 
   const body = (
     <View style={styles.body}>
@@ -106,7 +89,7 @@ export default function RangerManagement({ navigation: navigation, route }: Scre
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={`${day.weekday ?? day.key} ${day.key}`}
-                accessibilityState={{ expanded: open }}
+                aria-expanded={open}
                 onPress={() => setWeekdayOpen((o) => ({ ...o, [group]: !open }))}
                 style={styles.cardHeader}
               >

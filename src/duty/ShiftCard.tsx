@@ -8,6 +8,8 @@ export interface ShiftCardProps {
   shift: DutyShift;
   /** "Shift 1" and on, where the list numbers its shifts. */
   label?: string;
+  /** The shift as its buttons name it ("Monday Shift 1"), so each button is told apart from the others. */
+  name: string;
   color: string;
   background?: string;
   /** Test ids of the card and of its three buttons. */
@@ -19,11 +21,17 @@ export interface ShiftCardProps {
 }
 
 /** One shift of an editor's list: its times, and pencil, preview and (red) trash buttons. */
-export function ShiftCard({ shift, label, color, background = 'white', ids, ...on }: ShiftCardProps) {
+export function ShiftCard({ shift, label, name, color, background = 'white', ids, ...on }: ShiftCardProps) {
   const buttons = [
-    { label: 'Edit shift', icon: 'pencil', tint: color, id: ids.edit, press: on.onEdit },
-    { label: 'Preview shift', icon: 'eye-outline', tint: color, id: ids.preview, press: on.onPreview },
-    { label: 'Delete shift', icon: 'trash-can-outline', tint: '#E74C3C', id: ids.delete, press: on.onDelete },
+    { label: `Edit ${name}`, icon: 'pencil', tint: color, id: ids.edit, press: on.onEdit },
+    { label: `Preview ${name}`, icon: 'eye-outline', tint: color, id: ids.preview, press: on.onPreview },
+    {
+      label: `Delete ${name}`,
+      icon: 'trash-can-outline',
+      tint: '#E74C3C',
+      id: ids.delete,
+      press: on.onDelete,
+    },
   ] as const;
   return (
     <View style={[styles.card, { backgroundColor: background }]} testID={ids.card}>

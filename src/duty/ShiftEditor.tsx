@@ -45,15 +45,15 @@ function HalfButtons({
   prefix: string;
 }) {
   return (
-    <View style={styles.halves}>
+    <View style={styles.halves} role="radiogroup">
       {(['AM', 'PM'] as const).map((half) => {
         const on = value === half;
         return (
           <Pressable
             key={half}
-            accessibilityRole="button"
-            accessibilityLabel={half}
-            accessibilityState={{ selected: on }}
+            role="radio"
+            aria-label={half}
+            aria-checked={on}
             testID={`${prefix}-${half}`}
             onPress={() => onPick(half)}
             style={[styles.half, on ? { backgroundColor: color, borderColor: color } : null]}

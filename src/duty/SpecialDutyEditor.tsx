@@ -1,45 +1,18 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { goBackSafe, type AppNavigation } from '../app/shell/navigation';
-import { failureTextWith } from '../kit/api';
-import { BACK, FAILURE_TITLE } from '../kit/texts';
-import { alertFailure } from '../kit/useServerCall';
-import { useAlive } from '../kit/useAction';
-import { MyAlert } from '../kit/MyAlert';
+import type { AppNavigation } from '../app/shell/navigation';
 import { VantreoBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor } from '../kit/utils';
-import { getDailyDuty, setDutyDaily } from './dutyApi';
 import { DutyCalendar } from './DutyCalendar';
-import {
-  calendarMarksOf,
-  dateProblem,
-  entryOfDate,
-  parseShiftList,
-  readSpecialDuties,
-  shiftLabel,
-  updateShift,
-  writeShiftList,
-  type DutyDateMark,
-  type DutyShift,
-  type SpecialDuty,
-} from './dutyModel';
+import { shiftLabel } from './dutyModel';
 import { BODY_COLOR, DutyFrame } from './DutyFrame';
 import { DutySheet, SheetButton, type DutySheetProps } from './DutySheet';
 import type { DutyScheduleParams } from './params';
 import { ShiftCard } from './ShiftCard';
 import { ShiftEditor } from './ShiftEditor';
 import { ShiftPreviewContent } from './ShiftPreview';
-import { fillFromShift, formShift, openNewShift, touchStations, type ShiftForm } from './shiftForm';
-import { useDutyEditor } from './useDutyEditor';
-
-type SheetPage = 'view' | 'preview' | 'edit';
-
-/** The shift picked for editing or preview. */
-interface Picked {
-  editIndex: number;
-  editShift: DutyShift;
-}
+import { useSpecialDuty } from './useSpecialDuty';
 
 /** The sheet of one date: its shifts ("view"), a shift's preview, or the shift form ("edit"). */
 function SpecialDaySheet(props: Omit<DutySheetProps, 'testID'>) {
@@ -54,147 +27,19 @@ export function SpecialDutyEditor({
   navigation: AppNavigation;
   params: DutyScheduleParams;
 }) {
-  // A reply that comes after the screen has closed shows nothing.
-  const alive = useAlive();
   const color = bgColor(params.currentView);
-  const editor = useDutyEditor(params, navigation);
-  const { form, setForm, editorPage, setEditorPage, loaded, stationIds } = editor;
+  const d = useSpecialDuty(params, navigation);
+  const { loaded, problem, form, editorPage, dayShifts } = d;
 
-  const [specialDuties, setSpecialDuties] = useState<SpecialDuty[]>([]);
-  const [calendarMarks, setCalendarMarks] = useState<Record<string, DutyDateMark>>({});
-  const [selectedDate, setSelectedDate] = useState('');
-  const [dayShifts, setDayShifts] = useState<DutyShift[]>([]);
-  const [dayUnreadable, setDayUnreadable] = useState(false);
-  const [editorOpen, setEditorOpen] = useState(false);
-  const [specialPage, setSpecialPage] = useState<SheetPage>('view');
-  const [picked, setPicked] = useState<Picked | null>(null);
-
-  const { target_id: targetId } = params;
-  // Once per opening of the screen, not on later focus.
-  const first = useRef(true);
-  useEffect(() => {
-    if (!first.current) return;
-    first.current = false;
-    const loadSpecialDuties = () =>
-      getDailyDuty('Failed to special duty', targetId).then((daily) => {
-        if (!alive()) return;
-        if (daily.kind === 'unreachable') {
-          MyAlert(FAILURE_TITLE, failureTextWith(daily, 'Failed to get special duty.'), BACK, () =>
-            goBackSafe(navigation),
-          );
-          return;
-        }
-        if (daily.kind === 'refused') {
-          alertFailure(daily);
-          return;
-        }
-        const entries = readSpecialDuties(daily.data.map);
-        setSpecialDuties(entries);
-        setCalendarMarks(calendarMarksOf(entries));
-      });
-    void loadSpecialDuties();
-  }, [targetId, navigation, alive]);
-
-  const clearForm = (f: ShiftForm): ShiftForm => ({
-    ...f,
-    formStations: [],
-    formBlocked: [],
-    stationsTouched: false,
-  });
-
-  /** A new shift on the form's first page. */
-  const toNewShift = (f: ShiftForm) => {
-    setPicked(null);
-    setForm(openNewShift(f));
-    setEditorPage(1);
-    setSpecialPage('edit');
-  };
-
-  const pressDate = (date: string) => {
-    setSelectedDate(date);
-    const entry = entryOfDate(specialDuties, date);
-    const reading = entry ? parseShiftList(entry.daily_data) : { shifts: [], unreadable: false };
-    setDayShifts(reading.shifts);
-    setDayUnreadable(reading.unreadable);
-    setPicked(null);
-    if (reading.shifts.length > 0) {
-      setSpecialPage('view');
-      setEditorPage(1);
-    } else {
-      toNewShift(form);
-    }
-    setEditorOpen(true);
-  };
-
-  const closeSheet = () => {
-    setPicked(null);
-    setForm(clearForm(form));
-    setDayShifts([]);
-    setEditorPage(1);
-    setSpecialPage('view');
-    setEditorOpen(false);
-  };
-
-  const deleteAt = (index: number) => {
-    const next = dayShifts.filter((_, i) => i !== index);
-    setDayShifts(next);
-    if (next.length === 0) toNewShift(form);
-  };
-
-  const add = () => {
-    const isNew = picked === null;
-    const fields = formShift(form, stationIds, isNew);
-    setDayShifts(
-      isNew
-        ? [...dayShifts, { ...fields }]
-        : dayShifts.map((s, i) => (i === picked.editIndex ? updateShift(s, fields) : s)),
-    );
-    setForm({
-      ...form,
-      formStations: [],
-      formBlocked: [],
-      stationsTouched: isNew ? false : form.stationsTouched,
-    });
-    setPicked(null);
-    setSpecialPage('view');
-  };
-
-  const closeEdit = () => {
-    if (dayShifts.length === 0) {
-      closeSheet();
-      return;
-    }
-    setPicked(null);
-    setForm(clearForm(form));
-    setSpecialPage('view');
-  };
-
-  const submitDuty = () => {
-    const entryId = entryOfDate(specialDuties, selectedDate)?.id;
-    const shifts = dayShifts;
-    setPicked(null);
-    setForm(clearForm(form));
-    setEditorPage(1);
-    editor.submitDuty((fixedText) =>
-      setDutyDaily(fixedText, targetId, params.token, selectedDate, entryId, writeShiftList(shifts)),
-    );
-  };
-
-  const outside = () => {
-    if (!loaded) return;
-    closeSheet();
-  };
-
-  const problem = dateProblem(dayUnreadable, true);
   let content: ReactNode;
   let footer: ReactNode = null;
   if (!loaded) {
     content = <ActivityIndicator size="large" color={color} style={styles.spinner} />;
-  } else if (specialPage === 'view') {
+  } else if (d.specialPage === 'view') {
     content = (
       <ScrollView>
         <Txt
-          content={`Special schedule list on ${selectedDate}`}
+          content={`Special schedule list on ${d.selectedDate}`}
           fontFamily="Poppins-SemiBold"
           fontSize={15}
           marginBottom={8}
@@ -205,6 +50,7 @@ export function SpecialDutyEditor({
             key={index}
             shift={shift}
             label={shiftLabel(index)}
+            name={shiftLabel(index)}
             color={color}
             background={BODY_COLOR}
             ids={{
@@ -213,18 +59,9 @@ export function SpecialDutyEditor({
               preview: `special-preview-${index}`,
               delete: `special-delete-${index}`,
             }}
-            onEdit={() => {
-              setPicked({ editIndex: index, editShift: shift });
-              setForm(fillFromShift(form, shift));
-              setEditorPage(1);
-              setSpecialPage('edit');
-            }}
-            onPreview={() => {
-              setPicked({ editIndex: index, editShift: shift });
-              setEditorPage(1);
-              setSpecialPage('preview');
-            }}
-            onDelete={() => deleteAt(index)}
+            onEdit={() => d.editAt(index)}
+            onPreview={() => d.previewAt(index)}
+            onDelete={() => d.deleteAt(index)}
           />
         ))}
         <Pressable
@@ -232,12 +69,7 @@ export function SpecialDutyEditor({
           accessibilityLabel="Add More Shift"
           testID="special-add-more"
           style={[styles.addMore, { borderColor: color }]}
-          onPress={() => {
-            setForm({ ...form, formStations: [], stationsTouched: false });
-            setPicked(null);
-            setEditorPage(1);
-            setSpecialPage('edit');
-          }}
+          onPress={d.addMore}
         >
           <Txt content="Add More Shift" color={color} fontFamily="Poppins-Medium" textAlign="center" />
         </Pressable>
@@ -246,36 +78,22 @@ export function SpecialDutyEditor({
     footer =
       dayShifts.length > 0 ? (
         <>
-          <SheetButton label="Close" light color={color} onPress={closeSheet} />
-          <SheetButton label="Save" color={color} onPress={submitDuty} testID="special-save" />
+          <SheetButton label="Close" light color={color} onPress={d.closeSheet} />
+          <SheetButton label="Save" color={color} onPress={d.submit} testID="special-save" />
         </>
       ) : null;
-  } else if (specialPage === 'preview') {
+  } else if (d.specialPage === 'preview') {
     content = (
       <ShiftPreviewContent
-        shift={picked?.editShift}
-        stationData={editor.stationData}
+        shift={d.pickedShift}
+        stationData={d.stationData}
         page={editorPage}
-        bikes={editor.stationBikes}
+        bikes={d.stationBikes}
         color={color}
-        onStation={(name) => editor.loadStationBikes(name, false, () => setEditorPage(1))}
+        onStation={d.previewStation}
       />
     );
-    footer = (
-      <SheetButton
-        label="Back"
-        color={color}
-        onPress={() => {
-          if (editorPage === 2) {
-            setForm({ ...form, formBlocked: [], stationsTouched: false });
-            setEditorPage(1);
-          } else {
-            setPicked(null);
-            setSpecialPage('view');
-          }
-        }}
-      />
-    );
+    footer = <SheetButton label="Back" color={color} onPress={d.previewBack} />;
   } else {
     content = (
       <View style={styles.fill}>
@@ -288,26 +106,23 @@ export function SpecialDutyEditor({
         {problem ? <Txt content={problem} color="#C0392B" marginBottom={8} testID="date-problem" /> : null}
         <ShiftEditor
           form={form}
-          onChange={setForm}
-          stationData={editor.stationData}
-          isNew={picked === null}
+          onChange={d.changeForm}
+          stationData={d.stationData}
+          isNew={d.isNew}
           page={editorPage}
-          stationBikes={editor.stationBikes}
+          stationBikes={d.stationBikes}
           color={color}
-          onOpenStation={(name) => {
-            setForm(touchStations(form, stationIds, picked === null));
-            editor.loadStationBikes(name, true, () => setEditorPage(1));
-          }}
+          onOpenStation={d.openStation}
         />
       </View>
     );
     footer =
       editorPage === 2 ? (
-        <SheetButton label="Back" color={color} onPress={() => setEditorPage(1)} />
+        <SheetButton label="Back" color={color} onPress={d.formBack} />
       ) : (
         <>
-          <SheetButton label="Close" light color={color} onPress={closeEdit} />
-          <SheetButton label="Add" color={color} onPress={add} testID="special-add" />
+          <SheetButton label="Close" light color={color} onPress={d.closeEdit} />
+          <SheetButton label="Add" color={color} onPress={d.add} testID="special-add" />
         </>
       );
   }
@@ -315,7 +130,7 @@ export function SpecialDutyEditor({
   const body = (
     <View style={styles.body}>
       {/* The calendar stays mounted under the spinner, so it keeps the month the partner turned to. */}
-      <DutyCalendar marks={calendarMarks} onDayPress={pressDate} color={color} />
+      <DutyCalendar marks={d.calendarMarks} onDayPress={d.pressDate} color={color} />
       {loaded ? null : (
         <View style={styles.cover} testID="duty-loading">
           <ActivityIndicator size="large" color={color} />
@@ -325,7 +140,7 @@ export function SpecialDutyEditor({
   );
 
   const overlays = (
-    <SpecialDaySheet visible={editorOpen} onOutside={outside} footer={footer}>
+    <SpecialDaySheet visible={d.sheetOpen} onOutside={d.outside} footer={footer}>
       {content}
     </SpecialDaySheet>
   );

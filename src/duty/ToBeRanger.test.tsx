@@ -170,7 +170,7 @@ describe('ToBeRanger', () => {
     fireEvent.press(screen.getByText('JOIN US NOW'));
     fireEvent.press(screen.getByTestId('location-box'));
     expect(
-      screen.getAllByRole('button').filter((b) => b.props.testID?.startsWith('location-item-')),
+      screen.getAllByRole('radio').filter((b) => b.props.testID?.startsWith('location-item-')),
     ).toHaveLength(1);
   });
 });

@@ -1,6 +1,5 @@
 import { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -13,27 +12,14 @@ import {
 } from 'react-native';
 import { goBackSafe } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
-import { failureTextWith, replyText } from '../kit/api';
-import { APP_TITLE, FAILURE_TITLE, OKAY } from '../kit/texts';
-import { alertFailure } from '../kit/useServerCall';
-import { GalleryCancelled, openGallery, photoUri } from '../kit/gallery';
 import { IMAGES } from '../kit/images';
-import { useAlive } from '../kit/useAction';
-import { MyAlert } from '../kit/MyAlert';
 import { Spinner } from '../kit/Spinner';
 import { Txt } from '../kit/Txt';
-import { getKeyByValue, orderedKeys, scaledSize } from '../kit/utils';
-import { applyRanger, getLocations } from './dutyApi';
+import { scaledSize } from '../kit/utils';
+import { textOrNumber } from '../kit/valueText';
 import { CheckBox } from './CheckBox';
 import { LocationChooser } from './LocationChooser';
-import { textOrNumber } from '../kit/valueText';
-
-export type PhotoPartName = 'photo' | 'ic_photo';
-
-/** What the chooser box shows until a location is chosen. */
-export const NO_LOCATION = 'Select Locations';
-/** The chooser's first item. */
-export const SELECT_LOCATION = 'Select Location';
+import { useRangerApplication } from './useRangerApplication';
 
 const STEPS: { heading: string; notes: string[] }[] = [
   {
@@ -61,98 +47,9 @@ const STEPS: { heading: string; notes: string[] }[] = [
   { heading: 'Serve and Earn with Happy Moment!', notes: [] },
 ];
 
-/** The location names of the `location` reply, in key order. */
-export function locationNames(map: unknown): string[] {
-  if (typeof map !== 'object' || map === null) return [];
-  const record = map as Record<string, unknown>;
-  return orderedKeys(record)
-    .map((k) => record[k])
-    .filter((v): v is string => typeof v === 'string');
-}
-
-/** A member's application to become a ranger: the steps, then the form sent as one multipart upload. */
-export default function ToBeRanger({ navigation: nav, route }: ScreenProps<'ToBeRanger'>) {
-  // A reply that comes after the screen has closed shows nothing.
-  const alive = useAlive();
-  const { token, userInfo } = route.params;
-  const [applicationStep, setApplicationStep] = useState<1 | 2>(1);
-  const [fullName, setFullName] = useState('');
-  const [icNumber, setIcNumber] = useState('');
-  const [mobile, setMobile] = useState('');
-  const [pickedPhotos, setPickedPhotos] = useState<Partial<Record<PhotoPartName, string>>>({});
-  const applicationForm = useRef<FormData | null>(null);
-  const [locationMap, setLocationMap] = useState<Record<string, unknown>>({});
-  const [chosenLocation, setChosenLocation] = useState(NO_LOCATION);
-  const [termsAccepted, setTermsAccepted] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const sending = useRef(false);
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void getLocations('Failed to get duty schedule', token).then((locations) => {
-      if (!alive()) return;
-      if (locations.kind === 'unreachable') return;
-      if (locations.kind === 'refused') {
-        alertFailure(locations);
-        return;
-      }
-      setLocationMap(locations.data.map);
-    });
-  }, [token, alive]);
-
-  const pickApplicationPhoto = async (part: PhotoPartName) => {
-    const form = applicationForm.current ?? new FormData();
-    try {
-      await openGallery(form, part, { type: 'image/jpg' });
-    } catch (e) {
-      if (!(e instanceof GalleryCancelled)) {
-        MyAlert(FAILURE_TITLE, e instanceof Error && e.message ? e.message : 'Failed to pick a photo.', OKAY);
-      }
-      return;
-    }
-    applicationForm.current = form;
-    const uri = photoUri(form, part);
-    setPickedPhotos((p) => ({ ...p, [part]: uri }));
-  };
-
-  const finish = () => {
-    sending.current = false;
-    setSubmitting(false);
-  };
-
-  const submitRangerApplication = () => {
-    if (sending.current) return;
-    sending.current = true;
-    setSubmitting(true);
-    const companyId =
-      chosenLocation === SELECT_LOCATION ? undefined : getKeyByValue(locationMap, chosenLocation);
-    if (chosenLocation === NO_LOCATION || companyId === undefined) {
-      MyAlert(APP_TITLE, 'Please select location', OKAY, finish);
-      return;
-    }
-    const form = applicationForm.current ?? new FormData();
-    void applyRanger(
-      'Failed to apply',
-      { name: fullName, ic: icNumber, phone: mobile, company_id: companyId, token },
-      form,
-    ).then((applied) => {
-      if (!alive()) return;
-      if (applied.kind === 'ok') {
-        MyAlert(APP_TITLE, replyText(applied.data, 'Submit Successful'), OKAY, () => {
-          finish();
-          goBackSafe(nav);
-        });
-      } else {
-        MyAlert(FAILURE_TITLE, failureTextWith(applied, 'Failed to apply.'), OKAY, finish);
-      }
-    });
-  };
-
-  const names = locationNames(locationMap);
-
-  const intro = (
+/** The intro page: what a ranger does and how to become one. */
+function ApplicationSteps({ onJoin }: { onJoin: () => void }) {
+  return (
     <View>
       <Txt
         content="Apply to be  Velmora Ranger Today!"
@@ -188,7 +85,7 @@ export default function ToBeRanger({ navigation: nav, route }: ScreenProps<'ToBe
         accessibilityRole="button"
         accessibilityLabel="JOIN US NOW"
         testID="join-us"
-        onPress={() => setApplicationStep(2)}
+        onPress={onJoin}
         style={styles.join}
       >
         <Txt
@@ -201,6 +98,13 @@ export default function ToBeRanger({ navigation: nav, route }: ScreenProps<'ToBe
       </Pressable>
     </View>
   );
+}
+
+/** A member's application to become a ranger: the steps, then the form sent as one multipart upload. */
+export default function ToBeRanger({ navigation: nav, route }: ScreenProps<'ToBeRanger'>) {
+  const { token, userInfo } = route.params;
+  const app = useRangerApplication(nav, token);
+  const { fields, pickedPhotos } = app;
 
   const formPage = (
     <View style={styles.card}>
@@ -208,7 +112,7 @@ export default function ToBeRanger({ navigation: nav, route }: ScreenProps<'ToBe
         accessibilityRole="button"
         accessibilityLabel="Portrait photo"
         testID="pick-photo"
-        onPress={() => void pickApplicationPhoto('photo')}
+        onPress={() => app.pickPhoto('photo')}
         style={styles.portraitBox}
       >
         <Image
@@ -221,8 +125,8 @@ export default function ToBeRanger({ navigation: nav, route }: ScreenProps<'ToBe
         <FontAwesome name="user" size={scaledSize(16)} color="#999" />
         <TextInput
           placeholder="Full Name"
-          value={fullName}
-          onChangeText={setFullName}
+          value={fields.fullName}
+          onChangeText={(text) => app.type('fullName', text)}
           style={styles.input}
           accessibilityLabel="Full Name"
           testID="apply-name"
@@ -243,8 +147,8 @@ export default function ToBeRanger({ navigation: nav, route }: ScreenProps<'ToBe
         <MaterialCommunityIcons name="card-account-details-outline" size={scaledSize(16)} color="#999" />
         <TextInput
           placeholder="IC/ Passport Number"
-          value={icNumber}
-          onChangeText={setIcNumber}
+          value={fields.icNumber}
+          onChangeText={(text) => app.type('icNumber', text)}
           keyboardType="number-pad"
           style={styles.input}
           accessibilityLabel="IC/ Passport Number"
@@ -255,8 +159,8 @@ export default function ToBeRanger({ navigation: nav, route }: ScreenProps<'ToBe
         <MaterialCommunityIcons name="phone-outline" size={scaledSize(16)} color="#999" />
         <TextInput
           placeholder="Mobile"
-          value={mobile}
-          onChangeText={setMobile}
+          value={fields.mobile}
+          onChangeText={(text) => app.type('mobile', text)}
           keyboardType="number-pad"
           style={styles.input}
           accessibilityLabel="Mobile"
@@ -268,7 +172,7 @@ export default function ToBeRanger({ navigation: nav, route }: ScreenProps<'ToBe
         accessibilityRole="button"
         accessibilityLabel="IC Photo"
         testID="pick-ic-photo"
-        onPress={() => void pickApplicationPhoto('ic_photo')}
+        onPress={() => app.pickPhoto('ic_photo')}
         style={styles.icBox}
       >
         {pickedPhotos.ic_photo ? (
@@ -289,29 +193,29 @@ export default function ToBeRanger({ navigation: nav, route }: ScreenProps<'ToBe
         marginBottom={4}
       />
       <LocationChooser
-        shown={chosenLocation}
-        items={[SELECT_LOCATION, ...names].map((name) => ({ label: name, value: name }))}
-        chosen={chosenLocation}
-        onChoose={(item) => setChosenLocation(item.value)}
+        shown={app.chosenLocation}
+        items={app.locationItems}
+        chosen={app.chosenLocation}
+        onChoose={(item) => app.chooseLocation(item.value)}
         testID="location"
       />
       <Txt content="Terms & Conditions" fontFamily="Poppins-Medium" marginTop={12} marginBottom={4} />
       <View style={styles.terms}>
         <CheckBox
-          checked={termsAccepted}
+          checked={app.termsAccepted}
           label="I agree to accept all Terms and Conditions."
           color="#189690"
           testID="apply-terms"
-          onPress={() => setTermsAccepted(!termsAccepted)}
+          onPress={app.toggleTerms}
         />
         <Txt content="I agree to accept all Terms and Conditions." marginLeft={8} flex={1} fontSize={11} />
       </View>
-      {termsAccepted ? (
+      {app.termsAccepted ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="SUBMIT"
           testID="apply-submit"
-          onPress={submitRangerApplication}
+          onPress={app.submit}
           style={[styles.submit, { backgroundColor: '#189690' }]}
         >
           <Txt content="SUBMIT" color="white" fontFamily="Poppins-Bold" textAlign="center" />
@@ -343,19 +247,27 @@ export default function ToBeRanger({ navigation: nav, route }: ScreenProps<'ToBe
           >
             <FontAwesome name="angle-left" size={scaledSize(35)} color="white" />
           </Pressable>
-          <Image source={IMAGES.LogoWhite} style={styles.logo} resizeMode="contain" />
+          {/* The name under it says what the logo shows. */}
+          <Image
+            source={IMAGES.LogoWhite}
+            style={styles.logo}
+            resizeMode="contain"
+            testID="app-logo"
+            aria-hidden
+          />
           <Txt
             content="VELMORA ZELTO"
+            heading={1}
             color="white"
             fontFamily="Poppins-Bold"
             fontSize={22}
             textAlign="center"
           />
           <Txt content="Welcome to join us" color="white" textAlign="center" />
-          {applicationStep === 1 ? intro : formPage}
+          {app.applicationStep === 1 ? <ApplicationSteps onJoin={app.joinUs} /> : formPage}
         </ScrollView>
       </KeyboardAvoidingView>
-      <Spinner visible={submitting} />
+      <Spinner visible={app.submitting} />
     </LinearGradient>
   );
 }

@@ -1,20 +1,20 @@
 import { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { navigateTo } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
-import { failureTextWith } from '../kit/api';
-import type { Data } from '../kit/endpoints';
+import { failureText } from '../kit/failure';
 import { FAILURE_TITLE, OKAY } from '../kit/texts';
-import { useServerCall } from '../kit/useServerCall';
+import { useRead } from '../kit/useRead';
 import { MyAlert } from '../kit/MyAlert';
 import { VantreoBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor, scaledSize } from '../kit/utils';
 import { getItem } from '../platform/store';
-import { getRangerListing } from './dutyApi';
+import { idValue } from './dutyApi';
 import { DutyFrame } from './DutyFrame';
-import { readRangerList, type DutyFilter, type RangerListEntry } from './rangerLists';
+import type { DutyFilter, RangerListEntry } from '../kit/replies/duty';
+import { useOnFailure } from './useOnFailure';
 import { SESSION_KEYS } from '../kit/sessionKeys';
 
 const TABS: { filter: DutyFilter; label: string }[] = [
@@ -27,35 +27,21 @@ const PARTNER = '#2D527C';
 
 /** The partner's rangers in three lists: all, on duty, off duty. */
 export default function TotalRanger({ navigation: navigation, route }: ScreenProps<'TotalRanger'>) {
-  // A reply that comes after the screen has closed shows nothing.
-  const { run } = useServerCall();
   const { token, currentView, userInfo } = route.params;
   const color = bgColor(currentView);
-  const [rangerListing, setRangerListing] = useState<Data<'ranger_listing'> | null>(null);
-  const [listingLoaded, setListingLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const [dutyFilter, setDutyFilter] = useState<DutyFilter>('all');
-  const started = useRef(false);
-
   // Once, when the screen is first shown; not on later focus, a tab change or a return from a ranger.
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void run(async (ask) => {
-      const outcome = await getRangerListing(ask, 'Failed to get total ranger', token, userInfo?.staff_id);
-      if (!outcome) return;
-      const endFailed = () => {
-        setListingLoaded(true);
-        setFailed(true);
-      };
-      if (outcome.kind !== 'ok') {
-        MyAlert(FAILURE_TITLE, failureTextWith(outcome, 'Failed to get total ranger.'), OKAY, endFailed);
-        return;
-      }
-      setRangerListing(outcome.data);
-      setListingLoaded(true);
-    });
-  }, [token, userInfo, run]);
+  const listing = useRead(
+    'ranger_listing',
+    { token, staff_id: idValue(userInfo?.staff_id) },
+    'Failed to get total ranger',
+  );
+  useOnFailure(listing.failure, (failure) =>
+    MyAlert(FAILURE_TITLE, failureText(failure, 'Failed to get total ranger.'), OKAY, () => setFailed(true)),
+  );
+  const rangerListing = listing.data;
+  const listingLoaded = rangerListing !== null || failed;
 
   const openRanger = async (entry: RangerListEntry) => {
     const storedToken = await getItem(SESSION_KEYS.token).catch(() => null);
@@ -69,22 +55,22 @@ export default function TotalRanger({ navigation: navigation, route }: ScreenPro
     });
   };
 
-  const totalRanger = rangerListing?.totalRanger;
+  const rangers = rangerListing?.rangers;
   // A stored reply without `totalRanger` lists no one rather than spinning on.
-  const rows = rangerListing ? (readRangerList(totalRanger, dutyFilter) ?? []) : null;
+  const rows = rangerListing ? (rangers?.[dutyFilter] ?? []) : null;
 
   const body = (
     <View style={styles.body}>
-      <View style={styles.tabs}>
+      <View style={styles.tabs} role="tablist">
         {TABS.map(({ filter, label }) => {
           const on = dutyFilter === filter;
-          const count = rangerListing ? readRangerList(totalRanger, filter)?.length : undefined;
+          const count = rangers?.[filter].length;
           return (
             <Pressable
               key={filter}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              accessibilityState={{ selected: on }}
+              role="tab"
+              aria-label={label}
+              aria-selected={on}
               testID={`filter-${filter}`}
               onPress={() => setDutyFilter(filter)}
               style={[styles.tab, { backgroundColor: on ? PARTNER : '#F2F2F2' }]}

@@ -1,37 +1,18 @@
-import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { AppNavigation } from '../app/shell/navigation';
 import { VantreoBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';
 import { bgColor, dayKeys } from '../kit/utils';
 import { CheckBox } from './CheckBox';
-import { setDuty } from './dutyApi';
-import { dayName, parseWeek, routineExists, weekProblem, type DutyShift } from './dutyModel';
+import { dayName, shiftLabel } from './dutyModel';
 import { DutyFrame } from './DutyFrame';
 import { DutySheet, SheetButton } from './DutySheet';
 import type { DutyScheduleParams } from './params';
 import { ShiftCard } from './ShiftCard';
 import { ShiftEditor } from './ShiftEditor';
 import { ShiftPreviewSheet } from './ShiftPreview';
-import { fillFromShift, formShift, openNewShift, touchStations } from './shiftForm';
-import { useDutyEditor } from './useDutyEditor';
-import {
-  deleteShift,
-  isDayTicked,
-  isLockedDay,
-  listedShifts,
-  saveShift,
-  startWeekEdit,
-  toggleDay,
-  weekText,
-} from './weeklyEditor';
-
-/** The shift picked for editing or preview. */
-interface Picked {
-  day: string;
-  editIndex: number;
-  editShift: DutyShift;
-}
+import { useWeeklyDuty } from './useWeeklyDuty';
+import { isDayTicked, listedShifts } from './weeklyEditor';
 
 /** The partner's editor of one ranger's weekly routine. */
 export function WeeklyDutyEditor({
@@ -42,66 +23,8 @@ export function WeeklyDutyEditor({
   params: DutyScheduleParams;
 }) {
   const color = bgColor(params.currentView);
-  const editor = useDutyEditor(params, navigation);
-  const { form, setForm, editorPage, setEditorPage, loaded, stationIds } = editor;
-
-  const routine = routineExists(params.dutySchedule) ? params.dutySchedule : null;
-  const stored = useMemo(() => (routine ? parseWeek(routine.weekly_data) : null), [routine]);
-  const [week, setWeek] = useState(() => startWeekEdit(stored?.week ?? [], routine !== null));
-  const [editDay, setEditDay] = useState('');
-  const [picked, setPicked] = useState<Picked | null>(null);
-  const [editorOpen, setEditorOpen] = useState(false);
-  const [previewOpen, setPreviewOpen] = useState(false);
-  const problem = stored ? weekProblem(stored, true) : null;
-
-  const openCreate = (day: string) => {
-    setEditDay(day);
-    setPicked(null);
-    setForm(openNewShift(form));
-    setEditorPage(1);
-    setEditorOpen(true);
-  };
-
-  const openEdit = (p: Picked) => {
-    setEditDay(p.day);
-    setPicked(p);
-    setForm(fillFromShift(form, p.editShift));
-    setEditorPage(1);
-    setEditorOpen(true);
-  };
-
-  const openPreview = (p: Picked) => {
-    setPicked(p);
-    setEditorPage(1);
-    setPreviewOpen(true);
-  };
-
-  const done = () => {
-    const isNew = picked === null;
-    setWeek(saveShift(week, editDay, isNew ? null : picked.editIndex, formShift(form, stationIds, isNew)));
-    setForm({ ...form, formStations: [], formBlocked: [] });
-    setPicked(null);
-    setEditorOpen(false);
-  };
-
-  const closeEditorOutside = () => {
-    if (!loaded) return;
-    setPicked(null);
-    setForm({ ...form, formBlocked: [] });
-    setEditorPage(1);
-    setEditorOpen(false);
-  };
-
-  const closePreview = () => {
-    setPicked(null);
-    setEditorPage(1);
-    setPreviewOpen(false);
-  };
-
-  const submitDuty = () =>
-    editor.submitDuty((fixedText) =>
-      setDuty(fixedText, params.target_id, params.token, weekText(week), routine?.routine_id),
-    );
+  const w = useWeeklyDuty(params, navigation);
+  const { loaded, week, problem, form, editorPage } = w;
 
   const body = (
     <View style={styles.body}>
@@ -117,9 +40,7 @@ export function WeeklyDutyEditor({
             marginBottom={8}
           />
           {problem ? <Txt content={problem} color="#C0392B" marginBottom={8} testID="week-problem" /> : null}
-          {editor.stationsProblem ? (
-            <Txt content={editor.stationsProblem} color="#C0392B" marginBottom={8} />
-          ) : null}
+          {w.stationsProblem ? <Txt content={w.stationsProblem} color="#C0392B" marginBottom={8} /> : null}
           {dayKeys.map((day) => {
             const shifts = listedShifts(week, day);
             const ticked = isDayTicked(week, day);
@@ -132,9 +53,7 @@ export function WeeklyDutyEditor({
                     label={dayName(day)}
                     color="white"
                     testID={`day-box-${day}`}
-                    onPress={() => {
-                      if (!isLockedDay(week, day)) setWeek(toggleDay(week, day));
-                    }}
+                    onPress={() => w.toggleDay(day)}
                   />
                 </View>
                 {shifts
@@ -142,6 +61,7 @@ export function WeeklyDutyEditor({
                       <ShiftCard
                         key={index}
                         shift={shift}
+                        name={`${dayName(day)} ${shiftLabel(index)}`}
                         color={color}
                         ids={{
                           card: `shift-card-${day}-${index}`,
@@ -149,9 +69,9 @@ export function WeeklyDutyEditor({
                           preview: `shift-preview-${day}-${index}`,
                           delete: `shift-delete-${day}-${index}`,
                         }}
-                        onEdit={() => openEdit({ day, editIndex: index, editShift: shift })}
-                        onPreview={() => openPreview({ day, editIndex: index, editShift: shift })}
-                        onDelete={() => setWeek(deleteShift(week, day, index))}
+                        onEdit={() => w.editAt(day, index, shift)}
+                        onPreview={() => w.previewAt(day, index, shift)}
+                        onDelete={() => w.deleteAt(day, index)}
                       />
                     ))
                   : null}
@@ -160,7 +80,7 @@ export function WeeklyDutyEditor({
                     accessibilityRole="button"
                     accessibilityLabel="Create Shift"
                     testID={`create-shift-${day}`}
-                    onPress={() => openCreate(day)}
+                    onPress={() => w.openCreate(day)}
                     style={[styles.create, { borderColor: color }]}
                   >
                     <Txt
@@ -180,7 +100,7 @@ export function WeeklyDutyEditor({
         accessibilityRole="button"
         accessibilityLabel="Submit"
         testID="duty-submit"
-        onPress={submitDuty}
+        onPress={w.submit}
         style={styles.submit}
       >
         <Txt content="Submit" color="white" fontFamily="Poppins-SemiBold" textAlign="center" fontSize={14} />
@@ -191,14 +111,14 @@ export function WeeklyDutyEditor({
   const overlays = (
     <>
       <DutySheet
-        visible={editorOpen}
-        onOutside={closeEditorOutside}
+        visible={w.editorOpen}
+        onOutside={w.closeEditorOutside}
         testID="shift-editor"
         footer={
           !loaded ? null : editorPage === 2 ? (
-            <SheetButton label="Back" color={color} onPress={() => setEditorPage(1)} />
+            <SheetButton label="Back" color={color} onPress={w.formBack} />
           ) : (
-            <SheetButton label="Done" color={color} onPress={done} />
+            <SheetButton label="Done" color={color} onPress={w.done} />
           )
         }
       >
@@ -213,30 +133,27 @@ export function WeeklyDutyEditor({
         ) : (
           <ShiftEditor
             form={form}
-            onChange={setForm}
-            stationData={editor.stationData}
-            isNew={picked === null}
+            onChange={w.changeForm}
+            stationData={w.stationData}
+            isNew={w.isNew}
             page={editorPage}
-            stationBikes={editor.stationBikes}
+            stationBikes={w.stationBikes}
             color={color}
-            onOpenStation={(name) => {
-              setForm(touchStations(form, stationIds, picked === null));
-              editor.loadStationBikes(name, true, () => setEditorPage(1));
-            }}
+            onOpenStation={w.openStation}
           />
         )}
       </DutySheet>
       <ShiftPreviewSheet
-        visible={previewOpen}
-        shift={picked?.editShift ?? null}
-        stationData={editor.stationData}
+        visible={w.previewOpen}
+        shift={w.pickedShift}
+        stationData={w.stationData}
         page={editorPage}
-        bikes={editor.stationBikes}
+        bikes={w.stationBikes}
         color={color}
-        onStation={(name) => editor.loadStationBikes(name, false, closePreview)}
-        onClose={closePreview}
-        onBack={() => setEditorPage(1)}
-        onOutside={closePreview}
+        onStation={w.previewStation}
+        onClose={w.closePreview}
+        onBack={w.formBack}
+        onOutside={w.closePreview}
       />
     </>
   );

@@ -1,3 +1,4 @@
+import { readSpecialDuties } from '../kit/replies/duty';
 import {
   calendarMarksOf,
   DUTY_DATE_MARK,
@@ -9,7 +10,6 @@ import {
   parseShiftList,
   parseWeek,
   previewBikeLines,
-  readSpecialDuties,
   routineExists,
   stationIdByName,
   stationName,

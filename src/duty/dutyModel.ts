@@ -1,6 +1,7 @@
 // The duty records as the server keeps them (a weekly routine and dated entries), with the one parser and
 // the one writer of their JSON texts. Every duty screen reads and writes duty through this module.
 import { dayOption, getKeyByValue, orderedKeys } from '../kit/utils';
+import { WEEKDAY_NAMES, type SpecialDuty } from '../kit/replies/duty';
 import { textNumberOrBoolean } from '../kit/valueText';
 
 /** A station or bike id. The server's ids are texts; a number is kept as received and never matches a key. */
@@ -37,13 +38,6 @@ export interface DutyDay {
 
 export type DutyWeek = readonly DutyDay[];
 
-export interface SpecialDuty {
-  /** The entry's key in the reply; sent back as `routine_id` when its date is saved again. */
-  id: string;
-  date: string;
-  daily_data: unknown;
-}
-
 export interface DutyDateMark {
   startingDay: true;
   endingDay: true;
@@ -52,15 +46,7 @@ export interface DutyDateMark {
 }
 
 /** Day of the week (0 = Sunday) to name. */
-export const weekdayNames = [
-  'Sunday',
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-] as const;
+export const weekdayNames = WEEKDAY_NAMES;
 
 export const DUTY_DATE_MARK: DutyDateMark = {
   startingDay: true,
@@ -240,18 +226,6 @@ export function halfOf(time: string): Half {
 // Dated duty
 
 /** The entries of a `get_duty_daily` reply, in key order. Values that are not entries are skipped. */
-export function readSpecialDuties(reply: unknown): SpecialDuty[] {
-  if (typeof reply !== 'object' || reply === null) return [];
-  const map = reply as Record<string, unknown>;
-  const entries: SpecialDuty[] = [];
-  for (const id of orderedKeys(map)) {
-    const entry = map[id];
-    if (!isRecord(entry) || typeof entry.date !== 'string') continue;
-    entries.push({ id, date: entry.date, daily_data: entry.daily_data });
-  }
-  return entries;
-}
-
 /** The entry of a date; when two carry the date, the first in key order. */
 export function entryOfDate(entries: readonly SpecialDuty[], date: string): SpecialDuty | undefined {
   return entries.find((e) => e.date === date);

@@ -72,7 +72,7 @@ describe('a long location panel', () => {
     );
     fireEvent.press(screen.getByTestId('location-box'));
     expect(builtIds(/^location-item-/).slice(0, 2)).toEqual(['location-item-0', 'location-item-1']);
-    expect(screen.getByTestId('location-item-1').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('location-item-1').props.accessibilityState).toMatchObject({ checked: true });
     expect(screen.queryByTestId(`location-item-${COUNT - 1}`)).toBeNull();
     await scrollListToEnd('location-list', COUNT * 45, `location-item-${COUNT - 1}`);
     fireEvent.press(screen.getByTestId(`location-item-${COUNT - 1}`));

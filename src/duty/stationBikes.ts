@@ -1,11 +1,12 @@
 // The bikes of one station, for a shift's preview or form. The station is found again by its name.
-import { failureTextWith } from '../kit/api';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { failureText } from '../kit/failure';
 import { MyAlert } from '../kit/MyAlert';
 import { BACK, FAILURE_TITLE, OKAY } from '../kit/texts';
-import { alertFailure } from '../kit/useServerCall';
-import { getStationBikes } from './dutyApi';
+import { loaded, useLoad, type LoadFn } from '../kit/useRead';
+import { idValue } from './dutyApi';
 import { stationIdByName } from './dutyModel';
-import type { ReplyOrder } from './replyOrder';
+import { useOnFailure } from './useOnFailure';
 
 export const BIKE_LIST_FAILED = 'Failed to get bike list';
 
@@ -19,32 +20,54 @@ export interface StationBikesOutcome {
 }
 
 /**
- * Asks `bike_by_station` for the first station of that name, with the signed-in user's own staff id; a reply
- * older than one already taken is dropped. False when no station has the name (nothing is sent).
+ * Asks `bike_by_station` for the first station of a name, with the signed-in user's own staff id. Asks are
+ * never cancelled: any reply newer than the one shown is taken, an older one dropped. `ask` gives false when
+ * no station has the name (nothing is sent).
  */
-export function requestStationBikes(
-  order: ReplyOrder,
-  ownStaffId: unknown,
-  stationData: unknown,
-  name: string,
-  outcome: StationBikesOutcome,
-): boolean {
-  const stationId = stationIdByName(stationData, name);
-  if (stationId === undefined) {
-    MyAlert(FAILURE_TITLE, BIKE_LIST_FAILED, OKAY);
-    return false;
-  }
-  const ticket = order.next();
-  void getStationBikes(BIKE_LIST_FAILED, ownStaffId, stationId).then((reply) => {
-    if (ticket.stale()) return;
-    ticket.take();
-    if (reply.kind === 'unreachable') {
-      MyAlert(FAILURE_TITLE, failureTextWith(reply, `${BIKE_LIST_FAILED}.`), BACK, outcome.onNoReply);
-    } else if (reply.kind === 'refused') {
-      alertFailure(reply, OKAY, outcome.onRefused);
-    } else {
-      outcome.onBikes(reply.data.bike_data);
-    }
+export function useStationBikes(ownStaffId: unknown, stationData: unknown) {
+  const station = useRef('');
+  const outcome = useRef<StationBikesOutcome | null>(null);
+  const [asked, setAsked] = useState(false);
+  const staffId = idValue(ownStaffId);
+
+  // Each reply taken is a new value, also when it reads the same as the one before.
+  const load = useCallback<LoadFn<{ bikes: unknown }>>(
+    async (ask) => {
+      const values = { staff_id: staffId, station_id: station.current };
+      const reply = await ask('bike_by_station', values, BIKE_LIST_FAILED);
+      return reply.kind === 'ok' ? loaded({ bikes: reply.data.bike_data }) : reply;
+    },
+    [staffId],
+  );
+  const read = useLoad(load, asked ? [staffId] : null, {
+    keep: 'newer-than-shown',
+    alert: { on: 'refusal', then: () => outcome.current?.onRefused?.() },
   });
-  return true;
+
+  const { data, failure } = read;
+  useEffect(() => {
+    if (data) outcome.current?.onBikes(data.bikes);
+  }, [data]);
+  useOnFailure(failure, (f) => {
+    if (f.kind !== 'unreachable') return;
+    MyAlert(FAILURE_TITLE, failureText(f, `${BIKE_LIST_FAILED}.`), BACK, () => outcome.current?.onNoReply());
+  });
+
+  const { reload } = read;
+  const ask = useCallback(
+    (name: string, on: StationBikesOutcome): boolean => {
+      const stationId = stationIdByName(stationData, name);
+      if (stationId === undefined) {
+        MyAlert(FAILURE_TITLE, BIKE_LIST_FAILED, OKAY);
+        return false;
+      }
+      station.current = stationId;
+      outcome.current = on;
+      if (asked) reload();
+      else setAsked(true);
+      return true;
+    },
+    [stationData, asked, reload],
+  );
+  return ask;
 }

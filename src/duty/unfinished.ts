@@ -1,5 +1,5 @@
 // The unfinished screens' placeholder rows and their request, which never leaves the device.
-import { alertFailure } from '../kit/useServerCall';
+import { alertFailure } from '../kit/failure';
 import { unfinishedRequest } from './dutyApi';
 import { weekdayNames } from './dutyModel';
 

@@ -1,16 +1,19 @@
 // What the weekly and the dated duty editor share: the shift form, the bikes of a station, the spinner
 // flag and the save with its outcome.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { goBackSafe, type AppNavigation } from '../app/shell/navigation';
-import { failureTextWith, replyText, type Outcome } from '../kit/api';
-import type { Envelope } from '../kit/replies';
+import { replyText } from '../kit/api';
+import type { Values } from '../kit/endpoints';
+import { failureText } from '../kit/failure';
 import { APP_TITLE, FAILURE_TITLE, OKAY } from '../kit/texts';
 import { MyAlert } from '../kit/MyAlert';
-import { useAlive } from '../kit/useAction';
+import { useAction } from '../kit/useAction';
 import { optionEntries, parseIdList, routineExists, STATIONS_PROBLEM } from './dutyModel';
-import { createReplyOrder } from './replyOrder';
 import { initialForm, type ShiftForm } from './shiftForm';
-import { requestStationBikes } from './stationBikes';
+import { useStationBikes } from './stationBikes';
+
+/** The two saves of the editors: the week, or one date. */
+export type SaveKey = 'set_duty' | 'set_duty_daily';
 
 export interface DutyEditorParams {
   token: string;
@@ -21,7 +24,6 @@ export interface DutyEditorParams {
 
 export function useDutyEditor(params: DutyEditorParams, navigation: AppNavigation) {
   const { dutySchedule, dutyOption, userInfo } = params;
-  const alive = useAlive();
   const stationData = useMemo(() => {
     const o = dutyOption;
     return typeof o === 'object' && o !== null ? (o as Record<string, unknown>).station_data : undefined;
@@ -41,8 +43,8 @@ export function useDutyEditor(params: DutyEditorParams, navigation: AppNavigatio
   const [editorPage, setEditorPage] = useState<1 | 2>(1);
   const [stationBikes, setStationBikes] = useState<unknown>([]);
   const [loaded, setLoaded] = useState(true);
-  const saving = useRef(false);
-  const [bikeOrder] = useState(createReplyOrder);
+  const askBikes = useStationBikes(userInfo?.staff_id, stationData);
+  const { send, isBusy, alive } = useAction();
 
   /**
    * Loads a station's bikes by its name and shows them on page 2. With `spinner` the form gives way to the
@@ -50,7 +52,7 @@ export function useDutyEditor(params: DutyEditorParams, navigation: AppNavigatio
    */
   const loadStationBikes = useCallback(
     (name: string, spinner: boolean, onNoReply: () => void) => {
-      const sent = requestStationBikes(bikeOrder, userInfo?.staff_id, stationData, name, {
+      const sent = askBikes(name, {
         onBikes: (bikes) => {
           setStationBikes(bikes);
           setEditorPage(2);
@@ -64,40 +66,32 @@ export function useDutyEditor(params: DutyEditorParams, navigation: AppNavigatio
       });
       if (sent && spinner) setLoaded(false);
     },
-    [stationData, userInfo, bikeOrder],
+    [askBikes],
   );
 
   /**
    * Sends a save; one at a time. Only `status` true is saved and goes back one screen; anything else keeps
-   * the screen and its edits, and never says "saved".
+   * the screen and its edits, and never says "saved". The spinner stays until the alert is answered.
    */
   const submitDuty = useCallback(
-    (send: (fixedText: string) => Promise<Outcome<Envelope>>) => {
-      if (saving.current) return;
-      saving.current = true;
+    async <K extends SaveKey>(key: K, values: Values<K>) => {
+      if (isBusy()) return;
       setLoaded(false);
-      void send('Failed to set duty').then((outcome) => {
-        const done = () => {
-          saving.current = false;
-          if (alive()) setLoaded(true);
-        };
-        if (!alive()) {
+      const outcome = await send(key, values, 'Failed to set duty');
+      if (!outcome || !alive()) return;
+      const done = () => setLoaded(true);
+      if (outcome.kind === 'unreachable') {
+        MyAlert(FAILURE_TITLE, failureText(outcome, 'Failed to get set duty.'), OKAY, done);
+      } else if (outcome.kind === 'refused') {
+        MyAlert(APP_TITLE, outcome.text, OKAY, done);
+      } else {
+        MyAlert(APP_TITLE, replyText(outcome.data, 'Set duty successful.'), OKAY, () => {
           done();
-          return;
-        }
-        if (outcome.kind === 'unreachable') {
-          MyAlert(FAILURE_TITLE, failureTextWith(outcome, 'Failed to get set duty.'), OKAY, done);
-        } else if (outcome.kind === 'refused') {
-          MyAlert(APP_TITLE, outcome.text, OKAY, done);
-        } else {
-          MyAlert(APP_TITLE, replyText(outcome.data, 'Set duty successful.'), OKAY, () => {
-            done();
-            goBackSafe(navigation);
-          });
-        }
-      });
+          goBackSafe(navigation);
+        });
+      }
     },
-    [alive, navigation],
+    [send, isBusy, alive, navigation],
   );
 
   return {

@@ -1,9 +1,8 @@
 // State of the read-only shift preview and its bike request, shared by the duty screens.
 import { useCallback, useState } from 'react';
 import type { DutyShift } from './dutyModel';
-import { createReplyOrder } from './replyOrder';
 import type { PreviewPage } from './ShiftPreview';
-import { requestStationBikes } from './stationBikes';
+import { useStationBikes } from './stationBikes';
 
 export interface ShiftPreviewState {
   previewOpen: boolean;
@@ -33,7 +32,7 @@ export function useShiftPreview(ownStaffId: unknown, stationData: unknown): Shif
     previewPage: 1,
     previewBikes: [],
   });
-  const [order] = useState(createReplyOrder);
+  const askBikes = useStationBikes(ownStaffId, stationData);
 
   const show = useCallback(
     (shift: DutyShift) => setState((s) => ({ ...s, previewOpen: true, previewShift: shift, previewPage: 1 })),
@@ -48,12 +47,12 @@ export function useShiftPreview(ownStaffId: unknown, stationData: unknown): Shif
 
   const loadStationBikes = useCallback(
     (name: string, onNoReply: () => void) => {
-      requestStationBikes(order, ownStaffId, stationData, name, {
+      askBikes(name, {
         onBikes: (bikes) => setState((s) => ({ ...s, previewBikes: bikes, previewPage: 2 })),
         onNoReply,
       });
     },
-    [order, ownStaffId, stationData],
+    [askBikes],
   );
 
   return { ...state, show, setShift, setPage, setOpen, loadStationBikes };
