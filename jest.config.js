@@ -1,7 +1,11 @@
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|react-native-svg|react-native-qrcode-svg|react-native-gifted-charts|gifted-charts-core|react-native-calendars|react-native-render-html|@native-html/.*|react-native-maps.*))',
 ];
-const ignored = ['/node_modules/', '/e2e/', '/dist/', '/dist-native/', '/bench/', '/demo-server/'];
+// Rooted, so a checkout under a folder of one of these names still finds its tests.
+const ignored = [
+  '/node_modules/',
+  ...['e2e', 'dist', 'dist-native', 'bench', 'demo-server'].map((d) => `<rootDir>/${d}/`),
+];
 // The phone adapters' own tests: `x.native.test.ts` next to the adapter it loads.
 const PHONE_TESTS = '\\.native\\.test\\.tsx?$';
 

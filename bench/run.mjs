@@ -198,7 +198,7 @@ async function sizeSection() {
         '(only the ones a screen uses are fetched)',
     ],
   });
-  const screens = screenPlacement(app, path.join(ROOT, 'src', 'app', 'routes.ts'));
+  const screens = screenPlacement(app, path.join(ROOT, 'src', 'app', 'routes.native.ts'));
   const total = screens.entry.length + screens.chunks.length + screens.missing.length;
   notes.push(
     `Screens of the route table in the start bundle: ${screens.entry.length} of ${total}; in chunks loaded ` +

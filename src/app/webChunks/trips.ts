@@ -1,4 +1,4 @@
-// One browser chunk for the trips screens: the code they share stays in it, out of the start bundle.
+// The browser chunk of the trips screens: the code they share stays in it, out of the start bundle.
 export { default as Activity } from '../../trips/Activity';
 export { default as Family } from '../../trips/Family';
 export { default as History } from '../../trips/History';

@@ -1,4 +1,4 @@
-// One browser chunk for the credit screens: the code they share stays in it, out of the start bundle.
+// The browser chunk of the credit screens: the code they share stays in it, out of the start bundle.
 export { default as CreditManagement } from '../../credit/CreditManagement';
 export { default as TransactionHistory } from '../../credit/TransactionHistory';
 export { default as TopUp } from '../../credit/TopUp';

@@ -1,4 +1,4 @@
-// One browser chunk for the account screens: the code they share stays in it, out of the start bundle.
+// The browser chunk of the account screens: the code they share stays in it, out of the start bundle.
 export { default as Login } from '../../account/Login';
 export { default as ForgetPassword } from '../../account/ForgetPassword';
 export { default as Register } from '../../account/Register';

@@ -1,4 +1,4 @@
-// One browser chunk for the reports screens: the code they share stays in it, out of the start bundle.
+// The browser chunk of the reports screens: the code they share stays in it, out of the start bundle.
 export { default as Report } from '../../reports/Report';
 export { default as AllReportDetail } from '../../reports/AllReportDetail';
 export { default as LIReport } from '../../reports/LIReport';

@@ -1,4 +1,4 @@
-// One browser chunk for the duty screens: the code they share stays in it, out of the start bundle.
+// The browser chunk of the duty screens: the code they share stays in it, out of the start bundle.
 export { default as RangerManagement } from '../../duty/RangerManagement';
 export { default as TotalRanger } from '../../duty/TotalRanger';
 export { default as RangerEdit } from '../../duty/RangerEdit';

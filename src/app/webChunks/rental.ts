@@ -1,4 +1,4 @@
-// One browser chunk for the rental screens: the code they share stays in it, out of the start bundle.
+// The browser chunk of the rental screens: the code they share stays in it, out of the start bundle.
 export { default as SelfService } from '../../rental/SelfService';
 export { default as BikeManagement } from '../../rental/BikeManagement';
 export { default as TestBikeManagement } from '../../rental/TestBikeManagement';
