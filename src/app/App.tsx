@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { AppRegistry, Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DebugStore } from '../kit/debugStore';
@@ -9,9 +9,10 @@ import { FONTS, GATE_FONTS } from '../kit/fonts';
 import { AlertHost } from '../platform/alert';
 import { setup as pushSetup } from '../platform/push';
 import { navigationRef } from './navigationRef';
-import { INITIAL_ROUTE, ROUTES } from './routes';
+import { INITIAL_ROUTE, preloadRoute, ROUTES } from './routes';
 import type { RootStackParamList } from './shell/routeTypes';
 import { startUp } from './startup';
+import { warmUpAreas } from './warmUp';
 
 startUp();
 
@@ -39,11 +40,24 @@ export default function App() {
     void pushSetup().catch(() => undefined);
   }, []);
 
+  // Home up: the screens its user can open get ready in the background; a new sign-in starts again.
+  const warming = useRef<(() => void) | null>(null);
+  const onStateChange = () => {
+    const route = navigationRef.getCurrentRoute()?.name;
+    if (route === 'Login') {
+      warming.current?.();
+      warming.current = null;
+    } else if (route === 'Home' && !warming.current) {
+      warming.current = warmUpAreas({ preload: preloadRoute });
+    }
+  };
+  useEffect(() => () => warming.current?.(), []);
+
   return (
     <DebugStore>
       <SafeAreaProvider>
         {fontsReady ? (
-          <NavigationContainer ref={navigationRef}>
+          <NavigationContainer ref={navigationRef} onStateChange={onStateChange}>
             <AppStack />
           </NavigationContainer>
         ) : (
