@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import { AppRegistry, Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DebugStore } from '../kit/debugStore';
-import { FONTS, GATE_FONTS } from '../kit/fonts';
+import { FONTS, NO_FONTS } from '../kit/fonts';
 import { AlertHost } from '../platform/alert';
 import { setup as pushSetup } from '../platform/push';
 import { navigationRef } from './navigationRef';
@@ -30,9 +30,9 @@ export function AppStack() {
 
 export default function App() {
   const web = Platform.OS === 'web';
-  // A browser fetches the fonts over the network (2 MB): it draws at once with the gate's one font coming; the
-  // gate asks for the others once it is drawn, and they swap in as they arrive. Phones load local files first.
-  const [fontsLoaded, fontError] = useFonts(web ? GATE_FONTS : FONTS);
+  // A browser fetches the fonts over the network (2 MB): it draws at once, the gate asks for them once it is
+  // drawn, and they swap in as they arrive. Phones load their local files first.
+  const [fontsLoaded, fontError] = useFonts(web ? NO_FONTS : FONTS);
   const fontsReady = fontsLoaded || !!fontError || web;
 
   useEffect(() => {
