@@ -9,7 +9,7 @@ import { FONTS, NO_FONTS } from '../kit/fonts';
 import { AlertHost } from '../platform/alert';
 import { setup as pushSetup } from '../platform/push';
 import { navigationRef } from './navigationRef';
-import { INITIAL_ROUTE, preloadRoute, ROUTES } from './routes';
+import { homeRoutes, INITIAL_ROUTE, preloadRoute, ROUTES } from './routes';
 import type { RootStackParamList } from './shell/routeTypes';
 import { startUp } from './startup';
 import { warmUpAreas } from './warmUp';
@@ -48,7 +48,7 @@ export default function App() {
       warming.current?.();
       warming.current = null;
     } else if (route === 'Home' && !warming.current) {
-      warming.current = warmUpAreas({ preload: preloadRoute });
+      warming.current = warmUpAreas({ preload: preloadRoute, routesFor: homeRoutes });
     }
   };
   useEffect(() => () => warming.current?.(), []);

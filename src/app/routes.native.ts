@@ -1,4 +1,5 @@
 import { bundledRoute, preloader, type RouteEntry } from './routeTable';
+import type { RouteName } from './shell/routeTypes';
 
 export { INITIAL_ROUTE, type RouteEntry } from './routeTable';
 
@@ -55,3 +56,8 @@ export const ROUTES: readonly RouteEntry[] = [
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export const preloadRoute = preloader(ROUTES);
+
+/** The routes Home opens for a user's roles. */
+export const homeRoutes = async (view: string, roles: string[]): Promise<RouteName[]> =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./homeRoutes') as typeof import('./homeRoutes')).routesForRoles(view, roles);

@@ -4,14 +4,11 @@ import type { RouteName } from './shell/routeTypes';
 
 export { INITIAL_ROUTE, type RouteEntry } from './routeTable';
 
-// In a browser the screens off the start path come in one chunk per area (./webChunks): the code the screens of
-// one area share stays in that area's chunk, fetched when a screen of it is first opened or warmed up ahead.
+// In a browser the screens off the start path come in two chunks (./webChunks): the account screens the gate
+// leads to, and every other screen, fetched when one is first opened or warmed up ahead. (Code that two chunks
+// share is loaded at start, so the areas share one chunk.)
 const account = () => import('./webChunks/account');
-const rental = () => import('./webChunks/rental');
-const trips = () => import('./webChunks/trips');
-const credit = () => import('./webChunks/credit');
-const duty = () => import('./webChunks/duty');
-const reports = () => import('./webChunks/reports');
+const screens = () => import('./webChunks/screens').then((m) => m.screens);
 
 function entry<M extends Record<string, unknown>>(
   name: RouteName,
@@ -19,6 +16,12 @@ function entry<M extends Record<string, unknown>>(
   key: keyof M,
 ): RouteEntry {
   const c = screenChunk(() => group().then((m) => ({ default: m[key] as never })));
+  return { name, load: () => c.Component, preload: c.preload };
+}
+
+/** A screen of the shared chunk: the chunk's fetch, then that one screen's code evaluated. */
+function offStart(name: RouteName, key: string): RouteEntry {
+  const c = screenChunk(() => screens().then((all) => ({ default: all[key]() })));
   return { name, load: () => c.Component, preload: c.preload };
 }
 
@@ -31,44 +34,48 @@ export const ROUTES: readonly RouteEntry[] = [
   entry('Register', account, 'Register'),
   entry('Home', account, 'Home'),
   entry('Profile', account, 'Profile'),
-  entry('SelfService', rental, 'SelfService'),
-  entry('BikeManagement', rental, 'BikeManagement'),
-  entry('TestBikeManagement', rental, 'TestBikeManagement'),
-  entry('BikeEdit', rental, 'BikeEdit'),
-  entry('UnlockBike', rental, 'UnlockBike'),
-  entry('RebootBike', rental, 'RebootBike'),
-  entry('test', rental, 'test'),
-  entry('Activity', trips, 'Activity'),
-  entry('Family', trips, 'Family'),
-  entry('History', trips, 'History'),
-  entry('HealthyInsight', trips, 'HealthyInsight'),
-  entry('BikeType', trips, 'BikeType'),
-  entry('AvailableLocation', trips, 'AvailableLocation'),
-  entry('Map', trips, 'Map'),
-  entry('MapView', trips, 'MapView'),
-  entry('CreditManagement', credit, 'CreditManagement'),
-  entry('TransactionHistory', credit, 'TransactionHistory'),
-  entry('TopUp', credit, 'TopUp'),
-  entry('RefundRequest', credit, 'RefundRequest'),
-  entry('NewRefundRequest', credit, 'NewRefundRequest'),
-  entry('RangerManagement', duty, 'RangerManagement'),
-  entry('TotalRanger', duty, 'TotalRanger'),
-  entry('RangerEdit', duty, 'RangerEdit'),
-  entry('DutySchedule', duty, 'DutySchedule'),
-  entry('Duty', duty, 'Duty'),
-  entry('ToBeRanger', duty, 'ToBeRanger'),
-  entry('DutyBikeList', duty, 'DutyBikeList'),
-  entry('BikeReport', duty, 'BikeReport'),
-  entry('EditBike', duty, 'EditBike'),
-  entry('Report', reports, 'Report'),
-  entry('AllReportDetail', reports, 'AllReportDetail'),
-  entry('LIReport', reports, 'LIReport'),
-  entry('LIAllReportDetail', reports, 'LIAllReportDetail'),
-  entry('LIBikeList', reports, 'LIBikeList'),
-  entry('BikeList', reports, 'BikeList'),
-  entry('Sales', reports, 'Sales'),
-  entry('BikeSales', reports, 'BikeSales'),
-  entry('DoubleTrip', reports, 'DoubleTrip'),
+  offStart('SelfService', 'SelfService'),
+  offStart('BikeManagement', 'BikeManagement'),
+  offStart('TestBikeManagement', 'TestBikeManagement'),
+  offStart('BikeEdit', 'BikeEdit'),
+  offStart('UnlockBike', 'UnlockBike'),
+  offStart('RebootBike', 'RebootBike'),
+  offStart('test', 'test'),
+  offStart('Activity', 'Activity'),
+  offStart('Family', 'Family'),
+  offStart('History', 'History'),
+  offStart('HealthyInsight', 'HealthyInsight'),
+  offStart('BikeType', 'BikeType'),
+  offStart('AvailableLocation', 'AvailableLocation'),
+  offStart('Map', 'Map'),
+  offStart('MapView', 'MapView'),
+  offStart('CreditManagement', 'CreditManagement'),
+  offStart('TransactionHistory', 'TransactionHistory'),
+  offStart('TopUp', 'TopUp'),
+  offStart('RefundRequest', 'RefundRequest'),
+  offStart('NewRefundRequest', 'NewRefundRequest'),
+  offStart('RangerManagement', 'RangerManagement'),
+  offStart('TotalRanger', 'TotalRanger'),
+  offStart('RangerEdit', 'RangerEdit'),
+  offStart('DutySchedule', 'DutySchedule'),
+  offStart('Duty', 'Duty'),
+  offStart('ToBeRanger', 'ToBeRanger'),
+  offStart('DutyBikeList', 'DutyBikeList'),
+  offStart('BikeReport', 'BikeReport'),
+  offStart('EditBike', 'EditBike'),
+  offStart('Report', 'Report'),
+  offStart('AllReportDetail', 'AllReportDetail'),
+  offStart('LIReport', 'LIReport'),
+  offStart('LIAllReportDetail', 'LIAllReportDetail'),
+  offStart('LIBikeList', 'LIBikeList'),
+  offStart('BikeList', 'BikeList'),
+  offStart('Sales', 'Sales'),
+  offStart('BikeSales', 'BikeSales'),
+  offStart('DoubleTrip', 'DoubleTrip'),
 ];
 
 export const preloadRoute = preloader(ROUTES);
+
+/** The routes Home opens for a user's roles (with Home's own code). */
+export const homeRoutes = (view: string, roles: string[]): Promise<RouteName[]> =>
+  account().then((m) => m.routesForRoles(view, roles));

@@ -1,4 +1,5 @@
-import { routesForRoles, warmUpAreas } from './warmUp';
+import { routesForRoles } from './homeRoutes';
+import { warmUpAreas } from './warmUp';
 import type { RouteName } from './shell/routeTypes';
 
 describe('the routes warmed up for a user', () => {
@@ -62,7 +63,12 @@ describe('the background warm-up', () => {
         started.push(route);
         settle[route] = (ok) => (ok ? resolve() : reject(new Error('offline')));
       });
-    warmUpAreas({ preload, idle: q.idle, roles: async () => ({ view: 'I', roles: ['I'] }) });
+    warmUpAreas({
+      preload,
+      routesFor: async (view, roles) => routesForRoles(view, roles),
+      idle: q.idle,
+      roles: async () => ({ view: 'I', roles: ['I'] }),
+    });
     expect(started).toEqual([]);
 
     await q.next(); // the roles are read
@@ -85,6 +91,7 @@ describe('the background warm-up', () => {
       let stored: { view: string; roles: string[] } | null = null;
       const cancel = warmUpAreas({
         preload: async (route) => void started.push(route),
+        routesFor: async (view, roles) => routesForRoles(view, roles),
         idle: q.idle,
         roles: async () => stored,
       });

@@ -1,7 +1,5 @@
-import { menuTiles, RoleMenu, tabsForRole } from '../account/roleMenu';
 import { SESSION_KEYS } from '../kit/sessionKeys';
 import { getItem } from '../platform/store';
-import { routeOfTab } from './shell/tabs';
 import type { RouteName } from './shell/routeTypes';
 
 // Once Home is up and the page has nothing else to do, the code of the screens the user can open from it is
@@ -20,22 +18,6 @@ export function whenIdle(work: () => void): () => void {
   }
   const timer = setTimeout(work, 200);
   return () => clearTimeout(timer);
-}
-
-/**
- * The routes Home opens for a user who holds `roles`, shown in `view`: its tiles and tabs first, then those of
- * the other views the user can switch to.
- */
-export function routesForRoles(view: string, roles: readonly string[]): RouteName[] {
-  const out: RouteName[] = [];
-  const add = (route: RouteName | undefined) => {
-    if (route && route !== 'Home' && !out.includes(route)) out.push(route);
-  };
-  for (const v of [view, ...roles.filter((r) => r !== view)]) {
-    for (const label of RoleMenu(v, roles) ?? []) add(menuTiles[label]?.route);
-    for (const tab of tabsForRole(v)) add(routeOfTab(tab.key));
-  }
-  return out;
 }
 
 /** Reads the stored view and roles; null until the user record has been stored. */
@@ -58,6 +40,8 @@ const RETRY_MS = 300;
 
 export interface WarmUpDeps {
   preload: (route: RouteName) => Promise<void>;
+  /** The routes Home opens for these roles, best first (homeRoutes.ts, through the route table). */
+  routesFor: (view: string, roles: string[]) => Promise<RouteName[]>;
   idle?: (work: () => void) => () => void;
   roles?: () => Promise<{ view: string; roles: string[] } | null>;
   /** Looks for a stored user record this many times, RETRY_MS apart, before giving up. */
@@ -71,6 +55,7 @@ export interface WarmUpDeps {
  */
 export function warmUpAreas({
   preload,
+  routesFor,
   idle = whenIdle,
   roles = storedRoles,
   tries = 20,
@@ -91,7 +76,8 @@ export function warmUpAreas({
       held = await roles().catch(() => null);
     }
     if (!held || cancelled) return;
-    for (const route of routesForRoles(held.view, held.roles)) {
+    const routes = await routesFor(held.view, held.roles).catch(() => [] as RouteName[]);
+    for (const route of routes) {
       await nextIdle();
       if (cancelled) return;
       await preload(route).catch(() => undefined);
