@@ -4,7 +4,8 @@
 //     --runs <n>          pairs of cold starts (app, blank app) for the start-up figures (at least and by
 //                         default 24; the phone profile and the shipped build take a third)
 //     --area-runs <n>     fresh pages for an area's first open against its re-open (default 12)
-//     --unlock-runs <n>   unlock attempts per road (default 20)
+//     --unlock-runs <n>   unlock attempts per road in Node, to the opened lock (default 20)
+//     --page-unlock-runs <n>  unlock attempts per road in Chromium, to Activity's first frame (default 10)
 //     --fleet-runs <n>    runs of the fleet list benchmark (default 1, about 1.5 min each)
 //     --load-runs <n>     load runs per endpoint (default 3); --load-seconds <s> each (default 5);
 //     --connections <n>   concurrent connections of the load (default 10)
@@ -32,7 +33,8 @@ import { startDemoServer } from './lib/server.mjs';
 import { exportChecks, measureExport, screenPlacement, sizeDifference } from './lib/sizes.mjs';
 import { APP_SCREENS, measureStartup, measureStartupPairs, PHONE_ON_4G } from './lib/startup.mjs';
 import { measureAreaOpens } from './lib/areas.mjs';
-import { bootstrapMedian, formatSummary, kb, median, summary } from './lib/stats.mjs';
+import { bootstrapMedian, formatSummary, kb, median, quantile, summary } from './lib/stats.mjs';
+import { measurePageUnlocks } from './lib/unlockPage.mjs';
 
 const SECTIONS = ['size', 'startup', 'renders', 'unlock', 'fleet', 'areas', 'load'];
 
@@ -43,6 +45,7 @@ function parseArgs(argv) {
     rate: 1000,
     loadRuns: 3,
     unlockRuns: 20,
+    pageUnlockRuns: 10,
     fleetRuns: 1,
     loadSeconds: 5,
     connections: 10,
@@ -67,6 +70,7 @@ function parseArgs(argv) {
     else if (a === '--load-runs') opts.loadRuns = count(next());
     else if (a === '--rate') opts.rate = Math.min(count(next()), 20000);
     else if (a === '--unlock-runs') opts.unlockRuns = count(next());
+    else if (a === '--page-unlock-runs') opts.pageUnlockRuns = count(next(), 3);
     else if (a === '--fleet-runs') opts.fleetRuns = count(next());
     else if (a === '--load-seconds') opts.loadSeconds = Math.min(count(next()), 60);
     else if (a === '--connections') opts.connections = Math.min(count(next()), 100);
@@ -85,7 +89,7 @@ function parseArgs(argv) {
         fs
           .readFileSync(new URL(import.meta.url), 'utf8')
           .split('\n')
-          .slice(1, 22)
+          .slice(1, 23)
           .join('\n'),
       );
       process.stdout.write('\n');
@@ -113,9 +117,11 @@ const GOALS = [
   ['first-frame', '<= 1.15x', (v) => v <= 1.15, ratioText],
   ['start-js', '<= 1.15x', (v) => v <= 1.15, ratioText],
   ['gate-login', '<= 1.00x', (v) => v <= 1.0, ratioText],
-  ['unlock-server', '< 50 ms', (v) => v < 50, msText(1)],
-  ['unlock-old', '< 50 ms', (v) => v < 50, msText(1)],
-  ['unlock-new', '< 50 ms', (v) => v < 50, msText(1)],
+  // Press -> Activity's first frame in the page. The server road is a tap's response (100 ms); a Bluetooth
+  // road adds the simulated lock's round trips through the demo server (one HTTP request a frame).
+  ['unlock-server', '< 100 ms', (v) => v < 100, msText(1)],
+  ['unlock-old', '< 250 ms', (v) => v < 250, msText(1)],
+  ['unlock-new', '< 250 ms', (v) => v < 250, msText(1)],
   ['unlock-ios', '<= 1.50x', (v) => v <= 1.5, ratioText],
   ['activity-renders', '0', (v) => v === 0, (v) => v.toFixed(1)],
   ['fleet-frame', '< 16 ms', (v) => v < 16, msText(1)],
@@ -383,10 +389,29 @@ async function unlockSection(opts) {
       `${r.runs} runs; the link's prescribed waits and the radio's timings at 0 ms by name; ` +
         `simulated lock, ${r.os === 'ios' ? 'iOS' : 'Android'} phone (bench/unlock.mjs)`,
     ]);
-    rows.push([`"Unlock Bike" -> Activity, ${r.road} (ms)`, fromQuantiles(r.activity), '', '']);
+    rows.push([
+      `"Unlock Bike" -> the call that opens Activity, ${r.road} (ms)`,
+      fromQuantiles(r.activity),
+      '',
+      '',
+    ]);
   }
-  // Each road to Activity: the press of "Unlock Bike" to the call that shows it.
-  const toActivity = (name) => result.roads.find((r) => r.road === name)?.activity.median;
+  say(`unlock: in Chromium, ${opts.pageUnlockRuns} runs a road, to Activity's first frame`);
+  const pages = await measurePageUnlocks({ dist: DIST.appTest, runs: opts.pageUnlockRuns });
+  for (const r of pages) {
+    rows.push([
+      `"Unlock Bike" -> Activity's first frame, ${r.road}, in the page (ms)`,
+      fromQuantiles({
+        median: median(r.toActivityMs),
+        min: Math.min(...r.toActivityMs),
+        p90: quantile(r.toActivityMs, 0.9),
+      }),
+      '',
+      `${r.runs} runs, a fresh page each (member, Self Service); the link's waits and the radio's timings at 0 ms ` +
+        "by name in the page; the demo server's simulated locks (bench/lib/unlockPage.mjs)",
+    ]);
+  }
+  const toActivity = (name) => median(pages.find((r) => r.road === name)?.toActivityMs ?? []);
   measured.set('unlock-server', toActivity('server'));
   measured.set('unlock-old', toActivity('old lock'));
   measured.set('unlock-new', toActivity('new lock'));
@@ -538,6 +563,7 @@ function optionsText(opts) {
     `--runs ${opts.runs}`,
     `--area-runs ${opts.areaRuns}`,
     `--unlock-runs ${opts.unlockRuns}`,
+    `--page-unlock-runs ${opts.pageUnlockRuns}`,
     `--fleet-runs ${opts.fleetRuns}`,
     `--load-runs ${opts.loadRuns}`,
     `--load-seconds ${opts.loadSeconds}`,
@@ -583,7 +609,9 @@ function table() {
 async function main() {
   const opts = parseArgs(process.argv.slice(2));
   fs.mkdirSync(WORK, { recursive: true });
-  const needExports = ['size', 'startup', 'renders', 'fleet', 'areas'].some((k) => opts.only.has(k));
+  const needExports = ['size', 'startup', 'renders', 'unlock', 'fleet', 'areas'].some((k) =>
+    opts.only.has(k),
+  );
   if (needExports) {
     if (opts.reuse && exportsPresent()) {
       say('reusing the exports in bench/.baseline/');

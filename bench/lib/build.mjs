@@ -167,7 +167,12 @@ export async function buildAll() {
       name: 'app-test',
       projectDir: ROOT,
       outDir: DIST.appTest,
-      env: { VELMORA_GATE_PAUSE_MS: '0' },
+      // The demo server's simulated new locks share the demo's secrets (the shipped build has none).
+      env: {
+        VELMORA_GATE_PAUSE_MS: '0',
+        VELMORA_LOCK_KEY: '3A60432A5C01211F291E0F4E0C132825',
+        VELMORA_NEW_LOCK_PASSWORD: '123456',
+      },
     }),
     exportWeb({ name: 'blank', projectDir: BLANK_APP, outDir: DIST.blank }),
   ]);

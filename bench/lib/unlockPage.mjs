@@ -90,10 +90,35 @@ function pressClock() {
   window.__unlockClock = marks;
 }
 
+// Runs in the page before its scripts: the simulated radio plays an iPhone from the moment its module is
+// evaluated (the adapters and the demo locks it joins read the phone's kind as they are built), through its own
+// `setOs`, by wrapping that one module's definition.
+function playIphone(radioId) {
+  let define;
+  Object.defineProperty(globalThis, '__d', {
+    configurable: true,
+    get: () => define,
+    set(real) {
+      define = (factory, id, ...rest) =>
+        real(
+          id !== radioId
+            ? factory
+            : function (...args) {
+                const result = factory.apply(this, args);
+                args[4].exports.simRadio.setOs('ios');
+                return result;
+              },
+          id,
+          ...rest,
+        );
+    },
+  });
+}
+
 export const PAGE_ROADS = [
-  { name: 'server', os: 'android', number: 'VB-0101' },
-  { name: 'old lock', os: 'android', number: 'VB-0103' },
-  { name: 'new lock', os: 'android', number: 'VB-0104' },
+  { name: 'server', number: 'VB-0101' },
+  { name: 'old lock', number: 'VB-0103' },
+  { name: 'new lock', number: 'VB-0104' },
   { name: 'new lock, iOS', os: 'ios', number: 'VB-0104' },
 ];
 
@@ -123,15 +148,21 @@ async function once(browser, url, road, ids) {
     const page = await context.newPage();
     await page.addInitScript(() => localStorage.setItem('token', 'demo-token-member'));
     await page.addInitScript(pressClock);
+    if (road.os === 'ios') await page.addInitScript(playIphone, ids['src/platform/bleSim.ts']);
     await page.goto(url, { waitUntil: 'load' });
     const id = (t) => page.locator(`[data-testid="${t}"]`);
     await id('tile-Self Service').click();
     await id('qr-scanner-input').fill(bike.hex);
     await id('qr-scanner-scan').click();
     await id('bike-row-Bike Number').getByText(bike.number, { exact: true }).waitFor({ timeout: 30000 });
-    // The rental chunk is in: its modules answer to Metro's require by id.
-    await page.evaluate(
-      ({ ids: m, os, timings }) => {
+    // A family rider, as the rental asks for one.
+    await id('rental-tile-Family').click();
+    await id('choose-rider-1001').click();
+    await id('choose-rider-done').click();
+    await id('rider-list').waitFor({ timeout: 30000 });
+    // The rental's code is in: its modules answer to Metro's require by id.
+    const os = await page.evaluate(
+      ({ ids: m, timings }) => {
         const req = globalThis.__r;
         Object.assign(req(m['src/lock/link.ts']).linkWaits, {
           firstFrameMs: 0,
@@ -140,11 +171,12 @@ async function once(browser, url, road, ids) {
           cancelPauseMs: 0,
         });
         const { simRadio } = req(m['src/platform/bleSim.ts']);
-        simRadio.setOs(os);
         simRadio.setTimings(timings);
+        return simRadio.os;
       },
-      { ids, os: road.os, timings: ZERO_TIMINGS },
+      { ids, timings: ZERO_TIMINGS },
     );
+    if (os !== (road.os ?? 'android')) throw new Error(`${road.name}: the radio plays ${os}`);
     await id('unlock-bike').click();
     await page.waitForFunction(() => window.__unlockClock.activity !== null, undefined, { timeout: 60000 });
     const m = await page.evaluate(() => window.__unlockClock);
@@ -154,21 +186,25 @@ async function once(browser, url, road, ids) {
   }
 }
 
-/** `runs` unlocks a road: [{ road, os, runs, toActivityMs: number[] }]. */
+/** `runs` unlocks a road: [{ road, runs, toActivityMs: number[] }]. */
 export async function measurePageUnlocks({ dist, runs }) {
   const ids = moduleIds(dist, ['src/lock/link.ts', 'src/platform/bleSim.ts']);
   if (ids['src/lock/link.ts'] === undefined || ids['src/platform/bleSim.ts'] === undefined) {
     throw new Error('the lock link or the simulated radio was not found in the export');
   }
   const server = await startDemoServer({ dist, testMode: true });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArgs(),
+  });
   try {
     const out = [];
     for (const road of PAGE_ROADS) {
       await once(browser, server.url, road, ids); // warm-up
       const times = [];
       for (let i = 0; i < runs; i++) times.push(await once(browser, server.url, road, ids));
-      out.push({ road: road.name, os: road.os, runs, toActivityMs: times });
+      out.push({ road: road.name, runs, toActivityMs: times });
     }
     return out;
   } finally {
