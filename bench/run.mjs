@@ -616,7 +616,7 @@ async function main() {
     if (opts.reuse && exportsPresent()) {
       say('reusing the exports in bench/.baseline/');
     } else {
-      say('building the web exports (shipped, pauses at 0 ms, blank app, blank app + libraries)...');
+      say('building the web exports (shipped, pauses at 0 ms, blank app, then the two fair baselines)...');
       const { seconds } = await buildAll();
       say(`built in ${seconds.toFixed(0)} s`);
     }
