@@ -2,7 +2,7 @@
 // transform of the modules it loads lazily (a screen's first render pulls in hundreds), and a busy machine
 // slows the run down without turning a test's time-out into its verdict. It follows the imports from every
 // file under src/ with Jest's own resolver and transforms each file reached with Jest's own transformer, in
-// parallel; a warm cache makes this a quick pass of cache hits.
+// parallel; a warm cache makes this a quick pass of cache hits. JEST_WARM=0 skips it.
 const os = require('os');
 const path = require('path');
 const { Worker } = require('jest-worker');
