@@ -2,7 +2,7 @@
 // Fleet list benchmark (not a test): the partner's fleet list in Chromium against the demo server, seeded
 // with a large fleet. Prints the time to load, merge and draw each page from 1 to N (the scroll that asks a
 // page until its last card is in the page), each page timed inside the page from its reply (the body read) to
-// the first frame that shows one of its cards (its first: the list is scrolled to its end), and the frame times while scrolling the whole loaded list.
+// the first frame that shows one of its cards (its first, visible in the viewport: the list is scrolled to its end), and the frame times while scrolling the whole loaded list.
 //   node bench/fleet.mjs [--pages 50] [--page-size 60] [--json]
 // Needs the tests' web export (node e2e/run.mjs builds it; E2E_DIST picks another) and Chromium
 // (CHROMIUM_PATH, else `chromium` on PATH).
@@ -66,6 +66,7 @@ const stats = (values) => {
   const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
   return {
     median: at(0.5),
+    p90: at(0.9),
     p95: at(0.95),
     max: sorted[sorted.length - 1],
     mean: values.reduce((s, v) => s + v, 0) / values.length,
@@ -108,9 +109,21 @@ function pageClock() {
     if (waiting !== null) drawn[waiting] = performance.now();
     waiting = null;
   };
+  // Shown, not only in the DOM: laid out with a size, inside the viewport, not hidden.
+  const visible = (el) => {
+    const box = el?.getBoundingClientRect();
+    return (
+      !!box &&
+      box.width > 0 &&
+      box.height > 0 &&
+      box.top < innerHeight &&
+      box.bottom > 0 &&
+      el.checkVisibility?.() !== false
+    );
+  };
   window.__watchCard = (id) => {
     const frame = () => {
-      if (document.querySelector(`[data-testid="fleet-card-${id}"]`)) {
+      if (visible(document.querySelector(`[data-testid="fleet-card-${id}"]`))) {
         waiting = id;
         channel.port2.postMessage(0);
       } else requestAnimationFrame(frame);
@@ -248,7 +261,8 @@ async function main() {
           `  page ${PAGES} (load, merge, draw): ${ms(result.pageLastMs)}`,
           `  pages 2-${PAGES}: median ${ms(load.median)}, p95 ${ms(load.p95)}, max ${ms(load.max)}`,
           `  reply -> drawn frame, in the page: page ${PAGES} ${ms(result.pageLastReplyToFrameMs)}, ` +
-            `median ${ms(result.replyToFrameMs.median)}, p95 ${ms(result.replyToFrameMs.p95)}`,
+            `median ${ms(result.replyToFrameMs.median)}, p90 ${ms(result.replyToFrameMs.p90)}, ` +
+            `p95 ${ms(result.replyToFrameMs.p95)}`,
           `  scrolling ${frames.length} frames: median ${ms(frame.median)}, p95 ${ms(frame.p95)}, ` +
             `max ${ms(frame.max)}, ${result.framesOver33ms} over 33 ms`,
           `  cards in the page after scrolling: ${domCards} of ${result.bikes} (virtualised)`,

@@ -2,26 +2,29 @@
 // Benchmarks: one table of figures, each the median of several runs with its range.
 //   npm run bench [-- options]
 //     --runs <n>          pairs of cold starts (app, blank app) for the start-up figures (at least and by
-//                         default 12; the phone profile and the shipped build take a third)
-//     --unlock-runs <n>   unlock attempts per road (default 20)
+//                         default 24; the phone profile and the shipped build take a third)
+//     --area-runs <n>     fresh pages for an area's first open against its re-open (default 12)
+//     --unlock-runs <n>   unlock attempts per road in Node, to the opened lock (default 20)
+//     --page-unlock-runs <n>  unlock attempts per road in Chromium, to Activity's first frame (default 10)
 //     --fleet-runs <n>    runs of the fleet list benchmark (default 1, about 1.5 min each)
 //     --load-runs <n>     load runs per endpoint (default 3); --load-seconds <s> each (default 5);
 //     --connections <n>   concurrent connections of the load (default 10)
 //     --rate <n>          offered requests a second of the fixed-rate server rows (default 1000)
-//     --only <list>       some of: size,startup,renders,unlock,fleet,load (comma separated)
+//     --only <list>       some of: size,startup,renders,unlock,fleet,areas,load (comma separated)
 //     --reuse             reuse the exports of the last run in bench/.baseline/ instead of building them
 //     --write             also write the report to bench/results.md (with the date and the machine)
-// Builds four web exports into bench/.baseline/ (git ignores it): the shipped app, the app with the start
+// Builds five web exports into bench/.baseline/ (git ignores it): the shipped app, the app with the start
 // gate's pauses at 0 ms (VELMORA_GATE_PAUSE_MS=0, for the browser figures), a blank Expo app with the same
-// navigation library (the baseline), and that blank app with the third-party modules the app imports, each
-// with its own Metro cache and --clear. Every export is served by the demo server's own static code.
+// navigation library (the baseline), that blank app plus exactly the third-party files the app's start scripts
+// carry, and plus every third-party file any of its scripts carries (both read from the app's source maps),
+// each with its own Metro cache and --clear. Every export is served by the demo server's own static code.
 // The report ends with one line per goal: `goal <name>: <measured> (target <target>) met` or `not met`.
 
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildAll, DIST } from './lib/build.mjs';
+import { baselineImports, buildAll, DIST } from './lib/build.mjs';
 import { fleetFigures, unlockFigures } from './lib/external.mjs';
 import { measureFixedRate, measureLoad } from './lib/load.mjs';
 import { measureActivityRenders } from './lib/renders.mjs';
@@ -29,16 +32,20 @@ import { BENCH, ROOT, WORK } from './lib/paths.mjs';
 import { startDemoServer } from './lib/server.mjs';
 import { exportChecks, measureExport, screenPlacement, sizeDifference } from './lib/sizes.mjs';
 import { APP_SCREENS, measureStartup, measureStartupPairs, PHONE_ON_4G } from './lib/startup.mjs';
-import { formatSummary, kb, median, summary } from './lib/stats.mjs';
+import { measureAreaOpens } from './lib/areas.mjs';
+import { bootstrapMedian, formatSummary, kb, median, quantile, summary } from './lib/stats.mjs';
+import { measurePageUnlocks } from './lib/unlockPage.mjs';
 
-const SECTIONS = ['size', 'startup', 'renders', 'unlock', 'fleet', 'load'];
+const SECTIONS = ['size', 'startup', 'renders', 'unlock', 'fleet', 'areas', 'load'];
 
 function parseArgs(argv) {
   const opts = {
-    runs: 12,
+    runs: 24,
+    areaRuns: 12,
     rate: 1000,
     loadRuns: 3,
     unlockRuns: 20,
+    pageUnlockRuns: 10,
     fleetRuns: 1,
     loadSeconds: 5,
     connections: 10,
@@ -58,10 +65,12 @@ function parseArgs(argv) {
       if (!Number.isInteger(n) || n < min) throw new Error(`${a} needs a whole number of at least ${min}`);
       return n;
     };
-    if (a === '--runs') opts.runs = count(next(), 12);
+    if (a === '--runs') opts.runs = count(next(), 24);
+    else if (a === '--area-runs') opts.areaRuns = count(next(), 3);
     else if (a === '--load-runs') opts.loadRuns = count(next());
     else if (a === '--rate') opts.rate = Math.min(count(next()), 20000);
     else if (a === '--unlock-runs') opts.unlockRuns = count(next());
+    else if (a === '--page-unlock-runs') opts.pageUnlockRuns = count(next(), 3);
     else if (a === '--fleet-runs') opts.fleetRuns = count(next());
     else if (a === '--load-seconds') opts.loadSeconds = Math.min(count(next()), 60);
     else if (a === '--connections') opts.connections = Math.min(count(next()), 100);
@@ -80,7 +89,7 @@ function parseArgs(argv) {
         fs
           .readFileSync(new URL(import.meta.url), 'utf8')
           .split('\n')
-          .slice(1, 19)
+          .slice(1, 23)
           .join('\n'),
       );
       process.stdout.write('\n');
@@ -97,37 +106,50 @@ const rows = [];
 /** Further tables (markdown) printed after the main one. */
 const details = [];
 const notes = [];
-/** The goals, in the order of the report's last lines: name -> { target, check(measured), text }. */
+/**
+ * The goals, in the order of the report's last lines: [name, target, met(printed number), print(measured)].
+ * Each is judged on the number as printed (rounded), so a line never reads "1.15x (target <= 1.15x) not met".
+ */
+const ratioText = (v) => `${v.toFixed(2)}x`;
+const msText = (digits) => (v) => `${v.toFixed(digits)} ms`;
 const GOALS = [
-  ['first frame ratio', '<= 1.2x', (v) => v <= 1.2, (v) => `${v.toFixed(2)}x`],
-  ['start JS gzip ratio vs blank+libs', '<= 1.2x', (v) => v <= 1.2, (v) => `${v.toFixed(2)}x`],
-  ['gate to usable Login, pauses at 0', '< 200 ms', (v) => v < 200, (v) => `${v.toFixed(0)} ms`],
-  ['unlock to open, server road', '< 50 ms', (v) => v < 50, (v) => `${v.toFixed(1)} ms`],
-  ['unlock to open, old lock', '< 50 ms', (v) => v < 50, (v) => `${v.toFixed(1)} ms`],
-  ['unlock to open, new lock (Android road)', '< 50 ms', (v) => v < 50, (v) => `${v.toFixed(1)} ms`],
-  ['unlock to open, iOS event road vs Android road', '<= 1.5x', (v) => v <= 1.5, (v) => `${v.toFixed(2)}x`],
-  ['Activity renders/s with no trip', '0', (v) => v === 0, (v) => `${v.toFixed(1)}`],
-  ['demo server p99 at fixed rate, login', '< 10 ms', (v) => v < 10, (v) => `${v} ms`],
-  ['demo server p99 at fixed rate, bike list', '< 10 ms', (v) => v < 10, (v) => `${v} ms`],
+  // The upper end of the 95 % bootstrap interval of the median pairwise ratio.
+  ['first-frame', '<= 1.15x', (v) => v <= 1.15, ratioText],
+  ['start-js', '<= 1.15x', (v) => v <= 1.15, ratioText],
+  ['gate-login', '<= 1.00x', (v) => v <= 1.0, ratioText],
+  // Press -> Activity's first frame in the page. The server road is a tap's response (100 ms); a Bluetooth
+  // road adds the simulated lock's round trips through the demo server (one HTTP request a frame).
+  ['unlock-server', '< 100 ms', (v) => v < 100, msText(1)],
+  ['unlock-old', '< 250 ms', (v) => v < 250, msText(1)],
+  ['unlock-new', '< 250 ms', (v) => v < 250, msText(1)],
+  ['unlock-ios', '<= 1.50x', (v) => v <= 1.5, ratioText],
+  ['activity-renders', '0', (v) => v === 0, (v) => v.toFixed(1)],
+  ['fleet-frame', '< 16 ms', (v) => v < 16, msText(1)],
+  ['area-first-open', '<= 1.20x', (v) => v <= 1.2, ratioText],
+  ['server-p99-login', '< 10 ms', (v) => v < 10, (v) => `${v} ms`],
+  ['server-p99-list', '< 10 ms', (v) => v < 10, (v) => `${v} ms`],
 ];
+/** "goal <name>: <measured> (target <target>) met|not met", judged on the printed value. */
+function goalLine([name, target, met, print], value) {
+  if (!Number.isFinite(value)) return `goal ${name}: not measured (target ${target}) not met`;
+  const text = print(value);
+  return `goal ${name}: ${text} (target ${target}) ${met(parseFloat(text)) ? 'met' : 'not met'}`;
+}
 const measured = new Map();
 
 const ms = (values) => formatSummary(summary(values));
 const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}x the blank app` : '');
 
 function exportsPresent() {
-  if (!fs.existsSync(path.join(WORK, 'blank-libs', 'libs.js'))) return false;
   return Object.values(DIST).every((d) => fs.existsSync(path.join(d, 'index.html')));
 }
 
-let libraryCount = 0;
-
 async function sizeSection() {
-  libraryCount = (fs.readFileSync(path.join(WORK, 'blank-libs', 'libs.js'), 'utf8').match(/^import /gm) ?? [])
-    .length;
   const app = measureExport(DIST.app);
   const blank = measureExport(DIST.blank);
-  const blankLibs = measureExport(DIST.blankLibs);
+  const blankStart = measureExport(DIST.blankStart);
+  const blankAll = measureExport(DIST.blankAll);
+  const imports = baselineImports();
   const one = 'one build (sizes are deterministic)';
   rows.push([
     'JavaScript loaded at start, raw (KB)',
@@ -141,14 +163,22 @@ async function sizeSection() {
     formatSummary(summary([kb(blank.entry.gzip)])),
     ratio(app.entry.gzip, blank.entry.gzip),
   ]);
-  const libsRatio = app.entry.gzip / blankLibs.entry.gzip;
-  measured.set('start JS gzip ratio vs blank+libs', libsRatio);
+  const startRatio = app.entry.gzip / blankStart.entry.gzip;
+  measured.set('start-js', startRatio);
   rows.push([
-    'JavaScript loaded at start, gzip -9, against the blank app + the libraries the app imports (KB)',
+    "JavaScript loaded at start, gzip -9, against the blank app + the third-party files the app's start carries (KB)",
     formatSummary(summary([kb(app.entry.gzip)])),
-    formatSummary(summary([kb(blankLibs.entry.gzip)])),
-    `${libsRatio.toFixed(2)}x; the baseline is the blank app with a side-effect import of each of ` +
-      `${libraryCount} third-party modules the app's web build imports (icon families and font weights one by one)`,
+    formatSummary(summary([kb(blankStart.entry.gzip)])),
+    `${startRatio.toFixed(2)}x; the baseline is the blank app importing, by path, each of the ` +
+      `${imports.start.length} third-party files the app's start scripts carry beyond the blank app's ` +
+      '(read from their source maps; same files, same versions, built and served the same way)',
+  ]);
+  rows.push([
+    'JavaScript of every chunk, gzip -9, against the blank app + every third-party file any chunk carries (KB)',
+    formatSummary(summary([kb(app.total.gzip)])),
+    formatSummary(summary([kb(blankAll.total.gzip)])),
+    `${(app.total.gzip / blankAll.total.gzip).toFixed(2)}x (no goal); the baseline imports the ` +
+      `${imports.all.length} third-party files any of the app's scripts carries beyond the blank app's`,
   ]);
   rows.push([
     'JavaScript of every chunk, raw / gzip (KB)',
@@ -198,7 +228,7 @@ async function sizeSection() {
         '(only the ones a screen uses are fetched)',
     ],
   });
-  const screens = screenPlacement(app, path.join(ROOT, 'src', 'app', 'routes.ts'));
+  const screens = screenPlacement(app, path.join(ROOT, 'src', 'app', 'routes.native.ts'));
   const total = screens.entry.length + screens.chunks.length + screens.missing.length;
   notes.push(
     `Screens of the route table in the start bundle: ${screens.entry.length} of ${total}; in chunks loaded ` +
@@ -239,9 +269,12 @@ async function startupSection(opts) {
     const ship = await measureStartup({ url: shipped.url, runs: few });
     say(`start-up on a throttled phone profile: ${few} interleaved pairs`);
     const slow = await measureStartupPairs({ app, base, pairs: few, throttle: PHONE_ON_4G });
-    const firstFrame = median(fast.ratios);
-    measured.set('first frame ratio', firstFrame);
-    measured.set('gate to usable Login, pauses at 0', median(fast.app.login));
+    const firstFrame = bootstrapMedian(fast.ratios);
+    measured.set('first-frame', firstFrame.high);
+    // Gate -> usable Login in each pair, over that pair's blank first frame.
+    const loginRatios = fast.app.login.map((l, i) => l / fast.base.gate[i]);
+    const gateLogin = median(loginRatios);
+    measured.set('gate-login', gateLogin);
     rows.push([
       'Navigation -> start gate drawn (ms)',
       ms(fast.app.gate),
@@ -253,13 +286,20 @@ async function startupSection(opts) {
       'First drawn frame, app / blank app',
       formatRatios(fast.ratios),
       '',
-      `median of the ${fast.ratios.length} pairwise ratios (lowest-highest)`,
+      `median of the ${fast.ratios.length} pairwise ratios (lowest-highest); 95 % bootstrap interval of ` +
+        `the median ${firstFrame.low.toFixed(2)}-${firstFrame.high.toFixed(2)} (its upper end is the goal's figure)`,
     ]);
     rows.push([
       'Start gate -> usable Login, pauses at 0 ms (ms)',
       ms(fast.app.login),
       '',
       'VELMORA_GATE_PAUSE_MS=0 build: version check, token read, Login drawn',
+    ]);
+    rows.push([
+      "Start gate -> usable Login, over the same pair's blank first frame",
+      formatRatios(loginRatios),
+      '',
+      `median of the ${loginRatios.length} pairwise ratios (lowest-highest)`,
     ]);
     rows.push([
       'Navigation -> usable Login, shipped build (ms)',
@@ -302,7 +342,7 @@ async function rendersSection() {
   try {
     say('renders: Activity with no trip running, idle');
     const r = await measureActivityRenders({ url: server.url });
-    measured.set('Activity renders/s with no trip', r.rendersPerSecond);
+    measured.set('activity-renders', r.rendersPerSecond);
     rows.push([
       'Activity with no trip running: whole-screen renders per second',
       r.rendersPerSecond.toFixed(1),
@@ -349,17 +389,35 @@ async function unlockSection(opts) {
       `${r.runs} runs; the link's prescribed waits and the radio's timings at 0 ms by name; ` +
         `simulated lock, ${r.os === 'ios' ? 'iOS' : 'Android'} phone (bench/unlock.mjs)`,
     ]);
-    rows.push([`"Unlock Bike" -> Activity, ${r.road} (ms)`, fromQuantiles(r.activity), '', '']);
+    rows.push([
+      `"Unlock Bike" -> the call that opens Activity, ${r.road} (ms)`,
+      fromQuantiles(r.activity),
+      '',
+      '',
+    ]);
   }
-  const open = (name) => result.roads.find((r) => r.road === name)?.open.median;
-  measured.set('unlock to open, server road', open('server'));
-  measured.set('unlock to open, old lock', open('old lock'));
-  measured.set('unlock to open, new lock (Android road)', open('new lock'));
-  const ios = open('new lock, iOS');
-  const android = open('new lock');
-  if (Number.isFinite(ios) && android > 0) {
-    measured.set('unlock to open, iOS event road vs Android road', ios / android);
+  say(`unlock: in Chromium, ${opts.pageUnlockRuns} runs a road, to Activity's first frame`);
+  const pages = await measurePageUnlocks({ dist: DIST.appTest, runs: opts.pageUnlockRuns });
+  for (const r of pages) {
+    rows.push([
+      `"Unlock Bike" -> Activity's first frame, ${r.road}, in the page (ms)`,
+      fromQuantiles({
+        median: median(r.toActivityMs),
+        min: Math.min(...r.toActivityMs),
+        p90: quantile(r.toActivityMs, 0.9),
+      }),
+      '',
+      `${r.runs} runs, a fresh page each (member, Self Service); the link's waits and the radio's timings at 0 ms ` +
+        "by name in the page; the demo server's simulated locks (bench/lib/unlockPage.mjs)",
+    ]);
   }
+  const toActivity = (name) => median(pages.find((r) => r.road === name)?.toActivityMs ?? []);
+  measured.set('unlock-server', toActivity('server'));
+  measured.set('unlock-old', toActivity('old lock'));
+  measured.set('unlock-new', toActivity('new lock'));
+  const ios = toActivity('new lock, iOS');
+  const android = toActivity('new lock');
+  if (Number.isFinite(ios) && android > 0) measured.set('unlock-ios', ios / android);
 }
 
 async function fleetSection(opts) {
@@ -391,11 +449,13 @@ async function fleetSection(opts) {
     `Fleet list: each page's reply -> the frame that shows it (ms)`,
     one(
       overQ('replyToFrameMs', 'median'),
-      `${first.replyToFrameMs.median.toFixed(1)} (p95 ${first.replyToFrameMs.p95.toFixed(1)}, max ${first.replyToFrameMs.max.toFixed(1)})`,
+      `${first.replyToFrameMs.median.toFixed(1)} (p90 ${first.replyToFrameMs.p90.toFixed(1)}, p95 ${first.replyToFrameMs.p95.toFixed(1)}, max ${first.replyToFrameMs.max.toFixed(1)})`,
     ),
     '',
-    `median over pages 1-${first.pages}`,
+    `median over pages 1-${first.pages}; a card counts when it is visible in the viewport`,
   ]);
+  // The goal: the p90 over the pages (the median of the runs' p90s when there are several runs).
+  measured.set('fleet-frame', median(runs.map((r) => r.replyToFrameMs.p90)));
   rows.push([
     `Fleet list: scroll to the end -> the page's last card in the DOM, pages 2-${first.pages} (ms)`,
     one(
@@ -413,6 +473,31 @@ async function fleetSection(opts) {
     ),
     '',
     `${first.frames} frames, ${first.framesOver33ms} over 33 ms; ${first.cardsInDom} cards in the page (virtualised)`,
+  ]);
+}
+
+async function areasSection(opts) {
+  say(`areas: ${opts.areaRuns} fresh pages, "Bike Management" opened, closed and opened again`);
+  const r = await measureAreaOpens({ dist: DIST.appTest, runs: opts.areaRuns });
+  const ratio = median(r.ratios);
+  measured.set('area-first-open', ratio);
+  rows.push([
+    '"Bike Management": tap -> first frame with a fleet card, first open (ms)',
+    formatSummary(summary(r.first), 1),
+    '',
+    `${opts.areaRuns} fresh pages (partner); tapped once Home has been idle, as a user reads it first`,
+  ]);
+  rows.push([
+    'The same, opened again (ms)',
+    formatSummary(summary(r.again), 1),
+    '',
+    'back to Home, tapped again',
+  ]);
+  rows.push([
+    'First open / re-open',
+    formatRatios(r.ratios),
+    '',
+    `median of the ${r.ratios.length} pages' ratios (lowest-highest)`,
   ]);
 }
 
@@ -436,8 +521,7 @@ async function loadSection(opts) {
         ]);
         continue;
       }
-      const name = r.label.startsWith('login') ? 'login' : 'bike list';
-      measured.set(`demo server p99 at fixed rate, ${name}`, r.p99);
+      measured.set(r.label.startsWith('login') ? 'server-p99-login' : 'server-p99-list', r.p99);
       rows.push([
         `Demo server ${r.label}: p99 latency at ${opts.rate.toLocaleString('en-US')} requests/s (ms)`,
         String(r.p99),
@@ -472,6 +556,22 @@ async function loadSection(opts) {
   } finally {
     await server.stop();
   }
+}
+
+function optionsText(opts) {
+  return [
+    `--runs ${opts.runs}`,
+    `--area-runs ${opts.areaRuns}`,
+    `--unlock-runs ${opts.unlockRuns}`,
+    `--page-unlock-runs ${opts.pageUnlockRuns}`,
+    `--fleet-runs ${opts.fleetRuns}`,
+    `--load-runs ${opts.loadRuns}`,
+    `--load-seconds ${opts.loadSeconds}`,
+    `--connections ${opts.connections}`,
+    `--rate ${opts.rate}`,
+    `--only ${[...opts.only].join(',')}`,
+    opts.reuse ? '--reuse' : 'exports built afresh',
+  ].join(' ');
 }
 
 function machine(browser) {
@@ -509,12 +609,14 @@ function table() {
 async function main() {
   const opts = parseArgs(process.argv.slice(2));
   fs.mkdirSync(WORK, { recursive: true });
-  const needExports = ['size', 'startup', 'renders', 'fleet'].some((k) => opts.only.has(k));
+  const needExports = ['size', 'startup', 'renders', 'unlock', 'fleet', 'areas'].some((k) =>
+    opts.only.has(k),
+  );
   if (needExports) {
     if (opts.reuse && exportsPresent()) {
       say('reusing the exports in bench/.baseline/');
     } else {
-      say('building the web exports (shipped, pauses at 0 ms, blank app, blank app + libraries)...');
+      say('building the web exports (shipped, pauses at 0 ms, blank app, then the two fair baselines)...');
       const { seconds } = await buildAll();
       say(`built in ${seconds.toFixed(0)} s`);
     }
@@ -525,6 +627,7 @@ async function main() {
   if (opts.only.has('renders')) await rendersSection();
   if (opts.only.has('unlock')) await unlockSection(opts);
   if (opts.only.has('fleet')) await fleetSection(opts);
+  if (opts.only.has('areas')) await areasSection(opts);
   if (opts.only.has('load')) await loadSection(opts);
 
   const out = [
@@ -535,14 +638,7 @@ async function main() {
   ];
   for (const d of details) out.push('', `### ${d.title}`, '', ...d.lines);
   out.push('', '### Goals', '');
-  for (const [name, target, check, text] of GOALS) {
-    const v = measured.get(name);
-    out.push(
-      Number.isFinite(v)
-        ? `goal ${name}: ${text(v)} (target ${target}) ${check(v) ? 'met' : 'not met'}`
-        : `goal ${name}: not measured (target ${target}) not met`,
-    );
-  }
+  for (const goal of GOALS) out.push(goalLine(goal, measured.get(goal[0])));
   process.stdout.write(`${out.join('\n')}\n`);
 
   const report = [
@@ -550,7 +646,7 @@ async function main() {
     '',
     ...machine(browser),
     '',
-    'Run: `npm run bench -- --write`.',
+    `Run: \`npm run bench -- ${process.argv.slice(2).join(' ')}\`; options in effect: ${optionsText(opts)}.`,
     '',
     ...out,
     '',

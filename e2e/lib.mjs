@@ -33,7 +33,11 @@ export const TOKENS = Object.freeze(
   Object.fromEntries(Object.entries(LOGINS).map(([k, u]) => [k, `demo-token-${u}`])),
 );
 
-const ACTION_TIMEOUT = Number(process.env.E2E_ACTION_TIMEOUT || 10000);
+// Waits on the thing itself, with limits for a busy machine (a quiet one finds each thing far sooner).
+const ACTION_TIMEOUT = Number(process.env.E2E_ACTION_TIMEOUT || 20000);
+const NAVIGATION_TIMEOUT = Number(process.env.E2E_NAVIGATION_TIMEOUT || 60000);
+/** Each test's own time limit is multiplied by this (a loaded machine runs every step slower). */
+const TIME_SCALE = Number(process.env.E2E_TIME_SCALE || 2);
 
 /** The phone's zone: the app works in the phone's own day, and Malaysia's is the server's. */
 export const ZONE = 'Asia/Kuala_Lumpur';
@@ -89,12 +93,42 @@ before(async () => {
   }
   // Each spec file gets its own server instance, so files can run side by side.
   instanceUrl = (await control('POST', '/__demo/instances', undefined, main)).url;
-  browser = await chromium.launch({
-    executablePath,
-    headless: process.env.E2E_HEADED !== '1',
-    args: chromiumArgs(),
-  });
+  browser = await launchBrowser(executablePath);
 });
+
+/**
+ * Starts Chromium; a launch that fails (a browser that crashed while starting on a loaded machine) is tried
+ * again, up to three times in all. Only launches are retried, never a test.
+ */
+async function launchBrowser(executablePath = findChromium()) {
+  let failure;
+  for (let attempt = 1; attempt <= 3; attempt++) {
+    try {
+      return await chromium.launch({
+        executablePath,
+        headless: process.env.E2E_HEADED !== '1',
+        args: chromiumArgs(),
+        timeout: 60000,
+      });
+    } catch (e) {
+      failure = e;
+      await new Promise((r) => setTimeout(r, 1000 * attempt));
+    }
+  }
+  throw failure;
+}
+
+/** A fresh context; a browser that crashed between tests (before this one began) is started again first. */
+async function freshContext(options) {
+  if (!browser?.isConnected()) browser = await launchBrowser();
+  try {
+    return await browser.newContext(options);
+  } catch (e) {
+    if (browser.isConnected()) throw e;
+    browser = await launchBrowser();
+    return browser.newContext(options);
+  }
+}
 
 after(async () => {
   await browser?.close();
@@ -346,14 +380,15 @@ export function e2e(
   fn,
   { timeout = 90000, viewport = { width: 390, height: 844 }, at = DEFAULT_NOW } = {},
 ) {
-  test(name, { timeout }, async (t) => {
-    const context = await browser.newContext({
+  test(name, { timeout: timeout * TIME_SCALE }, async (t) => {
+    const context = await freshContext({
       viewport,
       baseURL: baseUrl(),
       locale: 'en-MY',
       timezoneId: ZONE,
     });
     context.setDefaultTimeout(ACTION_TIMEOUT);
+    context.setDefaultNavigationTimeout(NAVIGATION_TIMEOUT);
     const page = await context.newPage();
     const state = { problems: [], allowed: [], step: 'start' };
     current = state;

@@ -3,7 +3,7 @@
 // in test mode on a free loopback port, runs e2e/specs/*.spec.mjs with node's test runner, stops the server.
 //   node e2e/run.mjs [name ...]     only the specs whose file name contains one of the names
 // Env: CHROMIUM_PATH, E2E_BUILD=1 (always rebuild), E2E_DIST (use this export as is), E2E_CONCURRENCY,
-//      E2E_HEADED=1, E2E_ACTION_TIMEOUT (ms).
+//      E2E_HEADED=1, E2E_ACTION_TIMEOUT and E2E_NAVIGATION_TIMEOUT (ms), E2E_TIME_SCALE (each test's limit x).
 
 import { findChromium } from './chromium.mjs';
 import { spawn, spawnSync } from 'node:child_process';
@@ -133,8 +133,10 @@ async function main() {
   const files = specFiles(process.argv.slice(2));
   const dist = buildIfStale();
   const { child, url } = await startServer(dist);
+  // Spec files side by side, each with its own Chromium: a quarter of the cores (at most 4), which leaves room
+  // for the browsers' own processes, the demo server and whatever else the machine runs.
   const concurrency = Number(
-    process.env.E2E_CONCURRENCY || Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2))),
+    process.env.E2E_CONCURRENCY || Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 4))),
   );
   process.stdout.write(`e2e: ${files.length} spec file(s), demo server ${url}, Chromium ${chromium}\n`);
 

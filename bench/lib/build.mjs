@@ -1,17 +1,20 @@
 // Web exports for the benchmarks: the shipped app, the app with the start gate's pauses at 0 ms, a blank Expo
-// app with the same navigation library, and that blank app with a side-effect import of every third-party
-// module the app's web build imports (the baseline the app's start JavaScript is held against). Each export gets its own Metro cache (Metro keeps it under the
-// temp dir and caches the inlined app config whatever the environment) and --clear, so no build setting of
-// one export can leak into another, nor into the developer's own `dist/`.
+// app with the same navigation library, and two fair baselines built after them from the app's own source
+// maps: the blank app plus exactly the third-party files the app's start scripts carry (what the app's start
+// JavaScript is held against), and the blank app plus every third-party file any of its scripts carries. Each
+// export gets its own Metro cache (Metro keeps it under the temp dir and caches the inlined app config
+// whatever the environment) and --clear, so no build setting of one export can leak into another, nor into
+// the developer's own `dist/`.
 
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { appLibraryImports } from './appImports.mjs';
+import { addedThirdParty, carriedThirdParty } from './carried.mjs';
 import { ROOT, WORK } from './paths.mjs';
 
 export const BLANK_APP = path.join(WORK, 'blank');
-export const BLANK_LIBS_APP = path.join(WORK, 'blank-libs');
+export const BLANK_START_APP = path.join(WORK, 'blank-start');
+export const BLANK_ALL_APP = path.join(WORK, 'blank-all');
 
 const BLANK_FILES = {
   'package.json': `${JSON.stringify(
@@ -83,15 +86,16 @@ module.exports = config;
 
 /**
  * Writes a blank app into `dir` under bench/.baseline/ (its node_modules are the project's, found by walking up);
- * `libs.js` holds a side-effect import of each of `imports` (none for the plain blank app).
+ * `libs.js` holds a side-effect import of each of `imports` (none for the plain blank app): package names or
+ * absolute file paths.
  */
 export function writeBlankApp(dir = BLANK_APP, imports = []) {
   fs.mkdirSync(dir, { recursive: true });
   for (const [name, text] of Object.entries(BLANK_FILES)) {
     fs.writeFileSync(path.join(dir, name), text);
   }
-  const libs = imports.map((m) => `import '${m}';\n`).join('');
-  fs.writeFileSync(path.join(dir, 'libs.js'), `// The third-party modules the app imports.\n${libs}`);
+  const libs = imports.map((m) => `import ${JSON.stringify(m)};\n`).join('');
+  fs.writeFileSync(path.join(dir, 'libs.js'), `// The third-party files the app carries.\n${libs}`);
   return dir;
 }
 
@@ -137,14 +141,25 @@ export const DIST = {
   app: path.join(WORK, 'app-dist'),
   appTest: path.join(WORK, 'app-test-dist'),
   blank: path.join(WORK, 'blank-dist'),
-  blankLibs: path.join(WORK, 'blank-libs-dist'),
+  blankStart: path.join(WORK, 'blank-start-dist'),
+  blankAll: path.join(WORK, 'blank-all-dist'),
 };
 
-/** Builds the four exports side by side; resolves to { seconds, libraries } (the baseline's import list). */
+/** The fair baselines' import lists, from the shipped app's and the blank app's source maps. */
+export function baselineImports() {
+  const blank = carriedThirdParty(DIST.blank, BLANK_APP, 'all');
+  return {
+    start: addedThirdParty(carriedThirdParty(DIST.app, ROOT, 'start'), blank),
+    all: addedThirdParty(carriedThirdParty(DIST.app, ROOT, 'all'), blank),
+  };
+}
+
+/**
+ * Builds the exports: the app (shipped and 0 ms pauses) and the blank app side by side, then the two fair
+ * baselines from their source maps. Resolves to { seconds, imports: { start, all } }.
+ */
 export async function buildAll() {
   writeBlankApp();
-  const libraries = appLibraryImports();
-  writeBlankApp(BLANK_LIBS_APP, libraries);
   const started = Date.now();
   await Promise.all([
     exportWeb({ name: 'app', projectDir: ROOT, outDir: DIST.app }),
@@ -152,10 +167,21 @@ export async function buildAll() {
       name: 'app-test',
       projectDir: ROOT,
       outDir: DIST.appTest,
-      env: { VELMORA_GATE_PAUSE_MS: '0' },
+      // The demo server's simulated new locks share the demo's secrets (the shipped build has none).
+      env: {
+        VELMORA_GATE_PAUSE_MS: '0',
+        VELMORA_LOCK_KEY: '3A60432A5C01211F291E0F4E0C132825',
+        VELMORA_NEW_LOCK_PASSWORD: '123456',
+      },
     }),
     exportWeb({ name: 'blank', projectDir: BLANK_APP, outDir: DIST.blank }),
-    exportWeb({ name: 'blank-libs', projectDir: BLANK_LIBS_APP, outDir: DIST.blankLibs }),
   ]);
-  return { seconds: (Date.now() - started) / 1000, libraries };
+  const imports = baselineImports();
+  writeBlankApp(BLANK_START_APP, imports.start);
+  writeBlankApp(BLANK_ALL_APP, imports.all);
+  await Promise.all([
+    exportWeb({ name: 'blank-start', projectDir: BLANK_START_APP, outDir: DIST.blankStart }),
+    exportWeb({ name: 'blank-all', projectDir: BLANK_ALL_APP, outDir: DIST.blankAll }),
+  ]);
+  return { seconds: (Date.now() - started) / 1000, imports };
 }

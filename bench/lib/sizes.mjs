@@ -138,11 +138,11 @@ export function exportChecks(measured, dist) {
 
 /**
  * Where the route table's screens ended up: { entry, chunks, missing } lists of screen files (as written in
- * src/app/routes.ts, `require` or `import()`), found by the export's source map.
+ * the phones' route table, src/app/routes.native.ts, as `require`s), found by the export's source map.
  */
 export function screenPlacement(measured, routesFile) {
   const text = fs.readFileSync(routesFile, 'utf8');
-  // A screen is named twice (`import()` for a browser, `require` for phones): count it once.
+  // Each screen once (a file may name it more than once).
   const files = [
     ...new Set(
       [...text.matchAll(/(?:require|import)\(\s*'(\.{1,2}\/[^']+)'\s*\)/g)].map((m) =>

@@ -1,17 +1,18 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { AppRegistry, Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DebugStore } from '../lock/debugStore';
-import { FONTS, GATE_FONTS } from '../kit/fonts';
+import { FONTS, NO_FONTS } from '../kit/fonts';
 import { AlertHost } from '../platform/alert';
 import { setup as pushSetup } from '../platform/push';
 import { navigationRef } from './navigationRef';
-import { INITIAL_ROUTE, ROUTES } from './routes';
+import { homeRoutes, INITIAL_ROUTE, preloadRoute, ROUTES } from './routes';
 import type { RootStackParamList } from './shell/routeTypes';
 import { startUp } from './startup';
+import { warmUpAreas } from './warmUp';
 
 startUp();
 
@@ -29,9 +30,9 @@ export function AppStack() {
 
 export default function App() {
   const web = Platform.OS === 'web';
-  // A browser fetches the fonts over the network (2 MB): it draws at once with the gate's one font coming; the
-  // gate asks for the others once it is drawn, and they swap in as they arrive. Phones load local files first.
-  const [fontsLoaded, fontError] = useFonts(web ? GATE_FONTS : FONTS);
+  // A browser fetches the fonts over the network (2 MB): it draws at once, the gate asks for them once it is
+  // drawn, and they swap in as they arrive. Phones load their local files first.
+  const [fontsLoaded, fontError] = useFonts(web ? NO_FONTS : FONTS);
   const fontsReady = fontsLoaded || !!fontError || web;
 
   useEffect(() => {
@@ -39,11 +40,24 @@ export default function App() {
     void pushSetup().catch(() => undefined);
   }, []);
 
+  // Home up: the screens its user can open get ready in the background; a new sign-in starts again.
+  const warming = useRef<(() => void) | null>(null);
+  const onStateChange = () => {
+    const route = navigationRef.getCurrentRoute()?.name;
+    if (route === 'Login') {
+      warming.current?.();
+      warming.current = null;
+    } else if (route === 'Home' && !warming.current) {
+      warming.current = warmUpAreas({ preload: preloadRoute, routesFor: homeRoutes });
+    }
+  };
+  useEffect(() => () => warming.current?.(), []);
+
   return (
     <DebugStore>
       <SafeAreaProvider>
         {fontsReady ? (
-          <NavigationContainer ref={navigationRef}>
+          <NavigationContainer ref={navigationRef} onStateChange={onStateChange}>
             <AppStack />
           </NavigationContainer>
         ) : (

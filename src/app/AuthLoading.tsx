@@ -57,21 +57,11 @@ export default function AuthLoading({ navigation }: ScreenProps<'AuthLoading'>) 
   useEffect(() => {
     let alive = true;
     const wait = settings.gatePauseMs;
-    registerResumeUpdateCheck();
-    void askForBluetooth();
-    // Once the gate is drawn, both next screens' code (a browser) and the other fonts come in during the
-    // pauses; the gate moves on once its target's code is there.
-    const cancelLater = afterNextFrame(() => {
-      void preloadRoute('Login');
-      void preloadRoute('Home');
-      if (Platform.OS === 'web') void loadLaterFonts();
-    });
 
-    (async () => {
+    const run = async () => {
       await pause(wait);
       if ((await syncUpdateNow().catch(() => 'none')) === 'installed') return;
       if (!alive) return;
-
       setCaption('Checking version...');
       await pause(wait);
       const raw = await fetchVersion();
@@ -110,13 +100,24 @@ export default function AuthLoading({ navigation }: ScreenProps<'AuthLoading'>) 
       await preloadRoute(next);
       if (!alive) return;
       replaceWith(navigation, next);
-    })().catch(() => {
-      // every step above already turns its failure into a view
+    };
+
+    // The gate's first frame comes first, as a blank app's does: its steps, both next screens' code (a browser)
+    // and the fonts all start once it is drawn; the gate moves on once its target's code is there.
+    const cancelStart = afterNextFrame(() => {
+      registerResumeUpdateCheck();
+      void askForBluetooth();
+      run().catch(() => {
+        // every step already turns its failure into a view
+      });
+      void preloadRoute('Login');
+      void preloadRoute('Home');
+      if (Platform.OS === 'web') void loadLaterFonts();
     });
 
     return () => {
       alive = false;
-      cancelLater();
+      cancelStart();
     };
   }, [navigation]);
 

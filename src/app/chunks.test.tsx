@@ -1,8 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { screenChunk } from './chunks';
-import { TestStack, testNavigationRef } from './testSupport';
+import { CHUNK_FAILED_TEXT, screenChunk } from './chunks';
+import { TestStack, stackNames, testNavigationRef } from './testSupport';
 
 /** A screen that starts its load from a `focus` listener, as several screens do. */
 function makeScreen(loads: string[]) {
@@ -54,7 +54,7 @@ describe('a screen in its own chunk', () => {
     expect(loads).toEqual(['load', 'load']);
   });
 
-  it('draws a blank screen after a failed fetch and tries again on the next opening', async () => {
+  it('shows no screen after a failed fetch and tries again on the next opening', async () => {
     let attempts = 0;
     const chunk = screenChunk(() => {
       attempts += 1;
@@ -74,5 +74,58 @@ describe('a screen in its own chunk', () => {
     await flush();
     expect(screen.getByText('loaded screen')).toBeTruthy();
     expect(attempts).toBe(2);
+  });
+
+  describe('when its code cannot be fetched', () => {
+    function failingOnce(loads: string[]) {
+      const calls = { n: 0 };
+      const chunk = screenChunk(() => {
+        calls.n += 1;
+        return calls.n === 1
+          ? Promise.reject(new Error('chunk request aborted'))
+          : Promise.resolve({ default: makeScreen(loads) });
+      });
+      return { chunk, calls };
+    }
+
+    it('says so with a way to try again, and the screen then loads as if opened', async () => {
+      const loads: string[] = [];
+      const { chunk, calls } = failingOnce(loads);
+      render(
+        <TestStack
+          screens={{ Profile: chunk.Component }}
+          initial="Profile"
+          below={['Home']}
+          alerts={false}
+        />,
+      );
+      await flush();
+      expect(screen.getByText(CHUNK_FAILED_TEXT)).toBeTruthy();
+      expect(screen.queryByText('loaded screen')).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+      await flush();
+      expect(calls.n).toBe(2);
+      expect(screen.getByText('loaded screen')).toBeTruthy();
+      expect(screen.queryByText(CHUNK_FAILED_TEXT)).toBeNull();
+      // The focus it missed while failing reaches its own listener once.
+      expect(loads).toEqual(['load']);
+    });
+
+    it('offers the way back to the screen below', async () => {
+      const { chunk } = failingOnce([]);
+      render(
+        <TestStack
+          screens={{ Profile: chunk.Component }}
+          initial="Profile"
+          below={['Home']}
+          alerts={false}
+        />,
+      );
+      await flush();
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      await flush();
+      expect(stackNames()).toEqual(['Home']);
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BACK, TRY_AGAIN } from '../kit/texts';
 
 // In a browser, code off the start path is its own chunk (`import()`), fetched when first drawn; phones keep
 // the one bundle they have and evaluate such code on first use.
@@ -101,6 +102,9 @@ export function screenChunk<P extends { navigation: FocusSource }>(load: () => P
     const { navigation } = props;
     const [startedReady] = useState(ready);
     const [loaded, setLoaded] = useState(ready);
+    // A fetch that failed shows a way to ask again; each ask is a new attempt.
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
     const missedFocus = useRef(false);
     const replaying = useRef(false);
 
@@ -116,13 +120,15 @@ export function screenChunk<P extends { navigation: FocusSource }>(load: () => P
           replaying.current = missedFocus.current;
           setLoaded(true);
         },
-        () => undefined,
+        () => {
+          if (alive) setFailed(true);
+        },
       );
       return () => {
         alive = false;
         off();
       };
-    }, [navigation, startedReady]);
+    }, [navigation, startedReady, attempt]);
 
     // Runs after the screen's own first effects: the replay is for those listeners only.
     useEffect(() => {
@@ -149,12 +155,62 @@ export function screenChunk<P extends { navigation: FocusSource }>(load: () => P
       return view;
     }, [navigation, startedReady]);
 
-    if (!loaded) return <ScreenPlaceholder />;
+    if (!loaded) {
+      if (!failed) return <ScreenPlaceholder />;
+      const retry = () => {
+        setFailed(false);
+        setAttempt((n) => n + 1);
+      };
+      return <ChunkFailed onRetry={retry} onBack={() => goBackIfAble(navigation)} />;
+    }
     return <inner.Component {...props} navigation={seen} />;
   }
   return { Component: ChunkScreen, preload };
 }
 
+export const CHUNK_FAILED_TEXT = 'Failed to load this screen.';
+
+function goBackIfAble(navigation: FocusSource) {
+  const nav = navigation as Partial<{ canGoBack: () => boolean; goBack: () => void }>;
+  if (nav.canGoBack?.()) nav.goBack?.();
+}
+
+/** In place of a screen whose code could not be fetched: what happened, a way to ask again and a way back. */
+function ChunkFailed({ onRetry, onBack }: { onRetry: () => void; onBack: () => void }) {
+  return (
+    <View style={styles.failed} testID="chunk-failed">
+      <Text style={styles.failedText}>{CHUNK_FAILED_TEXT}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={TRY_AGAIN}
+        testID="chunk-retry"
+        onPress={onRetry}
+        style={[styles.button, styles.retry]}
+      >
+        <Text style={styles.buttonText}>{TRY_AGAIN}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={BACK}
+        testID="chunk-back"
+        onPress={onBack}
+        style={[styles.button, styles.back]}
+      >
+        <Text style={[styles.buttonText, { color: 'black' }]}>{BACK}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 function ScreenPlaceholder() {
   return <View style={{ flex: 1, backgroundColor: 'white' }} />;
 }
+
+const styles = StyleSheet.create({
+  failed: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failedText: { color: 'black', fontSize: 16, textAlign: 'center', marginBottom: 24 },
+  button: { borderRadius: 8, paddingVertical: 12, paddingHorizontal: 32, marginTop: 12 },
+  retry: { backgroundColor: 'black' },
+  back: { borderWidth: 1, borderColor: 'black' },
+  buttonText: { color: 'white', fontSize: 14, fontWeight: 'bold' },
+});

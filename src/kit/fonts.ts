@@ -25,16 +25,15 @@ export const FONTS = {
 
 export type FontName = keyof typeof FONTS;
 
-/** The one font the start gate draws with: a browser fetches it at start, the others after the gate is drawn. */
-export const GATE_FONTS = { 'Poppins-Bold': FONTS['Poppins-Bold'] } as const;
-
-const LATER_FONTS: Partial<Record<FontName, (typeof FONTS)[FontName]>> = Object.fromEntries(
-  Object.entries(FONTS).filter(([name]) => !(name in GATE_FONTS)),
-);
+/** Nothing to wait for: what a browser's root asks for before its first frame. */
+export const NO_FONTS = {} as const;
 
 let later: Promise<void> | null = null;
 
-/** Asks for the fonts other than the gate's (once); a failed fetch leaves the fallback font. */
+/**
+ * A browser asks for the fonts (once) after the start gate's first frame, as a blank app draws its first
+ * frame without waiting for any; text shows in the fallback font until they swap in. A failed fetch leaves it.
+ */
 export function loadLaterFonts(): Promise<void> {
-  return (later ??= loadAsync(LATER_FONTS).catch(() => undefined));
+  return (later ??= loadAsync(FONTS).catch(() => undefined));
 }

@@ -15,3 +15,5 @@ export const BACK = 'Back';
 export const HOME = 'Home';
 /** The button of an alert that restarts the app. */
 export const RESTART = 'Restart';
+/** The button that asks again after a failed load. */
+export const TRY_AGAIN = 'Try Again';
