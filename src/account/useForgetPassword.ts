@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { goBackSafe, navigateTo, type AppNavigation } from '../app/shell/navigation';
-import { outcomeOf, requestPasswordReset } from '../kit/api';
+import { outcomeOf, requestPasswordReset, saidText } from '../kit/api';
 import { failureText } from '../kit/failure';
 import { MyAlert } from '../kit/MyAlert';
 import { APP_TITLE, OKAY } from '../kit/texts';
 import { useAction } from '../kit/useAction';
-import { saidOr } from './userRecord';
 
 const FAILED = 'Failed to send mail.';
 const SENT = 'Please check your e-mail for your password.';
@@ -24,7 +23,7 @@ export function useForgetPassword(navigation: AppNavigation) {
       const ok = outcome.kind === 'ok';
       // A success never shows the failure text: the server's words, else our own.
       const message = ok
-        ? saidOr(outcome.data, SENT)
+        ? saidText(outcome.data, SENT)
         : failureText(outcome, FAILED, { platformWords: false });
       MyAlert(APP_TITLE, message, OKAY, () => {
         if (ok) setEmail('');

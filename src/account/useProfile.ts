@@ -16,7 +16,7 @@ import { alertUserRead, askUser, storeUserRecord, userReadFailure } from '../kit
 import { bgColor } from '../kit/utils';
 import { getItem } from '../platform/store';
 import { tabsForRole } from './roleMenu';
-import { saidOr } from './userRecord';
+import { saidText } from '../kit/api';
 
 export type EditableField = 'name' | 'ic' | 'phone' | 'password';
 
@@ -97,7 +97,7 @@ export function useProfile({ navigation, route }: ScreenProps<'Profile'>) {
     // A reply after the screen closed shows nothing.
     if (!outcome || !save.alive()) return;
     if (outcome.kind === 'ok') {
-      MyAlert(SHORT_TITLE, saidOr(outcome.data, 'Your profile has been save successful.'), OKAY, () => {
+      MyAlert(SHORT_TITLE, saidText(outcome.data, 'Your profile has been save successful.'), OKAY, () => {
         setEditing(NO_EDITS);
         profileRead.reload();
         userRead.reload();

@@ -9,7 +9,7 @@ import { useAction } from '../kit/useAction';
 import { useRead } from '../kit/useRead';
 import { getKeyByValue } from '../kit/utils';
 import { showAlert } from '../platform/alert';
-import { saidOr } from './userRecord';
+import { saidText } from '../kit/api';
 
 export const GENDERS: Readonly<Record<string, string>> = { M: 'Male', F: 'Female' };
 
@@ -91,7 +91,7 @@ export function useRegister(navigation: AppNavigation) {
       const outcome = outcomeOf('register', await UserRegisterAuth(sent), NOT_REGISTERED);
       const ok = outcome.kind === 'ok';
       const message = ok
-        ? saidOr(outcome.data, REGISTERED)
+        ? saidText(outcome.data, REGISTERED)
         : failureText(outcome, NOT_REGISTERED, { platformWords: false });
       MyAlert(APP_TITLE, message, OKAY, () => {
         setSpinner(false);

@@ -2,7 +2,7 @@
 // flag and the save with its outcome.
 import { useCallback, useMemo, useState } from 'react';
 import { goBackSafe, type AppNavigation } from '../app/shell/navigation';
-import { replyText } from '../kit/api';
+import { saidText } from '../kit/api';
 import type { Values } from '../kit/endpoints';
 import { failureText } from '../kit/failure';
 import { APP_TITLE, FAILURE_TITLE, OKAY } from '../kit/texts';
@@ -85,7 +85,7 @@ export function useDutyEditor(params: DutyEditorParams, navigation: AppNavigatio
       } else if (outcome.kind === 'refused') {
         MyAlert(APP_TITLE, outcome.text, OKAY, done);
       } else {
-        MyAlert(APP_TITLE, replyText(outcome.data, 'Set duty successful.'), OKAY, () => {
+        MyAlert(APP_TITLE, saidText(outcome.data, 'Set duty successful.'), OKAY, () => {
           done();
           goBackSafe(navigation);
         });

@@ -2,7 +2,7 @@
 // one upload that sends it.
 import { useRef, useState } from 'react';
 import { goBackSafe, type AppNavigation } from '../app/shell/navigation';
-import { replyText } from '../kit/api';
+import { saidText } from '../kit/api';
 import { failureText } from '../kit/failure';
 import { GalleryCancelled, openGallery, photoUri } from '../kit/gallery';
 import { MyAlert } from '../kit/MyAlert';
@@ -78,7 +78,7 @@ export function useRangerApplication(navigation: AppNavigation, token: string) {
       const applied = await applyRanger('Failed to apply', application, form);
       if (!alive()) return;
       if (applied.kind === 'ok') {
-        MyAlert(APP_TITLE, replyText(applied.data, 'Submit Successful'), OKAY, () => {
+        MyAlert(APP_TITLE, saidText(applied.data, 'Submit Successful'), OKAY, () => {
           finish();
           goBackSafe(navigation);
         });

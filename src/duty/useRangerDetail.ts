@@ -2,7 +2,7 @@
 // change of focus (a saved duty shows on return); and the copy of another ranger's duty onto this one.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { goBackSafe, type AppNavigation } from '../app/shell/navigation';
-import { replyText } from '../kit/api';
+import { saidText } from '../kit/api';
 import { alertFailure, failureText } from '../kit/failure';
 import { MyAlert } from '../kit/MyAlert';
 import { APP_TITLE, BACK, FAILURE_TITLE, HOME, OKAY } from '../kit/texts';
@@ -102,7 +102,7 @@ export function useRangerDetail(
         alertFailure(copied, OKAY, () => setLoaded(true));
         return;
       }
-      MyAlert(APP_TITLE, replyText(copied.data, 'Duplicate duty successful.'), OKAY, () => {
+      MyAlert(APP_TITLE, saidText(copied.data, 'Duplicate duty successful.'), OKAY, () => {
         setLoaded(false);
         duty.reload();
       });

@@ -11,7 +11,7 @@ import {
   judgeReply,
   outcomeOf,
   TIMEOUT_TEXT,
-  replyText,
+  saidText,
   requestPasswordReset,
   uploadApi,
   UserLoginAuth,
@@ -269,7 +269,7 @@ describe('sending', () => {
     const reply = await callApi('user_info', { token: 't' });
     expect(reply).toEqual({ status: false, noResponse: true, failureText: 'Network request failed' });
     expect(isFailure(reply)).toBe(true);
-    expect(replyText(reply, 'Failed to get user info.')).toBe('Failed to get user info.');
+    expect(saidText(reply, 'Failed to get user info.')).toBe('Failed to get user info.');
     await expect(UserLoginAuth({ email: 'a', password: 'b' })).resolves.toMatchObject({ noResponse: true });
   });
 
@@ -295,8 +295,8 @@ describe('replies', () => {
     [{ status: false, message: 'M', error: 'E' }, 'M'],
     [{ status: false, message: '', error: 'E' }, 'E'],
     [{ status: false }, 'Fixed.'],
-  ])('replyText of %j is %s', (reply, text) => {
-    expect(replyText(reply, 'Fixed.')).toBe(text);
+  ])('saidText of %j is %s', (reply, text) => {
+    expect(saidText(reply, 'Fixed.')).toBe(text);
   });
 
   it('counts a reply without status as a success', () => {

@@ -6,7 +6,7 @@
  * - A request that cannot be made at all (no network, host not found, connection dropped, aborted)
  *   becomes `{ status: false, noResponse: true, failureText }` with the platform's own text in
  *   `failureText` (e.g. "Network request failed") and no `message`/`error`, so the usual
- *   `replyText(reply, fixedText)` gives the call's fixed text: the screen shows "Ops.." with it.
+ *   `saidText(reply, fixedText)` gives the call's fixed text: the screen shows "Ops.." with it.
  *   `aborted: true` is added when the caller's signal stopped it; such a reply is best dropped.
  *
  * Requests are built from an endpoint key and a record of values (`callApi`), never by joining
@@ -206,7 +206,7 @@ export function outcomeOf<K extends CallKey>(key: K, reply: unknown, fixedText: 
   const saidYes = r.status === true && lacksNeeded(r, replyCheck(key).needs);
   const refused = {
     kind: 'refused',
-    text: saidYes ? fixedText : envelopeText(r, fixedText),
+    text: saidYes ? fixedText : saidText(r, fixedText),
     saidNo: isPlainObject(reply) && reply.status === false,
   } as const;
   const readRefusal = refusalDecoderOf(key);
@@ -257,20 +257,17 @@ export function isNoResponse(reply: ApiReply | null | undefined): boolean {
   return !!reply && typeof reply === 'object' && reply.noResponse === true;
 }
 
-/** The text of a failure dialog: the reply's `message`, else its `error`, else the call's fixed text. */
-function envelopeText(reply: ApiReply | Envelope | null | undefined, fixedText: string): string {
+/**
+ * What a reply says: its `message`, else its `error`, else the call's fixed text. A refusal's text and a
+ * success's notice are both read this way.
+ */
+export function saidText(reply: ApiReply | Envelope | null | undefined, fixedText: string): string {
   if (reply && typeof reply === 'object') {
     if (typeof reply.message === 'string' && reply.message) return reply.message;
     if (typeof reply.error === 'string' && reply.error) return reply.error;
   }
   return fixedText;
 }
-
-/**
- * The text of a failure dialog: the reply's `message`, else its `error`, else the call's fixed text.
- * @deprecated `request` gives a refusal's text in its outcome; show it with `failureText`.
- */
-export const replyText = envelopeText;
 
 // ---- request building --------------------------------------------------
 

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { goBackSafe } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
-import { refusalOrFixed, replyText, request } from '../kit/api';
+import { refusalOrFixed, saidText, request } from '../kit/api';
 import { headerContent } from '../app/shell/headerContent';
 import { MyAlert } from '../kit/MyAlert';
 import { ScreenFrame } from '../app/shell/ScreenFrame';
@@ -102,7 +102,7 @@ export default function BikeEdit({ navigation: nav, route }: ScreenProps<'BikeEd
       });
       return;
     }
-    MyAlert(APP_TITLE, replyText(saved.data, 'Save Successful.'), OKAY, () => {
+    MyAlert(APP_TITLE, saidText(saved.data, 'Save Successful.'), OKAY, () => {
       if (!alive()) return;
       setMode('view');
       setRowsOn(true);

@@ -1,7 +1,7 @@
 // The server reads of the rental screens: the bike QR code, rider QR codes, the family list and a walk-in
 // rider. Each resolves to an outcome the screen shows; none throws.
 
-import { replyText, type Failure, type Outcome } from '../kit/api';
+import { saidText, type Failure, type Outcome } from '../kit/api';
 import { failureText } from '../kit/failure';
 import { userIdValue } from '../kit/endpoints';
 import type { LockCredentials } from '../lock/frames';
@@ -152,7 +152,7 @@ export async function addWalkInRider(
   if (read.kind !== 'ok') return shown(read, ADD_RIDER_FAILED);
   const customer: unknown = Array.isArray(read.data.customer) ? read.data.customer[0] : undefined;
   if (!isRecord(customer)) return refusal(ADD_RIDER_FAILED);
-  return { kind: 'ok', data: { rider: customer, message: replyText(read.data, ADD_RIDER_DONE) } };
+  return { kind: 'ok', data: { rider: customer, message: saidText(read.data, ADD_RIDER_DONE) } };
 }
 
 /** The form's check: every text given (blanks count as given). */

@@ -2,7 +2,7 @@
 // No trip, no transaction, no debug store. Every timer and run belongs to one attempt, which ends at its
 // outcome, at the next press, when the screen loses focus and at unmount: nothing of it outlives the screen.
 
-import { replyText, type Data, type Outcome } from '../kit/api';
+import { saidText, type Data, type Outcome } from '../kit/api';
 import { failureText } from '../kit/failure';
 import { MyAlert } from '../kit/MyAlert';
 import { APP_TITLE, FAILURE_TITLE } from '../kit/texts';
@@ -203,7 +203,7 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
 
   private fourG(a: Attempt, reply: Envelope): void {
     this.end(a);
-    this.show(APP_TITLE, replyText(reply, FOURG_SUCCESS), () => this.hideSpinner());
+    this.show(APP_TITLE, saidText(reply, FOURG_SUCCESS), () => this.hideSpinner());
   }
 
   /** After a lost `admin_unlock`: an open lock shows the 4G success, anything else just ends the press. */
@@ -358,6 +358,6 @@ export class StaffUnlock extends StaffLockTool<Attempt> {
     if (!this.alive) return;
     if (report.kind !== 'ok')
       this.show(FAILURE_TITLE, failureText(report, REPORT_FAILED, FIXED_TEXT), () => this.hideSpinner());
-    else this.show(APP_TITLE, replyText(report.data, REPORT_OK), () => this.hideSpinner());
+    else this.show(APP_TITLE, saidText(report.data, REPORT_OK), () => this.hideSpinner());
   }
 }

@@ -5,7 +5,7 @@
 // keys are still written, but never read back to decide anything: store reads are asynchronous and other
 // screens leave values behind). A covered screen's attempt goes on; unmount ends it.
 
-import { replyText, type Data, type Outcome, type Values } from '../kit/api';
+import { saidText, type Data, type Outcome, type Values } from '../kit/api';
 import { failureText } from '../kit/failure';
 import { userIdValue } from '../kit/endpoints';
 import { list } from '../kit/replies';
@@ -778,7 +778,7 @@ export class UnlockController {
     await this.setItem(LOADING_KEY, 'false');
     // The report's own words, whether or not the server took it; else the failure's fixed text.
     const text =
-      report.kind === 'ok' ? replyText(report.data, fixedText) : failureText(report, fixedText, FIXED_TEXT);
+      report.kind === 'ok' ? saidText(report.data, fixedText) : failureText(report, fixedText, FIXED_TEXT);
     this.services.alert(FAILURE_TITLE, text, OKAY, () => {
       this.screen.setStatus(STATUS_IDLE);
       this.screen.setSpinner(false);
