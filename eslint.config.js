@@ -48,7 +48,7 @@ const areaAllowed = (area) => ['platform', 'kit', 'app/shell', area, ...(area ==
 const allowedText = (allowed) => allowed.map((a) => `src/${a}`).join(', ');
 
 // Test code may reach the app's test harness (it renders the real stack).
-const harness = ['app/testSupport.*', 'app/testEnv.*'];
+const harness = ['testing'];
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/*testKit.tsx', '**/*TestKit.tsx', '**/*TestKit.ts'];
 
 /**

@@ -1,2 +1,2 @@
 // Every test starts with the app config's settings in place, as the app has them at start.
-require('../src/app/testEnv');
+require('../src/testing/testEnv');

@@ -1,4 +1,4 @@
-import '../app/testEnv';
+import '../testing/testEnv';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import {
@@ -8,7 +8,7 @@ import {
   testNavigationRef,
   type FakeReply,
   type SeenRequest,
-} from '../app/testSupport';
+} from '../testing/testSupport';
 import { clearAlerts, currentAlert, pressAlertButton } from '../platform/alert.web';
 import { configureLocation, locationStats, resetLocation } from '../platform/location.web';
 import { resetRestartCount, restartCount } from '../platform/restart.web';

@@ -1,4 +1,4 @@
-import '../app/testEnv';
+import '../testing/testEnv';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import {
   TestStack,
@@ -6,7 +6,7 @@ import {
   stackNames,
   testNavigationRef,
   type FakeRoutes,
-} from '../app/testSupport';
+} from '../testing/testSupport';
 import { clearAlerts, currentAlert, pressAlertButton } from '../platform/alert.web';
 import { resetPush, subscribedTopics } from '../platform/push.web';
 import * as storePort from '../platform/store.web';

@@ -1,4 +1,4 @@
-import '../app/testEnv';
+import '../testing/testEnv';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import {
@@ -8,7 +8,7 @@ import {
   testNavigationRef,
   type FakeReply,
   type SeenRequest,
-} from '../app/testSupport';
+} from '../testing/testSupport';
 import { clearAlerts, currentAlert, pressAlertButton } from '../platform/alert.web';
 import { resetRestartCount, restartCount } from '../platform/restart.web';
 import { clearStore, getItem, setItem } from '../platform/store.web';

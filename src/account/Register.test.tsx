@@ -1,7 +1,7 @@
-import '../app/testEnv';
+import '../testing/testEnv';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
-import { TestStack, installFakeServer, stackNames, type FakeReply } from '../app/testSupport';
+import { TestStack, installFakeServer, stackNames, type FakeReply } from '../testing/testSupport';
 import { clearAlerts, currentAlert, pressAlertButton } from '../platform/alert.web';
 import { iconGlyphs } from './readerTestKit';
 import Register from './Register';

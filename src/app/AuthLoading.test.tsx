@@ -1,4 +1,4 @@
-import './testEnv';
+import '../testing/testEnv';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { clearAlerts, currentAlert, pressAlertButton } from '../platform/alert.web';
 import { enableRequestCount, resetBluetoothState, setAdapterState } from '../platform/bluetoothState.web';
@@ -7,7 +7,7 @@ import { resetRestartCount, restartCount } from '../platform/restart.web';
 import { clearStore, setItem } from '../platform/store.web';
 import { configureUpdates, resetUpdates, updateStats } from '../platform/updates.web';
 import AuthLoading, { needsNewVersion } from './AuthLoading';
-import { stackNames, TestStack, installFakeServer, type FakeReply } from './testSupport';
+import { stackNames, TestStack, installFakeServer, type FakeReply } from '../testing/testSupport';
 
 const VERSION = '/api/index/version';
 let server: ReturnType<typeof installFakeServer>;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { CHUNK_FAILED_TEXT, screenChunk } from './chunks';
-import { TestStack, stackNames, testNavigationRef } from './testSupport';
+import { TestStack, stackNames, testNavigationRef } from '../testing/testSupport';
 
 /** A screen that starts its load from a `focus` listener, as several screens do. */
 function makeScreen(loads: string[]) {

@@ -1,7 +1,7 @@
-import './testEnv';
+import '../testing/testEnv';
 import { clearStore, setItem } from '../platform/store.web';
 import { installErrorHandlers, scrubCrashText, sendCrashReport } from './crashReport';
-import { installFakeServer } from './testSupport';
+import { installFakeServer } from '../testing/testSupport';
 
 const LOG = '/api/debug/log';
 let server: ReturnType<typeof installFakeServer>;

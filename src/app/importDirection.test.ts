@@ -66,7 +66,7 @@ describe('import direction', () => {
     ['src/duty/a.ts', '../kit/api', 'import'],
     ['src/duty/editor/a.ts', '../../kit/api', 'import'],
     ['src/duty/editor/a.ts', '../dutyModel', 'import'],
-    ['src/credit/a.test.ts', '../app/testSupport', 'import'],
+    ['src/credit/a.test.ts', '../testing/testSupport', 'import'],
     ['src/app/shell/a.ts', '../../duty/params', 'import'],
     ['src/app/a.ts', '../duty/Duty', 'import()'],
     // The app's own folders (the chunk groups, whatever their name) may import anything.

@@ -1,4 +1,4 @@
-import './testEnv';
+import '../testing/testEnv';
 import { AppState } from 'react-native';
 import { clearAlerts, currentAlert, pressAlertButton } from '../platform/alert.web';
 import { configureUpdates, resetUpdates, updateStats } from '../platform/updates.web';

@@ -8,7 +8,7 @@ import {
   renderScreen as renderOnStack,
   settle as settleTimes,
   type StubServer,
-} from '../app/testSupport';
+} from '../testing/testSupport';
 
 export {
   alertShown,
@@ -23,7 +23,7 @@ export {
   testNavigationRef as testNavigation,
   type SentRequest,
   type StubServer,
-} from '../app/testSupport';
+} from '../testing/testSupport';
 
 /** Lets pending replies and their state updates run. */
 export function settle(times = 4): Promise<void> {

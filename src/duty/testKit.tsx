@@ -5,7 +5,7 @@ import {
   pressAlert as pressAlertNow,
   renderScreen as renderOnStack,
   settle as settleTimes,
-} from '../app/testSupport';
+} from '../testing/testSupport';
 
 export {
   alertShown,
@@ -20,7 +20,7 @@ export {
   type Answer,
   type SentRequest,
   type StubServer,
-} from '../app/testSupport';
+} from '../testing/testSupport';
 
 /** Lets pending replies and their state updates run. */
 export function settle(times = 6): Promise<void> {

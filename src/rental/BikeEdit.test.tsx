@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
-import { testNavigationRef } from '../app/testSupport';
+import { testNavigationRef } from '../testing/testSupport';
 import { clearAlerts } from '../platform/alert.web';
 import { setHttpHandler } from '../platform/http.web';
 import BikeEdit from './BikeEdit';

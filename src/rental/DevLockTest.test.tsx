@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { act } from 'react';
 import type { ScreenProps } from '../app/shell/routeTypes';
 import { simRadio } from '../platform/bleSim';
-import { TestStack } from '../app/testSupport';
+import { TestStack } from '../testing/testSupport';
 import DevLockTest from './DevLockTest';
 import { cover } from './rentalTestKit';
 import { missingText, readTestFrame, readTestLock, sensorLines } from './devLockTest';
@@ -11,7 +11,7 @@ const KEY = '58,86,164,228,219,245,181,215,202,111,38,25,196,113,246,92';
 const PASS = '79,71,204,125,7,39';
 
 jest.mock('../kit/settings', () => {
-  const { TEST_SETTINGS } = jest.requireActual('../app/testEnv');
+  const { TEST_SETTINGS } = jest.requireActual('../testing/testEnv');
   return {
     settings: {
       ...TEST_SETTINGS,

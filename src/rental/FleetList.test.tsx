@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { navigateTo } from '../app/shell/navigation';
-import { testNavigationRef } from '../app/testSupport';
+import { testNavigationRef } from '../testing/testSupport';
 import { clearAlerts } from '../platform/alert.web';
 import { setHttpHandler } from '../platform/http.web';
 import BikeManagement from './BikeManagement';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import type { FakeReply, FakeRoutes, SeenRequest } from '../app/testSupport';
+import type { FakeReply, FakeRoutes, SeenRequest } from '../testing/testSupport';
 import { currentAlert } from '../platform/alert.web';
 import { simRadio } from '../platform/bleSim';
 import { clearStore } from '../platform/store.web';

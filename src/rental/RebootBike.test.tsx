@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigateTo } from '../app/shell/navigation';
-import { testNavigationRef } from '../app/testSupport';
+import { testNavigationRef } from '../testing/testSupport';
 import { debugStore } from '../lock/debugStore';
 import { decryptHex } from '../lock/frames';
 import { bleEventCentral } from '../platform/ble';
@@ -24,7 +24,7 @@ import { cover, uncover } from './rentalTestKit';
 import { lockIdForMac, macValues, rebootAllText } from './rebootRun';
 
 jest.mock('../kit/settings', () => {
-  const { TEST_SETTINGS } = jest.requireActual('../app/testEnv');
+  const { TEST_SETTINGS } = jest.requireActual('../testing/testEnv');
   return {
     settings: {
       ...TEST_SETTINGS,

@@ -1,5 +1,5 @@
 import { screen, within } from '@testing-library/react-native';
-import type { FakeReply, FakeRoutes, SeenRequest } from '../app/testSupport';
+import type { FakeReply, FakeRoutes, SeenRequest } from '../testing/testSupport';
 import { currentLockRun } from '../lock/link';
 import { simRadio } from '../platform/bleSim';
 import { clearStore, getItem } from '../platform/store.web';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigateTo } from '../app/shell/navigation';
-import { testNavigationRef } from '../app/testSupport';
+import { testNavigationRef } from '../testing/testSupport';
 import { clearAlerts } from '../platform/alert.web';
 import { bleEventCentral } from '../platform/ble';
 import { simRadio } from '../platform/bleSim';
@@ -22,7 +22,7 @@ import { cover, uncover } from './rentalTestKit';
 import UnlockBike from './UnlockBike';
 
 jest.mock('../kit/settings', () => {
-  const { TEST_SETTINGS } = jest.requireActual('../app/testEnv');
+  const { TEST_SETTINGS } = jest.requireActual('../testing/testEnv');
   return {
     settings: {
       ...TEST_SETTINGS,

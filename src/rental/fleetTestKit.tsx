@@ -2,7 +2,7 @@
 // render in, and the alert queue.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { TestStack } from '../app/testSupport';
+import { TestStack } from '../testing/testSupport';
 import type { RouteName } from '../app/shell/routeTypes';
 import { currentAlert, pressAlertButton } from '../platform/alert.web';
 import { setHttpHandler, textResponse } from '../platform/http.web';

@@ -7,7 +7,7 @@ import {
   stackNames,
   testNavigationRef,
   type FakeRoutes,
-} from '../app/testSupport';
+} from '../testing/testSupport';
 import { navigateTo } from '../app/shell/navigation';
 import type { RouteName } from '../app/shell/routeTypes';
 import { clearAlerts, currentAlert, pressAlertButton } from '../platform/alert.web';

@@ -12,7 +12,7 @@ import type { LockEntry } from './staffLockList';
 import { StaffUnlock } from './staffUnlock';
 
 jest.mock('../kit/settings', () => {
-  const { TEST_SETTINGS } = jest.requireActual('../app/testEnv');
+  const { TEST_SETTINGS } = jest.requireActual('../testing/testEnv');
   return {
     settings: { ...TEST_SETTINGS, lockKey: '3A60432A5C01211F291E0F4E0C132825', newLockPassword: '123456' },
   };

@@ -2,7 +2,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import type { RootStackParamList, RouteName } from '../app/shell/routeTypes';
-import { renderScreen as renderOnStack, settle } from '../app/testSupport';
+import { renderScreen as renderOnStack, settle } from '../testing/testSupport';
 
 export {
   alertShown,
@@ -18,7 +18,7 @@ export {
   type Answer,
   type SentRequest,
   type StubServer,
-} from '../app/testSupport';
+} from '../testing/testSupport';
 
 /** Renders `Screen` as route `name` on a stack of stub screens (Home below it). */
 export function renderScreen<R extends RouteName>(

@@ -11,7 +11,7 @@ import {
   stubServer as sharedStubServer,
   type SentRequest,
   type StubServer,
-} from '../app/testSupport';
+} from '../testing/testSupport';
 
 export {
   NO_RESPONSE,
@@ -23,7 +23,7 @@ export {
   testNavigationRef as testNavigation,
   type SentRequest,
   type StubServer,
-} from '../app/testSupport';
+} from '../testing/testSupport';
 
 type Handler = (req: SentRequest) => unknown;
 

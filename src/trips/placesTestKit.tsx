@@ -14,4 +14,4 @@ export {
   testNavigationRef as testNavigation,
   type SentRequest,
   type StubServer,
-} from '../app/testSupport';
+} from '../testing/testSupport';

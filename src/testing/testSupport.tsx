@@ -8,8 +8,8 @@ import { Text, View } from 'react-native';
 import { AlertHost, clearAlerts, currentAlert, pressAlertButton } from '../platform/alert.web';
 import type { HttpRequest, HttpResponse } from '../platform/http.types';
 import { setHttpHandler, textResponse } from '../platform/http.web';
-import { ROUTES } from './routes';
-import type { RootStackParamList, RouteName } from './shell/routeTypes';
+import { ROUTES } from '../app/routes';
+import type { RootStackParamList, RouteName } from '../app/shell/routeTypes';
 
 export interface SeenRequest {
   method: string;
