@@ -17,7 +17,7 @@ import { bgColor } from '../kit/utils';
 import { showAlert } from '../platform/alert';
 import { checkSave, seedLabels, type EditLabels } from './fleetEdit';
 import { optionLabels, staffIdOf, type FleetBike, type OptionTables, type PickerItem } from './fleetModel';
-import { Dropdown, PickerSheet, pickerStyle } from './fleetPicker';
+import { Dropdown, PickerSheet, chooserName, pickerStyle } from './fleetPicker';
 import { textOrFiniteNumber } from '../kit/valueText';
 
 const BAR = '#2D527C';
@@ -131,9 +131,10 @@ export default function BikeEdit({ navigation: nav, route }: ScreenProps<'BikeEd
     if (sheetMode) {
       return (
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={name}
-          accessibilityHint={value}
+          role="button"
+          aria-label={chooserName(name, value)}
+          aria-haspopup="listbox"
+          aria-expanded={sheet === field}
           testID={`edit-${field}`}
           onPress={() => setSheet(field)}
           style={styles.sheetValue}
@@ -159,15 +160,30 @@ export default function BikeEdit({ navigation: nav, route }: ScreenProps<'BikeEd
   };
 
   const img = textOrFiniteNumber(record.img);
+  const number = textOrFiniteNumber(record.number) || 'the bike';
   const body = (
     <View style={styles.body} testID="bike-edit-body">
       <View style={styles.pictureBox}>
         {img ? (
           <View style={styles.ring}>
-            <Image source={{ uri: img }} style={styles.picture} resizeMode="contain" testID="bike-edit-img" />
+            <Image
+              source={{ uri: img }}
+              style={styles.picture}
+              resizeMode="contain"
+              accessible
+              role="img"
+              aria-label={`Picture of ${number}`}
+              testID="bike-edit-img"
+            />
           </View>
         ) : (
-          <View style={styles.disc} testID="bike-edit-placeholder">
+          <View
+            style={styles.disc}
+            accessible
+            role="img"
+            aria-label={`No picture of ${number}`}
+            testID="bike-edit-placeholder"
+          >
             <MaterialIcons name="person" size={56} color="white" />
           </View>
         )}
@@ -224,6 +240,7 @@ export default function BikeEdit({ navigation: nav, route }: ScreenProps<'BikeEd
         sheet && editing ? (
           <View style={styles.sheetHolder}>
             <PickerSheet
+              name={sheet === 'status' ? 'Status' : 'Lock Status'}
               visible
               items={itemsOf(sheet)}
               value={labels[sheet] ?? ''}
@@ -239,8 +256,9 @@ export default function BikeEdit({ navigation: nav, route }: ScreenProps<'BikeEd
     >
       <View style={styles.fill}>{headerContent(color, currentView, nav, userInfo, token, body)}</View>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={editing ? 'Save' : 'Edit'}
+        role="button"
+        aria-label={editing ? 'Save' : 'Edit'}
+        aria-disabled={!rowsOn}
         testID="bike-edit-bar"
         onPress={onBar}
         style={styles.bar}

@@ -293,3 +293,32 @@ describe('fleet focus and navigation', () => {
     expect(testNavigationRef.getCurrentRoute()?.name).toBe('Home');
   });
 });
+
+describe('fleet list for screen readers', () => {
+  beforeEach(() => server.on(LIST, pageOf(['1'])));
+
+  it('names the section, tells whether the panel is open and which choice each picker holds', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await open();
+    expect(screen.getByRole('heading', { name: 'BIKE INFORMATION' })).toBeTruthy();
+    const toggle = screen.getByRole('button', { name: 'Click To Filter', expanded: false });
+    await act(async () => fireEvent.press(toggle));
+    expect(screen.getByRole('button', { name: 'Click To Filter', expanded: true })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Bike Type: All' })));
+    expect(screen.getByRole('option', { name: 'All', selected: true })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('option', { name: 'E-Bike' })));
+    await settle();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Bike Type: E-Bike' })));
+    expect(screen.getByRole('option', { name: 'E-Bike', selected: true })).toBeTruthy();
+    expect(screen.getByRole('option', { name: 'All', selected: false })).toBeTruthy();
+  });
+
+  it('on iOS each filter row reads its name and choice, and says when its sheet is open', async () => {
+    await open();
+    await act(async () => fireEvent.press(screen.getByTestId('fleet-filter-toggle')));
+    const row = screen.getByRole('button', { name: 'Current Location: All', expanded: false });
+    await act(async () => fireEvent.press(row));
+    expect(screen.getByRole('button', { name: 'Current Location: All', expanded: true })).toBeTruthy();
+    expect(screen.getByRole('option', { name: 'All', selected: true })).toBeTruthy();
+  });
+});

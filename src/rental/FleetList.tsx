@@ -28,7 +28,7 @@ import {
   type PickerItem,
   type OptionTables,
 } from './fleetModel';
-import { Dropdown, PickerSheet, pickerStyle } from './fleetPicker';
+import { Dropdown, PickerSheet, chooserName, pickerStyle } from './fleetPicker';
 import { SearchRow } from './staffUi';
 import { textOrFiniteNumber } from '../kit/valueText';
 
@@ -317,6 +317,7 @@ export default function FleetList({
         color={color}
         textAlign="center"
         fontSize={14}
+        heading={2}
       />
       <FilterPanel
         open={panelOpen}
@@ -330,6 +331,7 @@ export default function FleetList({
         sheetMode={sheetMode}
         onChoose={(name, value) => choose(name, value, true)}
         onOpenSheet={setSheet}
+        sheet={sheet}
       />
       {!shown ? (
         <View style={styles.indicator} testID="fleet-loading">
@@ -356,6 +358,7 @@ export default function FleetList({
       overlays={
         sheetFilter ? (
           <PickerSheet
+            name={sheetFilter.spoken}
             visible
             items={items[sheetFilter.name]}
             value={filters[sheetFilter.name]}
@@ -405,14 +408,16 @@ function FilterPanel(props: {
   sheetMode: boolean;
   onChoose: (name: FilterName, value: string) => void;
   onOpenSheet: (name: FilterName) => void;
+  /** The filter whose sheet is open. */
+  sheet: FilterName | null;
 }) {
   const { color } = props;
   return (
     <View style={styles.panel}>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Click To Filter"
-        accessibilityState={{ expanded: props.open }}
+        role="button"
+        aria-label="Click To Filter"
+        aria-expanded={props.open}
         testID="fleet-filter-toggle"
         onPress={props.onToggle}
         style={[styles.panelHead, { borderColor: color }]}
@@ -436,9 +441,10 @@ function FilterPanel(props: {
             return props.sheetMode ? (
               <Pressable
                 key={f.name}
-                accessibilityRole="button"
-                accessibilityLabel={f.spoken}
-                accessibilityHint={shown}
+                role="button"
+                aria-label={chooserName(f.spoken, shown)}
+                aria-haspopup="listbox"
+                aria-expanded={props.sheet === f.name}
                 testID={`fleet-filter-${f.name}`}
                 onPress={() => props.onOpenSheet(f.name)}
                 style={styles.filterRow}
