@@ -2,7 +2,7 @@
 // foot of the screen whose list only changes the choice until "Done".
 import { FontAwesome } from '@expo/vector-icons';
 import { memo, useState } from 'react';
-import { FlatList, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Modal, Platform, Pressable, StyleSheet, View, type Role } from 'react-native';
 import { Txt } from '../kit/Txt';
 import { getWindowSize } from '../platform/windowSize';
 import type { PickerItem } from './fleetModel';
@@ -11,6 +11,9 @@ import type { PickerItem } from './fleetModel';
 export function pickerStyle(os: string = Platform.OS): 'sheet' | 'dropdown' {
   return os === 'ios' ? 'sheet' : 'dropdown';
 }
+
+// The web's role for a list of options; React Native's role type does not name it.
+const LISTBOX = 'listbox' as Role;
 
 function OptionList({
   name,
@@ -29,7 +32,7 @@ function OptionList({
 }) {
   return (
     <FlatList
-      role="listbox"
+      role={LISTBOX}
       aria-label={name}
       data={items as PickerItem[]}
       keyExtractor={(item, i) => `${i}:${item.value}`}
