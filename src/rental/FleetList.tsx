@@ -1,6 +1,6 @@
 import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
 import { useIsFocused } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { navigateTo } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
@@ -17,7 +17,6 @@ import { bluetoothMountStep, createEventRoadState } from '../lock/link';
 import {
   ALL_LABEL,
   NO_FILTERS,
-  cardValueSize,
   filterItems,
   mergeHeldPage,
   requestFleetOptions,
@@ -29,8 +28,8 @@ import {
   type OptionTables,
 } from './fleetModel';
 import { Dropdown, PickerSheet, chooserName, pickerStyle } from './fleetPicker';
+import { FleetCard } from './FleetListCard';
 import { SearchRow } from './staffUi';
-import { textOrFiniteNumber } from '../kit/valueText';
 
 type FilterName = keyof FleetFilters;
 
@@ -50,72 +49,6 @@ const FILTERS: { name: FilterName; label: string; sheetLabel: string; spoken: st
     spoken: 'Current Location',
   },
 ];
-
-const ONLINE = '#1dd1a1';
-const OFFLINE = '#ff7675';
-
-/** One bike card; drawn again only when its record changes. */
-const FleetCard = memo(function FleetCard({
-  bike,
-  color,
-  onOpen,
-}: {
-  bike: FleetBike;
-  color: string;
-  onOpen: (bike: FleetBike) => void;
-}) {
-  const online = bike.online === 'Y';
-  const number = textOrFiniteNumber(bike.number);
-  const current = textOrFiniteNumber(bike.current_station);
-  const owner = textOrFiniteNumber(bike.bike_owner);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={number || 'Bike'}
-      testID={`fleet-card-${textOrFiniteNumber(bike.bike_id) || number}`}
-      onPress={() => onOpen(bike)}
-      style={styles.card}
-    >
-      <View style={styles.cardLeft}>
-        <Txt content={number} fontFamily="Poppins-Bold" fontWeight="bold" fontSize={15} numberOfLines={1} />
-        <Txt content={textOrFiniteNumber(bike.type)} fontSize={9} color="#707070" numberOfLines={1} />
-        <View style={[styles.badge, { backgroundColor: online ? ONLINE : OFFLINE }]}>
-          <Txt content={online ? 'Online' : 'Offline'} fontSize={8} color="white" />
-        </View>
-      </View>
-      <View style={styles.cardRight}>
-        <View style={styles.cellRow}>
-          <Cell caption="Status" value={textOrFiniteNumber(bike.status)} size={10} />
-          <Cell caption="Current Location" value={current} size={cardValueSize(current)} oneLine />
-        </View>
-        <View style={styles.cellRow}>
-          <Cell caption="Lock Status" value={textOrFiniteNumber(bike.lock_status)} size={10} />
-          <Cell caption="Bike Owner" value={owner} size={cardValueSize(owner)} />
-        </View>
-      </View>
-      <FontAwesome name="angle-right" size={22} color={color} />
-    </Pressable>
-  );
-});
-
-function Cell({
-  caption,
-  value,
-  size,
-  oneLine,
-}: {
-  caption: string;
-  value: string;
-  size: number;
-  oneLine?: boolean;
-}) {
-  return (
-    <View style={styles.cell}>
-      <Txt content={caption} fontSize={7} color="#A0A4AB" />
-      <Txt content={value} fontSize={size} color="#333333" numberOfLines={oneLine ? 1 : undefined} />
-    </View>
-  );
-}
 
 /** View B of BikeManagement: the partner's fleet, a page at a time, with filters and search. */
 export default function FleetList({
