@@ -213,6 +213,40 @@ describe('fleet list paging', () => {
   });
 });
 
+describe('fleet replies of other shapes', () => {
+  it('pages that come as lists merge by bike id, and entries that are not records are left out', async () => {
+    server.on(LIST, (r: Sent) =>
+      r.values.page === '1'
+        ? { status: true, bike: [bike('1'), 'junk', bike('2')] }
+        : { status: true, bike: [bike('2', { status: 'Maintenance' }), null, bike('3')] },
+    );
+    await open();
+    await scrollToEnd('fleet-list');
+    expect(cardNumbers()).toEqual(['1', '2', '3']);
+    expect(screen.getByText('Maintenance')).toBeTruthy();
+  });
+
+  it('a picker lists only the labels that are text', async () => {
+    server.on(OPTIONS, {
+      status: true,
+      type_data: { 1: 'City Bike', 2: null, 3: 7, 4: 'Tandem' },
+      station_data: 'x',
+    });
+    server.on(LIST, pageOf(['1']));
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await open();
+    await act(async () => fireEvent.press(screen.getByTestId('fleet-filter-toggle')));
+    await act(async () => fireEvent.press(screen.getByTestId('fleet-filter-type')));
+    const labels = screen
+      .getAllByRole('option')
+      .map((o) => o.props.accessibilityLabel ?? o.props['aria-label']);
+    expect(labels).toEqual(['All', 'City Bike', 'Tandem']);
+    await act(async () => fireEvent.press(screen.getByRole('option', { name: 'Tandem' })));
+    await settle();
+    expect(server.last(LIST)?.values).toMatchObject({ page: '1', type: '4' });
+  });
+});
+
 describe('fleet filters', () => {
   beforeEach(() => server.on(LIST, pageOf(['1'])));
 

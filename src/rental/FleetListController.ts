@@ -141,6 +141,15 @@ export function useFleetList(navigation: AppNavigation, params: ScreenParams): F
     [filters, query.search, loadFresh],
   );
 
+  const search = useCallback(
+    () => loadFresh({ filters, search: searchField }),
+    [loadFresh, filters, searchField],
+  );
+  const reloadFresh = useCallback(
+    () => loadFresh({ filters, search: query.search }),
+    [loadFresh, filters, query.search],
+  );
+
   const onEndReached = useCallback(() => {
     const held = latest.current.list;
     if (alertUp || options.loading || held.loading) return;
@@ -177,9 +186,9 @@ export function useFleetList(navigation: AppNavigation, params: ScreenParams): F
     items,
     searchField,
     setSearchField,
-    search: () => loadFresh({ filters, search: searchField }),
+    search,
     choose,
-    reloadFresh: () => loadFresh({ filters, search: query.search }),
+    reloadFresh,
     onEndReached,
     openBike,
   };
