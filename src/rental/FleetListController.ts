@@ -1,7 +1,10 @@
-// What the partner's fleet list shows and does: the option tables read at each change of focus, the list
-// read a page at a time, the filters and the search, and the failure alerts.
+// What the partner's fleet list shows and does, in two hooks: the screen's query (the option tables read at
+// each change of focus, the filters, the search) and the list's pages read under it. The pages live in the
+// list's own component, so that a page's reply draws the list again and nothing else of the screen.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { navigateTo, type AppNavigation } from '../app/shell/navigation';
 import type { Failure } from '../kit/api';
+import type { Data } from '../kit/endpoints';
 import { failureText } from '../kit/failure';
 import { MyAlert } from '../kit/MyAlert';
 import { FAILURE_TITLE, OKAY } from '../kit/texts';
@@ -10,7 +13,6 @@ import { usePagedRead } from '../kit/usePagedRead';
 import { useRead } from '../kit/useRead';
 import { alertPermissionRefused } from '../lock/attempt';
 import { bluetoothMountStep, createEventRoadState } from '../lock/link';
-import { navigateTo, type AppNavigation } from '../app/shell/navigation';
 import {
   FLEET_LIST_FAILED,
   FLEET_OPTION_FAILED,
@@ -25,47 +27,48 @@ import {
 
 export type FilterName = keyof FleetFilters;
 
-/** "Ops.." with the server's text, or the call's own text when no response came. */
-function alertFleetFailure(failure: Failure, fixedText: string, then: () => void): void {
-  MyAlert(FAILURE_TITLE, failureText(failure, fixedText, { platformWords: false }), OKAY, then);
+/** What the list is read under: the choices and the search text of the last fresh load, and its count. */
+export interface FleetQuery {
+  filters: FleetFilters;
+  search: string;
+  /** Counts the fresh loads: the same choices asked again are read again. */
+  fresh: number;
 }
 
 const sameFilters = (a: FleetFilters, b: FleetFilters) =>
   a.type === b.type && a.assign === b.assign && a.current === b.current;
 
-export interface FleetListView {
-  /** The cards drawn; empty while a fresh load is under way. */
-  bikes: FleetBike[];
-  keys: string[];
-  /** The activity indicator shows in place of the content's state. */
-  loading: boolean;
-  /** "No Bike Found": the list came as an empty list. */
-  noneFound: boolean;
+/** "Ops.." with the server's text, or the call's own text when no response came. */
+function alertFleetFailure(failure: Failure, fixedText: string, then: () => void): void {
+  MyAlert(FAILURE_TITLE, failureText(failure, fixedText, { platformWords: false }), OKAY, then);
+}
+
+export interface FleetQueryView {
+  /** The last reply of the options (a new one at each focus load). */
+  options: Data<'bike_list_option'> | null;
+  optionsLoading: boolean;
+  query: FleetQuery;
+  /** The choices as the pickers show them (an iOS wheel changes them before "Done"). */
   filters: FleetFilters;
   items: Record<FilterName, PickerItem[]>;
   searchField: string;
   setSearchField(text: string): void;
   /** "Search": the field's text becomes the list's search, from page 1. */
   search(): void;
-  /** A filter's choice; `load` runs a fresh load (Android's picker, iOS's "Done"). */
+  /** A filter's choice; `load` runs a fresh load (Android's picker). */
   choose(name: FilterName, label: string, load: boolean): void;
-  /** A fresh load with the filters as they are (iOS's "Done"). */
+  /** A fresh load with the choices as they are (iOS's "Done"). */
   reloadFresh(): void;
-  onEndReached(): void;
-  openBike(bike: FleetBike): void;
+  /** A choice turned on the iOS wheel without "Done" becomes the query; false when there is none. */
+  takePending(): boolean;
 }
 
-export function useFleetList(navigation: AppNavigation, params: ScreenParams): FleetListView {
-  const { token, currentView, userInfo } = params;
+export function useFleetQuery(navigation: AppNavigation, params: ScreenParams): FleetQueryView {
+  const { token, userInfo } = params;
   const staffId = staffIdOf(userInfo);
-  /** The choices as the pickers show them (an iOS wheel changes them before "Done"). */
   const [filters, setFilters] = useState<FleetFilters>(NO_FILTERS);
   const [searchField, setSearchField] = useState('');
-  /** What the list is read under: the choices of the last load and the text of the last "Search" press. */
-  const [query, setQuery] = useState({ filters: NO_FILTERS, search: '' });
-  /** The list failure whose alert was closed. */
-  const [dismissed, setDismissed] = useState<Failure | null>(null);
-
+  const [query, setQuery] = useState<FleetQuery>({ filters: NO_FILTERS, search: '', fresh: 0 });
   const goHome = useCallback(() => navigateTo(navigation, 'Home'), [navigation]);
 
   // Each change of focus, gained or lost, reads the options again; a fleet load follows each reply.
@@ -73,43 +76,9 @@ export function useFleetList(navigation: AppNavigation, params: ScreenParams): F
     reload: 'focus-change',
     navigation,
   });
-  const tables = options.data?.options ?? null;
-
-  const values = useMemo(
-    () => (tables ? fleetListValues({ token, staffId, ...query, options: tables }) : null),
-    [tables, token, staffId, query],
-  );
-  const list = usePagedRead('get_bike_list', values, FLEET_LIST_FAILED, { rows: (d) => d.bike });
-
-  // The options' first reply lets page 1 load (the values are then known); each later one asks the held
-  // page again and merges it in, unless a page is under way already.
-  const { refresh } = list;
-  const latest = useRef({ list, filters, query });
-  useEffect(() => {
-    latest.current = { list, filters, query };
-  });
-  const firstOptions = useRef(true);
-  useEffect(() => {
-    if (!options.data) return;
-    if (firstOptions.current) {
-      firstOptions.current = false;
-      return;
-    }
-    const now = latest.current;
-    // A choice turned on the iOS wheel without "Done" is read from page 1 by the next load.
-    if (!sameFilters(now.filters, now.query.filters)) setQuery({ ...now.query, filters: now.filters });
-    else if (!now.list.loading) refresh();
-  }, [options.data, refresh]);
-
-  // Each failure alerts once; while a list failure's alert is up the content stays hidden and no page is asked.
   useEffect(() => {
     if (options.failure) alertFleetFailure(options.failure, FLEET_OPTION_FAILED, goHome);
   }, [options.failure, goHome]);
-  const { failure } = list;
-  useEffect(() => {
-    if (failure) alertFleetFailure(failure, FLEET_LIST_FAILED, () => setDismissed(failure));
-  }, [failure]);
-  const alertUp = failure !== null && failure !== dismissed;
 
   // The Bluetooth set-up of the rental screens runs in this view too (permissions on Android).
   useEffect(
@@ -122,49 +91,28 @@ export function useFleetList(navigation: AppNavigation, params: ScreenParams): F
     [goHome],
   );
 
-  // A fresh load: a new query starts the list again at page 1 by itself; the same one is read again.
-  const { reload } = list;
   const loadFresh = useCallback(
-    (next: { filters: FleetFilters; search: string }) => {
-      if (next.search === query.search && sameFilters(next.filters, query.filters)) reload();
-      else setQuery(next);
-    },
-    [query, reload],
+    (next: FleetFilters, text: string) =>
+      setQuery((q) => ({ filters: next, search: text, fresh: q.fresh + 1 })),
+    [],
   );
-
   const choose = useCallback(
     (name: FilterName, label: string, load: boolean) => {
       const next = { ...filters, [name]: label };
       setFilters(next);
-      if (load) loadFresh({ filters: next, search: query.search });
+      if (load) loadFresh(next, query.search);
     },
     [filters, query.search, loadFresh],
   );
+  const search = useCallback(() => loadFresh(filters, searchField), [loadFresh, filters, searchField]);
+  const reloadFresh = useCallback(() => loadFresh(filters, query.search), [loadFresh, filters, query.search]);
+  const takePending = useCallback(() => {
+    if (sameFilters(filters, query.filters)) return false;
+    loadFresh(filters, query.search);
+    return true;
+  }, [filters, query, loadFresh]);
 
-  const search = useCallback(
-    () => loadFresh({ filters, search: searchField }),
-    [loadFresh, filters, searchField],
-  );
-  const reloadFresh = useCallback(
-    () => loadFresh({ filters, search: query.search }),
-    [loadFresh, filters, query.search],
-  );
-
-  const onEndReached = useCallback(() => {
-    const held = latest.current.list;
-    if (alertUp || options.loading || held.loading) return;
-    // A choice turned on the iOS wheel without "Done" is read from page 1 by the next load.
-    if (!sameFilters(filters, query.filters)) setQuery({ filters, search: query.search });
-    // A failed page is asked again, not the next one.
-    else if (held.failedPage !== null) held.retry();
-    else held.onEndReached();
-  }, [alertUp, options.loading, filters, query]);
-
-  const openBike = useCallback(
-    (bike: FleetBike) => navigateTo(navigation, 'BikeEdit', { token, currentView, userInfo, bike }),
-    [navigation, token, currentView, userInfo],
-  );
-
+  const tables = options.data?.options;
   const items = useMemo(
     () => ({
       type: filterItems(tables?.type_data),
@@ -174,14 +122,10 @@ export function useFleetList(navigation: AppNavigation, params: ScreenParams): F
     [tables],
   );
 
-  const freshUnderWay = list.loading && !list.loaded;
-  const rowsShown = list.page >= 1 && !freshUnderWay && !(alertUp && !list.loaded);
-  const loading = options.loading || freshUnderWay || alertUp || (!list.loaded && list.failedPage === null);
   return {
-    bikes: rowsShown ? list.items : [],
-    keys: list.keys,
-    loading,
-    noneFound: rowsShown && !loading && list.items.length === 0 && list.data?.emptyList === true,
+    options: options.data,
+    optionsLoading: options.loading,
+    query,
     filters,
     items,
     searchField,
@@ -189,7 +133,87 @@ export function useFleetList(navigation: AppNavigation, params: ScreenParams): F
     search,
     choose,
     reloadFresh,
+    takePending,
+  };
+}
+
+export interface FleetPagesView {
+  /** The cards drawn; empty while a fresh load is under way. */
+  bikes: FleetBike[];
+  keys: string[];
+  /** The activity indicator shows in place of the content. */
+  loading: boolean;
+  /** "No Bike Found": the list came as an empty list. */
+  noneFound: boolean;
+  onEndReached(): void;
+}
+
+/** The list's pages, read under the screen's query: `q` is what `useFleetQuery` gave. */
+export function useFleetPages(params: ScreenParams, q: FleetQueryView): FleetPagesView {
+  const { token, userInfo } = params;
+  const staffId = staffIdOf(userInfo);
+  const { options, query, takePending } = q;
+  const tables = options?.options ?? null;
+  const { filters, search } = query;
+  const values = useMemo(
+    () => (tables ? fleetListValues({ token, staffId, filters, search, options: tables }) : null),
+    [tables, token, staffId, filters, search],
+  );
+  const list = usePagedRead('get_bike_list', values, FLEET_LIST_FAILED, { rows: (d) => d.bike });
+  const { refresh, reload } = list;
+  const latest = useRef({ list, takePending });
+  useEffect(() => {
+    latest.current = { list, takePending };
+  });
+
+  // A fresh load whose choices are those already read reads them again (new choices restart by themselves).
+  const lastFresh = useRef({ fresh: query.fresh, values });
+  useEffect(() => {
+    const before = lastFresh.current;
+    lastFresh.current = { fresh: query.fresh, values };
+    if (query.fresh !== before.fresh && JSON.stringify(values) === JSON.stringify(before.values)) reload();
+  }, [query.fresh, values, reload]);
+
+  // The options' first reply lets page 1 load (the values are then known); each later one asks the held
+  // page again and merges it in, unless a page is under way already.
+  const firstOptions = useRef(true);
+  useEffect(() => {
+    if (!options) return;
+    if (firstOptions.current) {
+      firstOptions.current = false;
+      return;
+    }
+    const now = latest.current;
+    // A choice turned on the iOS wheel without "Done" is read from page 1 by the next load.
+    if (!now.takePending() && !now.list.loading) refresh();
+  }, [options, refresh]);
+
+  // Each failure alerts once; while its alert is up the content stays hidden and no page is asked.
+  const { failure } = list;
+  const [dismissed, setDismissed] = useState<Failure | null>(null);
+  useEffect(() => {
+    if (failure) alertFleetFailure(failure, FLEET_LIST_FAILED, () => setDismissed(failure));
+  }, [failure]);
+  const alertUp = failure !== null && failure !== dismissed;
+
+  const { optionsLoading } = q;
+  const onEndReached = useCallback(() => {
+    const now = latest.current;
+    if (alertUp || optionsLoading || now.list.loading) return;
+    if (now.takePending()) return;
+    // A failed page is asked again, not the next one.
+    if (now.list.failedPage !== null) now.list.retry();
+    else now.list.onEndReached();
+  }, [alertUp, optionsLoading]);
+
+  const freshUnderWay = list.loading && !list.loaded;
+  const rowsShown = list.page >= 1 && !freshUnderWay && !(alertUp && !list.loaded);
+  const loading = optionsLoading || freshUnderWay || alertUp || (!list.loaded && list.failedPage === null);
+  return {
+    bikes: rowsShown ? list.items : [],
+    keys: list.keys,
+    loading,
+    noneFound: rowsShown && !loading && list.items.length === 0 && list.data?.emptyList === true,
     onEndReached,
-    openBike,
   };
 }
