@@ -174,18 +174,11 @@ export function useFleetPages(params: ScreenParams, q: FleetQueryView): FleetPag
     if (query.fresh !== before.fresh && JSON.stringify(values) === JSON.stringify(before.values)) reload();
   }, [query.fresh, values, reload]);
 
-  // The options' first reply lets page 1 load (the values are then known); each later one asks the held
-  // page again and merges it in, unless a page is under way already.
-  const firstOptions = useRef(true);
+  // Each reply of the options is followed by a fleet load: the first one's values start page 1 by
+  // themselves (a page under way makes `refresh` a no-op); a later one asks the held page again and merges it.
   useEffect(() => {
-    if (!options) return;
-    if (firstOptions.current) {
-      firstOptions.current = false;
-      return;
-    }
-    const now = latest.current;
     // A choice turned on the iOS wheel without "Done" is read from page 1 by the next load.
-    if (!now.takePending() && !now.list.loading) refresh();
+    if (options && !latest.current.takePending()) refresh();
   }, [options, refresh]);
 
   // Each failure alerts once; while its alert is up the content stays hidden and no page is asked.
