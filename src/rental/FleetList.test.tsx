@@ -282,6 +282,18 @@ describe('fleet filters', () => {
     expect(screen.queryByTestId('fleet-filter-assign-sheet')).toBeNull();
   });
 
+  it('on iOS a choice turned without "Done" is read from page 1 by the next page turn', async () => {
+    await open();
+    await act(async () => fireEvent.press(screen.getByTestId('fleet-filter-toggle')));
+    await act(async () => fireEvent.press(screen.getByTestId('fleet-filter-assign')));
+    await act(async () => fireEvent.press(screen.getByTestId('fleet-filter-assign-option-Merdeka Square')));
+    await scrollToEnd('fleet-list');
+    expect(server.to(LIST).map((r) => [r.values.page, r.values.assign_station])).toEqual([
+      ['1', ''],
+      ['1', '2'],
+    ]);
+  });
+
   it('lists "All" and the labels in key order', async () => {
     await open();
     await act(async () => fireEvent.press(screen.getByTestId('fleet-filter-toggle')));
