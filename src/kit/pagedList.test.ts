@@ -139,3 +139,52 @@ describe('usePagedList', () => {
     expect(asked).toEqual([1, 2, 1, 2]);
   });
 });
+
+describe('usePagedList refresh', () => {
+  const keyed = (...ids: string[]) => Object.fromEntries(ids.map((id) => [id, row(id)]));
+
+  it.each([
+    ['the last page held is merged in place', [1, 2], keyed('3', '4'), [2], ['1', '2', '3', '4'], false],
+    ['a refreshed page that is the last one ends paging', [1, 2], keyed('3'), [2], ['1', '2', '3'], true],
+    ['page 1 alone held is merged, not replaced', [1], keyed('2'), [1], ['1', '2'], false],
+  ])('%s', async (_n, held, again, asked, ids, ended) => {
+    const first: Record<number, PageData<Row>> = { 1: { rows: keyed('1', '2') }, 2: { rows: keyed('3') } };
+    const pages: number[] = [];
+    let refreshing = false;
+    const loader = async (page: number) => {
+      pages.push(page);
+      if (!refreshing) return first[page];
+      return { rows: again, paginationOff: ended && page > 1 };
+    };
+    const { result } = renderHook(() => usePagedList<Row>(loader));
+    await waitFor(() => expect(result.current.loaded).toBe(true));
+    if (held.includes(2)) await act(async () => result.current.loadMore());
+    pages.length = 0;
+    refreshing = true;
+    await act(async () => result.current.refresh());
+    expect(pages).toEqual(asked);
+    expect(result.current.items.map((r) => r.id)).toEqual(ids);
+    expect(result.current.page).toBe(held.length);
+    expect(result.current.ended).toBe(ended);
+  });
+
+  it('with nothing held loads page 1; with a failed page asks that page again', async () => {
+    const pages: number[] = [];
+    let fail = true;
+    const loader = async (page: number) => {
+      pages.push(page);
+      if (page === 2 && fail) return null;
+      return { rows: keyed(String(page * 10)) };
+    };
+    const { result } = renderHook(() => usePagedList<Row>(loader, { loadOnMount: false }));
+    await act(async () => result.current.refresh());
+    expect(result.current.items.map((r) => r.id)).toEqual(['10']);
+    await act(async () => result.current.loadMore());
+    expect(result.current.failedPage).toBe(2);
+    fail = false;
+    await act(async () => result.current.refresh());
+    expect(pages).toEqual([1, 2, 2]);
+    expect(result.current.items.map((r) => r.id)).toEqual(['10', '20']);
+    expect(result.current.failedPage).toBeNull();
+  });
+});

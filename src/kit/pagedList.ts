@@ -85,6 +85,20 @@ export function applyPage<T>(
   return { keys, items, page, ended: ends };
 }
 
+/**
+ * The held list after page `page` was asked again (a reload on focus that keeps the place): its rows merge
+ * into the held ones even on page 1, and it ends paging as a later page does.
+ */
+export function mergePage<T>(
+  state: PagedState<T>,
+  page: number,
+  data: PageData<T>,
+  keyOf?: (item: T, index: number) => string,
+): PagedState<T> {
+  if (state.page < 1) return applyPage(state, page, data, keyOf);
+  return { ...applyPage(state, Math.max(2, page), data, keyOf), page: Math.max(state.page, page) };
+}
+
 export interface PagedList<T> extends PagedState<T> {
   /** A page request is under way. */
   loading: boolean;
@@ -98,6 +112,11 @@ export interface PagedList<T> extends PagedState<T> {
   loadMore(): void;
   /** Asks the failed page again. */
   retry(): void;
+  /**
+   * Asks the last page held again (the failed one if a page failed) and merges it in (`mergePage`); page 1
+   * when nothing is held. Nothing while a page is under way.
+   */
+  refresh(): void;
   /** Replaces the held list by hand (e.g. after a local delete); paging state is kept. */
   setItems(update: (state: PagedState<T>) => PagedState<T>): void;
 }
@@ -135,7 +154,7 @@ export function usePagedList<T>(loader: PageLoader<T>, options: PagedListOptions
   }, []);
 
   const run = useCallback(
-    (page: number) => {
+    (page: number, merge = false) => {
       const mine = generation.current;
       const isCurrent = () => mine === generation.current;
       busy.current = true;
@@ -159,7 +178,7 @@ export function usePagedList<T>(loader: PageLoader<T>, options: PagedListOptions
             setFailedPage(page);
             return;
           }
-          commit(applyPage(stateRef.current, page, data, keyOfRef.current));
+          commit((merge ? mergePage : applyPage)(stateRef.current, page, data, keyOfRef.current));
           if (page === 1) setLoaded(true);
         });
     },
@@ -185,6 +204,12 @@ export function usePagedList<T>(loader: PageLoader<T>, options: PagedListOptions
     if (page !== null) run(page);
   }, [run]);
 
+  const refresh = useCallback(() => {
+    if (busy.current) return;
+    const s = stateRef.current;
+    run(failed.current ?? Math.max(1, s.page), s.page >= 1);
+  }, [run]);
+
   const setItems = useCallback(
     (update: (s: PagedState<T>) => PagedState<T>) => commit(update(stateRef.current)),
     [commit],
@@ -203,5 +228,5 @@ export function usePagedList<T>(loader: PageLoader<T>, options: PagedListOptions
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { ...state, loading, loaded, failedPage, reload, loadMore, retry, setItems };
+  return { ...state, loading, loaded, failedPage, reload, loadMore, retry, refresh, setItems };
 }

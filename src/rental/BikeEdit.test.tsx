@@ -206,4 +206,26 @@ describe('BikeEdit', () => {
     expect(testNavigationRef.getCurrentRoute()?.name).toBe('Home');
     expect(server.to(EDIT)).toHaveLength(0);
   });
+
+  it.each([
+    ['a picture', 'http://img.example/12.png', 'Picture of VB-0112'],
+    ['no picture', '', 'No picture of VB-0112'],
+  ])('names the bike for screen readers with %s', async (_n, img, name) => {
+    await open({ ...BIKE, img });
+    expect(screen.getByRole('img', { name })).toBeTruthy();
+  });
+
+  it('the bar is marked disabled while the rows are away, and choosers read their field and value', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const options = held<unknown>();
+    server.on(OPTION, () => options.promise);
+    await open();
+    expect(screen.getByRole('button', { name: 'Edit', disabled: true })).toBeTruthy();
+    options.release(OPTIONS);
+    await settle();
+    expect(screen.getByRole('button', { name: 'Edit', disabled: false })).toBeTruthy();
+    await pressBar();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Lock Status: Locked' })));
+    expect(screen.getByRole('option', { name: 'Locked', selected: true })).toBeTruthy();
+  });
 });

@@ -1,125 +1,28 @@
 import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
-import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { headerContent } from '../app/shell/headerContent';
 import { goBackSafe } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
-import { refusalOrFixed, saidText, request } from '../kit/api';
-import { headerContent } from '../app/shell/headerContent';
-import { MyAlert } from '../kit/MyAlert';
 import { ScreenFrame } from '../app/shell/ScreenFrame';
 import { VantreoBottomTabs } from '../app/shell/tabs';
-import { APP_TITLE, FAILURE_TITLE, OKAY } from '../kit/texts';
 import { Txt } from '../kit/Txt';
-import { useAction } from '../kit/useAction';
-import { useServerCall } from '../kit/useServerCall';
 import { bgColor } from '../kit/utils';
-import { showAlert } from '../platform/alert';
-import { checkSave, seedLabels, type EditLabels } from './fleetEdit';
-import { optionLabels, staffIdOf, type FleetBike, type OptionTables, type PickerItem } from './fleetModel';
-import { Dropdown, PickerSheet, pickerStyle } from './fleetPicker';
 import { textOrFiniteNumber } from '../kit/valueText';
+import { useBikeEdit, type Chooser } from './BikeEditController';
+import { Dropdown, PickerSheet, chooserName, pickerStyle } from './fleetPicker';
 
 const BAR = '#2D527C';
-const OPTION_FAILED = 'Failed to get Bike Option';
-const EDIT_FAILED = 'Failed to edit bike';
-
-type Chooser = 'status' | 'lock_status';
-const CHOOSER_MAP: Record<Chooser, string> = { status: 'status_data', lock_status: 'lock_status_data' };
 
 /** The partner's detail and edit screen for one bike of the fleet. */
 export default function BikeEdit({ navigation: nav, route }: ScreenProps<'BikeEdit'>) {
-  const { token, currentView, userInfo, bike } = route.params;
+  const { token, currentView, userInfo } = route.params;
   const color = bgColor(currentView);
-  const staffId = staffIdOf(userInfo);
-  const record: FleetBike = useMemo(() => bike ?? {}, [bike]);
-  const focused = useIsFocused();
   const sheetMode = pickerStyle() === 'sheet';
-
-  const [mode, setMode] = useState<'view' | 'edit'>('view');
-  const [rowsOn, setRowsOn] = useState(false);
-  const [labels, setLabels] = useState<EditLabels>(() => seedLabels(record));
-  const [options, setOptions] = useState<OptionTables | null>(null);
+  const edit = useBikeEdit(nav, route.params);
+  const { record, labels, editing, rowsOn, itemsOf, choose } = edit;
   const [sheet, setSheet] = useState<Chooser | null>(null);
-  const focusedRef = useRef(focused);
-  // The options load drops a reply that a later load (or closing) has overtaken; a save runs one at a time.
-  const { run: load } = useServerCall();
-  const { run: once, isBusy: saving, alive } = useAction();
 
-  // Every opening of the route with a record seeds the screen again.
-  const [seededFrom, setSeededFrom] = useState(record);
-  if (seededFrom !== record) {
-    setSeededFrom(record);
-    setLabels(seedLabels(record));
-    setMode('view');
-  }
-
-  const loadOptions = useCallback(
-    () =>
-      load(async (ask) => {
-        const read = await ask('bike_option', { token, staff_id: staffId }, OPTION_FAILED);
-        if (!read) return;
-        if (read.kind !== 'ok') {
-          const rowsBack = () => {
-            if (alive() && !saving()) setRowsOn(true);
-          };
-          if (focusedRef.current) MyAlert(FAILURE_TITLE, refusalOrFixed(read, OPTION_FAILED), OKAY, rowsBack);
-          else rowsBack();
-          return;
-        }
-        setOptions(read.data.tables);
-        if (!saving()) setRowsOn(true);
-      }),
-    [load, token, staffId, alive, saving],
-  );
-
-  // When the screen opens and at every change of its focus.
-  useEffect(() => {
-    focusedRef.current = focused;
-    // The load follows the navigator's focus; its state changes come with the reply.
-
-    void loadOptions();
-  }, [focused, loadOptions]);
-
-  const save = () => once(sendSave);
-
-  const sendSave = async () => {
-    const checked = checkSave(labels, options, {
-      token,
-      bikeId: textOrFiniteNumber(record.bike_id),
-      staffId,
-    });
-    if (!checked.ok) {
-      showAlert(checked.message, '');
-      return;
-    }
-    setRowsOn(false);
-    const saved = await request('edit_bike', checked.values, EDIT_FAILED);
-    if (!alive()) return;
-    if (saved.kind !== 'ok') {
-      MyAlert(FAILURE_TITLE, refusalOrFixed(saved, EDIT_FAILED), OKAY, () => {
-        if (alive()) setRowsOn(true);
-      });
-      return;
-    }
-    MyAlert(APP_TITLE, saidText(saved.data, 'Save Successful.'), OKAY, () => {
-      if (!alive()) return;
-      setMode('view');
-      setRowsOn(true);
-    });
-  };
-
-  const onBar = () => {
-    if (!rowsOn) return;
-    if (mode === 'view') setMode('edit');
-    else void save();
-  };
-
-  const choose = (field: Chooser, value: string) => setLabels((l) => ({ ...l, [field]: value }));
-  const itemsOf = (field: Chooser): PickerItem[] =>
-    optionLabels(options?.[CHOOSER_MAP[field]]).map((l) => ({ label: l, value: l }));
-
-  const editing = mode === 'edit';
   const valueColor = editing ? '#A0A4AB' : '#444444';
   const assignedShown = labels.assign_station
     ? labels.assign_station
@@ -131,9 +34,10 @@ export default function BikeEdit({ navigation: nav, route }: ScreenProps<'BikeEd
     if (sheetMode) {
       return (
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={name}
-          accessibilityHint={value}
+          role="button"
+          aria-label={chooserName(name, value)}
+          aria-haspopup="listbox"
+          aria-expanded={sheet === field}
           testID={`edit-${field}`}
           onPress={() => setSheet(field)}
           style={styles.sheetValue}
@@ -159,15 +63,30 @@ export default function BikeEdit({ navigation: nav, route }: ScreenProps<'BikeEd
   };
 
   const img = textOrFiniteNumber(record.img);
+  const number = textOrFiniteNumber(record.number) || 'the bike';
   const body = (
     <View style={styles.body} testID="bike-edit-body">
       <View style={styles.pictureBox}>
         {img ? (
           <View style={styles.ring}>
-            <Image source={{ uri: img }} style={styles.picture} resizeMode="contain" testID="bike-edit-img" />
+            <Image
+              source={{ uri: img }}
+              style={styles.picture}
+              resizeMode="contain"
+              accessible
+              role="img"
+              aria-label={`Picture of ${number}`}
+              testID="bike-edit-img"
+            />
           </View>
         ) : (
-          <View style={styles.disc} testID="bike-edit-placeholder">
+          <View
+            style={styles.disc}
+            accessible
+            role="img"
+            aria-label={`No picture of ${number}`}
+            testID="bike-edit-placeholder"
+          >
             <MaterialIcons name="person" size={56} color="white" />
           </View>
         )}
@@ -224,6 +143,7 @@ export default function BikeEdit({ navigation: nav, route }: ScreenProps<'BikeEd
         sheet && editing ? (
           <View style={styles.sheetHolder}>
             <PickerSheet
+              name={sheet === 'status' ? 'Status' : 'Lock Status'}
               visible
               items={itemsOf(sheet)}
               value={labels[sheet] ?? ''}
@@ -239,10 +159,11 @@ export default function BikeEdit({ navigation: nav, route }: ScreenProps<'BikeEd
     >
       <View style={styles.fill}>{headerContent(color, currentView, nav, userInfo, token, body)}</View>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={editing ? 'Save' : 'Edit'}
+        role="button"
+        aria-label={editing ? 'Save' : 'Edit'}
+        aria-disabled={!rowsOn}
         testID="bike-edit-bar"
-        onPress={onBar}
+        onPress={edit.pressBar}
         style={styles.bar}
       >
         <Txt content={editing ? 'Save' : 'Edit'} color="white" fontSize={18} textAlign="center" />

@@ -213,6 +213,40 @@ describe('fleet list paging', () => {
   });
 });
 
+describe('fleet replies of other shapes', () => {
+  it('pages that come as lists merge by bike id, and entries that are not records are left out', async () => {
+    server.on(LIST, (r: Sent) =>
+      r.values.page === '1'
+        ? { status: true, bike: [bike('1'), 'junk', bike('2')] }
+        : { status: true, bike: [bike('2', { status: 'Maintenance' }), null, bike('3')] },
+    );
+    await open();
+    await scrollToEnd('fleet-list');
+    expect(cardNumbers()).toEqual(['1', '2', '3']);
+    expect(screen.getByText('Maintenance')).toBeTruthy();
+  });
+
+  it('a picker lists only the labels that are text', async () => {
+    server.on(OPTIONS, {
+      status: true,
+      type_data: { 1: 'City Bike', 2: null, 3: 7, 4: 'Tandem' },
+      station_data: 'x',
+    });
+    server.on(LIST, pageOf(['1']));
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await open();
+    await act(async () => fireEvent.press(screen.getByTestId('fleet-filter-toggle')));
+    await act(async () => fireEvent.press(screen.getByTestId('fleet-filter-type')));
+    const labels = screen
+      .getAllByRole('option')
+      .map((o) => o.props.accessibilityLabel ?? o.props['aria-label']);
+    expect(labels).toEqual(['All', 'City Bike', 'Tandem']);
+    await act(async () => fireEvent.press(screen.getByRole('option', { name: 'Tandem' })));
+    await settle();
+    expect(server.last(LIST)?.values).toMatchObject({ page: '1', type: '4' });
+  });
+});
+
 describe('fleet filters', () => {
   beforeEach(() => server.on(LIST, pageOf(['1'])));
 
@@ -246,6 +280,18 @@ describe('fleet filters', () => {
     await settle();
     expect(server.last(LIST)?.values).toMatchObject({ page: '1', assign_station: '1' });
     expect(screen.queryByTestId('fleet-filter-assign-sheet')).toBeNull();
+  });
+
+  it('on iOS a choice turned without "Done" is read from page 1 by the next page turn', async () => {
+    await open();
+    await act(async () => fireEvent.press(screen.getByTestId('fleet-filter-toggle')));
+    await act(async () => fireEvent.press(screen.getByTestId('fleet-filter-assign')));
+    await act(async () => fireEvent.press(screen.getByTestId('fleet-filter-assign-option-Merdeka Square')));
+    await scrollToEnd('fleet-list');
+    expect(server.to(LIST).map((r) => [r.values.page, r.values.assign_station])).toEqual([
+      ['1', ''],
+      ['1', '2'],
+    ]);
   });
 
   it('lists "All" and the labels in key order', async () => {
@@ -291,5 +337,34 @@ describe('fleet focus and navigation', () => {
     expect(alertNow()).toEqual({ title: 'Ops..', message: 'Failed to get bike type option' });
     await pressAlert('Okay');
     expect(testNavigationRef.getCurrentRoute()?.name).toBe('Home');
+  });
+});
+
+describe('fleet list for screen readers', () => {
+  beforeEach(() => server.on(LIST, pageOf(['1'])));
+
+  it('names the section, tells whether the panel is open and which choice each picker holds', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await open();
+    expect(screen.getByRole('heading', { name: 'BIKE INFORMATION' })).toBeTruthy();
+    const toggle = screen.getByRole('button', { name: 'Click To Filter', expanded: false });
+    await act(async () => fireEvent.press(toggle));
+    expect(screen.getByRole('button', { name: 'Click To Filter', expanded: true })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Bike Type: All' })));
+    expect(screen.getByRole('option', { name: 'All', selected: true })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('option', { name: 'E-Bike' })));
+    await settle();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Bike Type: E-Bike' })));
+    expect(screen.getByRole('option', { name: 'E-Bike', selected: true })).toBeTruthy();
+    expect(screen.getByRole('option', { name: 'All', selected: false })).toBeTruthy();
+  });
+
+  it('on iOS each filter row reads its name and choice, and says when its sheet is open', async () => {
+    await open();
+    await act(async () => fireEvent.press(screen.getByTestId('fleet-filter-toggle')));
+    const row = screen.getByRole('button', { name: 'Current Location: All', expanded: false });
+    await act(async () => fireEvent.press(row));
+    expect(screen.getByRole('button', { name: 'Current Location: All', expanded: true })).toBeTruthy();
+    expect(screen.getByRole('option', { name: 'All', selected: true })).toBeTruthy();
   });
 });

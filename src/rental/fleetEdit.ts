@@ -2,7 +2,7 @@
 
 import type { Values } from '../kit/api';
 import { getKeyByValue } from '../kit/utils';
-import type { FleetBike, OptionTables } from './fleetModel';
+import type { BikeEditOptions, FleetBike } from './fleetModel';
 
 /** The seven values of the screen, display labels as the record gives them; undefined = absent from it. */
 export interface EditLabels {
@@ -33,7 +33,7 @@ export function seedLabels(bike: FleetBike | null | undefined): EditLabels {
 type CheckedField = 'type' | 'status' | 'lock_status' | 'current_station' | 'assign_station' | 'package';
 
 /** The Save checks in their order: the field, its option map and the texts of its two refusals. */
-const CHECKS: { field: CheckedField; map: string; empty: string; name: string }[] = [
+const CHECKS: { field: CheckedField; map: keyof BikeEditOptions; empty: string; name: string }[] = [
   { field: 'type', map: 'type_data', empty: 'Please set the bike type', name: 'bike type' },
   { field: 'status', map: 'status_data', empty: 'Please set the bike status', name: 'bike status' },
   { field: 'lock_status', map: 'lock_status_data', empty: 'Please set the lock status', name: 'lock status' },
@@ -69,7 +69,7 @@ export type SaveCheck = { ok: true; values: Values<'edit_bike'> } | { ok: false;
  */
 export function checkSave(
   labels: EditLabels,
-  options: OptionTables | null,
+  options: BikeEditOptions | null,
   ids: { token: string; bikeId: string; staffId: string },
 ): SaveCheck {
   for (const c of CHECKS) {

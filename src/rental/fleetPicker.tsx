@@ -2,7 +2,7 @@
 // foot of the screen whose list only changes the choice until "Done".
 import { FontAwesome } from '@expo/vector-icons';
 import { memo, useState } from 'react';
-import { FlatList, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Modal, Platform, Pressable, StyleSheet, View, type Role } from 'react-native';
 import { Txt } from '../kit/Txt';
 import { getWindowSize } from '../platform/windowSize';
 import type { PickerItem } from './fleetModel';
@@ -12,13 +12,18 @@ export function pickerStyle(os: string = Platform.OS): 'sheet' | 'dropdown' {
   return os === 'ios' ? 'sheet' : 'dropdown';
 }
 
+// The web's role for a list of options; React Native's role type does not name it.
+const LISTBOX = 'listbox' as Role;
+
 function OptionList({
+  name,
   items,
   value,
   color,
   testID,
   onPick,
 }: {
+  name: string;
   items: readonly PickerItem[];
   value: string;
   color: string;
@@ -27,6 +32,8 @@ function OptionList({
 }) {
   return (
     <FlatList
+      role={LISTBOX}
+      aria-label={name}
       data={items as PickerItem[]}
       keyExtractor={(item, i) => `${i}:${item.value}`}
       keyboardShouldPersistTaps="handled"
@@ -34,9 +41,9 @@ function OptionList({
         const on = item.value === value;
         return (
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={item.label}
-            accessibilityState={{ selected: on }}
+            role="option"
+            aria-label={item.label}
+            aria-selected={on}
             testID={`${testID}-option-${item.label}`}
             onPress={() => onPick(item.value)}
             style={[styles.option, on && styles.optionOn]}
@@ -62,15 +69,21 @@ export interface DropdownProps {
   onChange: (value: string) => void;
 }
 
+/** The name read out for a chooser: what it chooses and its current choice ("Bike Type: All"). */
+export function chooserName(name: string, shown: string): string {
+  return shown ? `${name}: ${shown}` : name;
+}
+
 /** A drop-down: the current choice and a caret; a touch opens the list, a choice closes it at once. */
 export const Dropdown = memo(function Dropdown(props: DropdownProps) {
   const [open, setOpen] = useState(false);
   return (
     <>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={props.name}
-        accessibilityHint={props.shown}
+        role="button"
+        aria-label={chooserName(props.name, props.shown)}
+        aria-haspopup="listbox"
+        aria-expanded={open}
         testID={props.testID}
         onPress={() => setOpen(true)}
         style={styles.dropdown}
@@ -91,6 +104,7 @@ export const Dropdown = memo(function Dropdown(props: DropdownProps) {
           <View style={[styles.card, { maxHeight: getWindowSize().height * 0.6 }]}>
             <Txt content={props.name} color={props.color} fontFamily="Poppins-SemiBold" fontSize={14} />
             <OptionList
+              name={props.name}
               items={props.items}
               value={props.value}
               color={props.color}
@@ -108,6 +122,8 @@ export const Dropdown = memo(function Dropdown(props: DropdownProps) {
 });
 
 export interface SheetProps {
+  /** Read out for the list, e.g. "Bike Type". */
+  name: string;
   visible: boolean;
   items: readonly PickerItem[];
   value: string;
@@ -144,6 +160,7 @@ export function PickerSheet(props: SheetProps) {
         <Txt content="Done" color="#007AFF" fontSize={15} textAlign="right" />
       </Pressable>
       <OptionList
+        name={props.name}
         items={props.items}
         value={props.value}
         color={props.color}
