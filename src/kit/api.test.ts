@@ -4,7 +4,6 @@ import {
   buildRequest,
   callApi,
   CheckContent,
-  createRequestSequence,
   FetchAPI,
   fetchVersion,
   isFailure,
@@ -302,15 +301,6 @@ describe('replies', () => {
   it('counts a reply without status as a success', () => {
     expect(isFailure({ user: {} })).toBe(false);
     expect(isFailure({ status: false })).toBe(true);
-  });
-
-  it('a request sequence tells a superseded load apart', () => {
-    const seq = createRequestSequence();
-    const first = seq.begin();
-    const second = seq.begin();
-    expect([first(), second()]).toEqual([false, true]);
-    seq.invalidate();
-    expect(second()).toBe(false);
   });
 });
 

@@ -219,22 +219,6 @@ export function outcomeOf<K extends CallKey>(key: K, reply: unknown, fixedText: 
   }
 }
 
-/**
- * A failure's text where a lost request has a fixed text of its own: the platform's words, else that text.
- * @deprecated use `failureText(failure, fixedText)` from kit/failure.
- */
-export function failureTextWith(failure: Failure, unreachableText: string): string {
-  return failure.kind === 'unreachable' ? failure.own || unreachableText : failure.text;
-}
-
-/**
- * The text a screen shows for a failure that keeps its call's fixed text when no response came.
- * @deprecated use `failureText(failure, fixedText, { platformWords: false })` from kit/failure.
- */
-export function refusalOrFixed(failure: Failure, fixedText: string): string {
-  return failure.kind === 'refused' ? failure.text : fixedText;
-}
-
 /** One call by key, ended in its outcome (judged by the endpoint's rule, decoded by its decoder). */
 export async function request<K extends EndpointKey>(
   key: K,
@@ -490,31 +474,4 @@ export async function fetchVersion(options: CallOptions = {}): Promise<ApiReply 
 /** The forgotten-password request: GET "?email=" + the e-mail, with `min`. */
 export function requestPasswordReset(email: string, options: CallOptions = {}): Promise<ApiReply> {
   return FetchAPI({ url: `${PATH_URL.forgotPassword}?email=${encodeValue(email)}` }, options);
-}
-
-// ---- superseded replies ------------------------------------------------
-
-/**
- * Lets a screen drop the reply of a load that a later load has replaced.
- * @deprecated `useRead` / `useLoad` drop such replies themselves.
- */
-export interface RequestSequence {
-  /** Starts a load; the returned check is true while no later load has started (and no invalidate). */
-  begin(): () => boolean;
-  /** Makes every running load's check false. */
-  invalidate(): void;
-}
-
-/** @deprecated `useRead` / `useLoad` drop a reply of a load the screen moved past. */
-export function createRequestSequence(): RequestSequence {
-  let current = 0;
-  return {
-    begin() {
-      const mine = ++current;
-      return () => mine === current;
-    },
-    invalidate() {
-      current += 1;
-    },
-  };
 }

@@ -8,11 +8,8 @@ export interface SendOptions extends CallOptions {
   alert?: AlertOn | AlertPolicy;
 }
 
-/**
- * Whether the screen is still mounted: a late reply to a closed screen shows nothing.
- * @deprecated `useRead` and `useAction().send` check it themselves; use the `alive` that `useAction` gives.
- */
-export function useAlive(): () => boolean {
+/** Whether the screen is still mounted: a late reply to a closed screen shows nothing. */
+function useAlive(): () => boolean {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;

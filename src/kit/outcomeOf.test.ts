@@ -1,10 +1,10 @@
-import type { WireReply } from '../kit/api';
-import { decoded } from './decoded';
+import { outcomeOf, type WireReply } from './api';
+import { failureText } from './failure';
 
-describe('decoded', () => {
+describe('outcomeOf: a reply judged by its endpoint and read by its decoder', () => {
   it('gives the fields its endpoint decodes', () => {
     const reply = { status: true, transaction_id: 7, unlock_status: false, x: 1 };
-    const out = decoded('bike_start', reply, 'F');
+    const out = outcomeOf('bike_start', reply, 'F');
     expect(out).toEqual({
       kind: 'ok',
       // The start reply also comes whole, for the ranger's debug record.
@@ -23,9 +23,10 @@ describe('decoded', () => {
     ['a list is no answer to a change', [] as unknown as WireReply, 'Fixed.'],
     ['a text status is no answer to a change', { status: 'ok' } as unknown as WireReply, 'Fixed.'],
   ])('%s', (_, reply, text) => {
-    const out = decoded('admin_unlock', reply, 'Fixed.');
+    const out = outcomeOf('admin_unlock', reply, 'Fixed.');
     expect(out.kind).not.toBe('ok');
-    expect(out.kind !== 'ok' && out.text).toBe(text);
+    // The lock screens show a lost request's fixed text, never the platform's words.
+    expect(out.kind !== 'ok' && failureText(out, 'Fixed.', { platformWords: false })).toBe(text);
   });
 
   it.each<[string, WireReply, boolean]>([
@@ -33,7 +34,7 @@ describe('decoded', () => {
     ['a list', [] as unknown as WireReply, false],
     ['status false', { status: false, unlock_status: true }, false],
   ])('judges a lock status reply: %s', (_, reply, ok) => {
-    expect(decoded('lock_status', reply).kind === 'ok').toBe(ok);
+    expect(outcomeOf('lock_status', reply, '').kind === 'ok').toBe(ok);
   });
 
   it.each<[string, WireReply, string]>([
@@ -47,22 +48,22 @@ describe('decoded', () => {
     ['a list', [] as unknown as WireReply, 'refused'],
     ['no response', { status: false, noResponse: true }, 'unreachable'],
   ])("judges the lock's own report of its state: %s", (_, reply, kind) => {
-    expect(decoded('check_lock_status', reply).kind).toBe(kind);
+    expect(outcomeOf('check_lock_status', reply, '').kind).toBe(kind);
   });
 
   it('reads a scanned bike and lock only when they are records', () => {
-    const out = decoded('scan_lock', { status: true, bike: ['x'], lock: { mac: 'AA' } });
+    const out = outcomeOf('scan_lock', { status: true, bike: ['x'], lock: { mac: 'AA' } }, '');
     expect(out.kind === 'ok' && [out.data.bike, out.data.lock]).toEqual([undefined, { mac: 'AA' }]);
   });
 });
 
 // Reads the compiler must refuse; never run.
 export function refusedReads(reply: WireReply): void {
-  const out = decoded('bike_start', reply);
+  const out = outcomeOf('bike_start', reply, '');
   if (out.kind !== 'ok') return;
   // @ts-expect-error the start reply gives no bike id
   void out.data.bike_id;
-  const lock = decoded('lock_status', reply);
+  const lock = outcomeOf('lock_status', reply, '');
   // @ts-expect-error only a success has data
   void lock.data;
 }
