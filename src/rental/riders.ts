@@ -1,3 +1,4 @@
+import type { FamilyMember } from '../kit/replies/trips';
 import { textOrNumber } from '../kit/valueText';
 
 // The rider list of a rental: family members (by QR code or from the family list) and walk-in riders.
@@ -6,18 +7,7 @@ import { textOrNumber } from '../kit/valueText';
 export type RiderEntry = Record<string, unknown>;
 
 /** A member's family rider as the server sends it (`family` of `scan_family_member` / `family_member_list`). */
-export interface FamilyMember {
-  family_id?: string | number;
-  name?: string;
-  relationship?: string;
-  relationship_key?: string;
-  gender?: string;
-  avatar?: string;
-  qr_code?: string;
-  identity_card?: string;
-  birthday?: string;
-  [field: string]: unknown;
-}
+export type { FamilyMember };
 
 /** The rider's `family_id` as text; "" for a walk-in rider (who has none). */
 export function familyIdOf(rider: RiderEntry | null | undefined): string {
