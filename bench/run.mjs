@@ -3,7 +3,7 @@
 //   npm run bench [-- options]
 //     --runs <n>          pairs of cold starts (app, blank app) for the start-up figures (at least and by
 //                         default 24; the phone profile and the shipped build take a third)
-//     --area-runs <n>     fresh pages for an area's first open against its re-open (default 12)
+//     --area-runs <n>     fresh pages for an area's first open against its re-open (default 24)
 //     --unlock-runs <n>   unlock attempts per road in Node, to the opened lock (default 20)
 //     --page-unlock-runs <n>  unlock attempts per road in Chromium, to Activity's first frame (default 10)
 //     --fleet-runs <n>    runs of the fleet list benchmark (default 1, about 1.5 min each)
@@ -41,7 +41,7 @@ const SECTIONS = ['size', 'startup', 'renders', 'unlock', 'fleet', 'areas', 'loa
 function parseArgs(argv) {
   const opts = {
     runs: 24,
-    areaRuns: 12,
+    areaRuns: 24,
     rate: 1000,
     loadRuns: 3,
     unlockRuns: 20,
@@ -480,6 +480,7 @@ async function areasSection(opts) {
   say(`areas: ${opts.areaRuns} fresh pages, "Bike Management" opened, closed and opened again`);
   const r = await measureAreaOpens({ dist: DIST.appTest, runs: opts.areaRuns });
   const ratio = median(r.ratios);
+  const interval = bootstrapMedian(r.ratios);
   measured.set('area-first-open', ratio);
   rows.push([
     '"Bike Management": tap -> first frame with a fleet card, first open (ms)',
@@ -497,7 +498,8 @@ async function areasSection(opts) {
     'First open / re-open',
     formatRatios(r.ratios),
     '',
-    `median of the ${r.ratios.length} pages' ratios (lowest-highest)`,
+    `median of the ${r.ratios.length} pages' ratios (lowest-highest); 95 % bootstrap interval of the ` +
+      `median ${interval.low.toFixed(2)}-${interval.high.toFixed(2)}`,
   ]);
 }
 

@@ -2,6 +2,8 @@
 // page has been idle a while (as a user reads Home before tapping), taps "Bike Management", goes back, and taps
 // it again. Each open is timed in the page, from the tap to the first drawn frame that shows a fleet card
 // (visible: inside the viewport with a size, not only in the DOM). Both opens ask the server for the list.
+// One page goes through the same steps first, unmeasured, so the first measured page meets the server and the
+// browser as every later page does, not freshly started (a cold server's first fleet replies fall on one side).
 
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from './chromium.mjs';
@@ -72,7 +74,7 @@ export async function measureAreaOpens({ dist, runs }) {
   const area = { tile: 'tile-Bike Management', shows: '[data-testid^="fleet-card-"]' };
   const out = { first: [], again: [], ratios: [] };
   try {
-    for (let i = 0; i < runs; i++) {
+    for (let i = -1; i < runs; i++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-MY' });
       try {
         const page = await context.newPage();
@@ -90,6 +92,7 @@ export async function measureAreaOpens({ dist, runs }) {
           .waitFor({ timeout: 60000 });
         await settled(page, 500);
         const again = await openOnce(page, area);
+        if (i < 0) continue; // the unmeasured page
         out.first.push(first);
         out.again.push(again);
         out.ratios.push(first / again);
