@@ -101,6 +101,7 @@ export default function Profile(props: ScreenProps<'Profile'>) {
           pencil={<FontAwesome5 name="pencil-alt" size={scaledSize(12)} color={GREY} />}
         >
           <TextInput
+            ref={p.inputRef('confirm')}
             testID="profile-input-confirm"
             accessibilityLabel="Confirm Password"
             placeholder="Confirm Password"

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import { navigateTo } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
@@ -37,7 +37,18 @@ export function useProfile({ navigation, route }: ScreenProps<'Profile'>) {
   const [editing, setEditing] = useState(NO_EDITS);
   const [values, setValues] = useState(NO_VALUES);
   const [confirm, setConfirm] = useState('');
-  const inputs = useRef<Partial<Record<EditableField, TextInput | null>>>({});
+  const inputs = useRef<Partial<Record<EditableField | 'confirm', TextInput | null>>>({});
+  const pendingFocus = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (pendingFocus.current) clearTimeout(pendingFocus.current);
+    },
+    [],
+  );
+  const focusedInput = () =>
+    (Object.keys(inputs.current) as (EditableField | 'confirm')[]).find((k) =>
+      inputs.current[k]?.isFocused(),
+    );
 
   // At each focus change: the view is the stored role as it reads now, the tabs follow the opening view.
   useFocusLoad(
@@ -78,7 +89,16 @@ export function useProfile({ navigation, route }: ScreenProps<'Profile'>) {
   const startEdit = (field: EditableField) => {
     setEditing((e) => ({ ...e, [field]: true }));
     setValues((v) => ({ ...v, [field]: field === 'password' ? '' : (profile?.[field] ?? '') }));
-    setTimeout(() => inputs.current[field]?.focus(), 200);
+    // The keyboard follows the pencil 200 ms later: only the latest pencil's, and not once the user has
+    // moved to another input in the meantime (a late focus would take the text typed there).
+    if (pendingFocus.current) clearTimeout(pendingFocus.current);
+    const focusedAtPress = focusedInput();
+    pendingFocus.current = setTimeout(() => {
+      pendingFocus.current = null;
+      const now = focusedInput();
+      if (now !== undefined && now !== focusedAtPress) return;
+      inputs.current[field]?.focus();
+    }, 200);
   };
 
   const save = useAction();
@@ -128,7 +148,7 @@ export function useProfile({ navigation, route }: ScreenProps<'Profile'>) {
     startEdit,
     type: (field: EditableField) => (text: string) => setValues((v) => ({ ...v, [field]: text })),
     typeConfirm: setConfirm,
-    inputRef: (field: EditableField) => (input: TextInput | null) => {
+    inputRef: (field: EditableField | 'confirm') => (input: TextInput | null) => {
       inputs.current[field] = input;
     },
     save: () => void saveProfile(),
