@@ -10,6 +10,7 @@
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 import { installAppLoader } from './unlockLoader.mjs';
+import { ZERO_TIMINGS } from './lib/zeroTimings.mjs';
 
 const args = process.argv.slice(2);
 const runs = Math.max(1, Number(args[args.indexOf('--runs') + 1]) || 20);
@@ -44,16 +45,6 @@ const { setItem } = require('../src/platform/store.web.ts');
 const { UnlockController, defaultUnlockServices } = require('../src/rental/unlockAttempt.ts');
 
 const MEMBER = { token: 'demo-token-member', memberId: '100' };
-const ZERO_TIMINGS = {
-  advertIntervalMs: 1,
-  connectMs: 0,
-  discoverMs: 0,
-  notifyMs: 0,
-  writeMs: 0,
-  replyMs: 0,
-  disconnectMs: 0,
-  dropAfterReplyMs: 0,
-};
 
 function pickBike(test) {
   const bike = server.db.bikes.find(

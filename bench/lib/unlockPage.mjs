@@ -9,6 +9,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 import { startDemoServer } from './server.mjs';
+import { ZERO_TIMINGS } from './zeroTimings.mjs';
 
 const B64 = new Map(
   [...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]),
@@ -121,17 +122,6 @@ export const PAGE_ROADS = [
   { name: 'new lock', number: 'VB-0104' },
   { name: 'new lock, iOS', os: 'ios', number: 'VB-0104' },
 ];
-
-const ZERO_TIMINGS = {
-  advertIntervalMs: 1,
-  connectMs: 0,
-  discoverMs: 0,
-  notifyMs: 0,
-  writeMs: 0,
-  replyMs: 0,
-  disconnectMs: 0,
-  dropAfterReplyMs: 0,
-};
 
 async function control(base, method, pathname) {
   const res = await fetch(`${base}${pathname}`, { method });
