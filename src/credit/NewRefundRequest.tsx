@@ -15,6 +15,7 @@ import { RefundForm } from './RefundForm';
 import { statusColour } from './requestStatus';
 import { useNewRefund, type RefundableTransaction } from './useNewRefund';
 import { textNumberOrBoolean } from '../kit/valueText';
+import '../kit/endpoints/credit';
 
 const SCROLL_BACK_MS = 1000;
 

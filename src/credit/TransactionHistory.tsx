@@ -13,6 +13,7 @@ import { usePagedRead } from '../kit/usePagedRead';
 import { BodySpinner, LoadFailed, OptionPicker } from './creditUi';
 import { amountColour, MONTH_NAMES, monthNumberText, START_MONTH, START_YEAR } from './history';
 import { textNumberOrBoolean } from '../kit/valueText';
+import '../kit/endpoints/credit';
 
 const MONTH_ITEMS = MONTH_NAMES.map((m) => ({ label: m, value: m }));
 

@@ -1,5 +1,6 @@
 import type { Data } from '../kit/endpoints';
 import type { ScreenParams } from '../kit/types';
+import '../kit/endpoints/credit';
 
 /** The quote of `topup_request_review(_amount)`, shown and sent back as received. */
 export type TopUpQuote = Data<'topup_request_review'>;

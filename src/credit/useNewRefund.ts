@@ -10,6 +10,7 @@ import { FIELD_NAMES } from './RefundForm';
 import { newPresets, REASON_NEEDS_REMARK, type RefundFormValues, type RefundOptions } from './refundForm';
 import { sameText } from './requestStatus';
 import type { RefundWork } from './useRefundList';
+import '../kit/endpoints/credit';
 
 export type { RefundableTransaction };
 

@@ -21,6 +21,7 @@ import { FIELD_NAMES } from './RefundForm';
 import { editPresets, type RefundFormValues } from './refundForm';
 import { START_RANGE } from './refundDates';
 import type { StatusCode } from './requestStatus';
+import '../kit/endpoints/credit';
 
 export type { RefundRequestEntry };
 export type ListFilter = RefundListFilter;

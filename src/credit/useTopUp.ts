@@ -17,6 +17,7 @@ import type { TopUpParams, TopUpQuote } from './params';
 import { useListFailures, type ReadBack } from './readBack';
 import type { StatusCode } from './requestStatus';
 import { uploadValues, receiptPartName } from './topUpUpload';
+import '../kit/endpoints/credit';
 
 export type { TopUpRequest };
 

@@ -9,6 +9,7 @@ import { textNumberOrBoolean } from '../kit/valueText';
 import { lacking, successText } from './creditCalls';
 import type { ReadBack } from './readBack';
 import { AMOUNT_MESSAGE, isValidTransferAmount, sameId, type TransferRecipient } from './transfer';
+import '../kit/endpoints/credit';
 
 export type TransferTab = 'phone' | 'rangers';
 export type TransferForm = 'pick' | 'scan';

@@ -11,6 +11,7 @@ import { useRead } from '../kit/useRead';
 import { storeUserInfo, useHeaderUser, useStoredRoleTabs } from './creditCalls';
 import type { TopUpParams } from './params';
 import { useLoadEnd } from './readBack';
+import '../kit/endpoints/credit';
 
 const isRecord = (v: unknown): v is UserInfo => !!v && typeof v === 'object' && !Array.isArray(v);
 

@@ -16,6 +16,7 @@ import { DutyFrame } from './DutyFrame';
 import { weekdayNames } from './dutyModel';
 import { useOnFailure } from './useOnFailure';
 import { SESSION_KEYS } from '../kit/sessionKeys';
+import '../kit/endpoints/duty';
 
 type Load = 'loading' | 'stored' | 'failed';
 

@@ -20,6 +20,7 @@ import { textOrNumber } from '../kit/valueText';
 import { CheckBox } from './CheckBox';
 import { LocationChooser } from './LocationChooser';
 import { useRangerApplication } from './useRangerApplication';
+import '../kit/endpoints/duty';
 
 const STEPS: { heading: string; notes: string[] }[] = [
   {

@@ -16,6 +16,7 @@ import { DutyFrame } from './DutyFrame';
 import type { DutyFilter, RangerListEntry } from '../kit/replies/duty';
 import { useOnFailure } from './useOnFailure';
 import { SESSION_KEYS } from '../kit/sessionKeys';
+import '../kit/endpoints/duty';
 
 const TABS: { filter: DutyFilter; label: string }[] = [
   { filter: 'all', label: 'All' },

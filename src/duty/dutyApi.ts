@@ -2,6 +2,7 @@
 // multipart upload, and the unfinished screens' request that never leaves the device.
 import { outcomeOf, uploadApi, type Failure, type Outcome } from '../kit/api';
 import type { Data, Values } from '../kit/endpoints';
+import '../kit/endpoints/duty';
 
 /** An id from a record or a route (text or number as received) as a request value. */
 export function idValue(id: unknown): string {

@@ -4,6 +4,7 @@ import { builtIds, scrollListToEnd } from '../kit/listTestKit';
 import { LocationChooser, type LocationItem } from './LocationChooser';
 import { ShiftEditor } from './ShiftEditor';
 import { initialForm, type ShiftForm } from './shiftForm';
+import '../kit/endpoints/duty';
 
 const COUNT = 150;
 const keyed = (prefix: string) =>

@@ -7,6 +7,7 @@ import { loaded, useLoad, type LoadFn } from '../kit/useRead';
 import { idValue } from './dutyApi';
 import { stationIdByName } from './dutyModel';
 import { useOnFailure } from './useOnFailure';
+import '../kit/endpoints/duty';
 
 export const BIKE_LIST_FAILED = 'Failed to get bike list';
 

@@ -11,6 +11,7 @@ import { useAction } from '../kit/useAction';
 import { optionEntries, parseIdList, routineExists, STATIONS_PROBLEM } from './dutyModel';
 import { initialForm, type ShiftForm } from './shiftForm';
 import { useStationBikes } from './stationBikes';
+import '../kit/endpoints/duty';
 
 /** The two saves of the editors: the week, or one date. */
 export type SaveKey = 'set_duty' | 'set_duty_daily';

@@ -12,6 +12,7 @@ import { getItem } from '../platform/store';
 import { idValue } from './dutyApi';
 import { useOnFailure } from './useOnFailure';
 import { calendarMarksOf, parseWeek, storedWeekShown, weekProblem, type DutyRoutine } from './dutyModel';
+import '../kit/endpoints/duty';
 
 async function storedUserRecord(): Promise<UserInfo | null> {
   try {

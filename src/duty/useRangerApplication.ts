@@ -11,6 +11,7 @@ import { useAction } from '../kit/useAction';
 import { useRead } from '../kit/useRead';
 import { getKeyByValue } from '../kit/utils';
 import { applyRanger } from './dutyApi';
+import '../kit/endpoints/duty';
 
 export type PhotoPartName = 'photo' | 'ic_photo';
 export type ApplicationField = 'fullName' | 'icNumber' | 'mobile';

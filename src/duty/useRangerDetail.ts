@@ -14,6 +14,7 @@ import { textOrNumber } from '../kit/valueText';
 import { idValue, type DutyRecord } from './dutyApi';
 import { hasDutySchedule, parseWeek, storedWeekShown, weekProblem, type DutyRoutine } from './dutyModel';
 import { useOnFailure } from './useOnFailure';
+import '../kit/endpoints/duty';
 
 // Before the first reply: empty particulars and an empty (but present) duty record.
 const EMPTY_DUTY: DutyRecord = { rangerInfo: {}, dutySchedule: {}, img: undefined };

@@ -20,6 +20,7 @@ import type { DutyScheduleParams } from './params';
 import { fillFromShift, formShift, openNewShift, touchStations, type ShiftForm } from './shiftForm';
 import { useDutyEditor } from './useDutyEditor';
 import { useOnFailure } from './useOnFailure';
+import '../kit/endpoints/duty';
 
 export type SheetPage = 'view' | 'preview' | 'edit';
 

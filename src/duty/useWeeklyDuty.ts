@@ -7,6 +7,7 @@ import type { DutyScheduleParams } from './params';
 import { fillFromShift, formShift, openNewShift, touchStations } from './shiftForm';
 import { useDutyEditor } from './useDutyEditor';
 import { deleteShift, isLockedDay, saveShift, startWeekEdit, toggleDay, weekText } from './weeklyEditor';
+import '../kit/endpoints/duty';
 
 /** The shift picked for editing or preview. */
 interface Picked {

@@ -18,6 +18,11 @@ import {
   type Values,
 } from './api';
 import { buildPathTable, buildUrlTable, ENDPOINTS, URL as ENDPOINT_URL } from './endpoints';
+import './endpoints/credit';
+import './endpoints/duty';
+import './endpoints/rental';
+import './endpoints/reports';
+import './endpoints/trips';
 
 const BASE = 'http://localhost:8080';
 

@@ -1,26 +1,36 @@
 import { ACCOUNT_ENDPOINTS } from './endpoints/account';
 import { APP_ENDPOINTS } from './endpoints/app';
-import { CREDIT_ENDPOINTS } from './endpoints/credit';
-import { DUTY_ENDPOINTS } from './endpoints/duty';
+import type { CREDIT_ENDPOINTS } from './endpoints/credit';
+import type { DUTY_ENDPOINTS } from './endpoints/duty';
 import { CONFIRMED, LOGIN, READ, type Decoder, type Endpoint, type ReplyCheck } from './endpoints/entry';
-import { REPORTS_ENDPOINTS } from './endpoints/reports';
-import { RENTAL_ENDPOINTS } from './endpoints/rental';
-import { TRIPS_ENDPOINTS } from './endpoints/trips';
+import type { REPORTS_ENDPOINTS } from './endpoints/reports';
+import type { RENTAL_ENDPOINTS } from './endpoints/rental';
+import { TABLE } from './endpoints/table';
+import type { TRIPS_ENDPOINTS } from './endpoints/trips';
 import { envelope, rawFields } from './replies';
 import { settings } from './settings';
 
 export type { Decoder, Endpoint, Entry, FieldLists, ReplyCheck, ReplyRule, Shape } from './endpoints/entry';
 
+// The parts of the calls the start makes are in from the start; every other area's part comes with the
+// modules that name its keys (each imports it).
+void ACCOUNT_ENDPOINTS;
+void APP_ENDPOINTS;
+
+type Parts = typeof ACCOUNT_ENDPOINTS &
+  typeof RENTAL_ENDPOINTS &
+  typeof TRIPS_ENDPOINTS &
+  typeof CREDIT_ENDPOINTS &
+  typeof DUTY_ENDPOINTS &
+  typeof REPORTS_ENDPOINTS &
+  typeof APP_ENDPOINTS;
+
 /** Every endpoint, listed by area in `endpoints/<area>.ts`; a key belongs to the area whose screens call it. */
-export const ENDPOINTS = {
-  ...ACCOUNT_ENDPOINTS,
-  ...RENTAL_ENDPOINTS,
-  ...TRIPS_ENDPOINTS,
-  ...CREDIT_ENDPOINTS,
-  ...DUTY_ENDPOINTS,
-  ...REPORTS_ENDPOINTS,
-  ...APP_ENDPOINTS,
-} as const satisfies Record<string, Endpoint>;
+export const ENDPOINTS = TABLE as unknown as Parts;
+
+// Fails to compile while an entry is not an endpoint.
+const everyEntryAnEndpoint: Parts extends Record<keyof Parts, Endpoint> ? true : never = true;
+void everyEntryAnEndpoint;
 
 /** An id the screens hold as the server sent it: a number, or its text. */
 type Id = string | number;
@@ -219,8 +229,16 @@ export function buildPathTable(baseUrl: string): Readonly<Record<PathKey, string
   return Object.freeze(table);
 }
 
-/** The endpoint table: key -> full URL on the server base URL setting. */
-export const URL = buildUrlTable(settings.baseUrl);
+/** The endpoint table: key -> full URL on the server base URL setting (of the parts in when it is read). */
+export const URL: Readonly<Record<EndpointKey, string>> = new Proxy({} as Record<EndpointKey, string>, {
+  get: (_, key) => (typeof key === 'string' && key in TABLE ? settings.baseUrl + TABLE[key].path : undefined),
+  has: (_, key) => typeof key === 'string' && key in TABLE,
+  ownKeys: () => Object.keys(TABLE),
+  getOwnPropertyDescriptor: (_, key) =>
+    typeof key === 'string' && key in TABLE
+      ? { enumerable: true, configurable: true, value: settings.baseUrl + TABLE[key].path }
+      : undefined,
+});
 
 /** The four key-less paths as full URLs. */
 export const PATH_URL = buildPathTable(settings.baseUrl);

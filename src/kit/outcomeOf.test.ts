@@ -1,5 +1,6 @@
 import { outcomeOf, type WireReply } from './api';
 import { failureText } from './failure';
+import './endpoints/rental';
 
 describe('outcomeOf: a reply judged by its endpoint and read by its decoder', () => {
   it('gives the fields its endpoint decodes', () => {

@@ -5,6 +5,7 @@ import { TIMEOUT_TEXT } from './api';
 import type { FocusSource } from './useFocusLoad';
 import { loaded, useLoad, useRead, type KeepRule, type ReadOptions } from './useRead';
 import { usePagedRead } from './usePagedRead';
+import './endpoints/credit';
 
 type Pending = { url: string; answer: (body: string) => void; lose: () => void };
 let pending: Pending[] = [];

@@ -16,6 +16,7 @@ import {
   stubServer,
   type StubServer,
 } from './fleetTestKit';
+import '../kit/endpoints/rental';
 
 const OPTION = '/api/option/bike-edit';
 const EDIT = '/api/bike/edit-bike';

@@ -11,6 +11,7 @@ import { bgColor } from '../kit/utils';
 import { textOrFiniteNumber } from '../kit/valueText';
 import { useBikeEdit, type Chooser } from './BikeEditController';
 import { Dropdown, PickerSheet, chooserName, pickerStyle } from './fleetPicker';
+import '../kit/endpoints/rental';
 
 const BAR = '#2D527C';
 

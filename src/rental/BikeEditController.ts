@@ -12,6 +12,7 @@ import { showAlert } from '../platform/alert';
 import { checkSave, seedLabels, type EditLabels } from './fleetEdit';
 import { optionLabels, staffIdOf, type BikeEditOptions, type FleetBike, type PickerItem } from './fleetModel';
 import type { RentalParams } from './params';
+import '../kit/endpoints/rental';
 
 export const OPTION_FAILED = 'Failed to get Bike Option';
 export const EDIT_FAILED = 'Failed to edit bike';

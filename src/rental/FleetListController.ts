@@ -24,6 +24,7 @@ import {
   type FleetFilters,
   type PickerItem,
 } from './fleetModel';
+import '../kit/endpoints/rental';
 
 export type FilterName = keyof FleetFilters;
 

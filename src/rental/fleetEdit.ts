@@ -3,6 +3,7 @@
 import type { Values } from '../kit/api';
 import { getKeyByValue } from '../kit/utils';
 import type { BikeEditOptions, FleetBike } from './fleetModel';
+import '../kit/endpoints/rental';
 
 /** The seven values of the screen, display labels as the record gives them; undefined = absent from it. */
 export interface EditLabels {

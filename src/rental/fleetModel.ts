@@ -4,6 +4,7 @@ import type { Values } from '../kit/endpoints';
 import type { FleetOptions, OptionMap } from '../kit/replies/rental';
 import { getKeyByValue, orderedValues } from '../kit/utils';
 import { textOrFiniteNumber } from '../kit/valueText';
+import '../kit/endpoints/rental';
 
 export type { BikeEditOptions, FleetBike, FleetOptions, OptionMap } from '../kit/replies/rental';
 

@@ -32,6 +32,7 @@ import { FIXED_TEXT, eventView, lockCall, type LockCall } from '../lock/unlockRo
 import type { BlePeripheral } from '../platform/ble';
 import { LOCK_LIST_FAILED, entryText, type LockEntry } from './staffLockList';
 import { StaffLockTool, TEXT_LOADING, TEXT_WAIT, type AlertFn, type StaffToolUi } from './staffRun';
+import '../kit/endpoints/rental';
 
 export const PRESS_DELAY_MS = 300;
 export const SINGLE_SCAN_SECONDS = 5;

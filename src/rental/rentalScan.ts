@@ -9,6 +9,8 @@ import { MAC_KEY } from '../lock/link';
 import { FIXED_TEXT, lockCall, type LockCall } from '../lock/unlockRoad';
 import { setItem } from '../platform/store';
 import type { FamilyMember, RiderEntry } from './riders';
+import '../kit/endpoints/rental';
+import '../kit/endpoints/trips';
 
 /** The `bike` of the `scan_lock` reply. */
 export interface ScannedBike {

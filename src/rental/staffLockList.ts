@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Failure } from '../kit/api';
 import type { PagedList } from '../kit/pagedList';
 import { usePagedRead } from '../kit/usePagedRead';
+import '../kit/endpoints/rental';
 
 /** One lock of the list. */
 export interface LockEntry {

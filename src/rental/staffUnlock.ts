@@ -39,6 +39,7 @@ import {
   type StaffToolUi,
   type Timer,
 } from './staffRun';
+import '../kit/endpoints/rental';
 
 export const STATUS_CHECK_MS = 1000;
 export const STAFF_UNLOCK_TIMEOUT_MS = 15000;

@@ -16,6 +16,8 @@ import {
   type UnlockRequest,
   type UnlockServices,
 } from './unlockAttempt';
+import '../kit/endpoints/rental';
+import '../kit/endpoints/trips';
 
 jest.mock('../kit/settings', () => ({
   settings: {

@@ -62,6 +62,8 @@ import type { AlertButton } from '../platform/alert.types';
 import type { BlePeripheral } from '../platform/ble.types';
 import { removeItem } from '../platform/store';
 import { type RiderEntry } from './riders';
+import '../kit/endpoints/rental';
+import '../kit/endpoints/trips';
 
 // ---- stored keys and texts -----------------------------------------------------------------------
 

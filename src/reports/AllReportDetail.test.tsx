@@ -16,6 +16,7 @@ import {
   type StubServer,
 } from './testKit';
 import { builtIds, scrollListToEnd } from '../kit/listTestKit';
+import '../kit/endpoints/reports';
 
 const userInfo = { name: 'Tan', staff_id: '10' };
 const params = (title: string, view = 'B', from = '01-03-2024') => ({

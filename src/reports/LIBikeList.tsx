@@ -10,6 +10,7 @@ import { hasPosition, sizeFor, type Row } from './reportData';
 import { idOf } from './reportRequests';
 import { useReportLoad } from './useReportLoad';
 import { textOrFiniteNumber } from '../kit/valueText';
+import '../kit/endpoints/reports';
 
 const FAILED_TEXT = 'Failed to get bike list.';
 

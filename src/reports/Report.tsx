@@ -10,6 +10,7 @@ import { defaultSummaryRange } from './startRanges';
 import { FigureTile, TileRow, TopBikeTile, type TileFill } from './Tiles';
 import { useDateRange } from './useDateRange';
 import { useReportLoad } from './useReportLoad';
+import '../kit/endpoints/reports';
 
 const FAILED_TEXT = 'Failed to get report summary';
 const BLUE: TileFill = { gradient: ['#346DAD', '#2D527C'] };

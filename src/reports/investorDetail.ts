@@ -5,6 +5,7 @@ import type { InvestorDetail } from '../kit/replies/reports';
 import type { Ask } from '../kit/useRead';
 import type { DayValue } from './params';
 import { parseDayText, parseIsoDay, startOfDay } from './reportDates';
+import '../kit/endpoints/reports';
 
 export interface DetailState {
   subject: string;

@@ -1,6 +1,7 @@
 import type { UserInfo } from '../kit/types';
 import { getItem } from '../platform/store';
 import { SESSION_KEYS } from '../kit/sessionKeys';
+import '../kit/endpoints/reports';
 
 /** An id of the user record as sent ("" when the record lacks it). */
 export function idOf(

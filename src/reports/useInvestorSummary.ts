@@ -7,6 +7,7 @@ import { dayText, parseDayText, parseIsoDay, stepMonth } from './reportDates';
 import { detailSession, idOf } from './reportRequests';
 import { useDateRange, type DayTexts } from './useDateRange';
 import { useReportLoad } from './useReportLoad';
+import '../kit/endpoints/reports';
 
 const RANGE_FAILED_TEXT = 'Failed to get Min & Max Date';
 const SUMMARY_FAILED_TEXT = 'Failed to get report summary';

@@ -13,6 +13,7 @@ import { HOME } from '../kit/texts';
 import { alertFailure } from '../kit/failure';
 import { stationAreasOf, type StationAreaEntry, type StationEntry } from '../kit/replies/trips';
 import { useRead } from '../kit/useRead';
+import '../kit/endpoints/trips';
 
 const COLOR = '#189690';
 const FAILED_TEXT = 'Failed to get Available Location';

@@ -19,6 +19,7 @@ import {
 import { alertFailure } from '../kit/failure';
 import type { BikeTypeInfo } from '../kit/replies/trips';
 import { useRead } from '../kit/useRead';
+import '../kit/endpoints/trips';
 
 const COLOR = '#189690';
 const FAILED_TEXT = 'Failed to get bike type info';

@@ -24,6 +24,7 @@ import {
   type StubServer,
 } from './activityTestKit';
 import { builtIds, scrollListToEnd } from '../kit/listTestKit';
+import '../kit/endpoints/trips';
 
 const LIST = '/api/user/family-member-list';
 const MAP = '/api/option/relationship';

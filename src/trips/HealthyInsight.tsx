@@ -9,6 +9,7 @@ import { RideLogRow } from './healthParts';
 import type { RideLogEntry } from '../kit/replies/trips';
 import { useRead } from '../kit/useRead';
 import { BodySpinner, NO_SERVER_TEXT, RetryNote, SURFACE, useSurfaceHeight } from './placesParts';
+import '../kit/endpoints/trips';
 
 // The member colour, whatever the view.
 const COLOR = '#189690';

@@ -18,6 +18,7 @@ import { BACK } from '../kit/texts';
 import type { BikeCoordinates } from '../kit/replies/trips';
 import { useRead } from '../kit/useRead';
 import { textNumberOrBoolean } from '../kit/valueText';
+import '../kit/endpoints/trips';
 
 const FAILED_TEXT = 'Failed to get map info';
 

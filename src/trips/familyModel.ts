@@ -4,6 +4,7 @@ import { formatDate, parseDateText } from '../kit/dates';
 import { getKeyByValue, orderedValues } from '../kit/utils';
 import { textNumberOrBoolean } from '../kit/valueText';
 import type { FamilyMember, RelationshipMap } from '../kit/replies/trips';
+import '../kit/endpoints/trips';
 
 /** A member keeps at most this many riders. */
 export const FAMILY_LIMIT = 10;

@@ -22,6 +22,7 @@ import { onForegroundMessage } from '../platform/push';
 import { getItem } from '../platform/store';
 import { createSecondClock } from './activityClock';
 import { idPair, idText, writeStartValues, type StartValues } from './activityModel';
+import '../kit/endpoints/trips';
 
 const LIST_FAILED = 'Failed to get activity detail.';
 const END_FAILED = 'Failed to get end trip.';

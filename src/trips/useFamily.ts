@@ -34,6 +34,7 @@ import {
   type DoubtfulAdd,
   type FormFields,
 } from './familyModel';
+import '../kit/endpoints/trips';
 
 type Busy = null | 'add' | 'edit' | 'delete';
 

@@ -12,6 +12,7 @@ import { loaded, useLoad } from '../kit/useRead';
 import { bgColor } from '../kit/utils';
 import { historyFace, type HistoryMode } from './historyModel';
 import { useStoredItem } from './placesParts';
+import '../kit/endpoints/trips';
 
 const FAILED_TEXT = 'Failed to get trip history';
 

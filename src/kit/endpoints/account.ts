@@ -1,8 +1,9 @@
 // Sign-in, the user record, the role and on-duty switches, the profile.
 import * as R from '../replies/account';
 import { CHANGE, CONFIRMED, LOGIN, USER_RECORD, e, type Endpoint } from './entry';
+import { addEndpoints } from './table';
 
-export const ACCOUNT_ENDPOINTS = {
+export const ACCOUNT_ENDPOINTS = addEndpoints({
   login: e('/api/index/login', '-').judged(LOGIN).reads(R.loginReply),
   user_info: e('/api/user/get-user-info', 'Q', ['token']).judged(USER_RECORD).reads(R.userInfoReply),
   switch_role: e('/api/index/switch-role', 'Q', ['token', 'role']).judged(CHANGE),
@@ -15,4 +16,4 @@ export const ACCOUNT_ENDPOINTS = {
   save_profile: e('/api/user/save-profile', 'F', ['name', 'token', 'ic', 'phone', 'password']).judged(
     CONFIRMED,
   ),
-} as const satisfies Record<string, Endpoint>;
+} as const satisfies Record<string, Endpoint>);

@@ -1,8 +1,9 @@
 // Top-ups, refunds, transfers and the wallet history.
 import * as R from '../replies/credit';
 import { CHANGE, e, type Endpoint } from './entry';
+import { addEndpoints } from './table';
 
-export const CREDIT_ENDPOINTS = {
+export const CREDIT_ENDPOINTS = addEndpoints({
   get_refund_option: e(
     '/api/option/refund-option',
     'Q',
@@ -87,4 +88,4 @@ export const CREDIT_ENDPOINTS = {
     ['token', 'target_id', 'credit'],
     ['token', 'token_qrcode', 'target_id', 'credit'],
   ).judged(CHANGE),
-} as const satisfies Record<string, Endpoint>;
+} as const satisfies Record<string, Endpoint>);

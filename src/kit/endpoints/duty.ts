@@ -1,8 +1,9 @@
 // Rangers, their duty schedules, and the application to become one.
 import * as R from '../replies/duty';
 import { CHANGE, CONFIRMED, e, type Endpoint } from './entry';
+import { addEndpoints } from './table';
 
-export const DUTY_ENDPOINTS = {
+export const DUTY_ENDPOINTS = addEndpoints({
   location: e('/api/option/company', 'Q', ['token']).reads(R.locationReply),
   get_duty_ranger_list: e('/api/vantreo/get-duty-ranger-list', 'Q', ['token', 'staff_id']).reads(
     R.dutyRangerListReply,
@@ -34,4 +35,4 @@ export const DUTY_ENDPOINTS = {
   get_duty: e('/api/ranger/get-duty', 'Q', ['token', 'staff_id']).reads(R.dutyReply),
   edit_info: e('/api/ranger/edit-info', '-'),
   get_duty_daily: e('/api/ranger/get-daily-duty', 'Q', ['staff_id']).reads(R.dutyDailyReply),
-} as const satisfies Record<string, Endpoint>;
+} as const satisfies Record<string, Endpoint>);

@@ -1,8 +1,9 @@
 // Renting a bike, the lock calls, the fleet list and its edits, the staff lock tools.
 import * as R from '../replies/rental';
 import { BARE, CHANGE, LOCK_STATE, e, type Endpoint } from './entry';
+import { addEndpoints } from './table';
 
-export const RENTAL_ENDPOINTS = {
+export const RENTAL_ENDPOINTS = addEndpoints({
   bike_option: e('/api/option/bike-edit', 'Q', ['token', 'staff_id']).reads(R.bikeOptionReply),
   edit_bike: e('/api/bike/edit-bike', 'Q', [
     'token',
@@ -72,4 +73,4 @@ export const RENTAL_ENDPOINTS = {
     ['token', 'family_id', 'staff_id'],
     ['token', 'family_id', 'member_id'],
   ).reads(R.scanFamilyMemberReply),
-} as const satisfies Record<string, Endpoint>;
+} as const satisfies Record<string, Endpoint>);

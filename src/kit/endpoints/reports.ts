@@ -1,13 +1,14 @@
 // The staff and investor reports.
 import * as R from '../replies/reports';
 import { DATES, e, type Endpoint } from './entry';
+import { addEndpoints } from './table';
 
 const INVESTOR_RANGE = ['token', 'investor_id', 'from', 'to'] as const;
 const INVESTOR_STATION = ['token', 'investor_id', 'station_id', 'from', 'to'] as const;
 const INVESTOR_MONTH = ['token', 'from', 'to', 'month', 'investor_id'] as const;
 const INVESTOR_RECORD = ['token', 'from', 'to', 'investor_id', 'investment_record_id', 'month'] as const;
 
-export const REPORTS_ENDPOINTS = {
+export const REPORTS_ENDPOINTS = addEndpoints({
   get_report_date_range: e('/api/investor/get-report-date-range', 'B').reads(R.reportDateRangeReply),
   refund_report: e('/api/report/refund-report', 'Q', DATES).reads(R.partnerDetailReply),
   sale_report: e('/api/report/sales-report', 'Q', DATES).reads(R.partnerDetailReply),
@@ -65,4 +66,4 @@ export const REPORTS_ENDPOINTS = {
     'token',
     'investor_id',
   ]).reads(R.investorDetailReply),
-} as const satisfies Record<string, Endpoint>;
+} as const satisfies Record<string, Endpoint>);

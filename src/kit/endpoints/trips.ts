@@ -1,8 +1,9 @@
 // Trip history and activity, the map, ending a trip, the family list, the health insight.
 import * as R from '../replies/trips';
 import { CHANGE, DATES, e, type Endpoint } from './entry';
+import { addEndpoints } from './table';
 
-export const TRIPS_ENDPOINTS = {
+export const TRIPS_ENDPOINTS = addEndpoints({
   relationship: e('/api/option/relationship', 'B').reads(R.relationshipReply),
   map_info: e('/api/vantreo/map-view', 'A', ['token', 'staff_id']).reads(R.mapInfoReply),
   end_trip: e(
@@ -47,4 +48,4 @@ export const TRIPS_ENDPOINTS = {
   healthy_insight: e('/api/user/healthy-insight', 'Q', ['token']).reads(R.healthyInsightReply),
   bike_type: e('/api/bike/bike-type', 'Q', ['token']).reads(R.bikeTypeReply),
   available_station: e('/api/station/available-station', 'Q', ['token']).reads(R.availableStationReply),
-} as const satisfies Record<string, Endpoint>;
+} as const satisfies Record<string, Endpoint>);
