@@ -1,17 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { useEffect, useRef } from 'react';
 import { AppRegistry, Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DebugStore } from '../lock/debugStore';
-import { FONTS, NO_FONTS } from '../kit/fonts';
+import { FONTS } from '../kit/fonts';
 import { AlertHost } from '../platform/alert';
-import { setup as pushSetup } from '../platform/push';
 import { navigationRef } from './navigationRef';
 import { homeRoutes, INITIAL_ROUTE, preloadRoute, ROUTES } from './routes';
 import type { RootStackParamList } from './shell/routeTypes';
-import { startUp } from './startup';
+import { afterNextFrame } from './chunks';
+import { pushPort, startPush, startUp } from './startup';
 import { warmUpAreas } from './warmUp';
 
 startUp();
@@ -28,16 +27,36 @@ export function AppStack() {
   );
 }
 
+// A browser fetches the fonts over the network (2 MB): it draws at once, the gate asks for them once it is
+// drawn, and they swap in as they arrive (the font loader is not even evaluated before that). Phones load
+// their local files first.
+const useAppFonts: () => boolean =
+  Platform.OS === 'web'
+    ? () => true
+    : () => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const { useFonts } = require('expo-font') as typeof import('expo-font');
+        const [loaded, error] = useFonts(FONTS);
+        return loaded || !!error;
+      };
+
 export default function App() {
-  const web = Platform.OS === 'web';
-  // A browser fetches the fonts over the network (2 MB): it draws at once, the gate asks for them once it is
-  // drawn, and they swap in as they arrive. Phones load their local files first.
-  const [fontsLoaded, fontError] = useFonts(web ? NO_FONTS : FONTS);
-  const fontsReady = fontsLoaded || !!fontError || web;
+  const fontsReady = useAppFonts();
 
   useEffect(() => {
-    // Nothing waits for push.
-    void pushSetup().catch(() => undefined);
+    // Nothing waits for push; a browser sets it up once its first frame is drawn.
+    const setup = () =>
+      void pushPort()
+        .setup()
+        .catch(() => undefined);
+    if (Platform.OS !== 'web') {
+      setup();
+      return undefined;
+    }
+    return afterNextFrame(() => {
+      startPush();
+      setup();
+    });
   }, []);
 
   // Home up: the screens its user can open get ready in the background; a new sign-in starts again.

@@ -1,5 +1,4 @@
 // One weight a module: the packages' index files would add every weight to the export.
-import { loadAsync } from 'expo-font';
 import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
 import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
 import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
@@ -35,5 +34,8 @@ let later: Promise<void> | null = null;
  * frame without waiting for any; text shows in the fallback font until they swap in. A failed fetch leaves it.
  */
 export function loadLaterFonts(): Promise<void> {
+  // The font loader is evaluated here, after the first frame, not at start.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { loadAsync } = require('expo-font') as typeof import('expo-font');
   return (later ??= loadAsync(FONTS).catch(() => undefined));
 }

@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { createElement, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertButton, AlertRequest } from './alert.types';
 
 // react-native-web's Alert does nothing, so alerts queue here and AlertHost (at the app root) draws the first.
@@ -49,38 +49,46 @@ export function clearAlerts(): void {
   emit();
 }
 
+// The modal (with its animation and focus trap) is evaluated with the first alert, not before the first frame.
+function modal(): typeof import('react-native').Modal {
+  // A plain destructured require, so the web build takes Modal's own module, not the whole library.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Modal }: typeof import('react-native') = require('react-native');
+  return Modal;
+}
+
 export function AlertHost() {
   const alert = useSyncExternalStore(subscribe, snapshot, snapshot);
   if (!alert) return null;
-  return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
-      <View style={styles.backdrop} testID="alert-host">
-        <View style={styles.box} accessibilityRole="alert">
-          {alert.title ? (
-            <Text style={styles.title} testID="alert-title">
-              {alert.title}
-            </Text>
-          ) : null}
-          <Text style={styles.message} testID="alert-message">
-            {alert.message}
+  return createElement(
+    modal(),
+    { transparent: true, visible: true, animationType: 'fade', onRequestClose: () => undefined },
+    <View style={styles.backdrop} testID="alert-host">
+      <View style={styles.box} accessibilityRole="alert">
+        {alert.title ? (
+          <Text style={styles.title} testID="alert-title">
+            {alert.title}
           </Text>
-          <View style={styles.buttons}>
-            {alert.buttons.map((b, i) => (
-              <Pressable
-                key={`${b.text}-${i}`}
-                accessibilityRole="button"
-                accessibilityLabel={b.text}
-                testID={`alert-button-${b.text}`}
-                onPress={() => pressAlertButton(b.text)}
-                style={styles.button}
-              >
-                <Text style={styles.buttonText}>{b.text}</Text>
-              </Pressable>
-            ))}
-          </View>
+        ) : null}
+        <Text style={styles.message} testID="alert-message">
+          {alert.message}
+        </Text>
+        <View style={styles.buttons}>
+          {alert.buttons.map((b, i) => (
+            <Pressable
+              key={`${b.text}-${i}`}
+              accessibilityRole="button"
+              accessibilityLabel={b.text}
+              testID={`alert-button-${b.text}`}
+              onPress={() => pressAlertButton(b.text)}
+              style={styles.button}
+            >
+              <Text style={styles.buttonText}>{b.text}</Text>
+            </Pressable>
+          ))}
         </View>
       </View>
-    </Modal>
+    </View>,
   );
 }
 
