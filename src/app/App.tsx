@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
-import { AppRegistry, Platform, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useEffect, useRef, useState } from 'react';
+import { AppRegistry, Dimensions, Platform, View } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { DebugStore } from '../lock/debugStore';
 import { FONTS } from '../kit/fonts';
 import { AlertHost } from '../platform/alert';
@@ -40,8 +40,18 @@ const useAppFonts: () => boolean =
         return loaded || !!error;
       };
 
+// A browser's safe-area insets are measured after the provider first mounts, and until then it draws nothing;
+// starting from none (as the navigator's own provider does) lets the first frame show the gate, and the
+// measured insets follow. Phones start from their own window metrics.
+function webMetrics(): Metrics | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 export default function App() {
   const fontsReady = useAppFonts();
+  const [metrics] = useState(webMetrics);
 
   useEffect(() => {
     // Nothing waits for push; a browser sets it up once its first frame is drawn.
@@ -74,7 +84,7 @@ export default function App() {
 
   return (
     <DebugStore>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         {fontsReady ? (
           <NavigationContainer ref={navigationRef} onStateChange={onStateChange}>
             <AppStack />
