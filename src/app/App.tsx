@@ -4,7 +4,6 @@ import { useEffect, useRef, useState } from 'react';
 import { AppRegistry, Dimensions, Platform, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { DebugStore } from '../lock/debugStore';
-import { FONTS } from '../kit/fonts';
 import { AlertHost } from '../platform/alert';
 import { navigationRef } from './navigationRef';
 import { homeRoutes, INITIAL_ROUTE, preloadRoute, ROUTES } from './routes';
@@ -34,8 +33,10 @@ const useAppFonts: () => boolean =
   Platform.OS === 'web'
     ? () => true
     : () => {
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        /* eslint-disable @typescript-eslint/no-require-imports */
         const { useFonts } = require('expo-font') as typeof import('expo-font');
+        const { FONTS } = require('../kit/fonts') as typeof import('../kit/fonts');
+        /* eslint-enable @typescript-eslint/no-require-imports */
         const [loaded, error] = useFonts(FONTS);
         return loaded || !!error;
       };

@@ -1,23 +1,23 @@
 import { useEffect, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { fetchVersion, isNoResponse, type ApiReply } from '../kit/api';
-import { loadLaterFonts } from '../kit/fonts';
+import type { ApiReply } from '../kit/api';
 import { IMAGES } from '../kit/images';
-import { settings } from '../kit/settings';
 import { Txt } from '../kit/Txt';
 import { currentVersionCode } from '../kit/version';
 import { normalize, scaledSize } from '../kit/utils';
 import { showAlert } from '../platform/alert';
-import { getAdapterState, needsEnable, requestEnable } from '../platform/bluetoothState';
-import { getNetworkState } from '../platform/network';
-import { restartApp } from '../platform/restart';
 import { getItem } from '../platform/store';
 import { replaceWith } from './shell/navigation';
 import { afterNextFrame, chunk, onFirstUse } from './chunks';
 import { preloadRoute } from './routePreload';
 import type { ScreenProps } from './shell/routeTypes';
-import { registerResumeUpdateCheck, syncUpdateNow } from './updateCheck';
 import { SESSION_KEYS } from '../kit/sessionKeys';
+
+/** The gate's steps, evaluated on first use (see ./gateSteps). */
+function steps(): typeof import('./gateSteps') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./gateSteps');
+}
 
 // The prompt (and its icon family) is off the start path: it loads when a too-old version is found.
 const UpdatePrompt =
@@ -40,6 +40,7 @@ const pause = (ms: number) =>
 
 async function askForBluetooth(): Promise<void> {
   try {
+    const { getAdapterState, needsEnable, requestEnable } = steps();
     if (needsEnable(await getAdapterState())) void requestEnable();
   } catch {
     // the gate goes on regardless
@@ -56,9 +57,9 @@ export default function AuthLoading({ navigation }: ScreenProps<'AuthLoading'>) 
 
   useEffect(() => {
     let alive = true;
-    const wait = settings.gatePauseMs;
-
     const run = async () => {
+      const { settings, syncUpdateNow, fetchVersion, isNoResponse, getNetworkState, restartApp } = steps();
+      const wait = settings.gatePauseMs;
       await pause(wait);
       if ((await syncUpdateNow().catch(() => 'none')) === 'installed') return;
       if (!alive) return;
@@ -105,14 +106,14 @@ export default function AuthLoading({ navigation }: ScreenProps<'AuthLoading'>) 
     // The gate's first frame comes first, as a blank app's does: its steps, both next screens' code (a browser)
     // and the fonts all start once it is drawn; the gate moves on once its target's code is there.
     const cancelStart = afterNextFrame(() => {
-      registerResumeUpdateCheck();
+      steps().registerResumeUpdateCheck();
       void askForBluetooth();
       run().catch(() => {
         // every step already turns its failure into a view
       });
       void preloadRoute('Login');
       void preloadRoute('Home');
-      if (Platform.OS === 'web') void loadLaterFonts();
+      if (Platform.OS === 'web') void steps().loadLaterFonts();
     });
 
     return () => {
@@ -189,7 +190,7 @@ function RetryBar({ size }: { size: number }) {
       accessibilityLabel="Retry"
       testID="gate-retry"
       style={[styles.bar, styles.centre]}
-      onPress={() => void restartApp()}
+      onPress={() => void steps().restartApp()}
     >
       <Text
         allowFontScaling={false}

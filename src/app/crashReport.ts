@@ -1,5 +1,5 @@
-import { request } from '../kit/api';
-import { settings } from '../kit/settings';
+import type * as Api from '../kit/api';
+import type * as Settings from '../kit/settings';
 import { getItem } from '../platform/store';
 import { SESSION_KEYS } from '../kit/sessionKeys';
 
@@ -34,6 +34,11 @@ export function describeError(error: unknown): string {
 /** Sends the crash text; its outcome is ignored and nothing here throws. */
 export async function sendCrashReport(text: string): Promise<void> {
   try {
+    // The client and the settings are evaluated with the first report, not at start.
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const { request } = require('../kit/api') as typeof Api;
+    const { settings } = require('../kit/settings') as typeof Settings;
+    /* eslint-enable @typescript-eslint/no-require-imports */
     const token = await getItem(SESSION_KEYS.token).catch(() => null);
     const data = scrubCrashText(text, [
       token,
