@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { goBackSafe } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
-import { IMAGES } from '../kit/images';
+import { IMAGES } from '../kit/areaImages';
 import { Spinner } from '../kit/Spinner';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';

@@ -3,7 +3,7 @@
 
 import type { AppNavigation } from '../app/shell/navigation';
 import { headerContent } from '../app/shell/headerContent';
-import { IMAGES } from '../kit/images';
+import { IMAGES } from '../kit/areaImages';
 import { ScreenFrame } from '../app/shell/ScreenFrame';
 import { rangerBottomTabs } from '../app/shell/tabs';
 import type { ScreenParams } from '../kit/types';

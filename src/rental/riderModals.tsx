@@ -14,7 +14,7 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { IMAGES } from '../kit/images';
+import { IMAGES } from '../kit/areaImages';
 import { Spinner } from '../kit/Spinner';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';

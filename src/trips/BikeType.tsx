@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { ScreenProps } from '../app/shell/routeTypes';
 import { headerContent } from '../app/shell/headerContent';
-import { IMAGES } from '../kit/images';
+import { IMAGES } from '../kit/areaImages';
 import { ScreenFrame } from '../app/shell/ScreenFrame';
 import { userBottomTabs } from '../app/shell/tabs';
 import { Txt } from '../kit/Txt';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { navigateTo } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
 import { headerContent } from '../app/shell/headerContent';
-import { IMAGES } from '../kit/images';
+import { IMAGES } from '../kit/areaImages';
 import { ScreenFrame } from '../app/shell/ScreenFrame';
 import { settings } from '../kit/settings';
 import { rangerBottomTabs, VantreoBottomTabs } from '../app/shell/tabs';

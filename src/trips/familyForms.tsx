@@ -1,7 +1,7 @@
 import { FontAwesome, FontAwesome5, MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { imageByName } from '../kit/images';
+import { imageByName } from '../kit/areaImages';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
 import {

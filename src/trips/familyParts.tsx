@@ -14,7 +14,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
-import { AVATARS, imageByName } from '../kit/images';
+import { AVATARS, imageByName } from '../kit/areaImages';
 import { Txt } from '../kit/Txt';
 import { scaledSize } from '../kit/utils';
 

@@ -1,5 +1,5 @@
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { IMAGES } from '../kit/images';
+import { IMAGES } from '../kit/areaImages';
 import { Txt } from '../kit/Txt';
 import type { RideLogEntry } from '../kit/replies/trips';
 import { scaledSize } from '../kit/utils';
