@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Benchmarks: one table of figures, each the median of several runs with its range.
 //   npm run bench [-- options]
-//     --runs <n>          pairs of cold starts (app, blank app) for the start-up figures (at least and by
-//                         default 24; the phone profile and the shipped build take a third)
+//     --runs <n>          pairs of cold starts (app, blank app) for the start-up figures (at least 24, by
+//                         default 40; the phone profile and the shipped build take a third)
 //     --area-runs <n>     fresh pages for an area's first open against its re-open (default 24)
 //     --unlock-runs <n>   unlock attempts per road in Node, to the opened lock (default 20)
 //     --page-unlock-runs <n>  unlock attempts per road in Chromium, to Activity's first frame (default 10)
@@ -40,7 +40,7 @@ const SECTIONS = ['size', 'startup', 'renders', 'unlock', 'fleet', 'areas', 'loa
 
 function parseArgs(argv) {
   const opts = {
-    runs: 24,
+    runs: 40,
     areaRuns: 24,
     rate: 1000,
     loadRuns: 3,
