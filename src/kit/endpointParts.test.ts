@@ -104,6 +104,23 @@ describe('the table', () => {
     });
   });
 
+  it('gives the full URL of each key in, and none for a key not in or a name of every object', () => {
+    jest.isolateModules(() => {
+      const { URL } = require('./endpoints') as typeof import('./endpoints');
+      const base = (require('./settings') as typeof import('./settings')).settings.baseUrl;
+      const view = URL as Record<string, string | undefined>;
+      expect(view.user_info).toBe(`${base}/api/user/get-user-info`);
+      expect(view.check_lock_status).toBeUndefined();
+      for (const name of ['constructor', 'toString', '__proto__']) {
+        expect(view[name]).toBeUndefined();
+        expect(name in view).toBe(false);
+      }
+      require('./endpoints/rental');
+      expect(view.check_lock_status).toBe(`${base}/api/bike/lockStatus`);
+      expect(Object.keys(view)).toContain('check_lock_status');
+    });
+  });
+
   it('refuses a key listed by two parts with different entries', () => {
     jest.isolateModules(() => {
       const { addEndpoints } = require('./endpoints/table') as typeof import('./endpoints/table');

@@ -230,12 +230,14 @@ export function buildPathTable(baseUrl: string): Readonly<Record<PathKey, string
 }
 
 /** The endpoint table: key -> full URL on the server base URL setting (of the parts in when it is read). */
+const listed = (key: string | symbol): key is string =>
+  typeof key === 'string' && Object.prototype.hasOwnProperty.call(TABLE, key);
 export const URL: Readonly<Record<EndpointKey, string>> = new Proxy({} as Record<EndpointKey, string>, {
-  get: (_, key) => (typeof key === 'string' && key in TABLE ? settings.baseUrl + TABLE[key].path : undefined),
-  has: (_, key) => typeof key === 'string' && key in TABLE,
+  get: (_, key) => (listed(key) ? settings.baseUrl + TABLE[key].path : undefined),
+  has: (_, key) => listed(key),
   ownKeys: () => Object.keys(TABLE),
   getOwnPropertyDescriptor: (_, key) =>
-    typeof key === 'string' && key in TABLE
+    listed(key)
       ? { enumerable: true, configurable: true, value: settings.baseUrl + TABLE[key].path }
       : undefined,
 });

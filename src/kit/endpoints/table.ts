@@ -8,7 +8,8 @@ export const TABLE: Record<string, Endpoint> = {};
 /** Adds an area's entries; a key already in the table with another entry is a mistake in the parts. */
 export function addEndpoints<P extends Record<string, Endpoint>>(part: P): P {
   for (const key of Object.keys(part)) {
-    if (key in TABLE && TABLE[key] !== part[key]) throw new Error(`The endpoint ${key} is listed twice.`);
+    if (Object.prototype.hasOwnProperty.call(TABLE, key) && TABLE[key] !== part[key])
+      throw new Error(`The endpoint ${key} is listed twice.`);
     TABLE[key] = part[key];
   }
   return part;
