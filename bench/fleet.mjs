@@ -116,7 +116,11 @@ function pageClock() {
     const top = Math.max(0, port.top);
     const bottom = Math.min(innerHeight, port.bottom);
     return (
-      box.width > 0 && box.height > 0 && box.top < bottom && box.bottom > top && el.checkVisibility?.() !== false
+      box.width > 0 &&
+      box.height > 0 &&
+      box.top < bottom &&
+      box.bottom > top &&
+      el.checkVisibility?.() !== false
     );
   };
   const cardId = (el) => Number(el.getAttribute('data-testid').slice('fleet-card-'.length));
