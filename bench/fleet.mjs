@@ -22,6 +22,8 @@ function option(name, fallback) {
 const PAGES = option('pages', 50);
 const PAGE_SIZE = option('page-size', 60);
 const JSON_OUT = process.argv.includes('--json');
+/** How long the list rests at its end before a held reply is let through. */
+const REST_MS = 250;
 
 function fail(message) {
   process.stderr.write(`bench/fleet: ${message}\n`);
@@ -242,7 +244,10 @@ async function main() {
         if (performance.now() - t0 > 30000) throw new Error(`page ${p} was not asked within 30 s`);
         await page.waitForTimeout(5);
       }
-      // The timed span: no scroll in it, the reply is let through and the page's cards watched for.
+      // The timed span: no scroll in it. The reply is let through once the list has rested at its end (as a
+      // user waits there): released straight after the bench's own last look at a frame, it would land at
+      // the same point of every frame's interval, the bench's clock instead of the page's.
+      await page.waitForTimeout(REST_MS);
       const released = performance.now();
       await page.evaluate(
         ([n, from, to]) => {
