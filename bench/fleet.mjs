@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Fleet list benchmark (not a test): the partner's fleet list in Chromium against the demo server, seeded
-// with a large fleet. Prints the time to load, merge and draw each page from 1 to N (the scroll that asks a
-// page until its last card is in the page), each page timed inside the page from its reply (the body read) to
-// the first frame that shows one of its cards (its first, visible in the viewport: the list is scrolled to its end), and the frame times while scrolling the whole loaded list.
+// with a large fleet. For each page from 1 to N: the time from its reply (the body read) to the first drawn
+// frame that shows one of its cards inside the list's viewport, timed in the page with the list at rest at
+// its end and no scroll in the span; then the scroll on until its last card is in the page. Last, the frame
+// times while scrolling the whole loaded list.
 //   node bench/fleet.mjs [--pages 50] [--page-size 60] [--json]
 // Needs the tests' web export (node e2e/run.mjs builds it; E2E_DIST picks another) and Chromium
 // (CHROMIUM_PATH, else `chromium` on PATH).
@@ -295,7 +296,7 @@ async function main() {
     });
     const domCards = await page.locator('[data-testid^="fleet-card-"]').count();
 
-    const load = stats(pageTimes);
+    const load = stats(pageTimes.slice(1));
     const frame = stats(frames);
     const result = {
       bikes: PAGES * PAGE_SIZE,

@@ -8,7 +8,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { ActivityIndicator, StyleSheet, View, type CellRendererProps } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View, type CellRendererProps } from 'react-native';
 import { CreditHeaderList } from '../app/shell/headerContent';
 import { navigateTo, type AppNavigation } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
@@ -194,9 +194,8 @@ const FleetRows = memo(function FleetRows({
       ListHeaderComponent={header}
       aria-busy={loading}
       initialNumToRender={8}
-      maxToRenderPerBatch={2}
+      {...FILL}
       updateCellsBatchingPeriod={16}
-      windowSize={3}
       removeClippedSubviews
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.listContent}
@@ -204,6 +203,14 @@ const FleetRows = memo(function FleetRows({
     />
   );
 });
+
+// In a browser the commit that merges a page adds only the cards that land in view (two at most at the end)
+// and the rest fill two at a time, a screen ahead and behind, so that the reply is drawn in its next frame.
+// Phones keep the wider fill they scroll with.
+const FILL =
+  Platform.OS === 'web'
+    ? { maxToRenderPerBatch: 2, windowSize: 3 }
+    : { maxToRenderPerBatch: 8, windowSize: 7 };
 
 const styles = StyleSheet.create({
   listContent: { backgroundColor: '#F4F5F7', flexGrow: 1, paddingHorizontal: 12 },
