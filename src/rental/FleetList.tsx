@@ -204,9 +204,9 @@ const FleetRows = memo(function FleetRows({
   );
 });
 
-// In a browser the commit that merges a page adds only the cards that land in view (two at most at the end)
-// and the rest fill two at a time, a screen ahead and behind, so that the reply is drawn in its next frame.
-// Phones keep the wider fill they scroll with.
+// In a browser the task that merges a page adds a few cards where the list stands (four at its end, where a
+// strip of the first shows) and the rest fill two at a time, a screen ahead and behind, so that the reply is
+// drawn in its next frame. Phones keep the wider fill they scroll with.
 const FILL =
   Platform.OS === 'web'
     ? { maxToRenderPerBatch: 2, windowSize: 3 }
