@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Fleet list benchmark (not a test): the partner's fleet list in Chromium against the demo server, seeded
-// with a large fleet. Prints the time to load, merge and draw each page from 1 to N (the scroll that asks a
-// page until its last card is in the page), each page timed inside the page from its reply (the body read) to
-// the first frame that shows one of its cards (its first, visible in the viewport: the list is scrolled to its end), and the frame times while scrolling the whole loaded list.
+// with a large fleet. For each page from 1 to N: the time from its reply (the body read) to the first drawn
+// frame that shows one of its cards inside the list's viewport, timed in the page with the list at rest at
+// its end and no scroll in the span; then the scroll on until its last card is in the page. Last, the frame
+// times while scrolling the whole loaded list.
 //   node bench/fleet.mjs [--pages 50] [--page-size 60] [--json]
 // Needs the tests' web export (node e2e/run.mjs builds it; E2E_DIST picks another) and Chromium
 // (CHROMIUM_PATH, else `chromium` on PATH).
@@ -22,6 +23,8 @@ function option(name, fallback) {
 const PAGES = option('pages', 50);
 const PAGE_SIZE = option('page-size', 60);
 const JSON_OUT = process.argv.includes('--json');
+/** How long the list rests at its end before a held reply is let through. */
+const REST_MS = 250;
 
 function fail(message) {
   process.stderr.write(`bench/fleet: ${message}\n`);
@@ -74,9 +77,9 @@ const stats = (values) => {
 };
 const ms = (v) => `${v.toFixed(1)} ms`;
 
-// Runs in the page before its scripts: the time each bike-list page's reply body is read, and the drawn frame of
-// a watched card (a message posted from the animation callback of the first frame that has it arrives after
-// that frame's style, layout and paint).
+// Runs in the page before its scripts: the time each bike-list page's reply body is read, and the drawn frame
+// that first shows one of a watched page's cards (a message posted from the animation callback of that frame
+// arrives after its style, layout and paint).
 function pageClock() {
   const replies = {};
   const drawn = {};
@@ -109,26 +112,47 @@ function pageClock() {
     if (waiting !== null) drawn[waiting] = performance.now();
     waiting = null;
   };
-  // Shown, not only in the DOM: laid out with a size, inside the viewport, not hidden.
-  const visible = (el) => {
-    const box = el?.getBoundingClientRect();
+  // Shown, not only in the DOM: laid out with a size, inside the list's scrolled viewport (which sits inside
+  // the window), not hidden.
+  const visible = (el, port) => {
+    const box = el.getBoundingClientRect();
+    const top = Math.max(0, port.top);
+    const bottom = Math.min(innerHeight, port.bottom);
     return (
-      !!box &&
       box.width > 0 &&
       box.height > 0 &&
-      box.top < innerHeight &&
-      box.bottom > 0 &&
+      box.top < bottom &&
+      box.bottom > top &&
       el.checkVisibility?.() !== false
     );
   };
-  window.__watchCard = (id) => {
+  const cardId = (el) => Number(el.getAttribute('data-testid').slice('fleet-card-'.length));
+  // Page `page` holds the cards `from`..`to`; the first drawn frame with any of them visible is its frame.
+  // Frames are looked at once the list's DOM changes: asking for frames before then would keep the page
+  // drawing every 16.7 ms, a clock of the bench's own that a list at rest does not have.
+  window.__watchPage = (page, from, to) => {
+    const list = document.querySelector('[data-testid="fleet-list"]');
     const frame = () => {
-      if (visible(document.querySelector(`[data-testid="fleet-card-${id}"]`))) {
-        waiting = id;
-        channel.port2.postMessage(0);
-      } else requestAnimationFrame(frame);
+      const port = list.getBoundingClientRect();
+      for (const el of list.querySelectorAll('[data-testid^="fleet-card-"]')) {
+        const id = cardId(el);
+        if (id >= from && id <= to && visible(el, port)) {
+          waiting = page;
+          channel.port2.postMessage(0);
+          return;
+        }
+      }
+      requestAnimationFrame(frame);
     };
-    requestAnimationFrame(frame);
+    if (!list) {
+      requestAnimationFrame(() => window.__watchPage(page, from, to));
+      return;
+    }
+    const changed = new MutationObserver(() => {
+      changed.disconnect();
+      requestAnimationFrame(frame);
+    });
+    changed.observe(list, { childList: true, subtree: true, characterData: true, attributes: true });
   };
   window.__fleetClock = {
     replies,
@@ -138,14 +162,14 @@ function pageClock() {
   };
 }
 
-/** Reply -> drawn frame of page `pageNo` (whose first card is `firstId`), on the page's own clock. */
-async function replyToFrame(page, pageNo, firstId) {
-  await page.waitForFunction((id) => window.__fleetClock.drawn[id] !== undefined, firstId, {
+/** Reply -> drawn frame of page `pageNo`, on the page's own clock. */
+async function replyToFrame(page, pageNo) {
+  await page.waitForFunction((p) => window.__fleetClock.drawn[p] !== undefined, String(pageNo), {
     timeout: 30000,
   });
   const t = await page.evaluate(
-    ([p, id]) => ({ reply: window.__fleetClock.replies[p], drawn: window.__fleetClock.drawn[id] }),
-    [String(pageNo), firstId],
+    (p) => ({ reply: window.__fleetClock.replies[p], drawn: window.__fleetClock.drawn[p] }),
+    String(pageNo),
   );
   if (!Number.isFinite(t.reply)) throw new Error(`page ${pageNo}: its reply was not seen`);
   return t.drawn - t.reply;
@@ -176,35 +200,72 @@ async function main() {
     const pageTimes = [];
     const replyTimes = [];
     let t0 = performance.now();
-    await page.evaluate((id) => window.__watchCard(id), 1);
+    await page.evaluate((n) => window.__watchPage('1', 1, n), PAGE_SIZE);
     await page.locator('[data-testid="tile-Bike Management"]').click();
     await card(1).waitFor({ state: 'attached', timeout: 60000 });
     pageTimes.push(performance.now() - t0);
-    replyTimes.push(await replyToFrame(page, 1, 1));
+    replyTimes.push(await replyToFrame(page, 1));
 
     const list = page.locator('[data-testid="fleet-list"]');
+    const toEnd = () =>
+      list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        el.dispatchEvent(new Event('scroll'));
+      });
+    // At its end, and still there over a few frames: the list has filled what it had and nothing moves.
+    const settledAtEnd = () =>
+      list.evaluate(
+        (el) =>
+          new Promise((resolve) => {
+            const atEnd = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+            let height = el.scrollHeight;
+            let frames = 0;
+            const tick = () => {
+              if (!atEnd() || el.scrollHeight !== height) return resolve(false);
+              height = el.scrollHeight;
+              if (++frames >= 4) resolve(true);
+              else requestAnimationFrame(tick);
+            };
+            requestAnimationFrame(tick);
+          }),
+      );
     for (let p = 2; p <= PAGES; p++) {
       const lastId = p * PAGE_SIZE;
       const firstId = lastId - PAGE_SIZE + 1;
-      await page.evaluate((id) => window.__watchCard(id), firstId);
       t0 = performance.now();
-      let released = false;
-      // Scroll to the end until the page's last card is drawn (one scroll asks one page).
+      // Scroll to the end until the list asks page p (held) and sits at its end with all it had drawn.
       for (;;) {
-        await list.evaluate((el) => {
-          el.scrollTop = el.scrollHeight;
-          el.dispatchEvent(new Event('scroll'));
-        });
-        if (!released && (await page.evaluate((n) => window.__fleetClock.asked(n), String(p)))) {
-          await page.evaluate((n) => window.__fleetClock.release(n), String(p));
-          released = true;
-        }
+        await toEnd();
+        if (
+          (await page.evaluate((n) => window.__fleetClock.asked(n), String(p))) &&
+          (await card(firstId - 1).count()) > 0 &&
+          (await settledAtEnd())
+        )
+          break;
+        if (performance.now() - t0 > 30000) throw new Error(`page ${p} was not asked within 30 s`);
+        await page.waitForTimeout(5);
+      }
+      // The timed span: no scroll in it. The reply is let through once the list has rested at its end (as a
+      // user waits there): released straight after the bench's own last look at a frame, it would land at
+      // the same point of every frame's interval, the bench's clock instead of the page's.
+      await page.waitForTimeout(REST_MS);
+      const released = performance.now();
+      await page.evaluate(
+        ([n, from, to]) => {
+          window.__watchPage(n, from, to);
+          window.__fleetClock.release(n);
+        },
+        [String(p), firstId, lastId],
+      );
+      replyTimes.push(await replyToFrame(page, p));
+      // Then scroll on until the page's last card is in the DOM (one scroll asks one page).
+      for (;;) {
         if ((await card(lastId).count()) > 0) break;
+        await toEnd();
         if (performance.now() - t0 > 30000) throw new Error(`page ${p} was not drawn within 30 s`);
         await page.waitForTimeout(5);
       }
-      pageTimes.push(performance.now() - t0);
-      replyTimes.push(await replyToFrame(page, p, firstId));
+      pageTimes.push(performance.now() - released);
     }
 
     // Frame times while scrolling the whole loaded list from the end back to the top and down again.
@@ -235,7 +296,7 @@ async function main() {
     });
     const domCards = await page.locator('[data-testid^="fleet-card-"]').count();
 
-    const load = stats(pageTimes);
+    const load = stats(pageTimes.slice(1));
     const frame = stats(frames);
     const result = {
       bikes: PAGES * PAGE_SIZE,

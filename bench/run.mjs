@@ -442,8 +442,8 @@ async function fleetSection(opts) {
     `Fleet list: page ${first.pages}, its reply -> the frame that shows it (ms)`,
     formatSummary(over('pageLastReplyToFrameMs'), 1),
     '',
-    'timed in the page: the reply body read -> the first drawn frame with one of its cards ' +
-      '(the reply is held until the list sits at its end)',
+    'timed in the page: the reply body read -> the first drawn frame with one of its cards in the ' +
+      "list's viewport (the reply is held until the list has rested at its end; no scroll in the span)",
   ]);
   rows.push([
     `Fleet list: each page's reply -> the frame that shows it (ms)`,
@@ -454,10 +454,10 @@ async function fleetSection(opts) {
     '',
     `median over pages 1-${first.pages}; a card counts when it is visible in the viewport`,
   ]);
-  // The goal: the p90 over the pages (the median of the runs' p90s when there are several runs).
-  measured.set('fleet-frame', median(runs.map((r) => r.replyToFrameMs.p90)));
+  // The goal: the p90 over at least 20 pages (the median of the runs' p90s when there are several runs).
+  if (first.pages >= 20) measured.set('fleet-frame', median(runs.map((r) => r.replyToFrameMs.p90)));
   rows.push([
-    `Fleet list: scroll to the end -> the page's last card in the DOM, pages 2-${first.pages} (ms)`,
+    `Fleet list: a held page let through at the end -> its last card in the DOM, pages 2-${first.pages} (ms)`,
     one(
       overQ('pageMs', 'median'),
       `${first.pageMs.median.toFixed(1)} (p95 ${first.pageMs.p95.toFixed(1)}, max ${first.pageMs.max.toFixed(1)})`,

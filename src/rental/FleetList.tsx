@@ -1,5 +1,14 @@
-import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import {
+  Children,
+  isValidElement,
+  memo,
+  useCallback,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View, type CellRendererProps } from 'react-native';
 import { CreditHeaderList } from '../app/shell/headerContent';
 import { navigateTo, type AppNavigation } from '../app/shell/navigation';
 import type { ScreenProps } from '../app/shell/routeTypes';
@@ -80,6 +89,36 @@ export default function FleetList({
   );
 }
 
+type CellProps = CellRendererProps<FleetBike>;
+
+/** The card's own props, when the cell holds one card (and nothing else but an empty separator). */
+function cardProps(children: ReactNode): Record<string, unknown> | null {
+  const [card, ...rest] = Children.toArray(children);
+  return isValidElement(card) && rest.length === 0 ? (card.props as Record<string, unknown>) : null;
+}
+
+function sameCell(a: CellProps, b: CellProps): boolean {
+  if (a.index !== b.index || a.item !== b.item || a.style !== b.style || a.onLayout !== b.onLayout)
+    return false;
+  const pa = cardProps(a.children);
+  const pb = cardProps(b.children);
+  if (!pa || !pb) return false;
+  const keys = Object.keys(pa);
+  return keys.length === Object.keys(pb).length && keys.every((k) => pa[k] === pb[k]);
+}
+
+/**
+ * A list cell drawn again only when its bike, place or card changes: a page's reply then draws the cards it
+ * adds and leaves those already there alone. (Its focus handler is made anew each time for the same cell.)
+ */
+const FleetCell = memo(function FleetCell({ style, onLayout, onFocusCapture, children }: CellProps) {
+  return (
+    <View style={style} onLayout={onLayout} {...({ onFocusCapture } as object)}>
+      {children}
+    </View>
+  );
+}, sameCell);
+
 /** The list under the filter panel: a page's reply draws this part again, not the screen around it. */
 const FleetRows = memo(function FleetRows({
   navigation,
@@ -151,12 +190,12 @@ const FleetRows = memo(function FleetRows({
       data={pages.bikes}
       keyExtractor={keyExtractor}
       renderItem={renderItem}
+      CellRendererComponent={FleetCell}
       ListHeaderComponent={header}
       aria-busy={loading}
       initialNumToRender={8}
-      maxToRenderPerBatch={8}
+      {...FILL}
       updateCellsBatchingPeriod={16}
-      windowSize={7}
       removeClippedSubviews
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.listContent}
@@ -164,6 +203,14 @@ const FleetRows = memo(function FleetRows({
     />
   );
 });
+
+// In a browser the task that merges a page adds a few cards where the list stands (four at its end, where a
+// strip of the first shows) and the rest fill two at a time, a screen ahead and behind, so that the reply is
+// drawn in its next frame. Phones keep the wider fill they scroll with.
+const FILL =
+  Platform.OS === 'web'
+    ? { maxToRenderPerBatch: 2, windowSize: 3 }
+    : { maxToRenderPerBatch: 8, windowSize: 7 };
 
 const styles = StyleSheet.create({
   listContent: { backgroundColor: '#F4F5F7', flexGrow: 1, paddingHorizontal: 12 },
