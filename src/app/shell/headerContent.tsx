@@ -1,5 +1,14 @@
 import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Image,
@@ -105,7 +114,14 @@ function useCollapse(props: CreditHeaderProps) {
   return { handler, height, cardOpacity, cardFaded, max };
 }
 
-function HeaderPanel({
+type HeaderPanelProps = Pick<CreditHeaderProps, 'color' | 'view' | 'navigation' | 'userInfo' | 'token'> & {
+  height: Animated.AnimatedInterpolation<number>;
+  cardOpacity: Animated.AnimatedInterpolation<number>;
+  cardFaded: boolean;
+};
+
+// Drawn again only when what it shows changes: a long list's page reply leaves it alone.
+const HeaderPanel = memo(function HeaderPanel({
   color,
   view,
   navigation,
@@ -114,11 +130,7 @@ function HeaderPanel({
   height,
   cardOpacity,
   cardFaded,
-}: CreditHeaderProps & {
-  height: Animated.AnimatedInterpolation<number>;
-  cardOpacity: Animated.AnimatedInterpolation<number>;
-  cardFaded: boolean;
-}) {
+}: HeaderPanelProps) {
   const name = typeof userInfo?.name === 'string' ? userInfo.name : '';
   const width = getWindowSize().width * 0.86;
   const openWallet = () =>
@@ -179,7 +191,7 @@ function HeaderPanel({
       </Animated.View>
     </Animated.View>
   );
-}
+});
 
 export interface CreditHeaderScrollProps extends CreditHeaderProps {
   children?: ReactNode;
@@ -205,7 +217,16 @@ export function CreditHeaderScroll(props: CreditHeaderScrollProps) {
       >
         {props.children}
       </Animated.ScrollView>
-      <HeaderPanel {...props} height={height} cardOpacity={cardOpacity} cardFaded={cardFaded} />
+      <HeaderPanel
+        color={props.color}
+        view={props.view}
+        navigation={props.navigation}
+        userInfo={props.userInfo}
+        token={props.token}
+        height={height}
+        cardOpacity={cardOpacity}
+        cardFaded={cardFaded}
+      />
     </View>
   );
 }
@@ -217,8 +238,20 @@ export type CreditHeaderListProps<T> = CreditHeaderProps &
 export function CreditHeaderList<T>(props: CreditHeaderListProps<T>) {
   const { color, view, navigation, userInfo, token, onEndReached, onScroll, contentContainerStyle, ...list } =
     props;
-  const header = { color, view, navigation, userInfo, token, onEndReached, onScroll };
-  const { handler, height, cardOpacity, cardFaded, max } = useCollapse(header);
+  const { handler, height, cardOpacity, cardFaded, max } = useCollapse({
+    color,
+    view,
+    navigation,
+    userInfo,
+    token,
+    onEndReached,
+    onScroll,
+  });
+  // One style object while the screen keeps its own, so a page's reply does not restyle the list's content.
+  const contentStyle = useMemo(
+    () => [{ paddingTop: max, paddingBottom: 20 }, contentContainerStyle],
+    [max, contentContainerStyle],
+  );
   return (
     <View style={styles.fill}>
       <Animated.FlatList
@@ -226,9 +259,18 @@ export function CreditHeaderList<T>(props: CreditHeaderListProps<T>) {
         {...(list as unknown as FlatListProps<unknown>)}
         onScroll={handler}
         scrollEventThrottle={16}
-        contentContainerStyle={[{ paddingTop: max, paddingBottom: 20 }, contentContainerStyle]}
+        contentContainerStyle={contentStyle}
       />
-      <HeaderPanel {...header} height={height} cardOpacity={cardOpacity} cardFaded={cardFaded} />
+      <HeaderPanel
+        color={color}
+        view={view}
+        navigation={navigation}
+        userInfo={userInfo}
+        token={token}
+        height={height}
+        cardOpacity={cardOpacity}
+        cardFaded={cardFaded}
+      />
     </View>
   );
 }
