@@ -1,0 +1,15 @@
+// The part of react-dom's client the warm-up uses (react-native-web brings react-dom; its types are not installed).
+declare module 'react-dom/client' {
+  import type { ReactNode } from 'react';
+
+  export interface Root {
+    render(children: ReactNode): void;
+    unmount(): void;
+  }
+  export interface RootOptions {
+    onUncaughtError?: (error: unknown) => void;
+    onCaughtError?: (error: unknown) => void;
+    onRecoverableError?: (error: unknown) => void;
+  }
+  export function createRoot(container: Element, options?: RootOptions): Root;
+}

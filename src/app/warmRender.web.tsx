@@ -1,0 +1,124 @@
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { Activity, type ComponentType } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SESSION_KEYS } from '../kit/sessionKeys';
+import { getItem } from '../platform/store';
+import { ROUTES } from './routes';
+import type { RouteName } from './shell/routeTypes';
+
+// A screen's first open also pays for the first run of its code and of the library code it draws with (the
+// engine compiles a function on its first call and tunes it over the next ones). Warming draws it once ahead
+// in a root of its own that is never attached to the page, as a hidden part: React builds and commits its
+// elements but runs none of its effects while hidden, so no request is sent, no listener added, nothing shown.
+
+const noop = () => undefined;
+const POLL_MS = 10;
+
+/** A navigation object that answers everything and does nothing; the screen sees itself focused. */
+function idleNavigation(): object {
+  const fixed: Record<string, unknown> = {
+    isFocused: () => true,
+    canGoBack: () => false,
+    getParent: () => undefined,
+    getState: () => ({ index: 0, routes: [], routeNames: [], key: 'warm', stale: false, type: 'stack' }),
+    addListener: () => noop,
+  };
+  return new Proxy(fixed, {
+    get: (target, key) => {
+      if (typeof key === 'string' && key in target) return target[key];
+      return key === 'then' ? undefined : noop;
+    },
+  });
+}
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Reached once everything before it has been drawn. */
+function Reached({ reached }: { reached: () => void }): null {
+  reached();
+  return null;
+}
+
+/** Draws `Screen` once as route `name` with `params`, out of sight; resolves once drawn or given up on. */
+export function warmRender(
+  name: string,
+  Screen: ComponentType<any>,
+  params: object,
+  limitMs = 3000,
+): Promise<void> {
+  if (typeof document === 'undefined') return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const host = document.createElement('div');
+    let root: Root | null = null;
+    let done = false;
+    let poll: ReturnType<typeof setTimeout> | undefined;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(limit);
+      clearTimeout(poll);
+      try {
+        root?.unmount();
+      } catch {
+        // a root that failed to draw has nothing to take down
+      }
+      resolve();
+    };
+    const limit = setTimeout(finish, limitMs);
+    // The hidden part is drawn, then committed into the host: take it down once its elements are there.
+    const whenCommitted = () => {
+      if (done) return;
+      if (host.firstChild) finish();
+      else poll = setTimeout(whenCommitted, POLL_MS);
+    };
+    try {
+      root = createRoot(host, { onUncaughtError: finish, onCaughtError: noop, onRecoverableError: noop });
+      const navigation = idleNavigation();
+      const route = { key: `${name}-warm`, name, params };
+      root.render(
+        <Activity mode="hidden">
+          <SafeAreaProvider initialMetrics={METRICS}>
+            <NavigationContext.Provider value={navigation as never}>
+              <NavigationRouteContext.Provider value={route}>
+                <Screen navigation={navigation} route={route} />
+                <Reached reached={() => (poll ??= setTimeout(whenCommitted, 0))} />
+              </NavigationRouteContext.Provider>
+            </NavigationContext.Provider>
+          </SafeAreaProvider>
+        </Activity>,
+      );
+    } catch {
+      finish();
+    }
+  });
+}
+
+/** The params Home opens a route with, from the stored session; null until the user record is stored. */
+export async function storedParams(): Promise<Record<string, unknown> | null> {
+  const read = (key: string) => getItem(key).catch(() => null);
+  const [token, view, userRole, userText] = await Promise.all([
+    read(SESSION_KEYS.token),
+    read(SESSION_KEYS.currentRole),
+    read(SESSION_KEYS.userRole),
+    read(SESSION_KEYS.userInfo),
+  ]);
+  if (!userText) return null;
+  try {
+    const userInfo: unknown = JSON.parse(userText);
+    if (!userInfo || typeof userInfo !== 'object') return null;
+    return { token: token ?? '', user_role: userRole ?? '', userInfo, currentView: view ?? '' };
+  } catch {
+    return null;
+  }
+}
+
+/** Draws a route's screen once out of sight, with the params Home opens it with (its code already in). */
+export async function drawAhead(route: RouteName): Promise<void> {
+  const entry = ROUTES.find((r) => r.name === route);
+  const params = entry ? await storedParams() : null;
+  if (entry && params) await warmRender(route, entry.load(), params);
+}
