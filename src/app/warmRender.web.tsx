@@ -37,6 +37,31 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+type Fiber = { tag: number; child: Fiber | null; sibling: Fiber | null; stateNode: unknown };
+const HOST_PORTAL = 4;
+
+/**
+ * The elements portals of the tree in `host` draw into: a portal's host element (a modal's) is put into the
+ * page's body while drawing, and taken out by an effect, which a hidden part never runs. Read from React's
+ * own fields on the host; none found (another React) leaves an empty element behind, nothing worse.
+ */
+function portalHosts(host: Element): Element[] {
+  const key = Object.keys(host).find((k) => k.startsWith('__reactContainer$'));
+  const start = key ? (host as unknown as Record<string, Fiber | undefined>)[key] : undefined;
+  const out: Element[] = [];
+  const stack: Fiber[] = start ? [start] : [];
+  while (stack.length > 0) {
+    const fiber = stack.pop()!;
+    if (fiber.tag === HOST_PORTAL) {
+      const container = (fiber.stateNode as { containerInfo?: unknown } | null)?.containerInfo;
+      if (container instanceof Element) out.push(container);
+    }
+    if (fiber.sibling) stack.push(fiber.sibling);
+    if (fiber.child) stack.push(fiber.child);
+  }
+  return out;
+}
+
 /** Reached once everything before it has been drawn. */
 function Reached({ reached }: { reached: () => void }): null {
   reached();
@@ -61,11 +86,13 @@ export function warmRender(
       done = true;
       clearTimeout(limit);
       clearTimeout(poll);
+      const portals = portalHosts(host);
       try {
         root?.unmount();
       } catch {
         // a root that failed to draw has nothing to take down
       }
+      for (const el of portals) if (el.parentNode === document.body) el.remove();
       resolve();
     };
     const limit = setTimeout(finish, limitMs);
