@@ -2,7 +2,7 @@
  * @jest-environment jsdom
  */
 import { useIsFocused, useRoute } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { warmRender } from './warmRender.web';
 
@@ -11,13 +11,9 @@ import { warmRender } from './warmRender.web';
 
 /** A modal's portal as react-native-web draws one: its host element goes into the body while drawing. */
 function BodyPortal({ children }: { children: ReactNode }) {
-  const el = useRef<HTMLDivElement | null>(null);
-  if (!el.current) {
-    el.current = document.createElement('div');
-    document.body.appendChild(el.current);
-  }
-  useEffect(() => () => el.current?.remove(), []);
-  return createPortal(children, el.current);
+  const [el] = useState(() => document.body.appendChild(document.createElement('div')));
+  useEffect(() => () => el.remove(), [el]);
+  return createPortal(children, el);
 }
 
 describe('a screen drawn ahead, out of sight', () => {
