@@ -13,3 +13,10 @@ declare module 'react-dom/client' {
   }
   export function createRoot(container: Element, options?: RootOptions): Root;
 }
+
+// What the warm-up's tests draw a modal's portal with.
+declare module 'react-dom' {
+  import type { ReactNode, ReactPortal } from 'react';
+
+  export function createPortal(children: ReactNode, container: Element): ReactPortal;
+}
