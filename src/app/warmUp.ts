@@ -1,7 +1,6 @@
 import { SESSION_KEYS } from '../kit/sessionKeys';
 import { getItem } from '../platform/store';
 import type { RouteName } from './shell/routeTypes';
-import { drawAhead } from './warmRender';
 
 // Once Home is up and the page has nothing else to do, the code of the screens the user can open from it is
 // fetched and evaluated in the background, one route at a time in idle moments, and then drawn once out of
@@ -38,6 +37,9 @@ export async function storedRoles(): Promise<{ view: string; roles: string[] } |
 }
 
 const RETRY_MS = 300;
+
+/** The drawing ahead is its own small chunk in a browser, fetched by the first draw: the start scripts lack it. */
+const drawAhead = (route: RouteName) => import('./warmRender').then((m) => m.drawAhead(route));
 
 export interface WarmUpDeps {
   preload: (route: RouteName) => Promise<void>;
