@@ -4,7 +4,7 @@
 import { useIsFocused, useRoute } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { warmRender } from './warmRender.web';
+import { warmList, warmRender } from './warmRender.web';
 
 // The warm-up runs outside any test's act(); React is told so, as in the page.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
@@ -74,6 +74,22 @@ describe('a screen drawn ahead, out of sight', () => {
       await jest.advanceTimersByTimeAsync(1000);
       await expect(done).resolves.toBeUndefined();
       expect(document.body.innerHTML).toBe('');
+    } finally {
+      errors.mockRestore();
+      jest.useRealTimers();
+    }
+  });
+
+  it('mounts a sample list once with its effects, off the page, and takes it down', async () => {
+    jest.useFakeTimers();
+    // Phones' views stand in for the browser's here; react-dom names their props.
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      document.body.innerHTML = '<div id="root"></div>';
+      const done = warmList(50);
+      await jest.advanceTimersByTimeAsync(50);
+      await expect(done).resolves.toBeUndefined();
+      expect(document.body.innerHTML).toBe('<div id="root"></div>');
     } finally {
       errors.mockRestore();
       jest.useRealTimers();

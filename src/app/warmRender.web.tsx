@@ -1,6 +1,7 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { Activity, type ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SESSION_KEYS } from '../kit/sessionKeys';
 import { getItem } from '../platform/store';
@@ -124,6 +125,64 @@ export function warmRender(
   });
 }
 
+const SAMPLE_ROWS = Array.from({ length: 8 }, (_, i) => ({ key: String(i), title: `Row ${i}` }));
+
+function SampleRow({ title }: { title: string }) {
+  return (
+    <Pressable role="button" aria-label={title} onPress={noop} style={sample.row}>
+      <View style={sample.cell}>
+        <Text style={sample.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={sample.value}>{title}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/**
+ * The library part of a list screen drawn and mounted once, effects and all: a list of pressable rows with no
+ * screen around it (its effects are the list's own: no request, nothing shown in a root never attached). A
+ * hidden part runs no effect, so without this a list's first mount and layout would still be their first run.
+ */
+export function warmList(settleMs = 50): Promise<void> {
+  if (typeof document === 'undefined') return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    let root: Root | null = null;
+    const finish = () => {
+      try {
+        root?.unmount();
+      } catch {
+        // nothing drawn, nothing to take down
+      }
+      resolve();
+    };
+    try {
+      root = createRoot(document.createElement('div'), { onUncaughtError: noop, onCaughtError: noop });
+      root.render(
+        <FlatList
+          data={SAMPLE_ROWS}
+          renderItem={({ item }) => <SampleRow title={item.title} />}
+          initialNumToRender={8}
+          ListHeaderComponent={<Text style={sample.title}>{'Sample'}</Text>}
+        />,
+      );
+      setTimeout(finish, settleMs);
+    } catch {
+      finish();
+    }
+  });
+}
+
+const sample = StyleSheet.create({
+  row: { flexDirection: 'row', padding: 8, marginBottom: 8, borderRadius: 8, backgroundColor: 'white' },
+  cell: { flex: 1 },
+  title: { fontSize: 14, fontWeight: 'bold' },
+  value: { fontSize: 12 },
+});
+
+let listWarmed = false;
+
 /** The params Home opens a route with, from the stored session; null until the user record is stored. */
 export async function storedParams(): Promise<Record<string, unknown> | null> {
   const read = (key: string) => getItem(key).catch(() => null);
@@ -145,6 +204,10 @@ export async function storedParams(): Promise<Record<string, unknown> | null> {
 
 /** Draws a route's screen once out of sight, with the params Home opens it with (its code already in). */
 export async function drawAhead(route: RouteName): Promise<void> {
+  if (!listWarmed) {
+    listWarmed = true;
+    await warmList();
+  }
   const entry = ROUTES.find((r) => r.name === route);
   const params = entry ? await storedParams() : null;
   if (entry && params) await warmRender(route, entry.load(), params);
