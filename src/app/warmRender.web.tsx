@@ -182,6 +182,10 @@ const sample = StyleSheet.create({
 });
 
 let listWarmed = false;
+// The engine compiles a function on its first call and optimises it over the next few: drawing more than once
+// brings the code a first open runs nearer to what a re-open runs (all of it in idle moments, off the tap).
+const LIST_DRAWS = 3;
+const SCREEN_DRAWS = 2;
 
 /** The params Home opens a route with, from the stored session; null until the user record is stored. */
 export async function storedParams(): Promise<Record<string, unknown> | null> {
@@ -206,9 +210,10 @@ export async function storedParams(): Promise<Record<string, unknown> | null> {
 export async function drawAhead(route: RouteName): Promise<void> {
   if (!listWarmed) {
     listWarmed = true;
-    await warmList();
+    for (let i = 0; i < LIST_DRAWS; i++) await warmList();
   }
   const entry = ROUTES.find((r) => r.name === route);
   const params = entry ? await storedParams() : null;
-  if (entry && params) await warmRender(route, entry.load(), params);
+  if (!entry || !params) return;
+  for (let i = 0; i < SCREEN_DRAWS; i++) await warmRender(route, entry.load(), params);
 }
