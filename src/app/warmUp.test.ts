@@ -83,6 +83,31 @@ describe('the background warm-up', () => {
     expect(started).toEqual(['LIReport', 'CreditManagement']);
   });
 
+  it('draws each route in the idle moment after its code is in, and not a route whose code failed', async () => {
+    const q = idleQueue();
+    const steps: string[] = [];
+    warmUpAreas({
+      preload: async (route) => {
+        steps.push(`load ${route}`);
+        if (route === 'LIReport') throw new Error('offline');
+      },
+      draw: async (route) => void steps.push(`draw ${route}`),
+      routesFor: async () => ['LIReport', 'CreditManagement', 'Profile'],
+      idle: q.idle,
+      roles: async () => ({ view: 'I', roles: ['I'] }),
+    });
+    await q.next(); // the roles are read
+    await q.next();
+    expect(steps).toEqual(['load LIReport']);
+    await q.next();
+    expect(steps).toEqual(['load LIReport', 'load CreditManagement']);
+    await q.next();
+    expect(steps).toEqual(['load LIReport', 'load CreditManagement', 'draw CreditManagement']);
+    await q.next();
+    await q.next();
+    expect(steps.slice(3)).toEqual(['load Profile', 'draw Profile']);
+  });
+
   it('waits for the stored user record, and stops when cancelled', async () => {
     jest.useFakeTimers();
     try {

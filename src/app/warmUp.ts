@@ -3,8 +3,8 @@ import { getItem } from '../platform/store';
 import type { RouteName } from './shell/routeTypes';
 
 // Once Home is up and the page has nothing else to do, the code of the screens the user can open from it is
-// fetched and evaluated in the background, one route at a time in idle moments, so that a tile's first tap
-// costs what its next taps cost.
+// fetched and evaluated in the background, one route at a time in idle moments, and then drawn once out of
+// sight, so that a tile's first tap costs what its next taps cost.
 
 /** Runs `work` when the main thread is next idle (a short timer where there is no idle callback). */
 export function whenIdle(work: () => void): () => void {
@@ -38,8 +38,13 @@ export async function storedRoles(): Promise<{ view: string; roles: string[] } |
 
 const RETRY_MS = 300;
 
+/** The drawing ahead is its own small chunk in a browser, fetched by the first draw: the start scripts lack it. */
+const drawAhead = (route: RouteName) => import('./warmRender').then((m) => m.drawAhead(route));
+
 export interface WarmUpDeps {
   preload: (route: RouteName) => Promise<void>;
+  /** Draws a route's screen once out of sight (its code in); resolves when done or given up on. */
+  draw?: (route: RouteName) => Promise<void>;
   /** The routes Home opens for these roles, best first (homeRoutes.ts, through the route table). */
   routesFor: (view: string, roles: string[]) => Promise<RouteName[]>;
   idle?: (work: () => void) => () => void;
@@ -50,11 +55,13 @@ export interface WarmUpDeps {
 
 /**
  * Starts the background warm-up: waits for an idle moment and the stored roles, then preloads each route in
- * turn, each in its own idle moment after the one before has settled (a failed fetch is left for the tap to
- * retry). Returns a cancel; the routes already warmed stay warm.
+ * turn, each in its own idle moment after the one before has settled, then draws it in the next one (a failed
+ * fetch is left for the tap to retry, and nothing of it is drawn). Returns a cancel; the routes already warmed
+ * stay warm.
  */
 export function warmUpAreas({
   preload,
+  draw = drawAhead,
   routesFor,
   idle = whenIdle,
   roles = storedRoles,
@@ -80,7 +87,14 @@ export function warmUpAreas({
     for (const route of routes) {
       await nextIdle();
       if (cancelled) return;
-      await preload(route).catch(() => undefined);
+      const loaded = await preload(route).then(
+        () => true,
+        () => false,
+      );
+      if (!loaded) continue;
+      await nextIdle();
+      if (cancelled) return;
+      await draw(route).catch(() => undefined);
     }
   })();
   return () => {
