@@ -185,7 +185,7 @@ let listWarmed = false;
 // The engine compiles a function on its first call and optimises it over the next few: drawing more than once
 // brings the code a first open runs nearer to what a re-open runs (all of it in idle moments, off the tap).
 const LIST_DRAWS = 3;
-const SCREEN_DRAWS = 2;
+const SCREEN_DRAWS = 4;
 
 /** The params Home opens a route with, from the stored session; null until the user record is stored. */
 export async function storedParams(): Promise<Record<string, unknown> | null> {
@@ -216,4 +216,7 @@ export async function drawAhead(route: RouteName): Promise<void> {
   const params = entry ? await storedParams() : null;
   if (!entry || !params) return;
   for (let i = 0; i < SCREEN_DRAWS; i++) await warmRender(route, entry.load(), params);
+  // Rows over made-up records, where the route has them (the screen above was drawn without its data).
+  const sample = await import('./webChunks/screens').then((m) => m.samples[route]?.()).catch(() => undefined);
+  if (sample) for (let i = 0; i < SCREEN_DRAWS; i++) await warmRender(route, sample, params);
 }

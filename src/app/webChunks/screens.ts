@@ -44,4 +44,9 @@ export const screens: Record<string, () => ComponentType<any>> = {
   BikeSales: () => require('../../reports/BikeSales').default,
   DoubleTrip: () => require('../../reports/DoubleTrip').default,
 };
+
+/** A route's rows over made-up records, drawn out of sight by the warm-up (the screen itself has no data then). */
+export const samples: Partial<Record<string, () => ComponentType>> = {
+  BikeManagement: () => require('../../rental/fleetSample').FleetSample,
+};
 /* eslint-enable @typescript-eslint/no-require-imports */
