@@ -39,8 +39,8 @@ function sourceFiles(dir: string): string[] {
 
 /** Whether `text` imports the part at run time (a type-only import brings no entries in). */
 function importsPart(text: string, part: string): boolean {
-  const spec = `(?:\\.\\./|\\./)+(?:kit/)?endpoints/${part}`;
-  return new RegExp(`^import (?!type )(?:[^;]*? from )?'${spec}';`, 'm').test(text);
+  const source = `(?:\\.\\./|\\./)+(?:kit/)?endpoints/${part}`;
+  return new RegExp(`^import (?!type )(?:[^;]*? from )?'${source}';`, 'm').test(text);
 }
 
 const keyPart = new Map<string, string>();
