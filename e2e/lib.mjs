@@ -199,6 +199,17 @@ export async function serverRequests(endpointPath) {
   return (await control('GET', `/__demo/requests${q}`)).requests;
 }
 
+/** Waits until the requests of an endpoint path satisfy `done(requests)`, and gives them. */
+export async function requestsUntil(endpointPath, done, timeout = ACTION_TIMEOUT) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const sent = await serverRequests(endpointPath);
+    if (done(sent)) return sent;
+    if (Date.now() > end) throw new Error(`${endpointPath}: ${sent.length} requests, not the ones awaited`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 /** One section of the server's live database. */
 export async function dbSection(name) {
   return (await control('GET', `/__demo/db/${name}`))[name];

@@ -10,6 +10,7 @@ import {
   idsAfter,
   klDay,
   openAs,
+  requestsUntil,
   serverRequests,
 } from '../lib.mjs';
 
@@ -82,7 +83,13 @@ e2e('a ranger reads the summary of today, then pages through the trips', async (
     await expectVisible(byTestId(page, 'history-from-text').getByText('01-01-2000'));
     await expectVisible(page.locator('[data-testid^="trip-card-"]'));
   });
-  const last = (await serverRequests('/api/ranger/trip-history')).at(-1);
+  // The old range's cards show until the new one's reply: wait for its request itself.
+  const wider = (
+    await requestsUntil('/api/ranger/trip-history', (sent) =>
+      sent.some((r) => r.fields.from === '01-01-2000'),
+    )
+  ).filter((r) => r.fields.from === '01-01-2000');
+  const last = wider[0];
   assert.equal(last.fields.page, '1');
   assert.equal(last.fields.from, '01-01-2000');
 });

@@ -2,7 +2,16 @@
 // summary and its three-level investment drill-down.
 
 import assert from 'node:assert/strict';
-import { DATE_EDGES as AT, byTestId, e2e, expectVisible, klDay, openAs, serverRequests } from '../lib.mjs';
+import {
+  DATE_EDGES as AT,
+  byTestId,
+  e2e,
+  expectVisible,
+  klDay,
+  openAs,
+  requestsUntil,
+  serverRequests,
+} from '../lib.mjs';
 
 /** Picks a date in the web date picker (it answers at once, like the system dialog). */
 async function pickDate(screen, end, text) {
@@ -34,15 +43,7 @@ async function openPartnerSummary(page, summary) {
 }
 
 /** Waits until the server has received `n` requests of an endpoint, and gives them. */
-async function requestsOf(endpoint, n = 1, timeout = 10000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const sent = await serverRequests(endpoint);
-    if (sent.length >= n) return sent;
-    if (Date.now() > end) throw new Error(`${endpoint}: ${sent.length} of ${n} requests`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+const requestsOf = (endpoint, n = 1) => requestsUntil(endpoint, (sent) => sent.length >= n);
 
 e2e(
   'a partner reads the summary for a range, its detail and chart, and a bike of a station on the map',

@@ -3,7 +3,7 @@
 // own data range and replies, never from this machine's calendar.
 
 import assert from 'node:assert/strict';
-import { baseUrl, byTestId, e2e, expectVisible, openAs, serverRequests } from '../lib.mjs';
+import { baseUrl, byTestId, e2e, expectVisible, openAs, requestsUntil, serverRequests } from '../lib.mjs';
 
 const within = (scope, id) => scope.locator(`[data-testid="${id}"]`);
 const pad = (n) => String(n).padStart(2, '0');
@@ -31,15 +31,8 @@ async function replay(request) {
 }
 
 /** Waits until the log of an endpoint holds more than `count` requests, and gives the newest. */
-async function nextRequest(endpointPath, count, timeout = 10000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const all = await serverRequests(endpointPath);
-    if (all.length > count) return all.at(-1);
-    if (Date.now() > end) throw new Error(`no new request of ${endpointPath}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+const nextRequest = async (endpointPath, count) =>
+  (await requestsUntil(endpointPath, (all) => all.length > count)).at(-1);
 
 async function shownRange(summary) {
   return {
